@@ -1,0 +1,65 @@
+/** Wire form of a date, which the client decodes back into a Date. */
+export interface WireDate {
+  __type: 'Date';
+  iso: string;
+}
+
+export const wireDate = (at: Date | number): WireDate => ({
+  __type: 'Date',
+  iso: new Date(at).toISOString(),
+});
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isWireDate(value: Record<string, unknown>): boolean {
+  return value['__type'] === 'Date' && typeof value['iso'] === 'string';
+}
+
+/** Turns Date values anywhere in an answer into their wire form. */
+export function encode(value: unknown): unknown {
+  if (value instanceof Date) return wireDate(value);
+  if (Array.isArray(value)) return value.map(encode);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = encode(item);
+    return out;
+  }
+  return value;
+}
+
+/** Turns wire dates anywhere in incoming parameters into Date values. */
+export function decode(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decode);
+  if (isPlainObject(value)) {
+    if (isWireDate(value)) {
+      const date = new Date(value['iso'] as string);
+      return Number.isNaN(date.getTime()) ? value : date;
+    }
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = decode(item);
+    return out;
+  }
+  return value;
+}
+
+/** Structural equality of JSON values, key order aside. */
+export function jsonEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => jsonEqual(item, b[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every(
+    (k) =>
+      Object.prototype.hasOwnProperty.call(b, k) &&
+      jsonEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}

@@ -1,0 +1,127 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BackendError, ErrorCode } from './errors';
+import {
+  BodyTooLarge,
+  isForeignOrigin,
+  parseJsonObject,
+  readBody,
+  sendError,
+  sendJson,
+} from './http';
+import type { OutboxKind } from './outbox';
+import type { BackendParts } from './parse-api';
+import type { UserRecord } from './store';
+import { checkFieldName, publicUser } from './users';
+
+const FULL_NUMBER = /^\+[1-9]\d{6,14}$/;
+
+/** Fields that /dev/members never takes from the caller. */
+const COMPUTED_FIELDS = new Set([
+  'objectId',
+  'createdAt',
+  'updatedAt',
+  'password',
+  'sessionToken',
+  'phoneNumber',
+]);
+
+export interface DevActions {
+  reset(): Promise<void>;
+}
+
+const bad = (message: string) => new BackendError(ErrorCode.VALIDATION_ERROR, message);
+
+/** Development-only helpers for tests and for trying the app: members, logins, outbox, reset. */
+export async function handleDevApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  subpath: string,
+  query: URLSearchParams,
+  parts: BackendParts,
+  actions: DevActions,
+): Promise<void> {
+  try {
+    // Any page in the browser could post here blindly; only our own pages and tools may.
+    if (isForeignOrigin(req, parts.settings.corsOrigins)) {
+      throw new BackendError(ErrorCode.OPERATION_FORBIDDEN, 'Not allowed from this origin.', 403);
+    }
+    const route = `${req.method} ${subpath.replace(/\/+$/, '')}`;
+    switch (route) {
+      case 'POST members':
+        sendJson(res, 200, await createMember(await jsonBody(req), parts));
+        return;
+      case 'POST sessions/revoke': {
+        const token = (await jsonBody(req))['sessionToken'];
+        if (typeof token !== 'string' || !token) throw bad('sessionToken is required.');
+        sendJson(res, 200, { revoked: parts.store.revokeSession(token) });
+        return;
+      }
+      case 'POST reset':
+        await actions.reset();
+        sendJson(res, 200, { ok: true });
+        return;
+      case 'GET outbox': {
+        const to = query.get('to') ?? undefined;
+        const kind = (query.get('kind') ?? undefined) as OutboxKind | undefined;
+        sendJson(res, 200, { messages: parts.outbox.list({ to, kind }) });
+        return;
+      }
+      default:
+        throw new BackendError(
+          ErrorCode.OPERATION_FORBIDDEN,
+          `Unknown route: ${req.method} /dev/${subpath}`,
+          404,
+        );
+    }
+  } catch (err) {
+    if (err instanceof BackendError) {
+      sendError(res, err);
+      return;
+    }
+    parts.log(
+      `[backend] ${req.method} /dev/${subpath} failed: ${(err as Error).stack ?? String(err)}`,
+    );
+    sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
+  }
+}
+
+async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
+  try {
+    return parseJsonObject(await readBody(req, 1024 * 1024));
+  } catch (err) {
+    if (err instanceof BodyTooLarge) throw new BackendError(116, 'The request is too large.');
+    throw err;
+  }
+}
+
+/** Finds the member by number, or creates them, and logs them in through a one-time secret. */
+async function createMember(body: Record<string, unknown>, parts: BackendParts) {
+  const { store } = parts;
+  const username = body['username'];
+  if (typeof username !== 'string' || !FULL_NUMBER.test(username)) {
+    throw bad('username must be a full phone number such as +14015550101.');
+  }
+  let user = store.findUserByUsername(username);
+  const created = !user;
+  if (!user) {
+    for (const name of ['firstName', 'lastName']) {
+      if (typeof body[name] !== 'string' || !(body[name] as string).trim())
+        throw bad(`${name} is required.`);
+    }
+    const fields: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(body)) {
+      checkFieldName(key);
+      if (!COMPUTED_FIELDS.has(key)) fields[key] = value;
+    }
+    if (typeof fields['email'] === 'string')
+      fields['email'] = (fields['email'] as string).toLowerCase();
+    if (fields['countryCode'] === undefined && username.startsWith('+1'))
+      fields['countryCode'] = '+1';
+    user = store.createUser({ ...fields, username, phoneNumber: username } as UserRecord);
+  }
+  const secret = store.issueLoginSecret(user.objectId);
+  const loggedIn = await store.verifyLogin(username, secret);
+  if (!loggedIn) throw new Error('the fresh login secret was refused');
+  const { token } = store.createSession(loggedIn.objectId, null);
+  return { user: publicUser(loggedIn, token), sessionToken: token, created };
+}

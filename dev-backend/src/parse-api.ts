@@ -1,0 +1,339 @@
+import { timingSafeEqual, createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { decode, encode, wireDate } from './codec';
+import { BackendError, ErrorCode, invalidSession, notLoggedIn } from './errors';
+import {
+  checkSize,
+  decodeBase64Upload,
+  serveStoredFile,
+  storeUpload,
+  type BlobStore,
+} from './files';
+import { getFunction, type FunctionContext, type LoggedInContext } from './functions/registry';
+import './functions/index';
+import {
+  BodyTooLarge,
+  header,
+  parseJsonObject,
+  readBody,
+  sendError,
+  sendJson,
+  requestOrigin,
+} from './http';
+import type { Outbox } from './outbox';
+import type { BackendSettings } from './settings';
+import type { SessionRecord, Store, UserRecord } from './store';
+import { applyUserChanges, publicUser } from './users';
+
+export interface BackendParts {
+  store: Store;
+  blobs: BlobStore;
+  outbox: Outbox;
+  settings: BackendSettings;
+  log: (line: string) => void;
+  /** Our own origin, for when the request's Host header is unusable. */
+  ownOrigin: () => string;
+}
+
+/** Body fields that carry the request's envelope rather than its data. */
+const ENVELOPE_FIELDS = [
+  '_method',
+  '_ApplicationId',
+  '_JavaScriptKey',
+  '_ClientVersion',
+  '_InstallationId',
+  '_SessionToken',
+  '_RevocableSession',
+  '_MasterKey',
+  '_MaintenanceKey',
+  '_ContentType',
+  '_context',
+];
+
+interface ApiRequest {
+  method: string;
+  segments: string[];
+  body: Record<string, unknown>;
+  raw: Buffer | null;
+  contentType: string | undefined;
+  token: string | null;
+  installationId: string | null;
+  session: SessionRecord | null;
+  user: UserRecord | null;
+  origin: string;
+}
+
+const sameSecret = (given: unknown, expected: string) => {
+  if (typeof given !== 'string') return false;
+  const digest = (s: string) => createHash('sha256').update(s).digest();
+  return timingSafeEqual(digest(given), digest(expected));
+};
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+function splitPath(subpath: string): string[] {
+  try {
+    return subpath.split('/').filter(Boolean).map(decodeURIComponent);
+  } catch {
+    throw new BackendError(ErrorCode.INVALID_JSON, 'The request path is not valid.', 400);
+  }
+}
+
+const notFound = (method: string, path: string) =>
+  new BackendError(ErrorCode.OPERATION_FORBIDDEN, `Unknown route: ${method} /parse/${path}`, 404);
+
+/** Handles everything under /parse; `subpath` is what follows "/parse/". */
+export async function handleParseApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  subpath: string,
+  query: URLSearchParams,
+  parts: BackendParts,
+): Promise<void> {
+  const { settings } = parts;
+  try {
+    const segments = splitPath(subpath);
+
+    // Stored files are fetched by plain URL (an <img> sends no keys).
+    if (
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      segments[0] === 'files' &&
+      segments.length === 3
+    ) {
+      const served =
+        segments[1] === settings.applicationId &&
+        (await serveStoredFile(req, res, parts.store, parts.blobs, segments[2]!));
+      if (!served) throw new BackendError(ErrorCode.OBJECT_NOT_FOUND, 'File not found.');
+      return;
+    }
+
+    const binaryUpload = header(req, 'x-parse-upload-mode') === 'stream' && segments[0] === 'files';
+    const base64Limit = Math.ceil(settings.maxFileBytes / 3) * 4;
+    let raw: Buffer;
+    try {
+      raw = await readBody(req, binaryUpload ? settings.maxFileBytes : base64Limit + 1024 * 1024);
+    } catch (err) {
+      if (!(err instanceof BodyTooLarge)) throw err;
+      if (segments[0] === 'files') {
+        throw new BackendError(
+          ErrorCode.FILE_TOO_LARGE,
+          `The file is too large: the limit is ${settings.maxFileBytes} bytes.`,
+        );
+      }
+      throw new BackendError(116, 'The request is too large.');
+    }
+
+    const body = binaryUpload ? {} : parseJsonObject(raw);
+    let method = req.method ?? 'GET';
+    if (method === 'POST' && typeof body['_method'] === 'string')
+      method = body['_method'].toUpperCase();
+    if (req.method === 'GET') {
+      for (const [key, value] of query) if (!(key in body)) body[key] = value;
+    }
+
+    const appId = header(req, 'x-parse-application-id') ?? body['_ApplicationId'];
+    const jsKey = header(req, 'x-parse-javascript-key') ?? body['_JavaScriptKey'];
+    if (!sameSecret(appId, settings.applicationId) || !sameSecret(jsKey, settings.javascriptKey)) {
+      throw new BackendError(
+        ErrorCode.OPERATION_FORBIDDEN,
+        'unauthorized: wrong application id or JavaScript key',
+        403,
+      );
+    }
+
+    const request: ApiRequest = {
+      method,
+      segments,
+      body,
+      raw: binaryUpload ? raw : null,
+      contentType: binaryUpload
+        ? header(req, 'content-type')
+        : (text(body['_ContentType']) ?? undefined),
+      token: text(header(req, 'x-parse-session-token') ?? body['_SessionToken']),
+      installationId: text(header(req, 'x-parse-installation-id') ?? body['_InstallationId']),
+      session: null,
+      user: null,
+      origin: requestOrigin(req, parts.ownOrigin(), settings.publicUrl),
+    };
+    for (const field of ENVELOPE_FIELDS) delete body[field];
+
+    // A log-in replaces whatever login the device held, and a log-out of a dead login has
+    // nothing left to do, so only these two let an invalid token pass.
+    const route = segments[0];
+    if (request.token) {
+      const session = parts.store.sessionForToken(request.token);
+      const user = session ? parts.store.users.get(session.userId) : undefined;
+      if (session && user) {
+        request.session = session;
+        request.user = user;
+      } else if (route !== 'login' && route !== 'logout') {
+        throw invalidSession();
+      }
+    }
+
+    const answer = await dispatch(request, parts);
+    sendJson(res, answer.status ?? 200, answer.body);
+  } catch (err) {
+    if (err instanceof BackendError) {
+      sendError(res, err);
+      return;
+    }
+    parts.log(
+      `[backend] ${req.method} /parse/${subpath} failed: ${(err as Error).stack ?? String(err)}`,
+    );
+    sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
+  }
+}
+
+interface Answer {
+  status?: number;
+  body: unknown;
+}
+
+async function dispatch(request: ApiRequest, parts: BackendParts): Promise<Answer> {
+  const { method, segments } = request;
+  const [route, id, ...rest] = segments;
+  const path = segments.join('/');
+
+  if (route === 'functions' && id && rest.length === 0 && method === 'POST') {
+    return { body: await runFunction(id, request, parts) };
+  }
+  if (route === 'login' && segments.length === 1 && (method === 'GET' || method === 'POST')) {
+    return { body: await logIn(request, parts) };
+  }
+  if (route === 'logout' && segments.length === 1 && method === 'POST') {
+    if (request.session) parts.store.sessions.remove(request.session.objectId);
+    return { body: {} };
+  }
+  if (route === 'sessions' && id === 'me' && rest.length === 0 && method === 'GET') {
+    return { body: currentSession(request) };
+  }
+  if (route === 'files' && segments.length >= 2 && method === 'POST') {
+    return { status: 201, body: await upload(request, segments.slice(1).join('/'), parts) };
+  }
+
+  // The client reads the current user at users/me and fetches and saves it at classes/_User/:id.
+  const userId =
+    route === 'users' && id && rest.length === 0
+      ? id
+      : route === 'classes' && id === '_User' && rest.length === 1
+        ? rest[0]
+        : undefined;
+  if (userId === 'me' && method === 'GET') {
+    if (!request.user) throw invalidSession();
+    return { body: publicUser(request.user, request.token!) };
+  }
+  if (userId && method === 'GET') return { body: fetchUser(request, userId) };
+  if (userId && method === 'PUT') return { body: saveUser(request, userId, parts) };
+
+  throw notFound(method, path);
+}
+
+async function runFunction(name: string, request: ApiRequest, parts: BackendParts) {
+  const definition = getFunction(name);
+  if (!definition) throw new BackendError(ErrorCode.SCRIPT_FAILED, `Invalid function: ${name}`);
+  if (definition.requiresLogin && !request.user) throw notLoggedIn();
+  const params = decode(request.body) as Record<string, unknown>;
+  const ctx: FunctionContext = {
+    user: request.user,
+    session: request.session,
+    installationId: request.installationId,
+    appVersion: text(params['appVersion']),
+    store: parts.store,
+    outbox: parts.outbox,
+    settings: parts.settings,
+    origin: request.origin,
+    now: () => parts.store.now(),
+    fail: (message, code = ErrorCode.SCRIPT_FAILED) => {
+      throw new BackendError(code, message);
+    },
+  };
+  try {
+    const result = await (definition.requiresLogin
+      ? definition.handler(ctx as LoggedInContext, params)
+      : definition.handler(ctx, params));
+    return { result: encode(result) };
+  } catch (err) {
+    if (err instanceof BackendError) throw err;
+    parts.log(`[backend] function ${name} failed: ${(err as Error).stack ?? String(err)}`);
+    throw new BackendError(ErrorCode.SCRIPT_FAILED, (err as Error).message || `${name} failed.`);
+  }
+}
+
+async function logIn(request: ApiRequest, parts: BackendParts) {
+  const username = request.body['username'];
+  const password = request.body['password'];
+  if (typeof username !== 'string' || !username) {
+    throw new BackendError(ErrorCode.USERNAME_MISSING, 'username/email is required.');
+  }
+  if (typeof password !== 'string' || !password) {
+    throw new BackendError(ErrorCode.PASSWORD_MISSING, 'password is required.');
+  }
+  const user = await parts.store.verifyLogin(username, password);
+  if (!user) throw new BackendError(ErrorCode.OBJECT_NOT_FOUND, 'Invalid username/password.');
+  const { token } = parts.store.createSession(user.objectId, request.installationId);
+  return publicUser(user, token);
+}
+
+function currentSession(request: ApiRequest) {
+  const { session, token } = request;
+  if (!session || !token) throw invalidSession();
+  return {
+    objectId: session.objectId,
+    sessionToken: token,
+    user: { __type: 'Pointer', className: '_User', objectId: session.userId },
+    createdWith: session.createdWith,
+    restricted: false,
+    installationId: session.installationId ?? undefined,
+    expiresAt: wireDate(Date.parse(session.expiresAt)),
+    createdAt: session.createdAt,
+    updatedAt: session.updatedAt,
+  };
+}
+
+function fetchUser(request: ApiRequest, userId: string) {
+  // Other members' records are not for reading here; they reach the app through functions.
+  if (!request.user || request.user.objectId !== userId) {
+    throw new BackendError(ErrorCode.OBJECT_NOT_FOUND, 'Object not found.');
+  }
+  return publicUser(request.user, request.token!);
+}
+
+function saveUser(request: ApiRequest, userId: string, parts: BackendParts) {
+  const { user } = request;
+  if (!user) {
+    throw new BackendError(ErrorCode.SESSION_MISSING, 'Log in to save your record.');
+  }
+  if (user.objectId !== userId) {
+    throw new BackendError(ErrorCode.SESSION_MISSING, "Cannot modify another member's record.");
+  }
+  const next = applyUserChanges(user, request.body);
+  const saved = parts.store.users.update(user.objectId, (record) => {
+    for (const key of Object.keys(record)) if (!Object.hasOwn(next, key)) delete record[key];
+    Object.assign(record, next);
+  });
+  return { updatedAt: saved.updatedAt };
+}
+
+async function upload(request: ApiRequest, originalName: string, parts: BackendParts) {
+  if (!request.user) throw notLoggedIn();
+  const { maxFileBytes } = parts.settings;
+  let data: Buffer;
+  if (request.raw) {
+    checkSize(request.raw.length, maxFileBytes);
+    if (request.raw.length === 0)
+      throw new BackendError(ErrorCode.FILE_SAVE_ERROR, 'The file is empty.');
+    data = request.raw;
+  } else {
+    data = decodeBase64Upload(request.body['base64'], maxFileBytes);
+  }
+  return storeUpload(parts.store, parts.blobs, {
+    originalName,
+    data,
+    claimedType: request.contentType,
+    ownerId: request.user.objectId,
+    origin: request.origin,
+    applicationId: parts.settings.applicationId,
+  });
+}

@@ -1,0 +1,58 @@
+import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
+import { DEV_APPLICATION_ID } from '../../dev-backend/src/settings';
+
+export interface Member {
+  user: Record<string, any> & { objectId: string; username: string };
+  sessionToken: string;
+}
+
+let numberSeq = 0;
+
+/** A phone number no other test uses in this run: +1 401 7xx xxxx. */
+export function uniqueNumber(): string {
+  const worker = Number(process.env['TEST_WORKER_INDEX'] ?? 0);
+  numberSeq++;
+  const tail = String((worker * 10000 + numberSeq + Math.floor(Math.random() * 1000) * 37) % 10000000).padStart(7, '0');
+  return `+1401${tail}`;
+}
+
+/** A member created on the development backend, already logged in (a session of its own). */
+export async function createMember(request: APIRequestContext, fields: Record<string, any> = {}): Promise<Member> {
+  const response = await request.post('/dev/members', {
+    data: { username: uniqueNumber(), firstName: 'Test', lastName: 'Member', ...fields },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()) as Member;
+}
+
+export async function revokeSession(request: APIRequestContext, sessionToken: string): Promise<void> {
+  const response = await request.post('/dev/sessions/revoke', { data: { sessionToken } });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+/** Puts the member's login on the device, as the backend client keeps it between starts. */
+export async function signInOnDevice(page: Page, member: Member): Promise<void> {
+  const stored = JSON.stringify({ ...member.user, sessionToken: member.sessionToken, className: '_User' });
+  await page.addInitScript(
+    ([key, value]) => {
+      if (!sessionStorage.getItem('tgl-e2e-seeded')) {
+        localStorage.setItem(key, value);
+        sessionStorage.setItem('tgl-e2e-seeded', '1');
+      }
+    },
+    [`Parse/${DEV_APPLICATION_ID}/currentUser`, stored] as const,
+  );
+}
+
+/** The router's current state, read from the address the app shows. */
+export async function expectState(page: Page, state: string): Promise<void> {
+  await expect(page).toHaveURL(new RegExp(`/${state}$`));
+}
+
+/** The open popup (the UI kit's alert). */
+export function popup(page: Page) {
+  return page.locator('ion-alert');
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,83 @@
+#!/usr/bin/env node
+// Runs the unit, backend and browser suites one after another and ends with one line: "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const results = join(root, '.test-results');
+rmSync(results, { recursive: true, force: true });
+mkdirSync(results, { recursive: true });
+
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const only = process.argv.slice(2);
+const wanted = (suite) => !only.length || only.includes(suite);
+
+const suites = [
+  {
+    name: 'unit',
+    report: join(results, 'unit.json'),
+    steps: (report) => [[bin('ng'), ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${report}`]]],
+    read: vitestCounts,
+  },
+  {
+    name: 'backend',
+    report: join(results, 'backend.json'),
+    steps: (report) => [
+      [bin('vitest'), ['run', '--config', 'dev-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]],
+    ],
+    read: vitestCounts,
+  },
+  {
+    name: 'e2e',
+    report: join(results, 'e2e.json'),
+    steps: () => [
+      [bin('ng'), ['build', '--configuration', 'dev-local']],
+      [bin('playwright'), ['test']],
+    ],
+    env: (report) => ({ PLAYWRIGHT_JSON_OUTPUT_NAME: report }),
+    read: playwrightCounts,
+  },
+];
+
+let passed = 0;
+let failed = 0;
+for (const suite of suites.filter((s) => wanted(s.name))) {
+  console.log(`\n=== ${suite.name} tests ===`);
+  let stepFailed = false;
+  for (const [command, args] of suite.steps(suite.report)) {
+    const run = spawnSync(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, CI: process.env.CI ?? '1', ...(suite.env?.(suite.report) ?? {}) },
+    });
+    if (run.status !== 0) {
+      stepFailed = true;
+      if (!existsSync(suite.report)) break;
+    }
+  }
+  const counts = existsSync(suite.report) ? suite.read(suite.report) : null;
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+    // A suite that failed without a failing test (a build error, a crash) still counts as one failure.
+    if (stepFailed && counts.failed === 0) failed += 1;
+  } else if (stepFailed) {
+    failed += 1;
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
+
+function vitestCounts(file) {
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 };
+}
+
+function playwrightCounts(file) {
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  const stats = report.stats ?? {};
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
+}

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { ApiService } from '../../../shared/api-service';
+import { NavigationService } from '../../../shared/navigation-service';
+import { UserService } from '../../../shared/user-service';
+
+@Component({
+  selector: 'tgl-home',
+  templateUrl: './home.html',
+  host: { class: 'ion-page' },
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeCtrl {
+  private readonly navigation = inject(NavigationService);
+  private readonly userService = inject(UserService);
+  private readonly api = inject(ApiService);
+
+  constructor() {
+    this.navigation.clearHistory();
+    // Nothing of the member's (the address book included) leaves the device before there is a login to check.
+    if (this.userService.isLoggedIn()) {
+      this.api.getUpdates().catch(() => undefined);
+      this.api.getNotifications().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { NavigationService } from '../../../shared/navigation-service';
+import { UserService } from '../../../shared/user-service';
+
+@Component({
+  selector: 'tgl-intro-3',
+  templateUrl: './intro-3.html',
+  styleUrl: '../intro.scss',
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Intro3Ctrl {
+  private readonly navigation = inject(NavigationService);
+  private readonly userService = inject(UserService);
+
+  continue(): void {
+    this.navigation.navigateTo(this.userService.isLoggedIn() ? 'home' : 'start', null, { historyRoot: true });
+  }
+}

@@ -1,0 +1,32 @@
+export interface BackendConfig {
+  applicationId: string;
+  scriptKey: string;
+  clientKey: string;
+  /** Absolute, or relative to the page's origin (development builds served by the development backend). */
+  serverUrl: string;
+}
+
+export interface MiscConfig {
+  iosUrl: string;
+  androidUrl: string;
+  isDevMode: boolean;
+  debugInfoEnabled: boolean;
+  googleAnalyticsId: string;
+}
+
+/** Addresses and keys that are settings rather than code. */
+export interface ServiceConfig {
+  /** Google Maps JavaScript API key; without one the offline maps provider answers. */
+  mapsKey: string;
+  geoPluginUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+  /** Development builds only: Facebook stand-in served by the development backend. */
+  facebookStandIn: boolean;
+}
+
+export interface AppConfig {
+  backendConfig: BackendConfig;
+  miscConfig: MiscConfig;
+  serviceConfig: ServiceConfig;
+}

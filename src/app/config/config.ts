@@ -1,0 +1,27 @@
+import { AppConfig } from './config-types';
+
+// Production set. The keys are the hosted backend's public client keys, filled in by the release build.
+export const config: AppConfig = {
+  backendConfig: {
+    applicationId: 'tglProdApplicationId00000000000000000000',
+    scriptKey: 'tglProdJavaScriptKey00000000000000000000',
+    clientKey: 'tglProdClientKey000000000000000000000000',
+    serverUrl: 'https://api.tagalong.app/parse',
+  },
+  miscConfig: {
+    iosUrl: '',
+    androidUrl: '',
+    isDevMode: false,
+    debugInfoEnabled: false,
+    googleAnalyticsId: '',
+  },
+  serviceConfig: {
+    mapsKey: '',
+    geoPluginUrl: 'https://ssl.geoplugin.net/json.gp',
+    termsUrl: 'https://tagalong.app/terms',
+    privacyUrl: 'https://tagalong.app/privacy',
+    facebookStandIn: false,
+  },
+};
+
+export const { backendConfig, miscConfig, serviceConfig } = config;

@@ -1,0 +1,223 @@
+import { inject, Injectable, Injector } from '@angular/core';
+import {
+  BackendClient,
+  BackendError,
+  BackendSession,
+  BackendUser,
+  CONNECTION_FAILED,
+  INVALID_SESSION_TOKEN,
+  StoredFile,
+} from '../../platform/backend/backend-client';
+import { PushPlatform } from '../../platform/device/push';
+import { UiKit } from '../../platform/ui/ui-kit';
+import { NavigationService } from './navigation-service';
+
+export interface ImageData {
+  base64?: string;
+  fileUri?: string;
+  fileName: string;
+}
+
+export interface ServiceErrorOptions {
+  methodName?: string;
+  log?: boolean;
+  alert?: boolean;
+}
+
+/** Run at every log-out, so that nothing of one member's data is left for the next one on the device. */
+export type LogoutHook = () => void;
+
+const NETWORK_MESSAGE = 'Please check your network connection.';
+
+/**
+ * The one gateway to the backend: every remote function goes through `runApiMethod`, which adds the app's version
+ * and maps failures to the shared popups (at most one at a time); an invalid login also logs the user out.
+ */
+@Injectable({ providedIn: 'root' })
+export class TagalongService {
+  private readonly backend = inject(BackendClient);
+  private readonly push = inject(PushPlatform);
+  private readonly ui = inject(UiKit);
+  private readonly injector = inject(Injector);
+
+  appVersion = '0.0.0';
+  errorDisplayed = false;
+
+  private logoutInFlight: Promise<boolean> | null = null;
+  private readonly logoutHooks: LogoutHook[] = [];
+
+  /** Services that cache a member's data register here; every log-out runs them. */
+  registerLogoutHook(hook: LogoutHook): () => void {
+    this.logoutHooks.push(hook);
+    return () => {
+      const index = this.logoutHooks.indexOf(hook);
+      if (index >= 0) this.logoutHooks.splice(index, 1);
+    };
+  }
+
+  runApiMethod<T = any>(methodName: string, params?: Record<string, any> | null): Promise<T> {
+    const sent = params ?? {};
+    sent['appVersion'] = this.appVersion;
+    return this.backend.run<T>(methodName, sent).catch((error) => this.onServiceError(error, { methodName }));
+  }
+
+  onServiceError(error: any, options: ServiceErrorOptions = {}): Promise<never> {
+    if (!error) return Promise.reject(error);
+    if (typeof error === 'object') {
+      if (error.code === CONNECTION_FAILED) {
+        error.connectionError = true;
+        error.friendlyMessage = NETWORK_MESSAGE;
+        if (!this.errorDisplayed) {
+          this.errorDisplayed = true;
+          void this.ui
+            .popup({ title: 'Network problem:', message: NETWORK_MESSAGE, buttons: [{ text: 'Ok', cssClass: 'button-positive' }] })
+            .then(() => {
+              this.errorDisplayed = false;
+            });
+        }
+      } else if (error.code === INVALID_SESSION_TOKEN) {
+        error.sessionError = true;
+        // The login is known to be dead: log out locally without asking the backend to clear the installation
+        // with it, which would only fail the same way and start another log-out.
+        void this.logout(false);
+        if (!this.errorDisplayed) {
+          this.errorDisplayed = true;
+          void this.ui
+            .popup({
+              title: 'Session expired:',
+              message: 'Your login session has expired, please log in again.',
+              buttons: [{ text: 'Ok', cssClass: 'button-positive' }],
+              backdropDismiss: false,
+            })
+            .then(() => {
+              this.injector.get(NavigationService).navigateTo('start', null, { historyRoot: true });
+              this.errorDisplayed = false;
+            });
+        }
+      }
+    }
+    this.logError(error, options);
+    return Promise.reject(error);
+  }
+
+  logError(error: unknown, options: ServiceErrorOptions = {}): void {
+    if (!options.log && !options.alert) return;
+    const text = `${options.methodName || 'apiCall'} failed: ${safeJson(error)}`;
+    if (options.log) console.log(text);
+    if (options.alert) void this.ui.popup({ message: text, buttons: [{ text: 'OK' }] });
+  }
+
+  getInstallationId(): Promise<string | null> {
+    return this.push.getInstallationId();
+  }
+
+  setupInstallation(): Promise<unknown> {
+    return this.getInstallationId().then((installationId) =>
+      installationId ? this.runApiMethod('SetupInstallation', { installationId }) : false,
+    );
+  }
+
+  clearInstallation(): Promise<unknown> {
+    return this.getInstallationId().then((installationId) =>
+      installationId ? this.runApiMethod('ClearInstallation', { installationId }) : false,
+    );
+  }
+
+  getCurrentUser(): BackendUser | null {
+    return this.backend.currentUser();
+  }
+
+  isLoggedIn(): boolean {
+    return !!this.backend.currentUser();
+  }
+
+  fetchCurrentUser(): Promise<BackendUser> {
+    const user = this.backend.currentUser();
+    if (!user) return Promise.reject({ message: 'You are not logged in!' });
+    return user
+      .fetch()
+      .then(() => user)
+      .catch((error) => this.onServiceError(error, { methodName: 'fetchCurrentUser' }));
+  }
+
+  fetchCurrentSession(): Promise<BackendSession> {
+    if (!this.backend.currentUser()) return Promise.reject({ message: 'You are not logged in!' });
+    return this.backend.currentSession();
+  }
+
+  checkLogin(): Promise<true> {
+    return this.runApiMethod('CheckLogin')
+      .then(() => this.fetchCurrentUser())
+      .then(() =>
+        this.setupInstallation().catch((error) =>
+          this.onServiceError(error, { methodName: 'setupInstallation' }).catch(() => undefined),
+        ),
+      )
+      .then(() => true as const);
+  }
+
+  /** Never fails: true when the local log-out succeeded. One log-out runs at a time; a second caller shares it. */
+  logoutUser(): Promise<boolean> {
+    return this.logout(true);
+  }
+
+  private logout(clearInstallation: boolean): Promise<boolean> {
+    if (this.logoutInFlight) return this.logoutInFlight;
+    const run = async () => {
+      if (clearInstallation && this.backend.currentUser()) {
+        await this.clearInstallation().catch(() => undefined);
+      }
+      const ok = await this.backend.logOut().then(
+        () => true,
+        () => false,
+      );
+      for (const hook of [...this.logoutHooks]) {
+        try {
+          hook();
+        } catch (error) {
+          console.error(error);
+        }
+      }
+      return ok;
+    };
+    const inFlight = run().finally(() => {
+      this.logoutInFlight = null;
+    });
+    this.logoutInFlight = inFlight;
+    return inFlight;
+  }
+
+  parseLogin(username: string, password: string): Promise<BackendUser> {
+    return this.backend.logIn(username, password);
+  }
+
+  loginUser(username: string, password: string): Promise<BackendUser> {
+    return this.logoutUser()
+      .then(() => this.runApiMethod('UserSignupCheckAuthCode', { username, password }))
+      .then(() =>
+        this.backend.logIn(username, password).catch((error: BackendError) => {
+          throw error?.code === 101 ? 'Invalid verification code' : error;
+        }),
+      )
+      .then((user) => this.setupInstallation().then(() => user, () => user));
+  }
+
+  registerUser(userData: Record<string, any>): Promise<unknown> {
+    return this.logoutUser().then(() => this.runApiMethod('Login', userData));
+  }
+
+  uploadImage(imageData: ImageData | null | undefined): Promise<StoredFile> {
+    if (!imageData) return Promise.reject('No image');
+    if (imageData.base64) return this.backend.saveFile(imageData.fileName, { base64: imageData.base64 });
+    if (imageData.fileUri) return this.backend.saveFile(imageData.fileName, { uri: imageData.fileUri });
+    return Promise.reject('No image');
+  }
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}

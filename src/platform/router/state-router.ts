@@ -1,0 +1,280 @@
+import { inject, Injectable, Injector, Type } from '@angular/core';
+import {
+  ActivatedRoute,
+  ActivatedRouteSnapshot,
+  BaseRouteReuseStrategy,
+  ResolveFn,
+  Route,
+  Router,
+} from '@angular/router';
+
+/** A declared parameter's default: a value, or a factory so that each visit gets a fresh default object. */
+export type ParamDefault = unknown | (() => unknown);
+
+export interface StateDeclaration {
+  name: string;
+  /** Defaults to "/" followed by the name. */
+  url?: string;
+  loadComponent: () => Promise<Type<unknown>>;
+  /** Declared parameters with their defaults; any other name passed to a move is dropped. */
+  params?: Record<string, ParamDefault>;
+  /** Values computed before the screen is built, handed to it as `resolved`. */
+  resolve?: Record<string, (injector: Injector, params: Record<string, any>) => unknown>;
+}
+
+/** One visit of a state: what its screen receives. */
+export interface StateEntry {
+  readonly id: number;
+  readonly name: string;
+  /** Declared parameters: the caller's very objects, defaults for the ones left out. */
+  readonly params: Record<string, any>;
+  readonly resolved: Record<string, any>;
+  /** The declared parameters as the caller passed them, for the same-state test. */
+  readonly rawParams: Record<string, any>;
+}
+
+export interface TransitionOptions {
+  /** false: a silent move, without state-change events. */
+  notify?: boolean;
+  /** false: the address bar is not updated. */
+  location?: boolean;
+  /** The entered screen becomes the only entry of the back history. */
+  historyRoot?: boolean;
+  /** Enter again even when the target is the current state with the same parameters. */
+  reload?: boolean;
+}
+
+export type StateChangeListener = (to: StateEntry, from: StateEntry | null) => void;
+
+export class UnknownStateError extends Error {
+  constructor(readonly stateName: string) {
+    super(`No such state: '${stateName}'`);
+  }
+}
+
+const STATE_DATA_KEY = 'tglState';
+
+/**
+ * Named states over Angular's Router. It keeps its own back history (the browser's and the hardware back button
+ * step back through it), passes parameter objects by reference in memory (never through the address), drops
+ * undeclared parameters and builds every visited screen anew.
+ */
+@Injectable({ providedIn: 'root' })
+export class StateRouter {
+  private readonly router = inject(Router);
+  private readonly injector = inject(Injector);
+
+  private readonly states = new Map<string, StateDeclaration>();
+  private fallback: string | null = null;
+  private nextEntryId = 1;
+  private transitionSeq = 0;
+  private pendingEntry: StateEntry | null = null;
+  private readonly startListeners: StateChangeListener[] = [];
+  private readonly successListeners: StateChangeListener[] = [];
+
+  /** The back history of the current stack; its last entry is the current screen. */
+  history: StateEntry[] = [];
+
+  get current(): StateEntry | null {
+    return this.history.length ? this.history[this.history.length - 1] : null;
+  }
+
+  /** The Angular routes for `provideRouter`; every state resolves its entry from this router. */
+  static routesFor(states: StateDeclaration[]): Route[] {
+    const resolveEntry: ResolveFn<StateEntry | null> = () => inject(StateRouter).takePendingEntry();
+    return states.map((state) => ({
+      path: StateRouter.urlOf(state).replace(/^\//, ''),
+      loadComponent: state.loadComponent,
+      resolve: { [STATE_DATA_KEY]: resolveEntry },
+      runGuardsAndResolvers: 'always',
+    }));
+  }
+
+  private static urlOf(state: StateDeclaration): string {
+    return state.url ?? `/${state.name}`;
+  }
+
+  register(states: StateDeclaration[]): void {
+    for (const state of states) this.states.set(state.name, state);
+  }
+
+  has(name: string): boolean {
+    return this.states.has(name);
+  }
+
+  setFallback(name: string): void {
+    this.fallback = name;
+  }
+
+  onStateChangeStart(listener: StateChangeListener): () => void {
+    return addListener(this.startListeners, listener);
+  }
+
+  onStateChangeSuccess(listener: StateChangeListener): () => void {
+    return addListener(this.successListeners, listener);
+  }
+
+  /** First routing: the address names a state, else the fallback is entered. */
+  start(path: string = location.pathname): Promise<boolean> {
+    const state = [...this.states.values()].find((s) => StateRouter.urlOf(s) === path);
+    const name = state?.name ?? this.fallback;
+    if (!name) return Promise.resolve(false);
+    return this.go(name, undefined, { historyRoot: true });
+  }
+
+  /**
+   * Moves to a state. A name not in the table rejects and the current screen stays. A later move supersedes one
+   * still under way. A move to the current state with the same parameters changes nothing unless `reload`.
+   */
+  go(name: string, params?: Record<string, any> | null, options: TransitionOptions = {}): Promise<boolean> {
+    const state = this.states.get(name);
+    if (!state) return Promise.reject(new UnknownStateError(name));
+    const rawParams = declaredOnly(state, params);
+    const current = this.current;
+    if (
+      !options.reload &&
+      current &&
+      current.name === name &&
+      this.transitionSeq === this.settledSeq &&
+      sameParams(current.rawParams, rawParams)
+    ) {
+      if (options.historyRoot) this.history = [current];
+      return Promise.resolve(true);
+    }
+    const entry: StateEntry = {
+      id: this.nextEntryId++,
+      name,
+      rawParams,
+      params: withDefaults(state, rawParams),
+      resolved: {},
+    };
+    return this.transition(entry, options, (history) => (options.historyRoot ? [entry] : [...history, entry]));
+  }
+
+  /** Steps back `count` screens; nothing moves when the history is not that deep. */
+  back(count = 1): Promise<boolean> {
+    const index = this.history.length - 1 - count;
+    if (count < 1 || index < 0) return Promise.resolve(false);
+    return this.backTo(index);
+  }
+
+  /** Shows the history entry at `index` again, with the parameters it was shown with. */
+  backTo(index: number): Promise<boolean> {
+    const target = this.history[index];
+    if (!target || index === this.history.length - 1) return Promise.resolve(false);
+    const entry: StateEntry = { ...target, id: this.nextEntryId++ };
+    return this.transition(entry, {}, (history) => [...history.slice(0, index), entry]);
+  }
+
+  /** The current screen stays as the only entry, with no back screen. */
+  clearHistory(): void {
+    const current = this.current;
+    this.history = current ? [current] : [];
+  }
+
+  /** The address of the current screen. */
+  get currentUrl(): string {
+    const current = this.current;
+    const state = current && this.states.get(current.name);
+    return state ? StateRouter.urlOf(state) : '/';
+  }
+
+  get backEntry(): StateEntry | null {
+    return this.history.length > 1 ? this.history[this.history.length - 2] : null;
+  }
+
+  /** Used by the per-state resolver: the entry being entered. */
+  takePendingEntry(): StateEntry | null {
+    return this.pendingEntry;
+  }
+
+  private settledSeq = 0;
+
+  private async transition(
+    entry: StateEntry,
+    options: TransitionOptions,
+    nextHistory: (history: StateEntry[]) => StateEntry[],
+  ): Promise<boolean> {
+    const seq = ++this.transitionSeq;
+    const from = this.current;
+    const notify = options.notify !== false;
+    const state = this.states.get(entry.name)!;
+    // Let moves requested in the same turn supersede this one before anything is announced.
+    await Promise.resolve();
+    if (seq !== this.transitionSeq) return false;
+    if (notify) for (const listener of [...this.startListeners]) listener(entry, from);
+    if (seq !== this.transitionSeq) return false;
+    if (state.resolve) {
+      for (const [key, resolver] of Object.entries(state.resolve)) {
+        entry.resolved[key] = await resolver(this.injector, entry.params);
+        if (seq !== this.transitionSeq) return false;
+      }
+    }
+    this.pendingEntry = entry;
+    let done: boolean;
+    try {
+      done = await this.router.navigateByUrl(StateRouter.urlOf(state), {
+        replaceUrl: true,
+        skipLocationChange: options.location === false,
+        onSameUrlNavigation: 'reload',
+      });
+    } finally {
+      if (this.pendingEntry === entry) this.pendingEntry = null;
+    }
+    if (!done || seq !== this.transitionSeq) return false;
+    this.history = nextHistory(this.history);
+    this.settledSeq = seq;
+    if (notify) for (const listener of [...this.successListeners]) listener(entry, from);
+    return true;
+  }
+}
+
+/** Every visit builds its screen anew: no routed component is ever reused. */
+export class NeverReuseStrategy extends BaseRouteReuseStrategy {
+  override shouldReuseRoute(future: ActivatedRouteSnapshot, curr: ActivatedRouteSnapshot): boolean {
+    // Only the component-less root is kept; a routed screen is always built again.
+    return future.routeConfig === null && curr.routeConfig === null;
+  }
+}
+
+/** In a screen's injection context: the visit being shown. */
+export function injectStateEntry(): StateEntry {
+  const entry = inject(ActivatedRoute).snapshot.data[STATE_DATA_KEY] as StateEntry | null | undefined;
+  return entry ?? { id: 0, name: '', params: {}, resolved: {}, rawParams: {} };
+}
+
+/** In a screen's injection context: the declared parameters of the visit (defaults filled in). */
+export function injectStateParams<T extends Record<string, any> = Record<string, any>>(): T {
+  return injectStateEntry().params as T;
+}
+
+function declaredOnly(state: StateDeclaration, params: Record<string, any> | null | undefined): Record<string, any> {
+  const result: Record<string, any> = {};
+  if (!params || !state.params) return result;
+  for (const key of Object.keys(state.params)) {
+    if (key in params && params[key] !== undefined) result[key] = params[key];
+  }
+  return result;
+}
+
+function withDefaults(state: StateDeclaration, raw: Record<string, any>): Record<string, any> {
+  const result: Record<string, any> = {};
+  for (const [key, def] of Object.entries(state.params ?? {})) {
+    result[key] = key in raw ? raw[key] : typeof def === 'function' ? (def as () => unknown)() : def;
+  }
+  return result;
+}
+
+function sameParams(a: Record<string, any>, b: Record<string, any>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const key of keys) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+function addListener<T>(list: T[], listener: T): () => void {
+  list.push(listener);
+  return () => {
+    const index = list.indexOf(listener);
+    if (index >= 0) list.splice(index, 1);
+  };
+}

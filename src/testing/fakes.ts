@@ -1,0 +1,226 @@
+import { Provider, signal } from '@angular/core';
+import {
+  BackendClient,
+  BackendClientConfig,
+  BackendSession,
+  BackendUser,
+  StoredFile,
+} from '../platform/backend/backend-client';
+import { NativeShell, StatusBarStyleName } from '../platform/device/native-shell';
+import { PushPlatform } from '../platform/device/push';
+import { ActionSheetOptions, PopupOptions, PopupResult, UiKit } from '../platform/ui/ui-kit';
+
+/** A user record with the SDK's field operations, kept in memory. */
+export class FakeUser implements BackendUser {
+  fields: Record<string, any>;
+  saved: Record<string, any>[] = [];
+  fetchError: unknown = null;
+  saveError: unknown = null;
+  fetches = 0;
+
+  constructor(
+    readonly id: string,
+    fields: Record<string, any> = {},
+    readonly createdAt = new Date('2026-01-01T00:00:00Z'),
+  ) {
+    this.fields = { ...fields };
+  }
+  get(key: string) {
+    return this.fields[key];
+  }
+  set(key: string, value: any) {
+    this.fields[key] = value;
+    return this;
+  }
+  unset(key: string) {
+    delete this.fields[key];
+    return this;
+  }
+  addUnique(key: string, value: any) {
+    const list: any[] = this.fields[key] ?? [];
+    if (!list.includes(value)) this.fields[key] = [...list, value];
+    return this;
+  }
+  remove(key: string, value: any) {
+    this.fields[key] = (this.fields[key] ?? []).filter((item: any) => item !== value);
+    return this;
+  }
+  save() {
+    if (this.saveError) return Promise.reject(this.saveError);
+    this.saved.push({ ...this.fields });
+    return Promise.resolve(this);
+  }
+  fetch() {
+    this.fetches++;
+    if (this.fetchError) return Promise.reject(this.fetchError);
+    return Promise.resolve(this);
+  }
+  toJSON() {
+    return { objectId: this.id, ...this.fields };
+  }
+}
+
+export interface RecordedCall {
+  name: string;
+  params: Record<string, any>;
+}
+
+/** The backend client as tests drive it: answers per function name, recorded calls, a current user. */
+export class FakeBackendClient extends BackendClient {
+  calls: RecordedCall[] = [];
+  user: FakeUser | null = null;
+  logOuts = 0;
+  logOutError: unknown = null;
+  files: { name: string; data: { base64: string } | { uri: string } }[] = [];
+  answers = new Map<string, (params: Record<string, any>) => any>();
+
+  /** Answer `name` with a value, or with the result of a function; a thrown value becomes the failure. */
+  answer(name: string, value: any): this {
+    this.answers.set(name, typeof value === 'function' ? value : () => value);
+    return this;
+  }
+
+  fail(name: string, error: any): this {
+    this.answers.set(name, () => {
+      throw error;
+    });
+    return this;
+  }
+
+  initialize(_config: BackendClientConfig): Promise<void> {
+    return Promise.resolve();
+  }
+
+  run<T = any>(name: string, params: Record<string, any>): Promise<T> {
+    this.calls.push({ name, params });
+    const answer = this.answers.get(name);
+    try {
+      return Promise.resolve(answer ? answer(params) : undefined);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  callsOf(name: string): Record<string, any>[] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.params);
+  }
+
+  currentUser(): BackendUser | null {
+    return this.user;
+  }
+
+  logIn(username: string, _password: string): Promise<BackendUser> {
+    this.user = new FakeUser('u-' + username, { username });
+    return Promise.resolve(this.user);
+  }
+
+  logOut(): Promise<void> {
+    this.logOuts++;
+    this.user = null;
+    return this.logOutError ? Promise.reject(this.logOutError) : Promise.resolve();
+  }
+
+  currentSession(): Promise<BackendSession> {
+    return Promise.resolve({ createdAt: new Date('2026-02-01T00:00:00Z'), get: () => undefined });
+  }
+
+  saveFile(name: string, data: { base64: string } | { uri: string }): Promise<StoredFile> {
+    this.files.push({ name, data });
+    return Promise.resolve({ url: `https://files.test/${this.files.length}_${name}`, name: `${this.files.length}_${name}` });
+  }
+}
+
+export interface ShownPopup extends PopupOptions {
+  close(button?: number, values?: Record<string, string>): void;
+}
+
+/** Records popups and lets the test close them; the overlay state is the real signal. */
+export class FakeUiKit extends UiKit {
+  popups: ShownPopup[] = [];
+  sheets: (ActionSheetOptions & { choose(index: number): void })[] = [];
+  menuEnabled = signal(false);
+
+  popup(options: PopupOptions): Promise<PopupResult> {
+    return new Promise((resolve) => {
+      this.popups.push({ ...options, close: (button = 0, values = {}) => resolve({ button, values }) });
+    });
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<number> {
+    return new Promise((resolve) => this.sheets.push({ ...options, choose: resolve }));
+  }
+
+  setMenuEnabled(enabled: boolean): void {
+    this.menuEnabled.set(enabled);
+  }
+
+  closeMenu(): void {}
+
+  titles(): (string | undefined)[] {
+    return this.popups.map((popup) => popup.title);
+  }
+}
+
+export class FakePush extends PushPlatform {
+  isAvailable = false;
+  installationId: string | null = null;
+  badgeResets = 0;
+  getInstallationId(): Promise<string | null> {
+    return this.isAvailable ? Promise.resolve(this.installationId) : Promise.reject('Push plugin is not loaded!');
+  }
+  onReceived(): void {}
+  resetBadge(): Promise<void> {
+    this.badgeResets++;
+    return Promise.resolve();
+  }
+}
+
+export class FakeShell extends NativeShell {
+  platform: 'ios' | 'android' | 'web' = 'web';
+  plugins = new Set<string>();
+  version: Promise<string> = Promise.resolve('1.2.3');
+  statusBar: StatusBarStyleName[] = [];
+  resumeListeners: (() => void)[] = [];
+  isPluginAvailable(name: string): boolean {
+    return this.plugins.has(name);
+  }
+  getAppVersion(): Promise<string> {
+    return this.version;
+  }
+  onResume(listener: () => void): void {
+    this.resumeListeners.push(listener);
+  }
+  onUrlOpen(): void {}
+  onBackButton(): void {}
+  exitApp(): void {}
+  setStatusBarStyle(style: StatusBarStyleName): Promise<void> {
+    this.statusBar.push(style);
+    return Promise.resolve();
+  }
+  hideKeyboardAccessoryBar(): Promise<void> {
+    return Promise.resolve();
+  }
+  hideSplash(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** The platform layer replaced by fakes; returns the providers and the fakes to drive. */
+export function fakePlatform() {
+  const backend = new FakeBackendClient();
+  const ui = new FakeUiKit();
+  const push = new FakePush();
+  const shell = new FakeShell();
+  const providers: Provider[] = [
+    { provide: BackendClient, useValue: backend },
+    { provide: UiKit, useValue: ui },
+    { provide: PushPlatform, useValue: push },
+    { provide: NativeShell, useValue: shell },
+  ];
+  return { backend, ui, push, shell, providers };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
