@@ -102,6 +102,11 @@ export class Startup {
 
   /** The side-menu flag and the home login guard. */
   private secondBlock(): void {
+    const markFirstScreen = this.router.onStateChangeSuccess(() => {
+      markFirstScreen();
+      // Marked once the entered screen has been drawn; the benchmark reads it.
+      requestAnimationFrame(() => performance.mark('tgl-first-screen'));
+    });
     this.router.onStateChangeSuccess((to) => {
       const onHome = to.name === 'home';
       this.root.showSideMenu.set(onHome);

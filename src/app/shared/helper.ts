@@ -16,4 +16,8 @@ export class Helper {
   setStatusBarStyle(style: StatusBarStyleName): void {
     this.shell.setStatusBarStyle(style).catch(() => undefined);
   }
+
+  // ── position, maps, pictures, sharing and device services ──
+
+  // ── phone numbers, avatars, country list and invitations ──
 }
