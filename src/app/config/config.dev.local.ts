@@ -1,24 +1,14 @@
 import { AppConfig } from './config-types';
+import { config as hostedDevelopment } from './config.dev';
 
-// The development backend on this machine (port 8080). The app is served by that backend (or proxied to it by
-// `ng serve`), so the address is relative to the page's origin and a test backend on any port works too.
+// The development backend on this machine (port 8080), with the hosted development set's keys. The app is served
+// by that backend (or proxied to it by `ng serve`), so the address is relative to the page's origin and a test
+// backend on any port works too.
 export const config: AppConfig = {
-  backendConfig: {
-    applicationId: 'tglDevApplicationId000000000000000000000',
-    scriptKey: 'tglDevJavaScriptKey000000000000000000000',
-    clientKey: 'tglDevClientKey0000000000000000000000000',
-    serverUrl: '/parse',
-  },
-  miscConfig: {
-    iosUrl: '',
-    androidUrl: '',
-    isDevMode: true,
-    debugInfoEnabled: true,
-    googleAnalyticsId: '',
-  },
+  ...hostedDevelopment,
+  backendConfig: { ...hostedDevelopment.backendConfig, serverUrl: '/parse' },
   serviceConfig: {
-    mapsKey: '',
-    geoPluginUrl: 'https://ssl.geoplugin.net/json.gp',
+    ...hostedDevelopment.serviceConfig,
     termsUrl: '/dev/pages/terms',
     privacyUrl: '/dev/pages/privacy',
     facebookStandIn: true,
