@@ -19,8 +19,21 @@ function isWireDate(value: Record<string, unknown>): boolean {
   return value['__type'] === 'Date' && typeof value['iso'] === 'string';
 }
 
+/**
+ * A value already in wire form (its dates written with `wireDate`): `encode` passes it through without copying,
+ * which matters for answers as large as a long offer history.
+ */
+export class WireAnswer {
+  constructor(private readonly value: unknown) {}
+
+  toJSON(): unknown {
+    return this.value;
+  }
+}
+
 /** Turns Date values anywhere in an answer into their wire form. */
 export function encode(value: unknown): unknown {
+  if (value instanceof WireAnswer) return value;
   if (value instanceof Date) return wireDate(value);
   if (Array.isArray(value)) return value.map(encode);
   if (isPlainObject(value)) {

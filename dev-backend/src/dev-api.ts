@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendError, ErrorCode } from './errors';
+import { handleFacebookStandIn } from './facebook-stand-in';
 import {
   BodyTooLarge,
   isForeignOrigin,
@@ -66,6 +67,10 @@ export async function handleDevApi(
         sendJson(res, 200, { messages: parts.outbox.list({ to, kind }) });
         return;
       }
+      case 'POST facebook/login':
+      case 'POST facebook/me':
+        sendJson(res, 200, handleFacebookStandIn(route, await jsonBody(req), parts.store));
+        return;
       default:
         throw new BackendError(
           ErrorCode.OPERATION_FORBIDDEN,

@@ -1,3 +1,5 @@
+import { seedOffers } from './seed-offers';
+import { seedPeople } from './seed-people';
 import type { NewRecord, Store, UserRecord } from './store';
 
 /** Seed members sign in by phone; they have no lasting password. */
@@ -39,4 +41,6 @@ export const SEED: SeedData = {
 /** Fills an empty store with the seed world. */
 export function applySeed(store: Store, seed: SeedData = SEED): void {
   for (const m of seed.members) store.users.insert(structuredClone(m));
+  seedOffers(store);
+  seedPeople(store);
 }

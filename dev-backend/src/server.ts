@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { attachChatSocket } from './chat/socket';
 import { handleDevApi } from './dev-api';
 import { BlobStore } from './files';
 import { applyCors, sendJson } from './http';
@@ -111,6 +112,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   });
 
+  const chat = attachChatSocket(server, { store, settings, log });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
@@ -139,6 +142,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     },
     close: () =>
       (closing ??= (async () => {
+        chat.close();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           server.closeAllConnections();

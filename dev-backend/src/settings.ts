@@ -20,6 +20,10 @@ export interface BackendSettings {
   corsOrigins: string[];
   /** Quiet time before the data file is rewritten after a change. */
   snapshotDelayMs: number;
+  /** Key that signs chat tokens; empty means a random one for each start. Never logged. */
+  chatTokenSecret: string;
+  /** How long a chat token stays valid. */
+  chatTokenTtlMs: number;
 }
 
 export const DEFAULT_SETTINGS: BackendSettings = {
@@ -31,6 +35,8 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   publicUrl: '',
   corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
   snapshotDelayMs: 200,
+  chatTokenSecret: '',
+  chatTokenTtlMs: 60 * 60 * 1000,
 };
 
 /** What the command line reads from its environment, beside the settings proper. */
@@ -74,6 +80,10 @@ export function optionsFromEnv(env: Env): EnvironmentOptions {
     settings.devMode = !['0', 'false', 'no', 'off'].includes(devMode.toLowerCase());
   const publicUrl = text(env, 'TGL_PUBLIC_URL');
   if (publicUrl) settings.publicUrl = publicUrl.replace(/\/+$/, '');
+  const chatSecret = text(env, 'TGL_CHAT_SECRET');
+  if (chatSecret) settings.chatTokenSecret = chatSecret;
+  const chatMinutes = positiveNumber(env, 'TGL_CHAT_TOKEN_MINUTES');
+  if (chatMinutes) settings.chatTokenTtlMs = chatMinutes * 60 * 1000;
   const origins = text(env, 'TGL_CORS_ORIGINS');
   if (origins)
     settings.corsOrigins = origins

@@ -1,4 +1,4 @@
-import { ApplicationConfig, ErrorHandler, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { LocationStrategy } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
@@ -7,12 +7,17 @@ import { BackendClient } from '../platform/backend/backend-client';
 import { ParseBackendClient } from '../platform/backend/parse-backend-client';
 import { CapacitorNativeShell, NativeShell } from '../platform/device/native-shell';
 import { CapacitorPushPlatform, PushPlatform } from '../platform/device/push';
+import { DEVICE_PROVIDERS } from '../platform/device/device-providers';
+import { MAPS_KEY } from '../platform/maps/maps-provider';
+import { provideFacebook } from '../platform/facebook/provide-facebook';
 import { StateRouterLocationStrategy } from '../platform/router/back-bridge';
 import { NeverReuseStrategy, StateRouter } from '../platform/router/state-router';
 import { IonicUiKit, UiKit } from '../platform/ui/ui-kit';
 import { STATES } from './app.routes';
+import { APP_CONFIG } from './config/app-config';
 import { ExceptionHandling } from './shared/exception-handling';
 import { configurationStep } from './startup';
+import { provideDevHooks } from './dev-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,6 +34,10 @@ export const appConfig: ApplicationConfig = {
     { provide: UiKit, useClass: IonicUiKit },
     { provide: NativeShell, useClass: CapacitorNativeShell },
     { provide: PushPlatform, useClass: CapacitorPushPlatform },
+    DEVICE_PROVIDERS,
+    { provide: MAPS_KEY, useFactory: () => inject(APP_CONFIG).serviceConfig.mapsKey },
+    provideFacebook(),
     provideAppInitializer(configurationStep),
+    provideDevHooks(),
   ],
 };

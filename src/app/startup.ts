@@ -12,7 +12,10 @@ import { STATES } from './app.routes';
 import { RootScope } from './root-scope';
 import { AnalyticsService } from './shared/analytics-service';
 import { Helper } from './shared/helper';
+import { ModalHelper } from './shared/modal-helper';
 import { NavigationService } from './shared/navigation-service';
+import { OfferService } from './shared/offer-service';
+import { PushMessages } from './shared/push-messages';
 import { TagalongService } from './shared/tagalong-service';
 import { UserService } from './shared/user-service';
 
@@ -51,8 +54,10 @@ export class Startup {
   run(): void {
     this.firstBlock();
     this.secondBlock();
+    this.injector.get(ModalHelper).configureNotices();
     this.injector.get(BrowserBackBridge).start();
-    this.shell.onBackButton(() => {
+    // Below the UI kit's overlays and menu, which close first on a hardware back.
+    this.injector.get(Platform).backButton.subscribeWithPriority(0, () => {
       if (this.router.backEntry) void this.router.back();
       else this.shell.exitApp();
     });
@@ -62,10 +67,12 @@ export class Startup {
   /** Services whose root listeners must exist before any event, then the platform-ready steps. */
   private firstBlock(): void {
     this.injector.get(NavigationService);
+    this.injector.get(OfferService);
     this.injector.get(Helper);
     this.injector.get(TagalongService);
     this.injector.get(UserService);
     this.injector.get(AnalyticsService);
+    this.injector.get(ModalHelper);
     const platform = this.injector.get(Platform);
     void platform.ready().then(() => this.platformReady());
   }
@@ -73,6 +80,8 @@ export class Startup {
   private platformReady(): void {
     const helper = this.injector.get(Helper);
     this.shell.hideKeyboardAccessoryBar().catch(() => undefined);
+    const pushMessages = this.injector.get(PushMessages);
+    pushMessages.attachOpenUrlHandler();
     this.root.isPlatformIOS.set(this.shell.platform === 'ios');
     this.root.isDevMode.set(this.config.miscConfig.isDevMode);
     this.shell.onResume(() => this.resume());
@@ -84,6 +93,8 @@ export class Startup {
       },
       () => undefined,
     );
+    // Push reception itself is never set up here (`initializePush` stays uncalled), so this handler waits unused.
+    pushMessages.registerPushHandler();
     helper.setStatusBarStyle('default');
     if (this.shell.platform === 'ios') {
       this.router.onStateChangeSuccess((to) =>

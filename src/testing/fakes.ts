@@ -1,4 +1,4 @@
-import { Provider, signal } from '@angular/core';
+import { Provider, signal, Type } from '@angular/core';
 import {
   BackendClient,
   BackendClientConfig,
@@ -8,7 +8,15 @@ import {
 } from '../platform/backend/backend-client';
 import { NativeShell, StatusBarStyleName } from '../platform/device/native-shell';
 import { PushPlatform } from '../platform/device/push';
-import { ActionSheetOptions, PopupOptions, PopupResult, UiKit } from '../platform/ui/ui-kit';
+import {
+  ActionSheetOptions,
+  ModalOptions,
+  ModalRef,
+  ModalResult,
+  PopupOptions,
+  PopupResult,
+  UiKit,
+} from '../platform/ui/ui-kit';
 
 /** A user record with the SDK's field operations, kept in memory. */
 export class FakeUser implements BackendUser {
@@ -134,10 +142,25 @@ export interface ShownPopup extends PopupOptions {
   close(button?: number, values?: Record<string, string>): void;
 }
 
-/** Records popups and lets the test close them; the overlay state is the real signal. */
+/**
+ * A modal as the fake kit holds it: nothing is rendered; `ref` is what the component would inject as `ModalRef`
+ * (shown at once), and `close` settles `modal()` as a close from outside would (backdrop, back button).
+ */
+export interface ShownModal {
+  component: Type<unknown>;
+  inputs: Record<string, unknown>;
+  options: ModalOptions;
+  ref: ModalRef;
+  closed: boolean;
+  result?: ModalResult;
+  close(data?: unknown, role?: string): void;
+}
+
+/** Records popups, action sheets and modals and lets the test close them; the overlay state is the real signal. */
 export class FakeUiKit extends UiKit {
   popups: ShownPopup[] = [];
   sheets: (ActionSheetOptions & { choose(index: number): void })[] = [];
+  modals: ShownModal[] = [];
   menuEnabled = signal(false);
 
   popup(options: PopupOptions): Promise<PopupResult> {
@@ -148,6 +171,35 @@ export class FakeUiKit extends UiKit {
 
   actionSheet(options: ActionSheetOptions): Promise<number> {
     return new Promise((resolve) => this.sheets.push({ ...options, choose: resolve }));
+  }
+
+  modal<R = unknown>(
+    component: Type<unknown>,
+    inputs: Record<string, unknown> = {},
+    options: ModalOptions = {},
+  ): Promise<ModalResult<R>> {
+    return new Promise((resolve) => {
+      const shown: ShownModal = {
+        component,
+        inputs,
+        options,
+        closed: false,
+        ref: { shown: Promise.resolve(), close: (data?: unknown, role?: string) => shown.close(data, role) },
+        close: (data?: unknown, role?: string) => {
+          if (shown.closed) return;
+          shown.closed = true;
+          shown.result = { data, role };
+          resolve({ data: data as R, role });
+        },
+      };
+      this.modals.push(shown);
+      void Promise.resolve().then(() => options.onShown?.());
+    });
+  }
+
+  /** The modals still open, oldest first. */
+  openModals(): ShownModal[] {
+    return this.modals.filter((modal) => !modal.closed);
   }
 
   setMenuEnabled(enabled: boolean): void {
@@ -191,7 +243,6 @@ export class FakeShell extends NativeShell {
     this.resumeListeners.push(listener);
   }
   onUrlOpen(): void {}
-  onBackButton(): void {}
   exitApp(): void {}
   setStatusBarStyle(style: StatusBarStyleName): Promise<void> {
     this.statusBar.push(style);

@@ -5,6 +5,8 @@ import { defineFunctions, definePlaceholders, getFunction, requireNumber } from 
 
 const ALICE = '+14015550101';
 const BEN = '+14015550102';
+/** A member of their own, with nothing seeded around them. */
+const NEWCOMER = '+14015550188';
 
 let backend: Backend;
 let api: ReturnType<typeof client>;
@@ -24,7 +26,7 @@ describe('core functions', () => {
     ['GetNotifications', { notifications: [], timestamp: clock(), hasMore: false }],
     ['MatchNumbers', []],
   ])('%s answers for a logged-in member and needs a login', async (name, result) => {
-    const token = await api.loginAs(ALICE);
+    const token = await api.loginAs(NEWCOMER);
     expect((await api.run(name, {}, token)).body).toEqual({ result });
     expect((await api.run(name)).body).toEqual({ code: 119, error: 'You are not logged in!' });
   });

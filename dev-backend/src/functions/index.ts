@@ -1,1 +1,6 @@
 import './core';
+import './account';
+import './people';
+import './notifications';
+import './chat';
+import './offers';

@@ -21,6 +21,13 @@ export interface ServiceConfig {
   geoPluginUrl: string;
   termsUrl: string;
   privacyUrl: string;
+  /** The product's web site; its "/applink" page and "/share-v4.png" picture serve the Facebook app invite. */
+  webSiteUrl: string;
+  /** Base addresses of the payment services' pages that a payer opens (no trailing slash). */
+  paypalMeUrl: string;
+  venmoUrl: string;
+  squareCashUrl: string;
+  googleWalletUrl: string;
   /** Development builds only: Facebook stand-in served by the development backend. */
   facebookStandIn: boolean;
 }

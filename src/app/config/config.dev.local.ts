@@ -7,12 +7,7 @@ import { config as hostedDevelopment } from './config.dev';
 export const config: AppConfig = {
   ...hostedDevelopment,
   backendConfig: { ...hostedDevelopment.backendConfig, serverUrl: '/parse' },
-  serviceConfig: {
-    ...hostedDevelopment.serviceConfig,
-    termsUrl: '/dev/pages/terms',
-    privacyUrl: '/dev/pages/privacy',
-    facebookStandIn: true,
-  },
+  serviceConfig: { ...hostedDevelopment.serviceConfig, facebookStandIn: true },
 };
 
 export const { backendConfig, miscConfig, serviceConfig } = config;

@@ -20,6 +20,11 @@ export const config: AppConfig = {
     geoPluginUrl: 'https://ssl.geoplugin.net/json.gp',
     termsUrl: 'https://tagalong.app/terms',
     privacyUrl: 'https://tagalong.app/privacy',
+    webSiteUrl: 'https://tagalong.app',
+    paypalMeUrl: 'https://www.paypal.me',
+    venmoUrl: 'https://venmo.com',
+    squareCashUrl: 'https://cash.app',
+    googleWalletUrl: 'https://wallet.google.com',
     facebookStandIn: false,
   },
 };

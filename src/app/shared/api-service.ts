@@ -178,6 +178,20 @@ export class ApiService {
     return this.run('FacebookLogin', params);
   }
 
+  /** A member's number is their login: the backend changes it only with the code it texted to the new number. */
+  changePhoneNumber(params?: Params | null): Promise<any> {
+    return this.run('ChangePhoneNumber', params);
+  }
+
+  /** The Facebook id reaches the record only through the backend, which checks the access token. */
+  connectFacebook(params?: Params | null): Promise<any> {
+    return this.run('ConnectFacebook', params);
+  }
+
+  disconnectFacebook(): Promise<any> {
+    return this.run('DisconnectFacebook');
+  }
+
   stopOffer(params?: Params): Promise<any> {
     return this.processOffer({ action: 'stopOffer', params });
   }

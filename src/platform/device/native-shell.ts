@@ -8,9 +8,9 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 export type StatusBarStyleName = 'default' | 'alt';
 
 /**
- * The native shell's app-level features: platform, version, resume, opened URLs, the hardware back button, the
- * status bar, the keyboard's accessory bar and the splash screen. A feature the shell lacks does nothing, or fails
- * with its fixed reason where the caller needs to know.
+ * The native shell's app-level features: platform, version, resume, opened URLs, the status bar, the keyboard's
+ * accessory bar and the splash screen. A feature the shell lacks does nothing, or fails with its fixed reason where
+ * the caller needs to know.
  */
 export abstract class NativeShell {
   abstract readonly platform: 'ios' | 'android' | 'web';
@@ -19,7 +19,6 @@ export abstract class NativeShell {
   abstract getAppVersion(): Promise<string>;
   abstract onResume(listener: () => void): void;
   abstract onUrlOpen(listener: (url: string) => void): void;
-  abstract onBackButton(listener: (canGoBack: boolean) => void): void;
   abstract exitApp(): void;
   abstract setStatusBarStyle(style: StatusBarStyleName): Promise<void>;
   abstract hideKeyboardAccessoryBar(): Promise<void>;
@@ -55,10 +54,6 @@ export class CapacitorNativeShell extends NativeShell {
     void App.addListener('appUrlOpen', (event) => listener(event.url));
   }
 
-  onBackButton(listener: (canGoBack: boolean) => void): void {
-    if (this.platform === 'web') return;
-    void App.addListener('backButton', (event) => listener(event.canGoBack));
-  }
 
   exitApp(): void {
     if (this.platform !== 'web') void App.exitApp();

@@ -1,5 +1,6 @@
-import { inject, Injectable, signal } from '@angular/core';
-import { ActionSheetController, AlertController, MenuController } from '@ionic/angular';
+import { Component, inject, Injectable, Injector, Input, signal, Type } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { ActionSheetController, AlertController, MenuController, ModalController } from '@ionic/angular';
 
 export interface PopupButton {
   text: string;
@@ -45,13 +46,48 @@ export interface OverlayContent {
   text: string | null;
 }
 
+export interface ModalOptions {
+  /** Extra style classes of the modal. */
+  cssClass?: string;
+  /** false: a tap on the backdrop or the device's back button does not close it. */
+  backdropDismiss?: boolean;
+  /** Called once the modal has slid in and is shown. */
+  onShown?: () => void;
+}
+
+export interface ModalResult<R = unknown> {
+  /** What the modal's own close passed; undefined when it was closed another way. */
+  data?: R;
+  /** The close's role ("backdrop", "gesture", "hardware" … when the kit closed it). */
+  role?: string;
+}
+
 /**
- * The UI kit's popups, action sheets, side menu and loading overlay, behind the few operations the app uses, so
+ * What a component shown as a modal injects (`inject(ModalRef)`) to know when it is on screen and to close itself.
+ */
+export abstract class ModalRef<R = unknown> {
+  /** Settles once the modal has slid in and is shown. */
+  abstract readonly shown: Promise<void>;
+  /** Hides and removes the modal; `modal()` then resolves with this data. */
+  abstract close(data?: R, role?: string): void;
+}
+
+/**
+ * The UI kit's popups, action sheets, modals, side menu and loading overlay, behind the few operations the app uses, so
  * services can be tested against a fake.
  */
 export abstract class UiKit {
   abstract popup(options: PopupOptions): Promise<PopupResult>;
   abstract actionSheet(options: ActionSheetOptions): Promise<number>;
+  /**
+   * Shows `component` as a full-screen modal that slides up from the bottom, with `inputs` set as its inputs. The
+   * component injects `ModalRef` to close itself; the promise resolves when the modal has been closed and removed.
+   */
+  abstract modal<R = unknown>(
+    component: Type<unknown>,
+    inputs?: Record<string, unknown>,
+    options?: ModalOptions,
+  ): Promise<ModalResult<R>>;
   abstract setMenuEnabled(enabled: boolean): void;
   abstract closeMenu(): void;
   /** The one blocking overlay; null while hidden. Rendered by the root view. */
@@ -69,6 +105,8 @@ export class IonicUiKit extends UiKit {
   private readonly alerts = inject(AlertController);
   private readonly sheets = inject(ActionSheetController);
   private readonly menu = inject(MenuController);
+  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   async popup(options: PopupOptions): Promise<PopupResult> {
     let tapped = -1;
@@ -117,6 +155,32 @@ export class IonicUiKit extends UiKit {
     return tapped;
   }
 
+  async modal<R = unknown>(
+    component: Type<unknown>,
+    inputs: Record<string, unknown> = {},
+    options: ModalOptions = {},
+  ): Promise<ModalResult<R>> {
+    let element: HTMLIonModalElement | null = null;
+    let markShown!: () => void;
+    const ref: ModalRef<R> = {
+      shown: new Promise<void>((resolve) => (markShown = resolve)),
+      close: (data?: R, role?: string) => void element?.dismiss(data, role),
+    };
+    element = await this.modals.create({
+      component: ModalHost,
+      // The host sets the inputs through Angular's input API, so signal inputs work whatever Ionic's setting.
+      componentProps: { component, inputs },
+      cssClass: ['tgl-modal', options.cssClass ?? ''].filter(Boolean),
+      backdropDismiss: options.backdropDismiss ?? true,
+      injector: Injector.create({ providers: [{ provide: ModalRef, useValue: ref }], parent: this.injector }),
+    });
+    await element.present();
+    markShown();
+    options.onShown?.();
+    const dismissed = await element.onDidDismiss<R>();
+    return { data: dismissed.data, role: dismissed.role };
+  }
+
   setMenuEnabled(enabled: boolean): void {
     void this.menu.enable(enabled, 'side-menu');
   }
@@ -124,4 +188,16 @@ export class IonicUiKit extends UiKit {
   closeMenu(): void {
     void this.menu.close('side-menu');
   }
+}
+
+/** The component Ionic's modal holds: it renders the caller's component with its inputs. */
+@Component({
+  selector: 'tgl-modal-host',
+  imports: [NgComponentOutlet],
+  host: { class: 'ion-page' },
+  template: `<ng-container *ngComponentOutlet="component; inputs: inputs" />`,
+})
+export class ModalHost {
+  @Input() component: Type<unknown> | null = null;
+  @Input() inputs: Record<string, unknown> = {};
 }

@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular';
+import { AuthService } from '../../../shared/auth-service';
 import { NavigationService } from '../../../shared/navigation-service';
+import { PopupService } from '../../../shared/popup-service';
+import { splitFacebookName } from '../account-forms';
 
 @Component({
   selector: 'tgl-start',
@@ -12,10 +15,41 @@ import { NavigationService } from '../../../shared/navigation-service';
 })
 export class StartCtrl {
   private readonly navigation = inject(NavigationService);
+  private readonly auth = inject(AuthService);
+  private readonly popups = inject(PopupService);
 
   signin(): void {
     this.navigation.navigateTo('signin');
   }
 
-  signup(): void {}
+  /** Sign-up with Facebook: a Facebook person who is no member yet goes on to the profile form. */
+  signup(): Promise<void> {
+    return this.auth.facebookLogin().then(
+      (result) => {
+        if (result.isUser) {
+          void this.popups.createMessagePopup({ title: 'Error', message: 'User already exists' });
+          return;
+        }
+        const profile = result.user ?? {};
+        const names = splitFacebookName(profile.name);
+        if (!names) {
+          this.tryAgain();
+          return;
+        }
+        this.navigation.navigateTo('fill-profile', {
+          user: {
+            email: profile.email,
+            firstName: names.firstName,
+            lastName: names.lastName,
+            facebookData: { id: profile.id, accessToken: result.accessToken },
+          },
+        });
+      },
+      () => this.tryAgain(),
+    );
+  }
+
+  private tryAgain(): void {
+    void this.popups.createMessagePopup({ title: 'Error', message: 'Please try again' });
+  }
 }

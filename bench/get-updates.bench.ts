@@ -1,0 +1,176 @@
+// GetUpdates latency of the development backend as a member's history grows: 10, 100 and 1,000
+// offers and requests, sent and received, in a mix of states. `median` and `p95` are the round
+// trip over HTTP as the app sees it; `handlerMedian` and `handlerP95` the backend's own work
+// (building the cache and serialising it). Prints one JSON object.
+import type { SharePhase } from '../dev-backend/src/domain/card-types';
+import {
+  getOffersResult,
+  insertHub,
+  insertShare,
+  type OfferHubRecord,
+} from '../dev-backend/src/domain/offers';
+import { addFriendship } from '../dev-backend/src/domain/people';
+import { startBackend } from '../dev-backend/src/server';
+import type { Store } from '../dev-backend/src/store';
+import { client } from '../dev-backend/src/testing';
+
+const SIZES = [10, 100, 1000];
+const WARM_UP = 20;
+const CALLS = 200;
+const MINUTE = 60_000;
+
+const location = { lat: 41.82, lng: -71.41 };
+
+/** One hub with two shares; `kind` picks its side and state so the history holds every sort. */
+function addHub(store: Store, me: string, friends: [string, string], n: number): void {
+  const kind = n % 4;
+  const sent = kind < 2;
+  const senderId = sent ? me : friends[0];
+  const friendIds = sent ? friends : [me, friends[1]];
+  const direction = kind === 3 ? 'request' : 'offer';
+  const createdAt = new Date(store.now() - n * MINUTE).toISOString();
+  const hubState: Pick<OfferHubRecord, 'state' | 'status' | 'endedBy' | 'senderArchive'> =
+    kind === 0
+      ? { state: 'active', status: null, endedBy: null, senderArchive: null }
+      : kind === 1
+        ? {
+            state: 'inactive',
+            status: 'delivering',
+            endedBy: 'shopping',
+            senderArchive: n % 8 === 1 ? 'archived' : null,
+          }
+        : {
+            state: 'stopped',
+            status: kind === 2 ? 'shopping' : 'delivering',
+            endedBy: 'shopping',
+            senderArchive: null,
+          };
+  const phases: SharePhase[] =
+    kind === 0
+      ? ['pending', 'itemsRequested']
+      : kind === 1
+        ? ['confirmed', 'declined']
+        : kind === 2
+          ? ['shopping', 'refused']
+          : ['delivery', 'pending'];
+  const item = (name: string) => ({
+    id: `${name}-${n}`,
+    name,
+    qty: 1,
+    checked: kind !== 0,
+    desc: '',
+    images: [],
+  });
+  const hub = insertHub(store, {
+    createdAt,
+    updatedAt: createdAt,
+    senderId,
+    direction,
+    category: 'grocery',
+    store: { placeId: `place-${n}`, name: `Store ${n}`, vicinity: 'Main St', location },
+    handoff: { label: 'Home', address: '1 Main St', location },
+    paymentMethods: ['cash', 'venmo'],
+    respondTime: 60,
+    expiresAt: new Date(Date.parse(createdAt) + (kind === 0 ? 24 * 60 : 60) * MINUTE).toISOString(),
+    note: { text: 'Back soon', images: [] },
+    items: direction === 'request' ? [item('Milk'), item('Bread')] : [],
+    acceptedOfferId: null,
+    locationName: `Store ${n}`,
+    ...hubState,
+  });
+  friendIds.forEach((friendId, i) =>
+    insertShare(store, {
+      createdAt,
+      updatedAt: createdAt,
+      hubId: hub.objectId,
+      senderId,
+      friendId,
+      direction,
+      phase: phases[i]!,
+      items: [item('Milk'), item('Bread')],
+      totalPrice: kind === 0 ? null : 12.5,
+      tip: kind === 1 ? 1 : null,
+      totalPaid: kind === 1 ? '13.50' : null,
+      payMethod: kind === 1 ? 'venmo' : null,
+      paymentMethod: kind === 1 ? 'venmo' : null,
+      paymentProviderUsername: null,
+      paymentProviderUsernames: null,
+      receipt: null,
+      note: { text: 'Back soon', images: [] },
+      store: { name: `Store ${n}`, location },
+      handoff: { label: 'Home', location },
+      channelSid: null,
+      dismissReason: null,
+      friendArchive: null,
+    }),
+  );
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+
+const backend = await startBackend({ port: 0, log: () => {} });
+const api = client(backend);
+const round = (ms: number) => Number(ms.toFixed(3));
+const stats = (times: number[]) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: round(percentile(sorted, 50)), p95: round(percentile(sorted, 95)) };
+};
+const result: Record<string, Record<string, number>> = {};
+try {
+  for (const size of SIZES) {
+    const { store } = backend;
+    const member = store.createUser({
+      username: `+1401555${String(7000 + size).padStart(4, '0')}`,
+      firstName: 'Bench',
+      lastName: `Member ${size}`,
+    });
+    const friends: [string, string] = [0, 1].map((i) => {
+      const friend = store.createUser({
+        username: `+1401556${String(size * 2 + i).padStart(4, '0')}`,
+        firstName: 'Friend',
+        lastName: `${size}-${i}`,
+      });
+      addFriendship(store, member.objectId, friend.objectId, 'match');
+      return friend.objectId;
+    }) as [string, string];
+    for (let n = 0; n < size; n++) addHub(store, member.objectId, friends, n);
+    const token = store.createSession(member.objectId, null).token;
+
+    let entries = 0;
+    for (let i = 0; i < WARM_UP; i++) {
+      const reply = await api.run('GetUpdates', {}, token);
+      const r = reply.body.result;
+      entries = r.stream.length + r.archived.length + r.archivedUncompleted.length;
+    }
+    if (entries !== size) throw new Error(`expected ${size} entries, got ${entries}`);
+    const http: number[] = [];
+    for (let i = 0; i < CALLS; i++) {
+      const start = performance.now();
+      const reply = await api.run('GetUpdates', {}, token);
+      http.push(performance.now() - start);
+      if (reply.status !== 200) throw new Error(`GetUpdates failed: ${JSON.stringify(reply.body)}`);
+    }
+    const handler: number[] = [];
+    let bytes = 0;
+    for (let i = 0; i < CALLS; i++) {
+      const start = performance.now();
+      bytes = JSON.stringify({
+        result: getOffersResult(store, member.objectId, store.now()),
+      }).length;
+      handler.push(performance.now() - start);
+    }
+    const h = stats(handler);
+    result[String(size)] = {
+      ...stats(http),
+      handlerMedian: h.median,
+      handlerP95: h.p95,
+      bytes,
+      entries,
+      calls: CALLS,
+    };
+  }
+} finally {
+  await backend.close();
+}
+console.log(JSON.stringify({ getUpdatesMs: result }));

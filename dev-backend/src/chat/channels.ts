@@ -1,0 +1,243 @@
+// Chat channels, one per offer share, and their messages. Members are chat identities (member
+// ids). Messages are numbered from 0 upward without gaps, so the index of the last one tells how
+// many a channel holds; the app's unread counts rest on that.
+import { randomBytes } from 'node:crypto';
+import { fullNameOf } from '../domain/people';
+import type { Store, StoredRecord } from '../store';
+
+export const MAX_MESSAGE_LENGTH = 1500;
+export const DEFAULT_PAGE = 30;
+export const MAX_PAGE = 100;
+
+export interface ChannelRecord extends StoredRecord {
+  offerId: string;
+  offerHubId: string;
+  /** The offer's sender first, then the friend. */
+  members: string[];
+  /** Index of the newest message; -1 while there is none. */
+  lastIndex: number;
+  /** Each member's last consumed index; null until they consumed anything. */
+  consumed: Record<string, number | null>;
+}
+
+export interface MessageAttributes {
+  senderName?: string;
+  offerId?: string;
+  offerHubId?: string;
+}
+
+export interface MessageRecord extends StoredRecord {
+  channelSid: string;
+  index: number;
+  author: string;
+  body: string;
+  attributes: MessageAttributes;
+}
+
+export interface MessageView {
+  sid: string;
+  index: number;
+  author: string;
+  body: string;
+  /** ISO time. */
+  timestamp: string;
+  attributes: MessageAttributes;
+}
+
+export interface ChannelView {
+  sid: string;
+  offerId: string;
+  offerHubId: string;
+  members: { identity: string; lastConsumedMessageIndex: number | null }[];
+  /** The viewer's own last consumed index. */
+  lastConsumedMessageIndex: number | null;
+  /** Index of the newest message, null while there is none. */
+  lastMessageIndex: number | null;
+}
+
+export class ChatError extends Error {
+  constructor(
+    readonly code:
+      | 'bad-request'
+      | 'not-found'
+      | 'not-member'
+      | 'too-long'
+      | 'not-authenticated'
+      | 'token-invalid'
+      | 'token-expired',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ChatError';
+  }
+}
+
+export const channels = (store: Store) => store.collection<ChannelRecord>('chatChannels');
+export const messages = (store: Store) => store.collection<MessageRecord>('chatMessages');
+
+// A message's sid is its channel and index, so a page is read by id without a scan.
+const messageSid = (channelSid: string, index: number) => `${channelSid}-IM${index}`;
+
+export function channelForOffer(store: Store, offerId: string): ChannelRecord | undefined {
+  return channels(store).findBy('offerId', offerId);
+}
+
+/** The offer's channel, made on first use with the share's two parties as its only members. */
+export function ensureOfferChannel(
+  store: Store,
+  share: { offerId: string; offerHubId: string; senderId: string; friendId: string },
+): { channel: ChannelRecord; created: boolean } {
+  const existing = channelForOffer(store, share.offerId);
+  if (existing) return { channel: existing, created: false };
+  const channel = channels(store).insert({
+    objectId: `CH${randomBytes(16).toString('hex')}`,
+    offerId: share.offerId,
+    offerHubId: share.offerHubId,
+    members: [share.senderId, share.friendId],
+    lastIndex: -1,
+    consumed: { [share.senderId]: null, [share.friendId]: null },
+  });
+  return { channel, created: true };
+}
+
+/** The channel, for one of its members only. */
+export function memberChannel(store: Store, sid: unknown, identity: string): ChannelRecord {
+  if (typeof sid !== 'string' || !sid)
+    throw new ChatError('bad-request', 'channelSid is required.');
+  const channel = channels(store).get(sid);
+  if (!channel) throw new ChatError('not-found', 'There is no such channel.');
+  if (!channel.members.includes(identity)) {
+    throw new ChatError('not-member', 'You are not a member of this channel.');
+  }
+  return channel;
+}
+
+export function channelView(channel: ChannelRecord, identity: string): ChannelView {
+  return {
+    sid: channel.objectId,
+    offerId: channel.offerId,
+    offerHubId: channel.offerHubId,
+    members: channel.members.map((m) => ({
+      identity: m,
+      lastConsumedMessageIndex: channel.consumed[m] ?? null,
+    })),
+    lastConsumedMessageIndex: channel.consumed[identity] ?? null,
+    lastMessageIndex: channel.lastIndex >= 0 ? channel.lastIndex : null,
+  };
+}
+
+export function messageView(message: MessageRecord): MessageView {
+  return {
+    sid: message.objectId,
+    index: message.index,
+    author: message.author,
+    body: message.body,
+    timestamp: message.createdAt,
+    attributes: { ...message.attributes },
+  };
+}
+
+/** Up to `limit` messages before `before` (the newest when absent), oldest first. */
+export function messagePage(
+  store: Store,
+  channel: ChannelRecord,
+  options: { before?: unknown; limit?: unknown } = {},
+): { messages: MessageView[]; hasMore: boolean } {
+  const { before, limit } = options;
+  if (
+    before !== undefined &&
+    before !== null &&
+    (!Number.isInteger(before) || (before as number) < 0)
+  ) {
+    throw new ChatError('bad-request', 'before must be a message index.');
+  }
+  if (
+    limit !== undefined &&
+    limit !== null &&
+    (!Number.isInteger(limit) || (limit as number) < 1)
+  ) {
+    throw new ChatError('bad-request', 'limit must be a whole number of at least 1.');
+  }
+  const size = Math.min((limit as number | undefined) ?? DEFAULT_PAGE, MAX_PAGE);
+  const end = Math.min(
+    before === undefined || before === null ? channel.lastIndex + 1 : (before as number),
+    channel.lastIndex + 1,
+  );
+  const start = Math.max(0, end - size);
+  const page: MessageView[] = [];
+  for (let i = start; i < end; i++) {
+    const message = messages(store).get(messageSid(channel.objectId, i));
+    if (message) page.push(messageView(message));
+  }
+  return { messages: page, hasMore: start > 0 };
+}
+
+function cleanAttributes(
+  store: Store,
+  channel: ChannelRecord,
+  author: string,
+  given: unknown,
+): MessageAttributes {
+  if (
+    given !== undefined &&
+    given !== null &&
+    (typeof given !== 'object' || Array.isArray(given))
+  ) {
+    throw new ChatError('bad-request', 'attributes must be a record.');
+  }
+  const sent = (given ?? {}) as Record<string, unknown>;
+  const attributes: MessageAttributes = {};
+  // The name shown with the message is the author's own, whatever the client put there.
+  const name = fullNameOf(store.users.get(author));
+  if (name) attributes.senderName = name;
+  if (sent['offerId'] === channel.offerId) attributes.offerId = channel.offerId;
+  // Only the side that sent the offer links its hub.
+  if (sent['offerHubId'] === channel.offerHubId && author === channel.members[0]) {
+    attributes.offerHubId = channel.offerHubId;
+  }
+  return attributes;
+}
+
+/** Adds a message by `author` (a member, checked by the caller) and answers it. */
+export function postMessage(
+  store: Store,
+  channel: ChannelRecord,
+  author: string,
+  body: unknown,
+  attributes: unknown,
+  at: number = store.now(),
+): MessageView {
+  if (typeof body !== 'string' || body.trim() === '') {
+    throw new ChatError('bad-request', 'A message needs some text.');
+  }
+  if (body.length > MAX_MESSAGE_LENGTH) {
+    throw new ChatError(
+      'too-long',
+      `A message can be at most ${MAX_MESSAGE_LENGTH} characters long (this one has ${body.length}).`,
+    );
+  }
+  const clean = cleanAttributes(store, channel, author, attributes);
+  const index = channel.lastIndex + 1;
+  const iso = new Date(at).toISOString();
+  const message = messages(store).insert({
+    objectId: messageSid(channel.objectId, index),
+    createdAt: iso,
+    updatedAt: iso,
+    channelSid: channel.objectId,
+    index,
+    author,
+    body,
+    attributes: clean,
+  });
+  channels(store).update(channel.objectId, { lastIndex: index });
+  return messageView(message);
+}
+
+/** Marks every message consumed for the member; answers whether their index moved. */
+export function consumeAll(store: Store, channel: ChannelRecord, identity: string): boolean {
+  if (channel.lastIndex < 0 || channel.consumed[identity] === channel.lastIndex) return false;
+  channels(store).update(channel.objectId, (c) => {
+    c.consumed = { ...c.consumed, [identity]: c.lastIndex };
+  });
+  return true;
+}

@@ -1,0 +1,393 @@
+/*
+ * The chat socket: one WebSocket per app, at ws://<backend>/chat, carrying JSON text frames.
+ *
+ * Requests, from the app:   {"id": 1, "type": "sendMessage", "channelSid": "CH…", "body": "Hi"}
+ *   `id` is the app's own (a number or a text); the reply carries it back.
+ * Replies:                  {"id": 1, "ok": true, "result": {…}}
+ *                           {"id": 1, "ok": false, "error": {"code": "not-member", "message": "…"}}
+ *   A frame that is not JSON, or has no usable id, is answered with "id": null.
+ * Events, unasked:          {"event": "messageAdded", …}
+ *
+ * Requests
+ *   auth {token}                      → {identity, endpointId, expiresAt}
+ *       The token comes from the remote function GetChatToken. Send it first; send a fresh one on
+ *       the same connection to renew (it must name the same identity). Until then every other
+ *       request fails with "not-authenticated". Tokens from before a backend restart, or whose
+ *       login has ended, fail with "token-invalid": ask GetChatToken for a fresh one.
+ *   getChannel {channelSid, limit?}   → {channel, messages, hasMore}
+ *       The channel (members only) and its latest messages, oldest first (30 unless `limit`, at
+ *       most 100). `hasMore` tells that older ones exist.
+ *   getMessages {channelSid, before?, limit?} → {messages, hasMore}
+ *       The messages just before index `before` (the latest without it), oldest first.
+ *   sendMessage {channelSid, body, attributes?} → {message}
+ *       `body` is 1 to 1500 characters ("too-long" beyond). The author is the token's identity;
+ *       `attributes` keeps `offerId` and `offerHubId` when they are the channel's (the hub only
+ *       from the offer's sender), and `senderName` is always the author's own name.
+ *   typing {channelSid}               → {}   the member is typing; ends by itself after 5 s
+ *                                            without another `typing`, or when they send.
+ *   typingEnded {channelSid}          → {}
+ *   setAllConsumed {channelSid}       → {channel}   the member has read everything so far.
+ *   ping                              → {}
+ *
+ * Records
+ *   channel: {sid, offerId, offerHubId, members: [{identity, lastConsumedMessageIndex}],
+ *             lastConsumedMessageIndex (the receiver's own; null until set), lastMessageIndex
+ *             (null while empty)}
+ *   message: {sid, index (0, 1, 2… without gaps), author (an identity), body,
+ *             timestamp (ISO text), attributes {senderName?, offerId?, offerHubId?}}
+ *
+ * Events (only to connections whose token is live)
+ *   messageAdded {channelSid, message}        to every connection of every member, the
+ *                                             author's own included
+ *   channelUpdated {channel}                  a member's consumed index moved; each member
+ *                                             receives the channel as they see it
+ *   typingStarted / typingEnded {channelSid, identity}
+ *                                             to the members' other connections
+ *   tokenAboutToExpire {expiresAt}            renew now (a few minutes, or a third of the
+ *                                             token's life, before it runs out)
+ *   tokenExpired {}                           requests now fail with "token-expired" and
+ *                                             no events come until a fresh `auth`; read the
+ *                                             open channels again after it
+ *
+ * Error codes: bad-request, not-authenticated, token-invalid, token-expired, not-found,
+ * not-member, too-long, internal.
+ */
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { BackendSettings } from '../settings';
+import type { Store } from '../store';
+import {
+  ChatError,
+  channels,
+  channelView,
+  consumeAll,
+  memberChannel,
+  messagePage,
+  postMessage,
+  type ChannelRecord,
+} from './channels';
+import { checkChatToken, renewalLeadMs, type ChatClaims } from './tokens';
+
+export const CHAT_PATH = '/chat';
+export const TYPING_TIMEOUT_MS = 5000;
+const MAX_FRAME_BYTES = 64 * 1024;
+// Timers follow the store's clock, which tests may hold still; a timer that fires early looks
+// again after at least this long.
+const MIN_RECHECK_MS = 250;
+
+export interface ChatSocketOptions {
+  store: Store;
+  settings: BackendSettings;
+  log: (line: string) => void;
+  typingTimeoutMs?: number;
+}
+
+export interface ChatSocket {
+  /** Ends every chat connection (the HTTP server cannot finish closing while they are open). */
+  close(): void;
+  /** How many connections are open; for tests. */
+  connectionCount(): number;
+}
+
+interface Connection {
+  ws: WebSocket;
+  claims: ChatClaims | null;
+  expired: boolean;
+  warned: boolean;
+  timer: NodeJS.Timeout | null;
+}
+
+interface Typing {
+  origin: Connection;
+  timer: NodeJS.Timeout;
+}
+
+type Request = Record<string, unknown> & { type: string };
+
+export function attachChatSocket(server: http.Server, options: ChatSocketOptions): ChatSocket {
+  const { store, settings, log } = options;
+  const typingTimeout = options.typingTimeoutMs ?? TYPING_TIMEOUT_MS;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const connections = new Set<Connection>();
+  const typing = new Map<string, Typing>();
+
+  const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://backend.invalid');
+    if (pathname !== CHAT_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => open(ws));
+  };
+  server.on('upgrade', onUpgrade);
+
+  const send = (conn: Connection, frame: unknown) => {
+    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(frame));
+  };
+
+  const live = (conn: Connection) => !!conn.claims && !conn.expired;
+
+  /** Sends to every live connection of the channel's members; `frame` may depend on the member. */
+  const toMembers = (
+    channel: ChannelRecord,
+    frame: (identity: string) => unknown,
+    except?: Connection,
+  ) => {
+    for (const conn of connections) {
+      if (conn === except || !live(conn)) continue;
+      const identity = conn.claims!.identity;
+      if (channel.members.includes(identity)) send(conn, frame(identity));
+    }
+  };
+
+  const clearTimer = (conn: Connection) => {
+    if (conn.timer) clearTimeout(conn.timer);
+    conn.timer = null;
+  };
+
+  /** Tells the holder to renew before expiry, and that the token ran out when it does. */
+  const watchExpiry = (conn: Connection) => {
+    clearTimer(conn);
+    if (!conn.claims || conn.expired) return;
+    const { expiresAt } = conn.claims;
+    const warnAt = expiresAt - renewalLeadMs(settings.chatTokenTtlMs);
+    const now = store.now();
+    if (now >= expiresAt) {
+      expire(conn);
+      return;
+    }
+    if (now >= warnAt && !conn.warned) {
+      conn.warned = true;
+      send(conn, { event: 'tokenAboutToExpire', expiresAt: new Date(expiresAt).toISOString() });
+    }
+    const next = conn.warned ? expiresAt : warnAt;
+    conn.timer = setTimeout(() => watchExpiry(conn), Math.max(next - now, MIN_RECHECK_MS));
+    conn.timer.unref();
+  };
+
+  const expire = (conn: Connection) => {
+    clearTimer(conn);
+    if (conn.expired) return;
+    conn.expired = true;
+    endTypingOf(conn);
+    send(conn, { event: 'tokenExpired' });
+  };
+
+  const typingKey = (channelSid: string, identity: string) => `${channelSid}\n${identity}`;
+
+  const endTyping = (channel: ChannelRecord, identity: string) => {
+    const key = typingKey(channel.objectId, identity);
+    const entry = typing.get(key);
+    if (!entry) return;
+    clearTimeout(entry.timer);
+    typing.delete(key);
+    toMembers(
+      channel,
+      () => ({ event: 'typingEnded', channelSid: channel.objectId, identity }),
+      entry.origin,
+    );
+  };
+
+  const endTypingOf = (conn: Connection) => {
+    for (const [key, entry] of typing) {
+      if (entry.origin !== conn) continue;
+      const [sid, identity] = key.split('\n') as [string, string];
+      const channel = channels(store).get(sid);
+      if (channel) endTyping(channel, identity);
+      else {
+        clearTimeout(entry.timer);
+        typing.delete(key);
+      }
+    }
+  };
+
+  /** The identity of a connection whose token is still good, its login included. */
+  const identityOf = (conn: Connection): string => {
+    if (!conn.claims)
+      throw new ChatError('not-authenticated', 'Authenticate with a chat token first.');
+    if (!conn.expired && store.now() >= conn.claims.expiresAt) expire(conn);
+    if (conn.expired) throw new ChatError('token-expired', 'The chat token has expired; renew it.');
+    if (!sessionAlive(conn.claims)) {
+      conn.claims = null;
+      clearTimer(conn);
+      throw new ChatError('token-invalid', 'The login behind this chat token has ended.');
+    }
+    return conn.claims.identity;
+  };
+
+  const sessionAlive = (claims: ChatClaims) => {
+    const session = store.sessions.get(claims.session);
+    return (
+      !!session &&
+      session.userId === claims.identity &&
+      Date.parse(session.expiresAt) > store.now() &&
+      !!store.users.get(claims.identity)
+    );
+  };
+
+  const authenticate = (conn: Connection, token: unknown) => {
+    const check = checkChatToken(settings, token, store.now());
+    if (!check.ok) {
+      throw check.reason === 'expired'
+        ? new ChatError('token-expired', 'This chat token has expired; ask for a fresh one.')
+        : new ChatError('token-invalid', 'This is not a valid chat token.');
+    }
+    const { claims } = check;
+    if (!sessionAlive(claims)) {
+      throw new ChatError('token-invalid', 'The login behind this chat token has ended.');
+    }
+    if (conn.claims && conn.claims.identity !== claims.identity) {
+      throw new ChatError('token-invalid', 'A renewed token must be for the same member.');
+    }
+    conn.claims = claims;
+    conn.expired = false;
+    conn.warned = false;
+    watchExpiry(conn);
+    return {
+      identity: claims.identity,
+      endpointId: claims.endpointId,
+      expiresAt: new Date(claims.expiresAt).toISOString(),
+    };
+  };
+
+  const handle = (conn: Connection, request: Request): unknown => {
+    if (request.type === 'auth') return authenticate(conn, request['token']);
+    if (request.type === 'ping') return {};
+    const identity = identityOf(conn);
+    switch (request.type) {
+      case 'getChannel': {
+        const channel = memberChannel(store, request['channelSid'], identity);
+        return {
+          channel: channelView(channel, identity),
+          ...messagePage(store, channel, { limit: request['limit'] }),
+        };
+      }
+      case 'getMessages': {
+        const channel = memberChannel(store, request['channelSid'], identity);
+        return messagePage(store, channel, { before: request['before'], limit: request['limit'] });
+      }
+      case 'sendMessage': {
+        const channel = memberChannel(store, request['channelSid'], identity);
+        const message = postMessage(
+          store,
+          channel,
+          identity,
+          request['body'],
+          request['attributes'],
+        );
+        endTyping(channel, identity);
+        // After the reply, so the author learns the outcome of the send first.
+        queueMicrotask(() =>
+          toMembers(channel, () => ({
+            event: 'messageAdded',
+            channelSid: channel.objectId,
+            message,
+          })),
+        );
+        return { message };
+      }
+      case 'typing': {
+        const channel = memberChannel(store, request['channelSid'], identity);
+        const key = typingKey(channel.objectId, identity);
+        const entry = typing.get(key);
+        if (entry) clearTimeout(entry.timer);
+        const timer = setTimeout(() => {
+          const current = channels(store).get(channel.objectId);
+          if (current) endTyping(current, identity);
+          else typing.delete(key);
+        }, typingTimeout);
+        timer.unref();
+        typing.set(key, { origin: conn, timer });
+        if (!entry) {
+          toMembers(
+            channel,
+            () => ({ event: 'typingStarted', channelSid: channel.objectId, identity }),
+            conn,
+          );
+        }
+        return {};
+      }
+      case 'typingEnded': {
+        endTyping(memberChannel(store, request['channelSid'], identity), identity);
+        return {};
+      }
+      case 'setAllConsumed': {
+        const channel = memberChannel(store, request['channelSid'], identity);
+        if (consumeAll(store, channel, identity)) {
+          queueMicrotask(() =>
+            toMembers(channel, (member) => ({
+              event: 'channelUpdated',
+              channel: channelView(channel, member),
+            })),
+          );
+        }
+        return { channel: channelView(channel, identity) };
+      }
+      default:
+        throw new ChatError('bad-request', `Unknown request type: ${String(request.type)}.`);
+    }
+  };
+
+  const onFrame = (conn: Connection, data: RawData, isBinary: boolean) => {
+    let request: unknown;
+    try {
+      request = isBinary ? undefined : JSON.parse(data.toString());
+    } catch {
+      request = undefined;
+    }
+    const id =
+      request && typeof request === 'object'
+        ? (request as Record<string, unknown>)['id']
+        : undefined;
+    const replyId = typeof id === 'number' || typeof id === 'string' ? id : null;
+    const fail = (code: string, message: string) =>
+      send(conn, { id: replyId, ok: false, error: { code, message } });
+    if (
+      !request ||
+      typeof request !== 'object' ||
+      Array.isArray(request) ||
+      typeof (request as Record<string, unknown>)['type'] !== 'string'
+    ) {
+      fail('bad-request', 'Every request is a JSON object with an id and a type.');
+      return;
+    }
+    try {
+      const result = handle(conn, request as Request);
+      send(conn, { id: replyId, ok: true, result });
+    } catch (err) {
+      if (err instanceof ChatError) fail(err.code, err.message);
+      else {
+        log(`[chat] ${(request as Request).type} failed: ${(err as Error).stack ?? String(err)}`);
+        fail('internal', 'Something went wrong on the chat service.');
+      }
+    }
+  };
+
+  function open(ws: WebSocket): void {
+    const conn: Connection = { ws, claims: null, expired: false, warned: false, timer: null };
+    connections.add(conn);
+    ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary));
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      connections.delete(conn);
+      clearTimer(conn);
+      endTypingOf(conn);
+    });
+  }
+
+  return {
+    close() {
+      server.off('upgrade', onUpgrade);
+      for (const entry of typing.values()) clearTimeout(entry.timer);
+      typing.clear();
+      for (const conn of connections) {
+        clearTimer(conn);
+        conn.ws.terminate();
+      }
+      connections.clear();
+      wss.close();
+    },
+    connectionCount: () => connections.size,
+  };
+}

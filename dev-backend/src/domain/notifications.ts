@@ -1,0 +1,147 @@
+// A member's list of things that happened to their offers, newest first, read a page at a time.
+import type { Store, StoredRecord } from '../store';
+import { userRef, type UserRef } from './people';
+
+export const NOTIFICATION_PAGE_SIZE = 20;
+
+export type NotificationStatus = 'sent' | 'read';
+
+export interface NotificationRecord extends StoredRecord {
+  /** The member who reads it. */
+  to: string;
+  senderId: string;
+  message: string;
+  status: NotificationStatus;
+  offerHubId?: string;
+  offerId?: string;
+}
+
+export interface NotificationAnswer {
+  id: string;
+  message: string;
+  status: NotificationStatus;
+  createdAt: Date;
+  sender: UserRef;
+  data: { offerHub?: string; offer?: string };
+}
+
+export interface NotificationPage {
+  notifications: NotificationAnswer[];
+  /** The marker a later mark-all sends back: everything up to it was on (or before) this page. */
+  timestamp: number;
+  hasMore: boolean;
+}
+
+export const notifications = (store: Store) =>
+  store.collection<NotificationRecord>('notifications');
+
+export function addNotification(
+  store: Store,
+  n: {
+    to: string;
+    sender: string;
+    message: string;
+    offerHubId?: string;
+    offerId?: string;
+    now: number;
+  },
+): void {
+  const at = new Date(n.now).toISOString();
+  const record: Omit<NotificationRecord, 'objectId'> = {
+    createdAt: at,
+    updatedAt: at,
+    to: n.to,
+    senderId: n.sender,
+    message: n.message,
+    status: 'sent',
+  };
+  if (n.offerHubId) record.offerHubId = n.offerHubId;
+  if (n.offerId) record.offerId = n.offerId;
+  notifications(store).insert(record);
+}
+
+function answer(store: Store, record: NotificationRecord): NotificationAnswer {
+  const data: NotificationAnswer['data'] = {};
+  if (record.offerHubId) data.offerHub = record.offerHubId;
+  if (record.offerId) data.offer = record.offerId;
+  return {
+    id: record.objectId,
+    message: record.message,
+    status: record.status,
+    createdAt: new Date(record.createdAt),
+    sender: userRef(store, record.senderId),
+    data,
+  };
+}
+
+/** Newest first; entries of the same moment in a fixed order so pages never shuffle them. */
+function newestFirst(a: NotificationRecord, b: NotificationRecord): number {
+  const byTime = Date.parse(b.createdAt) - Date.parse(a.createdAt);
+  if (byTime !== 0) return byTime;
+  return a.objectId < b.objectId ? 1 : a.objectId > b.objectId ? -1 : 0;
+}
+
+/**
+ * One page of the member's notifications: the newest, or those strictly older than `before`.
+ * The next page is asked for with the last entry's time, so a page never ends in the middle of
+ * entries that share that time: they all come on this page, and none is skipped.
+ */
+export function notificationPage(
+  store: Store,
+  userId: string,
+  options: { before?: number; now: number; pageSize?: number },
+): NotificationPage {
+  const size = options.pageSize ?? NOTIFICATION_PAGE_SIZE;
+  const before = options.before;
+  const mine = notifications(store)
+    .filter((n) => n.to === userId && (before === undefined || Date.parse(n.createdAt) < before))
+    .sort(newestFirst);
+  let end = Math.min(size, mine.length);
+  if (end > 0) {
+    const lastTime = Date.parse(mine[end - 1]!.createdAt);
+    while (end < mine.length && Date.parse(mine[end]!.createdAt) === lastTime) end++;
+  }
+  const page = mine.slice(0, end);
+  return {
+    notifications: page.map((n) => answer(store, n)),
+    timestamp: page.length ? Date.parse(page[0]!.createdAt) : (before ?? options.now),
+    hasMore: end < mine.length,
+  };
+}
+
+/** Sets the status of the member's entries up to `upTo` (inclusive); answers how many changed. */
+export function markUpTo(
+  store: Store,
+  userId: string,
+  upTo: number,
+  status: NotificationStatus,
+): number {
+  const collection = notifications(store);
+  let changed = 0;
+  for (const n of collection.all()) {
+    if (n.to === userId && n.status !== status && Date.parse(n.createdAt) <= upTo) {
+      collection.update(n.objectId, { status });
+      changed++;
+    }
+  }
+  return changed;
+}
+
+/** Sets the status of those of `ids` that are the member's own; others' ids are passed over. */
+export function markByIds(
+  store: Store,
+  userId: string,
+  ids: string[],
+  status: NotificationStatus,
+): number {
+  const collection = notifications(store);
+  let changed = 0;
+  for (const id of new Set(ids)) {
+    const n = collection.get(id);
+    if (n && n.to === userId && n.status !== status) {
+      collection.update(id, { status });
+      changed++;
+    }
+  }
+  return changed;
+}

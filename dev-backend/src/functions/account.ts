@@ -1,0 +1,232 @@
+// Sign-in by texted code, sign-up after Facebook, and the account changes that need a proof: a new
+// number needs a code texted to it, a Facebook link needs a token confirmed for that Facebook id.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { ErrorCode } from '../errors';
+import { verifyFacebookToken } from '../facebook-stand-in';
+import type { Store, StoredRecord, UserRecord } from '../store';
+import type { FunctionContext, Params } from './registry';
+import { defineFunctions, fail, requireString } from './registry';
+
+export const CODE_TTL_MS = 10 * 60 * 1000;
+export const MAX_WRONG_TRIES = 5;
+export const SEND_WINDOW_MS = 60 * 60 * 1000;
+export const MAX_SENDS_PER_WINDOW = 5;
+
+/** The one text every refused code gets; the app shows its own words for it. */
+export const CODE_REFUSED = 'Your validation code is either incorrect or expired';
+
+const FULL_NUMBER = /^\+[1-9]\d{6,14}$/;
+const DIAL_CODE = /^\+\d[\d ]{0,7}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** One per phone number: the live code (by digest) and the recent sends that the rate limit counts. */
+interface AuthCodeRecord extends StoredRecord {
+  number: string;
+  /** Digest of salt and code; null once the code is spent. */
+  codeDigest: string | null;
+  salt: string;
+  expiresAt: string;
+  wrongTries: number;
+  sentAt: string[];
+}
+
+const codes = (store: Store) => store.collection<AuthCodeRecord>('authCodes');
+
+const digestOf = (salt: string, code: string) =>
+  createHash('sha256').update(`${salt}:${code}`).digest();
+
+/** A code refusal fails with VALIDATION_ERROR, so the app can tell it from bad parameters (141). */
+const refuseCode = (message = CODE_REFUSED): never => fail(message, ErrorCode.VALIDATION_ERROR);
+
+function fullNumber(params: Params, name: string): string {
+  const value = params[name];
+  if (typeof value !== 'string' || !FULL_NUMBER.test(value)) {
+    fail(`${name} must be a full phone number such as +14015550101.`);
+  }
+  return value;
+}
+
+function text(record: Record<string, unknown>, name: string, max = 200): string {
+  const value = record[name];
+  if (typeof value !== 'string' || !value.trim()) fail(`${name} is required.`);
+  if (value.length > max) fail(`${name} is too long.`);
+  return value.trim();
+}
+
+function sendCode(ctx: FunctionContext, number: string): void {
+  const now = ctx.now();
+  const existing = codes(ctx.store).findBy('number', number);
+  const recent = (existing?.sentAt ?? []).filter((at) => Date.parse(at) > now - SEND_WINDOW_MS);
+  if (recent.length >= MAX_SENDS_PER_WINDOW) {
+    fail('Too many codes were sent to this number. Please try again later.');
+  }
+  const code = String(randomInt(0, 10000)).padStart(4, '0');
+  const salt = randomBytes(16).toString('base64url');
+  const fields = {
+    number,
+    codeDigest: digestOf(salt, code).toString('base64url'),
+    salt,
+    expiresAt: new Date(now + CODE_TTL_MS).toISOString(),
+    wrongTries: 0,
+    sentAt: [...recent, new Date(now).toISOString()],
+  };
+  if (existing) codes(ctx.store).update(existing.objectId, fields);
+  else codes(ctx.store).insert(fields);
+  ctx.outbox.sms(number, `Your Tagalong verification code is ${code}. It expires in 10 minutes.`);
+}
+
+/**
+ * Spends the number's live code when `given` is it. A wrong code counts a try, and the last allowed
+ * try spends the code too; an expired or spent code is refused like a wrong one.
+ */
+function spendCode(ctx: FunctionContext, number: string, given: unknown): void {
+  const record = codes(ctx.store).findBy('number', number);
+  const code = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : '';
+  if (!record?.codeDigest || Date.parse(record.expiresAt) <= ctx.now()) refuseCode();
+  const matches =
+    code !== '' &&
+    timingSafeEqual(digestOf(record!.salt, code), Buffer.from(record!.codeDigest!, 'base64url'));
+  if (matches) {
+    codes(ctx.store).update(record!.objectId, { codeDigest: null });
+    return;
+  }
+  const wrongTries = record!.wrongTries + 1;
+  const spent = wrongTries >= MAX_WRONG_TRIES;
+  codes(ctx.store).update(record!.objectId, { wrongTries, ...(spent ? { codeDigest: null } : {}) });
+  refuseCode(spent ? `${CODE_REFUSED}: too many wrong tries, ask for a new code.` : CODE_REFUSED);
+}
+
+const memberByFacebookId = (store: Store, facebookId: string) =>
+  store.users.find((u) => (u['facebookData'] as { id?: unknown } | null | undefined)?.id === facebookId);
+
+const memberByEmail = (store: Store, email: string) =>
+  store.users.find((u) => typeof u.email === 'string' && u.email.toLowerCase() === email);
+
+/** The answer a sign-in hands the app: the user name and a fresh single-use login secret. */
+function signIn(store: Store, user: UserRecord) {
+  return { username: user.username, id: user.objectId, password: store.issueLoginSecret(user.objectId) };
+}
+
+function confirmFacebook(ctx: FunctionContext, facebookId: unknown, accessToken: unknown): string {
+  if (!verifyFacebookToken(ctx.store, facebookId, accessToken)) {
+    fail('The Facebook login could not be confirmed. Please log in with Facebook again.');
+  }
+  return facebookId as string;
+}
+
+defineFunctions({
+  ExistsByPhoneNumber: {
+    requiresLogin: false,
+    handler: (ctx, params) => ({ isUser: !!ctx.store.findUserByUsername(fullNumber(params, 'number')) }),
+  },
+
+  SendAuthCodeSMS: {
+    requiresLogin: false,
+    handler: (ctx, params) => {
+      sendCode(ctx, fullNumber(params, 'number'));
+      return true;
+    },
+  },
+
+  ValidateAuthCode: {
+    requiresLogin: false,
+    handler: (ctx, params) => {
+      const number = fullNumber(params, 'number');
+      const user = ctx.store.findUserByUsername(number);
+      if (!user) fail("Your phone number isn't used");
+      spendCode(ctx, number, params['code']);
+      const { username, password } = signIn(ctx.store, user!);
+      return { user: { username, password } };
+    },
+  },
+
+  CreateUser: {
+    requiresLogin: false,
+    handler: (ctx, params) => {
+      const sent = params['user'];
+      if (!sent || typeof sent !== 'object' || Array.isArray(sent)) fail('user is required.');
+      const record = sent as Record<string, unknown>;
+      const username = fullNumber(record, 'username');
+      if (record['phoneNumber'] !== undefined && record['phoneNumber'] !== username) {
+        fail('phoneNumber must be the same number as username.');
+      }
+      const firstName = text(record, 'firstName');
+      const lastName = text(record, 'lastName');
+      const email = text(record, 'email').toLowerCase();
+      if (!EMAIL.test(email)) fail('email is not a valid e-mail address.');
+      const zipCode = text(record, 'zipCode', 20);
+      const countryCode = text(record, 'countryCode', 12);
+      if (!DIAL_CODE.test(countryCode)) fail('countryCode must be a dial code such as +1.');
+      const facebook = record['facebookData'] as Record<string, unknown> | null | undefined;
+      if (!facebook || typeof facebook !== 'object') fail('facebookData is required: sign up with Facebook.');
+      // The id is taken only once the token proves it; the token itself is not kept.
+      const facebookId = confirmFacebook(ctx, facebook!['id'], facebook!['accessToken']);
+
+      spendCode(ctx, username, params['code']);
+
+      const { store } = ctx;
+      if (store.findUserByUsername(username) || memberByEmail(store, email) || memberByFacebookId(store, facebookId)) {
+        return { isUser: true };
+      }
+      const user = store.createUser({
+        username,
+        phoneNumber: username,
+        firstName,
+        lastName,
+        email,
+        countryCode,
+        zipCode,
+        facebookData: { id: facebookId },
+      });
+      const { password } = signIn(store, user);
+      return { isUser: false, user: { username, password } };
+    },
+  },
+
+  ExistsByFacebookId: {
+    requiresLogin: false,
+    handler: (ctx, params) => {
+      const facebookId = confirmFacebook(
+        ctx,
+        requireString(params, 'facebookId'),
+        requireString(params, 'accessToken'),
+      );
+      const member = memberByFacebookId(ctx.store, facebookId);
+      return member ? { isUser: true, user: signIn(ctx.store, member) } : { isUser: false };
+    },
+  },
+
+  // A member's number is their login: it changes only with a code texted to the new number.
+  ChangePhoneNumber: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const number = fullNumber(params, 'number');
+      const holder = ctx.store.findUserByUsername(number);
+      if (holder && holder.objectId !== ctx.user.objectId) fail('This phone number is already used.');
+      spendCode(ctx, number, params['code']);
+      ctx.store.users.update(ctx.user.objectId, { username: number, phoneNumber: number });
+      return true;
+    },
+  },
+
+  ConnectFacebook: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const facebookId = confirmFacebook(ctx, params['facebookId'], params['accessToken']);
+      const holder = memberByFacebookId(ctx.store, facebookId);
+      if (holder && holder.objectId !== ctx.user.objectId) {
+        fail('This Facebook account is connected to another member.');
+      }
+      ctx.store.users.update(ctx.user.objectId, { facebookData: { id: facebookId } });
+      return true;
+    },
+  },
+
+  DisconnectFacebook: {
+    requiresLogin: true,
+    handler: (ctx) => {
+      ctx.store.users.update(ctx.user.objectId, { facebookData: null });
+      return true;
+    },
+  },
+});

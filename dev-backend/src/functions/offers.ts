@@ -1,0 +1,325 @@
+// The offer functions: creating offers and requests, the whole offers cache, every lifecycle
+// action, archiving, dismissed items, trip figures and social shares.
+import { randomSecret } from '../passwords';
+import type { Store, StoredRecord } from '../store';
+import { archive, dismissItems, runAction } from '../domain/lifecycle';
+import { addNotification } from '../domain/notifications';
+import {
+  amount,
+  CATEGORIES,
+  contacts as contactList,
+  handoffInfo,
+  items as itemList,
+  optionalText,
+  paymentMethods,
+  pictures,
+  PROVIDERS,
+  record,
+  respondTime as respondMinutes,
+  storeInfo,
+} from '../domain/offer-input';
+import {
+  getOffersResult,
+  hubs,
+  insertHub,
+  insertShare,
+  offerStats,
+  ownWrites,
+  shares,
+  tripStatsFor,
+} from '../domain/offers';
+import { WireAnswer } from '../codec';
+import { areFriends, friendsOf, noteRecentFriends, userRef } from '../domain/people';
+import type { LoggedInContext, Params } from './registry';
+import { defineFunctions, fail, requireString } from './registry';
+
+/** The caller's offers cache, handed to the serialiser without another copy. */
+const offersOf = (ctx: LoggedInContext) =>
+  new WireAnswer(getOffersResult(ctx.store, ctx.user.objectId, ctx.now()));
+
+/** Runs a change, then answers the caller's whole fresh offers cache. */
+const withOffers = (ctx: LoggedInContext, change: () => void) =>
+  ownWrites(ctx.store, () => {
+    change();
+    return { getOffers: offersOf(ctx) };
+  });
+
+function createOffer(ctx: LoggedInContext, params: Params): string {
+  const data = record(params['offerData'], 'offerData');
+  const now = ctx.now();
+  const me = ctx.user.objectId;
+  const direction = data['direction'];
+  if (direction !== 'offer' && direction !== 'request') {
+    fail('direction must be "offer" or "request".');
+  }
+  const category = data['category'];
+  if (typeof category !== 'string' || !CATEGORIES.includes(category)) {
+    fail('Please choose a category.');
+  }
+  const store = storeInfo(data['store'], direction === 'offer');
+  const methods = paymentMethods(data['paymentMethods']);
+  const respondTime = respondMinutes(data['respondTime']);
+  const note = {
+    text: optionalText(data['note'], 'The note') ?? '',
+    images: pictures(data['images'], 'note picture'),
+  };
+  const items = itemList(data['items']);
+  if (direction === 'request' && items.length === 0) {
+    fail('Please add at least one item to your request.');
+  }
+  const handoff = handoffInfo(data['handoff'], now);
+  const friends = contactList(data['contacts']);
+  for (const id of friends) {
+    if (id === me) fail("You can't send an offer to yourself.");
+    if (!areFriends(ctx.store, me, id)) fail(`${id} is not one of your friends.`);
+  }
+
+  const hub = insertHub(ctx.store, {
+    senderId: me,
+    direction,
+    category,
+    store,
+    handoff,
+    paymentMethods: methods,
+    respondTime,
+    expiresAt: respondTime === null ? null : new Date(now + respondTime * 60_000).toISOString(),
+    note,
+    items,
+    state: 'active',
+    status: null,
+    endedBy: null,
+    acceptedOfferId: null,
+    senderArchive: null,
+    locationName: store.name,
+  });
+  const shareIds = new Map<string, string>();
+  for (const friendId of friends) {
+    const share = insertShare(ctx.store, {
+      hubId: hub.objectId,
+      senderId: me,
+      friendId,
+      direction,
+      phase: 'pending',
+      // A request's friends shop from its list; an offer's friends write their own.
+      items: direction === 'request' ? structuredClone(items) : [],
+      totalPrice: null,
+      tip: null,
+      totalPaid: null,
+      payMethod: null,
+      paymentMethod: null,
+      paymentProviderUsername: null,
+      paymentProviderUsernames: null,
+      receipt: null,
+      note: structuredClone(note),
+      store: structuredClone(store),
+      handoff: structuredClone(handoff),
+      channelSid: null,
+      dismissReason: null,
+      friendArchive: null,
+    });
+    shareIds.set(friendId, share.objectId);
+  }
+  noteRecentFriends(ctx.store, me, friends);
+  const name = userRef(ctx.store, me).firstName || 'A friend';
+  const from = store.name ? ` from ${store.name}` : '';
+  for (const friendId of friends) {
+    addNotification(ctx.store, {
+      to: friendId,
+      sender: me,
+      message:
+        direction === 'offer'
+          ? `${name} wants to grab you something${from}`
+          : `${name} asks you to grab something${from}`,
+      offerHubId: hub.objectId,
+      offerId: shareIds.get(friendId),
+      now,
+    });
+  }
+  return hub.objectId;
+}
+
+// ---- trip figures ----
+
+function saveOfferStats(ctx: LoggedInContext, params: Params) {
+  const offerId = requireString(params, 'offerId');
+  const me = ctx.user.objectId;
+  const share = shares(ctx.store).get(offerId);
+  if (!share || (share.friendId !== me && share.senderId !== me)) {
+    fail('We could not find that offer.');
+  }
+  if (share.phase !== 'paid' && share.phase !== 'confirmed') {
+    fail('The trip figures can be saved once the offer is paid.');
+  }
+  const stats = record(params['stats'], 'stats');
+  const figures = {
+    distance: amount(stats['distance'], 'stats.distance', true),
+    duration: amount(stats['duration'], 'stats.duration', true),
+    money: amount(stats['money'], 'stats.money', true),
+    emission: amount(stats['emission'], 'stats.emission', true),
+  };
+  // One set of figures per offer and side; seeing the summary again replaces it.
+  const id = `${offerId}-${me}`;
+  const collection = offerStats(ctx.store);
+  if (collection.get(id)) collection.update(id, figures);
+  else {
+    collection.insert({
+      objectId: id,
+      offerId,
+      hubId: share.hubId,
+      userId: me,
+      direction: share.direction,
+      side: share.senderId === me ? 'sender' : 'friend',
+      ...figures,
+    });
+  }
+  return { saved: true };
+}
+
+const PROVIDER_LABELS: Record<(typeof PROVIDERS)[number], string> = {
+  paypalme: 'PayPal.me',
+  venmo: 'Venmo',
+  square: 'Square Cash',
+  gwallet: 'Google Wallet',
+};
+
+function getOfferStats(ctx: LoggedInContext, params: Params) {
+  const friendId = requireString(params, 'friendId');
+  if (friendId === ctx.user.objectId || !areFriends(ctx.store, ctx.user.objectId, friendId)) {
+    fail('You can only see the figures of your friends.');
+  }
+  const friend = ctx.store.users.get(friendId);
+  const providers = PROVIDERS.filter((p) => {
+    const name = friend?.[`${p}Username`];
+    return typeof name === 'string' && name !== '';
+  }).map((p) => PROVIDER_LABELS[p]);
+  return {
+    ...tripStatsFor(ctx.store, friendId),
+    friends: friendsOf(ctx.store, friendId).length,
+    paymentProviders: providers.length ? providers.join(', ') : 'Cash',
+  };
+}
+
+// ---- social shares ----
+
+interface SocialShareRecord extends StoredRecord {
+  ownerId: string;
+  offerId: string | null;
+  offerHubId: string | null;
+  url: string;
+  message: string;
+  subject: string;
+}
+
+const socialShares = (store: Store) => store.collection<SocialShareRecord>('socialShares');
+
+function createSocialShare(ctx: LoggedInContext, params: Params) {
+  const me = ctx.user.objectId;
+  const offerId = optionalText(params['offerId'], 'offerId', 100);
+  const offerHubId = offerId ? undefined : optionalText(params['offerHubId'], 'offerHubId', 100);
+  let hubId: string;
+  if (offerId) {
+    const share = shares(ctx.store).get(offerId);
+    if (!share || (share.friendId !== me && share.senderId !== me))
+      fail('We could not find that offer.');
+    hubId = share.hubId;
+  } else if (offerHubId) {
+    const hub = hubs(ctx.store).get(offerHubId);
+    if (!hub || hub.senderId !== me) fail('We could not find that offer.');
+    hubId = hub.objectId;
+  } else {
+    fail('offerId or offerHubId is required.');
+  }
+  const hub = hubs(ctx.store).get(hubId)!;
+  const existing = socialShares(ctx.store).find(
+    (s) =>
+      s.ownerId === me && s.offerId === (offerId ?? null) && s.offerHubId === (offerHubId ?? null),
+  );
+  const share =
+    existing ??
+    (() => {
+      // The link is public, so its id is not guessable and the text names no one.
+      const objectId = randomSecret(12);
+      const place = hub.store.name ? ` to ${hub.store.name}` : '';
+      return socialShares(ctx.store).insert({
+        objectId,
+        ownerId: me,
+        offerId: offerId ?? null,
+        offerHubId: offerHubId ?? null,
+        url: `${ctx.origin}/share/${objectId}`,
+        message: `One trip${place} instead of two: we got our errands done together with Tagalong.`,
+        subject: 'Errands together with Tagalong',
+      });
+    })();
+  return { id: share.objectId, url: share.url, message: share.message, subject: share.subject };
+}
+
+const notSupported = (name: string, instead: string) => ({
+  requiresLogin: false as const,
+  handler: () => fail(`${name} is not supported; the app uses ${instead}.`),
+});
+
+defineFunctions({
+  GetUpdates: {
+    requiresLogin: true,
+    handler: (ctx) => offersOf(ctx),
+  },
+
+  CreateOfferV2: {
+    requiresLogin: true,
+    handler: (ctx, params) =>
+      ownWrites(ctx.store, () => {
+        const offerHubId = createOffer(ctx, params);
+        return { offerHubId, getOffers: offersOf(ctx) };
+      }),
+  },
+
+  ProcessAction: {
+    requiresLogin: true,
+    handler: (ctx, params) =>
+      withOffers(ctx, () => runAction(ctx, params['action'], params['params'])),
+  },
+
+  Archive: {
+    requiresLogin: true,
+    handler: (ctx, params) => withOffers(ctx, () => archive(ctx, params)),
+  },
+
+  DismissItems: {
+    requiresLogin: true,
+    handler: (ctx, params) => withOffers(ctx, () => dismissItems(ctx, params)),
+  },
+
+  SaveOfferStats: {
+    requiresLogin: true,
+    handler: (ctx, params) => saveOfferStats(ctx, params),
+  },
+
+  GetOfferStats: {
+    requiresLogin: true,
+    handler: (ctx, params) => getOfferStats(ctx, params),
+  },
+
+  CreateSocialShare: {
+    requiresLogin: true,
+    handler: (ctx, params) => createSocialShare(ctx, params),
+  },
+
+  // Share links are public: whoever has one may read what it says.
+  GetSocialShare: {
+    requiresLogin: false,
+    handler: (ctx, params) => {
+      const share = socialShares(ctx.store).get(requireString(params, 'id'));
+      if (!share) fail('We could not find that share.');
+      return {
+        id: share.objectId,
+        url: share.url,
+        message: share.message,
+        subject: share.subject,
+        createdAt: new Date(share.createdAt),
+      };
+    },
+  },
+
+  StartOffer: notSupported('StartOffer', 'CreateOfferV2'),
+  GetOffers: notSupported('GetOffers', 'GetUpdates'),
+});

@@ -1,0 +1,369 @@
+// Friends found by phone number, groups of friends, and invitations to people not yet members.
+import {
+  addFriendship,
+  friendRecord,
+  friendsByDirection,
+  groups,
+  type GroupRecord,
+  fullNameOf,
+  areFriends,
+  recentFriendsOf,
+  replaceMatches,
+} from '../domain/people';
+import type { Store, UserRecord } from '../store';
+import type { LoggedInContext, Params } from './registry';
+import { defineFunctions, fail, optionalString, requireString } from './registry';
+
+export const MAX_INVITES_PER_CALL = 500;
+export const RECENT_GROUP_ID = 'recent';
+export const RECENT_GROUP_NAME = 'Recent';
+const MAX_GROUP_NAME = 60;
+
+const FULL_NUMBER = /^\+[1-9]\d{6,14}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_EMAIL = 254;
+
+/** The name an invitation carries: the member's own, as the login knows them. */
+function senderName(user: UserRecord): string {
+  return fullNameOf(user) || 'A friend';
+}
+
+/** A group as the app reads it; members who are no longer friends drop out of it. */
+function groupAnswer(store: Store, group: GroupRecord) {
+  return {
+    id: group.objectId,
+    name: group.name,
+    isSystemGroup: group.isSystemGroup,
+    contacts: group.contactIds
+      .filter((id) => areFriends(store, group.ownerId, id))
+      .map((id) => store.users.get(id))
+      .filter((u): u is UserRecord => !!u)
+      .map(friendRecord),
+  };
+}
+
+function groupName(value: unknown, field = 'name'): string {
+  if (typeof value !== 'string' || !value.trim()) fail(`${field} is required.`);
+  const name = value.trim();
+  if (name.length > MAX_GROUP_NAME)
+    fail(`${field} is too long: at most ${MAX_GROUP_NAME} characters.`);
+  if (name.toLowerCase() === RECENT_GROUP_NAME.toLowerCase()) {
+    fail(`The name "${RECENT_GROUP_NAME}" is kept for your recently chosen friends.`);
+  }
+  return name;
+}
+
+/** Group members must be the caller's friends; the list keeps its order, each friend once. */
+function groupContacts(ctx: LoggedInContext, value: unknown): string[] {
+  if (!Array.isArray(value)) fail('contacts must be a list of friend ids.');
+  const ids: string[] = [];
+  for (const id of value as unknown[]) {
+    if (typeof id !== 'string' || !id) fail('contacts must be a list of friend ids.');
+    if (!areFriends(ctx.store, ctx.user.objectId, id as string)) {
+      fail(`${id} is not one of your friends.`);
+    }
+    if (!ids.includes(id as string)) ids.push(id as string);
+  }
+  return ids;
+}
+
+/** The caller's own group; another member's fails and changes nothing. */
+function ownGroup(ctx: LoggedInContext, params: Params): GroupRecord {
+  const id = requireString(params, 'id');
+  if (id === RECENT_GROUP_ID) fail('The Recent group follows your choices and cannot be changed.');
+  const group = groups(ctx.store).get(id);
+  if (!group) fail('This group does not exist.');
+  if (group!.ownerId !== ctx.user.objectId) fail('This group belongs to another member.');
+  return group!;
+}
+
+/** A phone number as a person wrote it, in full form; national numbers take the caller's code. */
+export function fullNumberOf(written: string, countryCode: string | undefined): string | null {
+  const trimmed = written.trim();
+  const digits = trimmed.replace(/[\s().\-/]/g, '');
+  let number: string;
+  if (digits.startsWith('+')) number = digits;
+  else if (digits.startsWith('00')) number = `+${digits.slice(2)}`;
+  else {
+    const code = (countryCode ?? '').replace(/\D/g, '');
+    if (!code) return null;
+    number = `+${code}${digits.replace(/^0+/, '')}`;
+  }
+  return FULL_NUMBER.test(number) ? number : null;
+}
+
+function validEmail(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const email = value.trim();
+  return email.length <= MAX_EMAIL && EMAIL.test(email) ? email : null;
+}
+
+function sendSms(ctx: LoggedInContext, number: string): void {
+  ctx.outbox.sms(
+    number,
+    `${senderName(ctx.user)} invited you to Tagalong, the app for errands among friends: ${ctx.origin}/`,
+  );
+}
+
+function sendEmail(ctx: LoggedInContext, email: string): void {
+  const name = senderName(ctx.user);
+  ctx.outbox.email(
+    email,
+    `${name} invited you to Tagalong`,
+    `${name} would like you to join Tagalong, the app for errands among friends: ` +
+      `offer to bring things back from the store, or ask a friend to. Get it at ${ctx.origin}/`,
+  );
+}
+
+/** The values of a contact's list field ({value} entries or plain texts); missing is empty. */
+function values(contact: Record<string, unknown>, field: string): string[] {
+  const list = contact[field];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) fail(`${field} of a contact must be a list.`);
+  return (list as unknown[])
+    .map((entry) =>
+      typeof entry === 'string'
+        ? entry
+        : entry && typeof entry === 'object'
+          ? (entry as { value?: unknown }).value
+          : undefined,
+    )
+    .filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+}
+
+interface InviteEntry {
+  displayName: string;
+  phoneNumbers: { value: string }[];
+  emails: { value: string }[];
+  friend?: ReturnType<typeof friendRecord>;
+  sendSmsError?: { message: string };
+  sendEmailError?: { message: string };
+}
+
+function inviteContact(
+  ctx: LoggedInContext,
+  raw: unknown,
+): { matched: boolean; entry: InviteEntry } {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw))
+    fail('Every contact must be a record.');
+  const contact = raw as Record<string, unknown>;
+  const displayName = typeof contact['displayName'] === 'string' ? contact['displayName'] : '';
+  const phones = values(contact, 'phoneNumbers');
+  const emails = values(contact, 'emails');
+  const entry: InviteEntry = {
+    displayName,
+    phoneNumbers: phones.map((value) => ({ value })),
+    emails: emails.map((value) => ({ value })),
+  };
+  const numbers = phones.map((p) => fullNumberOf(p, ctx.user.countryCode));
+
+  for (const number of numbers) {
+    const member = number ? ctx.store.findUserByUsername(number) : undefined;
+    if (member && member.objectId !== ctx.user.objectId) {
+      return { matched: true, entry: { ...entry, friend: friendRecord(member) } };
+    }
+  }
+
+  const badNumbers = phones.filter((_, i) => !numbers[i]);
+  for (const number of new Set(numbers))
+    if (number && number !== ctx.user.username) sendSms(ctx, number);
+  if (badNumbers.length) {
+    entry.sendSmsError = {
+      message: `${displayName || badNumbers[0]}: ${badNumbers.join(', ')} is not a phone number we can text.`,
+    };
+  }
+  const badEmails = emails.filter((e) => !validEmail(e));
+  for (const email of new Set(emails.map(validEmail))) if (email) sendEmail(ctx, email);
+  if (badEmails.length) {
+    entry.sendEmailError = {
+      message: `${displayName || badEmails[0]}: ${badEmails.join(', ')} is not an e-mail address.`,
+    };
+  }
+  return { matched: false, entry };
+}
+
+const notSupported = (name: string) => ({
+  requiresLogin: false as const,
+  handler: () => fail(`${name} is not supported: this version of the app does not use it.`),
+});
+
+defineFunctions({
+  MatchNumbers: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const given = params['numbers'] ?? [];
+      if (!Array.isArray(given)) fail('numbers must be a list of phone numbers.');
+      const me = ctx.user.objectId;
+      const matched: UserRecord[] = [];
+      for (const number of given as unknown[]) {
+        // Contact lists hold all sorts; only full numbers can be a member's.
+        if (typeof number !== 'string' || !FULL_NUMBER.test(number)) continue;
+        const member = ctx.store.findUserByUsername(number);
+        if (member && member.objectId !== me && !matched.includes(member)) matched.push(member);
+      }
+      replaceMatches(
+        ctx.store,
+        me,
+        matched.map((m) => m.objectId),
+      );
+      return matched.map(friendRecord);
+    },
+  },
+
+  CreateFriendshipWithUser: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const friendId = requireString(params, 'friendId');
+      if (friendId === ctx.user.objectId) fail('You cannot be your own friend.');
+      const friend = ctx.store.users.get(friendId);
+      if (!friend) fail('There is no member with this id.');
+      addFriendship(ctx.store, ctx.user.objectId, friendId, 'request');
+      return { friend: friendRecord(friend!) };
+    },
+  },
+
+  GetGroupedFriends: {
+    requiresLogin: true,
+    handler: (ctx) => {
+      const { own, pending } = friendsByDirection(ctx.store, ctx.user.objectId);
+      const records = (ids: string[]) => ids.map((id) => friendRecord(ctx.store.users.get(id)!));
+      return { existingFriends: records(own), pendingFriends: records(pending) };
+    },
+  },
+
+  GetUserGroups: {
+    requiresLogin: true,
+    handler: (ctx) => {
+      const me = ctx.user.objectId;
+      const own = groups(ctx.store)
+        .filter((g) => g.ownerId === me)
+        // Stable: groups made in the same moment stay in the order they were made.
+        .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
+        .map((g) => groupAnswer(ctx.store, g));
+      const recent = recentFriendsOf(ctx.store, me);
+      if (recent.length === 0) return { groups: own };
+      const recentGroup = {
+        id: RECENT_GROUP_ID,
+        name: RECENT_GROUP_NAME,
+        // It fills none of the suggested kinds.
+        isSystemGroup: false,
+        contacts: recent.map((id) => friendRecord(ctx.store.users.get(id)!)),
+      };
+      return { groups: [recentGroup, ...own] };
+    },
+  },
+
+  CreateUserGroup: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const name = groupName(params['name']);
+      const flag = params['isSystemGroup'];
+      if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
+        fail('isSystemGroup must be true or false.');
+      }
+      const contactIds = groupContacts(ctx, params['contacts'] ?? []);
+      const group = groups(ctx.store).insert({
+        ownerId: ctx.user.objectId,
+        name,
+        isSystemGroup: flag === true,
+        contactIds,
+      });
+      return { group: groupAnswer(ctx.store, group) };
+    },
+  },
+
+  EditGroup: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const contactIds =
+        params['contacts'] === undefined ? undefined : groupContacts(ctx, params['contacts']);
+      if (params['id'] === undefined || params['id'] === null || params['id'] === '') {
+        // Filling a suggested kind: it becomes a group of the caller's under that kind's name.
+        const sysName = optionalString(params, 'sysName');
+        const name = groupName(sysName?.trim() ? sysName : params['name']);
+        const group = groups(ctx.store).insert({
+          ownerId: ctx.user.objectId,
+          name,
+          isSystemGroup: true,
+          contactIds: contactIds ?? [],
+        });
+        return { group: groupAnswer(ctx.store, group) };
+      }
+      const group = ownGroup(ctx, params);
+      // A group that fills a suggested kind keeps the kind's name.
+      const name =
+        params['name'] === undefined || group.isSystemGroup
+          ? group.name
+          : groupName(params['name']);
+      const saved = groups(ctx.store).update(group.objectId, {
+        name,
+        ...(contactIds ? { contactIds } : {}),
+      });
+      return { group: groupAnswer(ctx.store, saved) };
+    },
+  },
+
+  DeleteGroup: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const group = ownGroup(ctx, params);
+      groups(ctx.store).remove(group.objectId);
+      return true;
+    },
+  },
+
+  InviteContacts: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const contacts = params['contacts'] ?? [];
+      if (!Array.isArray(contacts)) fail('contacts must be a list.');
+      if (contacts.length > MAX_INVITES_PER_CALL) {
+        fail(
+          `Too many contacts: invite at most ${MAX_INVITES_PER_CALL} at a time (got ${contacts.length}).`,
+        );
+      }
+      // Check every contact before anything is sent, so a bad one does not leave half the list invited.
+      for (const contact of contacts as unknown[]) {
+        if (!contact || typeof contact !== 'object' || Array.isArray(contact)) {
+          fail('Every contact must be a record.');
+        }
+        values(contact as Record<string, unknown>, 'phoneNumbers');
+        values(contact as Record<string, unknown>, 'emails');
+      }
+      const matched: InviteEntry[] = [];
+      const notMatched: InviteEntry[] = [];
+      for (const contact of contacts as unknown[]) {
+        const result = inviteContact(ctx, contact);
+        (result.matched ? matched : notMatched).push(result.entry);
+      }
+      return { matched, notMatched };
+    },
+  },
+
+  SendSMSInvite: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const number = requireString(params, 'number').trim();
+      if (!FULL_NUMBER.test(number))
+        fail('number must be a full phone number such as +14015550101.');
+      if (number === ctx.user.username) fail('This is your own number.');
+      sendSms(ctx, number);
+      return true;
+    },
+  },
+
+  SendEmailInvite: {
+    requiresLogin: true,
+    handler: (ctx, params) => {
+      const email = validEmail(params['email']);
+      if (!email) fail('Please enter a valid e-mail address.');
+      sendEmail(ctx, email!);
+      return true;
+    },
+  },
+
+  GetGroups: notSupported('GetGroups'),
+  FacebookLogin: notSupported('FacebookLogin'),
+  Login: notSupported('Login'),
+  UserSignupCheckAuthCode: notSupported('UserSignupCheckAuthCode'),
+});

@@ -1,0 +1,26 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { NavigationService } from '../../../shared/navigation-service';
+import { UserService } from '../../../shared/user-service';
+
+/** After the sign-up: invite a friend now, or later. */
+@Component({
+  selector: 'tgl-all-set',
+  templateUrl: './all-set.html',
+  styleUrl: '../auth.scss',
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AllSetCtrl {
+  private readonly navigation = inject(NavigationService);
+  readonly fullName = inject(UserService).getCurrentUserFullName() ?? '';
+
+  inviteContacts(): void {
+    this.navigation.navigateTo('contacts', { tab: 'invites' });
+  }
+
+  skip(): void {
+    this.navigation.navigateTo('home', null, { historyRoot: true });
+  }
+}

@@ -1,0 +1,44 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { AuthService } from '../../../shared/auth-service';
+import { NavigationService } from '../../../shared/navigation-service';
+import { PopupService } from '../../../shared/popup-service';
+import { TagalongService } from '../../../shared/tagalong-service';
+
+@Component({
+  selector: 'tgl-signin',
+  templateUrl: './signin.html',
+  styleUrl: '../auth.scss',
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SigninCtrl {
+  private readonly navigation = inject(NavigationService);
+  private readonly auth = inject(AuthService);
+  private readonly popups = inject(PopupService);
+  private readonly tagalong = inject(TagalongService);
+
+  connectWithFacebook(): Promise<void> {
+    return this.auth
+      .facebookLogin()
+      .then((result) => {
+        if (!result.isUser) {
+          void this.popups.createMessagePopup({ title: 'Error', message: "User doesn't exist" });
+          return;
+        }
+        return this.tagalong
+          .parseLogin(result.user.username, result.user.password)
+          .then(() => this.navigation.navigateTo('home', null, { historyRoot: true }));
+      })
+      .catch(() => undefined);
+  }
+
+  connectWithPhone(): void {
+    this.navigation.navigateTo('auth-phone');
+  }
+
+  back(): void {
+    this.navigation.goBack();
+  }
+}

@@ -1,0 +1,60 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { injectStateParams } from '../../../../platform/router/state-router';
+import { ApiService } from '../../../shared/api-service';
+import { MemberSignIn } from '../../../shared/auth-service';
+import { NavigationService } from '../../../shared/navigation-service';
+import { PopupService } from '../../../shared/popup-service';
+import { ProgressService } from '../../../shared/progress-service';
+import { TagalongService } from '../../../shared/tagalong-service';
+
+/** The texted code signs the member in. */
+@Component({
+  selector: 'tgl-verify-phone',
+  templateUrl: './verify-phone.html',
+  styleUrl: '../auth.scss',
+  host: { class: 'ion-page' },
+  imports: [IonContent, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VerifyPhoneCtrl {
+  private readonly navigation = inject(NavigationService);
+  private readonly popups = inject(PopupService);
+  private readonly progress = inject(ProgressService);
+  private readonly api = inject(ApiService);
+  private readonly tagalong = inject(TagalongService);
+  private readonly params = injectStateParams<{ number: string | null }>();
+
+  readonly code = signal('');
+
+  validateAuthCode(): Promise<void> {
+    const code = this.code().trim();
+    if (!code) {
+      void this.popups.createMessagePopup({ title: 'Try again', message: 'Please enter the verification code' });
+      return Promise.resolve();
+    }
+    const number = this.params.number;
+    const chain = this.api.validateAuthCode({ code, number }).then(
+      (answer: { user: MemberSignIn }) =>
+        this.tagalong
+          .parseLogin(answer.user.username, answer.user.password)
+          .then(() => this.navigation.navigateTo('home', null, { historyRoot: true }))
+          .catch(() => undefined),
+      () => {
+        void this.popups.createMessagePopup({ title: 'Try again', message: 'Your validation code is either incorrect or expired' });
+      },
+    );
+    return this.progress.withProgress(chain);
+  }
+
+  resendCode(): Promise<void> {
+    return this.progress.withProgress(this.api.sendAuthCodeSMS({ number: this.params.number })).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  back(): void {
+    this.navigation.goBack();
+  }
+}

@@ -1,0 +1,22 @@
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { APP_CONFIG } from './config/app-config';
+import { OfferService } from './shared/offer-service';
+
+/** What development builds put on `window.tglDev`, for browser journeys that drive the services directly. */
+export interface DevHooks {
+  offerService: OfferService;
+}
+
+declare global {
+  interface Window {
+    tglDev?: DevHooks;
+  }
+}
+
+/** Development builds only (`miscConfig.isDevMode`): the running services, reachable from the browser. */
+export function provideDevHooks(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    if (!inject(APP_CONFIG).miscConfig.isDevMode || typeof window === 'undefined') return;
+    window.tglDev = { offerService: inject(OfferService) };
+  });
+}

@@ -1,0 +1,30 @@
+import { inject, Injectable } from '@angular/core';
+import { NativeShell } from './native-shell';
+import { SystemOpener } from './system-opener';
+
+/** The phone's messaging app, opened on a new text to one number. */
+@Injectable({ providedIn: 'root' })
+export class SmsComposer {
+  private readonly opener = inject(SystemOpener);
+  private readonly shell = inject(NativeShell);
+
+  /** A browser has no messaging app to hand the text to. */
+  get isAvailable(): boolean {
+    return this.shell.platform !== 'web';
+  }
+
+  /** Rejects with "SMS plugin is not loaded!" in a browser, else when the system refused the text. */
+  async compose(phoneNumber: string, messageBody: string): Promise<void> {
+    if (!this.isAvailable) throw 'SMS plugin is not loaded!';
+    await this.opener.open(smsAddress(phoneNumber, messageBody, this.shell.platform));
+  }
+}
+
+/** iOS reads the body after "&", Android after "?"; the number keeps only its digits and a leading "+". */
+export function smsAddress(phoneNumber: string, messageBody: string, platform: string): string {
+  const number = String(phoneNumber ?? '')
+    .trim()
+    .replace(/(?!^\+)[^\d]/g, '');
+  const body = messageBody ? `${platform === 'ios' ? '&' : '?'}body=${encodeURIComponent(messageBody)}` : '';
+  return `sms:${number}${body}`;
+}
