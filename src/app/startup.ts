@@ -105,6 +105,41 @@ export class Startup {
     this.injector.get(AnalyticsService).initializeAndStartTracking();
   }
 
+  /**
+   * The fuller start that registers push reception and pre-loads the caches before entering home, retrying while
+   * the backend is unreachable. The home login guard does this work instead, so nothing calls it; the
+   * notifications and chat start join it once their services exist.
+   */
+  startApp(): void {
+    this.injector.get(PushMessages).initializePush();
+    const navigation = this.injector.get(NavigationService);
+    const popups = this.ui;
+    const check = (): void => {
+      this.injector
+        .get(UserService)
+        .checkLogin()
+        .then(() => this.injector.get(OfferService).getUpdates({ hideProgress: true }))
+        .then(
+          () => navigation.navigateTo('home', null, { historyRoot: true }),
+          (error) => {
+            if (error?.connectionError) {
+              void popups
+                .popup({
+                  title: 'Network problem',
+                  message: error.friendlyMessage ?? error.message,
+                  buttons: [{ text: 'Retry', cssClass: 'button-positive' }],
+                  backdropDismiss: false,
+                })
+                .then(check);
+            } else {
+              navigation.navigateTo('home', null, { historyRoot: true });
+            }
+          },
+        );
+    };
+    check();
+  }
+
   resume(): void {
     this.events.broadcast('deviceResume', {});
     this.events.emit('refreshOffers', {});
