@@ -30,11 +30,23 @@ mkdirSync(join(root, 'bench/results'), { recursive: true });
 writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(report, null, 2) + '\n');
 console.log(JSON.stringify(report, null, 2));
 
-/** The files the start page loads before any lazy chunk: its scripts, module preloads and style sheets. */
+/**
+ * The files the start page loads before any lazy chunk: its scripts and style sheets, and every chunk they import
+ * statically (the page lists only the first few as module preloads).
+ */
 function initialBundle() {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set();
-  for (const match of html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)) files.add(match[1]);
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  while (pending.length) {
+    const file = pending.pop();
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(dist, file), 'utf8');
+    // Static imports only: `import(...)` loads a lazy chunk.
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
+  }
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
@@ -44,7 +56,7 @@ function initialBundle() {
     gzip += gzipSync(body, { level: 9 }).length;
     brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
-  return { files: [...files].sort(), rawBytes: raw, gzipBytes: gzip, brotliBytes: brotli };
+  return { files: files.size, rawBytes: raw, gzipBytes: gzip, brotliBytes: brotli };
 }
 
 /** Median time from navigation start to the first screen drawn, over several fresh loads. */
