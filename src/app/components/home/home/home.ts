@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { ApiService } from '../../../shared/api-service';
 import { NavigationService } from '../../../shared/navigation-service';
 import { OfferService } from '../../../shared/offer-service';
 import { UserService } from '../../../shared/user-service';
@@ -15,16 +14,14 @@ import { UserService } from '../../../shared/user-service';
 export class HomeCtrl {
   private readonly navigation = inject(NavigationService);
   private readonly userService = inject(UserService);
-  private readonly api = inject(ApiService);
   private readonly offerService = inject(OfferService);
 
   constructor() {
     this.navigation.clearHistory();
     // Nothing of the member's (the address book included) leaves the device before there is a login to check.
-    if (this.userService.isLoggedIn()) {
-      // The overlay only while there is nothing to show yet.
-      this.offerService.getUpdates({ hideProgress: !!this.offerService.getOffersResult }).catch(() => undefined);
-      this.api.getNotifications().catch(() => undefined);
+    // A later visit draws from the cache; only an empty one is fetched, under the overlay.
+    if (this.userService.isLoggedIn() && !this.offerService.getOffersResult) {
+      this.offerService.getUpdates().catch(() => undefined);
     }
   }
 }
