@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// Performance figures in one run: the initial bundle, time to the first screen in Chromium, and the development
+// Performance figures in one run: the initial bundle and the time to the first screen in Chromium, each for the app
+// and for a blank Ionic page of the same versions built and measured the same way (so the app's figures read as
+// ratios that do not depend on the machine), the initial-bundle cost of one more screen, and the development
 // backend's figures. Writes bench/results/latest.json.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -8,7 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const dist = join(root, 'dist/tagalong/browser');
+const appDist = join(root, 'dist/tagalong/browser');
+const probeDist = join(root, 'dist/bench-probe/browser');
+const blankDist = join(root, 'dist/blank/browser');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const run = (command, args, options = {}) => {
   const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', ...options });
@@ -16,10 +20,45 @@ const run = (command, args, options = {}) => {
   return result.stdout;
 };
 
+/** Goals, as ratios to the blank page (bundle: brotli). */
+const GOALS = { initialBundleRatio: 1.3, firstScreenRatio: 1.5, addedScreenBytes: 0 };
+
+console.log('building the blank page...');
+run(bin('ng'), ['build', 'blank']);
+// One more screen, built into its own folder: what it adds to the initial bundle is what every later screen costs.
+console.log('building the app with one more screen...');
+run(bin('ng'), ['build', '--configuration', 'bench-probe', '--output-path', 'dist/bench-probe']);
+// The app last, so that dist/tagalong holds the build the browser tests use.
 console.log('building the app (dev-local)...');
 run(bin('ng'), ['build', '--configuration', 'dev-local']);
 
-const report = { date: new Date().toISOString(), initialBundle: initialBundle(), firstScreen: await firstScreen() };
+const blank = { initialBundle: initialBundle(blankDist), firstScreen: await firstScreen(blankDist) };
+const app = { initialBundle: initialBundle(appDist), firstScreen: await firstScreen(appDist) };
+const probe = initialBundle(probeDist);
+const ratio = (a, b) => Math.round((a / b) * 1000) / 1000;
+const ratios = {
+  initialBundleBrotli: ratio(app.initialBundle.brotliBytes, blank.initialBundle.brotliBytes),
+  initialBundleGzip: ratio(app.initialBundle.gzipBytes, blank.initialBundle.gzipBytes),
+  firstScreen: ratio(app.firstScreen.medianMs, blank.firstScreen.medianMs),
+};
+const addedScreen = {
+  rawBytes: probe.rawBytes - app.initialBundle.rawBytes,
+  brotliBytes: probe.brotliBytes - app.initialBundle.brotliBytes,
+};
+const report = {
+  date: new Date().toISOString(),
+  blankPage: blank,
+  ...app,
+  ratios,
+  addedScreen,
+  goals: {
+    ...GOALS,
+    met:
+      ratios.initialBundleBrotli <= GOALS.initialBundleRatio &&
+      ratios.firstScreen <= GOALS.firstScreenRatio &&
+      addedScreen.rawBytes <= GOALS.addedScreenBytes,
+  },
+};
 for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort()) {
   console.log(`running bench/${file}...`);
   const out = run(bin('tsx'), [join('bench', file)]).trim().split('\n').at(-1);
@@ -34,7 +73,7 @@ console.log(JSON.stringify(report, null, 2));
  * The files the start page loads before any lazy chunk: its scripts and style sheets, and every chunk they import
  * statically (the page lists only the first few as module preloads).
  */
-function initialBundle() {
+function initialBundle(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set();
   const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
@@ -60,7 +99,7 @@ function initialBundle() {
 }
 
 /** Median time from navigation start to the first screen drawn, over several fresh loads. */
-async function firstScreen(loads = 9) {
+async function firstScreen(dist, loads = 15) {
   const { chromium } = await import('@playwright/test');
   const { startBackend } = await loadBackend();
   const { chromiumPath } = await import('../e2e/support/chromium.ts');
@@ -71,12 +110,13 @@ async function firstScreen(loads = 9) {
   });
   const times = [];
   try {
-    for (let i = 0; i < loads; i++) {
-      const context = await browser.newContext();
+    // One load first, unmeasured, so that both pages meet a warm browser and server.
+    for (let i = 0; i <= loads; i++) {
+      const context = await browser.newContext({ reducedMotion: 'reduce' });
       const page = await context.newPage();
       await page.goto(backend.url + '/');
       const handle = await page.waitForFunction(() => performance.getEntriesByName('tgl-first-screen')[0]?.startTime, null, { timeout: 30000 });
-      times.push(await handle.jsonValue());
+      if (i > 0) times.push(await handle.jsonValue());
       await context.close();
     }
   } finally {

@@ -2,7 +2,6 @@ import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provide
 import { LocationStrategy } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { BackendClient } from '../platform/backend/backend-client';
 import { ParseBackendClient } from '../platform/backend/parse-backend-client';
 import { CapacitorNativeShell, NativeShell } from '../platform/device/native-shell';
@@ -11,9 +10,11 @@ import { DEVICE_PROVIDERS } from '../platform/device/device-providers';
 import { MAPS_KEY } from '../platform/maps/maps-provider';
 import { provideFacebook } from '../platform/facebook/provide-facebook';
 import { StateRouterLocationStrategy } from '../platform/router/back-bridge';
+import { withPageTransitions } from '../platform/router/page-transitions';
 import { NeverReuseStrategy, StateRouter } from '../platform/router/state-router';
+import { provideIonic } from '../platform/ui/provide-ionic';
 import { IonicUiKit, UiKit } from '../platform/ui/ui-kit';
-import { STATES } from './app.routes';
+import { DEV_STATES, stateDeclarations } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { ExceptionHandling } from './shared/exception-handling';
 import { configurationStep } from './startup';
@@ -23,9 +24,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Centred titles, an icon-only back button and no swipe-back, on every platform.
-    provideIonicAngular({ mode: 'ios', backButtonText: '', swipeBackEnabled: false }),
+    provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: false }),
     // The state router drives every navigation itself, so Angular's own initial navigation stays off.
-    provideRouter(StateRouter.routesFor(STATES), withDisabledInitialNavigation()),
+    provideRouter(StateRouter.routesFor([...stateDeclarations(), ...DEV_STATES]), withDisabledInitialNavigation(), withPageTransitions()),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },
     { provide: LocationStrategy, useClass: StateRouterLocationStrategy },

@@ -1,41 +1,260 @@
-import { StateDeclaration } from '../platform/router/state-router';
-import { miscConfig } from './config/config';
+import type { Type } from '@angular/core';
+import type { DeviceContactForInvite } from './shared/api-service';
+import type { SignUpRecord } from './shared/auth-service';
+import type { Direction, Friend, Group, Offer, OfferData, OfferHub } from '../contract';
+import { injectStateParams } from '../platform/router/state-router';
+import type { ParamDefault, StateDeclaration, StateResolver } from '../platform/router/state-router';
+
+/** The offer or request being created, handed from step to step of the creation wizard. */
+export interface FlowParams {
+  [field: string]: unknown;
+}
+
+/** A picker's caller: an offer, a request, or the answer to a received offer. */
+export type PickerDirection = Direction | 'accept-offer';
+
+/** The states that take parameters, with the type of each; no other name reaches a screen. */
+export interface StateParamMap {
+  'verify-phone': { number: string | null };
+  'fill-profile': { user: SignUpRecord | null };
+  /** "invites" opens the invitations tab; without it the friends tab. */
+  contacts: { tab: 'invites' | null };
+  invite: { contact: DeviceContactForInvite | null };
+  'email-invite': { number: string | null };
+  'contact-details': { contact: Friend | DeviceContactForInvite | null };
+  'group-details': { group: Group | null };
+  /** A suggested group to create, or nothing. */
+  'group-create': { group: Partial<Group> | null };
+  'group-edit': { group: Group | null; fromDetails: boolean };
+  /** `goBack`: step back at the end of the invitation instead of showing `invites-sent`. */
+  'invite-contacts': { goBack: boolean | null };
+  'invite-contacts-phone': { goBack: boolean | null };
+  'choose-phone-numbers': { goBack: boolean | null };
+  'invite-contacts-email': { goBack: boolean | null };
+  'choose-emails': { goBack: boolean | null };
+  'accept-offer': { offer: Offer | EmptyRecord };
+  'flow-create-start': { flowParams: FlowParams };
+  'flow-choose-category': { flowParams: FlowParams };
+  'flow-choose-store': { flowParams: FlowParams };
+  'flow-choose-handoff-and-payment': { flowParams: FlowParams };
+  'flow-choose-handoff-and-payment-handoff-location': { flowParams: FlowParams };
+  'flow-choose-items': { flowParams: FlowParams };
+  'flow-choose-contacts': { flowParams: FlowParams };
+  'flow-choose-contacts-all': { flowParams: FlowParams };
+  'flow-choose-contacts-group': { flowParams: FlowParams; groups: readonly Group[] | EmptyRecord };
+  'flow-choose-expiration': { flowParams: FlowParams };
+  'flow-confirm': { flowParams: FlowParams };
+  'choose-category': { direction: Direction; mode: string | null };
+  'choose-store': { direction: PickerDirection };
+  'choose-handoff-location': { direction: PickerDirection };
+  'choose-contacts': { direction: PickerDirection };
+  'choose-expiration': { direction: PickerDirection };
+  'choose-handoff-time': { direction: PickerDirection };
+  'choose-items': { direction: PickerDirection };
+  'choose-contacts-group': { direction: PickerDirection; groups: readonly Group[] | null };
+  'paypalme-tour-1': { offer: Offer | null };
+  'paypalme-tour-2': { offer: Offer | null };
+  'paypalme-tour-3': { offer: Offer | null };
+  'paypalme-payment': { offer: Offer | null };
+  'paypalme-payment-done': { offer: Offer | null };
+  'payment-checkout': { offer: Offer | null };
+  'dismissed-items-offer': { offerHub: OfferHub | EmptyRecord };
+  'dismissed-items-request': { offer: Offer | EmptyRecord };
+  /** The chat screen takes its channel from the chat service. */
+  chat: { offer: Offer | null };
+  sample: { offer: OfferData };
+}
+
+/** The states whose screens take no parameters. */
+type PlainState =
+  | 'intro-1' | 'intro-2' | 'intro-3'
+  | 'start' | 'signin' | 'auth-phone' | 'all-set'
+  | 'home' | 'archived-completed' | 'archived-uncompleted'
+  | 'notifications'
+  | 'settings' | 'about' | 'rating-doinggreat' | 'rating-happy' | 'rating-unhappy' | 'settings-favorites'
+  | 'settings-favorites-coffee' | 'settings-favorites-stores' | 'settings-payment' | 'settings-privacy'
+  | 'settings-email' | 'settings-phone'
+  | 'groups'
+  | 'invites-sent'
+  | 'offer-received-details'
+  | 'create-offer' | 'create-request' | 'review-invites'
+  | 'offer-sent-details' | 'offer-sent-list'
+  | 'request-received-details'
+  | 'request-sent-list' | 'request-sent-details'
+  | 'screenshot-payment' | 'screenshot-invites' | 'screenshot-offer-create' | 'screenshot-start';
+
+/** Every screen of the app. */
+export type StateName = PlainState | keyof StateParamMap;
+
+/** What a move to `N` may pass: only the parameters `N` declares, each optional (its default fills in). */
+export type StateParams<N extends StateName> = N extends keyof StateParamMap
+  ? Partial<StateParamMap[N]>
+  : { readonly [name: string]: never };
+
+type EmptyRecord = Record<string, never>;
+
+/** Everything about one screen. */
+export type StateEntry<N extends StateName> = {
+  /** "/" followed by the name unless given. */
+  url?: string;
+  /** The screen; a state without one is declared but not built yet, and a move to it fails loudly in development. */
+  loadComponent?: () => Promise<Type<unknown>>;
+  /** Dark status-bar text on iOS (the screens with a light header); light text otherwise. */
+  statusBar?: 'alt';
+  /** The side menu is enabled while this screen is shown. */
+  sideMenu?: true;
+  /** Entering this screen runs the login check (the home login guard). */
+  needsLogin?: true;
+  /** Values computed before the screen is built, handed to it as its entry's `resolved`. */
+  resolve?: Record<string, StateResolver>;
+} & (N extends keyof StateParamMap
+  ? { params: { [K in keyof StateParamMap[N]]-?: ParamDefault<StateParamMap[N][K]> } }
+  : { params?: never });
+
+const fresh = <T>(make: () => T) => make;
+const emptyRecord = fresh<EmptyRecord>(() => ({}));
 
 /**
  * The screen router's state table. A state's address is "/" and its name unless it says otherwise; only the
- * declared parameters reach its screen, each with its default when a move leaves it out.
+ * declared parameters reach its screen, each with its default when a move leaves it out (a function default gives
+ * every visit a fresh object). Building a screen is one line: its `loadComponent`.
  */
-export const STATES: StateDeclaration[] = [
+export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   // intro
-  { name: 'intro-1', loadComponent: () => import('./components/intro/intro-1/intro-1').then((m) => m.Intro1Ctrl) },
-  { name: 'intro-2', loadComponent: () => import('./components/intro/intro-2/intro-2').then((m) => m.Intro2Ctrl) },
-  { name: 'intro-3', loadComponent: () => import('./components/intro/intro-3/intro-3').then((m) => m.Intro3Ctrl) },
+  'intro-1': { loadComponent: () => import('./components/intro/intro-1/intro-1').then((m) => m.Intro1Ctrl) },
+  'intro-2': { loadComponent: () => import('./components/intro/intro-2/intro-2').then((m) => m.Intro2Ctrl) },
+  'intro-3': { loadComponent: () => import('./components/intro/intro-3/intro-3').then((m) => m.Intro3Ctrl) },
 
   // authentication
-  { name: 'start', loadComponent: () => import('./components/authentication/start/start').then((m) => m.StartCtrl) },
-  { name: 'signin', loadComponent: () => import('./components/authentication/signin/signin').then((m) => m.SigninCtrl) },
-  {
-    name: 'auth-phone',
+  start: { loadComponent: () => import('./components/authentication/start/start').then((m) => m.StartCtrl) },
+  signin: { loadComponent: () => import('./components/authentication/signin/signin').then((m) => m.SigninCtrl) },
+  'auth-phone': {
     loadComponent: () => import('./components/authentication/auth-phone/auth-phone').then((m) => m.AuthPhoneCtrl),
   },
-  {
-    name: 'verify-phone',
+  'verify-phone': {
     loadComponent: () => import('./components/authentication/verify-phone/verify-phone').then((m) => m.VerifyPhoneCtrl),
     params: { number: null },
   },
-  {
-    name: 'fill-profile',
+  'fill-profile': {
     loadComponent: () => import('./components/authentication/fill-profile/fill-profile').then((m) => m.FillProfileCtrl),
     params: { user: null },
   },
-  { name: 'all-set', loadComponent: () => import('./components/authentication/all-set/all-set').then((m) => m.AllSetCtrl) },
+  'all-set': { loadComponent: () => import('./components/authentication/all-set/all-set').then((m) => m.AllSetCtrl) },
 
   // home
-  { name: 'home', loadComponent: () => import('./components/home/home/home').then((m) => m.HomeCtrl) },
+  home: {
+    loadComponent: () => import('./components/home/home/home').then((m) => m.HomeCtrl),
+    sideMenu: true,
+    needsLogin: true,
+  },
+  'archived-completed': {},
+  'archived-uncompleted': {},
+
+  // notifications
+  notifications: {},
+
+  // settings
+  settings: { statusBar: 'alt' },
+  about: { statusBar: 'alt' },
+  'rating-doinggreat': {},
+  'rating-happy': {},
+  'rating-unhappy': {},
+  'settings-favorites': { statusBar: 'alt' },
+  'settings-favorites-coffee': { statusBar: 'alt' },
+  'settings-favorites-stores': { statusBar: 'alt' },
+  'settings-payment': { statusBar: 'alt' },
+  'settings-privacy': {},
+  'settings-email': { statusBar: 'alt' },
+  'settings-phone': {},
+
+  // friends
+  contacts: { statusBar: 'alt', params: { tab: null } },
+  invite: { params: { contact: null } },
+  'email-invite': { params: { number: null } },
+
+  // contacts
+  'contact-details': { statusBar: 'alt', params: { contact: null } },
+  groups: { statusBar: 'alt' },
+  'group-details': { statusBar: 'alt', params: { group: null } },
+  'group-create': { url: '/groups-create', params: { group: null } },
+  'group-edit': { statusBar: 'alt', params: { group: null, fromDetails: false } },
+
+  // invite-contacts
+  'invite-contacts': { params: { goBack: null } },
+  'invite-contacts-phone': { statusBar: 'alt', params: { goBack: null } },
+  'choose-phone-numbers': { statusBar: 'alt', params: { goBack: null } },
+  'invite-contacts-email': { statusBar: 'alt', params: { goBack: null } },
+  'choose-emails': { statusBar: 'alt', params: { goBack: null } },
+  'invites-sent': {},
+
+  // offer-received
+  'accept-offer': { statusBar: 'alt', params: { offer: emptyRecord } },
+  'offer-received-details': {},
+
+  // flow-create
+  'flow-create-start': { params: { flowParams: emptyRecord } },
+  'flow-choose-category': { params: { flowParams: emptyRecord } },
+  'flow-choose-store': { params: { flowParams: emptyRecord } },
+  'flow-choose-handoff-and-payment': { params: { flowParams: emptyRecord } },
+  'flow-choose-handoff-and-payment-handoff-location': { params: { flowParams: emptyRecord } },
+  'flow-choose-items': { params: { flowParams: emptyRecord } },
+  'flow-choose-contacts': { params: { flowParams: emptyRecord } },
+  'flow-choose-contacts-all': { params: { flowParams: emptyRecord } },
+  'flow-choose-contacts-group': { params: { flowParams: emptyRecord, groups: emptyRecord } },
+  'flow-choose-expiration': { params: { flowParams: emptyRecord } },
+  'flow-confirm': { params: { flowParams: emptyRecord } },
+
+  // offer-create
+  'create-offer': { statusBar: 'alt' },
+  'create-request': { statusBar: 'alt' },
+  'choose-category': { statusBar: 'alt', params: { direction: 'offer', mode: null } },
+  'choose-store': { statusBar: 'alt', params: { direction: 'offer' } },
+  'choose-handoff-location': { statusBar: 'alt', params: { direction: 'offer' } },
+  'choose-handoff-time': { statusBar: 'alt', params: { direction: 'request' } },
+  'choose-items': { statusBar: 'alt', params: { direction: 'request' } },
+  'choose-contacts': { statusBar: 'alt', params: { direction: 'offer' } },
+  'choose-contacts-group': { statusBar: 'alt', params: { direction: 'offer', groups: null } },
+  'choose-expiration': { statusBar: 'alt', params: { direction: 'offer' } },
+  'review-invites': {
+    // The offer service's contacts picked for SMS invitations, before the screen is built.
+    resolve: {
+      contactsForInvites: (injector) =>
+        import('./shared/offer-service').then((m) => injector.get(m.OfferService).getSelectedContactsForInvites()),
+    },
+  },
+
+  // payment
+  'paypalme-tour-1': { params: { offer: null } },
+  'paypalme-tour-2': { params: { offer: null } },
+  'paypalme-tour-3': { params: { offer: null } },
+  'paypalme-payment': { params: { offer: null } },
+  'paypalme-payment-done': { params: { offer: null } },
+  'payment-checkout': { params: { offer: null } },
+
+  // offer-sent
+  'offer-sent-details': {},
+  'dismissed-items-offer': { url: '/offer-dismissed-items', params: { offerHub: emptyRecord } },
+  'offer-sent-list': {},
+
+  // request-received
+  'dismissed-items-request': { url: '/request-dismissed-items', params: { offer: emptyRecord } },
+  'request-received-details': {},
+
+  // request-sent
+  'request-sent-list': {},
+  'request-sent-details': {},
+
+  // screenshots
+  'screenshot-payment': {},
+  'screenshot-invites': {},
+  'screenshot-offer-create': {},
+  'screenshot-start': {},
+
+  // chat
+  chat: { params: { offer: null } },
 
   // the success summary's preview (no folder); its offer defaults to a demo record, fresh on every visit
-  {
-    name: 'sample',
+  sample: {
     loadComponent: () => import('./components/sample/sample').then((m) => m.SampleCtrl),
     params: {
       offer: () => ({
@@ -51,6 +270,7 @@ export const STATES: StateDeclaration[] = [
         },
         paymentMethods: ['paypalme', 'venmo', 'square', 'gwallet', 'cash'],
         respondTime: 1440,
+        note: null,
         images: null,
         items: [],
         contacts: ['demoFriend01'],
@@ -65,9 +285,38 @@ export const STATES: StateDeclaration[] = [
       }),
     },
   },
+};
 
-  // development: pages that exist only in development builds, reached by their address alone
-  ...(miscConfig.isDevMode
-    ? [{ name: 'dev-device', loadComponent: () => import('./components/dev/dev-device/dev-device').then((m) => m.DevDeviceCtrl) }]
-    : []),
+/**
+ * In a screen's injection context: the declared parameters of the visit, typed by the screen's state, defaults
+ * filled in (`readonly params = injectParams('verify-phone')`). The objects are the caller's own.
+ */
+export function injectParams<N extends keyof StateParamMap>(_state: N): Readonly<StateParamMap[N]> {
+  return injectStateParams() as StateParamMap[N];
+}
+
+/** The table as the router takes it. */
+export function stateDeclarations(table: { readonly [name: string]: StateEntry<StateName> } = STATES): StateDeclaration[] {
+  return Object.entries(table).map(([name, entry]) => ({
+    name,
+    url: entry.url,
+    loadComponent: entry.loadComponent,
+    params: entry.params,
+    resolve: entry.resolve,
+  }));
+}
+
+/** The settings of a state by name; nothing for a name outside the table. */
+export function stateSettings(name: string): StateEntry<StateName> | undefined {
+  return Object.hasOwn(STATES, name) ? STATES[name as StateName] : undefined;
+}
+
+/** States with dark status-bar text on iOS. */
+export const alternateHeaderStates: readonly StateName[] = (Object.keys(STATES) as StateName[]).filter(
+  (name) => STATES[name].statusBar === 'alt',
+);
+
+/** Development builds only: pages reached by their address alone. */
+export const DEV_STATES: StateDeclaration[] = [
+  { name: 'dev-device', loadComponent: () => import('./components/dev/dev-device/dev-device').then((m) => m.DevDeviceCtrl) },
 ];

@@ -1,6 +1,6 @@
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
 import { APP_CONFIG } from './config/app-config';
-import { OfferService } from './shared/offer-service';
+import type { OfferService } from './shared/offer-service';
 
 /** What development builds put on `window.tglDev`, for browser journeys that drive the services directly. */
 export interface DevHooks {
@@ -17,6 +17,7 @@ declare global {
 export function provideDevHooks(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!inject(APP_CONFIG).miscConfig.isDevMode || typeof window === 'undefined') return;
-    window.tglDev = { offerService: inject(OfferService) };
+    const injector = inject(Injector);
+    void import('./shared/offer-service').then((m) => (window.tglDev = { offerService: injector.get(m.OfferService) }));
   });
 }

@@ -1,42 +1,44 @@
-import { inject, Injectable, Injector } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { inject, Injectable, Injector, isDevMode } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { BackendClient } from '../platform/backend/backend-client';
-import { BrowserBackBridge } from '../platform/router/back-bridge';
-import { StateRouter } from '../platform/router/state-router';
 import { EventBus } from '../platform/events/event-bus';
 import { NativeShell } from '../platform/device/native-shell';
 import { PushPlatform } from '../platform/device/push';
+import { BrowserBackBridge } from '../platform/router/back-bridge';
+import { StateRouter } from '../platform/router/state-router';
 import { UiKit } from '../platform/ui/ui-kit';
+import { alternateHeaderStates, DEV_STATES, stateDeclarations, stateSettings } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
-import { STATES } from './app.routes';
 import { RootScope } from './root-scope';
 import { AnalyticsService } from './shared/analytics-service';
+import { CurrentUser } from './shared/current-user';
 import { Helper } from './shared/helper';
 import { ModalHelper } from './shared/modal-helper';
 import { NavigationService } from './shared/navigation-service';
 import { OfferService } from './shared/offer-service';
-import { PushMessages } from './shared/push-messages';
 import { TagalongService } from './shared/tagalong-service';
 import { UserService } from './shared/user-service';
 
-/** States with dark status-bar text on iOS. */
-export const alternateHeaderStates = [
-  'create-request', 'create-offer', 'choose-store', 'choose-items', 'choose-handoff-time', 'choose-handoff-location',
-  'choose-expiration', 'choose-contacts-group', 'choose-contacts', 'choose-category', 'choose-emails',
-  'choose-phone-numbers', 'invite-contacts-email', 'invite-contacts-phone', 'contact-details', 'contacts',
-  'group-details', 'group-edit', 'groups', 'accept-offer', 'about', 'settings', 'settings-email',
-  'settings-favorites', 'settings-favorites-coffee', 'settings-favorites-stores', 'settings-payment',
-];
+export { alternateHeaderStates };
 
-/** The configuration step: runs once before the app is built (an app initializer). */
-export function configurationStep(): Promise<void> {
+/**
+ * The configuration step: runs once before the app is built (an app initializer). The backend client loads beside
+ * the first screen; until it has, the current user is read from what the client keeps on the device.
+ */
+export function configurationStep(): void {
   const config = inject(APP_CONFIG);
   const router = inject(StateRouter);
   const backend = inject(BackendClient);
-  router.register(STATES);
+  const currentUser = inject(CurrentUser);
+  const devBuild = config.miscConfig.isDevMode;
+  router.strictScreens = isDevMode() || devBuild;
+  router.register([...stateDeclarations(), ...(devBuild ? DEV_STATES : [])]);
   router.setFallback('home');
   const { applicationId, scriptKey, serverUrl } = config.backendConfig;
-  return backend.initialize({ applicationId, scriptKey, serverUrl });
+  backend.initialize({ applicationId, scriptKey, serverUrl }).then(
+    () => currentUser.refresh(),
+    (error: unknown) => console.error('The backend client could not be loaded:', error),
+  );
 }
 
 /** Start-up blocks, platform-ready steps, resume and the home login guard. */
@@ -50,6 +52,10 @@ export class Startup {
   private readonly shell = inject(NativeShell);
   private readonly push = inject(PushPlatform);
   private readonly ui = inject(UiKit);
+  private readonly platform = inject(Platform);
+
+  /** Settles once the first screen has been drawn. */
+  private firstScreen!: Promise<void>;
 
   run(): void {
     this.firstBlock();
@@ -57,7 +63,7 @@ export class Startup {
     this.injector.get(ModalHelper).configureNotices();
     this.injector.get(BrowserBackBridge).start();
     // Below the UI kit's overlays and menu, which close first on a hardware back.
-    this.injector.get(Platform).backButton.subscribeWithPriority(0, () => {
+    this.platform.backButton.subscribeWithPriority(0, () => {
       if (this.router.backEntry) void this.router.back();
       else this.shell.exitApp();
     });
@@ -73,14 +79,15 @@ export class Startup {
     this.injector.get(UserService);
     this.injector.get(AnalyticsService);
     this.injector.get(ModalHelper);
-    const platform = this.injector.get(Platform);
-    void platform.ready().then(() => this.platformReady());
+    // Push messages and opened URLs load with the platform-ready steps, which nothing on the first screen waits for.
+    void Promise.all([this.platform.ready(), import('./shared/push-messages')]).then(([, m]) =>
+      this.platformReady(this.injector.get(m.PushMessages)),
+    );
   }
 
-  private platformReady(): void {
+  private platformReady(pushMessages: import('./shared/push-messages').PushMessages): void {
     const helper = this.injector.get(Helper);
     this.shell.hideKeyboardAccessoryBar().catch(() => undefined);
-    const pushMessages = this.injector.get(PushMessages);
     pushMessages.attachOpenUrlHandler();
     this.root.isPlatformIOS.set(this.shell.platform === 'ios');
     this.root.isDevMode.set(this.config.miscConfig.isDevMode);
@@ -97,9 +104,7 @@ export class Startup {
     pushMessages.registerPushHandler();
     helper.setStatusBarStyle('default');
     if (this.shell.platform === 'ios') {
-      this.router.onStateChangeSuccess((to) =>
-        helper.setStatusBarStyle(alternateHeaderStates.includes(to.name) ? 'alt' : 'default'),
-      );
+      this.router.onStateChangeSuccess((to) => helper.setStatusBarStyle(stateSettings(to.name)?.statusBar ?? 'default'));
     }
     this.shell.hideSplash().catch(() => undefined);
     this.injector.get(AnalyticsService).initializeAndStartTracking();
@@ -110,10 +115,10 @@ export class Startup {
    * the backend is unreachable. The home login guard does this work instead, so nothing calls it; the
    * notifications and chat start join it once their services exist.
    */
-  startApp(): void {
+  async startApp(): Promise<void> {
+    const { PushMessages } = await import('./shared/push-messages');
     this.injector.get(PushMessages).initializePush();
     const navigation = this.injector.get(NavigationService);
-    const popups = this.ui;
     const check = (): void => {
       this.injector
         .get(UserService)
@@ -123,7 +128,7 @@ export class Startup {
           () => navigation.navigateTo('home', null, { historyRoot: true }),
           (error) => {
             if (error?.connectionError) {
-              void popups
+              void this.ui
                 .popup({
                   title: 'Network problem',
                   message: error.friendlyMessage ?? error.message,
@@ -146,25 +151,28 @@ export class Startup {
     if (this.push.isAvailable) this.push.resetBadge().catch(() => undefined);
   }
 
-  /** The side-menu flag and the home login guard. */
+  /** The side-menu flag and the home login guard, both read from the state table. */
   private secondBlock(): void {
+    let drawn!: () => void;
+    this.firstScreen = new Promise<void>((resolve) => (drawn = resolve));
     const markFirstScreen = this.router.onStateChangeSuccess(() => {
       markFirstScreen();
       // Marked once the entered screen has been drawn; the benchmark reads it.
-      requestAnimationFrame(() => performance.mark('tgl-first-screen'));
+      requestAnimationFrame(() => {
+        performance.mark('tgl-first-screen');
+        drawn();
+      });
     });
-    this.router.onStateChangeSuccess((to) => {
-      const onHome = to.name === 'home';
-      this.root.showSideMenu.set(onHome);
-      this.ui.setMenuEnabled(onHome);
-    });
+    this.router.onStateChangeSuccess((to) => this.root.showSideMenu.set(!!stateSettings(to.name)?.sideMenu));
     this.router.onStateChangeStart((to) => {
-      if (to.name !== 'home') return;
-      this.injector
-        .get(UserService)
-        .checkLogin()
+      if (!stateSettings(to.name)?.needsLogin) return;
+      const target = to.name;
+      // The first check waits for the first screen to be drawn, so that loading the backend client does not
+      // hold that screen up.
+      void this.firstScreen
+        .then(() => this.injector.get(UserService).checkLogin())
         .then(
-          () => this.enter('home'),
+          () => this.enter(target),
           () => this.enter('intro-1'),
         );
     });

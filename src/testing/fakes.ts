@@ -10,6 +10,7 @@ import { NativeShell, StatusBarStyleName } from '../platform/device/native-shell
 import { PushPlatform } from '../platform/device/push';
 import {
   ActionSheetOptions,
+  ComponentLoader,
   ModalOptions,
   ModalRef,
   ModalResult,
@@ -143,8 +144,9 @@ export interface ShownPopup extends PopupOptions {
 }
 
 /**
- * A modal as the fake kit holds it: nothing is rendered; `ref` is what the component would inject as `ModalRef`
- * (shown at once), and `close` settles `modal()` as a close from outside would (backdrop, back button).
+ * A modal as the fake kit holds it, once its component has loaded: nothing is rendered; `ref` is what the component
+ * would inject as `ModalRef` (shown at once), and `close` settles `modal()` as a close from outside would (backdrop,
+ * back button).
  */
 export interface ShownModal {
   component: Type<unknown>;
@@ -161,7 +163,7 @@ export class FakeUiKit extends UiKit {
   popups: ShownPopup[] = [];
   sheets: (ActionSheetOptions & { choose(index: number): void })[] = [];
   modals: ShownModal[] = [];
-  menuEnabled = signal(false);
+  menuOpen = signal(false);
 
   popup(options: PopupOptions): Promise<PopupResult> {
     return new Promise((resolve) => {
@@ -173,11 +175,12 @@ export class FakeUiKit extends UiKit {
     return new Promise((resolve) => this.sheets.push({ ...options, choose: resolve }));
   }
 
-  modal<R = unknown>(
-    component: Type<unknown>,
+  async modal<R = unknown>(
+    load: ComponentLoader,
     inputs: Record<string, unknown> = {},
     options: ModalOptions = {},
   ): Promise<ModalResult<R>> {
+    const component = await load();
     return new Promise((resolve) => {
       const shown: ShownModal = {
         component,
@@ -202,11 +205,13 @@ export class FakeUiKit extends UiKit {
     return this.modals.filter((modal) => !modal.closed);
   }
 
-  setMenuEnabled(enabled: boolean): void {
-    this.menuEnabled.set(enabled);
+  openMenu(): void {
+    this.menuOpen.set(true);
   }
 
-  closeMenu(): void {}
+  closeMenu(): void {
+    this.menuOpen.set(false);
+  }
 
   titles(): (string | undefined)[] {
     return this.popups.map((popup) => popup.title);

@@ -86,13 +86,13 @@ describe('AnalyticsService', () => {
     expect(console.log).toHaveBeenCalledWith('trackUncaughtException: nothing to log');
   });
 
-  it('the exception hook reports as not fatal and logs the error', () => {
+  it('the exception hook reports as not fatal and logs the error', async () => {
     const { plugin, sent } = recordingPlugin();
     setup('UA-1', plugin).initializeAndStartTracking();
     sent.length = 0;
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     TestBed.inject(ErrorHandler).handleError(new Error('bad'));
-    expect(sent).toEqual([['trackException', 'Exception: Error: bad', false]]);
+    await vi.waitFor(() => expect(sent).toEqual([['trackException', 'Exception: Error: bad', false]]));
     expect(error).toHaveBeenCalled();
   });
 });

@@ -1,31 +1,25 @@
 import { inject, Injectable } from '@angular/core';
+import {
+  AnswerOf,
+  ParamsOf,
+  PROCESS_ACTIONS,
+  ProcessActionName,
+  ProcessActionParams,
+  RemoteFunctionName,
+  WithOffers,
+} from '../../contract';
 import { StoredFile } from '../../platform/backend/backend-client';
 import { ImageData, TagalongService } from './tagalong-service';
 
-export type Params = Record<string, any>;
+export { PROCESS_ACTIONS };
+export type { ProcessActionName };
 
-/** The fourteen lifecycle actions of `ProcessAction`. */
-export const PROCESS_ACTIONS = [
-  'stopOffer',
-  'startShopping',
-  'saveCheckedItems',
-  'checkoutShopping',
-  'deliveredAndRequestPayment',
-  'markAsPaid',
-  'confirmPayment',
-  'requestItemsToGrab',
-  'rejectReceivedOffer',
-  'acceptRequestToGrab',
-  'rejectRequestToGrab',
-  'acceptReceivedRequest',
-  'rejectReceivedRequest',
-  'changeReceiptPicture',
-] as const;
-export type ProcessActionName = (typeof PROCESS_ACTIONS)[number];
+/** The parameters a member hands on: the caller's own object, which receives `appVersion`. */
+type Params<N extends RemoteFunctionName> = Partial<ParamsOf<N>> | null;
 
-export interface ProcessOfferData {
-  action?: ProcessActionName | string;
-  params?: Params;
+export interface ProcessOfferData<A extends ProcessActionName = ProcessActionName> {
+  action?: A;
+  params?: Partial<ProcessActionParams[A]>;
 }
 
 export interface DeviceContactForInvite {
@@ -40,6 +34,9 @@ export interface InviteContactsResult {
   notMatched: unknown[];
 }
 
+/** One lifecycle action's member: `ProcessAction` with its own name. */
+type ActionMember<A extends ProcessActionName> = (params?: Partial<ProcessActionParams[A]>) => Promise<WithOffers>;
+
 const INVITE_CHUNK = 500;
 
 /** One member per remote function of the backend, each a thin call through the gateway. */
@@ -47,205 +44,169 @@ const INVITE_CHUNK = 500;
 export class ApiService {
   private readonly tagalong = inject(TagalongService);
 
-  private run<T = any>(name: string, params?: Params | null): Promise<T> {
-    return this.tagalong.runApiMethod<T>(name, params);
+  private run<N extends RemoteFunctionName>(name: N, params?: Params<N>): Promise<AnswerOf<N>> {
+    return this.tagalong.runApiMethod(name, params);
   }
 
-  startOfferV2(offerData: unknown): Promise<any> {
+  startOfferV2(offerData: ParamsOf<'CreateOfferV2'>['offerData']): Promise<AnswerOf<'CreateOfferV2'>> {
     return this.run('CreateOfferV2', { offerData });
   }
 
-  startOffer(offerData: unknown): Promise<any> {
+  startOffer(offerData: unknown): Promise<unknown> {
     return this.run('StartOffer', { offerData });
   }
 
-  processOffer(processOfferData?: ProcessOfferData | null): Promise<any> {
-    const envelope: Params = {};
-    if (processOfferData && 'action' in processOfferData) envelope['action'] = processOfferData.action;
-    if (processOfferData && 'params' in processOfferData) envelope['params'] = processOfferData.params;
-    return this.run('ProcessAction', envelope);
+  processOffer(processOfferData?: ProcessOfferData | null): Promise<WithOffers> {
+    const envelope: { action?: ProcessActionName; params?: unknown } = {};
+    if (processOfferData && 'action' in processOfferData) envelope.action = processOfferData.action;
+    if (processOfferData && 'params' in processOfferData) envelope.params = processOfferData.params;
+    return this.run('ProcessAction', envelope as ParamsOf<'ProcessAction'>);
   }
 
-  getUpdates(): Promise<any> {
+  getUpdates(): Promise<AnswerOf<'GetUpdates'>> {
     return this.run('GetUpdates');
   }
 
-  getOffers(): Promise<any> {
+  getOffers(): Promise<unknown> {
     return this.run('GetOffers');
   }
 
-  archive(params?: Params | null): Promise<any> {
+  archive(params?: Params<'Archive'>): Promise<unknown> {
     return this.run('Archive', params);
   }
 
-  dismissItems(params?: Params | null): Promise<any> {
+  dismissItems(params?: Params<'DismissItems'>): Promise<unknown> {
     return this.run('DismissItems', params);
   }
 
-  saveStats(params?: Params | null): Promise<any> {
+  saveStats(params?: Params<'SaveOfferStats'>): Promise<unknown> {
     return this.run('SaveOfferStats', params);
   }
 
-  createSocialShare(params?: Params | null): Promise<any> {
+  createSocialShare(params?: Params<'CreateSocialShare'>): Promise<AnswerOf<'CreateSocialShare'>> {
     return this.run('CreateSocialShare', params);
   }
 
-  getSocialShare(params?: Params | null): Promise<any> {
+  getSocialShare(params?: Params<'GetSocialShare'>): Promise<AnswerOf<'GetSocialShare'>> {
     return this.run('GetSocialShare', params);
   }
 
-  getChatToken(params?: Params | null): Promise<any> {
+  getChatToken(params?: Params<'GetChatToken'>): Promise<AnswerOf<'GetChatToken'>> {
     return this.run('GetChatToken', params);
   }
 
-  createChatChannel(params?: Params | null): Promise<any> {
+  createChatChannel(params?: Params<'CreateChatChannel'>): Promise<AnswerOf<'CreateChatChannel'>> {
     return this.run('CreateChatChannel', params);
   }
 
-  getNotifications(params?: Params | null): Promise<any> {
+  getNotifications(params?: Params<'GetNotifications'>): Promise<AnswerOf<'GetNotifications'>> {
     return this.run('GetNotifications', params);
   }
 
-  markNotifications(params?: Params | null): Promise<any> {
+  markNotifications(params?: Params<'MarkNotifications'>): Promise<AnswerOf<'MarkNotifications'>> {
     return this.run('MarkNotifications', params);
   }
 
-  matchNumbers(params?: Params | null): Promise<any> {
+  matchNumbers(params?: Params<'MatchNumbers'>): Promise<AnswerOf<'MatchNumbers'>> {
     return this.run('MatchNumbers', params);
   }
 
-  getUserGroups(): Promise<any> {
+  getUserGroups(): Promise<AnswerOf<'GetUserGroups'>> {
     return this.run('GetUserGroups');
   }
 
-  createUserGroup(params?: Params | null): Promise<any> {
+  createUserGroup(params?: Params<'CreateUserGroup'>): Promise<AnswerOf<'CreateUserGroup'>> {
     return this.run('CreateUserGroup', params);
   }
 
-  editGroup(params?: Params | null): Promise<any> {
+  editGroup(params?: Params<'EditGroup'>): Promise<AnswerOf<'EditGroup'>> {
     return this.run('EditGroup', params);
   }
 
-  deleteGroup(params?: Params | null): Promise<any> {
+  deleteGroup(params?: Params<'DeleteGroup'>): Promise<unknown> {
     return this.run('DeleteGroup', params);
   }
 
-  getGroupedFriends(): Promise<any> {
+  getGroupedFriends(): Promise<AnswerOf<'GetGroupedFriends'>> {
     return this.run('GetGroupedFriends');
   }
 
-  getGroups(): Promise<any> {
+  getGroups(): Promise<unknown> {
     return this.run('GetGroups');
   }
 
-  createFriendshipWithUser(params?: Params | null): Promise<any> {
+  createFriendshipWithUser(params?: Params<'CreateFriendshipWithUser'>): Promise<AnswerOf<'CreateFriendshipWithUser'>> {
     return this.run('CreateFriendshipWithUser', params);
   }
 
-  sendSmsInvite(params?: Params | null): Promise<any> {
+  sendSmsInvite(params?: Params<'SendSMSInvite'>): Promise<unknown> {
     return this.run('SendSMSInvite', params);
   }
 
-  sendEmailInvite(params?: Params | null): Promise<any> {
+  sendEmailInvite(params?: Params<'SendEmailInvite'>): Promise<unknown> {
     return this.run('SendEmailInvite', params);
   }
 
-  getStats(params?: Params | null): Promise<any> {
+  getStats(params?: Params<'GetOfferStats'>): Promise<AnswerOf<'GetOfferStats'>> {
     return this.run('GetOfferStats', params);
   }
 
-  existsByFacebookId(params?: Params | null): Promise<any> {
+  existsByFacebookId(params?: Params<'ExistsByFacebookId'>): Promise<AnswerOf<'ExistsByFacebookId'>> {
     return this.run('ExistsByFacebookId', params);
   }
 
-  existsByPhoneNumber(params?: Params | null): Promise<any> {
+  existsByPhoneNumber(params?: Params<'ExistsByPhoneNumber'>): Promise<AnswerOf<'ExistsByPhoneNumber'>> {
     return this.run('ExistsByPhoneNumber', params);
   }
 
-  sendAuthCodeSMS(params?: Params | null): Promise<any> {
+  sendAuthCodeSMS(params?: Params<'SendAuthCodeSMS'>): Promise<unknown> {
     return this.run('SendAuthCodeSMS', params);
   }
 
-  validateAuthCode(params?: Params | null): Promise<any> {
+  validateAuthCode(params?: Params<'ValidateAuthCode'>): Promise<AnswerOf<'ValidateAuthCode'>> {
     return this.run('ValidateAuthCode', params);
   }
 
-  createUser(params?: Params | null): Promise<any> {
+  createUser(params?: Params<'CreateUser'>): Promise<AnswerOf<'CreateUser'>> {
     return this.run('CreateUser', params);
   }
 
-  facebookLogin(params?: Params | null): Promise<any> {
+  facebookLogin(params?: Params<'FacebookLogin'>): Promise<unknown> {
     return this.run('FacebookLogin', params);
   }
 
   /** A member's number is their login: the backend changes it only with the code it texted to the new number. */
-  changePhoneNumber(params?: Params | null): Promise<any> {
+  changePhoneNumber(params?: Params<'ChangePhoneNumber'>): Promise<unknown> {
     return this.run('ChangePhoneNumber', params);
   }
 
   /** The Facebook id reaches the record only through the backend, which checks the access token. */
-  connectFacebook(params?: Params | null): Promise<any> {
+  connectFacebook(params?: Params<'ConnectFacebook'>): Promise<unknown> {
     return this.run('ConnectFacebook', params);
   }
 
-  disconnectFacebook(): Promise<any> {
+  disconnectFacebook(): Promise<unknown> {
     return this.run('DisconnectFacebook');
   }
 
-  stopOffer(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'stopOffer', params });
-  }
+  // The fourteen lifecycle actions, one member each, named as the action.
+  readonly stopOffer = this.action('stopOffer');
+  readonly startShopping = this.action('startShopping');
+  readonly saveCheckedItems = this.action('saveCheckedItems');
+  readonly checkoutShopping = this.action('checkoutShopping');
+  readonly deliveredAndRequestPayment = this.action('deliveredAndRequestPayment');
+  readonly markAsPaid = this.action('markAsPaid');
+  readonly confirmPayment = this.action('confirmPayment');
+  readonly requestItemsToGrab = this.action('requestItemsToGrab');
+  readonly rejectReceivedOffer = this.action('rejectReceivedOffer');
+  readonly acceptRequestToGrab = this.action('acceptRequestToGrab');
+  readonly rejectRequestToGrab = this.action('rejectRequestToGrab');
+  readonly acceptReceivedRequest = this.action('acceptReceivedRequest');
+  readonly rejectReceivedRequest = this.action('rejectReceivedRequest');
+  readonly changeReceiptPicture = this.action('changeReceiptPicture');
 
-  startShopping(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'startShopping', params });
-  }
-
-  saveCheckedItems(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'saveCheckedItems', params });
-  }
-
-  checkoutShopping(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'checkoutShopping', params });
-  }
-
-  deliveredAndRequestPayment(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'deliveredAndRequestPayment', params });
-  }
-
-  markAsPaid(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'markAsPaid', params });
-  }
-
-  confirmPayment(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'confirmPayment', params });
-  }
-
-  requestItemsToGrab(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'requestItemsToGrab', params });
-  }
-
-  rejectReceivedOffer(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'rejectReceivedOffer', params });
-  }
-
-  acceptRequestToGrab(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'acceptRequestToGrab', params });
-  }
-
-  rejectRequestToGrab(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'rejectRequestToGrab', params });
-  }
-
-  acceptReceivedRequest(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'acceptReceivedRequest', params });
-  }
-
-  rejectReceivedRequest(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'rejectReceivedRequest', params });
-  }
-
-  changeReceiptPicture(params?: Params): Promise<any> {
-    return this.processOffer({ action: 'changeReceiptPicture', params });
+  private action<A extends ProcessActionName>(action: A): ActionMember<A> {
+    return (params) => this.processOffer({ action, params } as ProcessOfferData);
   }
 
   uploadImage(imageData: ImageData | null | undefined): Promise<StoredFile> {

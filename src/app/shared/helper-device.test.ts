@@ -5,6 +5,7 @@ import { FacebookPlatform, FACEBOOK_NOT_LOADED } from '../../platform/facebook/f
 import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { APP_CONFIG } from '../config/app-config';
 import { config } from '../config/config';
+import { CurrentUser } from './current-user';
 import { Helper } from './helper';
 import { isStoredPicture, Picture, pictureSourceForButton, pictureSrc, storePicture } from './picture';
 
@@ -162,6 +163,7 @@ describe('Helper device services', () => {
       const { helper, facebook, backend } = setup();
       await helper.fbInviteViaAppInvite();
       backend.user = new FakeUser('u 1');
+      TestBed.inject(CurrentUser).refresh();
       await helper.fbInviteViaAppInvite();
       expect(facebook.invites).toEqual([
         { url: 'https://site.test/applink', picture: 'https://site.test/share-v4.png' },

@@ -1,14 +1,15 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NativeShell } from '../../platform/device/native-shell';
+import { CurrentUser } from './current-user';
 import * as device from './helper-device';
-import { UserService } from './user-service';
 import * as phoneData from './phone-data';
 
 /** Device utilities shared by every screen and service. */
 @Injectable({ providedIn: 'root' })
 export class Helper {
   private readonly shell = inject(NativeShell);
+  private readonly currentUser = inject(CurrentUser);
 
   /**
    * The installed version, remembered once read; "0.0.0" (not remembered) without the version plugin, a rejection
@@ -146,7 +147,7 @@ export class Helper {
   /** The app invite to the app-link page, naming the inviting user when one is logged in. */
   fbInviteViaAppInvite(): Promise<unknown> {
     const site = this.webSiteUrl();
-    const userId = this.deviceInjector.get(UserService).getCurrentUserId();
+    const userId = this.currentUser.id();
     const url = `${site}/applink` + (userId ? `?ref=${encodeURIComponent(userId)}&ref_type=app-invite` : '');
     return this.facebook((fb) => fb.appInvite({ url, picture: `${site}/share-v4.png` }));
   }

@@ -20,7 +20,7 @@ import { OFFER_CHAT } from './offer-helper';
 import { OfferService } from './offer-service';
 import { StorageService } from './storage-service';
 
-type Rec = Record<string, any>;
+type Rec = any;
 
 /** The offline maps library with a directions answer chosen by the test. */
 class RouteApi extends OfflineMapsApi {
@@ -77,6 +77,12 @@ function setup(options: { platform?: 'ios' | 'web'; providers?: any[] } = {}) {
 const banners = () => Array.from(document.body.querySelectorAll<HTMLElement>('.notice-banner'));
 const openBanners = () => banners().filter((banner) => banner.style.opacity !== '0');
 
+/** The banner package loads with the first notice. */
+async function shown(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await flush();
+}
+
 /** Modal templates load on first use: wait until `count` modals have opened. */
 async function modalsOpened(ui: { modals: ShownModal[] }, count = 1): Promise<ShownModal[]> {
   await vi.waitFor(() => expect(ui.modals.length).toBeGreaterThanOrEqual(count));
@@ -97,11 +103,12 @@ afterEach(() => {
 });
 
 describe('ModalHelper notices', () => {
-  it('sets the banner defaults: 12 px from the top, 22 px on iOS, three open at most', () => {
+  it('sets the banner defaults: 12 px from the top, 22 px on iOS, three open at most', async () => {
     for (const [platform, top] of [['web', 12], ['ios', 22]] as const) {
       TestBed.resetTestingModule();
       const { modals } = setup({ platform });
       modals.configureNotices();
+      await shown();
       expect(TestBed.inject(PingbarService).settings).toMatchObject({ startTop: top, maximumOpen: 3 });
     }
   });
@@ -113,6 +120,7 @@ describe('ModalHelper notices', () => {
     modals.showNotificationInfo({ duration: 5000 });
     modals.showNotificationInfo(null);
     modals.showNotificationInfo({ message: 'Ben <b>accepted</b> your offer', duration: 0 });
+    await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(0);
     expect(banners()).toHaveLength(1);
     const [banner] = banners();
@@ -127,7 +135,7 @@ describe('ModalHelper notices', () => {
   it('closes a plain notice on tap', async () => {
     const { modals } = setup();
     modals.showNotificationInfo('You can select max 10 contacts for sending SMS invites at once.');
-    await flush();
+    await shown();
     banners()[0].click();
     expect(openBanners()).toHaveLength(0);
   });
@@ -138,7 +146,7 @@ describe('ModalHelper notices', () => {
     const message = '<script>alert(2)</script> see you at 5 & bring {{ bags }}';
     modals.showNotificationChat({ message, senderName, offerId: 'o1' });
     modals.showNotificationChat({ message: 'On my way' });
-    await flush();
+    await shown();
     const [withSender, alone] = banners();
     expect(withSender.querySelector('.chat-message .sender')!.textContent).toBe(`${senderName}: `);
     expect(withSender.querySelector('.chat-message .body')!.textContent).toBe(message);
@@ -152,7 +160,7 @@ describe('ModalHelper notices', () => {
     modals.configureNotices();
     for (const text of ['one', 'two', 'three', 'four']) {
       modals.showNotificationChat({ message: text });
-      await flush();
+      await shown();
     }
     expect(openBanners().map((banner) => banner.querySelector('.chat-message .body')?.textContent)).toEqual([
       'two',
@@ -176,7 +184,7 @@ describe('ModalHelper notices', () => {
       ctx.backend.answer('GetUpdates', answer);
       await TestBed.inject(OfferService).getUpdates({ hideProgress: true });
       show();
-      await flush();
+      await shown();
       const banner = banners()[banners().length - 1];
       banner.click();
       expect(banner.style.opacity).toBe('0');
@@ -197,8 +205,8 @@ describe('ModalHelper notices', () => {
         const offers = TestBed.inject(OfferService);
         expect(ctx.navigateTo.mock.calls, JSON.stringify(ids)).toEqual(state ? [[state]] : []);
         if (selectedChild) {
-          expect(offers.selectedOfferHub?.['id']).toBe('h1');
-          expect(offers.selectedOfferHubOffer?.['id']).toBe(selectedChild);
+          expect(offers.selectedOfferHub()?.['id']).toBe('h1');
+          expect(offers.selectedOfferHubOffer()?.['id']).toBe(selectedChild);
         }
       }
     });

@@ -1,16 +1,17 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
+import type { Handoff, Offer, OfferHub, StoreInfo } from '../../contract';
 import { NativeShell } from '../../platform/device/native-shell';
 import { MapsProvider } from '../../platform/maps/maps-provider';
-import { ModalOptions, UiKit } from '../../platform/ui/ui-kit';
-import { escapeHtml, NOTIFY } from '../../lib/pingbar';
+import { ComponentLoader, ModalOptions, UiKit } from '../../platform/ui/ui-kit';
+import type { Notify } from '../../lib/pingbar';
 import type { RateAnswer } from '../components/directives/misc/doinggreat-modal/doinggreat-modal';
-import { SuccessSummary } from '../components/directives/misc/success-summary/success-summary';
+import type { StateName } from '../app.routes';
 import { ApiService } from './api-service';
 import { NavigationService } from './navigation-service';
-import { OfferHelper } from './offer-helper';
+import { OfferNavigator } from './offer-navigation';
+import { OfferStore } from './offer-store';
+import { ShareService } from './share-service';
 import { StorageService } from './storage-service';
-
-type Rec = Record<string, any>;
 
 /** What the notice members take: a text (the message) or a record. */
 export type NoticeOptions =
@@ -22,10 +23,23 @@ export type NoticeOptions =
       offerId?: string;
       offerHubId?: string;
       senderName?: string;
-      [key: string]: unknown;
+      /** The push's action, which the notice carries along. */
+      action?: unknown;
     }
   | null
   | undefined;
+
+/** A notice with a message, as the banners show it. */
+interface Notice {
+  message: string;
+  duration?: number;
+  offerId?: string;
+  offerHubId?: string;
+  senderName?: string;
+}
+
+/** What the success summary needs of the finished offer. */
+export type FinishedOffer = Pick<Offer, 'id'> & { store?: StoreInfo; handoff?: Handoff };
 
 export type SuccessStep = 'payment-checkout' | 'payment-confirmed';
 
@@ -39,27 +53,40 @@ const SUCCESS_TITLES: Record<SuccessStep, string> = {
   'payment-checkout': 'Your friend saved your time and money by grabbing and delivering your stuff from ',
 };
 
-/** Informational modals, prompts, in-app notices and the success summary. */
+/**
+ * Informational modals, prompts, in-app notices and the success summary. Every modal's component is loaded when
+ * it is first shown, and modals open in the order they were asked for.
+ */
 @Injectable({ providedIn: 'root' })
 export class ModalHelper {
-  private readonly injector = inject(Injector);
   private readonly ui = inject(UiKit);
-  private readonly notify = inject(NOTIFY);
+  private readonly injector = inject(Injector);
+  private notices: Promise<{ notify: Notify; escapeHtml: (text: string) => string }> | null = null;
   private readonly shell = inject(NativeShell);
   private readonly navigation = inject(NavigationService);
   private readonly storage = inject(StorageService);
   private readonly api = inject(ApiService);
   private readonly maps = inject(MapsProvider);
-  private offerHelperRef: OfferHelper | null = null;
-  /** Templates load on first use; modals still open in the order they were asked for. */
-  private loading: Promise<unknown> = Promise.resolve();
+  private readonly store = inject(OfferStore);
+  private readonly offers = inject(OfferNavigator);
+  private readonly shares = inject(ShareService);
+  /** Each modal waits for the one asked for before it. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** The banner defaults, set once at start-up: below the status bar, at most three at a time. */
   configureNotices(): void {
-    this.notify.config({
-      startTop: this.shell.platform === 'ios' ? BANNER_TOP_IOS : BANNER_TOP,
-      maximumOpen: BANNERS_OPEN_AT_MOST,
-    });
+    void this.banners().then(({ notify }) =>
+      notify.config({
+        startTop: this.shell.platform === 'ios' ? BANNER_TOP_IOS : BANNER_TOP,
+        maximumOpen: BANNERS_OPEN_AT_MOST,
+      }),
+    );
+  }
+
+  /** The banner package loads with the first notice (or the defaults), not with the first screen. */
+  private banners() {
+    this.notices ??= import('../../lib/pingbar').then((m) => ({ notify: this.injector.get(m.NOTIFY), escapeHtml: m.escapeHtml }));
+    return this.notices;
   }
 
   // ── modals ──
@@ -70,7 +97,7 @@ export class ModalHelper {
     );
   }
 
-  showModalInfoOfferCreated(offerHub: Rec | null | undefined): void {
+  showModalInfoOfferCreated(offerHub: Partial<OfferHub> | null | undefined): void {
     this.openModal(
       () =>
         import('../components/directives/misc/info-offer-created-modal/info-offer-created-modal').then(
@@ -100,31 +127,39 @@ export class ModalHelper {
   }
 
   /** The success summary: the route from the store to the hand-off place and what the round trip saved. */
-  showModalOfferFinished(offer: Rec | null | undefined, step: SuccessStep): void {
+  showModalOfferFinished(offer: FinishedOffer | null | undefined, step: SuccessStep): void {
     if (!offer) return;
     let saved = false;
-    const summary = new SuccessSummary(this.maps, offer['store'], offer['handoff'], (stats) => {
-      if (saved) return;
-      saved = true;
-      // The gateway shows its own popups for a lost connection or login; the figures stay on screen either way.
-      this.api.saveStats({ stats, offerId: offer['id'] }).catch(() => undefined);
-    });
+    const inputs = () =>
+      import('../components/directives/misc/success-summary/success-summary').then((m) => ({
+        title: SUCCESS_TITLES[step] + (offer.store?.name ?? ''),
+        summary: new m.SuccessSummary(this.maps, offer.store, offer.handoff, (stats) => {
+          if (saved) return;
+          saved = true;
+          // The gateway shows its own popups for a lost connection or login; the figures stay on screen either way.
+          this.api.saveStats({ stats, offerId: offer.id }).catch(() => undefined);
+        }),
+        closeAction: () => this.navigation.navigateTo('home', null, { historyRoot: true }),
+        shareAction: () => this.shares.shareOffer(offer),
+      }));
     this.openModal(
       () => import('../components/directives/misc/socialshare-modal/socialshare-modal').then((m) => m.SocialshareModal),
-      {
-        title: SUCCESS_TITLES[step] + (offer['store']?.['name'] ?? ''),
-        summary,
-        closeAction: () => this.navigation.navigateTo('home', null, { historyRoot: true }),
-        shareAction: () => this.offerHelper.socialShare(offer),
-      },
+      inputs,
     );
   }
 
-  private openModal(load: () => Promise<Type<unknown>>, inputs: Record<string, unknown> = {}, options?: ModalOptions): void {
-    this.loading = this.loading
-      .then(load)
-      .then((component) => {
-        this.ui.modal(component, inputs, options).catch((error: unknown) => console.error('The modal failed:', error));
+  /** `inputs` may need code of their own: a function loads it first. */
+  private openModal(
+    load: ComponentLoader,
+    inputs: Record<string, unknown> | (() => Promise<Record<string, unknown>>) = {},
+    options?: ModalOptions,
+  ): void {
+    const component = load();
+    const values = typeof inputs === 'function' ? inputs() : Promise.resolve(inputs);
+    this.queue = this.queue
+      .then(() => Promise.all([component, values]))
+      .then(([loaded, given]) => {
+        this.ui.modal(() => Promise.resolve(loaded), given, options).catch((error: unknown) => console.error('The modal failed:', error));
       })
       .catch((error: unknown) => console.error('The modal could not be shown:', error));
   }
@@ -149,7 +184,7 @@ export class ModalHelper {
     ).then(() => this.storage.dontShowNoFriendsPopup.set(true));
   }
 
-  private actionPopup(title: string, message: string, buttonText: string, state: string): Promise<void> {
+  private actionPopup(title: string, message: string, buttonText: string, state: StateName): Promise<void> {
     return this.ui
       .popup({ title, message, buttons: [{ text: buttonText, cssClass: 'button-positive' }] })
       .then((result) => {
@@ -169,13 +204,12 @@ export class ModalHelper {
     const notice = noticeRecord(noticeOptions);
     if (!notice) return;
     this.banner(notice, () => {
-      const offerHelper = this.offerHelper;
-      if (notice['offerId']) {
-        const found = offerHelper.findOfferById(notice['offerId']);
-        if (found?.offer) offerHelper.showDetails(found.offer, found.offerHub);
-      } else if (notice['offerHubId']) {
-        const found = offerHelper.findOfferHubById(notice['offerHubId']);
-        if (found?.offerHub) offerHelper.showDetails(found.offerHub);
+      if (notice.offerId) {
+        const found = this.store.findOfferById(notice.offerId);
+        if (found?.offer) this.offers.showDetails(found.offer, found.offerHub);
+      } else if (notice.offerHubId) {
+        const found = this.store.findOfferHubById(notice.offerHubId);
+        if (found?.offerHub) this.offers.showDetails(found.offerHub);
       }
     });
   }
@@ -183,41 +217,40 @@ export class ModalHelper {
   showNotificationChat(noticeOptions?: NoticeOptions): void {
     const notice = noticeRecord(noticeOptions);
     if (!notice) return;
-    this.banner(notice, () => {
-      if (!notice['offerId']) return;
-      const offerHelper = this.offerHelper;
-      const found = offerHelper.findOfferById(notice['offerId']);
-      if (found?.offer) offerHelper.showMessages(found.offer, found.offerHub);
-    }, chatMessageTemplate(notice));
+    this.banner(
+      notice,
+      () => {
+        if (!notice.offerId) return;
+        const found = this.store.findOfferById(notice.offerId);
+        if (found?.offer) this.offers.showMessages(found.offer, found.offerHub);
+      },
+      true,
+    );
   }
 
-  private banner(notice: Rec, onTap?: () => void, messageTemplate?: string): void {
-    this.notify({
-      message: notice['message'],
-      ...(messageTemplate ? { messageTemplate } : {}),
-      duration: Number(notice['duration']) || NOTICE_DURATION,
-      closeOnClick: true,
-      ...(onTap ? { onClick: onTap } : {}),
-    });
-  }
-
-  // OfferHelper needs this service for the success summary, so it is looked up on first use, not at construction.
-  private get offerHelper(): OfferHelper {
-    return (this.offerHelperRef ??= this.injector.get(OfferHelper));
+  private banner(notice: Notice, onTap?: () => void, chat = false): void {
+    void this.banners().then(({ notify, escapeHtml }) =>
+      notify({
+        message: notice.message,
+        ...(chat ? { messageTemplate: chatMessageTemplate(notice, escapeHtml) } : {}),
+        duration: Number(notice.duration) || NOTICE_DURATION,
+        closeOnClick: true,
+        ...(onTap ? { onClick: onTap } : {}),
+      }),
+    );
   }
 }
 
 /** A text becomes the message; a notice without a non-empty message is none. */
-function noticeRecord(noticeOptions: NoticeOptions): Rec | null {
-  const notice: Rec = typeof noticeOptions === 'string' ? { message: noticeOptions } : { ...(noticeOptions ?? {}) };
-  if (notice['message'] === undefined || notice['message'] === null || notice['message'] === '') return null;
-  notice['message'] = String(notice['message']);
-  return notice;
+function noticeRecord(noticeOptions: NoticeOptions): Notice | null {
+  const given = typeof noticeOptions === 'string' ? { message: noticeOptions } : { ...(noticeOptions ?? {}) };
+  if (given.message === undefined || given.message === null || given.message === '') return null;
+  return { ...given, message: String(given.message) };
 }
 
 /** The chat notice's markup, built only from escaped parts: a name or message is always shown as typed. */
-function chatMessageTemplate(notice: Rec): string {
-  const sender = notice['senderName'];
+function chatMessageTemplate(notice: Notice, escapeHtml: (text: string) => string): string {
+  const sender = notice.senderName;
   const senderPart = sender ? `<span class="sender">${escapeHtml(String(sender))}: </span>` : '';
-  return `<div class="chat-message">${senderPart}<span class="body">${escapeHtml(notice['message'])}</span></div>`;
+  return `<div class="chat-message">${senderPart}<span class="body">${escapeHtml(notice.message)}</span></div>`;
 }

@@ -1,13 +1,17 @@
 import { inject, Injectable } from '@angular/core';
-import { StateRouter } from '../../platform/router/state-router';
+import { ScreenNotBuiltError, StateRouter } from '../../platform/router/state-router';
+import type { StateName, StateParams } from '../app.routes';
 
 export interface NextViewOptions {
   historyRoot?: boolean;
   removeBackView?: boolean;
-  [option: string]: unknown;
 }
 
-/** Moves between screens by state name and steers the back history. */
+/**
+ * Moves between screens by state name and steers the back history. Names and parameters are checked when the app
+ * is compiled; a move to a declared state whose screen is not built yet throws in development builds and tests
+ * (`StateRouter.strictScreens`) and is logged otherwise.
+ */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly router = inject(StateRouter);
@@ -16,12 +20,14 @@ export class NavigationService {
   navOfferHubId: string | null = null;
   navOfferId: string | null = null;
 
-  navigateTo(stateName: string, stateParams?: Record<string, any> | null, nextViewOptions?: NextViewOptions | null): void {
+  navigateTo<N extends StateName>(stateName: N, stateParams?: StateParams<N> | null, nextViewOptions?: NextViewOptions | null): void {
+    this.requireScreen(stateName);
     if (nextViewOptions?.removeBackView) this.removeBackView();
     this.report(this.router.go(stateName, stateParams, { historyRoot: !!nextViewOptions?.historyRoot }));
   }
 
-  goTo(stateName: string, stateParams?: Record<string, any> | null): void {
+  goTo<N extends StateName>(stateName: N, stateParams?: StateParams<N> | null): void {
+    this.requireScreen(stateName);
     this.report(this.router.go(stateName, stateParams, { location: false }));
   }
 
@@ -39,7 +45,7 @@ export class NavigationService {
     this.report(this.router.backTo(index));
   }
 
-  returnToState(stateName: string): void {
+  returnToState(stateName: StateName): void {
     const history = this.router.history;
     for (let index = history.length - 2; index >= 0; index--) {
       if (history[index].name === stateName) {
@@ -51,7 +57,13 @@ export class NavigationService {
 
   private removeBackView(): void {
     const history = this.router.history;
-    if (history.length >= 3) history.splice(history.length - 2, 1);
+    if (history.length >= 3) this.router.history = [...history.slice(0, -2), history[history.length - 1]];
+  }
+
+  private requireScreen(stateName: string): void {
+    if (this.router.strictScreens && this.router.has(stateName) && !this.router.isBuilt(stateName)) {
+      throw new ScreenNotBuiltError(stateName);
+    }
   }
 
   private report(move: Promise<boolean>): void {

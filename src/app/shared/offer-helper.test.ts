@@ -9,7 +9,7 @@ import { NavigationService } from './navigation-service';
 import { OFFER_CHAT, OfferHelper } from './offer-helper';
 import { OfferService } from './offer-service';
 
-type Rec = Record<string, any>;
+type Rec = any;
 
 function setup(extraProviders: any[] = []) {
   const platform = fakePlatform();
@@ -110,7 +110,7 @@ describe('OfferHelper display texts', () => {
     ]);
     expect(helper.getCategoryLabel('snacks')).toBeUndefined();
     expect(helper.getCategoryLabel(undefined)).toBeUndefined();
-    const hub = { sent: { offers: [{ offeredTo: { fullName: 'Ben Okafor' } }, { offeredTo: { fullName: 'Chloe Nguyen' } }] } };
+    const hub: Rec = { sent: { offers: [{ offeredTo: { fullName: 'Ben Okafor' } }, { offeredTo: { fullName: 'Chloe Nguyen' } }] } };
     expect(helper.displayOfferHubNames(hub)).toBe('Ben Okafor, Chloe Nguyen');
     expect(helper.displayOfferHubNames({})).toBe('');
     expect(helper.displayOfferHubNames(null)).toBe('');
@@ -118,7 +118,7 @@ describe('OfferHelper display texts', () => {
 });
 
 describe('OfferHelper navigation', () => {
-  const child = { id: 'o1', cn: 'offer', offeredTo: { fullName: 'Ben Okafor' } };
+  const child: Rec = { id: 'o1', cn: 'offer', offeredTo: { fullName: 'Ben Okafor' } };
 
   it('selects, then opens the screen for each kind of entry', () => {
     const cases: { item: Rec; hub?: Rec; state: string; select: Partial<Record<'hub' | 'child' | 'received', string>> }[] = [
@@ -140,28 +140,28 @@ describe('OfferHelper navigation', () => {
       helper.showDetails(item, hub);
       expect(navigateTo).toHaveBeenCalledTimes(1);
       expect(navigateTo).toHaveBeenCalledWith(state);
-      expect(offers.selectedOfferHub?.['id'] ?? null).toBe(select.hub ?? null);
-      expect(offers.selectedOfferHubOffer?.['id'] ?? null).toBe(select.child ?? null);
-      expect(offers.selectedOffer?.['id'] ?? null).toBe(select.received ?? null);
+      expect(offers.selectedOfferHub()?.['id'] ?? null).toBe(select.hub ?? null);
+      expect(offers.selectedOfferHubOffer()?.['id'] ?? null).toBe(select.child ?? null);
+      expect(offers.selectedOffer()?.['id'] ?? null).toBe(select.received ?? null);
     }
   });
 
   it('does nothing for a child without its hub, another direction, a divider or nothing', () => {
     const { helper, offers, navigateTo } = setup();
     helper.showDetails(child);
-    helper.showDetails({ id: 'h1', cn: 'offerHub', direction: 'gift' });
-    helper.showDetails({ id: 'r1', cn: 'offer', offerHub: { direction: 'gift' } });
-    helper.showDetails({ id: '20260303', t: 'divider' });
+    helper.showDetails({ id: 'h1', cn: 'offerHub', direction: 'gift' } as Rec);
+    helper.showDetails({ id: 'r1', cn: 'offer', offerHub: { direction: 'gift' } } as Rec);
+    helper.showDetails({ id: '20260303', t: 'divider' } as Rec);
     helper.showDetails(null);
     expect(navigateTo).not.toHaveBeenCalled();
-    expect(offers.selectedOfferHub ?? null).toBeNull();
-    expect(offers.selectedOffer ?? null).toBeNull();
+    expect(offers.selectedOfferHub() ?? null).toBeNull();
+    expect(offers.selectedOffer() ?? null).toBeNull();
   });
 
   it('opens an offer\'s chat through the chat service, never a hub\'s', () => {
     const chat = { showOfferMessages: vi.fn(() => Promise.resolve()) };
     const { helper } = setup([{ provide: OFFER_CHAT, useValue: chat }]);
-    const hub = { id: 'h1', cn: 'offerHub', direction: 'offer' };
+    const hub: Rec = { id: 'h1', cn: 'offerHub', direction: 'offer' };
     helper.showMessages(hub);
     helper.showMessages(null);
     expect(chat.showOfferMessages).not.toHaveBeenCalled();
@@ -172,14 +172,14 @@ describe('OfferHelper navigation', () => {
   it('says so on the console when the build has no chat', () => {
     const { helper } = setup();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    helper.showMessages(child, { id: 'h1' });
+    helper.showMessages(child, { id: 'h1' } as Rec);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('chat is not available'));
     warn.mockRestore();
   });
 });
 
 describe('OfferHelper confirmations', () => {
-  const located = (lng: number | undefined) => ({
+  const located = (lng: number | undefined): Rec => ({
     id: 'o1',
     cn: 'offer',
     store: { name: 'Corner Market', location: { lat: 41.82, lng: -71.41 } },
@@ -331,8 +331,9 @@ describe('OfferHelper count-down', () => {
     expires: timeRemaining === undefined ? undefined : { timeRemaining, isExpired: false, isInfinite: false },
     ...extra,
   });
+  const texts = (helper: OfferHelper, record: Rec) => [helper.timeLeft(record), helper.timeLeftWarning(record)];
 
-  it('writes the first text one second after the start', () => {
+  it('shows the first text one second after the start', () => {
     const cases: [number, string, boolean][] = [
       [125_000, '2m:05s', true],
       [3_725_000, '1h:02m:05s', false],
@@ -345,10 +346,9 @@ describe('OfferHelper count-down', () => {
       const { helper } = setup();
       const record = hub(timeRemaining, { id: `h-${timeRemaining}` });
       helper.startTimer(record);
-      expect(record['counterStarted']).toBe(true);
-      expect(record['timeLeft']).toBeUndefined();
+      expect(texts(helper, record)).toEqual([null, null]);
       vi.advanceTimersByTime(1000);
-      expect([record['timeLeft'], record['timeLeftWarning']], String(timeRemaining)).toEqual([text, warning]);
+      expect(texts(helper, record), String(timeRemaining)).toEqual([text, warning]);
     }
   });
 
@@ -357,32 +357,46 @@ describe('OfferHelper count-down', () => {
     const record = hub(180_000);
     helper.startTimer(record);
     vi.advanceTimersByTime(1000);
-    expect([record['timeLeft'], record['timeLeftWarning']]).toEqual(['3m:00s', false]);
+    expect(texts(helper, record)).toEqual(['3m:00s', false]);
     vi.advanceTimersByTime(1000);
-    expect([record['timeLeft'], record['timeLeftWarning']]).toEqual(['2m:59s', true]);
+    expect(texts(helper, record)).toEqual(['2m:59s', true]);
   });
 
-  it('counts 1m:30s down to 0m:01s, then clears the texts, marks the hub expired and fetches once', async () => {
+  it('counts 1m:30s down to 0m:01s, then clears the texts, marks the cached hub expired and fetches once', async () => {
     const ctx = setup();
+    await cache(ctx, { stream: [hub(90_000)] });
     ctx.backend.answer('GetUpdates', { stream: [] });
-    const record = hub(90_000);
+    const record = ctx.offers.searchArray()![0];
     ctx.helper.startTimer(record);
-    const texts: (string | null)[] = [];
+    const shown: (string | null)[] = [];
     for (let second = 0; second < 90; second++) {
       vi.advanceTimersByTime(1000);
-      texts.push(record['timeLeft']);
+      shown.push(ctx.helper.timeLeft(record));
     }
-    expect(texts[0]).toBe('1m:30s');
-    expect(texts[89]).toBe('0m:01s');
-    expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(0);
-    vi.advanceTimersByTime(1000);
-    expect(record['timeLeft']).toBeNull();
-    expect(record['timeLeftWarning']).toBeNull();
-    expect(record['expires'].isExpired).toBe(true);
-    expect(record['refreshed']).toBe(true);
-    vi.advanceTimersByTime(60_000);
+    expect(shown[0]).toBe('1m:30s');
+    expect(shown[89]).toBe('0m:01s');
     expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(1);
+    vi.advanceTimersByTime(1000);
+    expect(texts(ctx.helper, record)).toEqual([null, null]);
+    // The expiry was written on the cached record (a new one), before the fetch replaced the cache.
+    vi.advanceTimersByTime(60_000);
+    expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
     expect(ctx.ui.overlay()).toBeNull();
+  });
+
+  it('marks every cached record of the hub expired: the sent hub and the summary in a received offer', async () => {
+    const ctx = setup();
+    const summary = { id: 'h9', direction: 'offer', expires: { timeRemaining: 1_000, isExpired: false, isInfinite: false } };
+    await cache(ctx, { stream: [{ id: 'o9', cn: 'offer', offerHub: summary }] });
+    ctx.backend.answer('GetUpdates', () => new Promise(() => undefined));
+    const received = ctx.offers.searchArray()![0] as Rec;
+    ctx.helper.startTimer(received.offerHub);
+    vi.advanceTimersByTime(2_000);
+    const fresh = ctx.offers.searchArray()![0] as Rec;
+    expect(fresh).not.toBe(received);
+    expect(fresh.offerHub.expires.isExpired).toBe(true);
+    expect(received.offerHub.expires.isExpired).toBe(false);
   });
 
   it('shows 0m:00s for one second before expiring a time with a fraction of a second', () => {
@@ -390,20 +404,20 @@ describe('OfferHelper count-down', () => {
     const record = hub(90_500);
     ctx.helper.startTimer(record);
     vi.advanceTimersByTime(91_000);
-    expect(record['timeLeft']).toBe('0m:00s');
+    expect(ctx.helper.timeLeft(record)).toBe('0m:00s');
     vi.advanceTimersByTime(1000);
-    expect(record['timeLeft']).toBeNull();
+    expect(ctx.helper.timeLeft(record)).toBeNull();
     expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(1);
   });
 
-  it('expires at the first firing a hub whose time is already negative', () => {
+  it('expires at the first tick a hub whose time is already negative', () => {
     const ctx = setup();
     const record = hub(-5_000);
     ctx.helper.startTimer(record);
     vi.advanceTimersByTime(999);
     expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(0);
     vi.advanceTimersByTime(1);
-    expect(record['expires'].isExpired).toBe(true);
+    expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(1);
     vi.advanceTimersByTime(10_000);
     expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(1);
   });
@@ -417,45 +431,55 @@ describe('OfferHelper count-down', () => {
       hub(60_000, { expires: { timeRemaining: 60_000, isExpired: true } }),
     ].map((record, index): Rec => ({ ...record, id: `h${index}` }));
     for (const record of records) ctx.helper.startTimer(record);
+    expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(120_000);
-    for (const record of records) {
-      expect([record['counterStarted'], record['timeLeft'], record['timeLeftWarning']]).toEqual([true, null, null]);
-    }
+    for (const record of records) expect(texts(ctx.helper, record)).toEqual([null, null]);
     expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(0);
   });
 
-  it('counts only the first call for a record, also when that one started nothing', () => {
+  it('counts only the first call for a record, and for a copy that keeps its figure', () => {
     const ctx = setup();
-    const idle = hub(undefined, { id: 'idle' });
-    ctx.helper.startTimer(idle);
-    idle['expires'] = { timeRemaining: 5_000 };
-    ctx.helper.startTimer(idle);
     const running = hub(5_000);
     ctx.helper.startTimer(running);
+    vi.advanceTimersByTime(2_000);
     ctx.helper.startTimer(running);
+    // A record copied for another change (a chat flag) keeps its `expires`, and so its count-down.
+    ctx.helper.startTimer({ ...running, hasMessages: true });
+    expect(ctx.helper.timeLeft(running)).toBe('0m:04s');
     vi.advanceTimersByTime(60_000);
-    expect(idle['timeLeft']).toBeNull();
     expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(1);
   });
 
-  it('lets a fresh record of the same hub take the running count-down over: one timer, one fetch', () => {
+  it('runs every count-down on one clock, which stops when none is left', () => {
+    const { helper } = setup();
+    helper.startTimer(hub(3_000, { id: 'a' }));
+    helper.startTimer(hub(10_000, { id: 'b' }));
+    expect(vi.getTimerCount()).toBe(1);
+    const ticks = helper.clock();
+    vi.advanceTimersByTime(5_000);
+    expect(helper.clock()).toBe(ticks + 5);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(10_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(helper.clock()).toBe(ticks + 11);
+  });
+
+  it('lets a fresh record of the same hub take the running count-down over: one clock, one fetch', () => {
     const ctx = setup();
     ctx.backend.answer('GetUpdates', { stream: [] });
     const first = hub(10_000);
     ctx.helper.startTimer(first);
     vi.advanceTimersByTime(3_000);
-    expect(first['timeLeft']).toBe('0m:08s');
+    expect(ctx.helper.timeLeft(first)).toBe('0m:08s');
     // Three refreshes bring three fresh records of the hub, each with the backend's newer figure.
     const fresh = [hub(7_000), hub(7_000), hub(7_000)];
     for (const record of fresh) ctx.helper.startTimer(record);
     const latest = fresh[2];
-    expect(latest['timeLeft']).toBe('0m:08s');
+    expect(ctx.helper.timeLeft(latest)).toBe('0m:08s');
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(1000);
-    expect(latest['timeLeft']).toBe('0m:07s');
-    expect(first['timeLeft']).toBe('0m:08s');
+    expect(ctx.helper.timeLeft(latest)).toBe('0m:07s');
     vi.advanceTimersByTime(60_000);
-    expect(latest['expires'].isExpired).toBe(true);
     expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(1);
   });
 
@@ -466,6 +490,7 @@ describe('OfferHelper count-down', () => {
     vi.advanceTimersByTime(2_000);
     ctx.helper.startTimer(hub(60_000, { expires: { timeRemaining: 0, isExpired: true } }));
     expect(vi.getTimerCount()).toBe(0);
+    expect(ctx.helper.timeLeft(first)).toBeNull();
     vi.advanceTimersByTime(120_000);
     expect(ctx.backend.callsOf('GetUpdates')).toHaveLength(0);
   });
@@ -499,13 +524,14 @@ describe('OfferHelper archiving and look-ups', () => {
   it('moves completed entries into the archive before the first entry that is not newer', async () => {
     const ctx = setup();
     await cache(ctx, world());
-    const stream: Rec[] = ctx.offers.getOffersResult!['stream'];
+    const stream: Rec[] = ctx.offers.getOffersResult()!['stream'] as Rec[];
     const [done7, done10, done1] = stream;
     expect(ctx.helper.archive(done7)).toBe(true);
     expect(ctx.helper.archive(done10)).toBe(true);
     expect(ctx.helper.archive(done1)).toBe(true);
     expect(ctx.helper.archive(stream.find((item) => item['id'] === 'o-paid'))).toBe(true);
-    expect(ctx.offers.getOffersResult!['archived'].map((item: Rec) => item['id'])).toEqual([
+    const cached: Rec = ctx.offers.getOffersResult();
+    expect(cached['archived'].map((item: Rec) => item['id'])).toEqual([
       'h-done-10',
       'a9',
       'o-paid',
@@ -514,8 +540,10 @@ describe('OfferHelper archiving and look-ups', () => {
       'a5',
       'h-done-1',
     ]);
-    expect(done7['archivable']).toBe(false);
-    expect(stream.map((item) => item['id'])).toEqual(['h-stopped', 'h-mine']);
+    expect(cached['archived'].find((item: Rec) => item.id === 'h-done-7').archivable).toBe(false);
+    expect(cached['stream'].map((item: Rec) => item['id'])).toEqual(['h-stopped', 'h-mine']);
+    // Records are replaced, never changed where they stand.
+    expect(done7['archivable']).toBe(true);
   });
 
   it('moves an unfinished entry into the uncompleted archive and tells the backend without waiting', async () => {
@@ -523,10 +551,10 @@ describe('OfferHelper archiving and look-ups', () => {
     await cache(ctx, world());
     const broadcasts = vi.fn();
     TestBed.inject(EventBus).on('refreshHome', broadcasts);
-    const stopped = ctx.offers.getOffersResult!['stream'].find((item: Rec) => item['id'] === 'h-stopped');
+    const stopped = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find((item: Rec) => item['id'] === 'h-stopped');
     ctx.backend.answer('Archive', () => new Promise(() => undefined));
     expect(ctx.helper.archive(stopped)).toBe(true);
-    expect(ctx.offers.getOffersResult!['archivedUncompleted'].map((item: Rec) => item['id'])).toEqual(['h-stopped', 'u-hub']);
+    expect((ctx.offers.getOffersResult()!['archivedUncompleted'] as Rec[]).map((item: Rec) => item['id'])).toEqual(['h-stopped', 'u-hub']);
     await flush();
     expect(ctx.backend.callsOf('Archive')).toEqual([{ offerHubId: 'h-stopped', appVersion: '0.0.0' }]);
     expect(broadcasts).not.toHaveBeenCalled();
@@ -536,11 +564,11 @@ describe('OfferHelper archiving and look-ups', () => {
     const ctx = setup();
     expect(ctx.helper.archive(entry('x', 'offer', 3))).toBe(false);
     await cache(ctx, world());
-    const paid = ctx.offers.getOffersResult!['stream'].find((item: Rec) => item['id'] === 'o-paid');
+    const paid = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find((item: Rec) => item['id'] === 'o-paid');
     expect(ctx.helper.archive({ ...paid })).toBe(false);
     expect(ctx.helper.archive(paid)).toBe(true);
     expect(ctx.helper.archive(paid)).toBe(false);
-    expect(ctx.helper.archive(ctx.offers.getOffersResult!['archived'][0])).toBe(false);
+    expect(ctx.helper.archive((ctx.offers.getOffersResult()!['archived'] as Rec[])[0])).toBe(false);
     expect(ctx.helper.archive(null)).toBe(false);
     await flush();
     expect(ctx.backend.callsOf('Archive')).toEqual([{ offerId: 'o-paid', appVersion: '0.0.0' }]);
@@ -551,7 +579,7 @@ describe('OfferHelper archiving and look-ups', () => {
     expect(ctx.helper.findOfferById('o-paid')).toBeUndefined();
     expect(ctx.helper.hasCompletedSuccesfulOffer()).toBe(false);
     await cache(ctx, world());
-    const mine = ctx.offers.getOffersResult!['stream'].find((item: Rec) => item['id'] === 'h-mine');
+    const mine = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find((item: Rec) => item['id'] === 'h-mine');
     expect(ctx.helper.findOfferById('child-2')).toEqual({ offerHub: mine, offer: mine['sent']['offers'][1] });
     expect(ctx.helper.findOfferById('o-paid')?.offer?.['id']).toBe('o-paid');
     expect(ctx.helper.findOfferById('h-mine')).toBeUndefined();

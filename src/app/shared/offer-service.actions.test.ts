@@ -6,9 +6,9 @@ import { recordedUpdates } from './offer-service.fixture';
 import { OfferServiceContext, setupOfferService, SPINNER, textOverlay } from './offer-service.testing';
 import { OfferService, REFRESH_EVENTS } from './offer-service';
 
-type Rec = Record<string, any>;
+type Rec = any;
 
-const providers = { paypalmeUsername: 'ann.pays', venmoUsername: 'ann-v' };
+const providers: Rec = { paypalmeUsername: 'ann.pays', venmoUsername: 'ann-v' };
 
 interface ActionCase {
   member: string;
@@ -20,8 +20,8 @@ interface ActionCase {
   plain?: false;
 }
 
-const offer = { id: 'o1', cn: 'offer' };
-const hub = { id: 'h1', cn: 'offerHub' };
+const offer: Rec = { id: 'o1', cn: 'offer' };
+const hub: Rec = { id: 'h1', cn: 'offerHub' };
 
 const ACTIONS: ActionCase[] = [
   {
@@ -56,7 +56,7 @@ const ACTIONS: ActionCase[] = [
   {
     member: 'saveCheckedItems',
     run: (s) =>
-      s.saveCheckedItems({ id: 'o1', totalPrice: 12.5, items: [{ id: 'i1', name: 'Milk', qty: 2, checked: true, desc: 'x', images: [] }, null, { id: 'i2', name: 'Eggs', qty: 1 }] }),
+      s.saveCheckedItems({ id: 'o1', totalPrice: 12.5, items: [{ id: 'i1', name: 'Milk', qty: 2, checked: true, desc: 'x', images: [] }, null, { id: 'i2', name: 'Eggs', qty: 1 }] } as Rec),
     action: 'saveCheckedItems',
     params: { offerId: 'o1', items: [{ id: 'i1', name: 'Milk', qty: 2, checked: true }, { id: 'i2', name: 'Eggs', qty: 1, checked: false }], price: 12.5 },
     event: { action: 'save-checked-items' },
@@ -90,7 +90,7 @@ const ACTIONS: ActionCase[] = [
 describe('OfferService lifecycle actions', () => {
   it.each(ACTIONS)('$member: the event, then one ProcessAction, then the cache', async (row) => {
     const ctx = setupOfferService({ user: providers });
-    const answer = { getOffers: recordedUpdates('sender') };
+    const answer: Rec = { getOffers: recordedUpdates('sender') };
     ctx.answer('ProcessAction', () => answer);
     const result = await row.run(ctx.offers).then((value) => {
       ctx.log.push('settled');
@@ -109,11 +109,11 @@ describe('OfferService lifecycle actions', () => {
     if (row.plain === false) {
       expect(ctx.overlays).toEqual([]);
       expect(ctx.log).toEqual([`event ${row.event.action}`, `call ${row.action}`, 'settled']);
-      expect(ctx.offers.getOffersResult).toBeNull();
+      expect(ctx.offers.getOffersResult()).toBeNull();
     } else {
       expect(plainWaits).toEqual([SPINNER]);
       expect(ctx.log).toEqual([`event ${row.event.action}`, `call ${row.action}`, ...REFRESH_EVENTS, 'settled']);
-      expect(ctx.offers.getOffersResult).toBe(answer.getOffers);
+      expect(ctx.offers.getOffersResult()).toBe(answer.getOffers);
     }
     await flush();
     expect(ctx.ui.overlay()).toBeNull();
@@ -121,12 +121,12 @@ describe('OfferService lifecycle actions', () => {
 
   it('reports the event even when the action fails, and leaves the cache as it was', async () => {
     const ctx = setupOfferService();
-    const failure = { code: 141, message: 'This offer is over.' };
+    const failure: Rec = { code: 141, message: 'This offer is over.' };
     ctx.backend.fail('ProcessAction', failure);
-    await expect(ctx.offers.stopOffer({ id: 'h1' })).rejects.toBe(failure);
+    await expect(ctx.offers.stopOffer({ id: 'h1' } as Rec)).rejects.toBe(failure);
     await flush();
     expect(ctx.log).toEqual(['event stop-offer']);
-    expect(ctx.offers.getOffersResult).toBeNull();
+    expect(ctx.offers.getOffersResult()).toBeNull();
     expect(ctx.ui.overlay()).toBeNull();
     // No modal after a failed delivery.
     await ctx.offers.deliveredAndRequestPayment({ id: 'o1' }).catch(() => undefined);
@@ -146,11 +146,15 @@ describe('OfferService lifecycle actions', () => {
     expect(ctx.backend.callsOf('ProcessAction')[0]['params']['price']).toBe(sent);
   });
 
-  it('marks a hub being stopped on the record it was given', async () => {
+  it('marks a hub being stopped on its cached record at once, before the answer', async () => {
     const ctx = setupOfferService();
-    const record: Rec = { id: 'h1' };
-    await ctx.offers.stopOffer(record);
-    expect(record['isStopped']).toBe(true);
+    ctx.backend.answer('GetUpdates', { stream: [{ id: 'h1', cn: 'offerHub', state: 'active' }] });
+    await ctx.offers.getUpdates({ hideProgress: true });
+    const record: Rec = ctx.offers.searchArray()![0];
+    ctx.backend.answer('ProcessAction', () => new Promise(() => undefined));
+    void ctx.offers.stopOffer(record);
+    expect(ctx.offers.searchArray()![0]).toMatchObject({ id: 'h1', isStopped: true });
+    expect(record['isStopped']).toBeUndefined();
   });
 
   it('opens the time-to-get-paid modal after a delivery, and the almost-done modal after markAsPaid', async () => {
@@ -176,7 +180,7 @@ describe('OfferService checkout', () => {
   it('checks out only the shares taken on, each with its ticks and its price as a number', async () => {
     const ctx = setupOfferService();
     ctx.backend.answer('ProcessAction', { getOffers: recordedUpdates('sender') });
-    const offerHub = {
+    const offerHub: Rec = {
       id: 'h1',
       sent: {
         offers: [
@@ -204,7 +208,7 @@ describe('OfferService checkout', () => {
 
   it('sends a received request alone when its hub summary lists no shares', async () => {
     const ctx = setupOfferService();
-    const request = { id: 'o9', totalPrice: 0, items: [{ id: 'i1', name: 'Latte', qty: 1 }], offerHub: { id: 'h9', sender: { fullName: 'Ann Sender' } } };
+    const request: Rec = { id: 'o9', totalPrice: 0, items: [{ id: 'i1', name: 'Latte', qty: 1 }], offerHub: { id: 'h9', sender: { fullName: 'Ann Sender' } } };
     await ctx.offers.checkoutShopping(request.offerHub, request);
     expect(ctx.backend.callsOf('ProcessAction')[0]['params']).toEqual({
       offerHubId: 'h9',
@@ -220,7 +224,7 @@ describe('OfferService checkout', () => {
     ['not finite', Number.NaN],
   ])('refuses a %s price, naming the friend, before anything is sent', async (_case, price) => {
     const ctx = setupOfferService();
-    const offerHub = { id: 'h1', sent: { offers: [share('s1', 'Bob Friend', 'accepted', 3), share('s2', 'Cat Third', 'accepted', price)] } };
+    const offerHub: Rec = { id: 'h1', sent: { offers: [share('s1', 'Bob Friend', 'accepted', 3), share('s2', 'Cat Third', 'accepted', price)] } };
     await expect(ctx.offers.checkoutShopping(offerHub)).rejects.toEqual({ message: 'Please enter the price for Cat Third.' });
     expect(ctx.backend.calls).toEqual([]);
     expect(ctx.events).toEqual([]);
@@ -229,7 +233,7 @@ describe('OfferService checkout', () => {
 
   it('names the requester for a received request without a price', async () => {
     const ctx = setupOfferService();
-    const request = { id: 'o9', offerHub: { id: 'h9', sender: { fullName: 'Ann Sender' } } };
+    const request: Rec = { id: 'o9', offerHub: { id: 'h9', sender: { fullName: 'Ann Sender' } } };
     await expect(ctx.offers.checkoutShopping(request.offerHub, request)).rejects.toEqual({ message: 'Please enter the price for Ann Sender.' });
   });
 });
@@ -304,7 +308,7 @@ describe('OfferService picture uploads', () => {
     [[picture('r1'), picture('r2')], 'Uploading receipt images...', ['receipt-image-1.jpg', 'receipt-image-2.jpg']],
   ])('uploads %# receipt pictures under its own text, then sends the receipt itself', async (images, text, names) => {
     const ctx = setupOfferService();
-    const receipt = { images };
+    const receipt: Rec = { images };
     await ctx.offers.changeReceiptPicture({ offer: { id: 'o1' }, receipt });
     expect(ctx.backend.files.map((f) => f.name)).toEqual(names);
     expect(ctx.overlays).toEqual([textOverlay(text), SPINNER]);
@@ -317,7 +321,7 @@ describe('OfferService creation', () => {
   it('uploads item pictures, then note pictures, then sends CreateOfferV2 and caches its offers', async () => {
     const ctx = setupOfferService();
     ctx.answer('CreateOfferV2', () => ({ offerHubId: 'h1', getOffers: recordedUpdates('sender') }));
-    const offerData = {
+    const offerData: Rec = {
       direction: 'request',
       items: [
         { name: 'Latte', desc: 'oat', images: [{ base64: 'a' }] },
@@ -333,13 +337,13 @@ describe('OfferService creation', () => {
     expect(ctx.backend.callsOf('CreateOfferV2')).toEqual([{ offerData, appVersion: '0.0.0' }]);
     expect(offerData.items[0].images![0]).toEqual({ url: 'https://files.test/1_request-item-1.jpg', name: '1_request-item-1.jpg' });
     expect(offerData.images[1]).toEqual({ url: 'https://files.test/kept.jpg', name: 'kept.jpg' });
-    expect(ctx.offers.getOffersResult).toBe(answer.getOffers);
+    expect(ctx.offers.getOffersResult()).toBe(answer.getOffers);
     expect(ctx.events).toEqual([]);
   });
 
   it('passes through both upload waits for an offer without pictures', async () => {
     const ctx = setupOfferService();
-    await ctx.offers.createOffer({ direction: 'offer', contacts: ['u2'] });
+    await ctx.offers.createOffer({ direction: 'offer', contacts: ['u2'] } as Rec);
     expect(ctx.overlays).toEqual([textOverlay('Uploading item images...'), textOverlay('Uploading note images...'), SPINNER]);
     expect(ctx.backend.callsOf('CreateOfferV2')).toHaveLength(1);
   });
@@ -347,7 +351,7 @@ describe('OfferService creation', () => {
   it('sends nothing when an upload fails', async () => {
     const ctx = setupOfferService();
     ctx.backend.saveFile = () => Promise.reject({ code: 100, message: 'offline' });
-    await expect(ctx.offers.createOffer({ direction: 'offer', images: [{ base64: 'n1' }] })).rejects.toEqual({ code: 100, message: 'offline' });
+    await expect(ctx.offers.createOffer({ direction: 'offer', images: [{ base64: 'n1' }] } as Rec)).rejects.toEqual({ code: 100, message: 'offline' });
     expect(ctx.backend.callsOf('CreateOfferV2')).toEqual([]);
     expect(ctx.ui.popups).toEqual([]);
   });
@@ -393,7 +397,7 @@ describe('OfferService form objects', () => {
   it('starts an answer with a fresh acceptOffer and opens accept-offer with the offer', () => {
     const ctx = setupOfferService();
     ctx.offers.acceptOffer['items'] = [{ name: 'Milk' }];
-    const received = { id: 'o1', cn: 'offer' };
+    const received: Rec = { id: 'o1', cn: 'offer' };
     ctx.offers.startAcceptOffer(received);
     expect(ctx.offers.acceptOffer).toEqual({ handoff: null, items: null });
     expect(ctx.navigations).toEqual([['accept-offer', { offer: received }]]);
@@ -415,16 +419,16 @@ describe('OfferService archiving', () => {
   it('archives by kind, never cached, without overlay; anything else makes no call', async () => {
     const ctx = setupOfferService();
     ctx.backend.answer('Archive', { getOffers: recordedUpdates('sender') });
-    await ctx.offers.archive({ cn: 'offerHub', id: 'h1' });
-    await ctx.offers.archive({ cn: 'offer', id: 'o1' });
-    await expect(ctx.offers.archive({ t: 'divider', id: '20260302' })).resolves.toBeUndefined();
+    await ctx.offers.archive({ cn: 'offerHub', id: 'h1' } as Rec);
+    await ctx.offers.archive({ cn: 'offer', id: 'o1' } as Rec);
+    await expect(ctx.offers.archive({ t: 'divider', id: '20260302' } as Rec)).resolves.toBeUndefined();
     await expect(ctx.offers.archive(null)).resolves.toBeUndefined();
     expect(ctx.backend.callsOf('Archive')).toEqual([
       { offerHubId: 'h1', appVersion: '0.0.0' },
       { offerId: 'o1', appVersion: '0.0.0' },
     ]);
     expect(ctx.events.map((e) => e.action)).toEqual(['archive-sent', 'archive']);
-    expect(ctx.offers.getOffersResult).toBeNull();
+    expect(ctx.offers.getOffersResult()).toBeNull();
     expect(ctx.overlays).toEqual([]);
   });
 });

@@ -3,9 +3,9 @@ import { serviceConfig } from '../config/config';
 import { recordedUpdates } from './offer-service.fixture';
 import { setupOfferService } from './offer-service.testing';
 
-type Rec = Record<string, any>;
+type Rec = any;
 
-const withName = { user: { paypalmeUsername: 'ann.pays' } };
+const withName: Rec = { user: { paypalmeUsername: 'ann.pays' } };
 
 describe('OfferService PayPal.me checks', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('OfferService PayPal.me checks', () => {
     expect(ctx.offers.needsPaypalMeSetup('paypalme')).toBe(true);
   });
 
-  const request = { id: 'o1', cn: 'offer', paymentMethod: 'paypalme', offerHub: { id: 'h1', direction: 'request', sender: { fullName: 'Ben Okafor' } } };
+  const request: Rec = { id: 'o1', cn: 'offer', paymentMethod: 'paypalme', offerHub: { id: 'h1', direction: 'request', sender: { fullName: 'Ben Okafor' } } };
 
   it.each([
     [1, 'Setup', [['paypalme-tour-1', undefined]]],
@@ -104,7 +104,7 @@ describe('OfferService PayPal.me checks', () => {
 });
 
 describe('OfferService payment links', () => {
-  const base = {
+  const base: Rec = {
     paypalme: serviceConfig.paypalMeUrl,
     venmo: serviceConfig.venmoUrl,
     square: serviceConfig.squareCashUrl,
@@ -166,11 +166,11 @@ describe('OfferService payment links', () => {
 });
 
 describe('OfferService marking payments', () => {
-  const owed = { id: 'o1', cn: 'offer', totalPrice: 7, tip: 1.5, paymentMethod: 'paypalme', paymentProviderUsername: 'ann.pays' };
+  const owed: Rec = { id: 'o1', cn: 'offer', totalPrice: 7, tip: 1.5, paymentMethod: 'paypalme', paymentProviderUsername: 'ann.pays' };
 
   it('opens the payee\'s page, asks, and on "Yes" reports two events and sends markAsPaid with the tip', async () => {
     const ctx = setupOfferService();
-    const answer = { getOffers: recordedUpdates('friend') };
+    const answer: Rec = { getOffers: recordedUpdates('friend') };
     ctx.answer('ProcessAction', () => answer);
     const paid = ctx.offers.payOnline(owed);
     await flush();
@@ -190,7 +190,7 @@ describe('OfferService marking payments', () => {
       params: { offerId: 'o1', tip: 1.5, totalPaid: '8.50', payMethod: 'paypalme' },
       appVersion: '0.0.0',
     });
-    expect(ctx.offers.getOffersResult).toBe(answer.getOffers);
+    expect(ctx.offers.getOffersResult()).toBe(answer.getOffers);
   });
 
   it('reports either as the method paid with the PayPal.me link', async () => {
@@ -227,7 +227,7 @@ describe('OfferService marking payments', () => {
   ])('payOffline for %s ignores any tip and asks nothing', async (_case, record, params) => {
     const ctx = setupOfferService();
     ctx.answer('ProcessAction', () => ({ getOffers: recordedUpdates('friend') }));
-    await ctx.offers.payOffline({ id: 'o1', ...record });
+    await ctx.offers.payOffline({ id: 'o1', ...record } as Rec);
     expect(ctx.ui.popups).toEqual([]);
     const [sent] = ctx.backend.callsOf('ProcessAction');
     expect(sent['params']).toEqual(params);

@@ -5,7 +5,7 @@ import { OfferServiceContext, setupOfferService, SPINNER } from './offer-service
 import { REFRESH_EVENTS } from './offer-service';
 import { TagalongService } from './tagalong-service';
 
-type Rec = Record<string, any>;
+type Rec = any;
 
 // Ids in the recorded answers.
 const REQUEST_HUB = '8Suzrw5rBJ';
@@ -39,85 +39,85 @@ describe('OfferService cache write', () => {
     const ctx = setupOfferService();
     const sender = recordedUpdates('sender');
     const friend = recordedUpdates('friend');
-    const answer = { stream: [sender['stream'][0]], archived: [friend['stream'][0]], archivedUncompleted: [sender['stream'][1], friend['stream'][1]] };
+    const answer: Rec = { stream: [sender['stream'][0]], archived: [friend['stream'][0]], archivedUncompleted: [sender['stream'][1], friend['stream'][1]] };
     await fill(ctx, answer);
 
-    expect(ctx.offers.getOffersResult).toBe(answer);
-    expect(ctx.offers.searchArray).toEqual([answer.stream[0], answer.archived[0], ...answer.archivedUncompleted]);
-    expect(ctx.offers.searchArray!.map((e) => e['tid'])).toEqual([
+    expect(ctx.offers.getOffersResult()).toBe(answer);
+    expect(ctx.offers.searchArray()).toEqual([answer.stream[0], answer.archived[0], ...answer.archivedUncompleted]);
+    expect(ctx.offers.searchArray()!.map((e) => e['tid'])).toEqual([
       `offerHub-${REQUEST_HUB}`,
       `offer-${friend['stream'][0].id}`,
       `offerHub-${OFFER_HUB}`,
       `offer-${RECEIVED_OFFER}`,
     ]);
     // The very entry objects, not copies.
-    expect(ctx.offers.searchArray![0]).toBe(answer.stream[0]);
+    expect(ctx.offers.searchArray()![0]).toBe(answer.stream[0]);
   });
 
   it('takes a missing list as empty', async () => {
     const ctx = setupOfferService();
-    const answer = { stream: recordedUpdates('sender')['stream'] };
+    const answer: Rec = { stream: recordedUpdates('sender')['stream'] };
     await fill(ctx, answer);
-    expect(ctx.offers.searchArray).toEqual(answer.stream);
-    expect(ctx.offers.getOffersResult!['archived']).toBeUndefined();
+    expect(ctx.offers.searchArray()).toEqual(answer.stream);
+    expect(ctx.offers.getOffersResult()!['archived']).toBeUndefined();
   });
 
   it('re-points the selections at the fresh records by id', async () => {
     const ctx = setupOfferService();
     const first = recordedUpdates('sender');
     await fill(ctx, first);
-    ctx.offers.selectedOfferHub = entry(first, OFFER_HUB);
-    ctx.offers.selectedOfferHubOffer = entry(first, OFFER_HUB).sent.offers[1];
+    ctx.offers.selectedOfferHub.set(entry(first, OFFER_HUB));
+    ctx.offers.selectedOfferHubOffer.set(entry(first, OFFER_HUB).sent.offers[1]);
 
     const second = recordedUpdates('sender');
     await fill(ctx, second);
-    expect(ctx.offers.selectedOfferHub).toBe(entry(second, OFFER_HUB));
-    expect(ctx.offers.selectedOfferHubOffer).toBe(entry(second, OFFER_HUB).sent.offers[1]);
-    expect(ctx.offers.selectedOfferHubOffer!['id']).toBe(CAT_SHARE);
+    expect(ctx.offers.selectedOfferHub()).toBe(entry(second, OFFER_HUB));
+    expect(ctx.offers.selectedOfferHubOffer()).toBe(entry(second, OFFER_HUB).sent.offers[1]);
+    expect(ctx.offers.selectedOfferHubOffer()!['id']).toBe(CAT_SHARE);
   });
 
   it('keeps a fresh hub without the selected child and empties the child; an emptied hub empties its child', async () => {
     const ctx = setupOfferService();
     const first = recordedUpdates('sender');
     await fill(ctx, first);
-    ctx.offers.selectedOfferHub = entry(first, OFFER_HUB);
-    ctx.offers.selectedOfferHubOffer = entry(first, OFFER_HUB).sent.offers[0];
+    ctx.offers.selectedOfferHub.set(entry(first, OFFER_HUB));
+    ctx.offers.selectedOfferHubOffer.set(entry(first, OFFER_HUB).sent.offers[0]);
 
     const withoutChild = recordedUpdates('sender');
     entry(withoutChild, OFFER_HUB).sent.offers.splice(0, 1);
     await fill(ctx, withoutChild);
-    expect(ctx.offers.selectedOfferHub).toBe(entry(withoutChild, OFFER_HUB));
-    expect(ctx.offers.selectedOfferHubOffer).toBeNull();
+    expect(ctx.offers.selectedOfferHub()).toBe(entry(withoutChild, OFFER_HUB));
+    expect(ctx.offers.selectedOfferHubOffer()).toBeNull();
 
-    ctx.offers.selectedOfferHubOffer = entry(withoutChild, OFFER_HUB).sent.offers[0];
+    ctx.offers.selectedOfferHubOffer.set(entry(withoutChild, OFFER_HUB).sent.offers[0]);
     const withoutHub = recordedUpdates('sender');
     withoutHub['stream'] = withoutHub['stream'].filter((e: any) => e.id !== OFFER_HUB);
     await fill(ctx, withoutHub);
-    expect(ctx.offers.selectedOfferHub).toBeNull();
-    expect(ctx.offers.selectedOfferHubOffer).toBeNull();
+    expect(ctx.offers.selectedOfferHub()).toBeNull();
+    expect(ctx.offers.selectedOfferHubOffer()).toBeNull();
   });
 
   it('leaves a child selection without a hub selection untouched', async () => {
     const ctx = setupOfferService();
-    const held = { id: 'gone' };
-    ctx.offers.selectedOfferHubOffer = held;
+    const held: Rec = { id: 'gone' };
+    ctx.offers.selectedOfferHubOffer.set(held);
     await fill(ctx, recordedUpdates('sender'));
-    expect(ctx.offers.selectedOfferHubOffer).toBe(held);
+    expect(ctx.offers.selectedOfferHubOffer()).toBe(held);
   });
 
   it('matches ids by value and the received selection only among received entries', async () => {
     const ctx = setupOfferService();
-    ctx.offers.selectedOfferHub = { id: '42', cn: 'offerHub' };
-    ctx.offers.selectedOffer = { id: 7, cn: 'offer' };
-    const answer = { stream: [{ id: 42, cn: 'offerHub' }, { id: '7', cn: 'offer' }] };
+    ctx.offers.selectedOfferHub.set({ id: '42', cn: 'offerHub' } as Rec);
+    ctx.offers.selectedOffer.set({ id: 7, cn: 'offer' } as Rec);
+    const answer: Rec = { stream: [{ id: 42, cn: 'offerHub' }, { id: '7', cn: 'offer' }] };
     await fill(ctx, answer);
-    expect(ctx.offers.selectedOfferHub).toBe(answer.stream[0]);
-    expect(ctx.offers.selectedOffer).toBe(answer.stream[1]);
+    expect(ctx.offers.selectedOfferHub()).toBe(answer.stream[0]);
+    expect(ctx.offers.selectedOffer()).toBe(answer.stream[1]);
 
     // The received offer's id now belongs to a hub only.
-    const later = { stream: [{ id: '7', cn: 'offerHub' }] };
+    const later: Rec = { stream: [{ id: '7', cn: 'offerHub' }] };
     await fill(ctx, later);
-    expect(ctx.offers.selectedOffer).toBeNull();
+    expect(ctx.offers.selectedOffer()).toBeNull();
   });
 
   it('broadcasts the four refresh events in order, to screens, before the writing call settles', async () => {
@@ -145,31 +145,31 @@ describe('OfferService cache write', () => {
     answers[0].resolve(late);
     await Promise.all([one, two]);
     expect(ctx.refreshes()).toEqual([...REFRESH_EVENTS, ...REFRESH_EVENTS]);
-    expect(ctx.offers.getOffersResult).toBe(late);
+    expect(ctx.offers.getOffersResult()).toBe(late);
   });
 
   it('stores and broadcasts nothing for an empty answer, which still resolves', async () => {
     const ctx = setupOfferService();
     await fill(ctx, recordedUpdates('sender'));
-    const held = ctx.offers.getOffersResult;
+    const held = ctx.offers.getOffersResult();
     ctx.log.length = 0;
     ctx.backend.answer('GetUpdates', undefined);
     await expect(ctx.offers.getUpdates({ hideProgress: true })).resolves.toBeUndefined();
     ctx.backend.answer('ProcessAction', { ok: true });
-    await expect(ctx.offers.stopOffer({ id: OFFER_HUB })).resolves.toEqual({ ok: true });
-    expect(ctx.offers.getOffersResult).toBe(held);
+    await expect(ctx.offers.stopOffer({ id: OFFER_HUB } as Rec)).resolves.toEqual({ ok: true });
+    expect(ctx.offers.getOffersResult()).toBe(held);
     expect(ctx.refreshes()).toEqual([]);
   });
 
   it('hands afterOfferUpdate its argument back, caching only a present getOffers', () => {
     const ctx = setupOfferService();
     expect(ctx.offers.afterOfferUpdate(undefined)).toBeUndefined();
-    const plain = { saved: true };
+    const plain: Rec = { saved: true };
     expect(ctx.offers.afterOfferUpdate(plain)).toBe(plain);
-    expect(ctx.offers.getOffersResult).toBeNull();
-    const answer = { getOffers: recordedUpdates('friend') };
+    expect(ctx.offers.getOffersResult()).toBeNull();
+    const answer: Rec = { getOffers: recordedUpdates('friend') };
     expect(ctx.offers.afterOfferUpdate(answer)).toBe(answer);
-    expect(ctx.offers.getOffersResult).toBe(answer.getOffers);
+    expect(ctx.offers.getOffersResult()).toBe(answer.getOffers);
   });
 });
 
@@ -192,15 +192,15 @@ describe('OfferService fetch', () => {
   it('leaves the cache as it was and broadcasts nothing when GetUpdates fails', async () => {
     const ctx = setupOfferService();
     await fill(ctx, recordedUpdates('sender'));
-    const held = ctx.offers.getOffersResult;
-    const search = ctx.offers.searchArray;
+    const held = ctx.offers.getOffersResult();
+    const search = ctx.offers.searchArray();
     ctx.log.length = 0;
-    const failure = { code: 141, message: 'down' };
+    const failure: Rec = { code: 141, message: 'down' };
     ctx.backend.fail('GetUpdates', failure);
     await expect(ctx.offers.getUpdates()).rejects.toBe(failure);
     await flush();
-    expect(ctx.offers.getOffersResult).toBe(held);
-    expect(ctx.offers.searchArray).toBe(search);
+    expect(ctx.offers.getOffersResult()).toBe(held);
+    expect(ctx.offers.searchArray()).toBe(search);
     expect(ctx.refreshes()).toEqual([]);
     expect(ctx.ui.overlay()).toBeNull();
   });
@@ -212,14 +212,14 @@ describe('OfferService fetch', () => {
     ctx.bus.emit('refreshOffers', { ignored: true });
     await flush();
     expect(ctx.backend.callsOf('GetUpdates')).toEqual([{ appVersion: '0.0.0' }]);
-    expect(ctx.offers.getOffersResult).toBe(answer);
+    expect(ctx.offers.getOffersResult()).toBe(answer);
     expect(ctx.overlays).toEqual([]);
 
     // A failed refresh shows only what the gateway shows and is not left unhandled.
     ctx.backend.fail('GetUpdates', { code: 141, message: 'down' });
     ctx.bus.emit('refreshOffers');
     await flush();
-    expect(ctx.offers.getOffersResult).toBe(answer);
+    expect(ctx.offers.getOffersResult()).toBe(answer);
   });
 });
 
@@ -228,9 +228,9 @@ describe('OfferService at log-out', () => {
     const ctx = setupOfferService({ user: { paypalmeUsername: 'ann.pays' } });
     const answer = recordedUpdates('sender');
     await fill(ctx, answer);
-    ctx.offers.selectedOfferHub = entry(answer, OFFER_HUB);
-    ctx.offers.selectedOfferHubOffer = entry(answer, OFFER_HUB).sent.offers[0];
-    ctx.offers.selectedOffer = { id: RECEIVED_OFFER, cn: 'offer' };
+    ctx.offers.selectedOfferHub.set(entry(answer, OFFER_HUB));
+    ctx.offers.selectedOfferHubOffer.set(entry(answer, OFFER_HUB).sent.offers[0]);
+    ctx.offers.selectedOffer.set({ id: RECEIVED_OFFER, cn: 'offer' } as Rec);
     ctx.offers.acceptOffer['items'] = [{ name: 'Milk' }];
     ctx.offers.newOffer['category'] = 'coffee';
     ctx.offers.newRequest['items'] = [{ name: 'Tea' }];
@@ -238,11 +238,11 @@ describe('OfferService at log-out', () => {
 
     await TestBed.inject(TagalongService).logoutUser();
 
-    expect(ctx.offers.getOffersResult).toBeNull();
-    expect(ctx.offers.searchArray).toBeUndefined();
-    expect(ctx.offers.selectedOfferHub).toBeNull();
-    expect(ctx.offers.selectedOfferHubOffer).toBeUndefined();
-    expect(ctx.offers.selectedOffer).toBeNull();
+    expect(ctx.offers.getOffersResult()).toBeNull();
+    expect(ctx.offers.searchArray()).toBeUndefined();
+    expect(ctx.offers.selectedOfferHub()).toBeNull();
+    expect(ctx.offers.selectedOfferHubOffer()).toBeUndefined();
+    expect(ctx.offers.selectedOffer()).toBeNull();
     expect(ctx.offers.acceptOffer).toEqual({ handoff: null, items: null });
     expect(ctx.offers.newOffer['category']).toBeNull();
     // Built again for nobody: no PayPal.me name any more.
@@ -263,8 +263,8 @@ describe('OfferService at log-out', () => {
     fetch.resolve(recordedUpdates('sender'));
     action.resolve({ getOffers: recordedUpdates('sender') });
     await Promise.all([pendingFetch, pendingAction]);
-    expect(ctx.offers.getOffersResult).toBeNull();
-    expect(ctx.offers.searchArray).toBeUndefined();
+    expect(ctx.offers.getOffersResult()).toBeNull();
+    expect(ctx.offers.searchArray()).toBeUndefined();
     expect(ctx.refreshes()).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { AnalyticsService } from './analytics-service';
 import { NavigationService } from './navigation-service';
 import { OfferService, REFRESH_EVENTS } from './offer-service';
 
-type Rec = Record<string, any>;
+type Rec = any;
 
 export interface SetupOptions {
   /** Fields of the signed-in member; `null`: nobody is signed in. */

@@ -1,26 +1,45 @@
 import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import type {
+  CheckedItem,
+  Item,
+  Offer,
+  OfferData,
+  OfferHub,
+  OfferHubSummary,
+  OffersCache,
+  PaymentMethodKey,
+  PictureFields,
+  ProcessActionName,
+  ProcessActionParams,
+  Receipt,
+  StoreInfo,
+  StreamEntry,
+  Thumbnail,
+  WithOffers,
+} from '../../contract';
 import { SystemOpener } from '../../platform/device/system-opener';
 import { EventBus } from '../../platform/events/event-bus';
 import { APP_CONFIG } from '../config/app-config';
 import { AnalyticsService } from './analytics-service';
-import { ApiService, Params, ProcessActionName } from './api-service';
+import { ApiService } from './api-service';
 import { ModalHelper } from './modal-helper';
 import { NavigationService } from './navigation-service';
-import { PictureFields, storePicture } from './picture';
+import { OfferStore, REFRESH_EVENTS } from './offer-store';
+import { pictureSrc, storePicture } from './picture';
 import { PopupService } from './popup-service';
 import { ProgressService } from './progress-service';
 import { TagalongService } from './tagalong-service';
 import { UserService } from './user-service';
 
-/** A record as the backend sends it; the client reads the fields it needs. */
-export type Rec = Record<string, any>;
+export { REFRESH_EVENTS };
 
 export interface GetUpdatesOptions {
   hideProgress?: boolean;
-  [key: string]: unknown;
+  /** Callers name themselves; nothing reads it. */
+  calledFrom?: string;
 }
 
-export type PaymentProviderKey = 'paypalme' | 'either' | 'venmo' | 'square' | 'gwallet' | string;
+export type PaymentProviderKey = PaymentMethodKey;
 
 export interface ValidationError {
   field: string;
@@ -32,21 +51,65 @@ export interface ValidationResult {
   errors: ValidationError[];
 }
 
+/** A device contact as the older forms pick it for invitations. */
+export interface PickedContact {
+  displayName?: string;
+  userMatch?: { username?: string } | null;
+  [field: string]: unknown;
+}
+
 /** Where the older offer forms would take the contact and friend list from; nothing provides it yet. */
 export interface ContactsSource {
   getContactsAndFriendsList(): Promise<unknown[]>;
 }
 export const CONTACTS_SOURCE = new InjectionToken<ContactsSource>('ContactsSource');
 
+/** An offer or request being written on the older one-page forms. */
+export interface OfferForm {
+  category: string | null;
+  selectedStore: StoreInfo | null;
+  selectedContacts: unknown[] | null;
+  respondTime: number | string | null;
+  respondTimeInfinite: boolean;
+  paymentMethod: PaymentMethodKey | null;
+  handoff: unknown;
+  handoffLocationFlexible: boolean;
+  handoffTime: unknown;
+  handoffTimeWhenever: boolean;
+  items: unknown[] | null;
+  note: string | null;
+  images: PictureFields[] | null;
+}
+
+/** The answer being prepared to a received offer: filled by the item and place screens, sent by the answer screen. */
+export interface AcceptOfferDraft {
+  items: { name?: string; desc?: string; images?: PictureFields[] }[] | null;
+  handoff: unknown;
+  handoffLocationFlexible?: boolean;
+}
+
+/** An answer to a received offer, as `requestItemsToGrab` takes it. */
+export interface ItemsRequest {
+  offer?: Pick<Offer, 'id'> | null;
+  offerId?: string;
+  items?: { name?: string; desc?: string; images?: PictureFields[] }[] | null;
+  handoff?: unknown;
+}
+
+/** A new receipt, as `changeReceiptPicture` takes it. */
+export interface ReceiptRequest {
+  offer?: Pick<Offer, 'id'> | null;
+  offerId?: string;
+  receipt?: Receipt | null;
+}
+
+/** An offer with what paying it needs. */
+type PayableOffer = Pick<Offer, 'id' | 'totalPrice' | 'tip' | 'paymentMethod' | 'paymentProviderUsername' | 'payMethod' | 'direction'>;
+
 export const UNKNOWN_PAYMENT_PROVIDER = 'Uknown payment provider!';
 export const PROCESS_ACTIONS_CATEGORY = 'process-actions';
 
-/** The refresh broadcasts of every cache write, in the order screens rely on. */
-export const REFRESH_EVENTS = ['refreshHome', 'refreshListSent', 'refresh-archived-completed', 'refresh-archived-uncompleted'] as const;
-
-const OFFER_LISTS = ['stream', 'archived', 'archivedUncompleted'] as const;
-
-const NEW_OFFER_DEFAULT: Readonly<Rec> = {
+const NEW_OFFER_DEFAULT: Readonly<OfferForm> = {
   category: null,
   selectedStore: null,
   selectedContacts: null,
@@ -61,13 +124,12 @@ const NEW_OFFER_DEFAULT: Readonly<Rec> = {
   note: null,
   images: null,
 };
-const NEW_REQUEST_DEFAULT: Readonly<Rec> = { ...NEW_OFFER_DEFAULT, respondTime: 60 };
-const ACCEPT_OFFER_DEFAULT: Readonly<Rec> = { handoff: null, items: null };
+const NEW_REQUEST_DEFAULT: Readonly<OfferForm> = { ...NEW_OFFER_DEFAULT, respondTime: 60 };
+const ACCEPT_OFFER_DEFAULT: Readonly<AcceptOfferDraft> = { handoff: null, items: null };
 
 const PAYPAL_ME_TOUR = 'paypalme-tour-1';
 const VENMO_NOTE = 'Tagalong%20payment';
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 const isEmptyText = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
 
 /** The amount as a text with two decimals; absent parts count as 0. */
@@ -87,12 +149,14 @@ function priceOf(value: unknown): number | null {
 
 /**
  * The holder of everything the user has sent and received (the offers cache with the selections the detail screens
- * show) and of every call that moves an offer or a request on. Each write of the cache replaces it whole, moves the
- * selections onto the fresh records and tells every open screen, before the writing call settles.
+ * show, as signals of `OfferStore`) and of every call that moves an offer or a request on. Each write of the cache
+ * replaces it whole, moves the selections onto the fresh records and tells every open screen, before the writing
+ * call settles. Cards change a cached record only through the members under "changes on the device", which
+ * replace it, so every view that shows it is drawn again.
  */
 @Injectable({ providedIn: 'root' })
 export class OfferService {
-  private readonly injector = inject(Injector);
+  private readonly store = inject(OfferStore);
   private readonly api = inject(ApiService);
   private readonly tagalong = inject(TagalongService);
   private readonly events = inject(EventBus);
@@ -101,21 +165,30 @@ export class OfferService {
   private readonly navigation = inject(NavigationService);
   private readonly popups = inject(PopupService);
   private readonly userService = inject(UserService);
+  private readonly modalHelper = inject(ModalHelper);
+  // Device features are looked up when a member runs: a service that never pays online needs no opener.
+  private readonly devices = inject(Injector);
+  private readonly contactsSource = inject(CONTACTS_SOURCE, { optional: true });
   private readonly config = inject(APP_CONFIG);
 
-  getOffersResult: Rec | null = null;
-  searchArray?: Rec[];
-  selectedOfferHub: Rec | null = null;
-  selectedOfferHubOffer?: Rec | null;
-  selectedOffer: Rec | null = null;
+  /** The offers cache: the last answer of `GetUpdates`, or null before the first write. */
+  readonly getOffersResult = this.store.getOffersResult;
+  /** Every entry of the three lists in one flat list; undefined before the first write. */
+  readonly searchArray = this.store.searchArray;
+  /** The sent hub whose screen is open. */
+  readonly selectedOfferHub = this.store.selectedOfferHub;
+  /** The one friend's share of `selectedOfferHub` on a sent detail screen. */
+  readonly selectedOfferHubOffer = this.store.selectedOfferHubOffer;
+  /** The received offer or request on a received detail screen. */
+  readonly selectedOffer = this.store.selectedOffer;
 
-  newOffer: Rec;
-  newRequest: Rec;
-  acceptOffer: Rec = { ...ACCEPT_OFFER_DEFAULT };
+  newOffer: OfferForm;
+  newRequest: OfferForm;
+  acceptOffer: AcceptOfferDraft = { ...ACCEPT_OFFER_DEFAULT };
   locations: unknown[] | null = null;
   contacts: unknown[] | null = null;
   /** Contacts picked for SMS invitations by the older forms; nothing fills it. */
-  selectedContacts?: Rec[] | null;
+  selectedContacts?: PickedContact[] | null;
 
   /**
    * Bumped by every log-out: an answer to a call made under an earlier login must not fill the cache of the next
@@ -135,7 +208,7 @@ export class OfferService {
 
   // ── the cache ──
 
-  getUpdates(options?: GetUpdatesOptions | null): Promise<Rec | null | undefined> {
+  getUpdates(options?: GetUpdatesOptions | null): Promise<OffersCache | null | undefined> {
     const session = this.session;
     const fetch = this.api.getUpdates().then((result) => (session === this.session ? this.cacheGetOffers(result) : result));
     if (!options?.hideProgress) this.progress.withProgress(fetch);
@@ -144,82 +217,70 @@ export class OfferService {
 
   /** Writes a lifecycle answer's `getOffers` into the cache; hands the whole answer back either way. */
   afterOfferUpdate<T>(result: T): T {
-    const offers = (result as Rec | null | undefined)?.['getOffers'];
+    const offers = (result as WithOffers | null | undefined)?.getOffers;
     if (offers) this.cacheGetOffers(offers);
     return result;
   }
 
   /** The only write of the cache. */
-  cacheGetOffers(result: Rec | null | undefined): Rec | null | undefined {
-    if (!result) return result;
-    const flat: Rec[] = [];
-    for (const name of OFFER_LISTS) {
-      const list = result[name];
-      if (!Array.isArray(list)) continue;
-      for (const entry of list) {
-        if (entry && typeof entry === 'object') {
-          entry['tid'] = `${entry['cn']}-${entry['id']}`;
-          flat.push(entry);
-        }
-      }
-    }
-    this.getOffersResult = result;
-    this.searchArray = flat;
-
-    if (this.selectedOfferHub) {
-      const heldHub = this.selectedOfferHub;
-      const hub = flat.find((entry) => entry['cn'] === 'offerHub' && sameId(entry['id'], heldHub['id']));
-      if (hub) {
-        this.selectedOfferHub = hub;
-        const heldChild = this.selectedOfferHubOffer;
-        if (heldChild) {
-          const children = hub['sent']?.['offers'];
-          this.selectedOfferHubOffer =
-            (Array.isArray(children) && children.find((child: Rec) => child && sameId(child['id'], heldChild['id']))) || null;
-        }
-      } else {
-        this.selectedOfferHub = null;
-        this.selectedOfferHubOffer = null;
-      }
-    }
-    if (this.selectedOffer) {
-      const held = this.selectedOffer;
-      this.selectedOffer = flat.find((entry) => entry['cn'] === 'offer' && sameId(entry['id'], held['id'])) ?? null;
-    }
-
-    for (const name of REFRESH_EVENTS) this.events.broadcast(name);
-    return this.getOffersResult;
+  cacheGetOffers(result: OffersCache | null | undefined): OffersCache | null | undefined {
+    return this.store.write(result);
   }
 
   /** Forgets everything of the member: run at every log-out. */
   clearData(): void {
     this.session++;
-    this.getOffersResult = null;
-    this.searchArray = undefined;
-    this.selectedOfferHub = null;
-    this.selectedOfferHubOffer = undefined;
-    this.selectedOffer = null;
+    this.store.clear();
     this.acceptOfferClearData();
     this.newOfferClearData();
     this.newRequestClearData();
     this.selectedContacts = undefined;
   }
 
+  // ── changes on the device: each replaces the cached record, and the views that show it draw again ──
+
+  /** An item ticked or unticked while shopping; saved by `saveCheckedItems`. */
+  setItemChecked(item: Item, checked: boolean): Item | null {
+    return this.store.update(item, { checked });
+  }
+
+  /** The price text as the shopper types it; checkout sends it as a number. */
+  setTotalPrice(offer: Offer, totalPrice: string | number | null): Offer | null {
+    return this.store.update(offer, { totalPrice });
+  }
+
+  /** A new receipt picture replaces the receipt whole; `changeReceiptPicture` uploads and sends it. */
+  setReceiptPicture(offer: Offer, picture: PictureFields): Offer | null {
+    const receipt: Receipt = { images: [picture], thumbSrc: pictureSrc(picture) ?? undefined, thumbIndex: 0 };
+    return this.store.update(offer, { receipt });
+  }
+
+  /** The display address of an item's or a receipt's first picture, which the picture widgets keep on it. */
+  setThumbnail<T extends Thumbnail & object>(record: T, thumbSrc: string, thumbIndex: number): T | null {
+    if (record.thumbSrc === thumbSrc && record.thumbIndex === thumbIndex) return record;
+    return this.store.update(record, { thumbSrc, thumbIndex } as Partial<T>);
+  }
+
+  /** Any other field the device keeps on a cached record (a tip, a dismissal reason, chat flags). */
+  updateRecord<T extends object>(record: T, change: Partial<T>): T | null {
+    return this.store.update(record, change);
+  }
+
   // ── lifecycle actions ──
 
-  requestItemsToGrab(request: Rec): Promise<any> {
-    const offerId = request?.['offer'] ? request['offer']['id'] : request?.['offerId'];
-    const given: Rec[] = Array.isArray(request?.['items']) ? request['items'] : [];
+  requestItemsToGrab(request: ItemsRequest): Promise<WithOffers> {
+    const offerId = request?.offer ? request.offer.id : request?.offerId;
+    const given = Array.isArray(request?.items) ? request.items : [];
     const uploads: Promise<unknown>[] = [];
     const items = given.map((item) => {
-      const images: PictureFields[] = Array.isArray(item?.['images']) ? item['images'] : [];
+      const images: PictureFields[] = Array.isArray(item?.images) ? item.images : [];
       images.forEach((picture, index) => uploads.push(this.upload(picture, `requestItemsToGrab-item-${index + 1}.jpg`)));
-      return { name: item?.['name'], desc: item?.['desc'], images };
+      return { name: item?.name as string, desc: item?.desc, images };
     });
     return this.uploadPhase(uploads, 'Uploading item images...').then(() =>
       this.action(
         'requestItemsToGrab',
-        { offerId, items, handoff: request?.['handoff'] ?? null },
+        { offerId, items, handoff: request?.handoff ?? null },
         'offer-request-items-to-grab',
         'items-count',
         items.length,
@@ -227,23 +288,23 @@ export class OfferService {
     );
   }
 
-  rejectReceivedOffer(offer: Rec): Promise<any> {
-    return this.action('rejectReceivedOffer', { offerId: offer?.['id'] }, 'offer-reject');
+  rejectReceivedOffer(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
+    return this.action('rejectReceivedOffer', { offerId: offer?.id }, 'offer-reject');
   }
 
-  acceptRequestToGrab(offer: Rec): Promise<any> {
-    return this.action('acceptRequestToGrab', { offerId: offer?.['id'] }, 'offer-accept-requested-items');
+  acceptRequestToGrab(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
+    return this.action('acceptRequestToGrab', { offerId: offer?.id }, 'offer-accept-requested-items');
   }
 
-  rejectRequestToGrab(offer: Rec): Promise<any> {
-    return this.action('rejectRequestToGrab', { offerId: offer?.['id'] }, 'offer-reject-requested-items');
+  rejectRequestToGrab(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
+    return this.action('rejectRequestToGrab', { offerId: offer?.id }, 'offer-reject-requested-items');
   }
 
   /** Rejects with `false` when the requester pays only through PayPal.me and the user has no PayPal.me name yet. */
-  acceptReceivedRequest(offer: Rec | null | undefined): Promise<any> {
+  acceptReceivedRequest(offer: Pick<Offer, 'id' | 'paymentMethod' | 'offerHub'> | null | undefined): Promise<WithOffers | undefined> {
     if (!offer) return Promise.resolve(undefined);
-    if (offer['paymentMethod'] === 'paypalme' && this.needsPaypalMeSetup('paypalme')) {
-      const requester = offer['offerHub']?.['sender']?.['fullName'] ?? '';
+    if (offer.paymentMethod === 'paypalme' && this.needsPaypalMeSetup('paypalme')) {
+      const requester = offer.offerHub?.sender?.fullName ?? '';
       return this.popups
         .createConfirmPopup({
           title: 'PayPal.me',
@@ -259,22 +320,23 @@ export class OfferService {
           throw false;
         });
     }
-    return this.action('acceptReceivedRequest', { offerId: offer['id'] }, 'request-accept');
+    return this.action('acceptReceivedRequest', { offerId: offer.id }, 'request-accept');
   }
 
-  rejectReceivedRequest(offer: Rec): Promise<any> {
-    return this.action('rejectReceivedRequest', { offerId: offer?.['id'] }, 'request-reject');
+  rejectReceivedRequest(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
+    return this.action('rejectReceivedRequest', { offerId: offer?.id }, 'request-reject');
   }
 
-  stopOffer(offerHub: Rec): Promise<any> {
-    if (offerHub) offerHub['isStopped'] = true;
-    return this.action('stopOffer', { offerHubId: offerHub?.['id'] }, 'stop-offer');
+  /** Marks the hub stopped on the device at once (the cached record, when it is one), then asks the backend. */
+  stopOffer(offerHub: OfferHub): Promise<WithOffers> {
+    if (offerHub) this.store.update(offerHub, { isStopped: true });
+    return this.action('stopOffer', { offerHubId: offerHub?.id }, 'stop-offer');
   }
 
-  startShopping(offerHub?: Rec | null, offer?: Rec | null): Promise<any> {
-    const params: Params = {};
-    if (offerHub) params['offerHubId'] = offerHub['id'];
-    if (offer) params['offerId'] = offer['id'];
+  startShopping(offerHub?: Pick<OfferHub | OfferHubSummary, 'id'> | null, offer?: Pick<Offer, 'id'> | null): Promise<WithOffers> {
+    const params: ProcessActionParams['startShopping'] = {};
+    if (offerHub) params.offerHubId = offerHub.id;
+    if (offer) params.offerId = offer.id;
     return this.action('startShopping', params, 'start-shopping');
   }
 
@@ -282,10 +344,10 @@ export class OfferService {
    * Saves the ticks and the price as they stand (a price typed as text goes as its number); the answer is not cached
    * and nothing is redrawn.
    */
-  saveCheckedItems(offer: Rec): Promise<any> {
-    const held = offer?.['totalPrice'];
+  saveCheckedItems(offer: Pick<Offer, 'id' | 'totalPrice' | 'items'>): Promise<WithOffers> {
+    const held = offer?.totalPrice;
     const price = typeof held === 'string' ? (priceOf(held) ?? held) : held;
-    const params = { offerId: offer?.['id'], items: this.checkedItems(offer), price };
+    const params = { offerId: offer?.id, items: this.checkedItems(offer), price };
     this.track('save-checked-items');
     return this.api.saveCheckedItems(params);
   }
@@ -294,34 +356,34 @@ export class OfferService {
    * Checks out the shares the shopper took on (`accepted`), each with its ticks and its price. A share without a
    * price that is a number stops the checkout with a message naming the friend, before anything is sent.
    */
-  checkoutShopping(offerHub: Rec, offer?: Rec | null): Promise<any> {
-    const children = offerHub?.['sent']?.['offers'];
-    const list: Rec[] =
+  checkoutShopping(offerHub: Pick<OfferHub, 'id' | 'sent'> | Pick<OfferHubSummary, 'id'>, offer?: Offer | null): Promise<WithOffers> {
+    const children = 'sent' in offerHub ? offerHub.sent?.offers : undefined;
+    const list: readonly Offer[] =
       Array.isArray(children) && children.length
-        ? children.filter((child: Rec) => child?.['response'] === 'accepted')
+        ? children.filter((child: Offer) => child?.response === 'accepted')
         : offer
           ? [offer]
           : [];
-    const offers: Rec[] = [];
+    const offers: ProcessActionParams['checkoutShopping']['offers'] = [];
     for (const entry of list) {
       if (!entry) continue;
-      const price = priceOf(entry['totalPrice']);
+      const price = priceOf(entry.totalPrice);
       if (price === null) {
-        const friend = entry['offeredTo']?.['fullName'] || entry['offerHub']?.['sender']?.['fullName'] || 'your friend';
+        const friend = entry.offeredTo?.fullName || entry.offerHub?.sender?.fullName || 'your friend';
         return Promise.reject({ message: `Please enter the price for ${friend}.` });
       }
-      offers.push({ offerId: entry['id'], items: this.checkedItems(entry), price });
+      offers.push({ offerId: entry.id, items: this.checkedItems(entry), price });
     }
-    const params: Params = { offerHubId: offerHub?.['id'] };
-    if (offer) params['offerId'] = offer['id'];
-    params['offers'] = offers;
+    const params: ProcessActionParams['checkoutShopping'] = { offerHubId: offerHub?.id, offers: [] };
+    if (offer) params.offerId = offer.id;
+    params.offers = offers;
     return this.action('checkoutShopping', params, 'checkout-shopping', 'count', offers.length);
   }
 
-  changeReceiptPicture(request: Rec): Promise<any> {
-    const offerId = request?.['offer'] ? request['offer']['id'] : request?.['offerId'];
-    const receipt = request?.['receipt'];
-    const images: PictureFields[] = Array.isArray(receipt?.['images']) ? receipt['images'] : [];
+  changeReceiptPicture(request: ReceiptRequest): Promise<WithOffers> {
+    const offerId = request?.offer ? request.offer.id : request?.offerId;
+    const receipt = request?.receipt ?? undefined;
+    const images: readonly PictureFields[] = Array.isArray(receipt?.images) ? receipt.images : [];
     const uploads = images.map((picture, index) => this.upload(picture, `receipt-image-${index + 1}.jpg`));
     const text = images.length > 1 ? 'Uploading receipt images...' : 'Uploading receipt image...';
     return this.uploadPhase(uploads, text).then(() =>
@@ -330,15 +392,15 @@ export class OfferService {
   }
 
   /** `openList`: show the sent offer hub before the follow-up modal. */
-  deliveredAndRequestPayment(offer: Rec, openList?: boolean): Promise<any> {
+  deliveredAndRequestPayment(offer: Pick<Offer, 'id' | 'paymentMethod'>, openList?: boolean): Promise<WithOffers> {
     const providers = this.userService.getPaymentProviders();
-    const params: Params = { offerId: offer?.['id'] };
-    const method = offer?.['paymentMethod'];
+    const params: Partial<ProcessActionParams['deliveredAndRequestPayment']> = { offerId: offer?.id };
+    const method = offer?.paymentMethod;
     if (typeof method === 'string' && Object.hasOwn(providers, method)) {
-      const own = (providers as Rec)[method];
-      if (own !== undefined) params['paymentProviderUsername'] = own;
+      const own = providers[method as keyof typeof providers];
+      if (own !== undefined) params.paymentProviderUsername = own;
     }
-    params['paymentProviderUsernames'] = providers;
+    params.paymentProviderUsernames = providers;
     return this.action('deliveredAndRequestPayment', params, 'delivered-and-request-payment').then((answer) => {
       if (openList) this.navigation.navigateTo('offer-sent-list');
       this.modalHelper.showModalInfoTimeToGetPaid();
@@ -346,31 +408,31 @@ export class OfferService {
     });
   }
 
-  confirmPayment(offer: Rec): Promise<any> {
-    return this.action('confirmPayment', { offerId: offer?.['id'] }, 'confirm-payment');
+  confirmPayment(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
+    return this.action('confirmPayment', { offerId: offer?.id }, 'confirm-payment');
   }
 
-  markAsPaid(offer: Rec): Promise<any> {
-    return this.action('markAsPaid', { offerId: offer?.['id'] }, 'mark-as-paid').then((answer) => {
+  markAsPaid(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
+    return this.action('markAsPaid', { offerId: offer?.id }, 'mark-as-paid').then((answer) => {
       this.modalHelper.showModalInfoFriendNeedsToConfirmPayment();
       return answer;
     });
   }
 
-  archive(entry: Rec | null | undefined): Promise<any> {
-    if (entry?.['cn'] === 'offerHub') return this.archiveOfferHub(entry);
-    if (entry?.['cn'] === 'offer') return this.archiveOffer(entry);
+  archive(entry: StreamEntry | null | undefined): Promise<unknown> {
+    if (entry?.cn === 'offerHub') return this.archiveOfferHub(entry);
+    if (entry?.cn === 'offer') return this.archiveOffer(entry);
     return Promise.resolve(undefined);
   }
 
-  archiveOfferHub(offerHub: Rec): Promise<any> {
+  archiveOfferHub(offerHub: Pick<OfferHub, 'id'>): Promise<unknown> {
     this.track('archive-sent');
-    return this.api.archive({ offerHubId: offerHub?.['id'] });
+    return this.api.archive({ offerHubId: offerHub?.id });
   }
 
-  archiveOffer(offer: Rec): Promise<any> {
+  archiveOffer(offer: Pick<Offer, 'id'>): Promise<unknown> {
     this.track('archive');
-    return this.api.archive({ offerId: offer?.['id'] });
+    return this.api.archive({ offerId: offer?.id });
   }
 
   // ── payments ──
@@ -380,10 +442,10 @@ export class OfferService {
     return isEmptyText(this.userService.getPaypalUsername());
   }
 
-  markDeliveredAndRequestPayment(offer: Rec): void {
+  markDeliveredAndRequestPayment(offer: PayableOffer | null | undefined): void {
     if (!offer) return;
-    const method = offer['paymentMethod'];
-    const send = offer['payMethod'] === 'free' || (offer['direction'] === 'request' && method !== 'paypalme') || !this.needsPaypalMeSetup(method ?? '');
+    const method = offer.paymentMethod;
+    const send = offer.payMethod === 'free' || (offer.direction === 'request' && method !== 'paypalme') || !this.needsPaypalMeSetup(method ?? '');
     if (!send) {
       this.askPaypalmeUsername(offer);
       return;
@@ -392,7 +454,7 @@ export class OfferService {
     this.deliveredAndRequestPayment(offer).catch(() => undefined);
   }
 
-  askPaypalmeUsername(_offer?: Rec | null): void {
+  askPaypalmeUsername(_offer?: unknown): void {
     this.navigation.navigateTo(PAYPAL_ME_TOUR);
   }
 
@@ -400,7 +462,7 @@ export class OfferService {
    * The payee's page on the payment service. The name goes in as one encoded path segment and the amount as a
    * number with two decimals, so no name can send the payer to another page.
    */
-  builtPaymentProviderEndpoint(provider: PaymentProviderKey, username: string | null | undefined, totalPaid: string | number): string | Promise<never> {
+  builtPaymentProviderEndpoint(provider: string | null | undefined, username: string | null | undefined, totalPaid: string | number): string | Promise<never> {
     const urls = this.config.serviceConfig;
     const base = (url: string) => String(url ?? '').replace(/\/+$/, '');
     const needsName = provider === 'paypalme' || provider === 'either' || provider === 'venmo' || provider === 'square';
@@ -429,15 +491,15 @@ export class OfferService {
   }
 
   /** The older single-method payment: open the payee's page, then ask whether the payment went through. */
-  payOnline(offer: Rec): Promise<any> {
-    const tip = Number(offer?.['tip'] ?? 0) || 0;
-    const totalPaid = formatAmount(offer?.['totalPrice'], tip);
-    const provider = offer?.['paymentMethod'];
-    const payee = offer?.['paymentProviderUsername'];
+  payOnline(offer: PayableOffer): Promise<WithOffers | false> {
+    const tip = Number(offer?.tip ?? 0) || 0;
+    const totalPaid = formatAmount(offer?.totalPrice, tip);
+    const provider = offer?.paymentMethod;
+    const payee = offer?.paymentProviderUsername;
     if (isEmptyText(payee)) return Promise.reject(`${provider}username is missing!`);
     const link = this.builtPaymentProviderEndpoint(provider, payee, totalPaid);
     if (typeof link !== 'string') return link;
-    this.injector
+    this.devices
       .get(SystemOpener)
       .open(link)
       .catch((error) => console.warn('could not open the payment page:', error));
@@ -449,40 +511,40 @@ export class OfferService {
         cancelText: 'No',
         cssClass: 'text-center',
       })
-      .then((yes) => {
+      .then<WithOffers | false>((yes) => {
         if (!yes) return false;
         this.track('mark-as-paid', 'total-paid', totalPaid);
         this.track('mark-as-paid-paypalme', 'total-paid', totalPaid);
-        const params = { offerId: offer['id'], tip, totalPaid, payMethod: provider };
+        const params = { offerId: offer.id, tip, totalPaid, payMethod: provider };
         return this.send(() => this.api.markAsPaid(params));
       });
   }
 
   /** Cash or a treat: no tip, no confirmation of its own. */
-  payOffline(offer: Rec): Promise<any> {
-    const totalPaid = formatAmount(offer?.['totalPrice']);
+  payOffline(offer: Pick<Offer, 'id' | 'totalPrice' | 'paymentMethod'>): Promise<WithOffers> {
+    const totalPaid = formatAmount(offer?.totalPrice);
     this.track('mark-as-paid', 'total-paid', totalPaid);
     this.track('mark-as-paid-offline', 'total-paid', totalPaid);
-    const params: Params = { offerId: offer?.['id'], tip: 0, totalPaid };
-    if (offer?.['paymentMethod'] !== undefined) params['payMethod'] = offer['paymentMethod'];
+    const params: Partial<ProcessActionParams['markAsPaid']> = { offerId: offer?.id, tip: 0, totalPaid };
+    if (offer?.paymentMethod !== undefined) params.payMethod = offer.paymentMethod;
     return this.send(() => this.api.markAsPaid(params));
   }
 
   // ── creation and form objects ──
 
   /** Item pictures, then note pictures, then the call; each phase only after the one before succeeded. */
-  createOffer(offerData: Rec): Promise<any> {
-    const direction = offerData?.['direction'];
+  createOffer(offerData: OfferData): Promise<WithOffers> {
+    const direction = offerData?.direction;
     const itemUploads = () => {
       const uploads: Promise<unknown>[] = [];
-      for (const item of Array.isArray(offerData?.['items']) ? offerData['items'] : []) {
-        const images: PictureFields[] = Array.isArray(item?.['images']) ? item['images'] : [];
+      for (const item of Array.isArray(offerData?.items) ? offerData.items : []) {
+        const images: PictureFields[] = Array.isArray(item?.images) ? item.images : [];
         images.forEach((picture, index) => uploads.push(this.upload(picture, `${direction}-item-${index + 1}.jpg`)));
       }
       return uploads;
     };
     const noteUploads = () => {
-      const images: PictureFields[] = Array.isArray(offerData?.['images']) ? offerData['images'] : [];
+      const images: PictureFields[] = Array.isArray(offerData?.images) ? offerData.images : [];
       return images.map((picture, index) => this.upload(picture, `${direction}-note-${index + 1}.jpg`));
     };
     return this.uploadPhase(itemUploads(), 'Uploading item images...')
@@ -506,7 +568,7 @@ export class OfferService {
     this.acceptOffer = { ...ACCEPT_OFFER_DEFAULT };
   }
 
-  startAcceptOffer(offer: Rec): void {
+  startAcceptOffer(offer: Offer): void {
     this.acceptOfferClearData();
     this.navigation.navigateTo('accept-offer', { offer });
   }
@@ -515,17 +577,17 @@ export class OfferService {
     const form = direction === 'request' ? this.newRequest : this.newOffer;
     const errors: ValidationError[] = [];
     const fail = (field: string, message: string) => errors.push({ field, message });
-    if (direction !== 'request' && isEmptyText(form['selectedStore']?.['name'])) fail('selectedStore', 'Please choose store!');
-    if (!Array.isArray(form['selectedContacts']) || !form['selectedContacts'].length) fail('selectedContacts', 'Please choose contacts!');
-    if (isEmptyText(form['paymentMethod'])) fail('paymentMethod', 'Select payment method!');
-    if (!form['respondTimeInfinite']) {
-      const minutes = Number(form['respondTime']);
-      if (isEmptyText(form['respondTime']) || !(minutes > 0)) fail('respondTime', 'Time to respond must be greater than zero minutes!');
+    if (direction !== 'request' && isEmptyText(form.selectedStore?.name)) fail('selectedStore', 'Please choose store!');
+    if (!Array.isArray(form.selectedContacts) || !form.selectedContacts.length) fail('selectedContacts', 'Please choose contacts!');
+    if (isEmptyText(form.paymentMethod)) fail('paymentMethod', 'Select payment method!');
+    if (!form.respondTimeInfinite) {
+      const minutes = Number(form.respondTime);
+      if (isEmptyText(form.respondTime) || !(minutes > 0)) fail('respondTime', 'Time to respond must be greater than zero minutes!');
       else if (minutes > 1440) fail('respondTime', 'Time to respond must be less than 1440 minutes (24 hours)!');
     }
-    if (!form['handoffLocationFlexible'] && !form['handoff']) fail('handoffLocation', "Please specify handoff location or choose I'm flexible!");
-    if (!form['handoffTimeWhenever'] && !form['handoffTime']) fail('handoffTime', 'Please specify handoff time or chose Whenever!');
-    if (direction === 'request' && (!Array.isArray(form['items']) || !form['items'].length)) fail('items', 'Please specify items to grab!');
+    if (!form.handoffLocationFlexible && !form.handoff) fail('handoffLocation', "Please specify handoff location or choose I'm flexible!");
+    if (!form.handoffTimeWhenever && !form.handoffTime) fail('handoffTime', 'Please specify handoff time or chose Whenever!');
+    if (direction === 'request' && (!Array.isArray(form.items) || !form.items.length)) fail('items', 'Please specify items to grab!');
     if (errors.length && !hideErrors) {
       void this.popups.createMessagePopup({ message: errors.map((error) => error.message).join('\n') });
     }
@@ -536,15 +598,15 @@ export class OfferService {
     return this.createOfferValidate(direction, true).isValid;
   }
 
-  startOffer(params?: Rec | null): void {
+  startOffer(params?: { startType?: string; items?: unknown[] | null; contacts?: unknown[] | null } | null): void {
     this.correctPaymentMethod(this.newOffer);
-    this.newOffer['items'] = null;
-    const startType = params?.['startType'];
+    this.newOffer.items = null;
+    const startType = params?.startType;
     if (startType === 'favorite-coffee' || startType === 'favorite') {
       this.newOfferClearData();
-      if (startType === 'favorite-coffee') this.newOffer['category'] = 'coffee';
-      this.newOffer['items'] = params?.['items'] ?? null;
-      this.newOffer['selectedContacts'] = params?.['contacts'] ?? null;
+      if (startType === 'favorite-coffee') this.newOffer.category = 'coffee';
+      this.newOffer.items = params?.items ?? null;
+      this.newOffer.selectedContacts = params?.contacts ?? null;
     }
     this.navigation.navigateTo('create-offer');
   }
@@ -556,7 +618,7 @@ export class OfferService {
 
   getContacts(): Promise<unknown[]> {
     if (this.contacts) return Promise.resolve(this.contacts);
-    const source = this.injector.get(CONTACTS_SOURCE, null);
+    const source = this.contactsSource;
     if (!source) return Promise.reject({ message: 'The contact list is not available.' });
     return this.progress.withProgress(
       source.getContactsAndFriendsList().then((contacts) => {
@@ -566,9 +628,9 @@ export class OfferService {
     );
   }
 
-  getSelectedContactsForInvites(): Rec[] {
+  getSelectedContactsForInvites(): PickedContact[] {
     const selected = Array.isArray(this.selectedContacts) ? this.selectedContacts : [];
-    return selected.filter((contact) => !contact?.['userMatch']?.['username']);
+    return selected.filter((contact) => !contact?.userMatch?.username);
   }
 
   getLocations(): Promise<unknown[]> {
@@ -582,23 +644,25 @@ export class OfferService {
 
   // ── internals ──
 
-  // ModalHelper needs OfferHelper, which needs this service: look it up when a modal is due.
-  private get modalHelper(): ModalHelper {
-    return this.injector.get(ModalHelper);
-  }
-
   private track(action: string, label?: string, value?: number | string): void {
     this.analytics.trackEvent(PROCESS_ACTIONS_CATEGORY, action, label, value);
   }
 
   /** The event first (whatever the outcome), then the action under the overlay, then the cache. */
-  private action(name: ProcessActionName, params: Params, event: string, label?: string, value?: number | string): Promise<any> {
+  private action<A extends ProcessActionName>(
+    name: A,
+    params: Partial<ProcessActionParams[A]>,
+    event: string,
+    label?: string,
+    value?: number | string,
+  ): Promise<WithOffers> {
     this.track(event, label, value);
-    return this.send(() => this.api[name](params));
+    const call = this.api[name] as (params: Partial<ProcessActionParams[A]>) => Promise<WithOffers>;
+    return this.send(() => call(params));
   }
 
   /** One counted overlay wait around the call and its cache write. */
-  private send(call: () => Promise<any>): Promise<any> {
+  private send<T>(call: () => Promise<T>): Promise<T> {
     const session = this.session;
     return this.progress.withProgress(call().then((answer) => (session === this.session ? this.afterOfferUpdate(answer) : answer)));
   }
@@ -613,17 +677,17 @@ export class OfferService {
     return this.progress.withProgress(Promise.all(uploads), null, null, { template: text });
   }
 
-  private checkedItems(offer: Rec | null | undefined): Rec[] {
-    const items: Rec[] = Array.isArray(offer?.['items']) ? offer['items'] : [];
-    return items.filter(Boolean).map((item) => ({ id: item['id'], name: item['name'], qty: item['qty'], checked: item['checked'] || false }));
+  private checkedItems(offer: Pick<Offer, 'items'> | null | undefined): CheckedItem[] {
+    const items: readonly Item[] = Array.isArray(offer?.items) ? offer.items : [];
+    return items.filter(Boolean).map((item) => ({ id: item.id, name: item.name, qty: item.qty, checked: item.checked || false }));
   }
 
-  private freshForm(defaults: Readonly<Rec>): Rec {
+  private freshForm(defaults: Readonly<OfferForm>): OfferForm {
     return this.correctPaymentMethod({ ...defaults });
   }
 
-  private correctPaymentMethod(form: Rec): Rec {
-    if (form['paymentMethod'] && this.needsPaypalMeSetup(form['paymentMethod'])) form['paymentMethod'] = 'cash';
+  private correctPaymentMethod(form: OfferForm): OfferForm {
+    if (form.paymentMethod && this.needsPaypalMeSetup(form.paymentMethod)) form.paymentMethod = 'cash';
     return form;
   }
 }

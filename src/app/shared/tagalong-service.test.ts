@@ -87,9 +87,9 @@ describe('TagalongService gateway', () => {
   it('opens no expiry popup while the network popup is open, but still logs out', async () => {
     const { backend, ui, service, navigateTo } = setup();
     backend.user = new FakeUser('u1');
-    backend.fail('A', connectionLost()).fail('B', sessionDead());
-    await service.runApiMethod('A').catch(() => undefined);
-    await service.runApiMethod('B').catch(() => undefined);
+    backend.fail('GetUpdates', connectionLost()).fail('GetOffers', sessionDead());
+    await service.runApiMethod('GetUpdates').catch(() => undefined);
+    await service.runApiMethod('GetOffers').catch(() => undefined);
     await flush();
     expect(ui.titles()).toEqual(['Network problem:']);
     expect(backend.logOuts).toBe(1);

@@ -1,4 +1,5 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import type { AnswerOf, ParamsOf, RemoteFunctionName } from '../../contract';
 import {
   BackendClient,
   BackendError,
@@ -10,6 +11,7 @@ import {
 } from '../../platform/backend/backend-client';
 import { PushPlatform } from '../../platform/device/push';
 import { UiKit } from '../../platform/ui/ui-kit';
+import { CurrentUser } from './current-user';
 import { NavigationService } from './navigation-service';
 
 export interface ImageData {
@@ -38,7 +40,8 @@ export class TagalongService {
   private readonly backend = inject(BackendClient);
   private readonly push = inject(PushPlatform);
   private readonly ui = inject(UiKit);
-  private readonly injector = inject(Injector);
+  private readonly navigation = inject(NavigationService);
+  private readonly currentUser = inject(CurrentUser);
 
   appVersion = '0.0.0';
   errorDisplayed = false;
@@ -55,10 +58,11 @@ export class TagalongService {
     };
   }
 
-  runApiMethod<T = any>(methodName: string, params?: Record<string, any> | null): Promise<T> {
-    const sent = params ?? {};
+  /** Calls a remote function; the caller's parameter object itself is sent, with `appVersion` written into it. */
+  runApiMethod<N extends RemoteFunctionName>(methodName: N, params?: Partial<ParamsOf<N>> | null): Promise<AnswerOf<N>> {
+    const sent: Record<string, unknown> = params ?? {};
     sent['appVersion'] = this.appVersion;
-    return this.backend.run<T>(methodName, sent).catch((error) => this.onServiceError(error, { methodName }));
+    return this.backend.run<AnswerOf<N>>(methodName, sent).catch((error) => this.onServiceError(error, { methodName }));
   }
 
   onServiceError(error: any, options: ServiceErrorOptions = {}): Promise<never> {
@@ -90,7 +94,7 @@ export class TagalongService {
               backdropDismiss: false,
             })
             .then(() => {
-              this.injector.get(NavigationService).navigateTo('start', null, { historyRoot: true });
+              this.navigation.navigateTo('start', null, { historyRoot: true });
               this.errorDisplayed = false;
             });
         }
@@ -137,7 +141,8 @@ export class TagalongService {
     return user
       .fetch()
       .then(() => user)
-      .catch((error) => this.onServiceError(error, { methodName: 'fetchCurrentUser' }));
+      .catch((error) => this.onServiceError(error, { methodName: 'fetchCurrentUser' }))
+      .finally(() => this.currentUser.refresh());
   }
 
   fetchCurrentSession(): Promise<BackendSession> {
@@ -171,6 +176,7 @@ export class TagalongService {
         () => true,
         () => false,
       );
+      this.currentUser.refresh();
       for (const hook of [...this.logoutHooks]) {
         try {
           hook();
@@ -188,21 +194,21 @@ export class TagalongService {
   }
 
   parseLogin(username: string, password: string): Promise<BackendUser> {
-    return this.backend.logIn(username, password);
+    return this.backend.logIn(username, password).finally(() => this.currentUser.refresh());
   }
 
   loginUser(username: string, password: string): Promise<BackendUser> {
     return this.logoutUser()
       .then(() => this.runApiMethod('UserSignupCheckAuthCode', { username, password }))
       .then(() =>
-        this.backend.logIn(username, password).catch((error: BackendError) => {
+        this.parseLogin(username, password).catch((error: BackendError) => {
           throw error?.code === 101 ? 'Invalid verification code' : error;
         }),
       )
       .then((user) => this.setupInstallation().then(() => user, () => user));
   }
 
-  registerUser(userData: Record<string, any>): Promise<unknown> {
+  registerUser(userData: Record<string, unknown>): Promise<unknown> {
     return this.logoutUser().then(() => this.runApiMethod('Login', userData));
   }
 

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
+import { CurrentUser } from './current-user';
 import { UserService } from './user-service';
 
 describe('UserService', () => {
@@ -13,7 +14,12 @@ describe('UserService', () => {
     service = TestBed.inject(UserService);
   });
 
-  const signIn = (fields: Record<string, any> = {}) => (platform.backend.user = new FakeUser('u1', fields));
+  /** The device's login as the backend client restores it at start. */
+  const signIn = (fields: Record<string, any> = {}) => {
+    const user = (platform.backend.user = new FakeUser('u1', fields));
+    TestBed.inject(CurrentUser).refresh();
+    return user;
+  };
   const overlayShown = () => platform.ui.overlay() !== null;
 
   describe('getters', () => {
@@ -52,7 +58,7 @@ describe('UserService', () => {
         ['gwallet', undefined],
       ]);
       expect(service.hasConnectedFacebook()).toBe(false);
-      platform.backend.user!.set('facebookData', { id: '1000' });
+      signIn({ facebookData: { id: '1000' } });
       expect(service.hasConnectedFacebook()).toBe(true);
       expect(service.getFavoritePlaces()).toEqual([]);
     });
@@ -60,7 +66,7 @@ describe('UserService', () => {
     it('is complete only with a name, ZIP, e-mail and avatar', () => {
       signIn({ firstName: 'Ann', zipCode: '02903', email: 'a@b.co' });
       expect(service.isProfileComplete()).toBe(false);
-      platform.backend.user!.set('avatarUrl', 'https://files.test/a.jpg');
+      signIn({ firstName: 'Ann', zipCode: '02903', email: 'a@b.co', avatarUrl: 'https://files.test/a.jpg' });
       expect(service.isProfileComplete()).toBe(true);
       expect(service.isProfileIncomplete()).toBe(false);
     });

@@ -1,36 +1,18 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
+import type { DefaultHandoff, PaymentProviders, PictureFields, User } from '../../contract';
+import { PAYMENT_PROVIDER_KEYS } from '../../contract';
 import { BackendSession, BackendUser } from '../../platform/backend/backend-client';
 import { ApiService } from './api-service';
+import { CurrentUser } from './current-user';
 import { Helper } from './helper';
 import { contructPhoneNumber, fullNumberOfContact, normalizePhoneNumber } from './phone-data';
 import { ProgressService } from './progress-service';
 import { TagalongService } from './tagalong-service';
 
-/** The account names on the payment services, by service key, in the order the screens list them. */
-export interface PaymentProviders {
-  paypalme?: string;
-  venmo?: string;
-  square?: string;
-  gwallet?: string;
-}
-
-/** The hand-off place fields kept as the member's default. */
-export interface DefaultHandoff {
-  label?: string;
-  labelMore?: string;
-  address?: string;
-  location?: unknown;
-  placeId?: string;
-}
+export type { DefaultHandoff, PaymentProviders };
 
 /** A picture on its way to becoming the avatar (see Helper's pictures). */
-export interface AvatarPicture {
-  src?: string;
-  base64?: string;
-  url?: string;
-  name?: string;
-  [key: string]: unknown;
-}
+export type AvatarPicture = PictureFields;
 
 /** What the settings screen hands over to connect Facebook: the id and the access token that proves it. */
 export interface FacebookConnection {
@@ -42,23 +24,26 @@ interface DeviceContactNumbers {
   phoneNumbers?: { normalizedNumber?: string | null; number?: string | null }[] | null;
 }
 
-const PAYMENT_KEYS = ['paypalme', 'venmo', 'square', 'gwallet'] as const;
 const NOT_LOGGED_IN = { message: 'You are not logged in!' };
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /**
- * The signed-in member's own record. Reads come from the backend client's local copy; a write sets the field,
- * saves the record and fetches it back. An empty value of an optional field removes it; the required ones refuse
- * an empty value with a fixed text and call no backend.
+ * The signed-in member's own record. Reads come from the `currentUser` signal (a copy of the backend client's
+ * record), so a template that shows a field is drawn again after every save, log-in and log-out; a write sets the
+ * field, saves the record and fetches it back. An empty value of an optional field removes it; the required ones
+ * refuse an empty value with a fixed text and call no backend.
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly tagalong = inject(TagalongService);
   private readonly progress = inject(ProgressService);
   private readonly api = inject(ApiService);
-  // Helper is reached when an operation runs: it needs this service itself.
-  private readonly injector = inject(Injector);
+  private readonly helper = inject(Helper);
+  private readonly current = inject(CurrentUser);
+
+  /** The member's record, or null while nobody is logged in. */
+  readonly currentUser = this.current.record;
 
   // ── login operations of the gateway ──
 
@@ -78,7 +63,7 @@ export class UserService {
     return this.tagalong.loginUser(username, password);
   }
 
-  registerUser(userData: Record<string, any>): Promise<unknown> {
+  registerUser(userData: Record<string, unknown>): Promise<unknown> {
     return this.tagalong.registerUser(userData);
   }
 
@@ -90,18 +75,18 @@ export class UserService {
     return this.tagalong.fetchCurrentUser();
   }
 
-  // ── getters ──
+  // ── getters: each reads the signal ──
 
-  private field<T = any>(key: string): T | undefined {
-    return this.getCurrentUser()?.get(key) ?? undefined;
+  private field<K extends keyof User>(key: K): User[K] | undefined {
+    return this.currentUser()?.[key] ?? undefined;
   }
 
   getCurrentUserId(): string | undefined {
-    return this.getCurrentUser()?.id;
+    return this.field('objectId');
   }
 
   getCurrentUserCreatedAt(): Date | undefined {
-    return this.getCurrentUser()?.createdAt;
+    return this.field('createdAt');
   }
 
   getCurrentUserFirstName(): string | undefined {
@@ -163,14 +148,14 @@ export class UserService {
   }
 
   getPaymentProviders(): PaymentProviders {
-    const providers: PaymentProviders = {};
-    for (const key of PAYMENT_KEYS) providers[key] = this.field(`${key}Username`);
+    const providers: { [key: string]: string | undefined } = {};
+    for (const key of PAYMENT_PROVIDER_KEYS) providers[key] = this.field(`${key}Username`);
     return providers;
   }
 
-  getFavoritePlaces(): string[] | undefined {
-    if (!this.getCurrentUser()) return undefined;
-    return this.field<string[]>('favoritePlaces') ?? [];
+  getFavoritePlaces(): readonly string[] | undefined {
+    if (!this.currentUser()) return undefined;
+    return this.field('favoritePlaces') ?? [];
   }
 
   getDefaultHandoffLocation(): DefaultHandoff | undefined {
@@ -258,7 +243,7 @@ export class UserService {
 
   saveUserAvatarImage(image: AvatarPicture): Promise<BackendUser> {
     const upload = this.progress.withProgress(
-      this.api.uploadImage({ base64: image?.base64, fileUri: image?.src, fileName: 'avatar-image.jpg' }),
+      this.api.uploadImage({ base64: image?.base64 ?? undefined, fileUri: image?.src ?? undefined, fileName: 'avatar-image.jpg' }),
       null,
       null,
       { template: 'Uploading avatar image...' },
@@ -273,8 +258,7 @@ export class UserService {
   }
 
   saveUserRatedCurrentVersion(): Promise<BackendUser> {
-    return this.injector
-      .get(Helper)
+    return this.helper
       .getAppVersion()
       .then((version) => this.saveFields('saveUserRatedCurrentVersion', false, (user) => setOrRemove(user, 'ratedVersion', version)));
   }
@@ -342,7 +326,8 @@ export class UserService {
         .then(
           () => user,
           (error) => this.tagalong.onServiceError(error, { methodName }),
-        );
+        )
+        .finally(() => this.current.refresh());
     }
     return overlay ? this.progress.withProgress(run) : run;
   }
@@ -350,10 +335,13 @@ export class UserService {
   private refetch(methodName: string): Promise<BackendUser> {
     const user = this.getCurrentUser();
     if (!user) return Promise.reject(NOT_LOGGED_IN);
-    return user.fetch().then(
-      () => user,
-      (error) => this.tagalong.onServiceError(error, { methodName }),
-    );
+    return user
+      .fetch()
+      .then(
+        () => user,
+        (error) => this.tagalong.onServiceError(error, { methodName }),
+      )
+      .finally(() => this.current.refresh());
   }
 }
 

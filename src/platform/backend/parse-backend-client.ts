@@ -11,32 +11,47 @@ import {
 type ParseModule = typeof import('parse');
 type ParseSdk = ParseModule['default'];
 
-/** The backend client over the `parse` SDK, loaded lazily so it stays out of the initial bundle. */
+/**
+ * The backend client over the `parse` SDK, loaded lazily so that neither the initial bundle nor the first screen
+ * waits for it. Until it has loaded, the current user is read from what the SDK keeps on the device (read-only);
+ * every call waits for it.
+ */
 @Injectable()
 export class ParseBackendClient extends BackendClient {
   private sdk: ParseSdk | null = null;
   private loading: Promise<ParseSdk> | null = null;
+  private config: BackendClientConfig | null = null;
+  private storedUser: BackendUser | null = null;
+  private loaded!: () => void;
+  private readonly whenLoaded = new Promise<void>((resolve) => (this.loaded = resolve));
 
+  /** Settles once the SDK has loaded, which it does with the first call that needs it. */
   initialize(config: BackendClientConfig): Promise<void> {
-    return this.load().then((Parse) => {
-      Parse.initialize(config.applicationId, config.scriptKey);
-      Parse.serverURL = absoluteUrl(config.serverUrl);
-      codeConnectionFailures(Parse);
-    });
+    this.config = config;
+    this.storedUser = readStoredUser(config.applicationId);
+    return this.whenLoaded;
   }
 
   private load(): Promise<ParseSdk> {
-    this.loading ??= import('parse').then((module) => {
-      const Parse = ((module as any).default ?? module) as ParseSdk;
-      this.sdk = Parse;
-      return Parse;
-    });
+    const config = this.config;
+    if (!config) return Promise.reject(Object.assign(new Error('Backend client is not initialized!'), { code: -1 }));
+    this.loading ??= import('parse').then(
+      (module) => {
+        const Parse = ((module as any).default ?? module) as ParseSdk;
+        Parse.initialize(config.applicationId, config.scriptKey);
+        Parse.serverURL = absoluteUrl(config.serverUrl);
+        codeConnectionFailures(Parse);
+        this.sdk = Parse;
+        this.loaded();
+        return Parse;
+      },
+      (error) => {
+        // A failed load (the network dropped the chunk) is tried again by the next call, as a lost connection.
+        this.loading = null;
+        throw Object.assign(error instanceof Error ? error : new Error(String(error)), { code: CONNECTION_FAILED });
+      },
+    );
     return this.loading;
-  }
-
-  private get Parse(): ParseSdk {
-    if (!this.sdk) throw Object.assign(new Error('Backend client is not loaded!'), { code: -1 });
-    return this.sdk;
   }
 
   run<T = any>(name: string, params: Record<string, any>): Promise<T> {
@@ -44,7 +59,8 @@ export class ParseBackendClient extends BackendClient {
   }
 
   currentUser(): BackendUser | null {
-    return (this.sdk?.User.current() as unknown as BackendUser | undefined) ?? null;
+    if (!this.sdk) return this.storedUser;
+    return (this.sdk.User.current() as unknown as BackendUser | undefined) ?? null;
   }
 
   logIn(username: string, password: string): Promise<BackendUser> {
@@ -60,10 +76,11 @@ export class ParseBackendClient extends BackendClient {
   }
 
   saveFile(name: string, data: { base64: string } | { uri: string }): Promise<StoredFile> {
-    const Parse = this.Parse;
-    const source = 'base64' in data ? { base64: data.base64 } : { uri: data.uri };
-    const file = new Parse.File(name, source as any);
-    return Promise.resolve(file.save()).then(() => ({ url: file.url() ?? '', name: file.name() }));
+    return this.load().then((Parse) => {
+      const source = 'base64' in data ? { base64: data.base64 } : { uri: data.uri };
+      const file = new Parse.File(name, source as any);
+      return Promise.resolve(file.save()).then(() => ({ url: file.url() ?? '', name: file.name() }));
+    });
   }
 }
 
@@ -82,6 +99,45 @@ function codeConnectionFailures(Parse: ParseSdk): void {
         throw error;
       }),
   });
+}
+
+/**
+ * The current user as the SDK keeps it in local storage, for reads before the SDK has loaded. Writes need the SDK,
+ * which has long loaded by the time a screen saves anything.
+ */
+function readStoredUser(applicationId: string): BackendUser | null {
+  let fields: Record<string, any>;
+  try {
+    const text = globalThis.localStorage?.getItem(`Parse/${applicationId}/currentUser`);
+    if (!text) return null;
+    fields = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!fields || typeof fields !== 'object' || !(fields['objectId'] ?? fields['_id'])) return null;
+  const notLoaded = (): never => {
+    throw Object.assign(new Error('Backend client is not loaded!'), { code: -1 });
+  };
+  const created = fields['createdAt'] ? new Date(fields['createdAt']) : undefined;
+  return {
+    id: fields['objectId'] ?? fields['_id'],
+    createdAt: created && !Number.isNaN(created.getTime()) ? created : undefined,
+    get: (key: string) => decodeDate(fields[key]),
+    set: notLoaded,
+    unset: notLoaded,
+    addUnique: notLoaded,
+    remove: notLoaded,
+    save: () => Promise.resolve().then(notLoaded),
+    fetch: () => Promise.resolve().then(notLoaded),
+    toJSON: () => ({ ...fields }),
+  };
+}
+
+function decodeDate(value: unknown): unknown {
+  const encoded = value as { __type?: unknown; iso?: unknown } | null;
+  return encoded && typeof encoded === 'object' && encoded.__type === 'Date' && typeof encoded.iso === 'string'
+    ? new Date(encoded.iso)
+    : value;
 }
 
 function absoluteUrl(url: string): string {

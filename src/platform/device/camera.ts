@@ -20,8 +20,8 @@ export abstract class CameraDevice {
 
 @Injectable()
 export class CapacitorCameraDevice extends CameraDevice {
-  // The plugin is loaded on first use, off the start-up bundle.
-  private readonly plugin = () => import('@capacitor/camera');
+  // The plugin is loaded on first use, off the start-up bundle; in a browser with the web camera it shows.
+  private readonly plugin = () => Promise.all([import('@capacitor/camera'), webCamera()]).then(([camera]) => camera);
 
   async isAvailable(): Promise<boolean> {
     await this.plugin();
@@ -43,6 +43,15 @@ export class CapacitorCameraDevice extends CameraDevice {
     const format = (photo.format ?? 'jpeg').toLowerCase();
     return format === 'jpeg' || format === 'jpg' ? data : reencodeAsJpeg(data, format);
   }
+}
+
+let webCameraLoading: Promise<void> | null = null;
+
+/** The plugin's web implementation draws its camera with these elements (a browser has no camera app). */
+function webCamera(): Promise<void> {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return Promise.resolve();
+  webCameraLoading ??= import('@ionic/pwa-elements/loader').then((elements) => elements.defineCustomElements(window));
+  return webCameraLoading;
 }
 
 /** A picture the browser's file chooser gave in another format (PNG, GIF), drawn again as JPEG. */

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector, Type } from '@angular/core';
+import { inject, Injectable, Injector, isDevMode, signal, Type } from '@angular/core';
 import {
   ActivatedRoute,
   ActivatedRouteSnapshot,
@@ -9,17 +9,21 @@ import {
 } from '@angular/router';
 
 /** A declared parameter's default: a value, or a factory so that each visit gets a fresh default object. */
-export type ParamDefault = unknown | (() => unknown);
+export type ParamDefault<T = unknown> = T | (() => T);
+
+/** Computes a value before a screen is built, from the visit's parameters. */
+export type StateResolver = (injector: Injector, params: Readonly<Record<string, unknown>>) => unknown;
 
 export interface StateDeclaration {
   name: string;
   /** Defaults to "/" followed by the name. */
   url?: string;
-  loadComponent: () => Promise<Type<unknown>>;
+  /** The screen; a state without one is declared, but its screen is not built yet. */
+  loadComponent?: () => Promise<Type<unknown>>;
   /** Declared parameters with their defaults; any other name passed to a move is dropped. */
-  params?: Record<string, ParamDefault>;
+  params?: Readonly<Record<string, ParamDefault>>;
   /** Values computed before the screen is built, handed to it as `resolved`. */
-  resolve?: Record<string, (injector: Injector, params: Record<string, any>) => unknown>;
+  resolve?: Readonly<Record<string, StateResolver>>;
 }
 
 /** One visit of a state: what its screen receives. */
@@ -31,7 +35,12 @@ export interface StateEntry {
   readonly resolved: Record<string, any>;
   /** The declared parameters as the caller passed them, for the same-state test. */
   readonly rawParams: Record<string, any>;
+  /** Whether the history held a screen before this one when it was entered. */
+  readonly arrivedWithBack: boolean;
 }
+
+/** Which way a move goes, for its page transition: `none` for the first screen and silent moves. */
+export type NavigationDirection = 'forward' | 'back' | 'none';
 
 export interface TransitionOptions {
   /** false: a silent move, without state-change events. */
@@ -42,6 +51,8 @@ export interface TransitionOptions {
   historyRoot?: boolean;
   /** Enter again even when the target is the current state with the same parameters. */
   reload?: boolean;
+  /** The first routing: shown without a page transition. */
+  first?: boolean;
 }
 
 export type StateChangeListener = (to: StateEntry, from: StateEntry | null) => void;
@@ -49,6 +60,13 @@ export type StateChangeListener = (to: StateEntry, from: StateEntry | null) => v
 export class UnknownStateError extends Error {
   constructor(readonly stateName: string) {
     super(`No such state: '${stateName}'`);
+  }
+}
+
+/** A move to a state that is declared but whose screen is not built yet. */
+export class ScreenNotBuiltError extends Error {
+  constructor(readonly stateName: string) {
+    super(`The screen of '${stateName}' is not built yet: give its state a loadComponent`);
   }
 }
 
@@ -72,8 +90,27 @@ export class StateRouter {
   private readonly startListeners: StateChangeListener[] = [];
   private readonly successListeners: StateChangeListener[] = [];
 
-  /** The back history of the current stack; its last entry is the current screen. */
-  history: StateEntry[] = [];
+  private readonly historyState = signal<readonly StateEntry[]>([]);
+
+  /** The back history of the current stack; its last entry is the current screen. Replaced, never changed in place. */
+  get history(): readonly StateEntry[] {
+    return this.historyState();
+  }
+  set history(entries: readonly StateEntry[]) {
+    this.historyState.set([...entries]);
+  }
+
+  /** A move to a state whose screen is not built yet throws rather than logs (development builds and tests). */
+  strictScreens = isDevMode();
+
+  /** The way the move under way goes, for the page transition that shows it. */
+  direction: NavigationDirection = 'none';
+
+  /** Whether the visit `entry` has a screen to step back to: reactive, as the history changes after it is shown. */
+  hasBack(entry: StateEntry): boolean {
+    const index = this.historyState().findIndex((e) => e.id === entry.id);
+    return index >= 0 ? index > 0 : entry.arrivedWithBack;
+  }
 
   get current(): StateEntry | null {
     return this.history.length ? this.history[this.history.length - 1] : null;
@@ -82,7 +119,7 @@ export class StateRouter {
   /** The Angular routes for `provideRouter`; every state resolves its entry from this router. */
   static routesFor(states: StateDeclaration[]): Route[] {
     const resolveEntry: ResolveFn<StateEntry | null> = () => inject(StateRouter).takePendingEntry();
-    return states.map((state) => ({
+    return states.filter((state) => state.loadComponent).map((state) => ({
       path: StateRouter.urlOf(state).replace(/^\//, ''),
       loadComponent: state.loadComponent,
       resolve: { [STATE_DATA_KEY]: resolveEntry },
@@ -102,6 +139,11 @@ export class StateRouter {
     return this.states.has(name);
   }
 
+  /** Declared, and its screen exists. */
+  isBuilt(name: string): boolean {
+    return !!this.states.get(name)?.loadComponent;
+  }
+
   setFallback(name: string): void {
     this.fallback = name;
   }
@@ -116,19 +158,21 @@ export class StateRouter {
 
   /** First routing: the address names a state, else the fallback is entered. */
   start(path: string = location.pathname): Promise<boolean> {
-    const state = [...this.states.values()].find((s) => StateRouter.urlOf(s) === path);
+    const state = [...this.states.values()].find((s) => s.loadComponent && StateRouter.urlOf(s) === path);
     const name = state?.name ?? this.fallback;
     if (!name) return Promise.resolve(false);
-    return this.go(name, undefined, { historyRoot: true });
+    return this.go(name, undefined, { historyRoot: true, first: true });
   }
 
   /**
-   * Moves to a state. A name not in the table rejects and the current screen stays. A later move supersedes one
-   * still under way. A move to the current state with the same parameters changes nothing unless `reload`.
+   * Moves to a state. A name not in the table, or one whose screen is not built, rejects and the current screen
+   * stays. A later move supersedes one still under way. A move to the current state with the same parameters
+   * changes nothing unless `reload`.
    */
-  go(name: string, params?: Record<string, any> | null, options: TransitionOptions = {}): Promise<boolean> {
+  go(name: string, params?: Readonly<Record<string, unknown>> | null, options: TransitionOptions = {}): Promise<boolean> {
     const state = this.states.get(name);
     if (!state) return Promise.reject(new UnknownStateError(name));
+    if (!state.loadComponent) return Promise.reject(new ScreenNotBuiltError(name));
     const rawParams = declaredOnly(state, params);
     const current = this.current;
     if (
@@ -147,8 +191,10 @@ export class StateRouter {
       rawParams,
       params: withDefaults(state, rawParams),
       resolved: {},
+      arrivedWithBack: !options.historyRoot && this.history.length > 0,
     };
-    return this.transition(entry, options, (history) => (options.historyRoot ? [entry] : [...history, entry]));
+    const direction = options.first || options.notify === false ? 'none' : 'forward';
+    return this.transition(entry, options, direction, (history) => (options.historyRoot ? [entry] : [...history, entry]));
   }
 
   /** Steps back `count` screens; nothing moves when the history is not that deep. */
@@ -162,8 +208,8 @@ export class StateRouter {
   backTo(index: number): Promise<boolean> {
     const target = this.history[index];
     if (!target || index === this.history.length - 1) return Promise.resolve(false);
-    const entry: StateEntry = { ...target, id: this.nextEntryId++ };
-    return this.transition(entry, {}, (history) => [...history.slice(0, index), entry]);
+    const entry: StateEntry = { ...target, id: this.nextEntryId++, arrivedWithBack: index > 0 };
+    return this.transition(entry, {}, 'back', (history) => [...history.slice(0, index), entry]);
   }
 
   /** The current screen stays as the only entry, with no back screen. */
@@ -193,7 +239,8 @@ export class StateRouter {
   private async transition(
     entry: StateEntry,
     options: TransitionOptions,
-    nextHistory: (history: StateEntry[]) => StateEntry[],
+    direction: NavigationDirection,
+    nextHistory: (history: readonly StateEntry[]) => readonly StateEntry[],
   ): Promise<boolean> {
     const seq = ++this.transitionSeq;
     const from = this.current;
@@ -211,6 +258,7 @@ export class StateRouter {
       }
     }
     this.pendingEntry = entry;
+    this.direction = direction;
     let done: boolean;
     try {
       done = await this.router.navigateByUrl(StateRouter.urlOf(state), {
@@ -240,7 +288,7 @@ export class NeverReuseStrategy extends BaseRouteReuseStrategy {
 /** In a screen's injection context: the visit being shown. */
 export function injectStateEntry(): StateEntry {
   const entry = inject(ActivatedRoute).snapshot.data[STATE_DATA_KEY] as StateEntry | null | undefined;
-  return entry ?? { id: 0, name: '', params: {}, resolved: {}, rawParams: {} };
+  return entry ?? { id: 0, name: '', params: {}, resolved: {}, rawParams: {}, arrivedWithBack: false };
 }
 
 /** In a screen's injection context: the declared parameters of the visit (defaults filled in). */
@@ -248,7 +296,7 @@ export function injectStateParams<T extends Record<string, any> = Record<string,
   return injectStateEntry().params as T;
 }
 
-function declaredOnly(state: StateDeclaration, params: Record<string, any> | null | undefined): Record<string, any> {
+function declaredOnly(state: StateDeclaration, params: Readonly<Record<string, unknown>> | null | undefined): Record<string, any> {
   const result: Record<string, any> = {};
   if (!params || !state.params) return result;
   for (const key of Object.keys(state.params)) {

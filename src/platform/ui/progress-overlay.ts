@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { UiKit } from './ui-kit';
 
 /** The one blocking loading overlay, drawn from the UI kit's overlay state. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from './provide-ionic';
 import { IonicUiKit, ModalRef } from './ui-kit';
 
 @Component({
@@ -15,10 +15,10 @@ class GreetingModal {
 
 describe('IonicUiKit modal', () => {
   it('shows a component with its signal inputs and resolves with what it closes with', async () => {
-    TestBed.configureTestingModule({ providers: [provideIonicAngular({ mode: 'ios' }), IonicUiKit] });
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' }), IonicUiKit] });
     const kit = TestBed.inject(IonicUiKit);
     const shown = vi.fn();
-    const result = kit.modal(GreetingModal, { name: 'Ben' }, { onShown: shown });
+    const result = kit.modal(() => Promise.resolve(GreetingModal), { name: 'Ben' }, { onShown: shown });
     await vi.waitFor(() => expect(document.querySelector('.greeting')?.textContent).toBe('Hello Ben'), { timeout: 3000 });
     await vi.waitFor(() => expect(shown).toHaveBeenCalled(), { timeout: 3000 });
     document.querySelector<HTMLButtonElement>('tgl-test-modal button')!.click();

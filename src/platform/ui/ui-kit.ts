@@ -1,6 +1,5 @@
-import { Component, inject, Injectable, Injector, Input, signal, Type } from '@angular/core';
+import { Component, EnvironmentInjector, inject, Injectable, Injector, Input, signal, Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
-import { ActionSheetController, AlertController, MenuController, ModalController } from '@ionic/angular';
 
 export interface PopupButton {
   text: string;
@@ -72,23 +71,27 @@ export abstract class ModalRef<R = unknown> {
   abstract close(data?: R, role?: string): void;
 }
 
+/** A modal's component, loaded when the modal is first shown: `() => import('./x').then((m) => m.X)`. */
+export type ComponentLoader = () => Promise<Type<unknown>>;
+
 /**
  * The UI kit's popups, action sheets, modals, side menu and loading overlay, behind the few operations the app uses, so
- * services can be tested against a fake.
+ * services can be tested against a fake. Each overlay's code loads with its first use.
  */
 export abstract class UiKit {
   abstract popup(options: PopupOptions): Promise<PopupResult>;
   abstract actionSheet(options: ActionSheetOptions): Promise<number>;
   /**
-   * Shows `component` as a full-screen modal that slides up from the bottom, with `inputs` set as its inputs. The
-   * component injects `ModalRef` to close itself; the promise resolves when the modal has been closed and removed.
+   * Shows the component `load` gives as a full-screen modal that slides up from the bottom, with `inputs` set as its
+   * inputs. The component injects `ModalRef` to close itself; the promise resolves when the modal has been closed
+   * and removed.
    */
   abstract modal<R = unknown>(
-    component: Type<unknown>,
+    load: ComponentLoader,
     inputs?: Record<string, unknown>,
     options?: ModalOptions,
   ): Promise<ModalResult<R>>;
-  abstract setMenuEnabled(enabled: boolean): void;
+  abstract openMenu(): void;
   abstract closeMenu(): void;
   /** The one blocking overlay; null while hidden. Rendered by the root view. */
   readonly overlay = signal<OverlayContent | null>(null);
@@ -102,15 +105,33 @@ export abstract class UiKit {
 
 @Injectable()
 export class IonicUiKit extends UiKit {
-  private readonly alerts = inject(AlertController);
-  private readonly sheets = inject(ActionSheetController);
-  private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
   private readonly injector = inject(Injector);
+  private readonly environment = inject(EnvironmentInjector);
+  private alertController: Promise<import('./ionic/alert').AlertController> | null = null;
+  private sheetController: Promise<import('./ionic/action-sheet').ActionSheetController> | null = null;
+  private modalController: Promise<import('./ionic/modal').ModalController> | null = null;
+
+  private get alerts() {
+    return (this.alertController ??= import('./ionic/alert').then((m) => this.environment.get(m.AlertController)));
+  }
+
+  private get sheets() {
+    return (this.sheetController ??= import('./ionic/action-sheet').then((m) => this.environment.get(m.ActionSheetController)));
+  }
+
+  private get modals() {
+    return (this.modalController ??= import('./ionic/modal').then((m) =>
+      Injector.create({ providers: m.MODAL_PROVIDERS, parent: this.environment }).get(m.ModalController),
+    ));
+  }
+
+  private get menu() {
+    return import('./ionic/menu').then((m) => m.menuController);
+  }
 
   async popup(options: PopupOptions): Promise<PopupResult> {
     let tapped = -1;
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts).create({
       header: options.title,
       ...(options.subTitle ? { subHeader: options.subTitle } : {}),
       ...(options.message !== undefined ? { message: options.message } : {}),
@@ -146,7 +167,7 @@ export class IonicUiKit extends UiKit {
         tapped = index;
       },
     }));
-    const sheet = await this.sheets.create({
+    const sheet = await (await this.sheets).create({
       header: options.title,
       buttons: options.cancelText ? [...buttons, { text: options.cancelText, role: 'cancel' as const, handler: () => {} }] : buttons,
     });
@@ -156,17 +177,18 @@ export class IonicUiKit extends UiKit {
   }
 
   async modal<R = unknown>(
-    component: Type<unknown>,
+    load: ComponentLoader,
     inputs: Record<string, unknown> = {},
     options: ModalOptions = {},
   ): Promise<ModalResult<R>> {
+    const [component, modals] = await Promise.all([load(), this.modals]);
     let element: HTMLIonModalElement | null = null;
     let markShown!: () => void;
     const ref: ModalRef<R> = {
       shown: new Promise<void>((resolve) => (markShown = resolve)),
       close: (data?: R, role?: string) => void element?.dismiss(data, role),
     };
-    element = await this.modals.create({
+    element = await modals.create({
       component: ModalHost,
       // The host sets the inputs through Angular's input API, so signal inputs work whatever Ionic's setting.
       componentProps: { component, inputs },
@@ -181,12 +203,12 @@ export class IonicUiKit extends UiKit {
     return { data: dismissed.data, role: dismissed.role };
   }
 
-  setMenuEnabled(enabled: boolean): void {
-    void this.menu.enable(enabled, 'side-menu');
+  openMenu(): void {
+    void this.menu.then((menu) => menu.open('side-menu'));
   }
 
   closeMenu(): void {
-    void this.menu.close('side-menu');
+    void this.menu.then((menu) => menu.close('side-menu'));
   }
 }
 

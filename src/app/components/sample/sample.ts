@@ -1,17 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MapsProvider } from '../../../platform/maps/maps-provider';
-import { injectStateParams } from '../../../platform/router/state-router';
+import { injectParams } from '../../app.routes';
 import { SuccessSummary } from '../directives/misc/success-summary/success-summary';
 import { SuccessSummaryView } from '../directives/misc/success-summary/success-summary-view';
-
-type Rec = Record<string, any>;
+import type { OfferData } from '../../../contract';
+import { PAGE } from '../../page';
 
 /** The store named in the preview's title line, whatever the record says. */
 const PREVIEW_STORE_NAME = 'Blue Door Bistro';
 
 /** The preview's title line: one friend or several, and the fixed store name. */
-export function sampleTitle(offer: Rec | null | undefined): string {
-  const contacts = offer?.['contacts'];
+export function sampleTitle(offer: Pick<OfferData, 'contacts'> | null | undefined): string {
+  const contacts = offer?.contacts;
   const friends = Array.isArray(contacts) && contacts.length > 1 ? 'You saved your friends' : 'You saved your friend';
   return `${friends} time and money by grabbing and delivering their stuff from ${PREVIEW_STORE_NAME}`;
 }
@@ -19,15 +19,15 @@ export function sampleTitle(offer: Rec | null | undefined): string {
 /** A preview of the success summary for the demo offer; it saves nothing and its controls do nothing. */
 @Component({
   selector: 'tgl-sample',
-  imports: [SuccessSummaryView],
+  imports: [PAGE, SuccessSummaryView],
   host: { class: 'ion-page' },
   templateUrl: './sample.html',
   styleUrl: './sample.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SampleCtrl {
-  private readonly offer: Rec = injectStateParams()['offer'] ?? {};
-  protected readonly summary = new SuccessSummary(inject(MapsProvider), this.offer['store'], this.offer['handoff']);
+  private readonly offer = injectParams('sample').offer;
+  protected readonly summary = new SuccessSummary(inject(MapsProvider), this.offer?.store, this.offer?.handoff);
   protected readonly title = sampleTitle(this.offer);
 
   protected nothing(): void {}

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { UserService } from '../../../shared/user-service';
 
@@ -8,8 +9,8 @@ import { UserService } from '../../../shared/user-service';
   selector: 'tgl-all-set',
   templateUrl: './all-set.html',
   styleUrl: '../auth.scss',
-  host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  host: { class: 'ion-page auth all-set' },
+  imports: [PAGE, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AllSetCtrl {

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { UiKit } from '../../../../platform/ui/ui-kit';
 import { ApiService } from '../../../shared/api-service';
 import { Helper } from '../../../shared/helper';
+import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { CountryEntry, denormalizeUsNumber, formatUsTyping, hasDigits } from '../../../shared/phone-data';
 import { PopupService } from '../../../shared/popup-service';
@@ -15,8 +16,8 @@ import { loadCountryChoice } from '../account-forms';
   selector: 'tgl-auth-phone',
   templateUrl: './auth-phone.html',
   styleUrl: '../auth.scss',
-  host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  host: { class: 'ion-page auth auth-phone' },
+  imports: [PAGE, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AuthPhoneCtrl {
@@ -88,9 +89,6 @@ export class AuthPhoneCtrl {
     await this.progress.activate(chain, 'Sending SMS...').catch(() => undefined);
   }
 
-  back(): void {
-    this.navigation.goBack();
-  }
 
   private showNumber(text: string): void {
     this.phone.set(text);

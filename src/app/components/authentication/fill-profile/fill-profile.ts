@@ -1,11 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
-import { injectStateParams } from '../../../../platform/router/state-router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { injectParams } from '../../../app.routes';
 import { UiKit } from '../../../../platform/ui/ui-kit';
 import { APP_CONFIG } from '../../../config/app-config';
 import { ApiService } from '../../../shared/api-service';
-import { MemberSignIn } from '../../../shared/auth-service';
+import { SignUpRecord } from '../../../shared/auth-service';
 import { Helper } from '../../../shared/helper';
+import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { CountryEntry } from '../../../shared/phone-data';
 import { PopupService } from '../../../shared/popup-service';
@@ -14,14 +15,6 @@ import { TagalongService } from '../../../shared/tagalong-service';
 import { UserService } from '../../../shared/user-service';
 import { loadCountryChoice, profileProblem } from '../account-forms';
 
-/** What the Facebook sign-up brings to the profile form. */
-export interface SignUpRecord {
-  email?: string;
-  firstName?: string;
-  lastName?: string;
-  /** The Facebook id, with the login's access token for the backend to confirm it. */
-  facebookData?: { id: string; accessToken?: string };
-}
 
 /** The backend's failure code for a refused texted code; other refusals (141) carry a message for the person. */
 const CODE_REFUSED = 142;
@@ -32,8 +25,8 @@ const BAD_INPUT = 141;
   selector: 'tgl-fill-profile',
   templateUrl: './fill-profile.html',
   styleUrl: '../auth.scss',
-  host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  host: { class: 'ion-page auth fill-profile' },
+  imports: [PAGE, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FillProfileCtrl {
@@ -46,7 +39,7 @@ export class FillProfileCtrl {
   private readonly tagalong = inject(TagalongService);
   private readonly userService = inject(UserService);
   private readonly config = inject(APP_CONFIG);
-  private readonly record: SignUpRecord = injectStateParams<{ user: SignUpRecord | null }>().user ?? {};
+  private readonly record: SignUpRecord = injectParams('fill-profile').user ?? {};
 
   readonly firstName = signal(this.record.firstName ?? '');
   readonly lastName = signal(this.record.lastName ?? '');
@@ -126,7 +119,7 @@ export class FillProfileCtrl {
     }
 
     const chain = this.api.createUser({ user, code }).then(
-      (answer: { isUser?: boolean; user?: MemberSignIn }) => {
+      (answer) => {
         if (answer?.isUser) {
           void this.popups.createMessagePopup({ title: 'Error', message: 'Email or number you entered is already used' });
           return;
@@ -141,9 +134,6 @@ export class FillProfileCtrl {
     await this.progress.withProgress(chain);
   }
 
-  back(): void {
-    this.navigation.goBack();
-  }
 
   /** The code typed into the prompt, trimmed; null when the prompt was cancelled. */
   private async askForCode(): Promise<string | null> {

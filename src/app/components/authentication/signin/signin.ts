@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { AuthService } from '../../../shared/auth-service';
+import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { PopupService } from '../../../shared/popup-service';
 import { TagalongService } from '../../../shared/tagalong-service';
@@ -9,8 +10,8 @@ import { TagalongService } from '../../../shared/tagalong-service';
   selector: 'tgl-signin',
   templateUrl: './signin.html',
   styleUrl: '../auth.scss',
-  host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  host: { class: 'ion-page auth signin' },
+  imports: [PAGE, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SigninCtrl {
@@ -38,7 +39,4 @@ export class SigninCtrl {
     this.navigation.navigateTo('auth-phone');
   }
 
-  back(): void {
-    this.navigation.goBack();
-  }
 }

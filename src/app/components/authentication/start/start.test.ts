@@ -24,7 +24,7 @@ describe('signing up and in with Facebook', () => {
     });
   });
 
-  const profile = (name: string, email?: string) => () =>
+  const profile = (name: string, email?: string) => (): Promise<FacebookLoginResult> =>
     Promise.resolve({ isUser: false, user: { id: '1000', name, email }, accessToken: 'tok' });
 
   it('opens the profile form with the Facebook name cut in two', async () => {

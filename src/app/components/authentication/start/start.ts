@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { PAGE } from '../../../page';
 import { AuthService } from '../../../shared/auth-service';
 import { NavigationService } from '../../../shared/navigation-service';
 import { PopupService } from '../../../shared/popup-service';
@@ -10,7 +11,7 @@ import { splitFacebookName } from '../account-forms';
   templateUrl: './start.html',
   styleUrl: './start.scss',
   host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  imports: [PAGE, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StartCtrl {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
-import { injectStateParams } from '../../../../platform/router/state-router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { injectParams } from '../../../app.routes';
 import { ApiService } from '../../../shared/api-service';
-import { MemberSignIn } from '../../../shared/auth-service';
+import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
@@ -13,8 +13,8 @@ import { TagalongService } from '../../../shared/tagalong-service';
   selector: 'tgl-verify-phone',
   templateUrl: './verify-phone.html',
   styleUrl: '../auth.scss',
-  host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  host: { class: 'ion-page auth verify-phone' },
+  imports: [PAGE, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class VerifyPhoneCtrl {
@@ -23,7 +23,7 @@ export class VerifyPhoneCtrl {
   private readonly progress = inject(ProgressService);
   private readonly api = inject(ApiService);
   private readonly tagalong = inject(TagalongService);
-  private readonly params = injectStateParams<{ number: string | null }>();
+  private readonly params = injectParams('verify-phone');
 
   readonly code = signal('');
 
@@ -35,7 +35,7 @@ export class VerifyPhoneCtrl {
     }
     const number = this.params.number;
     const chain = this.api.validateAuthCode({ code, number }).then(
-      (answer: { user: MemberSignIn }) =>
+      (answer) =>
         this.tagalong
           .parseLogin(answer.user.username, answer.user.password)
           .then(() => this.navigation.navigateTo('home', null, { historyRoot: true }))
@@ -54,7 +54,4 @@ export class VerifyPhoneCtrl {
     );
   }
 
-  back(): void {
-    this.navigation.goBack();
-  }
 }

@@ -12,10 +12,11 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { MapsProvider } from '../../../../platform/maps/maps-provider';
 import { Coordinate } from '../../../../platform/maps/maps-types';
 import { ElemReady } from '../../../directives/elem-ready';
+import { PAGE } from '../../../page';
 import { Helper } from '../../../shared/helper';
 import { Picture } from '../../../shared/picture';
 
@@ -35,7 +36,20 @@ export class DevDevicePlace {
   selector: 'tgl-dev-device',
   templateUrl: './dev-device.html',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonButton, ElemReady],
+  imports: [PAGE, IonButton, ElemReady],
+  styles: `
+    .dev-device-body {
+      padding: var(--tgl-space-4);
+    }
+    .dev-device-picture {
+      max-width: 100%;
+      max-height: 160px;
+    }
+    .dev-device-map {
+      height: 260px;
+      width: 100%;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DevDeviceCtrl {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { OfferService } from '../../../shared/offer-service';
 import { UserService } from '../../../shared/user-service';
@@ -8,7 +8,7 @@ import { UserService } from '../../../shared/user-service';
   selector: 'tgl-home',
   templateUrl: './home.html',
   host: { class: 'ion-page' },
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [PAGE],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeCtrl {
@@ -20,7 +20,7 @@ export class HomeCtrl {
     this.navigation.clearHistory();
     // Nothing of the member's (the address book included) leaves the device before there is a login to check.
     // A later visit draws from the cache; only an empty one is fetched, under the overlay.
-    if (this.userService.isLoggedIn() && !this.offerService.getOffersResult) {
+    if (this.userService.isLoggedIn() && !this.offerService.getOffersResult()) {
       this.offerService.getUpdates().catch(() => undefined);
     }
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { UserService } from '../../../shared/user-service';
 
@@ -7,8 +8,8 @@ import { UserService } from '../../../shared/user-service';
   selector: 'tgl-intro-3',
   templateUrl: './intro-3.html',
   styleUrl: '../intro.scss',
-  host: { class: 'ion-page' },
-  imports: [IonContent, IonButton],
+  host: { class: 'ion-page intro intro-3' },
+  imports: [PAGE, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Intro3Ctrl {

@@ -95,8 +95,7 @@ export const SUCCESS_MAP_OPTIONS: MapOptions = {
 export const SUCCESS_ROUTE_LINE = { strokeColor: '#4BD4E7', strokeOpacity: 1.0, strokeWeight: 8 };
 
 interface Place {
-  location?: LatLngLiteral | null;
-  [key: string]: unknown;
+  readonly location?: LatLngLiteral | null;
 }
 
 /**

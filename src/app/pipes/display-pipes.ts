@@ -1,0 +1,52 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import {
+  displayHandoffTime,
+  displayOfferHubNames,
+  displayPaymentMethod,
+  displayPaymentProviders,
+  displayTimestamp,
+  getCategoryLabel,
+} from '../shared/offer-texts';
+
+// Templates show offer texts through these pure pipes: each runs again only when its input record or value is
+// replaced, which the offers cache guarantees for every change.
+
+@Pipe({ name: 'displayTimestamp' })
+export class DisplayTimestampPipe implements PipeTransform {
+  transform = displayTimestamp;
+}
+
+@Pipe({ name: 'displayHandoffTime' })
+export class DisplayHandoffTimePipe implements PipeTransform {
+  transform = displayHandoffTime;
+}
+
+@Pipe({ name: 'displayPaymentMethod' })
+export class DisplayPaymentMethodPipe implements PipeTransform {
+  transform = displayPaymentMethod;
+}
+
+@Pipe({ name: 'displayPaymentProviders' })
+export class DisplayPaymentProvidersPipe implements PipeTransform {
+  transform = displayPaymentProviders;
+}
+
+@Pipe({ name: 'displayOfferHubNames' })
+export class DisplayOfferHubNamesPipe implements PipeTransform {
+  transform = displayOfferHubNames;
+}
+
+@Pipe({ name: 'getCategoryLabel' })
+export class GetCategoryLabelPipe implements PipeTransform {
+  transform = getCategoryLabel;
+}
+
+/** Every display pipe, for a component's `imports`. */
+export const DISPLAY_PIPES = [
+  DisplayTimestampPipe,
+  DisplayHandoffTimePipe,
+  DisplayPaymentMethodPipe,
+  DisplayPaymentProvidersPipe,
+  DisplayOfferHubNamesPipe,
+  GetCategoryLabelPipe,
+] as const;

@@ -1,0 +1,262 @@
+import { computed, inject, Injectable, isDevMode, signal } from '@angular/core';
+import type { Offer, OfferHub, OffersCache, StreamEntry } from '../../contract';
+import { EventBus } from '../../platform/events/event-bus';
+
+/** The refresh broadcasts of every cache write, in the order screens rely on. */
+export const REFRESH_EVENTS = ['refreshHome', 'refreshListSent', 'refresh-archived-completed', 'refresh-archived-uncompleted'] as const;
+
+export const OFFER_LISTS = ['stream', 'archived', 'archivedUncompleted'] as const;
+export type OfferListName = (typeof OFFER_LISTS)[number];
+
+/** An offer or a hub found by id: a received offer, a hub child with its hub, or a hub. */
+export interface FindResult {
+  offer?: Offer;
+  offerHub?: OfferHub;
+}
+
+const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+/**
+ * The offers cache and the three selections, as signals. Records are never changed where they stand: a write
+ * replaces the cache whole, and a change to one record (`replace`) builds new objects along the path from the cache
+ * down to it and shares everything else, so a view bound to a record is drawn again exactly when that record, or
+ * something inside it, changed. In development builds the cached records are frozen, so a write that would change
+ * one in place fails at once instead of leaving views stale.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfferStore {
+  private readonly events = inject(EventBus);
+  private readonly cache = signal<OffersCache | null>(null);
+
+  /** The last cached answer of `GetUpdates`, or null before the first write. */
+  readonly getOffersResult = this.cache.asReadonly();
+  /** Every entry of the three lists in one flat list (stream, then archived, then uncompleted); hub children not. */
+  readonly searchArray = computed<readonly StreamEntry[] | undefined>(() => {
+    const cache = this.cache();
+    return cache ? OFFER_LISTS.flatMap((name) => cache[name] ?? []) : undefined;
+  });
+  readonly selectedOfferHub = signal<OfferHub | null>(null);
+  readonly selectedOfferHubOffer = signal<Offer | null | undefined>(undefined);
+  readonly selectedOffer = signal<Offer | null>(null);
+
+  /**
+   * The only write of the cache: stores the answer whole, moves each selection onto the fresh record with its id
+   * (or empties it), then tells every open screen, before the caller's promise settles.
+   */
+  write(result: OffersCache | null | undefined): OffersCache | null | undefined {
+    if (!result) return result;
+    const cache = withTids(result);
+    if (isDevMode()) freezeDeep(cache);
+    this.cache.set(cache);
+    const flat = this.searchArray() ?? [];
+
+    const heldHub = this.selectedOfferHub();
+    if (heldHub) {
+      const hub = flat.find((entry): entry is OfferHub => entry?.cn === 'offerHub' && sameId(entry.id, heldHub.id));
+      if (hub) {
+        this.selectedOfferHub.set(hub);
+        const heldChild = this.selectedOfferHubOffer();
+        if (heldChild) {
+          const children = hub.sent?.offers;
+          this.selectedOfferHubOffer.set(
+            (Array.isArray(children) && children.find((child) => child && sameId(child.id, heldChild.id))) || null,
+          );
+        }
+      } else {
+        this.selectedOfferHub.set(null);
+        this.selectedOfferHubOffer.set(null);
+      }
+    }
+    const heldOffer = this.selectedOffer();
+    if (heldOffer) {
+      this.selectedOffer.set(
+        flat.find((entry): entry is Offer => entry?.cn === 'offer' && sameId(entry.id, heldOffer.id)) ?? null,
+      );
+    }
+
+    for (const name of REFRESH_EVENTS) this.events.broadcast(name);
+    return this.cache();
+  }
+
+  /**
+   * Puts `next` where `target` stands in the cache: the lists, hubs and offers on the way down to it are rebuilt,
+   * everything else is kept, and a selection that was rebuilt moves onto its new record. No event is sent: the
+   * signals tell the views. False when `target` is not in the cache (a record a later write replaced).
+   */
+  replace<T extends object>(target: T, next: T): boolean {
+    return target !== next && this.replaceAll(new Map<object, object>([[target, next]]));
+  }
+
+  /** `replace` for several records at once, each key by its value. */
+  replaceAll(replacements: ReadonlyMap<object, object>): boolean {
+    const cache = this.cache();
+    if (!cache || !replacements.size) return false;
+    const rebuilt = new Map<object, object>(replacements);
+    const fresh = rebuild(cache, rebuilt);
+    if (fresh === cache) return false;
+    if (isDevMode()) freezeDeep(fresh);
+    this.cache.set(fresh);
+    const moved = <R>(held: R | null | undefined): R | null | undefined =>
+      held && rebuilt.has(held as object) ? (rebuilt.get(held as object) as R) : held;
+    this.selectedOfferHub.set(moved(this.selectedOfferHub()) ?? null);
+    this.selectedOfferHubOffer.set(moved(this.selectedOfferHubOffer()));
+    this.selectedOffer.set(moved(this.selectedOffer()) ?? null);
+    return true;
+  }
+
+  /** `replace` with a copy of `target` that has `change` applied; the new record, or null when it is not cached. */
+  update<T extends object>(target: T, change: Partial<T>): T | null {
+    const next = { ...target, ...change };
+    return this.replace(target, next) ? next : null;
+  }
+
+  /** Every cached record of hub `hubId` (the sent hub, the summary in a received offer) marked as expired. */
+  markExpired(hubId: string): void {
+    const targets = new Map<object, object>();
+    for (const entry of this.searchArray() ?? []) {
+      const hub = entry?.cn === 'offerHub' ? entry : entry?.offerHub;
+      if (hub && String(hub.id) === hubId && hub.expires && !hub.expires.isExpired) {
+        targets.set(hub, { ...hub, expires: { ...hub.expires, isExpired: true } });
+      }
+    }
+    this.replaceAll(targets);
+  }
+
+  /**
+   * Moves a stream entry into an archive list, before the first entry that is not newer, with `archivable` off.
+   * False when the entry is not in the stream.
+   */
+  moveToArchive(entry: StreamEntry, into: Exclude<OfferListName, 'stream'>): boolean {
+    const cache = this.cache();
+    const stream = cache?.stream ?? [];
+    const index = stream.indexOf(entry);
+    if (!cache || index < 0) return false;
+    const moved = { ...entry, archivable: false } as StreamEntry;
+    const target = [...(cache[into] ?? [])];
+    const created = timeOf(entry.createdAt);
+    const before = target.findIndex((other) => !(timeOf(other?.createdAt) > created));
+    if (before < 0) target.push(moved);
+    else target.splice(before, 0, moved);
+    const lists = { stream: [...stream.slice(0, index), ...stream.slice(index + 1)], [into]: target };
+    const fresh: OffersCache = { archived: [], archivedUncompleted: [], ...cache, ...lists };
+    if (isDevMode()) freezeDeep(fresh);
+    this.cache.set(fresh);
+    if (this.selectedOfferHub() === entry) this.selectedOfferHub.set(moved as OfferHub);
+    if (this.selectedOffer() === entry) this.selectedOffer.set(moved as Offer);
+    return true;
+  }
+
+  /** Forgets the member's offers: every log-out. */
+  clear(): void {
+    this.cache.set(null);
+    this.selectedOfferHub.set(null);
+    this.selectedOfferHubOffer.set(undefined);
+    this.selectedOffer.set(null);
+  }
+
+  // ── look-ups ──
+
+  findOfferById(offerId: string | null | undefined): FindResult | undefined {
+    if (!offerId) return undefined;
+    for (const entry of this.searchArray() ?? []) {
+      if (entry?.cn === 'offer' && entry.id === offerId) return { offer: entry };
+      if (entry?.cn === 'offerHub') {
+        const child = entry.sent?.offers?.find((offer) => offer?.id === offerId);
+        if (child) return { offerHub: entry, offer: child };
+      }
+    }
+    return undefined;
+  }
+
+  findOfferHubById(offerHubId: string | null | undefined): FindResult | undefined {
+    if (!offerHubId) return undefined;
+    const hub = (this.searchArray() ?? []).find(
+      (entry): entry is OfferHub => entry?.cn === 'offerHub' && entry.id === offerHubId,
+    );
+    return hub ? { offerHub: hub } : undefined;
+  }
+
+  hasCompletedSuccesfulOffer(): boolean {
+    return (this.searchArray() ?? []).some(
+      (entry) =>
+        (entry?.cn === 'offer' && entry.status === 'paymentConfirmed') ||
+        (entry?.cn === 'offerHub' &&
+          (entry.t === 'ss-sent-offer-success' || entry.t === 'ss-sent-request-success') &&
+          !!entry.status),
+    );
+  }
+}
+
+/** Each entry gets `tid`; an entry frozen by an earlier write is copied rather than changed. */
+function withTids(result: OffersCache): OffersCache {
+  const mutable = result as { -readonly [K in keyof OffersCache]: OffersCache[K] };
+  for (const name of OFFER_LISTS) {
+    const list = result[name];
+    if (!Array.isArray(list)) continue;
+    let copy: StreamEntry[] | null = null;
+    list.forEach((entry, index) => {
+      if (!entry || typeof entry !== 'object') return;
+      const tid = `${entry.cn}-${entry.id}`;
+      if (entry.tid === tid) return;
+      if (Object.isFrozen(entry) || Object.isFrozen(list)) {
+        copy ??= [...list];
+        copy[index] = { ...entry, tid };
+      } else {
+        (entry as { tid?: string }).tid = tid;
+      }
+    });
+    if (copy) {
+      if (Object.isFrozen(result)) return withTids({ ...result, [name]: copy });
+      mutable[name] = copy;
+    }
+  }
+  return result;
+}
+
+/**
+ * A copy of `node` with every object in `rebuilt` replaced by its new version, and every plain object or array on
+ * the way to one rebuilt too (noted in `rebuilt`); `node` itself when nothing in it changes.
+ */
+function rebuild<T>(node: T, rebuilt: Map<object, object>): T {
+  if (!node || typeof node !== 'object') return node;
+  const replacement = rebuilt.get(node as object);
+  if (replacement) return replacement as T;
+  if (Array.isArray(node)) {
+    let copy: unknown[] | null = null;
+    node.forEach((child, index) => {
+      const next = rebuild(child, rebuilt);
+      if (next !== child) (copy ??= [...node])[index] = next;
+    });
+    if (!copy) return node;
+    rebuilt.set(node, copy);
+    return copy as T;
+  }
+  if (!isPlainObject(node)) return node;
+  let copy: Record<string, unknown> | null = null;
+  for (const [key, child] of Object.entries(node)) {
+    const next = rebuild(child, rebuilt);
+    if (next !== child) (copy ??= { ...(node as Record<string, unknown>) })[key] = next;
+  }
+  if (!copy) return node;
+  rebuilt.set(node as object, copy);
+  return copy as T;
+}
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** Plain objects and arrays only: dates and pictures (class instances) keep working as they are. */
+function freezeDeep(value: unknown): void {
+  if (!value || typeof value !== 'object' || Object.isFrozen(value)) return;
+  if (!Array.isArray(value) && !isPlainObject(value)) return;
+  Object.freeze(value);
+  for (const child of Object.values(value)) freezeDeep(child);
+}
+
+function timeOf(value: unknown): number {
+  if (value === null || value === undefined) return Number.NEGATIVE_INFINITY;
+  const time = value instanceof Date ? value.getTime() : new Date(value as string).getTime();
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}

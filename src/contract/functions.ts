@@ -1,0 +1,129 @@
+// Every remote function: what the app sends (besides `appVersion`, which the gateway adds) and what it reads back.
+import type { ProcessActionName } from './actions';
+import type { DismissReason, PaymentProviders } from './keys';
+import type {
+  Friend,
+  FriendStats,
+  Group,
+  MemberSignIn,
+  NotificationPage,
+  OfferData,
+  OffersCache,
+  OfferStats,
+  PictureFields,
+  Receipt,
+  SocialShare,
+  WithOffers,
+} from './records';
+
+/** The parameters of each lifecycle action. */
+export interface ProcessActionParams {
+  stopOffer: { offerHubId: string };
+  startShopping: { offerHubId?: string; offerId?: string };
+  saveCheckedItems: { offerId: string; items: CheckedItem[]; price: number | string | null | undefined };
+  checkoutShopping: {
+    offerHubId?: string;
+    offerId?: string;
+    offers: { offerId: string; items: CheckedItem[]; price: number }[];
+  };
+  deliveredAndRequestPayment: {
+    offerId: string;
+    paymentProviderUsername?: string;
+    paymentProviderUsernames: PaymentProviders;
+  };
+  markAsPaid: { offerId: string; tip: number; totalPaid: string; payMethod?: string };
+  confirmPayment: { offerId: string };
+  requestItemsToGrab: {
+    offerId: string;
+    items: { name: string; desc?: string; images: PictureFields[] }[];
+    handoff: unknown;
+  };
+  rejectReceivedOffer: { offerId: string };
+  acceptRequestToGrab: { offerId: string };
+  rejectRequestToGrab: { offerId: string };
+  acceptReceivedRequest: { offerId: string };
+  rejectReceivedRequest: { offerId: string };
+  changeReceiptPicture: { offerId: string; receipt: Receipt | undefined };
+}
+
+/** An item as the checkout sends it. */
+export interface CheckedItem {
+  id?: string;
+  name: string;
+  qty?: number;
+  checked: boolean;
+}
+
+export type ProcessActionEnvelope<A extends ProcessActionName = ProcessActionName> = {
+  action?: A;
+  params?: ProcessActionParams[A];
+};
+
+/** `params` and `answer` of each remote function, by its name. */
+export interface RemoteFunctions {
+  CheckLogin: { params: Record<string, never>; answer: unknown };
+  SetupInstallation: { params: { installationId: string }; answer: unknown };
+  ClearInstallation: { params: { installationId: string }; answer: unknown };
+  UserSignupCheckAuthCode: { params: { username: string; password: string }; answer: unknown };
+  Login: { params: Record<string, unknown>; answer: unknown };
+  GetUpdates: { params: Record<string, never>; answer: OffersCache | null };
+  CreateOfferV2: { params: { offerData: OfferData }; answer: WithOffers & { offerHubId?: string } };
+  StartOffer: { params: { offerData: unknown }; answer: unknown };
+  GetOffers: { params: Record<string, never>; answer: unknown };
+  ProcessAction: { params: ProcessActionEnvelope; answer: WithOffers };
+  Archive: { params: { offerHubId?: string; offerId?: string }; answer: unknown };
+  DismissItems: { params: { offerHubId: string; reasons: { offerId: string; reason: DismissReason }[] }; answer: unknown };
+  SaveOfferStats: { params: { offerId: string; stats: OfferStats }; answer: unknown };
+  CreateSocialShare: { params: { offerId?: string; offerHubId?: string }; answer: SocialShare };
+  GetSocialShare: { params: { id: string }; answer: SocialShare };
+  GetChatToken: { params: { deviceId: string }; answer: { token: string; identity: string; endpointId: string } };
+  CreateChatChannel: { params: { offerId: string }; answer: { channelSid: string } };
+  GetNotifications: { params: { fromTimestamp?: number }; answer: NotificationPage };
+  MarkNotifications: {
+    params: { markAsRead: true; markReadTimestamp?: number; markReadIds?: string[] };
+    answer: NotificationPage | unknown;
+  };
+  MatchNumbers: { params: { numbers: string[] }; answer: Friend[] };
+  GetUserGroups: { params: Record<string, never>; answer: { groups: Group[] } };
+  CreateUserGroup: { params: { name: string; isSystemGroup: boolean; contacts: string[] }; answer: { group: Group } };
+  EditGroup: { params: { id: string; name: string; sysName?: string; contacts: string[] }; answer: { group: Group } };
+  DeleteGroup: { params: { id: string }; answer: unknown };
+  GetGroupedFriends: { params: Record<string, never>; answer: { existingFriends: Friend[]; pendingFriends: Friend[] } };
+  GetGroups: { params: Record<string, never>; answer: unknown };
+  CreateFriendshipWithUser: { params: { friendId: string }; answer: { friend: Friend } };
+  InviteContacts: {
+    params: { contacts: { displayName?: string; phoneNumbers?: unknown; emails?: unknown }[] };
+    answer: { matched?: unknown[]; notMatched?: unknown[] };
+  };
+  SendSMSInvite: { params: { name: string; number: string }; answer: unknown };
+  SendEmailInvite: { params: { name: string; email: string }; answer: unknown };
+  GetOfferStats: { params: { friendId: string }; answer: FriendStats };
+  ExistsByFacebookId: { params: { facebookId: string; accessToken: string }; answer: { isUser: boolean; user?: MemberSignIn } };
+  ExistsByPhoneNumber: { params: { number: string }; answer: { isUser: boolean } };
+  SendAuthCodeSMS: { params: { number: string | null }; answer: unknown };
+  ValidateAuthCode: { params: { code: string; number: string | null }; answer: { user: MemberSignIn } };
+  CreateUser: {
+    params: { user: NewMember; code: string };
+    answer: { isUser?: boolean; user?: MemberSignIn };
+  };
+  FacebookLogin: { params: Record<string, unknown>; answer: unknown };
+  ChangePhoneNumber: { params: { number: string; code?: string }; answer: unknown };
+  ConnectFacebook: { params: { facebookId: string; accessToken?: string }; answer: unknown };
+  DisconnectFacebook: { params: Record<string, never>; answer: unknown };
+}
+
+export type RemoteFunctionName = keyof RemoteFunctions;
+export type ParamsOf<N extends RemoteFunctionName> = RemoteFunctions[N]['params'];
+export type AnswerOf<N extends RemoteFunctionName> = RemoteFunctions[N]['answer'];
+
+/** A new member's record at sign-up: `username` and `phoneNumber` are the full phone number. */
+export interface NewMember {
+  username: string;
+  phoneNumber: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  countryCode: string;
+  facebookData?: { id: string; accessToken?: string };
+  zipCode: string;
+}

@@ -1,0 +1,5 @@
+// The records and keys that the app and the development backend share.
+export * from './actions';
+export * from './functions';
+export * from './keys';
+export * from './records';

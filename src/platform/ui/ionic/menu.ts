@@ -1,0 +1,3 @@
+// Loaded with the side menu, which only screens that enable it show.
+import { menuController } from '@ionic/core/components';
+export { menuController };
