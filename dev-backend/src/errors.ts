@@ -32,6 +32,11 @@ export class BackendError extends Error {
   }
 }
 
+/** Fails the call with this message (code 141 unless another is given). */
+export function fail(message: string, code: number = ErrorCode.SCRIPT_FAILED): never {
+  throw new BackendError(code, message);
+}
+
 export const notLoggedIn = () =>
   new BackendError(ErrorCode.OPERATION_FORBIDDEN, 'You are not logged in!');
 

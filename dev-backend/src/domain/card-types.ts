@@ -1,8 +1,16 @@
 // The card type keys `t` the app draws by. The backend alone decides them, from the stored
 // phase of each share and the state of its hub; the app never computes one.
+import type {
+  Direction,
+  HubCardType,
+  HubState,
+  OfferResponse,
+  ReceivedCardType,
+  SentShareCardType,
+} from '../../../src/contract';
 
-export type Direction = 'offer' | 'request';
-export type HubState = 'active' | 'stopped' | 'inactive';
+export type { Direction, HubState };
+/** The statuses this backend moves a hub through. */
 export type HubStatus = 'shopping' | 'delivering';
 
 /**
@@ -37,7 +45,7 @@ export const inCourse = (phase: SharePhase) => COURSE.includes(phase);
 export const atLeast = (phase: SharePhase, than: SharePhase) =>
   inCourse(phase) && COURSE.indexOf(phase) >= COURSE.indexOf(than);
 
-const OFFER_SENT: Record<SharePhase, string> = {
+const OFFER_SENT: Record<SharePhase, SentShareCardType> = {
   pending: 'offer-sent-pending',
   declined: 'offer-sent-rejected',
   itemsRequested: 'offer-sent-request-items',
@@ -50,7 +58,7 @@ const OFFER_SENT: Record<SharePhase, string> = {
   confirmed: 'offer-sent-payment-confirmed',
 };
 
-const OFFER_RECEIVED: Record<SharePhase, string> = {
+const OFFER_RECEIVED: Record<SharePhase, ReceivedCardType> = {
   pending: 'offer-received-waiting',
   // A declined offer leaves the friend's lists; the key is never shown.
   declined: 'offer-received-rejected',
@@ -64,7 +72,7 @@ const OFFER_RECEIVED: Record<SharePhase, string> = {
   confirmed: 'offer-received-payment-confirmed',
 };
 
-const REQUEST_SENT: Record<SharePhase, string> = {
+const REQUEST_SENT: Record<SharePhase, SentShareCardType> = {
   pending: 'request-sent-pending',
   declined: 'request-sent-rejected',
   itemsRequested: 'request-sent-pending',
@@ -77,7 +85,7 @@ const REQUEST_SENT: Record<SharePhase, string> = {
   confirmed: 'request-sent-payment-confirmed',
 };
 
-const REQUEST_RECEIVED: Record<SharePhase, string> = {
+const REQUEST_RECEIVED: Record<SharePhase, ReceivedCardType> = {
   pending: 'request-received-waiting',
   declined: 'request-received-waiting',
   itemsRequested: 'request-received-waiting',
@@ -99,7 +107,7 @@ export const receivedShareKey = (direction: Direction, phase: SharePhase) =>
   (direction === 'offer' ? OFFER_RECEIVED : REQUEST_RECEIVED)[phase];
 
 /** The `response` field of a share: what the friend answered and what became of it. */
-export function shareResponse(phase: SharePhase): string | undefined {
+export function shareResponse(phase: SharePhase): OfferResponse | undefined {
   if (phase === 'itemsRequested') return 'items-requested';
   if (phase === 'refused' || phase === 'declined') return 'rejected';
   if (inCourse(phase)) return 'accepted';
@@ -115,7 +123,7 @@ export function hubKey(
   state: HubState,
   status: HubStatus | null,
   courseShares: readonly SharePhase[],
-): string {
+): HubCardType {
   const base = direction === 'offer' ? 'ss-sent-offer' : 'ss-sent-request';
   if (state === 'inactive') return `${base}-success`;
   if (status === 'shopping') return `${base}-shopping`;

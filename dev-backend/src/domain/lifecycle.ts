@@ -2,7 +2,9 @@
 // checks who is asking and where the share stands before it changes anything; one repeated after
 // it took effect changes nothing. The caller answers the member's fresh offers afterwards.
 import type { Store } from '../store';
-import { fail, type LoggedInContext, type Params } from '../functions/registry';
+import type { LoggedInContext, Params } from '../context';
+import { fail } from '../errors';
+import { PROCESS_ACTIONS, type ProcessActionName } from '../../../src/contract';
 import { atLeast, inCourse, type SharePhase } from './card-types';
 import { addNotification } from './notifications';
 import {
@@ -31,23 +33,9 @@ import {
 } from './offers';
 import { userRef } from './people';
 
-export const ACTIONS = [
-  'stopOffer',
-  'startShopping',
-  'saveCheckedItems',
-  'checkoutShopping',
-  'deliveredAndRequestPayment',
-  'markAsPaid',
-  'confirmPayment',
-  'requestItemsToGrab',
-  'rejectReceivedOffer',
-  'acceptRequestToGrab',
-  'rejectRequestToGrab',
-  'acceptReceivedRequest',
-  'rejectReceivedRequest',
-  'changeReceiptPicture',
-] as const;
-export type ActionName = (typeof ACTIONS)[number];
+/** The lifecycle actions of `ProcessAction`, as the app names them. */
+export const ACTIONS = PROCESS_ACTIONS;
+export type ActionName = ProcessActionName;
 
 const NOT_FOUND = 'We could not find that offer.';
 

@@ -1,20 +1,14 @@
 // Checks and cleans what the app sends about offers: only the fields we know, of the right
 // types and sizes. Every refusal names what is wrong, so the app can show it as it stands.
-import { fail } from '../functions/registry';
+import { CATEGORY_KEYS, DISMISS_REASONS as DISMISS_REASON_KEYS, PAYMENT_METHOD_KEYS, PAYMENT_PROVIDER_KEYS } from '../../../src/contract';
+import { fail } from '../errors';
 import { randomId } from '../passwords';
 
-export const CATEGORIES = ['grocery', 'coffee', 'retail', 'restaurant', 'alcohol', 'other'];
-export const PAYMENT_METHODS = [
-  'cash',
-  'paypalme',
-  'venmo',
-  'square',
-  'gwallet',
-  'treat',
-  'either',
-];
-export const PROVIDERS = ['paypalme', 'venmo', 'square', 'gwallet'] as const;
-export const DISMISS_REASONS = ['missing', 'expensive', 'other'];
+// The app's own key lists: both sides accept exactly what the other may send.
+export const CATEGORIES: readonly string[] = CATEGORY_KEYS;
+export const PAYMENT_METHODS: readonly string[] = PAYMENT_METHOD_KEYS;
+export const PROVIDERS = PAYMENT_PROVIDER_KEYS;
+export const DISMISS_REASONS: readonly string[] = DISMISS_REASON_KEYS;
 
 const MAX_TEXT = 1000;
 const MAX_NAME = 200;

@@ -1,6 +1,7 @@
 // Who knows whom. Two members are friends when either has the other's number among their phone
 // contacts (their last match found it) or asked for the friendship outright. Each such fact is an
 // edge from the member who made it to the other; friendship looks at both directions.
+import type { Friend, UserRef as AppUserRef } from '../../../src/contract';
 import type { Store, StoredRecord, UserRecord } from '../store';
 
 export type FriendshipSource = 'match' | 'request';
@@ -30,27 +31,10 @@ export interface GroupRecord extends StoredRecord {
 export const groups = (store: Store) => store.collection<GroupRecord>('groups');
 
 /** The person summary embedded in offers and notifications. */
-export interface UserRef {
-  id: string;
-  fullName: string;
-  firstName: string;
-  phoneNumber: string;
-  avatarUrl?: string;
-}
+export type UserRef = { -readonly [K in keyof AppUserRef]: AppUserRef[K] };
 
 /** A member as the app's friend lists hold them. */
-export interface FriendRecord {
-  objectId: string;
-  fullName: string;
-  firstName: string;
-  lastName: string;
-  username: string;
-  phoneNumber: string;
-  avatarUrl?: string;
-  countryCode?: string;
-  createdAt: Date;
-  previousLocations: string[];
-}
+export type FriendRecord = { -readonly [K in keyof Friend]: K extends 'previousLocations' ? string[] : Friend[K] };
 
 export const friendships = (store: Store) => store.collection<FriendshipRecord>('friendships');
 const recents = (store: Store) => store.collection<RecentFriendsRecord>('recentFriends');

@@ -1,34 +1,9 @@
-import { BackendError, ErrorCode } from '../errors';
-import type { Outbox } from '../outbox';
-import type { BackendSettings } from '../settings';
-import type { SessionRecord, Store, UserRecord } from '../store';
+import type { FunctionContext, LoggedInContext, Params } from '../context';
+import { fail } from '../errors';
 
-/** A remote function's parameters, dates already turned into Date values. */
-export type Params = Record<string, unknown>;
-
-export interface FunctionContext {
-  /** The caller, or null when no one is logged in. */
-  user: UserRecord | null;
-  session: SessionRecord | null;
-  /** The calling device's installation id, as the client reports it. */
-  installationId: string | null;
-  /** The installed app version the client sends with every call. */
-  appVersion: string | null;
-  store: Store;
-  outbox: Outbox;
-  settings: BackendSettings;
-  /** Origin of this server as the client reached it (for URLs in answers). */
-  origin: string;
-  /** Current time in milliseconds; tests move it. */
-  now(): number;
-  /** Fails the call with this message (code 141 unless another is given). */
-  fail(message: string, code?: number): never;
-}
-
-export interface LoggedInContext extends FunctionContext {
-  user: UserRecord;
-  session: SessionRecord;
-}
+// The call's context and the failure helper live beside the domain code that uses them too.
+export type { FunctionContext, LoggedInContext, Params } from '../context';
+export { fail } from '../errors';
 
 export type FunctionDefinition =
   | {
@@ -68,10 +43,6 @@ export function getFunction(name: string): FunctionDefinition | undefined {
 
 export function functionNames(): string[] {
   return [...registry.keys()].sort();
-}
-
-export function fail(message: string, code: number = ErrorCode.SCRIPT_FAILED): never {
-  throw new BackendError(code, message);
 }
 
 // ---- parameter checks, each failing with a message that names the parameter ----

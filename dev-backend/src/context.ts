@@ -1,0 +1,32 @@
+// What a remote function is given: the caller, the store and the settings, for the function files and the domain
+// code they call alike.
+import type { Outbox } from './outbox';
+import type { BackendSettings } from './settings';
+import type { SessionRecord, Store, UserRecord } from './store';
+
+/** A remote function's parameters, dates already turned into Date values. */
+export type Params = Record<string, unknown>;
+
+export interface FunctionContext {
+  /** The caller, or null when no one is logged in. */
+  user: UserRecord | null;
+  session: SessionRecord | null;
+  /** The calling device's installation id, as the client reports it. */
+  installationId: string | null;
+  /** The installed app version the client sends with every call. */
+  appVersion: string | null;
+  store: Store;
+  outbox: Outbox;
+  settings: BackendSettings;
+  /** Origin of this server as the client reached it (for URLs in answers). */
+  origin: string;
+  /** Current time in milliseconds; tests move it. */
+  now(): number;
+  /** Fails the call with this message (code 141 unless another is given). */
+  fail(message: string, code?: number): never;
+}
+
+export interface LoggedInContext extends FunctionContext {
+  user: UserRecord;
+  session: SessionRecord;
+}
