@@ -1,14 +1,14 @@
 // Counts of recent sends (and tries) by key, such as "the invitations of this member" or "the codes
 // texted to this number", kept in memory only: a day's worth of times per key.
 import { RATE_WINDOWS, type Allowance } from './limits';
-import type { Store, StoredRecord } from './store';
+import { volatileCollection, type Store, type StoredRecord } from './store';
 
 interface SendTimes extends StoredRecord {
   /** Milliseconds of each send within the last day, oldest first. */
   at: number[];
 }
 
-const times = (store: Store) => store.collection<SendTimes>('sendTimes', { volatile: true });
+const times = volatileCollection<SendTimes>('sendTimes');
 
 function recent(store: Store, key: string, now: number): number[] {
   return (times(store).get(key)?.at ?? []).filter((t) => t > now - RATE_WINDOWS.dayMs);

@@ -69,6 +69,18 @@ export interface CollectionOptions {
   volatile?: boolean;
 }
 
+/** Names of collections kept in memory only, declared where each is defined. */
+const VOLATILE = new Set<string>();
+
+/**
+ * Declares a collection that never reaches the data file, before any data file is loaded (at
+ * module load), and answers its accessor.
+ */
+export function volatileCollection<T extends StoredRecord>(name: string) {
+  VOLATILE.add(name);
+  return (store: Store) => store.collection<T>(name, { volatile: true });
+}
+
 interface CollectionHost {
   now(): number;
   /** Before a record changes; `before` is the record as it stands, undefined for a new one. */
@@ -375,12 +387,13 @@ export class Store {
   }
 
   collection<T extends StoredRecord>(name: string, options: CollectionOptions = {}): Collection<T> {
+    const volatile = options.volatile === true || VOLATILE.has(name);
     let collection = this.collections.get(name);
     if (!collection) {
-      collection = new Collection<StoredRecord>(name, this.host, options.volatile ?? false);
+      collection = new Collection<StoredRecord>(name, this.host, volatile);
       this.collections.set(name, collection);
-    } else if (options.volatile && !collection.volatile) {
-      // Loaded from a file written before the collection was kept in memory only.
+    } else if (volatile && !collection.volatile) {
+      // Made before the collection was declared memory-only: it keeps nothing of the file.
       collection.replaceAll([]);
       collection.volatile = true;
     }

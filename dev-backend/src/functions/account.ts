@@ -5,7 +5,7 @@ import { ErrorCode } from '../errors';
 import { verifyFacebookToken } from '../facebook-stand-in';
 import { LIMITS } from '../limits';
 import { allows, countSends } from '../rate-limits';
-import type { Store, StoredRecord, UserRecord } from '../store';
+import { volatileCollection, type Store, type StoredRecord, type UserRecord } from '../store';
 import { emailTaken } from '../users';
 import type { FunctionContext, Params } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
@@ -32,7 +32,7 @@ interface AuthCodeRecord extends StoredRecord {
 }
 
 // Live codes stay in memory only: the data file never holds anything a code could be found from.
-const codes = (store: Store) => store.collection<AuthCodeRecord>('authCodes', { volatile: true });
+const codes = volatileCollection<AuthCodeRecord>('authCodes');
 
 const sendsTo = (number: string) => `codes-to:${number}`;
 const sendsFrom = (address: string) => `codes-from:${address}`;

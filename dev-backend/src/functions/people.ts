@@ -323,7 +323,7 @@ defineFunctions({
     handler: (ctx) => {
       const me = ctx.user.objectId;
       const own = groups(ctx.store)
-        .filter((g) => g.ownerId === me)
+        .listBy('ownerId', me)
         // Stable: groups made in the same moment stay in the order they were made.
         .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
         .map((g) => groupAnswer(ctx.store, g));
