@@ -12,7 +12,7 @@ import {
 } from './http';
 import { LIMITS } from './limits';
 import type { OutboxKind } from './outbox';
-import type { BackendParts } from './parse-api';
+import { answerCall, type BackendParts } from './parse-api';
 import type { UserRecord } from './store';
 import { checkFieldName, checkUserRecord, publicUser } from './users';
 
@@ -43,29 +43,9 @@ export async function handleDevApi(
   parts: BackendParts,
   actions: DevActions,
 ): Promise<void> {
-  const mark = parts.store.beginCall();
-  let answer: unknown;
-  let failure: unknown = null;
-  try {
-    answer = await answerOf(req, subpath, query, parts, actions);
-  } catch (err) {
-    failure = err;
-  }
-  try {
-    parts.store.endCall(mark);
-  } catch (err) {
-    failure = err;
-  }
-  if (failure === null) {
-    sendJson(res, 200, answer);
-  } else if (failure instanceof BackendError) {
-    sendError(res, failure);
-  } else {
-    parts.log(
-      `[backend] ${req.method} /dev/${subpath} failed: ${(failure as Error).stack ?? String(failure)}`,
-    );
-    sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
-  }
+  await answerCall(req, res, `/dev/${subpath}`, parts, async () => ({
+    body: await answerOf(req, subpath, query, parts, actions),
+  }));
 }
 
 async function answerOf(

@@ -96,15 +96,31 @@ export async function handleParseApi(
   query: URLSearchParams,
   parts: BackendParts,
 ): Promise<void> {
+  await answerCall(req, res, `/parse/${subpath}`, parts, () =>
+    answerOf(req, res, subpath, query, parts),
+  );
+}
+
+/**
+ * Runs one call and sends its answer (none when `run` has sent it itself). What the call changed
+ * is committed to the data file first, a failed call's changes too (a wrong code counts a try);
+ * when that cannot be done, that is the answer.
+ */
+export async function answerCall(
+  req: IncomingMessage,
+  res: ServerResponse,
+  where: string,
+  parts: BackendParts,
+  run: () => Promise<Answer | null>,
+): Promise<void> {
   const mark = parts.store.beginCall();
   let answer: Answer | null = null;
   let failure: unknown = null;
   try {
-    answer = await answerOf(req, res, subpath, query, parts);
+    answer = await run();
   } catch (err) {
     failure = err;
   }
-  // A failed call may have changed things too (a wrong code counts a try): those are kept as well.
   try {
     parts.store.endCall(mark);
   } catch (err) {
@@ -119,7 +135,7 @@ export async function handleParseApi(
     return;
   }
   parts.log(
-    `[backend] ${req.method} /parse/${subpath} failed: ${(failure as Error).stack ?? String(failure)}`,
+    `[backend] ${req.method} ${where} failed: ${(failure as Error).stack ?? String(failure)}`,
   );
   sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
 }
@@ -230,7 +246,7 @@ async function answerOf(
   return dispatch(request, parts);
 }
 
-interface Answer {
+export interface Answer {
   status?: number;
   body: unknown;
 }
