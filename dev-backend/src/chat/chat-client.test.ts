@@ -23,14 +23,14 @@ const BEN = '+14015550102';
 const CHLOE = '+14015550103';
 
 /**
- * A WebSocket whose network the test can cut: while `down`, every connection is refused; while `quiet`, nothing
- * arrives on the open ones (a connection that died without a word).
+ * A WebSocket whose network the test can cut: while `down`, every connection is refused; nothing arrives on the
+ * sockets in `quiet` (connections that died without a word).
  */
 function flakyNetwork(deadUrl: string) {
   const sockets: WebSocket[] = [];
   const network = {
     down: false,
-    quiet: false,
+    quiet: new Set<WebSocket>(),
     sockets,
     WebSocket: null as unknown as ChatWebSocketConstructor,
   };
@@ -44,7 +44,7 @@ function flakyNetwork(deadUrl: string) {
         set: (listener: ((event: unknown) => void) | null) =>
           onmessage.set!.call(
             this,
-            listener && ((event: unknown) => network.quiet || listener(event)),
+            listener && ((event: unknown) => network.quiet.has(this) || listener(event)),
           ),
       });
     }
@@ -138,7 +138,9 @@ describe('the chat client', () => {
   });
   afterAll(() => backend.close());
   beforeEach(() => backend.reset());
-  const { chatAs, channelOfAliceAndBen, benSocket, api, deadUrl } = harness(() => backend);
+  const { chatAs, channelOfAliceAndBen, benSocket, api, tokenFor, deadUrl } = harness(
+    () => backend,
+  );
 
   it('carries messages both ways, with typing and what each side consumed', async () => {
     const { channelSid, offerId } = await channelOfAliceAndBen();
@@ -277,12 +279,10 @@ describe('the chat client', () => {
     const alice = await chatAs(ALICE, { heartbeatMs: 40, heartbeatTimeoutMs: 80 });
     const channel = await alice.chat.getChannelBySid(channelSid);
     const saw = record(channel);
-    alice.network.quiet = true;
+    alice.network.quiet.add(alice.network.sockets[0]!);
     const ben = await benSocket();
     await ben.ok('sendMessage', { channelSid, body: 'hello?' });
     ben.close();
-    await until('a new connection', () => alice.network.sockets.length === 2);
-    alice.network.quiet = false;
     await until('the missed message', () => saw.added.length === 1);
     expect(saw.added).toEqual(['hello?']);
   });
@@ -296,8 +296,9 @@ describe('the chat client', () => {
       alice.access.on('error', (e) => errors.push(e));
       await api().dev('sessions/revoke', { sessionToken: alice.session });
       if (howItEnds === 'a refused request') {
+        // A backend that also closes the ended login's connections may drop this one under the request.
         await expect(channel.sendMessage('anyone?')).rejects.toMatchObject({
-          code: 'token-invalid',
+          code: expect.stringMatching(/^(token-invalid|connection-lost)$/),
         });
       } else {
         alice.network.sockets.at(-1)!.terminate();
@@ -309,6 +310,21 @@ describe('the chat client', () => {
       expect(alice.network.sockets.length, howItEnds).toBe(attempts);
       await expect(channel.sendMessage('still?')).rejects.toMatchObject({ code: 'token-invalid' });
     }
+  });
+
+  it('keeps working with its token when a renewal is refused', async () => {
+    const { channelSid } = await channelOfAliceAndBen();
+    const alice = await chatAs(ALICE);
+    const errors: string[] = [];
+    alice.access.on('error', (e) => errors.push(e.code));
+    const channel = await alice.chat.getChannelBySid(channelSid);
+    const bensToken = await tokenFor(await api().loginAs(BEN));
+    await expect(alice.access.updateToken(bensToken)).rejects.toMatchObject({
+      code: 'token-invalid',
+    });
+    expect(errors).toEqual(['token-invalid']);
+    expect(alice.chat.connectionState()).toBe('connected');
+    expect((await channel.sendMessage('still me')).author).toBe('seedAlice1');
   });
 
   it.each([
@@ -365,12 +381,15 @@ describe('the chat client across token renewal', () => {
     );
     const ben = await benSocket();
     await ben.ok('sendMessage', { channelSid, body: 'before' });
+    ben.close();
     await until('the live message', () => saw.added.length === 1);
 
     await expired;
     expect(alice.chat.connectionState()).toBe('expired');
-    await ben.ok('sendMessage', { channelSid, body: 'while out' });
-    ben.close();
+    // Ben with a token of his own that is still good.
+    const benLater = await benSocket();
+    await benLater.ok('sendMessage', { channelSid, body: 'while out' });
+    benLater.close();
     await alice.access.updateToken(await alice.renew());
     expect(alice.chat.connectionState()).toBe('connected');
     await until('the message sent while out', () => saw.added.length === 2);
@@ -388,12 +407,14 @@ describe('the chat client across token renewal', () => {
     const saw = record(channel);
     let expiries = 0;
     alice.access.on('tokenExpired', () => expiries++);
-    const renewed = new Promise<void>((resolve) =>
-      alice.access.on('tokenAboutToExpire', async () => {
+    const renewed = new Promise<void>((resolve) => {
+      const renew = async () => {
+        alice.access.off('tokenAboutToExpire', renew);
         await alice.access.updateToken(await alice.renew());
         resolve();
-      }),
-    );
+      };
+      alice.access.on('tokenAboutToExpire', renew);
+    });
     await renewed;
     // Past the first token's end.
     await new Promise((resolve) => setTimeout(resolve, TTL / 2));

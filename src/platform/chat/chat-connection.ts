@@ -64,7 +64,7 @@ export class ChatConnection {
   private state: ChatConnectionState = 'idle';
   private socket: ChatWebSocket | null = null;
   private nextId = 1;
-  private readonly inFlight = new Map<number, Pending & { socket: ChatWebSocket }>();
+  private readonly inFlight = new Map<number, Pending & { socket: ChatWebSocket; type: string }>();
   private waiting: Waiting[] = [];
   private attempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -342,7 +342,7 @@ export class ChatConnection {
         this.inFlight.delete(id);
         reject(new ChatClientError('timeout', `The chat service did not answer ${type} in time.`));
       }, this.requestTimeoutMs);
-      this.inFlight.set(id, { resolve, reject, timer, socket });
+      this.inFlight.set(id, { resolve, reject, timer, socket, type });
       socket.send(JSON.stringify({ ...fields, id, type }));
     });
   }
@@ -375,7 +375,7 @@ export class ChatConnection {
     );
     pending.reject(error);
     // Only a request on a live connection tells about the token; `auth` answers are judged where it was sent.
-    if (this.state === 'connected') {
+    if (this.state === 'connected' && pending.type !== 'auth') {
       if (error.code === 'token-expired') this.expire();
       else if (error.code === 'token-invalid') this.deny(error);
     }
