@@ -27,11 +27,15 @@ export class LatestRequest {
   readonly pending: Signal<boolean> = this.busy.asReadonly();
   private sequence = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
 
   /** With `destroyRef` nothing is sent or handed on once its owner is destroyed. */
   constructor(options: { delay?: number; destroyRef?: DestroyRef } = {}) {
     this.delay = options.delay ?? TYPING_PAUSE_MS;
-    options.destroyRef?.onDestroy(() => this.cancel());
+    options.destroyRef?.onDestroy(() => {
+      this.closed = true;
+      this.cancel();
+    });
   }
 
   /**
@@ -39,6 +43,7 @@ export class LatestRequest {
    * failure to `failure` (without one a failure changes nothing), unless a later `run` or `cancel` came first.
    */
   run<T>(send: () => Promise<T> | T, answer: (value: T) => void, failure?: (error: unknown) => void, delay = this.delay): void {
+    if (this.closed) return;
     const ticket = this.supersede();
     this.busy.set(true);
     const start = () => {
