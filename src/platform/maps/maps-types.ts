@@ -11,6 +11,10 @@
  *   });
  *   maps.directionsService().route({ origin, destination, travelMode: 'DRIVING' }, (route, status) => renderer.setDirections(route!));
  *   maps.computeDistanceBetween(a, b); // metres
+ *   const { value: place } = await answerOf<PlaceResult>((done) => maps.placesService(map).getDetails({ placeId }, done));
+ *
+ * Requests made as the user types go through `LatestRequest` (`latest-request.ts`): it waits for a pause and hands
+ * on only the answer to the latest text.
  *
  * Info-window content is an element the caller builds once (an Angular component made with `createComponent`) and
  * reuses; never markup assembled from data. Callbacks and map events arrive outside Angular's event handling: write
