@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { fakeDevice } from '../../platform/device/device-fakes';
 import { FixedMapsProvider, MapsProvider } from '../../platform/maps/maps-provider';
-import { AutocompleteService, LatLngInput, MapView, PlaceResult, PredictionsCallback } from '../../platform/maps/maps-types';
+import { AutocompleteService, Geocoder, LatLngInput, MapView, PlaceResult, PredictionsCallback } from '../../platform/maps/maps-types';
 import { OfflineMap } from '../../platform/maps/offline/offline-map-view';
 import { OfflineMapsApi, OfflineMapsOptions } from '../../platform/maps/offline/offline-maps';
 import { OFFLINE_CENTRE, SEED_PLACES } from '../../platform/maps/offline/offline-places';
@@ -289,9 +289,24 @@ class MapHost {
   }
 }
 
+/** The offline library; with `markedUp` set, reverse geocoding answers an address that holds markup. */
+class MarkupGeocoding extends OfflineMapsApi {
+  markedUp = false;
+  override geocoder(): Geocoder {
+    const real = super.geocoder();
+    return {
+      geocode: (request, callback) =>
+        real.geocode(request, (results, status) => {
+          if (this.markedUp && results?.length) results[0] = { ...results[0], formatted_address: `<b>Joe's</b> & ${results[0].formatted_address}` };
+          callback(results, status);
+        }),
+    };
+  }
+}
+
 async function placeMap(position: 'answers' | 'fails' = 'answers') {
   vi.useFakeTimers();
-  const maps = new OfflineMapsApi();
+  const maps = new MarkupGeocoding();
   const device = fakeDevice();
   if (position === 'answers') device.geolocation.answer(41.8262, -71.4031);
   else device.geolocation.fail(1, 'denied');
@@ -344,7 +359,7 @@ describe('place map', () => {
   });
 
   it('a place chosen in its field moves the map there; a tap shows that point address as text; a dragged marker takes its address', async () => {
-    const { host, root, settle, marker, area } = await placeMap('fails');
+    const { maps, host, root, settle, marker, area } = await placeMap('fails');
     host.options.set({ marker: true });
     const input = root.querySelector<HTMLInputElement>('.wayspot-map-field input')!;
     const store = SEED_PLACES.find((p) => p.name.endsWith('Bakery'))!;
@@ -360,12 +375,14 @@ describe('place map', () => {
     const press = (target: HTMLElement, type: string, x: number, y: number) =>
       target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }));
     const map = area().querySelector<HTMLElement>('.tgl-offline-map')!;
+    maps.markedUp = true;
     press(map, 'pointerdown', 100, 300);
     press(map, 'pointerup', 100, 300);
     await settle(10);
+    maps.markedUp = false;
     const info = area().querySelector('.tgl-offline-info-window .wayspot-map-info')!;
-    expect(info.textContent).toMatch(/^\d+ .+, Providence, RI \d{5}, USA$/);
-    expect(info.children).toHaveLength(0);
+    expect(info.textContent).toMatch(/^<b>Joe's<\/b> & \d+ .+, Providence, RI \d{5}, USA$/);
+    expect(info.querySelector('b')).toBeNull();
 
     press(marker(), 'pointerdown', 195, 422);
     press(marker(), 'pointermove', 260, 380);
