@@ -148,7 +148,7 @@ export class Collection<T extends StoredRecord> {
     return index.get(value);
   }
 
-  /** The records whose `field` holds `value`, oldest first (a member's notifications...). */
+  /** The records whose `field` holds `value` (a member's notifications...), in the order held. */
   listBy<K extends keyof T>(field: K, value: T[K]): T[] {
     let index = this.grouped.get(field);
     if (!index) {
@@ -460,11 +460,6 @@ export class Store {
       throw err;
     }
     this.pending.clear();
-  }
-
-  /** Whether changes wait for `commit`. */
-  get uncommitted(): boolean {
-    return this.wholeRewrite || this.pending.size > 0;
   }
 
   private touching(

@@ -206,13 +206,12 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
         // Which watches the login from then on.
         expire(conn);
         return;
-      } else {
-        if (now >= warnAt && !conn.warned) {
-          conn.warned = true;
-          send(conn, { event: 'tokenAboutToExpire', expiresAt: new Date(expiresAt).toISOString() });
-        }
-        next = Math.min(next, conn.warned ? expiresAt : warnAt);
       }
+      if (now >= warnAt && !conn.warned) {
+        conn.warned = true;
+        send(conn, { event: 'tokenAboutToExpire', expiresAt: new Date(expiresAt).toISOString() });
+      }
+      next = Math.min(next, conn.warned ? expiresAt : warnAt);
     }
     // A timer can be at most about 24.8 days long.
     const wait = Math.min(Math.max(next - now, MIN_RECHECK_MS), 2 ** 31 - 1);

@@ -247,7 +247,7 @@ function planInvite(ctx: LoggedInContext, raw: unknown): InvitePlan {
     if (plan.bad.length) parts.push(`${plan.bad.join(', ')} ${notOne}`);
     if (plan.left.length) {
       parts.push(
-        `${plan.left.join(', ')}: only ${LIMITS.addressesPerContact} per contact are invited`,
+        `${plan.left.length} more left out: at most ${LIMITS.addressesPerContact} per contact are invited`,
       );
     }
     if (plan.recent.length) parts.push(`${plan.recent.join(', ')} was invited a short while ago`);

@@ -96,10 +96,8 @@ describe('invitations', () => {
     );
     expect(texts()).toHaveLength(LIMITS.addressesPerContact);
     const entry = reply.body.result.notMatched[0];
-    expect(entry.sendSmsError.message).toMatch(
-      new RegExp(
-        `^Many: ${stranger(3).replace('+', '\\+')}, .*: only ${LIMITS.addressesPerContact} per contact are invited\\.$`,
-      ),
+    expect(entry.sendSmsError.message).toBe(
+      `Many: ${5000 - LIMITS.addressesPerContact} more left out: at most ${LIMITS.addressesPerContact} per contact are invited.`,
     );
   });
 
