@@ -397,16 +397,17 @@ describe('connections that do not authenticate', () => {
   afterAll(() => quick.close());
 
   it('are closed after the wait, whatever they asked for meanwhile', async () => {
+    // Before the server can have started its wait.
+    const opened = Date.now();
     const chat = await ChatTestClient.connect(quick);
     open.push(chat);
-    const opened = Date.now();
     await chat.ok('ping');
     expect((await chat.request('auth', { token: 'v1.abc.def' })).error?.code).toBe('token-invalid');
     expect(await chat.closed).toEqual({
       code: CLOSE_NOT_AUTHENTICATED,
       reason: 'not authenticated',
     });
-    expect(Date.now() - opened).toBeGreaterThanOrEqual(WAIT - 50);
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(WAIT - 5);
   });
 
   it('stay open once authenticated', async () => {
