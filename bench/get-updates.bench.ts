@@ -13,6 +13,7 @@ import { addFriendship } from '../dev-backend/src/domain/people';
 import { startBackend } from '../dev-backend/src/server';
 import type { Store } from '../dev-backend/src/store';
 import { client } from '../dev-backend/src/testing';
+import { percentile } from './stats';
 
 const SIZES = [10, 100, 1000];
 const WARM_UP = 20;
@@ -105,9 +106,6 @@ function addHub(store: Store, me: string, friends: [string, string], n: number):
     }),
   );
 }
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
 const backend = await startBackend({ port: 0, log: () => {} });
 const api = client(backend);

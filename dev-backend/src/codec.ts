@@ -31,13 +31,25 @@ export class WireAnswer {
   }
 }
 
+/**
+ * An object without a prototype, for copies of outside data: a key such as "__proto__" or
+ * "constructor" is then only ever a key, never the object's prototype or one of its members.
+ */
+export const bareObject = (): Record<string, unknown> =>
+  Object.create(null) as Record<string, unknown>;
+
+/** The table's own entry for `key`, never one inherited from the object prototype. */
+export function lookup<V>(table: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** Turns Date values anywhere in an answer into their wire form. */
 export function encode(value: unknown): unknown {
   if (value instanceof WireAnswer) return value;
   if (value instanceof Date) return wireDate(value);
   if (Array.isArray(value)) return value.map(encode);
   if (isPlainObject(value)) {
-    const out: Record<string, unknown> = {};
+    const out = bareObject();
     for (const [key, item] of Object.entries(value)) out[key] = encode(item);
     return out;
   }
@@ -52,11 +64,26 @@ export function decode(value: unknown): unknown {
       const date = new Date(value['iso'] as string);
       return Number.isNaN(date.getTime()) ? value : date;
     }
-    const out: Record<string, unknown> = {};
+    const out = bareObject();
     for (const [key, item] of Object.entries(value)) out[key] = decode(item);
     return out;
   }
   return value;
+}
+
+/** How deeply objects and lists nest in a JSON value (a plain value is 0); walked without recursion. */
+export function jsonDepth(value: unknown): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > deepest) deepest = depth;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);
+    }
+  }
+  return deepest;
 }
 
 /** Structural equality of JSON values, key order aside. */

@@ -20,6 +20,10 @@ export interface FunctionContext {
   settings: BackendSettings;
   /** Origin of this server as the client reached it (for URLs in answers). */
   origin: string;
+  /** The address people reach this server at, for links sent to others (never from the request). */
+  publicOrigin: string;
+  /** The network address the call came from. */
+  clientAddress: string;
   /** Current time in milliseconds; tests move it. */
   now(): number;
   /** Fails the call with this message (code 141 unless another is given). */

@@ -8,11 +8,13 @@ import {
   readBody,
   sendError,
   sendJson,
+  tooLarge,
 } from './http';
+import { LIMITS } from './limits';
 import type { OutboxKind } from './outbox';
-import type { BackendParts } from './parse-api';
+import { answerCall, type BackendParts } from './parse-api';
 import type { UserRecord } from './store';
-import { checkFieldName, publicUser } from './users';
+import { checkFieldName, checkUserRecord, publicUser } from './users';
 
 const FULL_NUMBER = /^\+[1-9]\d{6,14}$/;
 
@@ -41,60 +43,56 @@ export async function handleDevApi(
   parts: BackendParts,
   actions: DevActions,
 ): Promise<void> {
-  try {
-    // Any page in the browser could post here blindly; only our own pages and tools may.
-    if (isForeignOrigin(req, parts.settings.corsOrigins)) {
-      throw new BackendError(ErrorCode.OPERATION_FORBIDDEN, 'Not allowed from this origin.', 403);
+  await answerCall(req, res, `/dev/${subpath}`, parts, async () => ({
+    body: await answerOf(req, subpath, query, parts, actions),
+  }));
+}
+
+async function answerOf(
+  req: IncomingMessage,
+  subpath: string,
+  query: URLSearchParams,
+  parts: BackendParts,
+  actions: DevActions,
+): Promise<unknown> {
+  // Any page in the browser could post here blindly; only our own pages and tools may.
+  if (isForeignOrigin(req, parts.settings.corsOrigins)) {
+    throw new BackendError(ErrorCode.OPERATION_FORBIDDEN, 'Not allowed from this origin.', 403);
+  }
+  const route = `${req.method} ${subpath.replace(/\/+$/, '')}`;
+  switch (route) {
+    case 'POST members':
+      return createMember(await jsonBody(req), parts);
+    case 'POST sessions/revoke': {
+      const token = (await jsonBody(req))['sessionToken'];
+      if (typeof token !== 'string' || !token) throw bad('sessionToken is required.');
+      return { revoked: parts.store.revokeSession(token) };
     }
-    const route = `${req.method} ${subpath.replace(/\/+$/, '')}`;
-    switch (route) {
-      case 'POST members':
-        sendJson(res, 200, await createMember(await jsonBody(req), parts));
-        return;
-      case 'POST sessions/revoke': {
-        const token = (await jsonBody(req))['sessionToken'];
-        if (typeof token !== 'string' || !token) throw bad('sessionToken is required.');
-        sendJson(res, 200, { revoked: parts.store.revokeSession(token) });
-        return;
-      }
-      case 'POST reset':
-        await actions.reset();
-        sendJson(res, 200, { ok: true });
-        return;
-      case 'GET outbox': {
-        const to = query.get('to') ?? undefined;
-        const kind = (query.get('kind') ?? undefined) as OutboxKind | undefined;
-        sendJson(res, 200, { messages: parts.outbox.list({ to, kind }) });
-        return;
-      }
-      case 'POST facebook/login':
-      case 'POST facebook/me':
-        sendJson(res, 200, handleFacebookStandIn(route, await jsonBody(req), parts.store));
-        return;
-      default:
-        throw new BackendError(
-          ErrorCode.OPERATION_FORBIDDEN,
-          `Unknown route: ${req.method} /dev/${subpath}`,
-          404,
-        );
+    case 'POST reset':
+      await actions.reset();
+      return { ok: true };
+    case 'GET outbox': {
+      const to = query.get('to') ?? undefined;
+      const kind = (query.get('kind') ?? undefined) as OutboxKind | undefined;
+      return { messages: parts.outbox.list({ to, kind }) };
     }
-  } catch (err) {
-    if (err instanceof BackendError) {
-      sendError(res, err);
-      return;
-    }
-    parts.log(
-      `[backend] ${req.method} /dev/${subpath} failed: ${(err as Error).stack ?? String(err)}`,
-    );
-    sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
+    case 'POST facebook/login':
+    case 'POST facebook/me':
+      return handleFacebookStandIn(route, await jsonBody(req), parts.store);
+    default:
+      throw new BackendError(
+        ErrorCode.OPERATION_FORBIDDEN,
+        `Unknown route: ${req.method} /dev/${subpath}`,
+        404,
+      );
   }
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   try {
-    return parseJsonObject(await readBody(req, 1024 * 1024));
+    return parseJsonObject(await readBody(req, LIMITS.requestBodyBytes));
   } catch (err) {
-    if (err instanceof BodyTooLarge) throw new BackendError(116, 'The request is too large.');
+    if (err instanceof BodyTooLarge) throw tooLarge(LIMITS.requestBodyBytes);
     throw err;
   }
 }
@@ -122,6 +120,7 @@ async function createMember(body: Record<string, unknown>, parts: BackendParts) 
       fields['email'] = (fields['email'] as string).toLowerCase();
     if (fields['countryCode'] === undefined && username.startsWith('+1'))
       fields['countryCode'] = '+1';
+    checkUserRecord(store, undefined, fields, Object.keys(fields));
     user = store.createUser({ ...fields, username, phoneNumber: username } as UserRecord);
   }
   const secret = store.issueLoginSecret(user.objectId);

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { lookup } from './codec';
 import { BackendError, ErrorCode } from './errors';
 import type { Store } from './store';
 
@@ -22,7 +23,14 @@ export class BlobStore {
     if (!this.dir) return;
     await fs.mkdir(this.dir, { recursive: true });
     const temp = path.join(this.dir, `.${name}.${process.pid}.tmp`);
-    await fs.writeFile(temp, data);
+    // On disk before the record that names it is committed.
+    const handle = await fs.open(temp, 'w');
+    try {
+      await handle.writeFile(data);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await fs.rename(temp, path.join(this.dir, name));
   }
 
@@ -108,7 +116,7 @@ export function sanitizeFileName(original: string): string {
 /** The type we serve a file as: its extension, else what its bytes show, else what was claimed. */
 export function contentTypeFor(name: string, data: Buffer, claimed: string | undefined): string {
   const extension = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase();
-  const byExtension = extension ? TYPES_BY_EXTENSION[extension] : undefined;
+  const byExtension = extension ? lookup(TYPES_BY_EXTENSION, extension) : undefined;
   if (byExtension) return byExtension;
   const sniffed = sniffImage(data);
   if (sniffed) return sniffed;
@@ -166,9 +174,8 @@ export async function storeUpload(
 ): Promise<{ url: string; name: string }> {
   let clean = sanitizeFileName(upload.originalName);
   const contentType = contentTypeFor(clean, upload.data, upload.claimedType);
-  if (!/\.[A-Za-z0-9]+$/.test(clean) && EXTENSION_BY_TYPE[contentType]) {
-    clean = `${clean}.${EXTENSION_BY_TYPE[contentType]}`;
-  }
+  const extension = lookup(EXTENSION_BY_TYPE, contentType);
+  if (!/\.[A-Za-z0-9]+$/.test(clean) && extension) clean = `${clean}.${extension}`;
   const name = `${randomBytes(16).toString('hex')}_${clean}`;
   await blobs.put(name, upload.data);
   store.files.insert({

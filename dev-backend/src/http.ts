@@ -1,7 +1,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bareObject, jsonDepth } from './codec';
 import { BackendError, ErrorCode } from './errors';
+import { LIMITS } from './limits';
 
 export class BodyTooLarge extends Error {}
+
+/** However small a body's limit, this much of a larger one is read past it, to answer with a refusal. */
+const DRAIN_BYTES = 32 * 1024 * 1024;
 
 /**
  * Reads the whole body, up to `limit` bytes. Past the limit the rest is read and dropped (so the
@@ -9,6 +14,7 @@ export class BodyTooLarge extends Error {}
  * is cut.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const bound = Math.max(limit * 4, DRAIN_BYTES);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -16,7 +22,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (tooLarge) {
-        if (size > limit * 4) req.destroy();
+        if (size > bound) req.destroy();
         return;
       }
       if (size > limit) {
@@ -34,9 +40,12 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Parses a JSON object body; the client sends it as text/plain to avoid a preflight. */
+/**
+ * Parses a JSON object body (the client sends it as text/plain to avoid a preflight), refusing one
+ * nested deeper than anything the app sends, before anything walks it.
+ */
 export function parseJsonObject(body: Buffer): Record<string, unknown> {
-  if (body.length === 0) return {};
+  if (body.length === 0) return bareObject();
   let value: unknown;
   try {
     value = JSON.parse(body.toString('utf8'));
@@ -46,8 +55,18 @@ export function parseJsonObject(body: Buffer): Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new BackendError(ErrorCode.INVALID_JSON, 'The request body must be a JSON object.');
   }
-  return value as Record<string, unknown>;
+  if (jsonDepth(value) > LIMITS.maxDepth) {
+    throw new BackendError(
+      ErrorCode.INVALID_JSON,
+      `The request is nested too deeply: at most ${LIMITS.maxDepth} levels of objects and lists.`,
+    );
+  }
+  return Object.assign(bareObject(), value);
 }
+
+/** The refusal of a body past its limit. */
+export const tooLarge = (limit: number) =>
+  new BackendError(116, `The request is too large: at most ${Math.round(limit / 1024)} KiB.`);
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -84,6 +103,39 @@ export function requestOrigin(req: IncomingMessage, fallback: string, configured
   if (configured) return configured;
   const host = header(req, 'host');
   return host && HOST_PATTERN.test(host) ? `http://${host}` : fallback;
+}
+
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** The host name of a Host header or an origin, lower case; null when it is not one. */
+function hostNameOf(value: string | undefined, isOrigin: boolean): string | null {
+  if (!value) return null;
+  if (!isOrigin && !HOST_PATTERN.test(value)) return null;
+  try {
+    const url = new URL(isOrigin ? value : `http://${value}`);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a request may use the development endpoints: addressed to this machine by name
+ * (localhost or a loopback address) or to the configured public address, and, from a browser,
+ * sent by a page of one of those. A page elsewhere that has rebound its own name to this machine
+ * sends its own name in both, and is refused.
+ */
+export function isOwnHostRequest(req: IncomingMessage, publicUrl: string): boolean {
+  const allowed = [...LOOPBACK_HOSTS];
+  const configured = publicUrl ? hostNameOf(publicUrl, true) : null;
+  if (configured) allowed.push(configured);
+  const host = hostNameOf(header(req, 'host'), false);
+  if (!host || !allowed.includes(host)) return false;
+  const origin = header(req, 'origin');
+  if (origin === undefined) return true;
+  const from = hostNameOf(origin, true);
+  return !!from && allowed.includes(from);
 }
 
 const ALLOWED_HEADERS = [

@@ -1,6 +1,6 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { decode, encode, wireDate } from './codec';
+import { bareObject, decode, encode, wireDate } from './codec';
 import { BackendError, ErrorCode, invalidSession, notLoggedIn } from './errors';
 import {
   checkSize,
@@ -19,7 +19,9 @@ import {
   sendError,
   sendJson,
   requestOrigin,
+  tooLarge,
 } from './http';
+import { LIMITS } from './limits';
 import type { Outbox } from './outbox';
 import type { BackendSettings } from './settings';
 import type { SessionRecord, Store, UserRecord } from './store';
@@ -33,6 +35,8 @@ export interface BackendParts {
   log: (line: string) => void;
   /** Our own origin, for when the request's Host header is unusable. */
   ownOrigin: () => string;
+  /** The address people reach us at, whatever a request's Host header says. */
+  publicOrigin: () => string;
 }
 
 /** Body fields that carry the request's envelope rather than its data. */
@@ -61,6 +65,7 @@ interface ApiRequest {
   session: SessionRecord | null;
   user: UserRecord | null;
   origin: string;
+  clientAddress: string;
 }
 
 const sameSecret = (given: unknown, expected: string) => {
@@ -91,102 +96,157 @@ export async function handleParseApi(
   query: URLSearchParams,
   parts: BackendParts,
 ): Promise<void> {
-  const { settings } = parts;
-  try {
-    const segments = splitPath(subpath);
-
-    // Stored files are fetched by plain URL (an <img> sends no keys).
-    if (
-      (req.method === 'GET' || req.method === 'HEAD') &&
-      segments[0] === 'files' &&
-      segments.length === 3
-    ) {
-      const served =
-        segments[1] === settings.applicationId &&
-        (await serveStoredFile(req, res, parts.store, parts.blobs, segments[2]!));
-      if (!served) throw new BackendError(ErrorCode.OBJECT_NOT_FOUND, 'File not found.');
-      return;
-    }
-
-    const binaryUpload = header(req, 'x-parse-upload-mode') === 'stream' && segments[0] === 'files';
-    const base64Limit = Math.ceil(settings.maxFileBytes / 3) * 4;
-    let raw: Buffer;
-    try {
-      raw = await readBody(req, binaryUpload ? settings.maxFileBytes : base64Limit + 1024 * 1024);
-    } catch (err) {
-      if (!(err instanceof BodyTooLarge)) throw err;
-      if (segments[0] === 'files') {
-        throw new BackendError(
-          ErrorCode.FILE_TOO_LARGE,
-          `The file is too large: the limit is ${settings.maxFileBytes} bytes.`,
-        );
-      }
-      throw new BackendError(116, 'The request is too large.');
-    }
-
-    const body = binaryUpload ? {} : parseJsonObject(raw);
-    let method = req.method ?? 'GET';
-    if (method === 'POST' && typeof body['_method'] === 'string')
-      method = body['_method'].toUpperCase();
-    if (req.method === 'GET') {
-      for (const [key, value] of query) if (!(key in body)) body[key] = value;
-    }
-
-    const appId = header(req, 'x-parse-application-id') ?? body['_ApplicationId'];
-    const jsKey = header(req, 'x-parse-javascript-key') ?? body['_JavaScriptKey'];
-    if (!sameSecret(appId, settings.applicationId) || !sameSecret(jsKey, settings.javascriptKey)) {
-      throw new BackendError(
-        ErrorCode.OPERATION_FORBIDDEN,
-        'unauthorized: wrong application id or JavaScript key',
-        403,
-      );
-    }
-
-    const request: ApiRequest = {
-      method,
-      segments,
-      body,
-      raw: binaryUpload ? raw : null,
-      contentType: binaryUpload
-        ? header(req, 'content-type')
-        : (text(body['_ContentType']) ?? undefined),
-      token: text(header(req, 'x-parse-session-token') ?? body['_SessionToken']),
-      installationId: text(header(req, 'x-parse-installation-id') ?? body['_InstallationId']),
-      session: null,
-      user: null,
-      origin: requestOrigin(req, parts.ownOrigin(), settings.publicUrl),
-    };
-    for (const field of ENVELOPE_FIELDS) delete body[field];
-
-    // A log-in replaces whatever login the device held, and a log-out of a dead login has
-    // nothing left to do, so only these two let an invalid token pass.
-    const route = segments[0];
-    if (request.token) {
-      const session = parts.store.sessionForToken(request.token);
-      const user = session ? parts.store.users.get(session.userId) : undefined;
-      if (session && user) {
-        request.session = session;
-        request.user = user;
-      } else if (route !== 'login' && route !== 'logout') {
-        throw invalidSession();
-      }
-    }
-
-    const answer = await dispatch(request, parts);
-    sendJson(res, answer.status ?? 200, answer.body);
-  } catch (err) {
-    if (err instanceof BackendError) {
-      sendError(res, err);
-      return;
-    }
-    parts.log(
-      `[backend] ${req.method} /parse/${subpath} failed: ${(err as Error).stack ?? String(err)}`,
-    );
-    sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
-  }
+  await answerCall(req, res, `/parse/${subpath}`, parts, () =>
+    answerOf(req, res, subpath, query, parts),
+  );
 }
 
-interface Answer {
+/**
+ * Runs one call and sends its answer (none when `run` has sent it itself). What the call changed
+ * is committed to the data file first, a failed call's changes too (a wrong code counts a try);
+ * when that cannot be done, that is the answer.
+ */
+export async function answerCall(
+  req: IncomingMessage,
+  res: ServerResponse,
+  where: string,
+  parts: BackendParts,
+  run: () => Promise<Answer | null>,
+): Promise<void> {
+  const mark = parts.store.beginCall();
+  let answer: Answer | null = null;
+  let failure: unknown = null;
+  try {
+    answer = await run();
+  } catch (err) {
+    failure = err;
+  }
+  try {
+    parts.store.endCall(mark);
+  } catch (err) {
+    failure = err;
+  }
+  if (failure === null) {
+    if (answer) sendJson(res, answer.status ?? 200, answer.body);
+    return;
+  }
+  if (failure instanceof BackendError) {
+    sendError(res, failure);
+    return;
+  }
+  parts.log(
+    `[backend] ${req.method} ${where} failed: ${(failure as Error).stack ?? String(failure)}`,
+  );
+  sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
+}
+
+/** The call's answer; null when it has been sent already (a stored file). */
+async function answerOf(
+  req: IncomingMessage,
+  res: ServerResponse,
+  subpath: string,
+  query: URLSearchParams,
+  parts: BackendParts,
+): Promise<Answer | null> {
+  const { settings } = parts;
+  const segments = splitPath(subpath);
+
+  // Stored files are fetched by plain URL (an <img> sends no keys).
+  if (
+    (req.method === 'GET' || req.method === 'HEAD') &&
+    segments[0] === 'files' &&
+    segments.length === 3
+  ) {
+    const served =
+      segments[1] === settings.applicationId &&
+      (await serveStoredFile(req, res, parts.store, parts.blobs, segments[2]!));
+    if (!served) throw new BackendError(ErrorCode.OBJECT_NOT_FOUND, 'File not found.');
+    return null;
+  }
+
+  const upload = segments[0] === 'files';
+  const binaryUpload = upload && header(req, 'x-parse-upload-mode') === 'stream';
+  const base64Limit = Math.ceil(settings.maxFileBytes / 3) * 4;
+  // Only an upload may be large; every other body has its own small limit.
+  const limit = binaryUpload
+    ? settings.maxFileBytes
+    : upload
+      ? base64Limit + LIMITS.requestBodyBytes
+      : LIMITS.requestBodyBytes;
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, limit);
+  } catch (err) {
+    if (!(err instanceof BodyTooLarge)) throw err;
+    if (upload) {
+      throw new BackendError(
+        ErrorCode.FILE_TOO_LARGE,
+        `The file is too large: the limit is ${settings.maxFileBytes} bytes.`,
+      );
+    }
+    throw tooLarge(limit);
+  }
+
+  const body = binaryUpload ? bareObject() : parseJsonObject(raw);
+  let method = req.method ?? 'GET';
+  if (method === 'POST' && typeof body['_method'] === 'string')
+    method = body['_method'].toUpperCase();
+  if (req.method === 'GET') {
+    for (const [key, value] of query) if (!Object.hasOwn(body, key)) body[key] = value;
+  }
+
+  const appId = header(req, 'x-parse-application-id') ?? body['_ApplicationId'];
+  const jsKey = header(req, 'x-parse-javascript-key') ?? body['_JavaScriptKey'];
+  if (!sameSecret(appId, settings.applicationId) || !sameSecret(jsKey, settings.javascriptKey)) {
+    throw new BackendError(
+      ErrorCode.OPERATION_FORBIDDEN,
+      'unauthorized: wrong application id or JavaScript key',
+      403,
+    );
+  }
+
+  const installationId = text(header(req, 'x-parse-installation-id') ?? body['_InstallationId']);
+  if (installationId && installationId.length > LIMITS.installationId) {
+    throw new BackendError(
+      ErrorCode.VALIDATION_ERROR,
+      `The installation id is too long: at most ${LIMITS.installationId} characters.`,
+    );
+  }
+  const request: ApiRequest = {
+    method,
+    segments,
+    body,
+    raw: binaryUpload ? raw : null,
+    contentType: binaryUpload
+      ? header(req, 'content-type')
+      : (text(body['_ContentType']) ?? undefined),
+    token: text(header(req, 'x-parse-session-token') ?? body['_SessionToken']),
+    installationId,
+    session: null,
+    user: null,
+    origin: requestOrigin(req, parts.ownOrigin(), settings.publicUrl),
+    clientAddress: req.socket.remoteAddress ?? 'unknown',
+  };
+  for (const field of ENVELOPE_FIELDS) delete body[field];
+
+  // A log-in replaces whatever login the device held, and a log-out of a dead login has
+  // nothing left to do, so only these two let an invalid token pass.
+  const route = segments[0];
+  if (request.token) {
+    const session = parts.store.sessionForToken(request.token);
+    const user = session ? parts.store.users.get(session.userId) : undefined;
+    if (session && user) {
+      request.session = session;
+      request.user = user;
+    } else if (route !== 'login' && route !== 'logout') {
+      throw invalidSession();
+    }
+  }
+
+  return dispatch(request, parts);
+}
+
+export interface Answer {
   status?: number;
   body: unknown;
 }
@@ -244,6 +304,8 @@ async function runFunction(name: string, request: ApiRequest, parts: BackendPart
     outbox: parts.outbox,
     settings: parts.settings,
     origin: request.origin,
+    publicOrigin: parts.publicOrigin(),
+    clientAddress: request.clientAddress,
     now: () => parts.store.now(),
     fail: (message, code = ErrorCode.SCRIPT_FAILED) => {
       throw new BackendError(code, message);
@@ -308,7 +370,7 @@ function saveUser(request: ApiRequest, userId: string, parts: BackendParts) {
   if (user.objectId !== userId) {
     throw new BackendError(ErrorCode.SESSION_MISSING, "Cannot modify another member's record.");
   }
-  const next = applyUserChanges(user, request.body);
+  const next = applyUserChanges(parts.store, user, request.body);
   const saved = parts.store.users.update(user.objectId, (record) => {
     for (const key of Object.keys(record)) if (!Object.hasOwn(next, key)) delete record[key];
     Object.assign(record, next);

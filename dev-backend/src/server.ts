@@ -5,12 +5,12 @@ import { fileURLToPath } from 'node:url';
 import { attachChatSocket } from './chat/socket';
 import { handleDevApi } from './dev-api';
 import { BlobStore } from './files';
-import { applyCors, sendJson } from './http';
+import { applyCors, isOwnHostRequest, sendJson } from './http';
 import { Outbox } from './outbox';
 import { handleParseApi, type BackendParts } from './parse-api';
 import { applySeed } from './seed';
 import { DEFAULT_SETTINGS, type BackendSettings } from './settings';
-import { Snapshotter } from './snapshot';
+import { DataFile } from './snapshot';
 import { serveStatic } from './static';
 import { Store, type Clock } from './store';
 
@@ -22,7 +22,10 @@ export interface BackendOptions {
   /** 0 picks a free port; 8080 unless told. */
   port?: number;
   host?: string;
-  /** JSON snapshot to load at start and keep up to date; memory only without one. */
+  /**
+   * JSON snapshot to load at start and keep up to date, with its journal beside it; memory only
+   * without one.
+   */
   dataFile?: string;
   devMode?: boolean;
   /** The built app to serve; relative paths are taken from the repository root. */
@@ -47,7 +50,7 @@ export interface Backend {
   loadedFromFile: boolean;
   /** Back to the seed: every collection, file and outbox message goes. */
   reset(): Promise<void>;
-  /** Writes the data file now, if there is one. */
+  /** Commits changes made outside a call (straight into the store) to the data file, if any. */
   flush(): Promise<void>;
   close(): Promise<void>;
 }
@@ -71,21 +74,28 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const store = new Store({ clock, sessionTtlMs: settings.sessionTtlMs });
   const outbox = new Outbox(clock, log);
   const blobs = new BlobStore(dataFile ? blobDirFor(dataFile) : null);
-  const snapshotter = dataFile
-    ? new Snapshotter(dataFile, store, settings.snapshotDelayMs, log)
-    : null;
+  const file = dataFile ? new DataFile(dataFile, store, settings.journalCompactBytes, log) : null;
 
-  const loadedFromFile = snapshotter?.load() ?? false;
+  const loadedFromFile = file?.load() ?? false;
   if (!loadedFromFile) applySeed(store);
-  snapshotter?.start();
-  if (snapshotter && !loadedFromFile) snapshotter.schedule();
+  file?.open();
 
   let ownOrigin = 'http://127.0.0.1';
-  const parts: BackendParts = { store, blobs, outbox, settings, log, ownOrigin: () => ownOrigin };
+  let publicOrigin = settings.publicUrl || ownOrigin;
+  const parts: BackendParts = {
+    store,
+    blobs,
+    outbox,
+    settings,
+    log,
+    ownOrigin: () => ownOrigin,
+    publicOrigin: () => publicOrigin,
+  };
 
   const reset = async () => {
     store.clear();
     applySeed(store);
+    store.commit();
     outbox.clear();
     await blobs.clear();
   };
@@ -97,6 +107,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       if (applyCors(req, res, settings.corsOrigins)) return;
       void handleParseApi(req, res, pathname.slice('/parse/'.length), url.searchParams, parts);
     } else if (settings.devMode && (pathname === '/dev' || pathname.startsWith('/dev/'))) {
+      if (!isOwnHostRequest(req, settings.publicUrl)) {
+        sendJson(res, 403, {
+          code: 119,
+          error:
+            'The development endpoints answer only at localhost, a loopback address or the configured public address.',
+        });
+        return;
+      }
       if (applyCors(req, res, settings.corsOrigins)) return;
       void handleDevApi(req, res, pathname.slice('/dev/'.length), url.searchParams, parts, {
         reset,
@@ -124,6 +142,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   ownOrigin = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
+  publicOrigin =
+    settings.publicUrl ||
+    (ownOrigin.startsWith('http://127.0.0.1:') ? `http://localhost:${address.port}` : ownOrigin);
 
   let closing: Promise<void> | null = null;
   return {
@@ -138,7 +159,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     loadedFromFile,
     reset,
     flush: async () => {
-      await snapshotter?.flush();
+      store.commit();
     },
     close: () =>
       (closing ??= (async () => {
@@ -147,7 +168,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           server.close(() => resolve());
           server.closeAllConnections();
         });
-        await snapshotter?.stop();
+        file?.close();
       })()),
   };
 }

@@ -1,4 +1,5 @@
 // Kept free of Node imports so the app's development configuration can share these values.
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './limits';
 
 export const DEV_APPLICATION_ID = 'tglDevApplicationId000000000000000000000';
 export const DEV_JAVASCRIPT_KEY = 'tglDevJavaScriptKey000000000000000000000';
@@ -14,16 +15,24 @@ export interface BackendSettings {
   maxFileBytes: number;
   /** Turns on the /dev endpoints (member creation, reset, outbox). */
   devMode: boolean;
-  /** Origin used in issued file URLs; taken from the request's Host when empty. */
+  /**
+   * The address people reach this backend at. Invitation links always use it (the server's own
+   * address when empty); issued file URLs use it when set, else the request's Host. The /dev
+   * endpoints answer at its host besides localhost and the loopback addresses.
+   */
   publicUrl: string;
   /** Browser origins besides the server's own that may call the API. */
   corsOrigins: string[];
-  /** Quiet time before the data file is rewritten after a change. */
-  snapshotDelayMs: number;
+  /** Size the data file's journal may reach before it is folded into the snapshot. */
+  journalCompactBytes: number;
   /** Key that signs chat tokens; empty means a random one for each start. Never logged. */
   chatTokenSecret: string;
   /** How long a chat token stays valid. */
   chatTokenTtlMs: number;
+  /** How long a chat connection may stay open without authenticating. */
+  chatAuthTimeoutMs: number;
+  /** How often invitations and sign-in codes may be sent, and wrong codes tried. */
+  rateLimits: RateLimits;
 }
 
 export const DEFAULT_SETTINGS: BackendSettings = {
@@ -34,9 +43,11 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   devMode: true,
   publicUrl: '',
   corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
-  snapshotDelayMs: 200,
+  journalCompactBytes: 8 * 1024 * 1024,
   chatTokenSecret: '',
   chatTokenTtlMs: 60 * 60 * 1000,
+  chatAuthTimeoutMs: 5000,
+  rateLimits: DEFAULT_RATE_LIMITS,
 };
 
 /** What the command line reads from its environment, beside the settings proper. */

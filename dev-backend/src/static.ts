@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { lookup } from './codec';
 import { sendText } from './http';
 
 const TYPES: Record<string, string> = {
@@ -80,7 +81,7 @@ export async function serveStatic(
     sendText(res, 404, 'Not found.\n');
     return;
   }
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const type = lookup(TYPES, path.extname(file).toLowerCase()) ?? 'application/octet-stream';
   res.writeHead(200, {
     'Content-Type': type,
     'Content-Length': data.length,

@@ -1,6 +1,10 @@
-// Helpers for the backend's own tests: a quiet in-memory backend and a client that frames
-// requests the way the browser SDK does (one text/plain POST with the envelope in the body).
-import { startBackend, type Backend, type BackendOptions } from './server';
+// Helpers for the backend's own tests: a quiet in-memory backend, one in a process of its own, and
+// a client that frames requests the way the browser SDK does (one text/plain POST with the envelope
+// in the body).
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { DEFAULT_SETTINGS } from './settings';
+import { REPO_ROOT, startBackend, type Backend, type BackendOptions } from './server';
 
 export interface TestClock {
   (): number;
@@ -20,6 +24,48 @@ export function startTestBackend(options: BackendOptions = {}): Promise<Backend>
   return startBackend({ port: 0, log: () => {}, ...options });
 }
 
+/** A backend started as `npm run backend` starts it, on a free port. */
+export interface BackendProcess {
+  url: string;
+  child: ChildProcess;
+  /** Everything it printed. */
+  output(): string;
+  /** Resolves when it has exited (with its code, or the signal that ended it). */
+  exited: Promise<number | NodeJS.Signals | null>;
+}
+
+export function spawnBackend(env: Record<string, string> = {}): Promise<BackendProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(REPO_ROOT, 'dev-backend/src/main.ts')],
+    {
+      cwd: REPO_ROOT,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const exited = new Promise<number | NodeJS.Signals | null>((resolve) =>
+    child.once('exit', (code, signal) => resolve(code ?? signal)),
+  );
+  return new Promise((resolve, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      const port = /development backend at http:\/\/localhost:(\d+)\//.exec(output)?.[1];
+      if (port) {
+        child.stdout!.off('data', onData);
+        child.stdout!.on('data', (more: Buffer) => (output += more.toString()));
+        resolve({ url: `http://127.0.0.1:${port}`, child, output: () => output, exited });
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    void exited.then((how) =>
+      reject(new Error(`the backend ended (${String(how)}) before it listened:\n${output}`)),
+    );
+  });
+}
+
 export interface Reply {
   status: number;
   body: any;
@@ -32,8 +78,8 @@ export interface CallOptions {
   envelope?: Record<string, unknown>;
 }
 
-export function client(backend: Backend) {
-  const { applicationId, javascriptKey } = backend.settings;
+export function client(backend: Pick<Backend, 'url'> & Partial<Pick<Backend, 'settings'>>) {
+  const { applicationId, javascriptKey } = backend.settings ?? DEFAULT_SETTINGS;
   return {
     async call(
       path: string,

@@ -1,6 +1,7 @@
-import { jsonEqual } from './codec';
+import { jsonDepth, jsonEqual, lookup } from './codec';
 import { BackendError, ErrorCode } from './errors';
-import type { UserRecord } from './store';
+import { isWebAddress, LIMITS } from './limits';
+import type { Store, UserRecord } from './store';
 
 /** The member's record as the client sees it: everything but the backend's own "_" fields. */
 export function publicUser(user: UserRecord, sessionToken?: string): Record<string, unknown> {
@@ -98,6 +99,7 @@ function applyOp(field: string, current: unknown, change: unknown): unknown {
  * is (the client may send back an unchanged object).
  */
 export function applyUserChanges(
+  store: Store,
   user: UserRecord,
   changes: Record<string, unknown>,
 ): Record<string, unknown> {
@@ -114,5 +116,94 @@ export function applyUserChanges(
     if (value === undefined) delete next[field];
     else next[field] = value;
   }
+  checkUserRecord(store, user.objectId, next, Object.keys(changes));
   return next;
+}
+
+const refuse = (message: string) => new BackendError(ErrorCode.VALIDATION_ERROR, message);
+
+/** The member's own texts that have a tighter cap than any other text. */
+const TEXT_CAPS: Record<string, number> = {
+  firstName: LIMITS.name,
+  lastName: LIMITS.name,
+  email: LIMITS.email,
+  zipCode: LIMITS.zipCode,
+  countryCode: LIMITS.countryCode,
+};
+
+/** Whether another member has this e-mail address, in any case. */
+export function emailTaken(store: Store, email: string, exceptId?: string): boolean {
+  const wanted = email.trim().toLowerCase();
+  return !!store.users.find(
+    (u) =>
+      u.objectId !== exceptId &&
+      typeof u.email === 'string' &&
+      u.email.trim().toLowerCase() === wanted,
+  );
+}
+
+/** A value of a member's field within the caps of size, nesting, texts and lists. */
+function checkFieldValue(field: string, value: unknown): void {
+  if (jsonDepth(value) > LIMITS.userFieldDepth) {
+    throw refuse(
+      `The field ${field} is nested too deeply: at most ${LIMITS.userFieldDepth} levels.`,
+    );
+  }
+  const stack: unknown[] = [value];
+  while (stack.length) {
+    const item = stack.pop();
+    if (typeof item === 'string' && item.length > LIMITS.text) {
+      throw refuse(`The field ${field} holds a text longer than ${LIMITS.text} characters.`);
+    }
+    if (Array.isArray(item)) {
+      if (item.length > LIMITS.userListEntries) {
+        throw refuse(
+          `The field ${field} holds a list of more than ${LIMITS.userListEntries} entries.`,
+        );
+      }
+      stack.push(...item);
+    } else if (item !== null && typeof item === 'object') {
+      stack.push(...Object.values(item));
+    }
+  }
+  if (Buffer.byteLength(JSON.stringify(value) ?? '') > LIMITS.userFieldBytes) {
+    throw refuse(`The field ${field} is too large: at most ${LIMITS.userFieldBytes / 1024} KiB.`);
+  }
+}
+
+/**
+ * Checks the member's record as a save or a creation would leave it, `fields` being the ones it
+ * writes: every text, list and field within its cap, the avatar a web address, the e-mail address
+ * no other member's, and the whole record within its size.
+ */
+export function checkUserRecord(
+  store: Store,
+  userId: string | undefined,
+  next: Record<string, unknown>,
+  fields: Iterable<string>,
+): void {
+  for (const field of fields) {
+    if (!Object.hasOwn(next, field)) continue;
+    const value = next[field];
+    if (value === null || value === undefined) continue;
+    const cap = lookup(TEXT_CAPS, field);
+    if (cap !== undefined) {
+      if (typeof value !== 'string') throw refuse(`The field ${field} must be a text.`);
+      if (value.length > cap) {
+        throw refuse(`The field ${field} is too long: at most ${cap} characters.`);
+      }
+    }
+    if (field === 'avatarUrl' && !isWebAddress(value)) {
+      throw refuse('The field avatarUrl must be a web address (http or https).');
+    }
+    if (field === 'email' && typeof value === 'string' && value.trim()) {
+      if (emailTaken(store, value, userId)) {
+        throw refuse('This e-mail address is used by another member.');
+      }
+    }
+    checkFieldValue(field, value);
+  }
+  if (Buffer.byteLength(JSON.stringify(next)) > LIMITS.userRecordBytes) {
+    throw refuse(`Your record is too large: at most ${LIMITS.userRecordBytes / 1024} KiB.`);
+  }
 }

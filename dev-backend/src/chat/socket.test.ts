@@ -7,7 +7,7 @@ import { client, startTestBackend, testClock } from '../testing';
 import { DEFAULT_SETTINGS } from '../settings';
 import { Store } from '../store';
 import { ensureOfferChannel, MAX_MESSAGE_LENGTH } from './channels';
-import { attachChatSocket } from './socket';
+import { attachChatSocket, CLOSE_LOGIN_ENDED, CLOSE_NOT_AUTHENTICATED } from './socket';
 import { issueChatToken } from './tokens';
 import { ChatTestClient, makeShare } from './testing';
 
@@ -300,7 +300,7 @@ describe('chat socket authentication', () => {
     );
   });
 
-  it('drops a token whose login has ended, and keeps a connection to one member', async () => {
+  it('keeps a connection to one member, and refuses the token of a login that has ended', async () => {
     const { alice, ben, channelSid } = await aliceAndBen();
     const chat = await connectAs(alice);
     expect((await chat.request('auth', { token: (await tokenFor(ben)).token })).error?.code).toBe(
@@ -309,11 +309,12 @@ describe('chat socket authentication', () => {
     // Still Alice.
     await chat.ok('getChannel', { channelSid });
 
+    const { token } = await tokenFor(alice);
     await api.dev('sessions/revoke', { sessionToken: alice });
-    expect((await chat.request('getChannel', { channelSid })).error?.code).toBe('token-invalid');
-    expect((await chat.request('getChannel', { channelSid })).error?.code).toBe(
-      'not-authenticated',
-    );
+    expect(await chat.closed).toEqual({ code: CLOSE_LOGIN_ENDED, reason: 'login ended' });
+    const again = await ChatTestClient.connect(backend);
+    open.push(again);
+    expect((await again.request('auth', { token })).error?.code).toBe('token-invalid');
   });
 
   it('expires a token, withholds events until renewal, then works again', async () => {
@@ -347,6 +348,78 @@ describe('chat socket authentication', () => {
     const chat = await ChatTestClient.connect(backend);
     open.push(chat);
     expect((await chat.request('auth', { token })).error?.code).toBe('token-expired');
+  });
+});
+
+describe('ending a login', () => {
+  it.each([
+    ['a log-out', (token: string) => api.call('logout', {}, { token })],
+    ['a revocation', (token: string) => api.dev('sessions/revoke', { sessionToken: token })],
+  ])('closes its chat connections at once after %s', async (_, endLogin) => {
+    const { alice, ben, channelSid } = await aliceAndBen();
+    const aliceChat = await connectAs(alice);
+    const benChat = await connectAs(ben);
+    const benPhone = await connectAs(ben);
+
+    await endLogin(ben);
+    for (const chat of [benChat, benPhone]) {
+      expect(await chat.closed).toEqual({ code: CLOSE_LOGIN_ENDED, reason: 'login ended' });
+    }
+    // Alice's connection stays, and goes on being served.
+    await aliceChat.ok('sendMessage', { channelSid, body: 'Still there?' });
+    await aliceChat.event('messageAdded');
+  });
+
+  it('closes the connections of a login when it expires', async () => {
+    const quick = await startTestBackend({ settings: { sessionTtlMs: 1500 } });
+    try {
+      const quickApi = client(quick);
+      const token = await quickApi.loginAs(BEN);
+      const chat = await ChatTestClient.connect(quick);
+      open.push(chat);
+      const chatToken = (await quickApi.run('GetChatToken', { deviceId: 'browser' }, token)).body
+        .result.token;
+      await chat.ok('auth', { token: chatToken });
+      expect(await chat.closed).toEqual({ code: CLOSE_LOGIN_ENDED, reason: 'login ended' });
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+describe('connections that do not authenticate', () => {
+  const WAIT = 1000;
+  let quick: Backend;
+
+  beforeAll(async () => {
+    quick = await startTestBackend({ settings: { chatAuthTimeoutMs: WAIT } });
+  });
+  afterAll(() => quick.close());
+
+  it('are closed after the wait, whatever they asked for meanwhile', async () => {
+    // Before the server can have started its wait.
+    const opened = Date.now();
+    const chat = await ChatTestClient.connect(quick);
+    open.push(chat);
+    await chat.ok('ping');
+    expect((await chat.request('auth', { token: 'v1.abc.def' })).error?.code).toBe('token-invalid');
+    expect(await chat.closed).toEqual({
+      code: CLOSE_NOT_AUTHENTICATED,
+      reason: 'not authenticated',
+    });
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(WAIT - 5);
+  });
+
+  it('stay open once authenticated', async () => {
+    const quickApi = client(quick);
+    const token = await quickApi.loginAs(ALICE);
+    const chatToken = (await quickApi.run('GetChatToken', { deviceId: 'browser' }, token)).body
+      .result.token;
+    const chat = await ChatTestClient.connect(quick);
+    open.push(chat);
+    await chat.ok('auth', { token: chatToken });
+    await new Promise((resolve) => setTimeout(resolve, WAIT + 300));
+    await chat.ok('ping');
   });
 });
 

@@ -50,11 +50,21 @@
  *                                             open channels again after it
  *
  * Error codes: bad-request, not-authenticated, token-invalid, token-expired, not-found,
- * not-member, too-long, internal.
+ * not-member, too-long, internal ("internal" also when a change could not be saved; nothing was
+ * sent then, and the request may be repeated).
+ *
+ * Closing, by the server (WebSocket close codes)
+ *   4001 "login ended"          the login behind the connection's token ended: logged out,
+ *                               revoked, replaced by a new login on the same device, or expired.
+ *                               Log in again and ask GetChatToken for a token of the new login.
+ *   4002 "not authenticated"    no successful `auth` within a few seconds of opening (5 s unless
+ *                               the backend is set otherwise). Connect again when a token is at
+ *                               hand and send `auth` first.
  */
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { BackendError } from '../errors';
 import type { BackendSettings } from '../settings';
 import type { Store } from '../store';
 import {
@@ -76,6 +86,9 @@ const MAX_FRAME_BYTES = 64 * 1024;
 // again after at least this long.
 const MIN_RECHECK_MS = 250;
 
+export const CLOSE_LOGIN_ENDED = 4001;
+export const CLOSE_NOT_AUTHENTICATED = 4002;
+
 export interface ChatSocketOptions {
   store: Store;
   settings: BackendSettings;
@@ -96,6 +109,10 @@ interface Connection {
   expired: boolean;
   warned: boolean;
   timer: NodeJS.Timeout | null;
+  /** Until the first successful `auth`. */
+  authTimer: NodeJS.Timeout | null;
+  /** Closed by us: nothing more is sent or served. */
+  ended: boolean;
 }
 
 interface Typing {
@@ -126,7 +143,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(JSON.stringify(frame));
   };
 
-  const live = (conn: Connection) => !!conn.claims && !conn.expired;
+  const live = (conn: Connection) => !!conn.claims && !conn.expired && !conn.ended;
 
   /** Sends to every live connection of the channel's members; `frame` may depend on the member. */
   const toMembers = (
@@ -146,32 +163,69 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     conn.timer = null;
   };
 
-  /** Tells the holder to renew before expiry, and that the token ran out when it does. */
+  /** Closes the connection for good, with its reason. */
+  const end = (conn: Connection, code: number, reason: string) => {
+    if (conn.ended) return;
+    conn.ended = true;
+    clearTimer(conn);
+    if (conn.authTimer) clearTimeout(conn.authTimer);
+    conn.authTimer = null;
+    endTypingOf(conn);
+    conn.claims = null;
+    conn.ws.close(code, reason);
+  };
+
+  const endLogin = (conn: Connection) => end(conn, CLOSE_LOGIN_ENDED, 'login ended');
+
+  // A login that ends takes its chat connections with it, at once.
+  const unsubscribe = store.sessions.onRemove((session) => {
+    for (const conn of connections) {
+      if (conn.claims?.session === session.objectId) endLogin(conn);
+    }
+  });
+
+  /**
+   * Tells the holder to renew before the token expires, and that it ran out when it does; closes
+   * the connection when the login behind the token expires.
+   */
   const watchExpiry = (conn: Connection) => {
     clearTimer(conn);
-    if (!conn.claims || conn.expired) return;
-    const { expiresAt } = conn.claims;
-    const warnAt = expiresAt - renewalLeadMs(settings.chatTokenTtlMs);
+    if (!conn.claims || conn.ended) return;
     const now = store.now();
-    if (now >= expiresAt) {
-      expire(conn);
+    const session = store.sessions.get(conn.claims.session);
+    const loginEnds = session ? Date.parse(session.expiresAt) : now;
+    if (now >= loginEnds) {
+      endLogin(conn);
       return;
     }
-    if (now >= warnAt && !conn.warned) {
-      conn.warned = true;
-      send(conn, { event: 'tokenAboutToExpire', expiresAt: new Date(expiresAt).toISOString() });
+    let next = loginEnds;
+    if (!conn.expired) {
+      const { expiresAt } = conn.claims;
+      const warnAt = expiresAt - renewalLeadMs(settings.chatTokenTtlMs);
+      if (now >= expiresAt) {
+        // Which watches the login from then on.
+        expire(conn);
+        return;
+      }
+      if (now >= warnAt && !conn.warned) {
+        conn.warned = true;
+        send(conn, { event: 'tokenAboutToExpire', expiresAt: new Date(expiresAt).toISOString() });
+      }
+      next = Math.min(next, conn.warned ? expiresAt : warnAt);
     }
-    const next = conn.warned ? expiresAt : warnAt;
-    conn.timer = setTimeout(() => watchExpiry(conn), Math.max(next - now, MIN_RECHECK_MS));
+    // A timer can be at most about 24.8 days long.
+    const wait = Math.min(Math.max(next - now, MIN_RECHECK_MS), 2 ** 31 - 1);
+    conn.timer = setTimeout(() => watchExpiry(conn), wait);
     conn.timer.unref();
   };
 
   const expire = (conn: Connection) => {
-    clearTimer(conn);
     if (conn.expired) return;
     conn.expired = true;
     endTypingOf(conn);
     send(conn, { event: 'tokenExpired' });
+    // The login may still end while the connection waits for a fresh token.
+    watchExpiry(conn);
   };
 
   const typingKey = (channelSid: string, identity: string) => `${channelSid}\n${identity}`;
@@ -209,8 +263,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     if (!conn.expired && store.now() >= conn.claims.expiresAt) expire(conn);
     if (conn.expired) throw new ChatError('token-expired', 'The chat token has expired; renew it.');
     if (!sessionAlive(conn.claims)) {
-      conn.claims = null;
-      clearTimer(conn);
+      endLogin(conn);
       throw new ChatError('token-invalid', 'The login behind this chat token has ended.');
     }
     return conn.claims.identity;
@@ -243,6 +296,8 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     conn.claims = claims;
     conn.expired = false;
     conn.warned = false;
+    if (conn.authTimer) clearTimeout(conn.authTimer);
+    conn.authTimer = null;
     watchExpiry(conn);
     return {
       identity: claims.identity,
@@ -251,7 +306,8 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     };
   };
 
-  const handle = (conn: Connection, request: Request): unknown => {
+  /** Serves one request; `after` runs once the reply is out, only if the request's changes were saved. */
+  const handle = (conn: Connection, request: Request, after: (() => void)[]): unknown => {
     if (request.type === 'auth') return authenticate(conn, request['token']);
     if (request.type === 'ping') return {};
     const identity = identityOf(conn);
@@ -278,7 +334,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
         );
         endTyping(channel, identity);
         // After the reply, so the author learns the outcome of the send first.
-        queueMicrotask(() =>
+        after.push(() =>
           toMembers(channel, () => ({
             event: 'messageAdded',
             channelSid: channel.objectId,
@@ -315,7 +371,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
       case 'setAllConsumed': {
         const channel = memberChannel(store, request['channelSid'], identity);
         if (consumeAll(store, channel, identity)) {
-          queueMicrotask(() =>
+          after.push(() =>
             toMembers(channel, (member) => ({
               event: 'channelUpdated',
               channel: channelView(channel, member),
@@ -352,37 +408,71 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
       fail('bad-request', 'Every request is a JSON object with an id and a type.');
       return;
     }
+    if (conn.ended) return;
+    const mark = store.beginCall();
+    const after: (() => void)[] = [];
+    let result: unknown;
+    let failure: unknown = null;
     try {
-      const result = handle(conn, request as Request);
-      send(conn, { id: replyId, ok: true, result });
+      result = handle(conn, request as Request, after);
     } catch (err) {
-      if (err instanceof ChatError) fail(err.code, err.message);
-      else {
-        log(`[chat] ${(request as Request).type} failed: ${(err as Error).stack ?? String(err)}`);
-        fail('internal', 'Something went wrong on the chat service.');
-      }
+      failure = err;
+    }
+    try {
+      store.endCall(mark);
+    } catch (err) {
+      failure = err;
+      after.length = 0;
+    }
+    if (failure === null) {
+      send(conn, { id: replyId, ok: true, result });
+      for (const step of after) step();
+    } else if (failure instanceof ChatError) {
+      fail(failure.code, failure.message);
+    } else if (failure instanceof BackendError) {
+      fail('internal', failure.message);
+    } else {
+      log(
+        `[chat] ${(request as Request).type} failed: ${(failure as Error).stack ?? String(failure)}`,
+      );
+      fail('internal', 'Something went wrong on the chat service.');
     }
   };
 
   function open(ws: WebSocket): void {
-    const conn: Connection = { ws, claims: null, expired: false, warned: false, timer: null };
+    const conn: Connection = {
+      ws,
+      claims: null,
+      expired: false,
+      warned: false,
+      timer: null,
+      authTimer: null,
+      ended: false,
+    };
     connections.add(conn);
+    conn.authTimer = setTimeout(() => {
+      if (!conn.claims) end(conn, CLOSE_NOT_AUTHENTICATED, 'not authenticated');
+    }, settings.chatAuthTimeoutMs);
+    conn.authTimer.unref();
     ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary));
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       connections.delete(conn);
       clearTimer(conn);
+      if (conn.authTimer) clearTimeout(conn.authTimer);
       endTypingOf(conn);
     });
   }
 
   return {
     close() {
+      unsubscribe();
       server.off('upgrade', onUpgrade);
       for (const entry of typing.values()) clearTimeout(entry.timer);
       typing.clear();
       for (const conn of connections) {
         clearTimer(conn);
+        if (conn.authTimer) clearTimeout(conn.authTimer);
         conn.ws.terminate();
       }
       connections.clear();

@@ -32,7 +32,13 @@ export class ChatTestClient {
   private readonly waiting: { test: (e: ChatEvent) => boolean; resolve: (e: ChatEvent) => void }[] =
     [];
 
+  /** How the server closed the connection, once it has. */
+  readonly closed: Promise<{ code: number; reason: string }>;
+
   private constructor(private readonly ws: WebSocket) {
+    this.closed = new Promise((resolve) =>
+      ws.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
+    );
     ws.on('message', (data) => {
       const frame = JSON.parse(data.toString());
       if ('event' in frame) {

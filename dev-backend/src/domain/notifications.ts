@@ -94,7 +94,8 @@ export function notificationPage(
   const size = options.pageSize ?? NOTIFICATION_PAGE_SIZE;
   const before = options.before;
   const mine = notifications(store)
-    .filter((n) => n.to === userId && (before === undefined || Date.parse(n.createdAt) < before))
+    .listBy('to', userId)
+    .filter((n) => before === undefined || Date.parse(n.createdAt) < before)
     .sort(newestFirst);
   let end = Math.min(size, mine.length);
   if (end > 0) {
@@ -118,8 +119,8 @@ export function markUpTo(
 ): number {
   const collection = notifications(store);
   let changed = 0;
-  for (const n of collection.all()) {
-    if (n.to === userId && n.status !== status && Date.parse(n.createdAt) <= upTo) {
+  for (const n of collection.listBy('to', userId)) {
+    if (n.status !== status && Date.parse(n.createdAt) <= upTo) {
       collection.update(n.objectId, { status });
       changed++;
     }

@@ -2,6 +2,7 @@
 // types and sizes. Every refusal names what is wrong, so the app can show it as it stands.
 import { CATEGORY_KEYS, DISMISS_REASONS as DISMISS_REASON_KEYS, PAYMENT_METHOD_KEYS, PAYMENT_PROVIDER_KEYS } from '../../../src/contract';
 import { fail } from '../errors';
+import { isWebAddress, LIMITS } from '../limits';
 import { randomId } from '../passwords';
 
 // The app's own key lists: both sides accept exactly what the other may send.
@@ -14,7 +15,6 @@ const MAX_TEXT = 1000;
 const MAX_NAME = 200;
 const MAX_ITEMS = 50;
 const MAX_PICTURES = 10;
-const MAX_CONTACTS = 100;
 const MAX_RESPOND_MINUTES = 1440;
 
 export interface Location {
@@ -85,7 +85,10 @@ function list(value: unknown, what: string, max: number): unknown[] {
   return value;
 }
 
-/** An amount or figure: a finite number (or, where `texts` allows, its text form) of at least 0. */
+/**
+ * An amount or figure: a finite number (or, where `texts` allows, its text form) from 0 up to a
+ * cap, so that sums of them stay finite too.
+ */
 export function amount(value: unknown, what: string, texts = false): number {
   let n: number | undefined;
   if (typeof value === 'number') n = value;
@@ -93,6 +96,7 @@ export function amount(value: unknown, what: string, texts = false): number {
     n = Number(value);
   if (n === undefined || !Number.isFinite(n)) fail(`${what} must be a number.`);
   if (n < 0) fail(`${what} must be at least 0.`);
+  if (n > LIMITS.amount) fail(`${what} must be at most ${LIMITS.amount}.`);
   return n;
 }
 
@@ -115,9 +119,7 @@ function location(value: unknown, what: string): Location | null {
 
 /** Only addresses on the web: a picture address ends up in an image source on other phones. */
 function webAddress(value: unknown, what: string): string {
-  if (typeof value !== 'string' || !/^https?:\/\/[^\s]+$/i.test(value) || value.length > 2000) {
-    fail(`${what} must be a web address (http or https).`);
-  }
+  if (!isWebAddress(value)) fail(`${what} must be a web address (http or https).`);
   return value;
 }
 
@@ -211,7 +213,10 @@ export function respondTime(value: unknown): number | null {
 }
 
 export function contacts(value: unknown): string[] {
-  const ids = list(value, 'contacts', MAX_CONTACTS);
+  if (Array.isArray(value) && value.length > LIMITS.recipientsPerOffer) {
+    fail(`An offer or request can go to at most ${LIMITS.recipientsPerOffer} friends.`);
+  }
+  const ids = list(value, 'contacts', LIMITS.recipientsPerOffer);
   if (ids.length === 0) fail('Please choose at least one friend.');
   for (const id of ids) {
     if (typeof id !== 'string' || !id) fail('contacts must be a list of member ids.');

@@ -437,8 +437,7 @@ export function tripStatsFor(
   let minutes = 0;
   let money = 0;
   let emission = 0;
-  for (const stats of offerStats(store).all()) {
-    if (stats.userId !== userId) continue;
+  for (const stats of offerStats(store).listBy('userId', userId)) {
     minutes += stats.duration;
     money += stats.money;
     emission += stats.emission;

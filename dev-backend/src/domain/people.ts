@@ -1,7 +1,9 @@
-// Who knows whom. Two members are friends when either has the other's number among their phone
-// contacts (their last match found it) or asked for the friendship outright. Each such fact is an
-// edge from the member who made it to the other; friendship looks at both directions.
+// Who knows whom. A member makes an edge to another when the other's number is among their phone
+// contacts (their last match found it) or when they ask for the friendship outright. Two members
+// are friends when each has made an edge to the other: knowing someone's number alone gives no
+// access to their record, their offers or their figures.
 import type { Friend, UserRef as AppUserRef } from '../../../src/contract';
+import { isWebAddress } from '../limits';
 import type { Store, StoredRecord, UserRecord } from '../store';
 
 export type FriendshipSource = 'match' | 'request';
@@ -53,6 +55,12 @@ export function fullNameOf(user: UserRecord | undefined): string {
     .join(' ');
 }
 
+/** The member's avatar address, only when it is a web address: it becomes an image on others' phones. */
+function avatarOf(user: UserRecord | undefined): string | undefined {
+  const url = user?.['avatarUrl'];
+  return isWebAddress(url) ? url : undefined;
+}
+
 export function userRef(store: Store, userId: string): UserRef {
   const user = store.users.get(userId);
   const ref: UserRef = {
@@ -61,7 +69,7 @@ export function userRef(store: Store, userId: string): UserRef {
     firstName: textField(user, 'firstName').trim(),
     phoneNumber: textField(user, 'phoneNumber') || textField(user, 'username'),
   };
-  const avatarUrl = textField(user, 'avatarUrl');
+  const avatarUrl = avatarOf(user);
   if (avatarUrl) ref.avatarUrl = avatarUrl;
   return ref;
 }
@@ -95,7 +103,7 @@ export function friendRecord(user: UserRecord): FriendRecord {
     createdAt: new Date(user.createdAt),
     previousLocations: previousLocations(user),
   };
-  const avatarUrl = textField(user, 'avatarUrl');
+  const avatarUrl = avatarOf(user);
   if (avatarUrl) record.avatarUrl = avatarUrl;
   const countryCode = textField(user, 'countryCode');
   if (countryCode) record.countryCode = countryCode;
@@ -105,31 +113,27 @@ export function friendRecord(user: UserRecord): FriendRecord {
 export function areFriends(store: Store, aId: string, bId: string): boolean {
   if (aId === bId) return false;
   const edges = friendships(store);
-  return !!(edges.get(edgeId(aId, bId)) ?? edges.get(edgeId(bId, aId)));
+  return !!edges.get(edgeId(aId, bId)) && !!edges.get(edgeId(bId, aId));
 }
 
-/** The ids of a member's friends, either direction, each once, of members that still exist. */
+/** The ids of a member's friends, each once, of members that still exist. */
 export function friendsOf(store: Store, userId: string): string[] {
-  const ids = new Set<string>();
-  for (const edge of friendships(store).all()) {
-    if (edge.from === userId) ids.add(edge.to);
-    else if (edge.to === userId) ids.add(edge.from);
-  }
-  ids.delete(userId);
-  return [...ids].filter((id) => store.users.get(id));
+  return friendsByDirection(store, userId).own;
 }
 
-/** Members this one made an edge to (matched or asked for), and those who only made one to them. */
+/**
+ * The member's friends (edges both ways), and those who made an edge to the member that the
+ * member has not made back.
+ */
 export function friendsByDirection(store: Store, userId: string) {
-  const own = new Set<string>();
-  const theirs = new Set<string>();
-  for (const edge of friendships(store).all()) {
-    if (edge.from === userId) own.add(edge.to);
-    else if (edge.to === userId) theirs.add(edge.from);
+  const edges = friendships(store);
+  const own: string[] = [];
+  const pending: string[] = [];
+  for (const edge of edges.listBy('to', userId)) {
+    if (edge.from === userId || !store.users.get(edge.from)) continue;
+    (edges.get(edgeId(userId, edge.from)) ? own : pending).push(edge.from);
   }
-  const existing = (ids: Iterable<string>) =>
-    [...ids].filter((id) => id !== userId && store.users.get(id));
-  return { own: existing(own), pending: existing([...theirs].filter((id) => !own.has(id))) };
+  return { own, pending };
 }
 
 export function addFriendship(store: Store, from: string, to: string, via: FriendshipSource): void {
@@ -148,7 +152,9 @@ export function addFriendship(store: Store, from: string, to: string, via: Frien
 export function replaceMatches(store: Store, userId: string, matchedIds: string[]): void {
   const keep = new Set(matchedIds.filter((id) => id !== userId));
   const edges = friendships(store);
-  edges.removeWhere((e) => e.from === userId && e.via === 'match' && !keep.has(e.to));
+  for (const edge of edges.listBy('from', userId)) {
+    if (edge.via === 'match' && !keep.has(edge.to)) edges.remove(edge.objectId);
+  }
   for (const id of keep) addFriendship(store, userId, id, 'match');
 }
 

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { client, startTestBackend, testClock } from '../testing';
-import { CODE_TTL_MS, MAX_SENDS_PER_WINDOW, SEND_WINDOW_MS } from './account';
+import { DEFAULT_RATE_LIMITS, RATE_WINDOWS } from '../limits';
+import { CODE_TTL_MS } from './account';
+
+const MAX_SENDS_PER_WINDOW = DEFAULT_RATE_LIMITS.codesPerNumber.perHour;
+const SEND_WINDOW_MS = RATE_WINDOWS.hourMs;
 
 const ALICE = '+14015550101';
 const NEWCOMER = '+14015559901';

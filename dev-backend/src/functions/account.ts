@@ -3,14 +3,16 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { ErrorCode } from '../errors';
 import { verifyFacebookToken } from '../facebook-stand-in';
-import type { Store, StoredRecord, UserRecord } from '../store';
+import { LIMITS } from '../limits';
+import { allows, countSends } from '../rate-limits';
+import { volatileCollection, type Store, type StoredRecord, type UserRecord } from '../store';
+import { emailTaken } from '../users';
 import type { FunctionContext, Params } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
+/** Wrong tries that spend one code; the tries of all codes of a number are limited as well. */
 export const MAX_WRONG_TRIES = 5;
-export const SEND_WINDOW_MS = 60 * 60 * 1000;
-export const MAX_SENDS_PER_WINDOW = 5;
 
 /** The one text every refused code gets; the app shows its own words for it. */
 export const CODE_REFUSED = 'Your validation code is either incorrect or expired';
@@ -19,7 +21,7 @@ const FULL_NUMBER = /^\+[1-9]\d{6,14}$/;
 const DIAL_CODE = /^\+\d[\d ]{0,7}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** One per phone number: the live code (by digest) and the recent sends that the rate limit counts. */
+/** One per phone number: the live code, by digest. */
 interface AuthCodeRecord extends StoredRecord {
   number: string;
   /** Digest of salt and code; null once the code is spent. */
@@ -27,10 +29,14 @@ interface AuthCodeRecord extends StoredRecord {
   salt: string;
   expiresAt: string;
   wrongTries: number;
-  sentAt: string[];
 }
 
-const codes = (store: Store) => store.collection<AuthCodeRecord>('authCodes');
+// Live codes stay in memory only: the data file never holds anything a code could be found from.
+const codes = volatileCollection<AuthCodeRecord>('authCodes');
+
+const sendsTo = (number: string) => `codes-to:${number}`;
+const sendsFrom = (address: string) => `codes-from:${address}`;
+const wrongTriesOf = (number: string) => `wrong-codes:${number}`;
 
 const digestOf = (salt: string, code: string) =>
   createHash('sha256').update(`${salt}:${code}`).digest();
@@ -53,13 +59,19 @@ function text(record: Record<string, unknown>, name: string, max = 200): string 
   return value.trim();
 }
 
+/** Texts a fresh code, within the limits per number and per asking client (no login is needed). */
 function sendCode(ctx: FunctionContext, number: string): void {
   const now = ctx.now();
-  const existing = codes(ctx.store).findBy('number', number);
-  const recent = (existing?.sentAt ?? []).filter((at) => Date.parse(at) > now - SEND_WINDOW_MS);
-  if (recent.length >= MAX_SENDS_PER_WINDOW) {
+  const limits = ctx.settings.rateLimits;
+  if (!allows(ctx.store, sendsTo(number), limits.codesPerNumber, now)) {
     fail('Too many codes were sent to this number. Please try again later.');
   }
+  if (!allows(ctx.store, sendsFrom(ctx.clientAddress), limits.codesPerClient, now)) {
+    fail('Too many codes were asked for from here. Please try again later.');
+  }
+  countSends(ctx.store, sendsTo(number), now);
+  countSends(ctx.store, sendsFrom(ctx.clientAddress), now);
+  const existing = codes(ctx.store).findBy('number', number);
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('base64url');
   const fields = {
@@ -68,7 +80,6 @@ function sendCode(ctx: FunctionContext, number: string): void {
     salt,
     expiresAt: new Date(now + CODE_TTL_MS).toISOString(),
     wrongTries: 0,
-    sentAt: [...recent, new Date(now).toISOString()],
   };
   if (existing) codes(ctx.store).update(existing.objectId, fields);
   else codes(ctx.store).insert(fields);
@@ -77,11 +88,16 @@ function sendCode(ctx: FunctionContext, number: string): void {
 
 /**
  * Spends the number's live code when `given` is it. A wrong code counts a try, and the last allowed
- * try spends the code too; an expired or spent code is refused like a wrong one.
+ * try spends the code too; an expired or spent code is refused like a wrong one. Past the number's
+ * wrong tries for the day, every code is refused, the right one too, so guessing stays hopeless.
  */
 function spendCode(ctx: FunctionContext, number: string, given: unknown): void {
   const record = codes(ctx.store).findBy('number', number);
   const code = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : '';
+  const tries = ctx.settings.rateLimits.wrongCodesPerNumber;
+  if (!allows(ctx.store, wrongTriesOf(number), tries, ctx.now())) {
+    refuseCode(`${CODE_REFUSED}: too many wrong tries, please try again tomorrow.`);
+  }
   if (!record?.codeDigest || Date.parse(record.expiresAt) <= ctx.now()) refuseCode();
   const matches =
     code !== '' &&
@@ -90,6 +106,7 @@ function spendCode(ctx: FunctionContext, number: string, given: unknown): void {
     codes(ctx.store).update(record!.objectId, { codeDigest: null });
     return;
   }
+  countSends(ctx.store, wrongTriesOf(number), ctx.now());
   const wrongTries = record!.wrongTries + 1;
   const spent = wrongTries >= MAX_WRONG_TRIES;
   codes(ctx.store).update(record!.objectId, { wrongTries, ...(spent ? { codeDigest: null } : {}) });
@@ -98,9 +115,6 @@ function spendCode(ctx: FunctionContext, number: string, given: unknown): void {
 
 const memberByFacebookId = (store: Store, facebookId: string) =>
   store.users.find((u) => (u['facebookData'] as { id?: unknown } | null | undefined)?.id === facebookId);
-
-const memberByEmail = (store: Store, email: string) =>
-  store.users.find((u) => typeof u.email === 'string' && u.email.toLowerCase() === email);
 
 /** The answer a sign-in hands the app: the user name and a fresh single-use login secret. */
 function signIn(store: Store, user: UserRecord) {
@@ -150,12 +164,12 @@ defineFunctions({
       if (record['phoneNumber'] !== undefined && record['phoneNumber'] !== username) {
         fail('phoneNumber must be the same number as username.');
       }
-      const firstName = text(record, 'firstName');
-      const lastName = text(record, 'lastName');
-      const email = text(record, 'email').toLowerCase();
+      const firstName = text(record, 'firstName', LIMITS.name);
+      const lastName = text(record, 'lastName', LIMITS.name);
+      const email = text(record, 'email', LIMITS.email).toLowerCase();
       if (!EMAIL.test(email)) fail('email is not a valid e-mail address.');
-      const zipCode = text(record, 'zipCode', 20);
-      const countryCode = text(record, 'countryCode', 12);
+      const zipCode = text(record, 'zipCode', LIMITS.zipCode);
+      const countryCode = text(record, 'countryCode', LIMITS.countryCode);
       if (!DIAL_CODE.test(countryCode)) fail('countryCode must be a dial code such as +1.');
       const facebook = record['facebookData'] as Record<string, unknown> | null | undefined;
       if (!facebook || typeof facebook !== 'object') fail('facebookData is required: sign up with Facebook.');
@@ -165,7 +179,7 @@ defineFunctions({
       spendCode(ctx, username, params['code']);
 
       const { store } = ctx;
-      if (store.findUserByUsername(username) || memberByEmail(store, email) || memberByFacebookId(store, facebookId)) {
+      if (store.findUserByUsername(username) || emailTaken(store, email) || memberByFacebookId(store, facebookId)) {
         return { isUser: true };
       }
       const user = store.createUser({

@@ -1,5 +1,14 @@
-import type { LoggedInContext } from './registry';
-import { defineFunctions, definePlaceholders, requireString } from './registry';
+import { LIMITS } from '../limits';
+import type { LoggedInContext, Params } from './registry';
+import { defineFunctions, definePlaceholders, fail, requireString } from './registry';
+
+function installationIdOf(params: Params): string {
+  const id = requireString(params, 'installationId');
+  if (id.length > LIMITS.installationId) {
+    fail(`installationId is too long: at most ${LIMITS.installationId} characters.`);
+  }
+  return id;
+}
 
 /** Ties a device's push installation to the caller; a device belongs to one member at a time. */
 function setupInstallation(ctx: LoggedInContext, installationId: string): void {
@@ -23,7 +32,7 @@ defineFunctions({
   SetupInstallation: {
     requiresLogin: true,
     handler: (ctx, params) => {
-      setupInstallation(ctx, requireString(params, 'installationId'));
+      setupInstallation(ctx, installationIdOf(params));
       return true;
     },
   },
@@ -31,7 +40,7 @@ defineFunctions({
   ClearInstallation: {
     requiresLogin: true,
     handler: (ctx, params) => {
-      const installationId = requireString(params, 'installationId');
+      const installationId = installationIdOf(params);
       ctx.store.installations.removeWhere(
         (i) => i.installationId === installationId && i.userId === ctx.user.objectId,
       );

@@ -21,13 +21,19 @@ import {
 import {
   getOffersResult,
   hubs,
+  hubsSentBy,
   insertHub,
   insertShare,
   offerStats,
   ownWrites,
+  settleExpiry,
   shares,
+  sharesOf,
   tripStatsFor,
+  type OfferHubRecord,
 } from '../domain/offers';
+import { inCourse } from '../domain/card-types';
+import { LIMITS, RATE_WINDOWS } from '../limits';
 import { WireAnswer } from '../codec';
 import { areFriends, friendsOf, noteRecentFriends, userRef } from '../domain/people';
 import type { LoggedInContext, Params } from './registry';
@@ -43,6 +49,37 @@ const withOffers = (ctx: LoggedInContext, change: () => void) =>
     change();
     return { getOffers: offersOf(ctx) };
   });
+
+/** Taking answers, or with a friend's errand still on its way to being paid. */
+function underWay(ctx: LoggedInContext, hub: OfferHubRecord): boolean {
+  if (hub.state === 'active') return true;
+  if (hub.state === 'inactive') return false;
+  return sharesOf(ctx.store, hub.objectId).some(
+    (s) => inCourse(s.phase) && s.phase !== 'confirmed',
+  );
+}
+
+/**
+ * Keeps one member's offers cache, and so every answer built from it, small: a few offers and
+ * requests under way at a time, and a few started a day.
+ */
+function requireRoomForAnother(ctx: LoggedInContext, now: number): void {
+  let going = 0;
+  let today = 0;
+  for (const hub of hubsSentBy(ctx.store, ctx.user.objectId)) {
+    settleExpiry(ctx.store, hub, now);
+    if (underWay(ctx, hub)) going++;
+    if (Date.parse(hub.createdAt) > now - RATE_WINDOWS.dayMs) today++;
+  }
+  if (going >= LIMITS.activeHubsPerMember) {
+    fail(
+      `You have ${going} offers and requests going on: finish or stop one before you start another.`,
+    );
+  }
+  if (today >= LIMITS.hubsPerMemberPerDay) {
+    fail(`You have started ${today} offers and requests today: please try again tomorrow.`);
+  }
+}
 
 function createOffer(ctx: LoggedInContext, params: Params): string {
   const data = record(params['offerData'], 'offerData');
@@ -73,6 +110,7 @@ function createOffer(ctx: LoggedInContext, params: Params): string {
     if (id === me) fail("You can't send an offer to yourself.");
     if (!areFriends(ctx.store, me, id)) fail(`${id} is not one of your friends.`);
   }
+  requireRoomForAnother(ctx, now);
 
   const hub = insertHub(ctx.store, {
     senderId: me,

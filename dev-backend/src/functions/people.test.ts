@@ -51,6 +51,7 @@ describe('MatchNumbers', () => {
     ]);
   });
 
+  // Gus and Hal both have Fiona among their contacts.
   it.each([
     ['the caller’s own number', [FIONA], []],
     ['members among others', [GUS, NOBODY, HAL], [GUS, HAL]],
@@ -64,19 +65,34 @@ describe('MatchNumbers', () => {
     ['nothing', [], []],
   ])('with %s', async (_, numbers, expected) => {
     const fiona = await api.loginAs(FIONA, { firstName: 'Fiona', lastName: 'Walsh' });
-    await api.loginAs(GUS, { firstName: 'Gus', lastName: 'Lee' });
-    await api.loginAs(HAL, { firstName: 'Hal', lastName: 'Moss' });
+    for (const [number, firstName] of [
+      [GUS, 'Gus'],
+      [HAL, 'Hal'],
+    ] as const) {
+      const token = await api.loginAs(number, { firstName, lastName: 'Lee' });
+      await result('MatchNumbers', { numbers: [FIONA] }, token);
+    }
     const friends = await result('MatchNumbers', { numbers }, fiona);
     expect(friends.map((f: { username: string }) => f.username)).toEqual(expected);
   });
 
-  it('answers friend records and makes the friendship for both sides', async () => {
+  it('answers the friend records of those who matched the caller back', async () => {
     const fiona = await api.loginAs(FIONA, { firstName: 'Fiona', lastName: 'Walsh' });
     const gus = await api.loginAs(GUS, {
       firstName: 'Gus',
       lastName: 'Lee',
       avatarUrl: 'http://x/a.png',
     });
+    // Fiona's number alone shows her nobody's record, and makes no friendship yet.
+    expect(await result('MatchNumbers', { numbers: [GUS] }, fiona)).toEqual([]);
+    expect(areFriends(backend.store, idOf(GUS), idOf(FIONA))).toBe(false);
+    // Fiona has matched Gus, he has not matched her: she is a pending friend on his side.
+    expect(await result('GetGroupedFriends', {}, gus)).toMatchObject({
+      existingFriends: [],
+      pendingFriends: [{ objectId: idOf(FIONA) }],
+    });
+
+    expect(await result('MatchNumbers', { numbers: [FIONA] }, gus)).toHaveLength(1);
     const [friend] = await result('MatchNumbers', { numbers: [GUS] }, fiona);
     expect(friend).toEqual({
       objectId: idOf(GUS),
@@ -91,26 +107,25 @@ describe('MatchNumbers', () => {
       previousLocations: [],
     });
     expect(areFriends(backend.store, idOf(GUS), idOf(FIONA))).toBe(true);
-    // Gus has not matched Fiona himself: she is a pending friend on his side.
-    expect(await result('GetGroupedFriends', {}, gus)).toMatchObject({
-      existingFriends: [],
-      pendingFriends: [{ objectId: idOf(FIONA) }],
-    });
+    expect((await result('GetGroupedFriends', {}, gus)).existingFriends).toMatchObject([
+      { objectId: idOf(FIONA) },
+    ]);
 
-    // A contact gone from the phone no longer makes the friendship from that side.
+    // A contact gone from the phone ends the friendship.
     await result('MatchNumbers', { numbers: [] }, fiona);
     expect(areFriends(backend.store, idOf(GUS), idOf(FIONA))).toBe(false);
   });
 
   it('keeps a friendship asked for outright, whatever later matches find', async () => {
     const fiona = await api.loginAs(FIONA);
-    await api.loginAs(GUS);
+    const gus = await api.loginAs(GUS);
     expect(await failure('CreateFriendshipWithUser', { friendId: idOf(FIONA) }, fiona)).toBe(
       'You cannot be your own friend.',
     );
     expect(await failure('CreateFriendshipWithUser', { friendId: 'nobody' }, fiona)).toBe(
       'There is no member with this id.',
     );
+    await result('MatchNumbers', { numbers: [FIONA] }, gus);
     await result('CreateFriendshipWithUser', { friendId: idOf(GUS) }, fiona);
     await result('MatchNumbers', { numbers: [] }, fiona);
     expect(friendsOf(backend.store, idOf(FIONA))).toEqual([idOf(GUS)]);

@@ -10,6 +10,8 @@ import {
   recentFriendsOf,
   replaceMatches,
 } from '../domain/people';
+import { LIMITS } from '../limits';
+import { allows, countSends, remaining } from '../rate-limits';
 import type { Store, UserRecord } from '../store';
 import type { LoggedInContext, Params } from './registry';
 import { defineFunctions, fail, optionalString, requireString } from './registry';
@@ -23,9 +25,16 @@ const FULL_NUMBER = /^\+[1-9]\d{6,14}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_EMAIL = 254;
 
-/** The name an invitation carries: the member's own, as the login knows them. */
+/**
+ * The name an invitation carries: the member's own, as the login knows them, cut short so that it
+ * cannot carry a message of its own.
+ */
 function senderName(user: UserRecord): string {
-  return fullNameOf(user) || 'A friend';
+  const name = fullNameOf(user);
+  if (!name) return 'A friend';
+  return name.length > LIMITS.inviteSenderName
+    ? `${name.slice(0, LIMITS.inviteSenderName - 1).trimEnd()}…`
+    : name;
 }
 
 /** A group as the app reads it; members who are no longer friends drop out of it. */
@@ -56,6 +65,9 @@ function groupName(value: unknown, field = 'name'): string {
 /** Group members must be the caller's friends; the list keeps its order, each friend once. */
 function groupContacts(ctx: LoggedInContext, value: unknown): string[] {
   if (!Array.isArray(value)) fail('contacts must be a list of friend ids.');
+  if (value.length > LIMITS.groupContacts) {
+    fail(`A group can hold at most ${LIMITS.groupContacts} friends.`);
+  }
   const ids: string[] = [];
   for (const id of value as unknown[]) {
     if (typeof id !== 'string' || !id) fail('contacts must be a list of friend ids.');
@@ -98,20 +110,55 @@ function validEmail(value: unknown): string | null {
   return email.length <= MAX_EMAIL && EMAIL.test(email) ? email : null;
 }
 
+// ---- invitations: limited per sender and per receiving number or address ----
+
+const senderKey = (ctx: LoggedInContext) => `invites-from:${ctx.user.objectId}`;
+const recipientKey = (address: string) => `invites-to:${address.toLowerCase()}`;
+
+/** Fails unless the caller may send `count` more invitations now. */
+function requireSenderAllowance(ctx: LoggedInContext, count: number): void {
+  if (count === 0) return;
+  const left = remaining(
+    ctx.store,
+    senderKey(ctx),
+    ctx.settings.rateLimits.invitesPerSender,
+    ctx.now(),
+  );
+  if (count > left) {
+    fail(
+      left === 0
+        ? 'You have sent a lot of invitations lately. Please try again later.'
+        : `You can send ${left} more invitation${left === 1 ? '' : 's'} for now.`,
+    );
+  }
+}
+
+const recipientAllows = (ctx: LoggedInContext, address: string) =>
+  allows(ctx.store, recipientKey(address), ctx.settings.rateLimits.invitesPerRecipient, ctx.now());
+
+/** Counts one invitation from the caller to the address. */
+function countInvite(ctx: LoggedInContext, address: string): void {
+  countSends(ctx.store, senderKey(ctx), ctx.now());
+  countSends(ctx.store, recipientKey(address), ctx.now());
+}
+
+// The link is the configured address of this backend, never one taken from the request.
 function sendSms(ctx: LoggedInContext, number: string): void {
+  countInvite(ctx, number);
   ctx.outbox.sms(
     number,
-    `${senderName(ctx.user)} invited you to Tagalong, the app for errands among friends: ${ctx.origin}/`,
+    `${senderName(ctx.user)} invited you to Tagalong, the app for errands among friends: ${ctx.publicOrigin}/`,
   );
 }
 
 function sendEmail(ctx: LoggedInContext, email: string): void {
+  countInvite(ctx, email);
   const name = senderName(ctx.user);
   ctx.outbox.email(
     email,
     `${name} invited you to Tagalong`,
     `${name} would like you to join Tagalong, the app for errands among friends: ` +
-      `offer to bring things back from the store, or ask a friend to. Get it at ${ctx.origin}/`,
+      `offer to bring things back from the store, or ask a friend to. Get it at ${ctx.publicOrigin}/`,
   );
 }
 
@@ -140,14 +187,23 @@ interface InviteEntry {
   sendEmailError?: { message: string };
 }
 
-function inviteContact(
-  ctx: LoggedInContext,
-  raw: unknown,
-): { matched: boolean; entry: InviteEntry } {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw))
-    fail('Every contact must be a record.');
+/** What inviting one contact comes to: its answer entry, and the texts and e-mails it sends. */
+interface InvitePlan {
+  matched: boolean;
+  entry: InviteEntry;
+  numbers: string[];
+  emails: string[];
+}
+
+/**
+ * Works out one contact's invitation without sending anything. A contact that is a member is
+ * matched instead; otherwise its first few good numbers and addresses are invited, each unless it
+ * was invited too often lately. Whatever is not invited is said in the entry's errors.
+ */
+function planInvite(ctx: LoggedInContext, raw: unknown): InvitePlan {
   const contact = raw as Record<string, unknown>;
-  const displayName = typeof contact['displayName'] === 'string' ? contact['displayName'] : '';
+  const displayName =
+    typeof contact['displayName'] === 'string' ? contact['displayName'].slice(0, LIMITS.name) : '';
   const phones = values(contact, 'phoneNumbers');
   const emails = values(contact, 'emails');
   const entry: InviteEntry = {
@@ -160,26 +216,53 @@ function inviteContact(
   for (const number of numbers) {
     const member = number ? ctx.store.findUserByUsername(number) : undefined;
     if (member && member.objectId !== ctx.user.objectId) {
-      return { matched: true, entry: { ...entry, friend: friendRecord(member) } };
+      return {
+        matched: true,
+        entry: { ...entry, friend: friendRecord(member) },
+        numbers: [],
+        emails: [],
+      };
     }
   }
 
-  const badNumbers = phones.filter((_, i) => !numbers[i]);
-  for (const number of new Set(numbers))
-    if (number && number !== ctx.user.username) sendSms(ctx, number);
-  if (badNumbers.length) {
-    entry.sendSmsError = {
-      message: `${displayName || badNumbers[0]}: ${badNumbers.join(', ')} is not a phone number we can text.`,
-    };
-  }
-  const badEmails = emails.filter((e) => !validEmail(e));
-  for (const email of new Set(emails.map(validEmail))) if (email) sendEmail(ctx, email);
-  if (badEmails.length) {
-    entry.sendEmailError = {
-      message: `${displayName || badEmails[0]}: ${badEmails.join(', ')} is not an e-mail address.`,
-    };
-  }
-  return { matched: false, entry };
+  const who = (fallback: string) => displayName || fallback;
+  const invite = (found: (string | null)[], given: string[]) => {
+    const chosen: string[] = [];
+    const left: string[] = [];
+    const recent: string[] = [];
+    const bad = given.filter((_, i) => !found[i]);
+    for (const [i, address] of found.entries()) {
+      if (!address || chosen.includes(address) || address === ctx.user.username) continue;
+      if (chosen.length === LIMITS.addressesPerContact) left.push(given[i]!);
+      else if (!recipientAllows(ctx, address)) recent.push(given[i]!);
+      else chosen.push(address);
+    }
+    return { chosen, bad, left, recent };
+  };
+  const problems = (
+    plan: ReturnType<typeof invite>,
+    notOne: string,
+  ): { message: string } | undefined => {
+    const parts: string[] = [];
+    if (plan.bad.length) parts.push(`${plan.bad.join(', ')} ${notOne}`);
+    if (plan.left.length) {
+      parts.push(
+        `${plan.left.length} more left out: at most ${LIMITS.addressesPerContact} per contact are invited`,
+      );
+    }
+    if (plan.recent.length) parts.push(`${plan.recent.join(', ')} was invited a short while ago`);
+    return parts.length
+      ? { message: `${who(plan.bad[0] ?? plan.left[0] ?? plan.recent[0]!)}: ${parts.join('; ')}.` }
+      : undefined;
+  };
+
+  const texts = invite(numbers, phones);
+  const smsError = problems(texts, 'is not a phone number we can text');
+  if (smsError) entry.sendSmsError = smsError;
+  const mails = invite(emails.map(validEmail), emails);
+  const emailError = problems(mails, 'is not an e-mail address');
+  if (emailError) entry.sendEmailError = emailError;
+  return { matched: false, entry, numbers: texts.chosen, emails: mails.chosen };
 }
 
 const notSupported = (name: string) => ({
@@ -193,6 +276,9 @@ defineFunctions({
     handler: (ctx, params) => {
       const given = params['numbers'] ?? [];
       if (!Array.isArray(given)) fail('numbers must be a list of phone numbers.');
+      if (given.length > LIMITS.matchNumbers) {
+        fail(`numbers may hold at most ${LIMITS.matchNumbers} phone numbers.`);
+      }
       const me = ctx.user.objectId;
       const matched: UserRecord[] = [];
       for (const number of given as unknown[]) {
@@ -206,7 +292,8 @@ defineFunctions({
         me,
         matched.map((m) => m.objectId),
       );
-      return matched.map(friendRecord);
+      // Only those whose own match found the caller too: a number alone shows no one's record.
+      return matched.filter((m) => areFriends(ctx.store, me, m.objectId)).map(friendRecord);
     },
   },
 
@@ -236,7 +323,7 @@ defineFunctions({
     handler: (ctx) => {
       const me = ctx.user.objectId;
       const own = groups(ctx.store)
-        .filter((g) => g.ownerId === me)
+        .listBy('ownerId', me)
         // Stable: groups made in the same moment stay in the order they were made.
         .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
         .map((g) => groupAnswer(ctx.store, g));
@@ -330,13 +417,17 @@ defineFunctions({
         values(contact as Record<string, unknown>, 'phoneNumbers');
         values(contact as Record<string, unknown>, 'emails');
       }
-      const matched: InviteEntry[] = [];
-      const notMatched: InviteEntry[] = [];
-      for (const contact of contacts as unknown[]) {
-        const result = inviteContact(ctx, contact);
-        (result.matched ? matched : notMatched).push(result.entry);
-      }
-      return { matched, notMatched };
+      const plans = (contacts as unknown[]).map((contact) => planInvite(ctx, contact));
+      // An address in two contacts is invited once.
+      const numbers = [...new Set(plans.flatMap((p) => p.numbers))];
+      const emails = [...new Set(plans.flatMap((p) => p.emails))];
+      requireSenderAllowance(ctx, numbers.length + emails.length);
+      for (const number of numbers) sendSms(ctx, number);
+      for (const email of emails) sendEmail(ctx, email);
+      return {
+        matched: plans.filter((p) => p.matched).map((p) => p.entry),
+        notMatched: plans.filter((p) => !p.matched).map((p) => p.entry),
+      };
     },
   },
 
@@ -347,6 +438,10 @@ defineFunctions({
       if (!FULL_NUMBER.test(number))
         fail('number must be a full phone number such as +14015550101.');
       if (number === ctx.user.username) fail('This is your own number.');
+      requireSenderAllowance(ctx, 1);
+      if (!recipientAllows(ctx, number)) {
+        fail('This number was invited a short while ago. Please try again later.');
+      }
       sendSms(ctx, number);
       return true;
     },
@@ -357,6 +452,10 @@ defineFunctions({
     handler: (ctx, params) => {
       const email = validEmail(params['email']);
       if (!email) fail('Please enter a valid e-mail address.');
+      requireSenderAllowance(ctx, 1);
+      if (!recipientAllows(ctx, email!)) {
+        fail('This address was invited a short while ago. Please try again later.');
+      }
       sendEmail(ctx, email!);
       return true;
     },

@@ -11,6 +11,10 @@
  *   });
  *   maps.directionsService().route({ origin, destination, travelMode: 'DRIVING' }, (route, status) => renderer.setDirections(route!));
  *   maps.computeDistanceBetween(a, b); // metres
+ *   const { value: place } = await answerOf<PlaceResult>((done) => maps.placesService(map).getDetails({ placeId }, done));
+ *
+ * Requests made as the user types go through `LatestRequest` (`latest-request.ts`): it waits for a pause and hands
+ * on only the answer to the latest text.
  *
  * Info-window content is an element the caller builds once (an Angular component made with `createComponent`) and
  * reuses; never markup assembled from data. Callbacks and map events arrive outside Angular's event handling: write
@@ -158,6 +162,10 @@ export interface MarkerOptions {
   position: LatLngInput;
   title?: string;
   icon?: MarkerIcon | string | null;
+  /** The user can drag the marker; it reports `dragend` where it was let go. */
+  draggable?: boolean;
+  /** False: on the map but not drawn (and not tappable). */
+  visible?: boolean;
 }
 
 export interface MapMarker {
@@ -168,12 +176,19 @@ export interface MapMarker {
   setTitle(title: string): void;
   getTitle(): string;
   setIcon(icon: MarkerIcon | string | null): void;
-  addListener(event: 'click', handler: () => void): MapListener;
+  setDraggable(draggable: boolean): void;
+  setVisible(visible: boolean): void;
+  getVisible(): boolean;
+  /** `dragend` comes once the user lets go of a dragged marker; its new place is `getPosition()`. */
+  addListener(event: 'click' | 'dragend', handler: () => void): MapListener;
 }
 
 export interface InfoWindow {
   /** The caller's element, built once and reused; its own controls receive the taps inside it. */
   setContent(content: HTMLElement): void;
+  /** Where a window opened without a marker points. */
+  setPosition(point: LatLngInput): void;
+  /** At the marker, else at the position set, else at the map's centre. */
   open(map: MapView, anchor?: MapMarker): void;
   close(): void;
 }
@@ -364,4 +379,31 @@ export interface MapsApi {
   createDirectionsRenderer(options?: DirectionsRendererOptions): DirectionsRenderer;
   /** The spherical distance in metres. */
   computeDistanceBetween(from: LatLngInput, to: LatLngInput): number;
+}
+
+export interface MapsAnswer<T> {
+  value: T | null;
+  status: MapsStatus;
+}
+
+/**
+ * The first answer of a callback operation as a promise that always resolves; `value` is null unless the status is
+ * OK. A request the library refuses by throwing answers INVALID_REQUEST.
+ *
+ *   const { value: place, status } = await answerOf<PlaceResult>((done) => places.getDetails({ placeId }, done));
+ */
+export function answerOf<T>(call: (done: (value: T | null, status: MapsStatus) => void) => void): Promise<MapsAnswer<T>> {
+  return new Promise((resolve) => {
+    try {
+      call((value, status) => resolve({ value: status === 'OK' ? (value ?? null) : null, status }));
+    } catch {
+      resolve({ value: null, status: 'INVALID_REQUEST' });
+    }
+  });
+}
+
+/** How a place reads in one line: its name, then ", " and its vicinity when it has one. */
+export function placeDescription(place: Pick<PlaceResult, 'name' | 'vicinity'>): string {
+  const name = place.name ?? '';
+  return place.vicinity ? `${name}, ${place.vicinity}` : name;
 }

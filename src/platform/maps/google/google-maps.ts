@@ -144,8 +144,17 @@ class GoogleMarker implements MapMarker {
   setIcon(icon: MarkerIcon | string | null): void {
     this.native.setIcon(toGoogleIcon(icon));
   }
-  addListener(event: 'click', handler: () => void): MapListener {
-    return this.native.addListener(event, handler);
+  setDraggable(draggable: boolean): void {
+    this.native.setDraggable(draggable);
+  }
+  setVisible(visible: boolean): void {
+    this.native.setVisible(visible);
+  }
+  getVisible(): boolean {
+    return this.native.getVisible() !== false;
+  }
+  addListener(event: 'click' | 'dragend', handler: () => void): MapListener {
+    return this.native.addListener(event, () => handler());
   }
 }
 
@@ -192,6 +201,8 @@ class GoogleMapsApi implements MapsApi {
       position: toGoogle(options.position),
       title: options.title,
       icon: toGoogleIcon(options.icon),
+      draggable: options.draggable ?? false,
+      visible: options.visible ?? true,
     });
     return new GoogleMarker(native, options.map ?? null);
   }
@@ -199,6 +210,7 @@ class GoogleMapsApi implements MapsApi {
     const native = new google.maps.InfoWindow();
     return {
       setContent: (content) => native.setContent(content),
+      setPosition: (point) => native.setPosition(toGoogle(point)),
       open: (map, anchor) => native.open({ map: nativeMap(map), anchor: anchor instanceof GoogleMarker ? anchor.native : undefined }),
       close: () => native.close(),
     };

@@ -339,18 +339,18 @@ export class OfflineMarker implements MapMarker {
   private title = '';
   private icon: ReturnType<typeof iconOf>;
   private readonly listeners = new Listeners();
+  private draggable = false;
+  private visible = true;
 
   constructor(options: MarkerOptions) {
     this.position = toCoordinate(options.position);
     this.icon = iconOf(options.icon);
     this.element = el('img', { position: 'absolute', pointerEvents: 'auto', cursor: 'pointer' }, 'tgl-offline-marker');
     this.element.draggable = false;
-    this.element.addEventListener('pointerdown', (event) => event.stopPropagation());
-    this.element.addEventListener('click', (event) => {
-      event.stopPropagation();
-      this.listeners.fire('click');
-    });
+    this.bindGestures();
     this.setTitle(options.title ?? '');
+    this.setDraggable(options.draggable ?? false);
+    this.setVisible(options.visible ?? true);
     this.applyIcon();
     if (options.map) this.setMap(options.map);
   }
@@ -391,8 +391,61 @@ export class OfflineMarker implements MapMarker {
     this.redraw();
   }
 
-  addListener(event: 'click', handler: () => void): MapListener {
+  setDraggable(draggable: boolean): void {
+    this.draggable = !!draggable;
+    this.element.style.cursor = this.draggable ? 'grab' : 'pointer';
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible !== false;
+    this.element.style.display = this.visible ? '' : 'none';
+  }
+
+  getVisible(): boolean {
+    return this.visible;
+  }
+
+  addListener(event: 'click' | 'dragend', handler: () => void): MapListener {
     return this.listeners.add(event, handler);
+  }
+
+  /** A press that moves drags a draggable marker (and never the map under it); one that does not is a tap. */
+  private bindGestures(): void {
+    let drag: { x: number; y: number; from: Point; moved: boolean } | null = null;
+    let dragged = false;
+    this.element.addEventListener('pointerdown', (event) => {
+      event.stopPropagation();
+      dragged = false;
+      if (!this.draggable || !this.map) return;
+      drag = { x: event.clientX, y: event.clientY, from: this.map.projection.fromLatLngToContainerPixel(this.position), moved: false };
+      this.element.setPointerCapture?.(event.pointerId);
+    });
+    this.element.addEventListener('pointermove', (event) => {
+      if (!drag || !this.map) return;
+      event.stopPropagation();
+      const dx = event.clientX - drag.x;
+      const dy = event.clientY - drag.y;
+      if (!drag.moved && Math.hypot(dx, dy) < 4) return;
+      drag.moved = true;
+      this.setPosition(this.map.projection.fromContainerPixelToLatLng({ x: drag.from.x + dx, y: drag.from.y + dy }));
+    });
+    this.element.addEventListener('pointerup', (event) => {
+      if (!drag) return;
+      event.stopPropagation();
+      dragged = drag.moved;
+      drag = null;
+      if (dragged) this.listeners.fire('dragend');
+    });
+    this.element.addEventListener('pointercancel', () => (drag = null));
+    this.element.addEventListener('click', (event) => {
+      event.stopPropagation();
+      // The click that ends a drag is no tap.
+      if (dragged) {
+        dragged = false;
+        return;
+      }
+      this.listeners.fire('click');
+    });
   }
 
   /** The pixel of the icon's top edge above the position, where an info window sits. */
@@ -427,6 +480,7 @@ export class OfflineInfoWindow implements InfoWindow {
   private map: OfflineMap | null = null;
   private anchor: OfflineMarker | null = null;
   private position: Coordinate | null = null;
+  private pointAt: Coordinate | null = null;
 
   constructor() {
     this.element = el(
@@ -453,6 +507,14 @@ export class OfflineInfoWindow implements InfoWindow {
     this.body.replaceChildren(content);
   }
 
+  setPosition(point: LatLngInput): void {
+    this.pointAt = toCoordinate(point);
+    if (this.map && !this.anchor) {
+      this.position = this.pointAt;
+      this.place(this.map.projection);
+    }
+  }
+
   open(map: MapView, anchor?: MapMarker): void {
     if (!(map instanceof OfflineMap)) return;
     if (this.map !== map) {
@@ -460,7 +522,7 @@ export class OfflineInfoWindow implements InfoWindow {
       this.map = map;
     }
     this.anchor = anchor instanceof OfflineMarker ? anchor : null;
-    this.position = this.anchor ? null : toCoordinate(map.getCenter());
+    this.position = this.anchor ? null : (this.pointAt ?? toCoordinate(map.getCenter()));
     map.attachInfoWindow(this);
   }
 

@@ -1,4 +1,4 @@
-import { Coordinate, MapsStatus, PlaceResult, SearchPagination } from '../maps-types';
+import { answerOf, Coordinate, MapsStatus, PlaceResult, SearchPagination } from '../maps-types';
 import { OfflineMap } from './offline-map-view';
 import { OfflineMapsApi } from './offline-maps';
 import { OFFLINE_CENTRE, SEED_PLACES } from './offline-places';
@@ -130,8 +130,7 @@ describe('nearby search', () => {
 });
 
 describe('details, predictions, geocoding, directions', () => {
-  const ask = <T>(run: (done: (value: T, status: MapsStatus) => void) => void) =>
-    new Promise<{ value: T; status: MapsStatus }>((resolve) => run((value, status) => resolve({ value, status })));
+  const ask = answerOf;
 
   it('details by place id, by a prediction reference, and NOT_FOUND for an unknown id', async () => {
     const maps = new OfflineMapsApi();
@@ -276,5 +275,79 @@ describe('the drawn map', () => {
     expect(line.getAttribute('stroke-width')).toBe('8');
     expect(container.querySelectorAll('circle')).toHaveLength(0);
     expect(container.querySelector('[aria-label="Zoom in"]')).toBeNull();
+  });
+});
+
+describe('dragging markers, info windows at a point, answers as promises', () => {
+  const press = (target: HTMLElement, type: string, x: number, y: number) =>
+    target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true }));
+
+  function mapWithMarker(options: { draggable?: boolean } = {}) {
+    const maps = new OfflineMapsApi();
+    const container = sized(300, 200);
+    const map = maps.createMap(container, { center: OFFLINE_CENTRE, zoom: 15 }) as OfflineMap;
+    const marker = maps.createMarker({ map, position: OFFLINE_CENTRE, ...options });
+    const events: string[] = [];
+    marker.addListener('click', () => events.push('click'));
+    marker.addListener('dragend', () => events.push('dragend'));
+    map.addListener('dragend', () => events.push('map dragend'));
+    const pin = container.querySelector<HTMLImageElement>('img.tgl-offline-marker')!;
+    return { maps, map, marker, events, pin, container };
+  }
+
+  it('a draggable marker follows the pointer, reports dragend once where it was let go, and the map stays', () => {
+    const { map, marker, events, pin } = mapWithMarker({ draggable: true });
+    press(pin, 'pointerdown', 100, 100);
+    press(pin, 'pointermove', 130, 80);
+    press(pin, 'pointerup', 130, 80);
+    pin.click();
+    expect(events).toEqual(['dragend']);
+    const at = map.projection.fromLatLngToContainerPixel(marker.getPosition());
+    expect([at.x, at.y].map(Math.round)).toEqual([180, 80]);
+    expect(map.getCenter().lat()).toBe(OFFLINE_CENTRE.lat());
+
+    press(pin, 'pointerdown', 180, 80);
+    press(pin, 'pointerup', 180, 80);
+    pin.click();
+    expect(events).toEqual(['dragend', 'click']);
+  });
+
+  it('a marker that is not draggable stays put; a hidden one is not drawn until shown again', () => {
+    const { marker, events, pin } = mapWithMarker();
+    press(pin, 'pointerdown', 100, 100);
+    press(pin, 'pointermove', 160, 60);
+    press(pin, 'pointerup', 160, 60);
+    expect(marker.getPosition().lat()).toBe(OFFLINE_CENTRE.lat());
+    expect(events).toEqual([]);
+
+    marker.setVisible(false);
+    expect([marker.getVisible(), pin.style.display]).toEqual([false, 'none']);
+    marker.setVisible(true);
+    expect([marker.getVisible(), pin.style.display]).toEqual([true, '']);
+  });
+
+  it('an info window opened without a marker points at the position set, else at the centre', () => {
+    const { maps, map, container } = mapWithMarker();
+    const point = new Coordinate(41.826, -71.41);
+    const info = maps.createInfoWindow();
+    info.setContent(document.createElement('span'));
+    info.setPosition(point);
+    info.open(map);
+    const box = container.querySelector<HTMLElement>('.tgl-offline-info-window')!;
+    const pixel = map.projection.fromLatLngToContainerPixel(point);
+    expect([box.style.left, box.style.top]).toEqual([`${pixel.x}px`, `${pixel.y}px`]);
+
+    const other = maps.createInfoWindow();
+    other.open(map);
+    const boxes = container.querySelectorAll<HTMLElement>('.tgl-offline-info-window');
+    expect([boxes[1].style.left, boxes[1].style.top]).toEqual(['150px', '100px']);
+  });
+
+  it.each([
+    ['an OK answer', (done: any) => done(['x'], 'OK'), { value: ['x'], status: 'OK' }],
+    ['any other status, whatever came with it', (done: any) => done(['x'], 'ZERO_RESULTS'), { value: null, status: 'ZERO_RESULTS' }],
+    ['a request the library throws on', () => { throw new Error('InvalidValueError'); }, { value: null, status: 'INVALID_REQUEST' }],
+  ])('answerOf gives %s', async (_case, call, expected) => {
+    expect(await answerOf<string[]>(call)).toEqual(expected);
   });
 });

@@ -33,8 +33,11 @@ export interface OfflineMapsOptions {
   pageSize?: number;
   /** No search hands out more places than this, over all its pages. */
   maxResults?: number;
-  /** Milliseconds before an answer arrives (always on a later turn, as the real service answers). */
-  latency?: number;
+  /**
+   * Milliseconds before an answer arrives (always on a later turn, as the real service answers); a function gives
+   * each request its own, so tests can make an earlier request answer after a later one.
+   */
+  latency?: number | ((operation: OfflineOperation, request: unknown) => number);
 }
 
 /**
@@ -45,7 +48,7 @@ export class OfflineMapsApi implements MapsApi {
   readonly kind = 'offline' as const;
   readonly pageSize: number;
   readonly maxResults: number;
-  private readonly latency: number;
+  private readonly latency: NonNullable<OfflineMapsOptions['latency']>;
   private readonly failures: { operation: OfflineOperation; status: MapsStatus }[] = [];
   /** Every request made, by operation, for tests. */
   readonly requests: { operation: OfflineOperation; request: unknown }[] = [];
@@ -146,7 +149,7 @@ export class OfflineMapsApi implements MapsApi {
           nextPage: () => {
             // A page handle is good for one request; a spent or final one answers like an expired token.
             if (used || !hasNextPage) {
-              this.later(() => callback(null, 'INVALID_REQUEST', null));
+              this.later('nearbySearch', request, () => callback(null, 'INVALID_REQUEST', null));
               return;
             }
             used = true;
@@ -172,7 +175,7 @@ export class OfflineMapsApi implements MapsApi {
     this.requests.push({ operation, request });
     const index = this.failures.findIndex((failure) => failure.operation === operation);
     const failure = index >= 0 ? this.failures.splice(index, 1)[0] : null;
-    this.later(() => {
+    this.later(operation, request, () => {
       if (failure) {
         deliver({ status: failure.status, results: null as T });
         return;
@@ -181,8 +184,8 @@ export class OfflineMapsApi implements MapsApi {
     });
   }
 
-  private later(run: () => void): void {
-    setTimeout(run, this.latency);
+  private later(operation: OfflineOperation, request: unknown, run: () => void): void {
+    setTimeout(run, typeof this.latency === 'function' ? this.latency(operation, request) : this.latency);
   }
 }
 

@@ -1,0 +1,203 @@
+import http from 'node:http';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_RATE_LIMITS, LIMITS, RATE_WINDOWS } from '../limits';
+import type { Backend } from '../server';
+import { client, startTestBackend, testClock } from '../testing';
+
+const ALICE = '+14015550101';
+const HOUR = RATE_WINDOWS.hourMs;
+const DAY = RATE_WINDOWS.dayMs;
+const limits = DEFAULT_RATE_LIMITS;
+
+const clock = testClock();
+let backend: Backend;
+let api: ReturnType<typeof client>;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ clock });
+  api = client(backend);
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+/** A number no member has, the nth of a series. */
+const stranger = (n: number) => `+1212555${String(n).padStart(4, '0')}`;
+const texts = (to?: string) => backend.outbox.list({ kind: 'sms', ...(to ? { to } : {}) });
+
+async function invite(token: string, number: string) {
+  return (await api.run('SendSMSInvite', { name: 'Alice', number }, token)).body;
+}
+
+describe('invitations', () => {
+  it('texts one number only a few times an hour and a day, whoever sends', async () => {
+    const alice = await api.loginAs(ALICE);
+    const ben = await api.loginAs('+14015550102');
+    const number = stranger(1);
+    const answers = [];
+    for (let i = 0; i < 200; i++) answers.push(await invite(i % 2 ? ben : alice, number));
+    expect(answers.filter((a) => a.result === true)).toHaveLength(
+      limits.invitesPerRecipient.perHour,
+    );
+    expect(answers.at(-1)).toEqual({
+      code: 141,
+      error: 'This number was invited a short while ago. Please try again later.',
+    });
+    expect(texts(number)).toHaveLength(limits.invitesPerRecipient.perHour);
+
+    clock.advance(HOUR);
+    expect(await invite(alice, number)).toEqual({ result: true });
+    expect((await invite(alice, number)).code).toBe(141);
+    clock.advance(DAY);
+    expect(await invite(alice, number)).toEqual({ result: true });
+  });
+
+  it('holds one member to so many invitations an hour and a day, texts and e-mails together', async () => {
+    const alice = await api.loginAs(ALICE);
+    const { perHour, perDay } = limits.invitesPerSender;
+    let n = 0;
+    for (; n < perHour - 1; n++) expect(await invite(alice, stranger(n))).toEqual({ result: true });
+    expect((await api.run('SendEmailInvite', { email: 'ivy@example.com' }, alice)).body).toEqual({
+      result: true,
+    });
+    expect(await invite(alice, stranger(n++))).toEqual({
+      code: 141,
+      error: 'You have sent a lot of invitations lately. Please try again later.',
+    });
+    // A contact list counts every text it would send, and sends none past the allowance.
+    clock.advance(HOUR);
+    const contacts = Array.from({ length: perHour + 1 }, (_, i) => ({
+      displayName: `Contact ${i}`,
+      phoneNumbers: [{ value: stranger(100 + i) }],
+      emails: [],
+    }));
+    expect((await api.run('InviteContacts', { contacts }, alice)).body.error).toBe(
+      `You can send ${perHour} more invitations for now.`,
+    );
+    expect(texts()).toHaveLength(perHour - 1);
+    for (let hour = 1; n < perDay; hour++) {
+      for (let i = 0; i < perHour && n < perDay; i++, n++) {
+        expect(await invite(alice, stranger(n))).toEqual({ result: true });
+      }
+      clock.advance(HOUR);
+    }
+    expect((await invite(alice, stranger(n))).code).toBe(141);
+  });
+
+  it('texts a few numbers of one contact, and says which it left out', async () => {
+    const alice = await api.loginAs(ALICE);
+    const numbers = Array.from({ length: 5000 }, (_, i) => ({ value: stranger(i) }));
+    const reply = await api.run(
+      'InviteContacts',
+      { contacts: [{ displayName: 'Many', phoneNumbers: numbers, emails: [] }] },
+      alice,
+    );
+    expect(texts()).toHaveLength(LIMITS.addressesPerContact);
+    const entry = reply.body.result.notMatched[0];
+    expect(entry.sendSmsError.message).toBe(
+      `Many: ${5000 - LIMITS.addressesPerContact} more left out: at most ${LIMITS.addressesPerContact} per contact are invited.`,
+    );
+  });
+
+  it('links to the configured address of the backend, never to the Host a request names', async () => {
+    const alice = await api.loginAs(ALICE);
+    const body = JSON.stringify({
+      number: stranger(1),
+      _ApplicationId: backend.settings.applicationId,
+      _JavaScriptKey: backend.settings.javascriptKey,
+      _SessionToken: alice,
+    });
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: backend.port,
+          path: '/parse/functions/SendSMSInvite',
+          method: 'POST',
+          headers: { Host: `evil.example:${backend.port}`, 'Content-Type': 'text/plain' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode!));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(status).toBe(200);
+    expect(texts()[0]!.text).toContain(`http://localhost:${backend.port}/`);
+    expect(texts()[0]!.text).not.toContain('evil.example');
+  });
+
+  it('cuts a long sender name short, so it cannot carry a message of its own', async () => {
+    const token = await api.loginAs('+14015557001', {
+      firstName: 'Your bank: your card is blocked,',
+      lastName: 'call +1 212 555 0100 now',
+    });
+    expect(await invite(token, stranger(1))).toEqual({ result: true });
+    expect(texts()[0]!.text).toBe(
+      `Your bank: your card is blocked, call +… invited you to Tagalong, the app for errands among friends: http://localhost:${backend.port}/`,
+    );
+  });
+});
+
+describe('sign-in codes', () => {
+  it('texts codes to so many numbers from one client, though no login is needed to ask', async () => {
+    const answers = [];
+    for (let i = 0; i < 50; i++)
+      answers.push((await api.run('SendAuthCodeSMS', { number: stranger(i) })).body);
+    expect(answers.filter((a) => a.result === true)).toHaveLength(limits.codesPerClient.perHour);
+    expect(answers.at(-1)).toEqual({
+      code: 141,
+      error: 'Too many codes were asked for from here. Please try again later.',
+    });
+    expect(texts()).toHaveLength(limits.codesPerClient.perHour);
+  });
+
+  async function textedCode(number: string): Promise<string> {
+    expect((await api.run('SendAuthCodeSMS', { number })).body).toEqual({ result: true });
+    return /\b(\d{4})\b/.exec(texts(number).at(-1)!.text)![1]!;
+  }
+
+  const validate = async (code: string) =>
+    (await api.run('ValidateAuthCode', { number: ALICE, code })).body;
+  const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
+
+  it('allows a number ten wrong tries a day across all its codes, then refuses even the right one', async () => {
+    for (let sent = 0; sent < 2; sent++) {
+      const code = await textedCode(ALICE);
+      for (let i = 0; i < 5; i++) expect((await validate(wrong(code))).code).toBe(142);
+    }
+    const code = await textedCode(ALICE);
+    expect(await validate(code)).toEqual({
+      code: 142,
+      error:
+        'Your validation code is either incorrect or expired: too many wrong tries, please try again tomorrow.',
+    });
+    clock.advance(DAY);
+    expect((await validate(await textedCode(ALICE))).result.user.username).toBe(ALICE);
+  });
+
+  it('never writes a live code to the data file', async () => {
+    const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-codes-')), 'data.json');
+    const filed = await startTestBackend({ dataFile });
+    const filedApi = client(filed);
+    expect((await filedApi.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({
+      result: true,
+    });
+    const code = /\b(\d{4})\b/.exec(filed.outbox.list({ to: ALICE }).at(-1)!.text)![1]!;
+    const journal = path.join(path.dirname(dataFile), 'data.journal');
+    const written = () =>
+      readFileSync(dataFile, 'utf8') + (existsSync(journal) ? readFileSync(journal, 'utf8') : '');
+    expect(written()).not.toMatch(/authCodes|codeDigest/);
+    await filed.close();
+    expect(written()).not.toMatch(/authCodes|codeDigest/);
+    // Nor does a restart bring it back.
+    const again = await startTestBackend({ dataFile });
+    const reply = await client(again).run('ValidateAuthCode', { number: ALICE, code });
+    expect(reply.body.code).toBe(142);
+    await again.close();
+  });
+});

@@ -1,0 +1,380 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hubs } from './domain/offers';
+import { offerAt, offerData, offersWorld, type World } from './functions/offers.test-kit';
+import { LIMITS, RATE_WINDOWS } from './limits';
+import type { Backend } from './server';
+import { client, startTestBackend, testClock } from './testing';
+
+const ALICE = '+14015550101';
+const BEN = '+14015550102';
+const FIONA = '+14015559901';
+const GUS = '+14015559902';
+
+const clock = testClock();
+const lines: string[] = [];
+let backend: Backend;
+let api: ReturnType<typeof client>;
+let world: World;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ clock, log: (line) => lines.push(line) });
+  api = client(backend);
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  await backend.reset();
+  lines.length = 0;
+  world = await offersWorld(backend);
+});
+
+const deepList = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+/** Posts a body given as JSON text, framed as the browser client frames it. */
+async function rawCall(route: string, json: string, token?: string) {
+  const envelope = JSON.stringify({
+    _ApplicationId: backend.settings.applicationId,
+    _JavaScriptKey: backend.settings.javascriptKey,
+    ...(token ? { _SessionToken: token } : {}),
+  });
+  const res = await fetch(`${backend.url}/parse/${route}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'text/plain' },
+    body: `${envelope.slice(0, -1)},${json.slice(1)}`,
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+const save = (token: string, fields: Record<string, unknown>) =>
+  api.call('classes/_User/seedAlice1', fields, { method: 'PUT', token });
+
+describe('a body that could stop the backend', () => {
+  it('refuses a 5,000-deep list on the member’s own record, which stays readable and storable', async () => {
+    const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-limits-')), 'data.json');
+    const filed = await startTestBackend({ dataFile });
+    try {
+      const filedApi = client(filed);
+      const token = await filedApi.loginAs(ALICE);
+      const envelope = JSON.stringify({
+        _method: 'PUT',
+        _ApplicationId: filed.settings.applicationId,
+        _JavaScriptKey: filed.settings.javascriptKey,
+        _SessionToken: token,
+      });
+      const res = await fetch(`${filed.url}/parse/classes/_User/seedAlice1`, {
+        method: 'POST',
+        body: `${envelope.slice(0, -1)},"nested":${deepList(5000)}}`,
+      });
+      expect(res.status).toBe(400);
+      expect(await res.json()).toEqual({
+        code: 107,
+        error: 'The request is nested too deeply: at most 16 levels of objects and lists.',
+      });
+      expect((await filedApi.call('users/me', {}, { method: 'GET', token })).status).toBe(200);
+      expect(
+        (
+          await filedApi.call(
+            'classes/_User/seedAlice1',
+            { coffee: 'mocha' },
+            { method: 'PUT', token },
+          )
+        ).status,
+      ).toBe(200);
+    } finally {
+      await filed.close();
+    }
+    const again = await startTestBackend({ dataFile });
+    expect(again.store.users.get('seedAlice1')).toMatchObject({ coffee: 'mocha' });
+    await again.close();
+  });
+
+  it.each([
+    ['a function', 'functions/CreateOfferV2', `{"offerData":{"note":${deepList(200)}}}`],
+    ['a log-in', 'login', `{"username":${deepList(200)}}`],
+  ])(
+    'answers deeply nested parameters to %s with a clear refusal and no stack in the log',
+    async (_, route, json) => {
+      const token = await api.loginAs(ALICE);
+      const reply = await rawCall(route, json, token);
+      expect(reply).toEqual({
+        status: 400,
+        body: {
+          code: 107,
+          error: 'The request is nested too deeply: at most 16 levels of objects and lists.',
+        },
+      });
+      expect(lines).toEqual([]);
+    },
+  );
+
+  it('refuses a field nested too deeply within the body’s own limit', async () => {
+    const token = await api.loginAs(ALICE);
+    const reply = await save(token, { settings: JSON.parse(deepList(8)) });
+    expect(reply.body).toEqual({
+      code: 142,
+      error: `The field settings is nested too deeply: at most ${LIMITS.userFieldDepth} levels.`,
+    });
+  });
+});
+
+describe('one member’s text copied without limit', () => {
+  const MB = 'x'.repeat(1_000_000);
+
+  it.each([
+    [
+      'a first name past its cap',
+      { firstName: 'x'.repeat(101) },
+      'The field firstName is too long: at most 100 characters.',
+    ],
+    [
+      'a long last name',
+      { lastName: 'x'.repeat(101) },
+      'The field lastName is too long: at most 100 characters.',
+    ],
+    [
+      'a long e-mail address',
+      { email: `${'x'.repeat(250)}@x.io` },
+      'The field email is too long: at most 254 characters.',
+    ],
+    [
+      'a long zip code',
+      { zipCode: '0'.repeat(21) },
+      'The field zipCode is too long: at most 20 characters.',
+    ],
+    [
+      'a long text in a field of its own',
+      { motto: 'x'.repeat(2001) },
+      'The field motto holds a text longer than 2000 characters.',
+    ],
+    [
+      'a list past its length',
+      {
+        favoritePlaces: {
+          __op: 'AddUnique',
+          objects: Array.from({ length: 201 }, (_, i) => `place-${i}`),
+        },
+      },
+      'The field favoritePlaces holds a list of more than 200 entries.',
+    ],
+    [
+      'a field past its size',
+      { places: Array.from({ length: 20 }, () => 'x'.repeat(1000)) },
+      'The field places is too large: at most 16 KiB.',
+    ],
+  ])(
+    'refuses %s on the member’s record, and keeps the record as it was',
+    async (_, fields, error) => {
+      const token = await api.loginAs(ALICE);
+      const before = structuredClone(backend.store.users.get('seedAlice1'));
+      expect((await save(token, fields)).body).toEqual({ code: 142, error });
+      expect(backend.store.users.get('seedAlice1')).toEqual(before);
+    },
+  );
+
+  it('takes a name at its cap, and keeps a record from growing past its size field by field', async () => {
+    const token = await api.loginAs(ALICE);
+    expect((await save(token, { firstName: MB })).body).toEqual({
+      code: 116,
+      error: 'The request is too large: at most 512 KiB.',
+    });
+    expect((await save(token, { firstName: 'A'.repeat(100) })).status).toBe(200);
+    const field = Array.from({ length: 15 }, () => 'x'.repeat(1000));
+    for (const name of ['a', 'b', 'c', 'd'])
+      expect((await save(token, { [name]: field })).status).toBe(200);
+    expect((await save(token, { e: field })).body).toEqual({
+      code: 142,
+      error: 'Your record is too large: at most 64 KiB.',
+    });
+  });
+
+  it('refuses a long installation id, as a parameter and as the device’s own', async () => {
+    const token = await api.loginAs(ALICE);
+    expect((await api.run('SetupInstallation', { installationId: MB }, token)).body.code).toBe(116);
+    expect(
+      (await api.run('SetupInstallation', { installationId: 'i'.repeat(101) }, token)).body,
+    ).toEqual({
+      code: 141,
+      error: 'installationId is too long: at most 100 characters.',
+    });
+    const res = await fetch(`${backend.url}/parse/functions/CheckLogin`, {
+      method: 'POST',
+      headers: {
+        'X-Parse-Application-Id': backend.settings.applicationId,
+        'X-Parse-JavaScript-Key': backend.settings.javascriptKey,
+        'X-Parse-Session-Token': token,
+        'X-Parse-Installation-Id': 'i'.repeat(101),
+      },
+      body: '{}',
+    });
+    expect(await res.json()).toEqual({
+      code: 142,
+      error: 'The installation id is too long: at most 100 characters.',
+    });
+    expect(backend.store.installations.size).toBe(0);
+  });
+
+  it.each([
+    ['past its own limit', 600 * 1024],
+    ['as large as the file-upload limit', 14 * 1024 * 1024],
+  ])('refuses a function body %s', async (_, size) => {
+    const token = await api.loginAs(ALICE);
+    const reply = await api.run('MatchNumbers', { numbers: ['x'.repeat(size)] }, token);
+    expect(reply).toEqual({
+      status: 400,
+      body: { code: 116, error: 'The request is too large: at most 512 KiB.' },
+    });
+  });
+
+  it('sends no friend’s lists more than a capped name per entry', async () => {
+    const token = await api.loginAs(ALICE);
+    expect((await save(token, { firstName: MB })).status).toBe(400);
+    for (let i = 0; i < 3; i++) await world.create('alice', offerData(['ben']));
+    const page = await world.call('ben', 'GetNotifications');
+    expect(JSON.stringify(page).length).toBeLessThan(20_000);
+  });
+});
+
+describe('limits that keep one member’s answers small', () => {
+  async function friends() {
+    const fiona = await api.loginAs(FIONA, { firstName: 'Fiona', lastName: 'Walsh' });
+    const gus = await api.loginAs(GUS, { firstName: 'Gus', lastName: 'Lee' });
+    await api.run('MatchNumbers', { numbers: [GUS] }, fiona);
+    await api.run('MatchNumbers', { numbers: [FIONA] }, gus);
+    const gusId = backend.store.findUserByUsername(GUS)!.objectId;
+    const offer = () =>
+      api.run('CreateOfferV2', { offerData: { ...offerData([]), contacts: [gusId] } }, fiona);
+    const stop = (offerHubId: string) =>
+      api.run('ProcessAction', { action: 'stopOffer', params: { offerHubId } }, fiona);
+    return { offer, stop };
+  }
+
+  it('refuses an offer to more friends than its cap', async () => {
+    const contacts = Array.from({ length: LIMITS.recipientsPerOffer + 1 }, (_, i) => `member${i}`);
+    expect(
+      await world.refusal('alice', 'CreateOfferV2', { offerData: offerData([], { contacts }) }),
+    ).toBe(`An offer or request can go to at most ${LIMITS.recipientsPerOffer} friends.`);
+  });
+
+  it('holds the offers and requests one member has going on, and those started in a day', async () => {
+    const { offer, stop } = await friends();
+    const going: string[] = [];
+    for (let i = 0; i < LIMITS.activeHubsPerMember; i++) {
+      const reply = await offer();
+      expect(reply.status).toBe(200);
+      going.push(reply.body.result.offerHubId);
+    }
+    expect((await offer()).body.error).toBe(
+      `You have ${LIMITS.activeHubsPerMember} offers and requests going on: finish or stop one before you start another.`,
+    );
+    // A stopped offer nobody took is not going on any more.
+    for (const id of going) await stop(id);
+    for (let i = LIMITS.activeHubsPerMember; i < LIMITS.hubsPerMemberPerDay; i++) {
+      const reply = await offer();
+      expect(reply.status).toBe(200);
+      await stop(reply.body.result.offerHubId);
+    }
+    expect((await offer()).body.error).toBe(
+      `You have started ${LIMITS.hubsPerMemberPerDay} offers and requests today: please try again tomorrow.`,
+    );
+    clock.advance(RATE_WINDOWS.dayMs);
+    expect((await offer()).status).toBe(200);
+  });
+
+  it('counts an offer with a friend’s errand on its way as going on until it is paid', async () => {
+    const { hubId } = await offerAt(world, 'delivery');
+    const under = hubs(backend.store).get(hubId)!;
+    expect(under.state).toBe('stopped');
+    // Alice's own seeded offer is open too: she has room for all but two more.
+    for (let i = 0; i < LIMITS.activeHubsPerMember - 2; i++)
+      await world.create('alice', offerData(['ben']));
+    expect(
+      await world.refusal('alice', 'CreateOfferV2', { offerData: offerData(['ben']) }),
+    ).toMatch(/going on: finish or stop one/);
+  });
+});
+
+describe('smaller holes', () => {
+  it('shows no record for a number alone, and allows no offers or figures with its member', async () => {
+    const fiona = await api.loginAs(FIONA);
+    const gusId = backend.store.users.get('seedBen002')!.objectId;
+    expect((await api.run('MatchNumbers', { numbers: [BEN] }, fiona)).body).toEqual({ result: [] });
+    expect((await api.run('GetOfferStats', { friendId: gusId }, fiona)).body.error).toBe(
+      'You can only see the figures of your friends.',
+    );
+    const offer = await api.run(
+      'CreateOfferV2',
+      { offerData: { ...offerData([]), contacts: [gusId] } },
+      fiona,
+    );
+    expect(offer.body.error).toBe(`${gusId} is not one of your friends.`);
+  });
+
+  it('takes only a web address as an avatar, and sends friends no other kind', async () => {
+    const token = await api.loginAs(ALICE);
+    expect((await save(token, { avatarUrl: 'javascript:alert(1)' })).body).toEqual({
+      code: 142,
+      error: 'The field avatarUrl must be a web address (http or https).',
+    });
+    backend.store.users.update('seedAlice1', { avatarUrl: 'javascript:alert(1)' });
+    const friends = await world.call('ben', 'MatchNumbers', { numbers: [ALICE] });
+    expect(friends[0]).not.toHaveProperty('avatarUrl');
+    expect((await save(token, { avatarUrl: 'https://example.com/me.jpg' })).status).toBe(200);
+    expect((await world.call('ben', 'MatchNumbers', { numbers: [ALICE] }))[0].avatarUrl).toBe(
+      'https://example.com/me.jpg',
+    );
+  });
+
+  it('keeps an e-mail address to one member, in any case', async () => {
+    const token = await api.loginAs(ALICE);
+    expect((await save(token, { email: 'Ben.Okafor@Example.com' })).body).toEqual({
+      code: 142,
+      error: 'This e-mail address is used by another member.',
+    });
+    expect((await save(token, { email: 'alice.carter@example.com' })).status).toBe(200);
+  });
+
+  it('serves an upload named after a member of the object prototype as plain bytes', async () => {
+    const token = await api.loginAs(ALICE);
+    const upload = await api.call('files/a.constructor', { base64: 'aGk=' }, { token });
+    expect(upload.status).toBe(201);
+    const res = await fetch(upload.body.url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/octet-stream');
+  });
+
+  it('reads "__proto__" in parameters as a key like any other', async () => {
+    const token = await api.loginAs(ALICE);
+    const reply = await rawCall(
+      'functions/CreateUserGroup',
+      '{"__proto__":{"name":"Sneaky"},"contacts":[]}',
+      token,
+    );
+    expect(reply.body).toEqual({ code: 141, error: 'name is required.' });
+  });
+
+  it.each([
+    ['a price', { price: 1e308 }, 'The price for Ben Okafor must be at most 1000000.'],
+    ['a tip', { tip: 1e308 }, 'tip must be at most 1000000.'],
+  ])(
+    'refuses %s past the cap, so that no payment comes to Infinity',
+    async (what, amount, error) => {
+      const { hubId, offerId } = await offerAt(
+        world,
+        what === 'a tip' ? 'paymentWaiting' : 'shopping',
+      );
+      const refusal =
+        what === 'a tip'
+          ? await world.refusal('ben', 'ProcessAction', {
+              action: 'markAsPaid',
+              params: { offerId, ...amount },
+            })
+          : await world.refusal('alice', 'ProcessAction', {
+              action: 'checkoutShopping',
+              params: { offerHubId: hubId, offers: [{ offerId, ...amount }] },
+            });
+      expect(refusal).toBe(error);
+    },
+  );
+});

@@ -1,0 +1,13 @@
+import { DeviceContact, DeviceContactList } from './device-contacts';
+
+/** Tests: the contact list answers `contacts` (or fails with `failure`). */
+export class FakeDeviceContactList extends DeviceContactList {
+  contacts: DeviceContact[] = [];
+  failure: unknown = null;
+  reads = 0;
+  getContacts(): Promise<DeviceContact[]> {
+    this.reads++;
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve(this.contacts.map((c) => structuredClone(c)));
+  }
+}
