@@ -16,6 +16,8 @@ export default defineConfig({
     baseURL: process.env['E2E_BASE_URL'],
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },
+    // Page transitions are off under reduced motion, so no test waits for a slide.
+    reducedMotion: 'reduce',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

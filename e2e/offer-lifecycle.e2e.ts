@@ -52,7 +52,7 @@ async function openApp(browser: Browser, member: Member): Promise<Page> {
 /** Each side's cache as the screens read it: every entry with its card type, and a hub's children. */
 function cacheOf(page: Page): Promise<Entry[]> {
   return page.evaluate(() => {
-    const cache = (window as any).tglDev.offerService.getOffersResult ?? {};
+    const cache = (window as any).tglDev.offerService.getOffersResult() ?? {};
     const out: any[] = [];
     for (const list of ['stream', 'archived', 'archivedUncompleted']) {
       for (const e of cache[list] ?? []) {
@@ -92,7 +92,7 @@ function call(page: Page, member: string, refs: { hub?: string; offer?: string }
   return page.evaluate(
     async ({ member, refs, args }) => {
       const service = (window as any).tglDev.offerService;
-      const entries: any[] = service.searchArray ?? [];
+      const entries: any[] = service.searchArray() ?? [];
       const hub = refs.hub ? entries.find((e) => e.cn === 'offerHub' && e.id === refs.hub) : undefined;
       const offer = refs.offer
         ? (entries.find((e) => e.cn === 'offer' && e.id === refs.offer) ??
@@ -112,17 +112,21 @@ function call(page: Page, member: string, refs: { hub?: string; offer?: string }
   );
 }
 
-/** Ticks every item and sets the price on the cached share, as the shopping list editor does. */
+/** Ticks every item and sets the price on the cached share through the service, as the shopping list editor does. */
 function shop(page: Page, offerId: string, price: number | string) {
   return page.evaluate(
     ({ offerId, price }) => {
       const service = (window as any).tglDev.offerService;
-      const entries: any[] = service.searchArray ?? [];
-      const share =
-        entries.find((e) => e.cn === 'offer' && e.id === offerId) ??
-        entries.flatMap((e) => e.sent?.offers ?? []).find((c: any) => c.id === offerId);
-      for (const item of share.items ?? []) item.checked = true;
-      share.totalPrice = price;
+      const share = () => {
+        const entries: any[] = service.searchArray() ?? [];
+        return (
+          entries.find((e) => e.cn === 'offer' && e.id === offerId) ??
+          entries.flatMap((e) => e.sent?.offers ?? []).find((c: any) => c.id === offerId)
+        );
+      };
+      // Each change replaces the record, so the next one starts from the fresh copy.
+      for (let index = 0; index < (share().items ?? []).length; index++) service.setItemChecked(share().items[index], true);
+      service.setTotalPrice(share(), price);
     },
     { offerId, price },
   );
@@ -193,9 +197,9 @@ test.describe('the offer lifecycle, driven through the offer service', () => {
     // The receipt, the ticks (saved without touching the cache), the checkout.
     await call(ann, 'changeReceiptPicture', { offer: shareId }, { offer: '$offer', receipt: { images: [{ base64: PICTURE }] } });
     await shop(ann, shareId, 8.5);
-    await ann.evaluate(() => ((window as any).heldCache = (window as any).tglDev.offerService.getOffersResult));
+    await ann.evaluate(() => ((window as any).heldCache = (window as any).tglDev.offerService.getOffersResult()));
     await call(ann, 'saveCheckedItems', { offer: shareId }, '$offer');
-    expect(await ann.evaluate(() => (window as any).heldCache === (window as any).tglDev.offerService.getOffersResult)).toBe(true);
+    expect(await ann.evaluate(() => (window as any).heldCache === (window as any).tglDev.offerService.getOffersResult())).toBe(true);
     await call(ann, 'checkoutShopping', { hub: hub.id }, '$hub');
     annSide = await cacheOf(ann);
     expect(byId(annSide, hub.id)).toMatchObject({ t: 'ss-sent-offer-delivering', status: 'delivering' });
@@ -272,7 +276,7 @@ test.describe('the offer lifecycle, driven through the offer service', () => {
     expect(hub.children[0].t).toBe('request-sent-pending');
     // The item and note pictures went up before the call and are served back.
     const pictures: string[] = await ann.evaluate((id) => {
-      const found = (window as any).tglDev.offerService.searchArray.find((e: any) => e.id === id);
+      const found = (window as any).tglDev.offerService.searchArray().find((e: any) => e.id === id);
       return [...found.items[0].images, ...found.note.images].map((p: any) => p.url);
     }, hub.id);
     expect(pictures).toHaveLength(2);

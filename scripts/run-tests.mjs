@@ -33,7 +33,7 @@ const suites = [
     name: 'e2e',
     report: join(results, 'e2e.json'),
     steps: () => [
-      [bin('ng'), ['build', '--configuration', 'dev-local']],
+      [process.execPath, [join(root, 'scripts', 'build.mjs'), '--configuration', 'dev-local']],
       [bin('playwright'), ['test']],
     ],
     env: (report) => ({ PLAYWRIGHT_JSON_OUTPUT_NAME: report }),

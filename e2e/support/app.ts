@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
 import { DEV_APPLICATION_ID } from '../../dev-backend/src/settings';
 
@@ -44,9 +46,14 @@ export async function signInOnDevice(page: Page, member: Member): Promise<void> 
   );
 }
 
-/** The router's current state, read from the address the app shows. */
+/** Where the screenshots of the screens go: one per state, the last visit's. */
+const SCREENS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.test-results/screens');
+
+/** The router's current state, read from the address the app shows; the screen is saved as a picture to look at. */
 export async function expectState(page: Page, state: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/${state}$`));
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' }).catch(() => undefined);
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${state}.png`) }).catch(() => undefined);
 }
 
 /** The open popup (the UI kit's alert). */

@@ -16,6 +16,7 @@ import { provideIonic } from '../platform/ui/provide-ionic';
 import { IonicUiKit, UiKit } from '../platform/ui/ui-kit';
 import { DEV_STATES, stateDeclarations } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
+import { miscConfig } from './config/config';
 import { ExceptionHandling } from './shared/exception-handling';
 import { configurationStep } from './startup';
 import { provideDevHooks } from './dev-hooks';
@@ -26,7 +27,11 @@ export const appConfig: ApplicationConfig = {
     // Centred titles, an icon-only back button and no swipe-back, on every platform.
     provideIonic({ mode: 'ios', backButtonText: '', swipeBackEnabled: false }),
     // The state router drives every navigation itself, so Angular's own initial navigation stays off.
-    provideRouter(StateRouter.routesFor([...stateDeclarations(), ...DEV_STATES]), withDisabledInitialNavigation(), withPageTransitions()),
+    provideRouter(
+      StateRouter.routesFor([...stateDeclarations(), ...(miscConfig.isDevMode ? DEV_STATES : [])]),
+      withDisabledInitialNavigation(),
+      withPageTransitions(),
+    ),
     provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },
     { provide: LocationStrategy, useClass: StateRouterLocationStrategy },

@@ -295,6 +295,8 @@ export function injectParams<N extends keyof StateParamMap>(_state: N): Readonly
   return injectStateParams() as StateParamMap[N];
 }
 
+export { DEV_STATES } from './dev-states';
+
 /** The table as the router takes it. */
 export function stateDeclarations(table: { readonly [name: string]: StateEntry<StateName> } = STATES): StateDeclaration[] {
   return Object.entries(table).map(([name, entry]) => ({
@@ -315,8 +317,3 @@ export function stateSettings(name: string): StateEntry<StateName> | undefined {
 export const alternateHeaderStates: readonly StateName[] = (Object.keys(STATES) as StateName[]).filter(
   (name) => STATES[name].statusBar === 'alt',
 );
-
-/** Development builds only: pages reached by their address alone. */
-export const DEV_STATES: StateDeclaration[] = [
-  { name: 'dev-device', loadComponent: () => import('./components/dev/dev-device/dev-device').then((m) => m.DevDeviceCtrl) },
-];

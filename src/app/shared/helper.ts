@@ -210,7 +210,7 @@ export class Helper {
   testFacebookLogin(): Promise<void> {
     const ui = this.deviceInjector.get(device.UiKit);
     return this.facebook((fb) => fb.login(['public_profile', 'email'])).then(
-      (answer: any) => {
+      (answer) => {
         void ui.popup({ title: 'Facebook login', message: `Logged in as ${answer?.authResponse?.userID ?? 'nobody'}`, buttons: [{ text: 'OK' }] });
       },
       (error: unknown) => {

@@ -1,10 +1,11 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import type { Handoff, Offer, OfferHub, StoreInfo } from '../../contract';
+import type { Handoff, Offer, StoreInfo } from '../../contract';
 import { NativeShell } from '../../platform/device/native-shell';
 import { MapsProvider } from '../../platform/maps/maps-provider';
 import { ComponentLoader, ModalOptions, UiKit } from '../../platform/ui/ui-kit';
 import type { Notify } from '../../lib/pingbar';
 import type { RateAnswer } from '../components/directives/misc/doinggreat-modal/doinggreat-modal';
+import type { CreatedOffer } from '../components/directives/misc/info-offer-created-modal/info-offer-created-modal';
 import type { StateName } from '../app.routes';
 import { ApiService } from './api-service';
 import { NavigationService } from './navigation-service';
@@ -97,7 +98,7 @@ export class ModalHelper {
     );
   }
 
-  showModalInfoOfferCreated(offerHub: Partial<OfferHub> | null | undefined): void {
+  showModalInfoOfferCreated(offerHub: CreatedOffer | null | undefined): void {
     this.openModal(
       () =>
         import('../components/directives/misc/info-offer-created-modal/info-offer-created-modal').then(

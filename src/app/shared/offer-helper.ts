@@ -6,17 +6,8 @@ import { ModalHelper } from './modal-helper';
 import { OfferNavigator } from './offer-navigation';
 import { OfferService } from './offer-service';
 import { FindResult, OfferStore } from './offer-store';
-import {
-  countdownText,
-  displayHandoffTime,
-  displayOfferHubNames,
-  displayPaymentMethod,
-  displayPaymentProviders,
-  displayTimestamp,
-  getCategoryLabel,
-  hasRoute,
-  isCompleted,
-} from './offer-texts';
+import * as texts from './offer-texts';
+import { countdownText, hasRoute, isCompleted } from './offer-texts';
 import { PopupService } from './popup-service';
 import { ShareService } from './share-service';
 
@@ -74,31 +65,14 @@ export class OfferHelper {
   /** Goes up once a second while a count-down runs. */
   readonly clock: Signal<number> = this.tick.asReadonly();
 
-  // ── display texts ──
+  // ── display texts: the very functions the display pipes run (templates use the pipes) ──
 
-  displayTimestamp(date: Date | string | number | null | undefined): string | undefined {
-    return displayTimestamp(date);
-  }
-
-  displayHandoffTime(handoff: Parameters<typeof displayHandoffTime>[0]): string {
-    return displayHandoffTime(handoff);
-  }
-
-  displayPaymentMethod(method: string | null | undefined, side: string = 'receiver'): string | undefined {
-    return displayPaymentMethod(method, side);
-  }
-
-  displayPaymentProviders(methods: readonly string[] | null | undefined, side?: string, fallback?: string | null): string | undefined {
-    return displayPaymentProviders(methods, side, fallback);
-  }
-
-  displayOfferHubNames(offerHub: Parameters<typeof displayOfferHubNames>[0]): string {
-    return displayOfferHubNames(offerHub);
-  }
-
-  getCategoryLabel(key: string | null | undefined): string | undefined {
-    return getCategoryLabel(key);
-  }
+  readonly displayTimestamp = texts.displayTimestamp;
+  readonly displayHandoffTime = texts.displayHandoffTime;
+  readonly displayPaymentMethod = texts.displayPaymentMethod;
+  readonly displayPaymentProviders = texts.displayPaymentProviders;
+  readonly displayOfferHubNames = texts.displayOfferHubNames;
+  readonly getCategoryLabel = texts.getCategoryLabel;
 
   // ── opening an entry ──
 

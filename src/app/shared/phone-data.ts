@@ -189,12 +189,21 @@ export function parseGeoAnswer(text: string | null): GeoAnswer {
   return value as GeoAnswer;
 }
 
+/** The device-local object `tagalong`: read whole and written back whole. */
+export interface TagalongObject {
+  isMatched?: boolean;
+  friends?: unknown[];
+  contactsSize?: number;
+  /** The numbers already invited. */
+  invites?: unknown[];
+}
+
 /** Helper's data members, bound in the injection context in which Helper is created. */
 export function injectHelperData() {
   const http = inject(HttpClient);
   const store = inject(LocalStore);
   const config = inject(APP_CONFIG);
-  const readTagalong = () => store.getObject<Record<string, any>>('tagalong');
+  const readTagalong = () => store.getObject<TagalongObject>('tagalong');
   return {
     getCountryCodes: (): Promise<HttpResponse<CountryList>> =>
       firstValueFrom(http.get<CountryList>(COUNTRY_LIST_PATH, { observe: 'response' })),
@@ -207,16 +216,16 @@ export function injectHelperData() {
 
     storeInvite: (number: string): void => {
       const tagalong = readTagalong();
-      const invites: unknown[] = Array.isArray(tagalong['invites']) ? tagalong['invites'] : [];
+      const invites: unknown[] = Array.isArray(tagalong.invites) ? tagalong.invites : [];
       invites.push(number);
-      tagalong['invites'] = invites;
+      tagalong.invites = invites;
       store.setObject('tagalong', tagalong);
     },
 
     saveFriendsToLocalStorage: (friends: unknown[]): void => {
       const tagalong = readTagalong();
-      tagalong['isMatched'] = true;
-      tagalong['friends'] = friends;
+      tagalong.isMatched = true;
+      tagalong.friends = friends;
       store.setObject('tagalong', tagalong);
     },
   };

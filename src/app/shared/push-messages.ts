@@ -6,7 +6,19 @@ import { RootScope } from '../root-scope';
 import { ModalHelper } from './modal-helper';
 import { NavigationService } from './navigation-service';
 
-type Payload = Record<string, any>;
+/** A push message's payload as the device hands it over: any field may be missing or of any type. */
+export interface PushPayload {
+  alert?: unknown;
+  title?: unknown;
+  action?: unknown;
+  offerHub?: unknown;
+  offer?: unknown;
+  dontRefresh?: unknown;
+  receivedInForeground?: unknown;
+  push_hash?: unknown;
+  /** iOS: the message, the badge and fall-backs for the other fields. */
+  aps?: Omit<PushPayload, 'aps'> & { badge?: unknown };
+}
 
 /** Where a push leads: each field only when the push names it. */
 export interface PushNav {
@@ -31,29 +43,29 @@ export type QueryObj = Record<string, string | undefined>;
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /** The push object of one payload; on iOS the message, the badge and fall-backs come from `aps`. */
-export function buildPnObj(payload: Payload | null | undefined): PnObj {
-  const data: Payload = payload && typeof payload === 'object' ? payload : {};
-  let message = data['alert'];
+export function buildPnObj(payload: PushPayload | null | undefined): PnObj {
+  const data: PushPayload = payload && typeof payload === 'object' ? payload : {};
+  let message = data.alert;
   let badge: unknown;
-  let action = data['action'];
-  let offerHub = data['offerHub'];
-  let offer = data['offer'];
-  let dontRefresh = data['dontRefresh'];
-  const aps = data['aps'];
+  let action = data.action;
+  let offerHub = data.offerHub;
+  let offer = data.offer;
+  let dontRefresh = data.dontRefresh;
+  const aps = data.aps;
   if (aps && typeof aps === 'object') {
-    message = aps['alert'];
-    badge = aps['badge'];
-    if (isEmpty(action)) action = aps['action'];
-    if (isEmpty(offerHub)) offerHub = aps['offerHub'];
-    if (isEmpty(offer)) offer = aps['offer'];
-    if (isEmpty(dontRefresh) || dontRefresh === false) dontRefresh = aps['dontRefresh'];
+    message = aps.alert;
+    badge = aps.badge;
+    if (isEmpty(action)) action = aps.action;
+    if (isEmpty(offerHub)) offerHub = aps.offerHub;
+    if (isEmpty(offer)) offer = aps.offer;
+    if (isEmpty(dontRefresh) || dontRefresh === false) dontRefresh = aps.dontRefresh;
   }
   const pnObj: PnObj = {};
-  if (!isEmpty(data['receivedInForeground'])) pnObj.receivedInForeground = data['receivedInForeground'];
+  if (!isEmpty(data.receivedInForeground)) pnObj.receivedInForeground = data.receivedInForeground;
   if (!isEmpty(message)) pnObj.message = message;
-  if (!isEmpty(data['title'])) pnObj.title = data['title'];
+  if (!isEmpty(data.title)) pnObj.title = data.title;
   if (!isEmpty(badge) && badge !== 0 && badge !== '0') pnObj.badge = badge;
-  if (!isEmpty(data['push_hash'])) pnObj.push_hash = data['push_hash'];
+  if (!isEmpty(data.push_hash)) pnObj.push_hash = data.push_hash;
   if (!isEmpty(dontRefresh) && dontRefresh !== false) pnObj.dontRefresh = dontRefresh;
   const nav: PushNav = {};
   if (!isEmpty(action)) nav.action = action;

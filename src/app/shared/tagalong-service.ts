@@ -60,14 +60,16 @@ export class TagalongService {
 
   /** Calls a remote function; the caller's parameter object itself is sent, with `appVersion` written into it. */
   runApiMethod<N extends RemoteFunctionName>(methodName: N, params?: Partial<ParamsOf<N>> | null): Promise<AnswerOf<N>> {
-    const sent: Record<string, unknown> = params ?? {};
-    sent['appVersion'] = this.appVersion;
+    const sent: { appVersion?: string } = params ?? {};
+    sent.appVersion = this.appVersion;
     return this.backend.run<AnswerOf<N>>(methodName, sent).catch((error) => this.onServiceError(error, { methodName }));
   }
 
-  onServiceError(error: any, options: ServiceErrorOptions = {}): Promise<never> {
-    if (!error) return Promise.reject(error);
-    if (typeof error === 'object') {
+  /** Marks the failure in place (`connectionError`, `friendlyMessage`, `sessionError`) and shows its popup. */
+  onServiceError(failure: unknown, options: ServiceErrorOptions = {}): Promise<never> {
+    if (!failure) return Promise.reject(failure);
+    const error = failure as Partial<BackendError>;
+    if (typeof failure === 'object') {
       if (error.code === CONNECTION_FAILED) {
         error.connectionError = true;
         error.friendlyMessage = NETWORK_MESSAGE;

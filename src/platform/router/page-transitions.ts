@@ -14,10 +14,11 @@ export function withPageTransitions() {
   return withViewTransitions({ skipInitialTransition: true, onViewTransitionCreated: onTransition });
 }
 
-function onTransition({ transition }: ViewTransitionInfo): void {
+export function onTransition({ transition }: ViewTransitionInfo): void {
   const direction = inject(StateRouter).direction;
-  const root = inject(DOCUMENT).documentElement;
-  const reduced = root.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const document = inject(DOCUMENT);
+  const root = document.documentElement;
+  const reduced = document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   if (direction === 'none' || reduced) {
     transition.skipTransition();
     return;

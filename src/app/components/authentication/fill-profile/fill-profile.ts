@@ -147,7 +147,8 @@ export class FillProfileCtrl {
     return button === 1 ? (values['code'] ?? '').trim() : null;
   }
 
-  private refused(error: any): void {
+  private refused(failure: unknown): void {
+    const error = failure as { code?: number; message?: string } | null;
     if (error?.code === CODE_REFUSED) {
       void this.popups.createMessagePopup({ title: 'Try again', message: 'Your validation code is either incorrect or expired' });
     } else if (error?.code === BAD_INPUT && error.message) {

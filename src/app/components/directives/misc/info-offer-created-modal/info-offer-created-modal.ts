@@ -1,7 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { ModalRef } from '../../../../../platform/ui/ui-kit';
 
-type Rec = Record<string, any>;
+/** What the modal shows of the offer or request just created: the submitted data, or a hub with its friends. */
+export interface CreatedOffer {
+  direction?: string;
+  items?: readonly { name?: string }[] | null;
+  sent?: {
+    offers?: readonly { offeredTo?: { fullName?: string } }[];
+    invited?: readonly { name?: string }[];
+  };
+}
 
 /** After an offer or request has been created: who it went to and what it is about. */
 @Component({
@@ -42,22 +50,22 @@ type Rec = Record<string, any>;
 })
 export class InfoOfferCreatedModal {
   /** A hub-shaped record: `direction`, `items`, and optionally `sent` {`offers`, `invited`}. */
-  readonly offerHub = input<Rec | null>(null);
+  readonly offerHub = input<CreatedOffer | null>(null);
 
   protected readonly modal = inject(ModalRef);
 
-  protected readonly isRequest = computed(() => this.offerHub()?.['direction'] === 'request');
+  protected readonly isRequest = computed(() => this.offerHub()?.direction === 'request');
   protected readonly recipients = computed(() => {
-    const sent = this.offerHub()?.['sent'];
-    const offers: Rec[] = Array.isArray(sent?.['offers']) ? sent['offers'] : [];
-    const invited: Rec[] = Array.isArray(sent?.['invited']) ? sent['invited'] : [];
+    const sent = this.offerHub()?.sent;
+    const offers = Array.isArray(sent?.offers) ? sent.offers : [];
+    const invited = Array.isArray(sent?.invited) ? sent.invited : [];
     return [
-      ...offers.map((offer) => String(offer?.['offeredTo']?.['fullName'] ?? '')),
-      ...invited.map((person) => String(person?.['name'] ?? '')),
+      ...offers.map((offer) => String(offer?.offeredTo?.fullName ?? '')),
+      ...invited.map((person) => String(person?.name ?? '')),
     ];
   });
   protected readonly itemNames = computed(() => {
-    const items = this.offerHub()?.['items'];
-    return Array.isArray(items) ? items.map((item: Rec) => String(item?.['name'] ?? '')) : [];
+    const items = this.offerHub()?.items;
+    return Array.isArray(items) ? items.map((item) => String(item?.name ?? '')) : [];
   });
 }

@@ -1,0 +1,93 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
+import { NeverReuseStrategy, ScreenNotBuiltError, StateRouter } from '../../platform/router/state-router';
+import { fakePlatform } from '../../testing/fakes';
+import { alternateHeaderStates, StateName, STATES, stateDeclarations } from '../app.routes';
+import { NavigationService } from './navigation-service';
+
+/**
+ * Never run: compiling this file is the test. Each line marked `@ts-expect-error` must fail to compile, or the
+ * build of the tests fails ("unused directive").
+ */
+function movesTheCompilerRefuses(navigation: NavigationService): void {
+  // @ts-expect-error a name outside the state table
+  navigation.navigateTo('no-such-state');
+  // @ts-expect-error a parameter that `verify-phone` does not declare
+  navigation.navigateTo('verify-phone', { phone: '+14015550101' });
+  // @ts-expect-error a declared parameter of the wrong type
+  navigation.navigateTo('group-edit', { fromDetails: 'yes' });
+  // @ts-expect-error a screen without parameters takes none
+  navigation.navigateTo('home', { offer: null });
+  // @ts-expect-error the same names for the moves without the address bar
+  navigation.goTo('nowhere');
+  navigation.navigateTo('verify-phone', { number: '+14015550101' });
+  navigation.navigateTo('group-edit', { group: null, fromDetails: true });
+  navigation.navigateTo('home', null, { historyRoot: true });
+}
+
+@Component({ selector: 'tgl-test-root', template: '' })
+class TestRoot {}
+
+function setup() {
+  const platform = fakePlatform();
+  const declarations = stateDeclarations();
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers,
+      provideRouter(StateRouter.routesFor(declarations), withDisabledInitialNavigation()),
+      { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },
+    ],
+  });
+  TestBed.createComponent(TestRoot);
+  const router = TestBed.inject(StateRouter);
+  router.register(declarations);
+  return { router, navigation: TestBed.inject(NavigationService) };
+}
+
+describe('the state table', () => {
+  it('holds every screen, each move checked by the compiler', () => {
+    expect(movesTheCompilerRefuses).toBeTypeOf('function');
+    expect(Object.keys(STATES)).toContain('screenshot-start');
+  });
+
+  it('gives dark status-bar text on iOS to exactly the screens with a light header', () => {
+    expect([...alternateHeaderStates].sort()).toEqual(
+      [
+        'create-request', 'create-offer', 'choose-store', 'choose-items', 'choose-handoff-time', 'choose-handoff-location',
+        'choose-expiration', 'choose-contacts-group', 'choose-contacts', 'choose-category', 'choose-emails',
+        'choose-phone-numbers', 'invite-contacts-email', 'invite-contacts-phone', 'contact-details', 'contacts',
+        'group-details', 'group-edit', 'groups', 'accept-offer', 'about', 'settings', 'settings-email',
+        'settings-favorites', 'settings-favorites-coffee', 'settings-favorites-stores', 'settings-payment',
+      ].sort(),
+    );
+  });
+
+  it('enables the side menu and the login check on home alone', () => {
+    const names = Object.keys(STATES) as StateName[];
+    expect(names.filter((name) => STATES[name].sideMenu)).toEqual(['home']);
+    expect(names.filter((name) => STATES[name].needsLogin)).toEqual(['home']);
+  });
+});
+
+describe('moves to a screen that is not built yet', () => {
+  it('throw at once in development builds and tests, and the router refuses them too', async () => {
+    const { router, navigation } = setup();
+    expect(router.strictScreens).toBe(true);
+    expect(() => navigation.navigateTo('settings')).toThrow(ScreenNotBuiltError);
+    expect(() => navigation.navigateTo('settings')).toThrow("The screen of 'settings' is not built yet");
+    await expect(router.go('offer-sent-details')).rejects.toBeInstanceOf(ScreenNotBuiltError);
+    expect(router.current).toBeNull();
+  });
+
+  it('are logged and leave the current screen otherwise', async () => {
+    const { router, navigation } = setup();
+    await router.go('start');
+    router.strictScreens = false;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    navigation.navigateTo('settings');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('navigation failed:', expect.stringContaining('not built yet')));
+    expect(router.current?.name).toBe('start');
+    warn.mockRestore();
+  });
+});
