@@ -25,7 +25,7 @@ import { ApiService } from './api-service';
 import { ModalHelper } from './modal-helper';
 import { NavigationService } from './navigation-service';
 import { OfferStore, REFRESH_EVENTS } from './offer-store';
-import { pictureSrc, storePicture } from './picture';
+import { Picture, pictureSrc, storePicture } from './picture';
 import { PopupService } from './popup-service';
 import { ProgressService } from './progress-service';
 import { TagalongService } from './tagalong-service';
@@ -249,9 +249,13 @@ export class OfferService {
     return this.store.update(offer, { totalPrice });
   }
 
-  /** A new receipt picture replaces the receipt whole; `changeReceiptPicture` uploads and sends it. */
+  /**
+   * A new receipt picture replaces the receipt whole; `changeReceiptPicture` uploads and sends it. The picture is a
+   * `Picture`, which the upload completes in place (its address and stored name), so a retry sends no second copy.
+   */
   setReceiptPicture(offer: Offer, picture: PictureFields): Offer | null {
-    const receipt: Receipt = { images: [picture], thumbSrc: pictureSrc(picture) ?? undefined, thumbIndex: 0 };
+    const image = picture instanceof Picture ? picture : new Picture(picture);
+    const receipt: Receipt = { images: [image], thumbSrc: pictureSrc(image) ?? undefined, thumbIndex: 0 };
     return this.store.update(offer, { receipt });
   }
 

@@ -123,7 +123,12 @@ describe('views drawn from the offers cache', () => {
     await view.write({ stream: [offer('o1')] });
     const cached = view.offers.searchArray()![0] as Offer;
     const next = view.offers.setReceiptPicture(cached, { base64: 'AAAA' })!;
-    expect(next.receipt).toEqual({ images: [{ base64: 'AAAA' }], thumbSrc: undefined, thumbIndex: 0 });
+    expect(next.receipt).toMatchObject({ images: [{ base64: 'AAAA' }], thumbIndex: 0 });
+    expect(next.receipt!.thumbSrc).toBe('data:image/jpeg;charset=utf-8;base64,AAAA');
+    // The upload completes the picture in place: it stays a device picture, never frozen with the record.
+    view.backend.answer('ProcessAction', {});
+    await view.offers.changeReceiptPicture({ offer: next, receipt: next.receipt });
+    expect(next.receipt!.images[0]).toMatchObject({ url: expect.stringContaining('receipt-image-1.jpg') });
     const item = next.items![0];
     const thumbed = view.offers.setThumbnail(item, 'https://files.test/milk.jpg', 0)!;
     expect((view.offers.searchArray()![0] as Offer).items![0]).toBe(thumbed);

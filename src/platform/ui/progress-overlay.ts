@@ -28,19 +28,19 @@ import { UiKit } from './ui-kit';
       display: flex;
       align-items: center;
       justify-content: center;
-      background: rgba(0, 0, 0, 0.3);
+      background: var(--tgl-color-scrim);
     }
     .progress-box {
       min-width: 64px;
       max-width: 80vw;
       padding: 16px 20px;
       border-radius: 10px;
-      background: rgba(20, 20, 20, 0.85);
-      color: #fff;
+      background: var(--tgl-color-overlay-box);
+      color: var(--tgl-color-on-overlay);
       text-align: center;
     }
     ion-spinner {
-      color: #fff;
+      color: var(--tgl-color-on-overlay);
     }
     .progress-text {
       margin-top: 6px;
