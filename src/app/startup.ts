@@ -54,8 +54,9 @@ export class Startup {
   private readonly ui = inject(UiKit);
   private readonly platform = inject(Platform);
 
-  /** Settles once the first screen has been drawn. */
+  /** Settles once the first routing has ended (and its screen, if any, has been drawn). */
   private firstScreen!: Promise<void>;
+  private firstRoutingEnded!: () => void;
 
   run(): void {
     this.firstBlock();
@@ -67,7 +68,9 @@ export class Startup {
       if (this.router.backEntry) void this.router.back();
       else this.shell.exitApp();
     });
-    void this.router.start();
+    // Whatever becomes of the first routing, the login check runs once it is over.
+    const ended = () => requestAnimationFrame(() => this.firstRoutingEnded());
+    this.router.start().then(ended, ended);
   }
 
   /** Services whose root listeners must exist before any event, then the platform-ready steps. */
@@ -153,15 +156,11 @@ export class Startup {
 
   /** The side-menu flag and the home login guard, both read from the state table. */
   private secondBlock(): void {
-    let drawn!: () => void;
-    this.firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+    this.firstScreen = new Promise<void>((resolve) => (this.firstRoutingEnded = resolve));
     const markFirstScreen = this.router.onStateChangeSuccess(() => {
       markFirstScreen();
       // Marked once the entered screen has been drawn; the benchmark reads it.
-      requestAnimationFrame(() => {
-        performance.mark('tgl-first-screen');
-        drawn();
-      });
+      requestAnimationFrame(() => performance.mark('tgl-first-screen'));
     });
     this.router.onStateChangeSuccess((to) => this.root.showSideMenu.set(!!stateSettings(to.name)?.sideMenu));
     this.router.onStateChangeStart((to) => {
