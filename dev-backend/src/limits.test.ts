@@ -335,6 +335,22 @@ describe('smaller holes', () => {
     expect((await save(token, { email: 'alice.carter@example.com' })).status).toBe(200);
   });
 
+  it('stores a payment service name only when the service takes it, and lets one be removed', async () => {
+    const token = await api.loginAs(ALICE);
+    for (const [fields, error] of [
+      [{ paypalmeUsername: 'alice/../evil' }, 'A PayPal.me user name can only have letters and digits.'],
+      [{ venmoUsername: 'a?txn=charge' }, 'A Venmo user name can only have letters, digits, "-" and "_".'],
+      [{ squareUsername: 'x'.repeat(21) }, 'A Square user name has at most 20 characters.'],
+    ] as const) {
+      expect((await save(token, fields)).body).toEqual({ code: 142, error });
+    }
+    expect(backend.store.users.get('seedAlice1')!['paypalmeUsername']).toBeUndefined();
+    expect((await save(token, { paypalmeUsername: 'AliceC', venmoUsername: 'alice-c_1' })).status).toBe(200);
+    expect((await save(token, { venmoUsername: { __op: 'Delete' } })).status).toBe(200);
+    expect(backend.store.users.get('seedAlice1')).toMatchObject({ paypalmeUsername: 'AliceC' });
+    expect(backend.store.users.get('seedAlice1')).not.toHaveProperty('venmoUsername');
+  });
+
   it('serves an upload named after a member of the object prototype as plain bytes', async () => {
     const token = await api.loginAs(ALICE);
     const upload = await api.call('files/a.constructor', { base64: 'aGk=' }, { token });

@@ -2,6 +2,7 @@ import { jsonDepth, jsonEqual, lookup } from './codec';
 import { BackendError, ErrorCode } from './errors';
 import { isWebAddress, LIMITS } from './limits';
 import type { Store, UserRecord } from './store';
+import { PAYMENT_PROVIDER_KEYS, paymentNameProblem } from '../../src/contract';
 
 /** The member's record as the client sees it: everything but the backend's own "_" fields. */
 export function publicUser(user: UserRecord, sessionToken?: string): Record<string, unknown> {
@@ -173,8 +174,9 @@ function checkFieldValue(field: string, value: unknown): void {
 
 /**
  * Checks the member's record as a save or a creation would leave it, `fields` being the ones it
- * writes: every text, list and field within its cap, the avatar a web address, the e-mail address
- * no other member's, and the whole record within its size.
+ * writes: every text, list and field within its cap, the avatar a web address, a payment service's
+ * account name one that service takes, the e-mail address no other member's, and the whole record
+ * within its size.
  */
 export function checkUserRecord(
   store: Store,
@@ -195,6 +197,11 @@ export function checkUserRecord(
     }
     if (field === 'avatarUrl' && !isWebAddress(value)) {
       throw refuse('The field avatarUrl must be a web address (http or https).');
+    }
+    const paymentKey = PAYMENT_PROVIDER_KEYS.find((key) => field === `${key}Username`);
+    if (paymentKey) {
+      const problem = paymentNameProblem(paymentKey, value);
+      if (problem) throw refuse(problem);
     }
     if (field === 'email' && typeof value === 'string' && value.trim()) {
       if (emailTaken(store, value, userId)) {

@@ -3,3 +3,4 @@ export * from './actions';
 export * from './functions';
 export * from './keys';
 export * from './records';
+export * from './payment-names';

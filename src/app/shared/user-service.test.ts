@@ -4,6 +4,58 @@ import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { CurrentUser } from './current-user';
 import { UserService } from './user-service';
 
+/**
+ * A current user the way the backend client keeps one: a write changes the local copy and marks the field, a save
+ * sends the marked fields to the server, and a fetch takes the server's record and forgets what was marked. Each
+ * answer comes a moment later, so writes that overlap interleave as they would on a device.
+ */
+class ServerBackedUser extends FakeUser {
+  server: Record<string, any>;
+  log: string[] = [];
+  private dirty = new Set<string>();
+
+  constructor(id: string, fields: Record<string, any>) {
+    super(id, fields);
+    this.server = { ...fields };
+  }
+  override set(key: string, value: any) {
+    this.log.push(`set ${key}`);
+    this.dirty.add(key);
+    return super.set(key, value);
+  }
+  override unset(key: string) {
+    this.dirty.add(key);
+    return super.unset(key);
+  }
+  override addUnique(key: string, value: any) {
+    this.log.push(`set ${key}`);
+    this.dirty.add(key);
+    return super.addUnique(key, value);
+  }
+  override save(): Promise<any> {
+    this.log.push('save');
+    const sent = [...this.dirty].map((key) => [key, this.fields[key]] as const);
+    this.dirty.clear();
+    return later(() => {
+      for (const [key, value] of sent) {
+        if (value === undefined) delete this.server[key];
+        else this.server[key] = value;
+      }
+      return this;
+    });
+  }
+  override fetch(): Promise<any> {
+    this.log.push('fetch');
+    return later(() => {
+      this.fields = { ...this.server };
+      this.dirty.clear();
+      return this;
+    });
+  }
+}
+
+const later = <T>(answer: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(answer()), 1));
+
 describe('UserService', () => {
   let platform: ReturnType<typeof fakePlatform>;
   let service: UserService;
@@ -77,7 +129,6 @@ describe('UserService', () => {
       ['saveUserLastName', 'lastName'],
       ['saveUserZipCode', 'zipCode'],
       ['saveUserFavoriteCoffee', 'favoriteCoffee'],
-      ['savePaypalUsername', 'paypalmeUsername'],
     ] as const)('%s stores a value as typed, removes the field for an empty one, saves and re-fetches', async (member, field) => {
       const user = signIn({ [field]: 'old' });
       await service[member]('  New Value ');
@@ -118,6 +169,108 @@ describe('UserService', () => {
       await service.savePaymentProviders({ paypalme: 'annpp', venmo: '', square: 'sq2', gwallet: null as any });
       expect(user.saved).toHaveLength(1);
       expect(user.saved[0]).toEqual({ paypalmeUsername: 'annpp', squareUsername: 'sq2' });
+    });
+
+    it('stores a PayPal.me name from the tour, and removes it for an empty one', async () => {
+      const user = signIn({ paypalmeUsername: 'old' });
+      await service.savePaypalUsername('AnnPays');
+      expect(user.saved.at(-1)!['paypalmeUsername']).toBe('AnnPays');
+      await service.savePaypalUsername('');
+      expect('paypalmeUsername' in user.saved.at(-1)!).toBe(false);
+    });
+
+    describe('payment service names', () => {
+      const PAYPAL = 'A PayPal.me user name can only have letters and digits.';
+      const VENMO = 'A Venmo user name can only have letters, digits, "-" and "_".';
+      const SQUARE = 'A Square user name can only have letters, digits, "-" and "_".';
+      const GWALLET = 'A Google Wallet user name can only have letters, digits, ".", "_", "-", "+" and "@", starting with a letter or a digit.';
+
+      it.each([
+        ['paypalme', 'AnnPays2', null],
+        ['venmo', 'ann-pays_2', null],
+        ['square', 'Ann-2', null],
+        ['gwallet', 'ann.pays+tgl@example.com', null],
+        ['paypalme', 'ann.pays', PAYPAL],
+        ['paypalme', 'ann/../../evil', PAYPAL],
+        ['paypalme', '..', PAYPAL],
+        ['paypalme', 'ann pays', PAYPAL],
+        ['paypalme', 'x'.repeat(21), 'A PayPal.me user name has at most 20 characters.'],
+        ['venmo', 'ann?txn=charge&amount=500', VENMO],
+        ['venmo', 'ann#top', VENMO],
+        ['venmo', '%2e%2e', VENMO],
+        ['square', '$ann', SQUARE],
+        ['square', '<b>x</b>', SQUARE],
+        ['gwallet', '.hidden', GWALLET],
+        ['gwallet', 'javascript:alert(1)', GWALLET],
+        ['gwallet', 'ann@example.com\nBcc: all', GWALLET],
+        ['venmo', 'ännä', VENMO],
+      ])('%s name %j: %s', async (key, name, problem) => {
+        const user = signIn();
+        const saving = service.savePaymentProviders({ [key]: name });
+        if (problem === null) {
+          await saving;
+          expect(user.saved.at(-1)).toEqual({ [`${key}Username`]: name });
+        } else {
+          await expect(saving).rejects.toEqual({ message: problem });
+          expect(user.saved).toEqual([]);
+          expect(platform.backend.calls).toEqual([]);
+        }
+      });
+
+      it('names every refused service, one per line, saves none of them, and refuses the tour\'s name too', async () => {
+        const user = signIn({ venmoUsername: 'kept' });
+        await expect(service.savePaymentProviders({ paypalme: 'a b', venmo: 'fine', square: '', gwallet: '-x' })).rejects.toEqual({
+          message: `${PAYPAL}\n${GWALLET}`,
+        });
+        await expect(service.savePaypalUsername('ann/pays')).rejects.toEqual({ message: PAYPAL });
+        expect(user.saved).toEqual([]);
+        expect(user.get('venmoUsername')).toBe('kept');
+        await flush();
+        expect(overlayShown()).toBe(false);
+      });
+    });
+
+    it('runs writes one after another, so a re-fetch never drops a change another write made', async () => {
+      const user = new ServerBackedUser('u1', { firstName: 'Ann', lastName: 'Old', zipCode: '00000' });
+      platform.backend.user = user;
+      TestBed.inject(CurrentUser).refresh();
+      platform.backend.answer('DisconnectFacebook', () => {
+        user.log.push('DisconnectFacebook');
+        user.server['facebookData'] = null;
+        return true;
+      });
+      // As a screen would: everything asked for at once, while nothing has answered yet.
+      const writes = [
+        service.saveUserFirstName('Anna'),
+        service.saveUserLastName('Lee'),
+        service.disconnectFacebook(),
+        service.saveUserZipCode('02903'),
+        service.addFavoritePlace('p1'),
+      ];
+      expect(overlayShown()).toBe(true);
+      await Promise.all(writes);
+      expect(user.server).toEqual({ firstName: 'Anna', lastName: 'Lee', zipCode: '02903', facebookData: null, favoritePlaces: ['p1'] });
+      expect(user.log).toEqual([
+        'set firstName', 'save', 'fetch',
+        'set lastName', 'save', 'fetch',
+        'DisconnectFacebook', 'fetch',
+        'set zipCode', 'save', 'fetch',
+        'set favoritePlaces', 'save', 'fetch',
+      ]);
+      expect(service.getCurrentUserLastName()).toBe('Lee');
+      expect(overlayShown()).toBe(false);
+    });
+
+    it('lets a refused or failed write not hold up the ones after it', async () => {
+      const user = signIn({ firstName: 'Ann' });
+      platform.backend.fail('DisconnectFacebook', { code: 141, message: 'refused' });
+      const failed = service.disconnectFacebook();
+      const refused = service.saveUserFirstName('');
+      const later = service.saveUserZipCode('02903');
+      await expect(failed).rejects.toMatchObject({ message: 'refused' });
+      await expect(refused).rejects.toBe('First name cannot be empty');
+      await later;
+      expect(user.saved.at(-1)).toMatchObject({ zipCode: '02903' });
     });
 
     it('adds a favourite once, creating the list, removes it, and saves even without an id', async () => {

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import type { DefaultHandoff, PaymentProviders, PictureFields, User } from '../../contract';
-import { PAYMENT_PROVIDER_KEYS } from '../../contract';
+import { PAYMENT_PROVIDER_KEYS, paymentNameProblem } from '../../contract';
 import { BackendSession, BackendUser } from '../../platform/backend/backend-client';
 import { ApiService } from './api-service';
 import { CurrentUser } from './current-user';
@@ -33,6 +33,9 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
  * record), so a template that shows a field is drawn again after every save, log-in and log-out; a write sets the
  * field, saves the record and fetches it back. An empty value of an optional field removes it; the required ones
  * refuse an empty value with a fixed text and call no backend.
+ *
+ * Writes take turns: each one's change, save and re-fetch run only once the write before it has settled, so a
+ * re-fetch never lands between another write's change and its save (where it would drop that change).
  */
 @Injectable({ providedIn: 'root' })
 export class UserService {
@@ -41,6 +44,9 @@ export class UserService {
   private readonly api = inject(ApiService);
   private readonly helper = inject(Helper);
   private readonly current = inject(CurrentUser);
+
+  /** The last write waiting or running; the next one starts when it has settled. */
+  private writes: Promise<unknown> = Promise.resolve();
 
   /** The member's record, or null while nobody is logged in. */
   readonly currentUser = this.current.record;
@@ -208,6 +214,8 @@ export class UserService {
   }
 
   savePaypalUsername(username: string): Promise<BackendUser> {
+    const problem = paymentNameProblem('paypalme', username);
+    if (problem) return this.progress.withProgress(Promise.reject({ message: problem }));
     return this.saveText('savePaypalUsername', 'paypalmeUsername', username);
   }
 
@@ -218,11 +226,16 @@ export class UserService {
   saveUserPhoneNumber(phone: string, code?: string): Promise<BackendUser> {
     const run = isEmpty(phone)
       ? Promise.reject('Phone number cannot be empty')
-      : this.api.changePhoneNumber({ number: phone, code }).then(() => this.refetch('saveUserPhoneNumber'));
+      : this.inTurn(() => this.api.changePhoneNumber({ number: phone, code }).then(() => this.refetch('saveUserPhoneNumber')));
     return this.progress.withProgress(run);
   }
 
+  /** Refuses, before anything is saved, every name its service would not take: one line per such name. */
   savePaymentProviders(providers: Record<string, string | null | undefined>): Promise<BackendUser> {
+    const problems = Object.keys(providers ?? {})
+      .map((key) => paymentNameProblem(key, providers[key]))
+      .filter((problem) => problem !== null);
+    if (problems.length) return this.progress.withProgress(Promise.reject({ message: problems.join('\n') }));
     return this.saveFields('savePaymentProviders', true, (user) => {
       for (const key of Object.keys(providers ?? {})) setOrRemove(user, `${key}Username`, providers[key]);
     });
@@ -230,14 +243,16 @@ export class UserService {
 
   /** The Facebook id reaches the record only through the backend, which confirms it with the access token. */
   connectFacebook(facebookData: FacebookConnection): Promise<BackendUser> {
-    const run = this.api
-      .connectFacebook({ facebookId: facebookData?.id, accessToken: facebookData?.accessToken })
-      .then(() => this.refetch('connectFacebook'));
+    const run = this.inTurn(() =>
+      this.api
+        .connectFacebook({ facebookId: facebookData?.id, accessToken: facebookData?.accessToken })
+        .then(() => this.refetch('connectFacebook')),
+    );
     return this.progress.withProgress(run);
   }
 
   disconnectFacebook(): Promise<BackendUser> {
-    const run = this.api.disconnectFacebook().then(() => this.refetch('disconnectFacebook'));
+    const run = this.inTurn(() => this.api.disconnectFacebook().then(() => this.refetch('disconnectFacebook')));
     return this.progress.withProgress(run);
   }
 
@@ -312,15 +327,13 @@ export class UserService {
     return this.saveFields(methodName, true, (user) => setOrRemove(user, key, value));
   }
 
-  /** Change the local copy, save it, fetch it back; failures go through the gateway's mapping. */
+  /** Change the local copy, save it, fetch it back (in turn); failures go through the gateway's mapping. */
   private saveFields(methodName: string, overlay: boolean, change: (user: BackendUser) => void): Promise<BackendUser> {
-    const user = this.getCurrentUser();
-    let run: Promise<BackendUser>;
-    if (!user) {
-      run = Promise.reject(NOT_LOGGED_IN);
-    } else {
+    const run = this.inTurn(() => {
+      const user = this.getCurrentUser();
+      if (!user) return Promise.reject(NOT_LOGGED_IN);
       change(user);
-      run = user
+      return user
         .save()
         .then(() => user.fetch())
         .then(
@@ -328,8 +341,15 @@ export class UserService {
           (error) => this.tagalong.onServiceError(error, { methodName }),
         )
         .finally(() => this.current.refresh());
-    }
+    });
     return overlay ? this.progress.withProgress(run) : run;
+  }
+
+  /** Runs `write` once every write asked for before it has settled, whatever became of them. */
+  private inTurn<T>(write: () => Promise<T>): Promise<T> {
+    const turn = this.writes.then(write, write);
+    this.writes = turn.catch(() => undefined);
+    return turn;
   }
 
   private refetch(methodName: string): Promise<BackendUser> {
