@@ -71,6 +71,8 @@ export class Startup {
     // Whatever becomes of the first routing, the login check runs once it is over.
     const ended = () => requestAnimationFrame(() => this.firstRoutingEnded());
     this.router.start().then(ended, ended);
+    // A log-out that could not clear this device's installation is finished first thing, off the first screen.
+    void this.firstScreen.then(() => this.injector.get(TagalongService).finishLogout());
   }
 
   /** Services whose root listeners must exist before any event, then the platform-ready steps. */

@@ -120,13 +120,45 @@ export class FakeBackendClient extends BackendClient {
 
   logIn(username: string, _password: string): Promise<BackendUser> {
     this.user = new FakeUser('u-' + username, { username });
+    this.token = `r:${username}`;
     return Promise.resolve(this.user);
   }
 
-  logOut(): Promise<void> {
+  /** The current login's token; every log-in gets a fresh one. */
+  token: string | null = null;
+  /** Logins ended on the backend, by token, and calls made as a login other than the current one. */
+  endedSessions: string[] = [];
+  callsAs: (RecordedCall & { sessionToken: string })[] = [];
+  endSessionError: unknown = null;
+
+  logOut(options: { keepSession?: boolean } = {}): Promise<void> {
     this.logOuts++;
     this.user = null;
-    return this.logOutError ? Promise.reject(this.logOutError) : Promise.resolve();
+    const token = this.token;
+    this.token = null;
+    if (this.logOutError) return Promise.reject(this.logOutError);
+    if (token && !options.keepSession) this.endedSessions.push(token);
+    return Promise.resolve();
+  }
+
+  sessionToken(): string | null {
+    return this.user ? this.token : null;
+  }
+
+  runAs<T = any>(sessionToken: string, name: string, params: Record<string, any>): Promise<T> {
+    this.callsAs.push({ name, params, sessionToken });
+    const answer = this.answers.get(name);
+    try {
+      return Promise.resolve(answer ? answer(params) : undefined);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  endSession(sessionToken: string): Promise<void> {
+    if (this.endSessionError) return Promise.reject(this.endSessionError);
+    this.endedSessions.push(sessionToken);
+    return Promise.resolve();
   }
 
   currentSession(): Promise<BackendSession> {

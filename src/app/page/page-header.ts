@@ -83,6 +83,8 @@ export class PageHeader {
   /** `false`: no back button even when there is a screen to step back to. */
   readonly back = input(true, { transform: booleanAttribute });
   readonly look = input<'bar' | 'plain'>('bar');
+  /** Runs in place of the step back, for a screen that does something on the way out (saves its edits). */
+  readonly backAction = input<(() => unknown) | null>(null);
 
   private readonly router = inject(StateRouter);
   private readonly navigation = inject(NavigationService);
@@ -92,7 +94,9 @@ export class PageHeader {
   protected readonly showBack = computed(() => this.back() && this.router.hasBack(this.entry));
 
   protected goBack(): void {
-    this.navigation.goBack();
+    const action = this.backAction();
+    if (action) action();
+    else this.navigation.goBack();
   }
 
   protected openMenu(): void {

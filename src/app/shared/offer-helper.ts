@@ -10,6 +10,7 @@ import * as texts from './offer-texts';
 import { countdownText, hasRoute, isCompleted } from './offer-texts';
 import { PopupService } from './popup-service';
 import { ShareService } from './share-service';
+import { TagalongService } from './tagalong-service';
 
 export { OFFER_CHAT, type OfferChatOpener } from './offer-navigation';
 export type { FindResult } from './offer-store';
@@ -64,6 +65,13 @@ export class OfferHelper {
 
   /** Goes up once a second while a count-down runs. */
   readonly clock: Signal<number> = this.tick.asReadonly();
+
+  constructor() {
+    // A member's count-downs end with their login: one left running would fetch the next member's offers.
+    inject(TagalongService).registerLogoutHook(() => {
+      for (const id of [...this.countdowns.keys()]) this.stop(id);
+    });
+  }
 
   // ── display texts: the very functions the display pipes run (templates use the pipes) ──
 

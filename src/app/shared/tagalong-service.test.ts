@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { NavigationService } from './navigation-service';
-import { TagalongService } from './tagalong-service';
+import { TagalongService, UNFINISHED_LOGOUT_KEY } from './tagalong-service';
 
 function setup() {
   const platform = fakePlatform();
@@ -141,6 +141,84 @@ describe('TagalongService gateway', () => {
     await expect(service.logoutUser()).resolves.toBe(false);
     await expect(service.logoutUser()).resolves.toBe(false);
     expect(hook).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the installation at log-out', () => {
+    /** A member logged in on a device that has a push installation. */
+    const loggedIn = () => {
+      const ctx = setup();
+      ctx.backend.user = new FakeUser('u1');
+      ctx.backend.token = 'r:old';
+      ctx.push.isAvailable = true;
+      ctx.push.installationId = 'inst-1';
+      return ctx;
+    };
+    const written = () => JSON.parse(localStorage.getItem(UNFINISHED_LOGOUT_KEY) ?? 'null');
+    afterEach(() => localStorage.clear());
+
+    it('clears it, then ends the login on the backend, leaving nothing for later', async () => {
+      const { backend, service } = loggedIn();
+      await expect(service.logoutUser()).resolves.toBe(true);
+      expect(backend.callsOf('ClearInstallation')).toEqual([{ installationId: 'inst-1', appVersion: '0.0.0' }]);
+      expect(backend.endedSessions).toEqual(['r:old']);
+      expect(written()).toBeNull();
+    });
+
+    it('keeps the login for the next start when the clearing fails, and that start clears it and ends the login', async () => {
+      const first = loggedIn();
+      first.backend.fail('ClearInstallation', connectionLost());
+      await expect(first.service.logoutUser()).resolves.toBe(true);
+      expect(first.backend.user).toBeNull();
+      expect(first.backend.endedSessions).toEqual([]);
+      expect(written()).toEqual({ sessionToken: 'r:old', installationId: 'inst-1' });
+
+      // The next start, as another member may already be logged in: the clearing runs as the old login.
+      TestBed.resetTestingModule();
+      const next = setup();
+      next.backend.user = new FakeUser('u2');
+      next.backend.token = 'r:new';
+      next.backend.endSessionError = connectionLost();
+      await next.service.finishLogout();
+      expect(next.backend.callsAs).toEqual([{ name: 'ClearInstallation', params: { installationId: 'inst-1', appVersion: '0.0.0' }, sessionToken: 'r:old' }]);
+      expect(next.backend.calls).toEqual([]);
+      expect(written()).toEqual({ sessionToken: 'r:old' });
+      expect(next.ui.popups).toEqual([]);
+
+      next.backend.endSessionError = null;
+      await next.service.finishLogout();
+      expect(next.backend.callsAs).toHaveLength(1);
+      expect(next.backend.endedSessions).toEqual(['r:old']);
+      expect(written()).toBeNull();
+      await next.service.finishLogout();
+      expect(next.backend.callsAs).toHaveLength(1);
+    });
+
+    it.each([
+      ['a failure that is the network again, kept', connectionLost(), { sessionToken: 'r:old', installationId: 'inst-1' }],
+      ['a login the backend has ended, dropped', sessionDead(), null],
+    ])('at the next start treats %s', async (_case, failure, left) => {
+      localStorage.setItem(UNFINISHED_LOGOUT_KEY, JSON.stringify({ sessionToken: 'r:old', installationId: 'inst-1' }));
+      const { backend, service } = setup();
+      backend.fail('ClearInstallation', failure);
+      await service.finishLogout();
+      expect(written()).toEqual(left);
+      expect(backend.endedSessions).toEqual([]);
+    });
+
+    it('needs nothing kept when the login had already ended, or the device has no installation', async () => {
+      const ended = loggedIn();
+      ended.backend.fail('ClearInstallation', sessionDead());
+      await ended.service.logoutUser();
+      expect(written()).toBeNull();
+      TestBed.resetTestingModule();
+      const plain = setup();
+      plain.backend.user = new FakeUser('u1');
+      plain.backend.token = 'r:old';
+      await plain.service.logoutUser();
+      expect(plain.backend.callsOf('ClearInstallation')).toEqual([]);
+      expect(plain.backend.endedSessions).toEqual(['r:old']);
+      expect(written()).toBeNull();
+    });
   });
 
   it('uploads base64 pictures under the caller\'s name and refuses an empty request', async () => {

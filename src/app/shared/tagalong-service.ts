@@ -10,6 +10,7 @@ import {
   StoredFile,
 } from '../../platform/backend/backend-client';
 import { PushPlatform } from '../../platform/device/push';
+import { LocalStore } from '../../platform/storage/local-store';
 import { UiKit } from '../../platform/ui/ui-kit';
 import { CurrentUser } from './current-user';
 import { NavigationService } from './navigation-service';
@@ -32,6 +33,18 @@ export type LogoutHook = () => void;
 const NETWORK_MESSAGE = 'Please check your network connection.';
 
 /**
+ * A log-out that could not clear the device's installation: the login it kept for that, and what is left to do
+ * with it. It stays on the device until a later start has done it, so the device stops receiving the member's pushes.
+ */
+interface UnfinishedLogout {
+  sessionToken: string;
+  /** The installation still to clear; gone once cleared (the login is then still to end). */
+  installationId?: string;
+}
+
+export const UNFINISHED_LOGOUT_KEY = 'unfinishedLogout';
+
+/**
  * The one gateway to the backend: every remote function goes through `runApiMethod`, which adds the app's version
  * and maps failures to the shared popups (at most one at a time); an invalid login also logs the user out.
  */
@@ -42,6 +55,7 @@ export class TagalongService {
   private readonly ui = inject(UiKit);
   private readonly navigation = inject(NavigationService);
   private readonly currentUser = inject(CurrentUser);
+  private readonly local = inject(LocalStore);
 
   appVersion = '0.0.0';
   errorDisplayed = false;
@@ -163,7 +177,11 @@ export class TagalongService {
       .then(() => true as const);
   }
 
-  /** Never fails: true when the local log-out succeeded. One log-out runs at a time; a second caller shares it. */
+  /**
+   * Never fails: true when the local log-out succeeded. One log-out runs at a time; a second caller shares it.
+   * Clears the device's installation first; when that fails, the login is kept on the device (not ended on the
+   * backend) so that the next start can clear it as that login (`finishLogout`).
+   */
   logoutUser(): Promise<boolean> {
     return this.logout(true);
   }
@@ -171,10 +189,11 @@ export class TagalongService {
   private logout(clearInstallation: boolean): Promise<boolean> {
     if (this.logoutInFlight) return this.logoutInFlight;
     const run = async () => {
+      let keepSession = false;
       if (clearInstallation && this.backend.currentUser()) {
-        await this.clearInstallation().catch(() => undefined);
+        keepSession = !(await this.clearInstallationOfLogin());
       }
-      const ok = await this.backend.logOut().then(
+      const ok = await this.backend.logOut({ keepSession }).then(
         () => true,
         () => false,
       );
@@ -193,6 +212,46 @@ export class TagalongService {
     });
     this.logoutInFlight = inFlight;
     return inFlight;
+  }
+
+  /** True when the device no longer receives the login's pushes; otherwise what is left is written down. */
+  private async clearInstallationOfLogin(): Promise<boolean> {
+    const installationId = await this.getInstallationId().catch(() => null);
+    if (!installationId) return true;
+    const sessionToken = this.backend.sessionToken();
+    const cleared = await this.runApiMethod('ClearInstallation', { installationId }).then(
+      () => true,
+      // A login that has already ended keeps no installation to clear.
+      (error: Partial<BackendError>) => error?.code === INVALID_SESSION_TOKEN,
+    );
+    if (cleared || !sessionToken) return true;
+    this.local.setObject(UNFINISHED_LOGOUT_KEY, { sessionToken, installationId } satisfies UnfinishedLogout);
+    return false;
+  }
+
+  /**
+   * Run at start: finishes a log-out that could not clear the installation, as the login it kept, then ends that
+   * login. Whatever fails stays written down for the next start; a login the backend has ended leaves nothing to do.
+   * Shows nothing.
+   */
+  async finishLogout(): Promise<void> {
+    const left = this.local.getObject<Partial<UnfinishedLogout>>(UNFINISHED_LOGOUT_KEY);
+    if (!left.sessionToken || typeof left.sessionToken !== 'string') {
+      if (Object.keys(left).length) this.local.clear(UNFINISHED_LOGOUT_KEY);
+      return;
+    }
+    const { sessionToken, installationId } = left;
+    const ended = (error: Partial<BackendError>) => error?.code === INVALID_SESSION_TOKEN;
+    try {
+      if (installationId) {
+        await this.backend.runAs(sessionToken, 'ClearInstallation', { installationId, appVersion: this.appVersion });
+        this.local.setObject(UNFINISHED_LOGOUT_KEY, { sessionToken } satisfies UnfinishedLogout);
+      }
+      await this.backend.endSession(sessionToken);
+      this.local.clear(UNFINISHED_LOGOUT_KEY);
+    } catch (error) {
+      if (ended(error as Partial<BackendError>)) this.local.clear(UNFINISHED_LOGOUT_KEY);
+    }
   }
 
   parseLogin(username: string, password: string): Promise<BackendUser> {

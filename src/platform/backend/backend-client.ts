@@ -49,7 +49,17 @@ export abstract class BackendClient {
   abstract run<T = any>(name: string, params: Record<string, any>): Promise<T>;
   abstract currentUser(): BackendUser | null;
   abstract logIn(username: string, password: string): Promise<BackendUser>;
-  abstract logOut(): Promise<void>;
+  /**
+   * Ends the login: forgets the current user on the device and, unless `keepSession`, ends the login on the backend
+   * too. A kept login is the caller's to finish with `runAs` and `endSession`.
+   */
+  abstract logOut(options?: { keepSession?: boolean }): Promise<void>;
+  /** The current login's session token; null when nobody is logged in. */
+  abstract sessionToken(): string | null;
+  /** Runs a remote function as the login of `sessionToken`, whoever is logged in on the device now. */
+  abstract runAs<T = any>(sessionToken: string, name: string, params: Record<string, any>): Promise<T>;
+  /** Ends the login of `sessionToken` on the backend. */
+  abstract endSession(sessionToken: string): Promise<void>;
   abstract currentSession(): Promise<BackendSession>;
   abstract saveFile(name: string, data: { base64: string } | { uri: string }): Promise<StoredFile>;
 }

@@ -67,8 +67,25 @@ export class ParseBackendClient extends BackendClient {
     return this.load().then((Parse) => Parse.User.logIn(username, password) as unknown as Promise<BackendUser>);
   }
 
-  logOut(): Promise<void> {
-    return this.load().then((Parse) => Parse.User.logOut().then(() => undefined));
+  logOut(options: { keepSession?: boolean } = {}): Promise<void> {
+    return this.load().then((Parse) =>
+      options.keepSession
+        ? (Parse as any).CoreManager.getUserController().removeUserFromDisk().then(() => undefined)
+        : Parse.User.logOut().then(() => undefined),
+    );
+  }
+
+  sessionToken(): string | null {
+    if (!this.sdk) return (this.storedUser?.get('sessionToken') as string | undefined) ?? null;
+    return this.sdk.User.current()?.getSessionToken() ?? null;
+  }
+
+  runAs<T = any>(sessionToken: string, name: string, params: Record<string, any>): Promise<T> {
+    return this.load().then((Parse) => Parse.Cloud.run(name, params, { sessionToken }) as Promise<T>);
+  }
+
+  endSession(sessionToken: string): Promise<void> {
+    return this.load().then((Parse) => (Parse.User.logOut as (options: object) => Promise<unknown>)({ sessionToken }).then(() => undefined));
   }
 
   currentSession(): Promise<BackendSession> {
