@@ -154,18 +154,49 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   notifications: {},
 
   // settings
-  settings: { statusBar: 'alt' },
-  about: { statusBar: 'alt' },
-  'rating-doinggreat': {},
-  'rating-happy': {},
-  'rating-unhappy': {},
-  'settings-favorites': { statusBar: 'alt' },
-  'settings-favorites-coffee': { statusBar: 'alt' },
-  'settings-favorites-stores': { statusBar: 'alt' },
-  'settings-payment': { statusBar: 'alt' },
-  'settings-privacy': {},
-  'settings-email': { statusBar: 'alt' },
-  'settings-phone': {},
+  settings: {
+    statusBar: 'alt',
+    loadComponent: () => import('./components/settings/settings/settings').then((m) => m.SettingsCtrl),
+  },
+  about: {
+    statusBar: 'alt',
+    loadComponent: () => import('./components/settings/about/about').then((m) => m.AboutCtrl),
+  },
+  'rating-doinggreat': {
+    loadComponent: () => import('./components/settings/rating-doinggreat/rating-doinggreat').then((m) => m.RatingDoinggreatCtrl),
+  },
+  'rating-happy': {
+    loadComponent: () => import('./components/settings/rating-happy/rating-happy').then((m) => m.RatingHappyCtrl),
+  },
+  'rating-unhappy': {
+    loadComponent: () => import('./components/settings/rating-unhappy/rating-unhappy').then((m) => m.RatingUnhappyCtrl),
+  },
+  'settings-favorites': {
+    statusBar: 'alt',
+    loadComponent: () => import('./components/settings/settings-favorites/settings-favorites').then((m) => m.SettingsFavoritesCtrl),
+  },
+  'settings-favorites-coffee': {
+    statusBar: 'alt',
+    loadComponent: () => import('./components/settings/settings-favorites-coffee/settings-favorites-coffee').then((m) => m.SettingsFavoritesCoffeeCtrl),
+  },
+  'settings-favorites-stores': {
+    statusBar: 'alt',
+    loadComponent: () => import('./components/settings/settings-favorites-stores/settings-favorites-stores').then((m) => m.SettingsFavoritesStoresCtrl),
+  },
+  'settings-payment': {
+    statusBar: 'alt',
+    loadComponent: () => import('./components/settings/settings-payment/settings-payment').then((m) => m.SettingsPaymentCtrl),
+  },
+  'settings-privacy': {
+    loadComponent: () => import('./components/settings/settings-privacy/settings-privacy').then((m) => m.SettingsPrivacyCtrl),
+  },
+  'settings-email': {
+    statusBar: 'alt',
+    loadComponent: () => import('./components/settings/settings-email/settings-email').then((m) => m.SettingsEmailCtrl),
+  },
+  'settings-phone': {
+    loadComponent: () => import('./components/settings/settings-phone/settings-phone').then((m) => m.SettingsPhoneCtrl),
+  },
 
   // friends
   contacts: { statusBar: 'alt', params: { tab: null } },
@@ -245,10 +276,18 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'request-sent-details': {},
 
   // screenshots
-  'screenshot-payment': {},
-  'screenshot-invites': {},
-  'screenshot-offer-create': {},
-  'screenshot-start': {},
+  'screenshot-payment': {
+    loadComponent: () => import('./components/screenshots/screenshot-payment/screenshot-payment').then((m) => m.ScreenshotPaymentCtrl),
+  },
+  'screenshot-invites': {
+    loadComponent: () => import('./components/screenshots/screenshot-invites/screenshot-invites').then((m) => m.ScreenshotInvitesCtrl),
+  },
+  'screenshot-offer-create': {
+    loadComponent: () => import('./components/screenshots/screenshot-offer-create/screenshot-offer-create').then((m) => m.ScreenshotOfferCreateCtrl),
+  },
+  'screenshot-start': {
+    loadComponent: () => import('./components/screenshots/screenshot-start/screenshot-start').then((m) => m.ScreenshotStartCtrl),
+  },
 
   // chat
   chat: { params: { offer: null } },

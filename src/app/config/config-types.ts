@@ -28,6 +28,14 @@ export interface ServiceConfig {
   venmoUrl: string;
   squareCashUrl: string;
   googleWalletUrl: string;
+  /** Where "Contact support", "Send feedback" and the unhappy rating write to. */
+  supportEmail: string;
+  /** The product's pages in the two app stores, which the happy rating opens. */
+  appStoreUrl: string;
+  playStoreUrl: string;
+  /** The product's social pages, which the about screen opens. */
+  facebookPageUrl: string;
+  twitterUrl: string;
   /** Development builds only: Facebook stand-in served by the development backend. */
   facebookStandIn: boolean;
 }

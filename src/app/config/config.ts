@@ -25,6 +25,11 @@ export const config: AppConfig = {
     venmoUrl: 'https://venmo.com',
     squareCashUrl: 'https://cash.app',
     googleWalletUrl: 'https://wallet.google.com',
+    supportEmail: 'support@tagalong.app',
+    appStoreUrl: 'https://apps.apple.com/app/tagalong/id0000000000',
+    playStoreUrl: 'https://play.google.com/store/apps/details?id=app.tagalong',
+    facebookPageUrl: 'https://www.facebook.com/tagalongapp',
+    twitterUrl: 'https://twitter.com/tagalongapp',
     facebookStandIn: false,
   },
 };

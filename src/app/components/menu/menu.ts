@@ -1,32 +1,87 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SystemOpener } from '../../../platform/device/system-opener';
 import { UiKit } from '../../../platform/ui/ui-kit';
 import type { StateName } from '../../app.routes';
+import { APP_CONFIG } from '../../config/app-config';
 import { RootScope } from '../../root-scope';
 import { NavigationService } from '../../shared/navigation-service';
+import { OfferService } from '../../shared/offer-service';
+import { UserService } from '../../shared/user-service';
+import { ContactAvatar } from '../directives/misc/contact-avatar/contact-avatar';
+import { supportMail } from '../settings/settings-texts';
 
-/** The side menu: enabled only while a screen that has it (home) is shown. */
+/**
+ * The side menu: who is signed in, and the way to the archive, the contacts and the settings. It can open only
+ * while a screen that has it (home) is shown; every entry closes it once its action has started.
+ */
 @Component({
   selector: 'tgl-menu',
   templateUrl: './menu.html',
+  styleUrl: './menu.scss',
   host: { style: 'display: contents' },
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonLabel],
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonFooter, IonList, IonItem, IonLabel, ContactAvatar],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuCtrl {
   protected readonly root = inject(RootScope);
+  protected readonly userService = inject(UserService);
   private readonly navigation = inject(NavigationService);
+  private readonly offerService = inject(OfferService);
+  private readonly opener = inject(SystemOpener);
   private readonly ui = inject(UiKit);
+  private readonly config = inject(APP_CONFIG);
 
-  open(state: StateName): void {
+  /** Read from the member's record each time it is drawn. */
+  readonly location = computed(() => this.userService.getCurrentUserLocation() || this.userService.getCurrentUserPhoneNumber());
+
+  archived(): void {
+    this.open('archived-completed');
+  }
+
+  /** On the friends tab. */
+  contacts(): void {
+    this.open('contacts');
+  }
+
+  settings(): void {
+    this.open('settings');
+  }
+
+  /** Development builds: the offers fetched again, under the overlay; home stays. */
+  reload(): void {
+    try {
+      this.offerService.getUpdates().catch(() => undefined);
+    } finally {
+      this.ui.closeMenu();
+    }
+  }
+
+  /** The menu stays open. */
+  sendFeedback(): void {
+    this.opener.open(supportMail(this.config.serviceConfig.supportEmail, 'Tagalong feedback')).catch(() => undefined);
+  }
+
+  inviteContacts(): void {
+    this.open('invite-contacts');
+  }
+
+  closeMenu(): void {
     this.ui.closeMenu();
-    this.navigation.navigateTo(state);
+  }
+
+  private open(state: StateName): void {
+    try {
+      this.navigation.navigateTo(state);
+    } finally {
+      this.ui.closeMenu();
+    }
   }
 }
