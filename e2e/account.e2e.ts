@@ -1,6 +1,8 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEV_APPLICATION_ID } from '../dev-backend/src/settings';
 import { createMember, expect, expectState, popup, test, uniqueNumber } from './support/app';
+import { textedCode } from './support/backend';
+import { askForCode, enterCode, facebookAs, signInByPhone } from './support/sign-in';
 
 const CURRENT_USER_KEY = `Parse/${DEV_APPLICATION_ID}/currentUser`;
 
@@ -9,48 +11,9 @@ test.beforeEach(async ({ page }) => {
   await page.route(/json\.gp/, (route) => route.abort('internetdisconnected'));
 });
 
-/** The last code texted to the number, from the development outbox. */
-async function textedCode(request: APIRequestContext, number: string): Promise<string> {
-  const response = await request.get(`/dev/outbox?to=${encodeURIComponent(number)}&kind=sms`);
-  const { messages } = (await response.json()) as { messages: { text: string }[] };
-  const code = /\b(\d{4})\b/.exec(messages.at(-1)?.text ?? '')?.[1];
-  expect(code, 'a texted code').toMatch(/^\d{4}$/);
-  return code!;
-}
-
 async function storedUser(page: Page): Promise<Record<string, any> | null> {
   const text = await page.evaluate((key) => localStorage.getItem(key), CURRENT_USER_KEY);
   return text ? JSON.parse(text) : null;
-}
-
-/** From the start screen to the code screen for a full number "+1…". */
-async function askForCode(page: Page, number: string): Promise<void> {
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expectState(page, 'signin');
-  await expect(page.getByText("Let's start")).toBeVisible();
-  await page.getByRole('button', { name: 'Sign in with phone' }).click();
-  await expectState(page, 'auth-phone');
-  await expect(page.getByLabel('Country')).toHaveValue('0');
-  const field = page.getByPlaceholder('Enter your Phone Number');
-  await field.pressSequentially(number.slice(2));
-  await expect(field).toHaveValue(`(${number.slice(2, 5)}) ${number.slice(5, 8)}-${number.slice(8)}`);
-  await page.getByRole('button', { name: 'Start using Tagalong' }).click();
-  const check = popup(page).filter({ hasText: 'Check phone number' });
-  await expect(check.getByText('Is your phone number correct?')).toBeVisible();
-  await expect(check.getByText(number)).toBeVisible();
-  await check.getByRole('button', { name: 'Ok' }).click();
-}
-
-async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByPlaceholder('Verification code').fill(code);
-  await page.getByRole('button', { name: 'Start using Tagalong' }).click();
-}
-
-async function signInByPhone(page: Page, request: APIRequestContext, number: string): Promise<void> {
-  await askForCode(page, number);
-  await expectState(page, 'verify-phone');
-  await enterCode(page, await textedCode(request, number));
-  await expectState(page, 'home');
 }
 
 /** Ends the device's login on the backend; the app finds out at its next start and leads to start. */
@@ -61,14 +24,6 @@ async function endLogin(page: Page, request: APIRequestContext): Promise<void> {
   const expired = popup(page).filter({ hasText: 'Session expired:' });
   await expired.getByRole('button', { name: 'Ok' }).click();
   await expectState(page, 'start');
-}
-
-/** The Facebook stand-in asks which test person logs in. */
-async function facebookAs(page: Page, name: string, email: string): Promise<void> {
-  const prompt = popup(page).filter({ hasText: 'Facebook (development)' });
-  await prompt.getByPlaceholder('Name').fill(name);
-  await prompt.getByPlaceholder('Email').fill(email);
-  await prompt.getByRole('button', { name: 'Log in' }).click();
 }
 
 test.describe('signing in by phone', () => {

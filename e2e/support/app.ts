@@ -53,7 +53,12 @@ const SCREENS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export async function expectState(page: Page, state: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/${state}$`));
   await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' }).catch(() => undefined);
-  await page.screenshot({ path: path.join(SCREENS_DIR, `${state}.png`) }).catch(() => undefined);
+  await saveScreen(page, state);
+}
+
+/** Saves what the screen shows now (a menu or a sheet open over a screen) as `<name>.png` beside the screens. */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) }).catch(() => undefined);
 }
 
 /** The open popup (the UI kit's alert). */

@@ -20,17 +20,17 @@ import { failureText } from './settings-texts';
   template: `
     <tgl-header [title]="title()" />
     <tgl-content>
-      <div class="settings-field">
+      <label class="settings-field">
+        <span class="settings-hidden-label">{{ placeholder() }}</span>
         <ion-input
           [type]="type()"
           [placeholder]="placeholder()"
-          [attr.aria-label]="placeholder()"
           autocapitalize="off"
           onReturnFocus
           [value]="text()"
           (ionInput)="text.set($any($event).detail.value ?? '')"
         />
-      </div>
+      </label>
       @if (hint()) {
         <p class="settings-note">{{ hint() }}</p>
       }
