@@ -29,6 +29,8 @@ async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Settings', { exact: true })).toBeVisible();
+  // Slid all the way in.
+  await expect.poll(async () => (await menu.locator('.menu-person').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
   return menu;
 }
 
@@ -86,7 +88,7 @@ test.describe('the profile', () => {
     await expect(page.locator('.profile-avatar').getByText('PL')).toBeVisible();
     await page.getByText('Set profile picture').click();
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByRole('button', { name: 'Camera' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Cancel' })).toBeInViewport({ ratio: 1 });
     await saveScreen(page, 'settings-picture-sheet');
     const chooser = page.waitForEvent('filechooser');
     await sheet.getByRole('button', { name: 'Photo gallery' }).click();

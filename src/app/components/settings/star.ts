@@ -13,6 +13,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     .settings-star {
       width: 22px;
       height: 22px;
+      margin-inline-end: var(--tgl-space-3);
       fill: var(--tgl-tone-faint);
     }
     .settings-star.is-set {

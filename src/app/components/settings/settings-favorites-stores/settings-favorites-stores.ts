@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, sig
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MapsProvider } from '../../../../platform/maps/maps-provider';
 import { answerOf, PlaceResult } from '../../../../platform/maps/maps-types';
@@ -27,13 +26,13 @@ export const SPINNER_LINGER_MS = 400;
 @Component({
   selector: 'tgl-settings-favorites-stores',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonList, IonListHeader, IonItem, IonLabel, IonSpinner],
+  imports: [PAGE, IonList, IonItem, IonLabel, IonSpinner],
   template: `
     <tgl-header title="Favorite Stores" />
     <tgl-content>
       @if (favorites().length) {
+        <h2 class="settings-heading">FAVORITES</h2>
         <ion-list class="settings-list" lines="full">
-          <ion-list-header><span class="settings-heading-inline">FAVORITES</span></ion-list-header>
           @for (store of favorites(); track store.placeId) {
             <ion-item>
               <ion-label>
@@ -56,11 +55,8 @@ export const SPINNER_LINGER_MS = 400;
   `,
   styleUrl: '../settings.scss',
   styles: `
-    .settings-heading-inline {
-      font-size: var(--tgl-font-small);
-      font-weight: 600;
-      letter-spacing: 0.04em;
-      color: var(--tgl-color-text-faint);
+    ion-list.settings-list {
+      margin-top: 0;
     }
     .store-name {
       font-weight: 600;
