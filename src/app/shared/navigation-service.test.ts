@@ -74,8 +74,8 @@ describe('moves to a screen that is not built yet', () => {
   it('throw at once in development builds and tests, and the router refuses them too', async () => {
     const { router, navigation } = setup();
     expect(router.strictScreens).toBe(true);
-    expect(() => navigation.navigateTo('settings')).toThrow(ScreenNotBuiltError);
-    expect(() => navigation.navigateTo('settings')).toThrow("The screen of 'settings' is not built yet");
+    expect(() => navigation.navigateTo('offer-sent-details')).toThrow(ScreenNotBuiltError);
+    expect(() => navigation.navigateTo('offer-sent-details')).toThrow("The screen of 'offer-sent-details' is not built yet");
     await expect(router.go('offer-sent-details')).rejects.toBeInstanceOf(ScreenNotBuiltError);
     expect(router.current).toBeNull();
   });
@@ -85,7 +85,7 @@ describe('moves to a screen that is not built yet', () => {
     await router.go('start');
     router.strictScreens = false;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    navigation.navigateTo('settings');
+    navigation.navigateTo('offer-sent-details');
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('navigation failed:', expect.stringContaining('not built yet')));
     expect(router.current?.name).toBe('start');
     warn.mockRestore();
