@@ -56,6 +56,11 @@ export async function expectState(page: Page, state: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENS_DIR, `${state}.png`) }).catch(() => undefined);
 }
 
+/** Saves the screen as it is now under a name of its own (a second look at a state: a tab, a filled form). */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) }).catch(() => undefined);
+}
+
 /** The open popup (the UI kit's alert). */
 export function popup(page: Page) {
   return page.locator('ion-alert');

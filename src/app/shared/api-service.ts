@@ -29,6 +29,9 @@ export interface DeviceContactForInvite {
   [key: string]: unknown;
 }
 
+/** What of a contact an invitation list sends. */
+export type InvitationContact = Pick<DeviceContactForInvite, 'displayName' | 'phoneNumbers' | 'emails'>;
+
 export interface InviteContactsResult {
   matched: unknown[];
   notMatched: unknown[];
@@ -38,7 +41,7 @@ export interface InviteContactsResult {
  * Some chunks of an invitation list failed: `notInvited` holds the very contacts of those chunks (nothing was sent
  * to them), `answered` what the other chunks answered, `cause` the first failure as the gateway gave it.
  */
-export class InviteContactsFailure<C extends DeviceContactForInvite = DeviceContactForInvite> extends Error {
+export class InviteContactsFailure<C extends InvitationContact = InvitationContact> extends Error {
   constructor(
     override readonly cause: unknown,
     readonly notInvited: C[],
@@ -231,7 +234,7 @@ export class ApiService {
    * Sends the contacts in chunks, one call after another, and merges the answers. A failed chunk does not stop the
    * later ones; the call then fails with an `InviteContactsFailure` that names the contacts left uninvited.
    */
-  async inviteContacts<C extends DeviceContactForInvite>(contacts?: C[] | null): Promise<InviteContactsResult> {
+  async inviteContacts<C extends InvitationContact>(contacts?: C[] | null): Promise<InviteContactsResult> {
     const given = contacts ?? [];
     const chunks: C[][] = [];
     for (let start = 0; start < given.length; start += INVITE_CHUNK) chunks.push(given.slice(start, start + INVITE_CHUNK));

@@ -1,0 +1,27 @@
+import type { PopupService } from '../../shared/popup-service';
+
+/** A failed call as the gateway hands it on. */
+interface CallFailure {
+  message?: unknown;
+  friendlyMessage?: unknown;
+  connectionError?: boolean;
+  sessionError?: boolean;
+}
+
+/** The text of a failure: its friendly message, else its own; the empty text when it has none. */
+export function failureText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const failure = (error ?? {}) as CallFailure;
+  const text = failure.friendlyMessage || failure.message;
+  return typeof text === 'string' ? text : '';
+}
+
+/**
+ * Tells the user why a call was refused. A lost connection and an ended login have had the gateway's own popup
+ * already, so they get none here.
+ */
+export function explainFailure(popups: PopupService, error: unknown, title = 'Error'): Promise<void> {
+  const failure = (error ?? {}) as CallFailure;
+  if (failure.connectionError || failure.sessionError) return Promise.resolve();
+  return popups.createMessagePopup({ title, message: failureText(error) || 'Something went wrong. Please try again.' });
+}
