@@ -1,61 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import type { Group } from '../../contract';
-import { DeviceContact, DeviceContactList, MOCK_CONTACTS_PATH } from '../../platform/contacts/device-contacts';
-import { FakeDeviceContactList } from '../../platform/contacts/contacts-fakes';
-import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
-import { CurrentUser } from './current-user';
-import { FriendsService, mergeGroups } from './friends-service';
+import { MOCK_CONTACTS_PATH } from '../../platform/contacts/device-contacts';
+import { flush } from '../../testing/fakes';
+import { mergeGroups } from './friends-service';
+import { contact as entry, friendRecord, setupPeople } from './friends-service.testing';
 import { TagalongService } from './tagalong-service';
 
-export function contact(id: string, displayName: string, ...numbers: string[]): DeviceContact {
-  const [firstName = '', lastName = ''] = displayName.split(' ');
-  return {
-    id,
-    firstName,
-    middleName: '',
-    lastName,
-    displayName,
-    phoneNumbers: numbers.map((number) => ({ number, normalizedNumber: number, type: 'mobile' })),
-    emails: [],
-  };
-}
+const contact = (id: string, name: string, ...numbers: string[]) => entry(id, name, numbers);
 
-export function friendRecord(objectId: string, fullName: string, username: string) {
-  const [firstName, lastName = ''] = fullName.split(' ');
-  return {
-    objectId,
-    fullName,
-    firstName,
-    lastName,
-    username,
-    phoneNumber: username,
-    countryCode: '+1',
-    createdAt: new Date('2025-03-04T12:00:00Z'),
-    previousLocations: [],
-  };
-}
-
-/** The service on a phone with `contacts`, for a member of the given dial code. */
-export function setupFriends(countryCode = '+1') {
-  const platform = fakePlatform();
-  platform.shell.platform = 'ios';
-  const contactList = new FakeDeviceContactList();
-  localStorage.clear();
-  TestBed.configureTestingModule({
-    providers: [
-      ...platform.providers,
-      provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: DeviceContactList, useValue: contactList },
-    ],
-  });
-  platform.backend.user = new FakeUser('me', { username: '+14015550100', countryCode, firstName: 'Mia', lastName: 'Moss' });
-  TestBed.inject(CurrentUser).refresh();
-  return { ...platform, contactList, friends: TestBed.inject(FriendsService) };
+/** The service on a phone with an address book, for a member of the given dial code. */
+function setupFriends(countryCode = '+1') {
+  return setupPeople({ countryCode });
 }
 
 const tagalong = () => JSON.parse(localStorage.getItem('tagalong') ?? '{}');

@@ -110,7 +110,7 @@ export abstract class ConfirmInvites {
       const answer = await this.progress.withProgress(this.contactsService.inviteContacts(list));
       this.finish(answer, list.length);
     } catch (error) {
-      if (error instanceof InviteContactsFailure) await this.partlySent(error, list, contacts);
+      if (error instanceof InviteContactsFailure) this.partlySent(error, list, contacts);
     } finally {
       this.sending.set(false);
     }
@@ -134,11 +134,11 @@ export abstract class ConfirmInvites {
   }
 
   /** Keeps the contacts that were not sent, for "Done" to send again, and says who they are and why. */
-  private async partlySent(
+  private partlySent(
     failure: InviteContactsFailure<InvitationEntry>,
     list: InvitationEntry[],
     contacts: readonly AddressBookContact[],
-  ): Promise<void> {
+  ): void {
     const left = failure.notInvited.map((entry) => contacts[list.indexOf(entry)]).filter((c) => !!c);
     const sentCount = list.length - left.length;
     if (sentCount > 0) this.track(sentCount);
@@ -155,6 +155,6 @@ export abstract class ConfirmInvites {
       ...sendErrors(failure.answered.notMatched as NotMatchedEntry[]),
       'Tap Done to try again.',
     ].filter(Boolean);
-    await this.popups.createMessagePopup({ title: 'Some invitations were not sent', message: lines.join('\n') });
+    void this.popups.createMessagePopup({ title: 'Some invitations were not sent', message: lines.join('\n') });
   }
 }
