@@ -1,6 +1,16 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../dev-backend/src/settings';
-import { createMember, expect, expectState, Member, popup, saveScreen, signInOnDevice, test, uniqueNumber } from './support/app';
+import {
+  createMember,
+  expect,
+  expectState,
+  Member,
+  popup,
+  runFunction,
+  saveScreen,
+  signInOnDevice,
+  test,
+  uniqueNumber,
+} from './support/app';
 
 // Friends, groups and invitations, as a member goes through them. The seeded members' phones hold the packaged
 // sample contacts; a journey that sends invitations gives its fresh member a phone with an address book of its
@@ -10,19 +20,6 @@ interface BookEntry {
   name: string;
   numbers?: { number: string; type?: string }[];
   emails?: string[];
-}
-
-async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown>) {
-  const response = await request.post(`/parse/functions/${name}`, {
-    headers: {
-      'X-Parse-Application-Id': DEV_APPLICATION_ID,
-      'X-Parse-JavaScript-Key': DEV_JAVASCRIPT_KEY,
-      'X-Parse-Session-Token': member.sessionToken,
-    },
-    data,
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()).result;
 }
 
 /** "(401) 7xx-xxxx": a number as a person keeps it in their address book. */

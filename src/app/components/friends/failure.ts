@@ -1,4 +1,5 @@
 import type { PopupService } from '../../shared/popup-service';
+import type { ProgressService } from '../../shared/progress-service';
 
 /** A failed call as the gateway hands it on. */
 interface CallFailure {
@@ -24,4 +25,21 @@ export function explainFailure(popups: PopupService, error: unknown, title = 'Er
   const failure = (error ?? {}) as CallFailure;
   if (failure.connectionError || failure.sessionError) return Promise.resolve();
   return popups.createMessagePopup({ title, message: failureText(error) || 'Something went wrong. Please try again.' });
+}
+
+/** One invitation sent under the overlay with its text; true when it went out, else the user is told why. */
+export async function sendInvitation(
+  progress: ProgressService,
+  popups: PopupService,
+  call: Promise<unknown>,
+  text: string,
+): Promise<boolean> {
+  try {
+    await progress.activate(call, text);
+    return true;
+  } catch (error) {
+    console.log('something went wrong');
+    await explainFailure(popups, error, 'Invitation not sent');
+    return false;
+  }
 }

@@ -1,6 +1,4 @@
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { bagHandle, checkmarkCircle } from 'ionicons/icons';
 import { injectParams } from '../../app.routes';
 import { AnalyticsService } from '../../shared/analytics-service';
 import { InviteContactsFailure } from '../../shared/api-service';
@@ -81,7 +79,6 @@ export abstract class ConfirmInvites {
   private destroyed = false;
 
   constructor() {
-    addIcons({ checkmarkCircle, bagHandle });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.displayContacts();
   }

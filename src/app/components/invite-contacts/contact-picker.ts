@@ -1,6 +1,4 @@
 import { computed, DestroyRef, Directive, inject, signal } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { bagHandle, checkmarkCircle } from 'ionicons/icons';
 import { StateRouter } from '../../../platform/router/state-router';
 import { injectParams } from '../../app.routes';
 import { AddressBookContact, ContactsResult, ContactsService, SearchType } from '../../shared/contacts-service';
@@ -59,7 +57,6 @@ export abstract class ContactPicker {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    addIcons({ checkmarkCircle, bagHandle });
     inject(DestroyRef).onDestroy(() => {
       this.cancelTimer();
       // Leaving the picker backwards, by any back, drops the selection; going on to the confirm step keeps it.

@@ -33,7 +33,7 @@ const SWIPE_DISTANCE = 60;
 @Component({
   selector: 'tgl-contacts',
   templateUrl: './contacts.html',
-  styleUrl: './contacts.scss',
+  styleUrls: ['../people.scss', './contacts.scss'],
   host: { class: 'ion-page' },
   imports: [
     PAGE,

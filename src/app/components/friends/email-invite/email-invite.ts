@@ -12,7 +12,7 @@ import { NavigationService } from '../../../shared/navigation-service';
 import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { UserService } from '../../../shared/user-service';
-import { explainFailure } from '../failure';
+import { sendInvitation } from '../failure';
 
 /** An e-mail invitation for the contact whose number the invite screen handed on. */
 @Component({
@@ -40,16 +40,12 @@ export class EmailInviteCtrl {
     const email = this.email().trim();
     const name = this.userService.getCurrentUserFullName() ?? '';
     this.sending.set(true);
-    try {
-      await this.progress.activate(this.api.sendEmailInvite({ email, name }), 'sending email invite...');
-      // The contact is recorded by number, as an SMS invitation records it, so both show "Invite sent".
-      if (this.params.number) this.helper.storeInvite(this.params.number);
-      this.navigation.goBackMany(2);
-    } catch (error) {
-      console.log('something went wrong');
-      await explainFailure(this.popups, error, 'Invitation not sent');
-    } finally {
-      this.sending.set(false);
-    }
+    const call = this.api.sendEmailInvite({ email, name });
+    const sent = await sendInvitation(this.progress, this.popups, call, 'sending email invite...');
+    this.sending.set(false);
+    if (!sent) return;
+    // The contact is recorded by number, as an SMS invitation records it, so both show "Invite sent".
+    if (this.params.number) this.helper.storeInvite(this.params.number);
+    this.navigation.goBackMany(2);
   }
 }

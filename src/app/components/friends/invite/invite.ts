@@ -14,7 +14,7 @@ import { NavigationService } from '../../../shared/navigation-service';
 import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { UserService } from '../../../shared/user-service';
-import { explainFailure } from '../failure';
+import { sendInvitation } from '../failure';
 
 /** One phone contact invited by SMS, or on to an e-mail invitation. */
 @Component({
@@ -52,16 +52,11 @@ export class InviteCtrl {
     const number = this.number();
     const name = this.userService.getCurrentUserFullName() ?? '';
     this.sending.set(true);
-    try {
-      await this.progress.activate(this.api.sendSmsInvite({ name, number }), 'sending SMS invite...');
-      this.helper.storeInvite(number);
-      this.navigation.goBack();
-    } catch (error) {
-      console.log('something went wrong');
-      await explainFailure(this.popups, error, 'Invitation not sent');
-    } finally {
-      this.sending.set(false);
-    }
+    const sent = await sendInvitation(this.progress, this.popups, this.api.sendSmsInvite({ name, number }), 'sending SMS invite...');
+    this.sending.set(false);
+    if (!sent) return;
+    this.helper.storeInvite(number);
+    this.navigation.goBack();
   }
 
   inviteByEmail(): void {
