@@ -1,6 +1,5 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, Member, signInOnDevice, test } from './support/app';
-import { runFunction } from './support/backend';
+import { createMember, expect, expectState, Member, runFunction, signInOnDevice, test } from './support/app';
 
 // Two members drive the app's own offer service in two browsers (the development build puts it on
 // `window.tglDev`), from the first answer to the confirmed payment, and each side's offers cache is

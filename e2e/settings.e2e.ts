@@ -1,7 +1,7 @@
 import { Browser, Page } from '@playwright/test';
 import { SEED_PLACES } from '../src/platform/maps/offline/offline-places';
-import { createMember, expect, expectState, Member, popup, saveScreen, signInOnDevice, test, uniqueNumber } from './support/app';
-import { headers, memberRecord, textedCode } from './support/backend';
+import { apiHeaders, createMember, expect, expectState, Member, popup, saveScreen, signInOnDevice, test, uniqueNumber } from './support/app';
+import { memberRecord, textedCode } from './support/backend';
 import { facebookAs, signInByPhone } from './support/sign-in';
 
 // Each journey has members of its own; the first is put on the device as the backend client keeps a login, and
@@ -300,7 +300,10 @@ test.describe('the menu, about, rating and the store pictures', () => {
 });
 
 /** The menu's entries whose screens are built, with the screen each opens. */
-const OPENABLE_ENTRIES: [string, string][] = [['Settings', 'settings']];
+const OPENABLE_ENTRIES: [string, string][] = [
+  ['Contacts', 'contacts'],
+  ['Settings', 'settings'],
+];
 
 test('a member logs out, and a second member signs in on the same browser by taps and sees nothing of the first', async ({ page, request }) => {
   const first = await createMember(request, { firstName: 'Ingrid', lastName: 'Holm', zipCode: '02903', paypalmeUsername: 'IngridH' });
@@ -317,7 +320,7 @@ test('a member logs out, and a second member signs in on the same browser by tap
   await ask.getByRole('button', { name: 'Yes' }).click();
   await expectState(page, 'start');
   // The device's login has ended on the backend too.
-  const ended = await request.get('/parse/users/me', { headers: headers(first) });
+  const ended = await request.get('/parse/users/me', { headers: apiHeaders(first) });
   expect(await ended.json()).toMatchObject({ code: 209 });
   // The start screen is a new history root.
   await page.goBack();

@@ -2,7 +2,6 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { NativeShell } from '../../platform/device/native-shell';
 import { CurrentUser } from './current-user';
-import { TagalongService } from './tagalong-service';
 import * as device from './helper-device';
 import * as phoneData from './phone-data';
 
@@ -241,11 +240,6 @@ export class Helper {
   tmp_ratingActive?: boolean;
   tmp_incompletePopupActive?: boolean;
   private readonly stored = phoneData.injectHelperData();
-
-  constructor() {
-    // The device-local `tagalong` object is the member's lists: it goes with their login.
-    inject(TagalongService).registerLogoutHook(() => this.stored.clearTagalong());
-  }
 
   getInitials(fullName?: string | null): string {
     return phoneData.getInitials(fullName);

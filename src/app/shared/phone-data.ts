@@ -222,9 +222,6 @@ export function injectHelperData() {
       store.setObject('tagalong', tagalong);
     },
 
-    /** Everything of the member's in the object: their friends, their contacts' count and whom they invited. */
-    clearTagalong: (): void => store.clear('tagalong'),
-
     saveFriendsToLocalStorage: (friends: unknown[]): void => {
       const tagalong = readTagalong();
       tagalong.isMatched = true;

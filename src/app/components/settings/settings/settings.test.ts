@@ -202,11 +202,8 @@ describe('the settings screen', () => {
       platform.backend.token = 'r:ann';
       const tagalong = TestBed.inject(TagalongService);
       const offers = TestBed.inject(OfferService);
-      const helper = TestBed.inject(Helper);
       TestBed.inject(OfferHelper).startTimer({ id: 'h1', expires: { timeRemaining: 60_000 } } as never);
       offers.cacheGetOffers({ stream: [{ id: 'h1', cn: 'offerHub', t: 'ss-sent-offer-waiting' }], archived: [], archivedUncompleted: [] } as never);
-      helper.saveFriendsToLocalStorage([{ objectId: 'f1', fullName: 'Ben Okafor' }]);
-      helper.storeInvite('+14015550199');
       // What the chat, the notifications and the friends keep, as their services register it.
       const kept = { chat: 'connected' as string | null, notifications: ['n1'], friends: ['f1'] };
       tagalong.registerLogoutHook(() => (kept.chat = null));
@@ -224,7 +221,6 @@ describe('the settings screen', () => {
 
       expect(kept).toEqual({ chat: null, notifications: [], friends: [] });
       expect(offers.getOffersResult()).toBeNull();
-      expect(localStorage.getItem('tagalong')).toBeNull();
       expect(TestBed.inject(CurrentUser).record()).toBeNull();
       expect(TestBed.inject(OfferHelper).timeLeft({ id: 'h1' } as never)).toBeNull();
       expect(platform.backend.endedSessions).toEqual(['r:ann']);
