@@ -260,6 +260,7 @@ test.describe('the menu, about, rating and the store pictures', () => {
     await page.getByText('Tell us how you feel about Tagalong').click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Not happy' }).click();
+    await expect(sheet).toHaveCount(0);
     await expectState(page, 'rating-unhappy');
     await page.getByRole('button', { name: "I don't want to" }).click();
     await expectState(page, 'about');
@@ -315,6 +316,7 @@ test('a member logs out, and a second member signs in on the same browser by tap
   await page.getByRole('button', { name: 'Log out' }).click();
   const ask = popup(page).filter({ hasText: 'Are you sure you want to log out of Tagalong?' });
   await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(ask).toHaveCount(0);
   await expectState(page, 'settings');
   await page.getByRole('button', { name: 'Log out' }).click();
   await ask.getByRole('button', { name: 'Yes' }).click();
