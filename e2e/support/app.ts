@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
-import { DEV_APPLICATION_ID } from '../../dev-backend/src/settings';
+import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../../dev-backend/src/settings';
 
 export interface Member {
   user: Record<string, any> & { objectId: string; username: string };
@@ -27,6 +27,26 @@ export async function createMember(request: APIRequestContext, fields: Record<st
   return (await response.json()) as Member;
 }
 
+/** Calls a remote function of the backend with the member's session, as the app would; answers its result. */
+export async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown>) {
+  const response = await request.post(`/parse/functions/${name}`, {
+    headers: {
+      'X-Parse-Application-Id': DEV_APPLICATION_ID,
+      'X-Parse-JavaScript-Key': DEV_JAVASCRIPT_KEY,
+      'X-Parse-Session-Token': member.sessionToken,
+    },
+    data,
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()).result;
+}
+
+/** Friends are matched from each one's contacts. */
+export async function makeFriends(request: APIRequestContext, a: Member, b: Member) {
+  await runFunction(request, a, 'MatchNumbers', { numbers: [b.user.username] });
+  await runFunction(request, b, 'MatchNumbers', { numbers: [a.user.username] });
+}
+
 export async function revokeSession(request: APIRequestContext, sessionToken: string): Promise<void> {
   const response = await request.post('/dev/sessions/revoke', { data: { sessionToken } });
   expect(response.ok(), await response.text()).toBe(true);
@@ -49,11 +69,14 @@ export async function signInOnDevice(page: Page, member: Member): Promise<void> 
 /** Where the screenshots of the screens go: one per state, the last visit's. */
 const SCREENS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.test-results/screens');
 
-/** The router's current state, read from the address the app shows; the screen is saved as a picture to look at. */
-export async function expectState(page: Page, state: string): Promise<void> {
+/**
+ * The router's current state, read from the address the app shows; the screen is saved as a picture to look at
+ * (named after the state, or `shot` for a second look at one state).
+ */
+export async function expectState(page: Page, state: string, shot: string = state): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/${state}$`));
   await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' }).catch(() => undefined);
-  await page.screenshot({ path: path.join(SCREENS_DIR, `${state}.png`) }).catch(() => undefined);
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${shot}.png`) }).catch(() => undefined);
 }
 
 /** The open popup (the UI kit's alert). */
