@@ -26,7 +26,10 @@ import { NotificationService } from '../../../shared/notification-service';
     }
     .bell {
       --color: inherit;
+      --padding-start: var(--tgl-space-2);
+      --padding-end: var(--tgl-space-2);
       position: relative;
+      margin-inline-end: var(--tgl-space-2);
     }
     .bell-icon {
       width: 24px;
@@ -35,23 +38,23 @@ import { NotificationService } from '../../../shared/notification-service';
     }
     .bell-count {
       position: absolute;
-      top: 2px;
-      right: 0;
+      top: 0;
+      left: calc(50% + 3px);
       min-width: 18px;
       height: 18px;
       padding: 0 4px;
+      border: 2px solid var(--tgl-header-background);
       border-radius: 9px;
       background: var(--tgl-tone-danger);
       color: var(--tgl-color-on-brand);
       font-size: 11px;
       font-weight: 700;
-      line-height: 18px;
+      line-height: 14px;
       text-align: center;
       box-sizing: border-box;
     }
     .bell-count.wide {
-      right: -6px;
-      min-width: 24px;
+      min-width: 26px;
       padding: 0 5px;
     }
   `,
