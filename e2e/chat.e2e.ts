@@ -1,9 +1,9 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
 import { createMember, expect, expectState, makeFriends, Member, runFunction, signInOnDevice, test } from './support/app';
 
-// Two members chat about an offer, each in a browser of their own. The detail screens that carry an offer's
+// Two members chat about an offer, each in a browser of their own. The detail screens that place an offer's
 // messages button are not built yet; the development page `dev-chats` stands in for them (the offers of the
-// stream, each with its chat button).
+// stream, each with its messages button).
 
 const OFFER = {
   direction: 'offer',
@@ -44,13 +44,13 @@ test.describe('the chat of an offer', () => {
     const alicePage = await openApp(browser, alice, 'dev-chats');
     const benPage = await openApp(browser, ben, 'dev-chats');
 
-    await screen(benPage).getByRole('button', { name: 'Chat' }).click();
+    await screen(benPage).locator('tgl-messages-button').click();
     await expectState(benPage, 'chat');
     await expect(title(benPage)).toHaveText('Alice Marsh');
     await expect(screen(benPage).getByText('No messages yet')).toBeVisible();
     await expect(screen(benPage).getByRole('button', { name: 'Send' })).toBeDisabled();
 
-    await screen(alicePage).getByRole('button', { name: 'Chat' }).click();
+    await screen(alicePage).locator('tgl-messages-button').click();
     await expectState(alicePage, 'chat');
     await expect(title(alicePage)).toHaveText('Ben Okoro');
 
@@ -66,10 +66,13 @@ test.describe('the chat of an offer', () => {
 
     // Alice answers with the button; a long word wraps inside its bubble.
     const aliceBox = screen(alicePage).getByPlaceholder('Send Ben Okoro a message...');
-    await aliceBox.fill('Sure! Oatly barista or the store brand? https://example.com/a-very-long-address-that-must-wrap-in-the-bubble');
+    await aliceBox.fill('Sure! Oatly barista or the store brand? example.com/a-very-long-address-that-must-wrap-in-the-bubble');
     await screen(alicePage).getByRole('button', { name: 'Send' }).click();
     await expect(aliceBox).toHaveValue('');
     await expect(bubble(benPage, 'Oatly barista')).toBeVisible();
+    const link = bubble(benPage, 'Oatly barista').getByRole('link');
+    await expect(link).toHaveAttribute('href', 'https://example.com/a-very-long-address-that-must-wrap-in-the-bubble');
+    await expect(link).toHaveAttribute('target', '_blank');
     await expect(screen(benPage).locator('.chat-message.mine')).toHaveCount(1);
     await expect(screen(benPage).locator('.chat-message:not(.mine)')).toHaveCount(1);
 
@@ -83,7 +86,7 @@ test.describe('the chat of an offer', () => {
     const notice = alicePage.locator('.notice-banner', { hasText: 'Barista, thanks!' });
     await expect(notice).toBeVisible();
     await expect(notice.locator('.sender')).toHaveText('Ben Okoro:');
-    await expect(screen(alicePage).getByRole('button', { name: 'Chat 1 new' })).toBeVisible();
+    await expect(screen(alicePage).locator('tgl-messages-button .messages-count')).toHaveText('1 new');
 
     // The notice opens the chat, where everything is read.
     await notice.click();
@@ -93,6 +96,6 @@ test.describe('the chat of an offer', () => {
     await expect(screen(alicePage).locator('.chat-message')).toHaveCount(3);
     await screen(alicePage).getByRole('button', { name: 'Back' }).click();
     await expectState(alicePage, 'dev-chats');
-    await expect(screen(alicePage).getByRole('button', { name: 'Chat', exact: true })).toBeVisible();
+    await expect(screen(alicePage).locator('tgl-messages-button')).toHaveText('Chat');
   });
 });

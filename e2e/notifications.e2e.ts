@@ -46,7 +46,7 @@ test.describe('notifications', () => {
     await expect(rows).toHaveCount(3);
     await expect(rows.first()).toContainText('Alice wants to grab you something from The Very Long Named');
     await expect(rows.nth(2)).toContainText('Alice wants to grab you something from Corner Market');
-    await expect(rows.first().locator('.notification-initials')).toHaveText('AM');
+    await expect(rows.first().locator('tgl-contact-avatar')).toHaveText('AM');
     await expect(screen(page).locator('.notification.read')).toHaveCount(0);
     await expectState(page, 'notifications');
 

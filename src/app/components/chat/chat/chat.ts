@@ -17,6 +17,7 @@ import { onScreenEvent } from '../../../../platform/events/event-bus';
 import { Elastic, ElemReady } from '../../../directives';
 import { PAGE } from '../../../page';
 import { TimeFromNowPipe } from '../../../pipes/display-pipes';
+import { UrlParserPipe } from '../../../pipes/url-parser-pipe';
 import { ChatService, type ChatMessageAdded } from '../../../shared/chat-service';
 import { OfferHelper } from '../../../shared/offer-helper';
 import { OfferStore } from '../../../shared/offer-store';
@@ -52,7 +53,7 @@ export function dialable(phoneNumber: string | null | undefined): string {
   templateUrl: './chat.html',
   styleUrl: './chat.scss',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, Elastic, ElemReady, TimeFromNowPipe],
+  imports: [PAGE, IonButton, Elastic, ElemReady, TimeFromNowPipe, UrlParserPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChatCtrl {

@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import type { Offer, OfferHub } from '../../../../contract';
 import { PAGE } from '../../../page';
+import { MessagesButton } from '../../directives/misc/messages-button/messages-button';
 import { ChatService } from '../../../shared/chat-service';
-import { OfferHelper } from '../../../shared/offer-helper';
 import { OfferService } from '../../../shared/offer-service';
 
 interface ChatRow {
@@ -15,43 +12,36 @@ interface ChatRow {
 }
 
 /**
- * Development builds only, reached by its address: every offer of the stream with its chat button, standing in
- * for the detail screens' messages button until those screens exist. The chat starts here as it does on home.
+ * Development builds only, reached by its address: every offer of the stream with its messages button, standing
+ * in for the detail screens that place that button, until they exist. The chat starts here as it does on home.
  */
 @Component({
   selector: 'tgl-dev-chats',
-  imports: [PAGE, IonList, IonItem, IonButton],
+  imports: [PAGE, MessagesButton],
   host: { class: 'ion-page' },
   template: `
     <tgl-header title="Chats" />
     <tgl-content>
-      <ion-list>
-        @for (row of rows(); track row.offer.id) {
-          <ion-item>
-            <span class="who">{{ row.who }}</span>
-            <ion-button slot="end" fill="outline" (click)="open(row)">
-              Chat
-              @if (row.offer.hasUnreadMessages && row.offer.channelUnreadCount) {
-                <span class="count">{{ row.offer.channelUnreadCount }} new</span>
-              }
-            </ion-button>
-          </ion-item>
-        } @empty {
-          <p class="none">No offers yet</p>
-        }
-      </ion-list>
+      @for (row of rows(); track row.offer.id) {
+        <p class="who">{{ row.who }}</p>
+        <tgl-messages-button [offer]="row.offer" [offerHub]="row.hub" />
+      } @empty {
+        <p class="who">No offers yet</p>
+      }
     </tgl-content>
   `,
   styles: `
-    .who { flex: 1; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .count { margin-left: var(--tgl-space-2); color: var(--tgl-tone-progress); font-weight: 600; }
-    .none { padding: var(--tgl-space-4); color: var(--tgl-color-text-faint); }
+    .who {
+      margin: 0;
+      padding: var(--tgl-space-4) var(--tgl-space-4) var(--tgl-space-2);
+      color: var(--tgl-color-text-soft);
+      overflow-wrap: anywhere;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DevChatsCtrl {
   private readonly offerService = inject(OfferService);
-  private readonly offerHelper = inject(OfferHelper);
 
   readonly rows = computed<ChatRow[]>(() =>
     (this.offerService.getOffersResult()?.stream ?? []).flatMap((entry): ChatRow[] =>
@@ -66,9 +56,5 @@ export class DevChatsCtrl {
     const chat = inject(ChatService);
     if (!chat.isInitialized()) chat.initializeChat().catch(() => undefined);
     if (!this.offerService.getOffersResult()) this.offerService.getUpdates().catch(() => undefined);
-  }
-
-  open(row: ChatRow): void {
-    this.offerHelper.showMessages(row.offer, row.hub);
   }
 }

@@ -49,7 +49,7 @@ describe('NotificationsCtrl', () => {
       ['Entry b', true],
     ]);
     // No sender: the text takes the whole row.
-    expect(first.root.querySelector('.notification-initials')).toBeNull();
+    expect(first.root.querySelector('tgl-contact-avatar')).toBeNull();
     expect(first.root.querySelector('ion-infinite-scroll')).toBeNull();
     first.fixture.destroy();
 

@@ -6,8 +6,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { Notification } from '../../../../contract';
 import { PAGE } from '../../../page';
+import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
 import { DisplayTimestampPipe } from '../../../pipes/display-pipes';
-import { Helper } from '../../../shared/helper';
 import { NotificationService } from '../../../shared/notification-service';
 import { ProgressService } from '../../../shared/progress-service';
 
@@ -20,13 +20,12 @@ import { ProgressService } from '../../../shared/progress-service';
   templateUrl: './notifications.html',
   styleUrl: './notifications.scss',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, IonList, IonItem, IonInfiniteScroll, IonInfiniteScrollContent, DisplayTimestampPipe],
+  imports: [PAGE, IonButton, IonList, IonItem, IonInfiniteScroll, IonInfiniteScrollContent, ContactAvatar, DisplayTimestampPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsCtrl {
   private readonly service = inject(NotificationService);
   private readonly progress = inject(ProgressService);
-  private readonly helper = inject(Helper);
 
   readonly notifications = this.service.cachedNotifications;
   readonly hasMore = this.service.cachedNotificationsHasMore;
@@ -83,13 +82,5 @@ export class NotificationsCtrl {
 
   open(notification: Notification): void {
     this.service.openNotification(notification);
-  }
-
-  initials(fullName: string | null | undefined): string {
-    return this.helper.getInitials(fullName);
-  }
-
-  color(id: string | null | undefined): string {
-    return this.helper.getHexColorForIdentifier(id);
   }
 }
