@@ -4,7 +4,7 @@ import type { Offer, OfferHub, OffersCache } from '../../contract';
 import { ChatClientError } from '../../platform/chat/chat-client';
 import { fakeChat, FakeChatChannel } from '../../platform/chat/chat-fakes';
 import { EventBus } from '../../platform/events/event-bus';
-import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
+import { deferred, FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { ChatService, ChatStartEnded } from './chat-service';
 import { Helper } from './helper';
 import { ModalHelper } from './modal-helper';
@@ -66,14 +66,6 @@ async function started(): Promise<Ctx> {
   return ctx;
 }
 
-/** A promise the test settles. */
-function held<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-
 describe('ChatService start', () => {
   it('shares one start among callers, then starts afresh once it has settled', async () => {
     const ctx = setup();
@@ -110,7 +102,7 @@ describe('ChatService start', () => {
 
   it('ends a start under way at log-out: its client is closed and the next login starts its own', async () => {
     const ctx = setup();
-    const connecting = held();
+    const connecting = deferred();
     ctx.factory.initialization = connecting.promise;
     const first = ctx.service.initializeChat();
     await flush(10);
@@ -140,7 +132,7 @@ describe('ChatService start', () => {
 
   it('drops a token that arrives after the log-out: no client is built with it', async () => {
     const ctx = setup();
-    const token = held<Rec>();
+    const token = deferred<Rec>();
     ctx.backend.answer('GetChatToken', () => token.promise);
     const start = ctx.service.initializeChat();
     await flush();

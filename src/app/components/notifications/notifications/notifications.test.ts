@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { NotificationPage } from '../../../../contract';
-import { FakeUser, fakePlatform, flush } from '../../../../testing/fakes';
+import { deferred, FakeUser, fakePlatform, flush } from '../../../../testing/fakes';
 import { NotificationsCtrl } from './notifications';
 
 type Rec = any;
@@ -62,13 +62,13 @@ describe('NotificationsCtrl', () => {
     const { screen, root, fixture } = await ctx.build();
     expect(root.querySelector('ion-infinite-scroll')).not.toBeNull();
 
-    let release!: (page: NotificationPage) => void;
-    ctx.backend.answer('GetNotifications', () => new Promise((resolve) => (release = resolve)));
+    const answer = deferred<NotificationPage>();
+    ctx.backend.answer('GetNotifications', () => answer.promise);
     const pulling = screen.pull();
     const during = scrollEvent();
     screen.more(during.event);
     expect(during.target.complete).toHaveBeenCalled();
-    release({ notifications: [entry('a', 1)] as Rec, hasMore: true, timestamp: 1 });
+    answer.resolve({ notifications: [entry('a', 1)] as Rec, hasMore: true, timestamp: 1 });
     await pulling;
 
     ctx.backend.answer('GetNotifications', { notifications: [entry('old', 90)], hasMore: false, timestamp: 1 });
