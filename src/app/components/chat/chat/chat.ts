@@ -63,6 +63,7 @@ export class ChatCtrl {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly textBox = viewChild<ElementRef<HTMLTextAreaElement>>('textBox');
   private readonly elastic = viewChild(Elastic);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly limit = MESSAGE_LIMIT;
   readonly channel = this.chatService.selectedChannel;
@@ -97,7 +98,7 @@ export class ChatCtrl {
 
   constructor() {
     const clock = setInterval(() => this.now.set(Date.now()), CLOCK_MS);
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     let shown: ChatChannel | null = null;
     destroyRef.onDestroy(() => {
       clearInterval(clock);
@@ -129,9 +130,19 @@ export class ChatCtrl {
     });
   }
 
-  /** The content is laid out: start at the newest message. */
+  /** The content is laid out: start at the newest message, and keep it in view as the footer grows or shrinks. */
   contentReady(): void {
     this.scrollToBottom(false);
+    const footer = this.host.nativeElement.querySelector('ion-footer');
+    if (!footer || typeof ResizeObserver === 'undefined') return;
+    let height = footer.getBoundingClientRect().height;
+    const observer = new ResizeObserver(() => {
+      const next = footer.getBoundingClientRect().height;
+      if (next !== height) this.scrollToBottom(false);
+      height = next;
+    });
+    observer.observe(footer);
+    this.destroyRef.onDestroy(() => observer.disconnect());
   }
 
   typed(text: string): void {
@@ -207,7 +218,10 @@ export class ChatCtrl {
   private scrollToBottom(animated: boolean): void {
     setTimeout(() => {
       const content = this.host.nativeElement.querySelector('ion-content') as HTMLIonContentElement | null;
-      void content?.scrollToBottom?.(animated ? SCROLL_ANIMATION_MS : 0);
+      if (!content?.scrollToBottom) return;
+      // An animation runs to the bottom it measured at its start: when the content has shrunk meanwhile (the box
+      // grew), it ends at the true bottom.
+      void content.scrollToBottom(animated ? SCROLL_ANIMATION_MS : 0).then(() => (animated ? content.scrollToBottom(0) : undefined));
     }, SCROLL_DELAY_MS);
   }
 }
