@@ -176,9 +176,13 @@ describe('ChatCtrl', () => {
     expect(ctx.channel('CH-c1').sent.map((m) => m.body)).toEqual(['hi']);
   });
 
-  it('lets go of the selection when left, so the chat raises notices again', async () => {
+  it('lets go of the selection when left, so the chat raises notices again; without one it goes home', async () => {
     const ctx = await setup();
     ctx.fixture.destroy();
     expect(ctx.service.getSelectedChannel()).toBeNull();
+    const navigateTo = vi.mocked(TestBed.inject(NavigationService).navigateTo);
+    navigateTo.mockClear();
+    TestBed.createComponent(ChatCtrl);
+    expect(navigateTo).toHaveBeenCalledWith('home', null, { historyRoot: true });
   });
 });

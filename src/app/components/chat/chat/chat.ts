@@ -19,6 +19,7 @@ import { PAGE } from '../../../page';
 import { TimeFromNowPipe } from '../../../pipes/display-pipes';
 import { UrlParserPipe } from '../../../pipes/url-parser-pipe';
 import { ChatService, type ChatMessageAdded } from '../../../shared/chat-service';
+import { NavigationService } from '../../../shared/navigation-service';
 import { OfferHelper } from '../../../shared/offer-helper';
 import { OfferStore } from '../../../shared/offer-store';
 
@@ -97,6 +98,11 @@ export class ChatCtrl {
   readonly now = signal(Date.now());
 
   constructor() {
+    // Reached without a chat (the address reloaded): there is nothing to show.
+    if (!this.channel()) {
+      inject(NavigationService).navigateTo('home', null, { historyRoot: true });
+      return;
+    }
     const clock = setInterval(() => this.now.set(Date.now()), CLOCK_MS);
     const destroyRef = this.destroyRef;
     let shown: ChatChannel | null = null;
