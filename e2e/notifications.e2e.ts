@@ -1,5 +1,5 @@
 import { Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, runFunction, signInOnDevice, test } from './support/app';
+import { createMember, expect, expectState, makeFriends, Member, runFunction, saveScreen, signInOnDevice, test } from './support/app';
 
 // The bell on home and the notifications screen, for a member whose friend offered to grab things three times.
 
@@ -38,7 +38,7 @@ test.describe('notifications', () => {
     const bell = screen(page).getByRole('button', { name: 'Notifications, 3 unread' });
     await expect(bell).toBeVisible();
     await expect(screen(page).locator('.bell-count')).toHaveText('3');
-    await expectState(page, 'home', 'home-bell');
+    await saveScreen(page, 'home-bell');
 
     await bell.click();
     await expectState(page, 'notifications');
@@ -63,9 +63,10 @@ test.describe('notifications', () => {
     const cara = await createMember(request, { firstName: 'Cara', lastName: 'Lund' });
     const page = await openHome(browser, cara);
     await screen(page).getByRole('button', { name: 'Notifications', exact: true }).click();
-    await expectState(page, 'notifications', 'notifications-empty');
+    // Its picture is saved under a name of its own: notifications.png shows the full list.
+    await expect(page).toHaveURL(/\/notifications$/);
     await expect(screen(page).getByText('No notifications yet')).toBeVisible();
     await expect(screen(page).getByRole('button', { name: 'Mark all read' })).toBeDisabled();
-    await expectState(page, 'notifications', 'notifications-empty');
+    await saveScreen(page, 'notifications-empty');
   });
 });

@@ -27,7 +27,7 @@ export async function createMember(request: APIRequestContext, fields: Record<st
   return (await response.json()) as Member;
 }
 
-/** Calls a remote function of the backend with the member's session, as the app would; answers its result. */
+/** Calls a remote function as the member does, outside any browser. */
 export async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown>) {
   const response = await request.post(`/parse/functions/${name}`, {
     headers: {
@@ -69,14 +69,16 @@ export async function signInOnDevice(page: Page, member: Member): Promise<void> 
 /** Where the screenshots of the screens go: one per state, the last visit's. */
 const SCREENS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.test-results/screens');
 
-/**
- * The router's current state, read from the address the app shows; the screen is saved as a picture to look at
- * (named after the state, or `shot` for a second look at one state).
- */
-export async function expectState(page: Page, state: string, shot: string = state): Promise<void> {
+/** The router's current state, read from the address the app shows; the screen is saved as a picture to look at. */
+export async function expectState(page: Page, state: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/${state}$`));
   await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' }).catch(() => undefined);
-  await page.screenshot({ path: path.join(SCREENS_DIR, `${shot}.png`) }).catch(() => undefined);
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${state}.png`) }).catch(() => undefined);
+}
+
+/** Saves the screen as it is now under a name of its own (a second look at a state: a tab, a filled form). */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) }).catch(() => undefined);
 }
 
 /** The open popup (the UI kit's alert). */
