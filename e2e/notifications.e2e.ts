@@ -48,6 +48,7 @@ test.describe('notifications', () => {
     await expect(rows.nth(2)).toContainText('Alice wants to grab you something from Corner Market');
     await expect(rows.first().locator('tgl-contact-avatar')).toHaveText('AM');
     await expect(screen(page).locator('.notification.read')).toHaveCount(0);
+    await expect(screen(page).getByRole('button', { name: 'Mark all read' })).toBeEnabled();
     await expectState(page, 'notifications');
 
     await screen(page).getByRole('button', { name: 'Mark all read' }).click();
