@@ -71,13 +71,13 @@ describe('the side menu', () => {
     expect(platform.ui.menuOpen()).toBe(false);
   });
 
-  it('offers "Refresh" only in development builds, which fetches the offers under the overlay and stays home', async () => {
+  it('offers "Refresh" only in development builds, which fetches the offers and notifications under the overlay and stays home', async () => {
     expect(open({ firstName: 'Ann' }).entries()).toEqual(['Archive', 'Contacts', 'Settings']);
     TestBed.resetTestingModule();
     const { entries, tap } = open({ firstName: 'Ann' }, true);
     expect(entries()).toEqual(['Archive', 'Contacts', 'Settings', 'Refresh']);
     tap('Refresh');
-    expect(platform.backend.calls.map((c) => c.name)).toEqual(['GetUpdates']);
+    expect(platform.backend.calls.map((c) => c.name)).toEqual(['GetUpdates', 'GetNotifications']);
     expect(platform.ui.overlay()).not.toBeNull();
     expect(platform.ui.menuOpen()).toBe(false);
     expect(moves).toEqual([]);

@@ -13,6 +13,7 @@ import type { StateName } from '../../app.routes';
 import { APP_CONFIG } from '../../config/app-config';
 import { RootScope } from '../../root-scope';
 import { NavigationService } from '../../shared/navigation-service';
+import { NotificationService } from '../../shared/notification-service';
 import { OfferService } from '../../shared/offer-service';
 import { UserService } from '../../shared/user-service';
 import { ContactAvatar } from '../directives/misc/contact-avatar/contact-avatar';
@@ -35,6 +36,7 @@ export class MenuCtrl {
   protected readonly userService = inject(UserService);
   private readonly navigation = inject(NavigationService);
   private readonly offerService = inject(OfferService);
+  private readonly notificationService = inject(NotificationService);
   private readonly opener = inject(SystemOpener);
   private readonly ui = inject(UiKit);
   private readonly config = inject(APP_CONFIG);
@@ -55,10 +57,12 @@ export class MenuCtrl {
     this.open('settings');
   }
 
-  /** Development builds: the offers fetched again, under the overlay; home stays. */
+  /** Development builds: the offers and the notifications fetched again together, under the overlay; home stays. */
   reload(): void {
     try {
+      // A failure shows only the gateway's own popups.
       this.offerService.getUpdates().catch(() => undefined);
+      this.notificationService.getNotifications().catch(() => undefined);
     } finally {
       this.ui.closeMenu();
     }
