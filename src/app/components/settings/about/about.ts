@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { SystemOpener } from '../../../../platform/device/system-opener';
 import { UiKit } from '../../../../platform/ui/ui-kit';
 import { APP_CONFIG } from '../../../config/app-config';
 import { PAGE } from '../../../page';
-import { RootScope } from '../../../root-scope';
-import { Helper } from '../../../shared/helper';
 import { NavigationService } from '../../../shared/navigation-service';
+import { injectAppVersion } from '../app-version';
 
 @Component({
   selector: 'tgl-about',
@@ -22,17 +21,8 @@ export class AboutCtrl {
   private readonly opener = inject(SystemOpener);
   private readonly urls = inject(APP_CONFIG).serviceConfig;
 
-  readonly appVersion = signal(inject(RootScope).appVersion());
+  readonly appVersion = injectAppVersion();
   readonly categories = ['Groceries', 'Coffee', 'Restaurant meals', 'Wine and alcohol', 'Pet supplies', 'And anything else you can think of'];
-
-  constructor() {
-    inject(Helper)
-      .getAppVersion()
-      .then(
-        (version) => this.appVersion.set(version),
-        () => undefined,
-      );
-  }
 
   showSocialFacebook(): void {
     this.open(this.urls.facebookPageUrl);

@@ -11,7 +11,6 @@ import { UiKit } from '../../../../platform/ui/ui-kit';
 import { APP_CONFIG } from '../../../config/app-config';
 import { INPUT_DIRECTIVES } from '../../../directives';
 import { PAGE } from '../../../page';
-import { RootScope } from '../../../root-scope';
 import { AuthService } from '../../../shared/auth-service';
 import { Helper } from '../../../shared/helper';
 import { NavigationService } from '../../../shared/navigation-service';
@@ -19,6 +18,7 @@ import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { UserService } from '../../../shared/user-service';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
+import { injectAppVersion } from '../app-version';
 import { failureText, supportMail } from '../settings-texts';
 
 /** Above the ordinary step back (0) and the UI kit's overlays, so the screen's own back runs instead. */
@@ -58,7 +58,7 @@ export class SettingsCtrl {
 
   readonly userLocation = computed(() => this.userService.getCurrentUserLocation() || this.userService.getCurrentUserPhoneNumber());
   readonly facebookText = computed(() => (this.userService.hasConnectedFacebook() ? 'Disconnect your Facebook' : 'Connect your Facebook'));
-  readonly appVersion = signal(inject(RootScope).appVersion());
+  readonly appVersion = injectAppVersion();
   /** "Save" shows while an edited value is not the saved one (an emptied field differs from a missing value). */
   readonly isShownSave = computed(() => {
     const saved = this.saved();
@@ -76,10 +76,6 @@ export class SettingsCtrl {
   readonly back = () => void this.leave();
 
   constructor() {
-    this.helper.getAppVersion().then(
-      (version) => this.appVersion.set(version),
-      () => undefined,
-    );
     // The device's back button saves like the bar's, for exactly as long as this screen is the current one.
     const registration = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, () => this.back());
     const stopOnMove = inject(StateRouter).onStateChangeStart(() => registration.unsubscribe());
