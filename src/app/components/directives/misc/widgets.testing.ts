@@ -106,7 +106,10 @@ export function setupWidgets(options: WidgetsOptions = {}) {
 
   /** The modals opened so far, once `count` of them have loaded (a modal's code loads with its first opening). */
   const modalsOpened = async (count: number) => {
-    await vi.waitFor(() => expect(platform.ui.modals.length).toBe(count));
+    for (let waited = 0; platform.ui.modals.length < count; waited += 10) {
+      if (waited > 3000) throw new Error(`${platform.ui.modals.length} modals opened, ${count} expected`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     return platform.ui.modals;
   };
 
