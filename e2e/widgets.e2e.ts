@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Locator, Page } from '@playwright/test';
-import { createMember, expect, expectState, signInOnDevice, test } from './support/app';
+import { canvasJpeg, createMember, expect, expectState, signInOnDevice, test } from './support/app';
 
 // The development gallery of the cards' widgets, drawn from a seeded member's own records: every widget shows
 // without a page error, nothing runs wider than its card, and the controls that open something do.
@@ -39,22 +39,6 @@ async function showSection(page: Page, widget: string): Promise<Locator> {
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENS_DIR, `widgets-${name}.png`) });
-}
-
-/** A JPEG as the browser's own encoder writes it. */
-async function jpeg(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 60;
-    canvas.height = 80;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#2bb673';
-    context.fillRect(0, 0, 60, 80);
-    context.fillStyle = '#ffffff';
-    context.fillRect(10, 10, 40, 6);
-    return canvas.toDataURL('image/jpeg').split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
 }
 
 /** Waits for a modal to finish sliding in, so its picture is the screen the user sees. */
@@ -163,7 +147,7 @@ test.describe('the widgets gallery', () => {
       await editable.getByRole('button', { name: 'Take a picture of the receipt' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Photo gallery' }).click();
-      await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+      await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await canvasJpeg(page, 60, 80), 'base64') });
       const thumb = editable.getByRole('img', { name: 'Receipt' });
       await expect(thumb).toHaveAttribute('src', /^(data:image\/jpeg|https?:)/);
       // Once the backend has it, the receipt is the stored file, in the preview too.

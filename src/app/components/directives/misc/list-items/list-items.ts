@@ -70,7 +70,7 @@ export class ListItems {
 /** The item list of the creation wizard's confirmation: the same rows without to-do box or tick. */
 @Component({
   selector: 'tgl-list-items-flow',
-  templateUrl: './flow-tgl-list-items.html',
+  templateUrl: './tgl-list-items.html',
   styleUrl: './list-items.scss',
   imports: [IonIcon, ...DISPLAY_PIPES],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,38 +16,7 @@ import { AttachElement } from './attach-element';
       </button>
     </div>
   `,
-  styles: `
-    :host {
-      background: var(--tgl-color-ground);
-    }
-    .location-modal {
-      position: relative;
-      width: 100%;
-      height: 100%;
-    }
-    .location-modal-map {
-      position: absolute;
-      inset: 0;
-    }
-    .location-modal-close {
-      position: absolute;
-      top: calc(var(--tgl-space-3) + var(--ion-safe-area-top, 0px));
-      right: var(--tgl-space-3);
-      z-index: 2;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 44px;
-      height: 44px;
-      border: none;
-      border-radius: 50%;
-      background: var(--tgl-color-surface);
-      box-shadow: 0 1px 4px var(--tgl-color-scrim);
-      color: var(--tgl-color-text);
-      font-size: 26px;
-      cursor: pointer;
-    }
-  `,
+  styleUrl: './location-modal.scss',
   imports: [IonIcon, AttachElement],
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
