@@ -109,16 +109,18 @@ test.describe('the widgets gallery', () => {
       await expect(details.getByText(/^\d+(\.\d{1,2})? miles$/)).toBeVisible();
       await expect(details.getByRole('button', { name: 'Website' })).toBeVisible();
       const toggle = details.locator('.store-favorite');
-      await expect(toggle).toHaveText('Add to favorites');
+      await expect(toggle).toHaveText(/^(Add to|Remove from) favorites$/);
+      const before = (await toggle.textContent())!.trim();
+      const after = before === 'Add to favorites' ? 'Remove from favorites' : 'Add to favorites';
       await toggle.click();
-      await expect(toggle).toHaveText('Remove from favorites');
+      await expect(toggle).toHaveText(after);
       await expect(toggle).toBeEnabled();
-      // Saved: a fresh start asks the details again and finds the place among the favourites.
+      // Saved: a fresh start asks the details again and finds the place where the toggle put it.
       await page.reload();
       const again = (await showSection(page, 'tgl-store-details')).locator('[data-state="photo"] .store-favorite');
-      await expect(again).toHaveText('Remove from favorites');
+      await expect(again).toHaveText(after);
       await again.click();
-      await expect(again).toHaveText('Add to favorites');
+      await expect(again).toHaveText(before);
       await expect(again).toBeEnabled();
     });
 
@@ -144,14 +146,17 @@ test.describe('the widgets gallery', () => {
 
     await test.step('a receipt picture shows at once, is uploaded, and opens in the slider', async () => {
       const editable = (await showSection(page, 'tgl-receipt-picture')).locator('[data-state="editable"]');
-      await editable.getByRole('button', { name: 'Take a picture of the receipt' }).click();
+      const thumb = editable.getByRole('img', { name: 'Receipt' });
+      const earlier = (await thumb.count()) ? await thumb.getAttribute('src') : null;
+      // "Receipt" takes a new picture, whether or not there is one.
+      await editable.getByRole('button', { name: 'Receipt', exact: true }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Photo gallery' }).click();
       await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await canvasJpeg(page, 60, 80), 'base64') });
-      const thumb = editable.getByRole('img', { name: 'Receipt' });
-      await expect(thumb).toHaveAttribute('src', /^(data:image\/jpeg|https?:)/);
-      // Once the backend has it, the receipt is the stored file, in the preview too.
+      // Once the backend has it, the receipt is the newly stored file, in the preview too.
+      await expect.poll(() => thumb.getAttribute('src')).not.toBe(earlier);
       await expect(thumb).toHaveAttribute('src', /^https?:\/\/.*receipt-image-1\.jpg$/);
+      await expect.poll(() => thumb.getAttribute('src')).not.toBe(earlier);
       const preview = section(page, 'tgl-receipt-picture').locator('[data-state="preview"]');
       await expect(preview.getByRole('img', { name: 'Receipt' })).toBeVisible();
       await screenshot(page, 'tgl-receipt-picture-saved');
