@@ -1,12 +1,9 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Locator, Page } from '@playwright/test';
-import { canvasJpeg, createMember, expect, expectState, signInOnDevice, test } from './support/app';
+import { canvasJpeg, createMember, expect, expectState, saveScreen, signInOnDevice, test } from './support/app';
 
 // The development gallery of the cards' widgets, drawn from a seeded member's own records: every widget shows
 // without a page error, nothing runs wider than its card, and the controls that open something do.
 
-const SCREENS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../.test-results/screens');
 const ALICE = '+14015550101';
 
 const WIDGETS = [
@@ -37,8 +34,8 @@ async function showSection(page: Page, widget: string): Promise<Locator> {
   return found;
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(SCREENS_DIR, `widgets-${name}.png`) });
+function screenshot(page: Page, name: string): Promise<void> {
+  return saveScreen(page, `widgets-${name}`);
 }
 
 /** Waits for a modal to finish sliding in, so its picture is the screen the user sees. */
