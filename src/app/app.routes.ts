@@ -6,9 +6,8 @@ import { injectStateParams } from '../platform/router/state-router';
 import type { ParamDefault, StateDeclaration, StateResolver } from '../platform/router/state-router';
 
 /** The offer or request being created, handed from step to step of the creation wizard. */
-export interface FlowParams {
-  [field: string]: unknown;
-}
+import type { FlowParams } from './shared/flow-steps';
+export type { FlowParams };
 
 /** A picker's caller: an offer, a request, or the answer to a received offer. */
 export type PickerDirection = Direction | 'accept-offer';
