@@ -191,26 +191,59 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'offer-received-details': {},
 
   // flow-create
-  'flow-create-start': { params: { flowParams: emptyRecord } },
-  'flow-choose-category': { params: { flowParams: emptyRecord } },
-  'flow-choose-store': { params: { flowParams: emptyRecord } },
-  'flow-choose-handoff-and-payment': { params: { flowParams: emptyRecord } },
-  'flow-choose-handoff-and-payment-handoff-location': { params: { flowParams: emptyRecord } },
-  'flow-choose-items': { params: { flowParams: emptyRecord } },
+  'flow-create-start': {
+    loadComponent: () => import('./components/flow-create/flow-create-start/flow-create-start').then((m) => m.FlowCreateStartCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-category': {
+    loadComponent: () => import('./components/flow-create/flow-choose-category/flow-choose-category').then((m) => m.FlowChooseCategoryCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-store': {
+    loadComponent: () => import('./components/flow-create/flow-choose-store/flow-choose-store').then((m) => m.FlowChooseStoreCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-handoff-and-payment': {
+    loadComponent: () => import('./components/flow-create/flow-choose-handoff-and-payment/flow-choose-handoff-and-payment').then((m) => m.FlowChooseHandoffAndPaymentCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-handoff-and-payment-handoff-location': {
+    loadComponent: () => import('./components/flow-create/flow-choose-handoff-and-payment-handoff-location/flow-choose-handoff-and-payment-handoff-location').then((m) => m.FlowChooseHandoffAndPaymentHandoffLocationCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-items': {
+    loadComponent: () => import('./components/flow-create/flow-choose-items/flow-choose-items').then((m) => m.FlowChooseItemsCtrl),
+    params: { flowParams: emptyRecord },
+  },
   'flow-choose-contacts': { params: { flowParams: emptyRecord } },
   'flow-choose-contacts-all': { params: { flowParams: emptyRecord } },
   'flow-choose-contacts-group': { params: { flowParams: emptyRecord, groups: emptyRecord } },
-  'flow-choose-expiration': { params: { flowParams: emptyRecord } },
+  'flow-choose-expiration': {
+    loadComponent: () => import('./components/flow-create/flow-choose-expiration/flow-choose-expiration').then((m) => m.FlowChooseExpirationCtrl),
+    params: { flowParams: emptyRecord },
+  },
   'flow-confirm': { params: { flowParams: emptyRecord } },
 
   // offer-create
   'create-offer': { statusBar: 'alt' },
   'create-request': { statusBar: 'alt' },
   'choose-category': { statusBar: 'alt', params: { direction: 'offer', mode: null } },
-  'choose-store': { statusBar: 'alt', params: { direction: 'offer' } },
-  'choose-handoff-location': { statusBar: 'alt', params: { direction: 'offer' } },
+  'choose-store': {
+    loadComponent: () => import('./components/offer-create/choose-store/choose-store').then((m) => m.ChooseStoreCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer' },
+  },
+  'choose-handoff-location': {
+    loadComponent: () => import('./components/offer-create/choose-handoff-location/choose-handoff-location').then((m) => m.ChooseHandoffLocationCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer' },
+  },
   'choose-handoff-time': { statusBar: 'alt', params: { direction: 'request' } },
-  'choose-items': { statusBar: 'alt', params: { direction: 'request' } },
+  'choose-items': {
+    loadComponent: () => import('./components/offer-create/choose-items/choose-items').then((m) => m.ChooseItemsCtrl),
+    statusBar: 'alt',
+    params: { direction: 'request' },
+  },
   'choose-contacts': { statusBar: 'alt', params: { direction: 'offer' } },
   'choose-contacts-group': { statusBar: 'alt', params: { direction: 'offer', groups: null } },
   'choose-expiration': { statusBar: 'alt', params: { direction: 'offer' } },

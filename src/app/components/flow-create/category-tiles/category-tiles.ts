@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import {
+  appsOutline,
+  bagHandleOutline,
+  cafeOutline,
+  cartOutline,
+  checkmarkCircle,
+  ellipsisHorizontalCircleOutline,
+  fastFoodOutline,
+  giftOutline,
+  medkitOutline,
+  restaurantOutline,
+  wineOutline,
+} from 'ionicons/icons';
+import { getCategoryLabel } from '../../../shared/offer-texts';
+
+const PICTURES: Record<string, string> = {
+  grocery: 'cart-outline',
+  coffee: 'cafe-outline',
+  retail: 'bag-handle-outline',
+  restaurant: 'restaurant-outline',
+  alcohol: 'wine-outline',
+  other: 'ellipsis-horizontal-circle-outline',
+  snacks: 'fast-food-outline',
+  pharmacy: 'medkit-outline',
+  wine: 'wine-outline',
+  gift: 'gift-outline',
+  misc: 'apps-outline',
+};
+
+/** The category tiles: a picture and, where the category has one, its label; the chosen one is ticked. */
+@Component({
+  selector: 'tgl-category-tiles',
+  imports: [IonIcon],
+  template: `
+    <div class="tiles" role="list">
+      @for (key of keys(); track key) {
+        <button
+          type="button"
+          role="listitem"
+          class="tile"
+          [class.chosen]="key === chosen()"
+          [attr.aria-label]="label(key) ?? key"
+          [attr.aria-pressed]="key === chosen()"
+          (click)="pick.emit(key)"
+        >
+          <ion-icon class="tile-picture" [name]="picture(key)" aria-hidden="true" />
+          @if (label(key); as text) {
+            <span class="tile-label">{{ text }}</span>
+          }
+          @if (key === chosen()) {
+            <ion-icon class="tile-check" name="checkmark-circle" aria-hidden="true" />
+          }
+        </button>
+      }
+    </div>
+  `,
+  styles: `
+    .tiles {
+      display: grid;
+      grid-template-columns: repeat(var(--tgl-tile-columns, 2), minmax(0, 1fr));
+      gap: var(--tgl-space-3);
+    }
+    .tile {
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: var(--tgl-space-2);
+      min-height: 112px;
+      padding: var(--tgl-space-3);
+      border: 1px solid var(--tgl-color-line);
+      border-radius: var(--tgl-radius-card);
+      background: var(--tgl-color-surface);
+      color: var(--tgl-color-text);
+      font: inherit;
+      cursor: pointer;
+    }
+    .tile.chosen {
+      border-color: var(--tgl-color-brand);
+      background: var(--tgl-color-ground-tint);
+    }
+    .tile-picture {
+      font-size: 40px;
+      color: var(--tgl-color-brand);
+    }
+    .tile-label {
+      font-size: 15px;
+      font-weight: 600;
+      text-align: center;
+    }
+    .tile-check {
+      position: absolute;
+      top: var(--tgl-space-2);
+      right: var(--tgl-space-2);
+      font-size: 22px;
+      color: var(--tgl-color-brand);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CategoryTiles {
+  readonly keys = input.required<readonly string[]>();
+  readonly chosen = input<string | null>(null);
+  readonly pick = output<string>();
+  protected readonly label = getCategoryLabel;
+
+  constructor() {
+    addIcons({
+      appsOutline,
+      bagHandleOutline,
+      cafeOutline,
+      cartOutline,
+      checkmarkCircle,
+      ellipsisHorizontalCircleOutline,
+      fastFoodOutline,
+      giftOutline,
+      medkitOutline,
+      restaurantOutline,
+      wineOutline,
+    });
+  }
+
+  protected picture(key: string): string {
+    return PICTURES[key] ?? 'apps-outline';
+  }
+}
