@@ -7,6 +7,7 @@ import {
   displayTimestamp,
   getCategoryLabel,
 } from '../shared/offer-texts';
+import { UrlParserPipe } from './url-parser-pipe';
 
 // Templates show offer texts through these pure pipes: each runs again only when its input record or value is
 // replaced, which the offers cache guarantees for every change.
@@ -49,4 +50,5 @@ export const DISPLAY_PIPES = [
   DisplayPaymentProvidersPipe,
   DisplayOfferHubNamesPipe,
   GetCategoryLabelPipe,
+  UrlParserPipe,
 ] as const;
