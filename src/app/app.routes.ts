@@ -215,14 +215,26 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
     loadComponent: () => import('./components/flow-create/flow-choose-items/flow-choose-items').then((m) => m.FlowChooseItemsCtrl),
     params: { flowParams: emptyRecord },
   },
-  'flow-choose-contacts': { params: { flowParams: emptyRecord } },
-  'flow-choose-contacts-all': { params: { flowParams: emptyRecord } },
-  'flow-choose-contacts-group': { params: { flowParams: emptyRecord, groups: emptyRecord } },
+  'flow-choose-contacts': {
+    loadComponent: () => import('./components/flow-create/flow-choose-contacts/flow-choose-contacts').then((m) => m.FlowChooseContactsCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-contacts-all': {
+    loadComponent: () => import('./components/flow-create/flow-choose-contacts-all/flow-choose-contacts-all').then((m) => m.FlowChooseContactsAll),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-contacts-group': {
+    loadComponent: () => import('./components/flow-create/flow-choose-contacts-group/flow-choose-contacts-group').then((m) => m.FlowChooseContactsGroupCtrl),
+    params: { flowParams: emptyRecord, groups: emptyRecord },
+  },
   'flow-choose-expiration': {
     loadComponent: () => import('./components/flow-create/flow-choose-expiration/flow-choose-expiration').then((m) => m.FlowChooseExpirationCtrl),
     params: { flowParams: emptyRecord },
   },
-  'flow-confirm': { params: { flowParams: emptyRecord } },
+  'flow-confirm': {
+    loadComponent: () => import('./components/flow-create/flow-confirm/flow-confirm').then((m) => m.FlowConfirmCtrl),
+    params: { flowParams: emptyRecord },
+  },
 
   // offer-create
   'create-offer': { statusBar: 'alt' },

@@ -79,7 +79,8 @@ export function storeFromPlace(place: ListedPlace, options: { storedFallbacks?: 
   if (placeId) store.placeId = placeId;
   if (place.vicinity) store.vicinity = place.vicinity;
   store.description = placeDescription(place);
-  if (withPhoto && place.photo) store.photo = place.photo;
+  // Only a picture on the web travels: it ends up as an image source on the friends' phones.
+  if (withPhoto && place.photo && /^https?:\/\//i.test(place.photo)) store.photo = place.photo;
   if (location) store.location = location;
   return store;
 }

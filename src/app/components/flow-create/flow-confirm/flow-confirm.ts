@@ -1,0 +1,65 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { basketOutline, cardOutline, documentTextOutline, hourglassOutline, locationOutline, peopleOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
+import { Elastic } from '../../../directives/elastic';
+import { OnReturnFocus } from '../../../directives/on-return-focus';
+import { PAGE } from '../../../page';
+import type { FlowState } from '../../../shared/flow-steps';
+import { Helper } from '../../../shared/helper';
+import { displayPaymentMethod } from '../../../shared/offer-texts';
+import { ProgressService } from '../../../shared/progress-service';
+import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
+import { LATER_DESCRIPTION } from '../delivery';
+import { injectFlowStep } from '../flow-step';
+
+/** Everything the offer or request says, each part with a way back to its step, and the Submit. */
+@Component({
+  selector: 'tgl-flow-confirm',
+  host: { class: 'ion-page' },
+  imports: [PAGE, IonButton, IonIcon, Elastic, OnReturnFocus, ContactAvatar],
+  templateUrl: './flow-confirm.html',
+  styleUrls: ['../flow-step.scss', './flow-confirm.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FlowConfirmCtrl {
+  protected readonly step = injectFlowStep('flow-confirm');
+  private readonly helper = inject(Helper);
+  private readonly progress = inject(ProgressService);
+  protected readonly params = this.step.flowParams;
+  protected readonly notes = signal(this.params.notes ?? '');
+  protected readonly submitting = signal(false);
+
+  protected readonly handoff = this.params.handoff ?? null;
+  protected readonly handoffText = this.handoff ? this.handoff.label || this.handoff.address || '' : (this.params.handoffDescription ?? LATER_DESCRIPTION);
+  protected readonly handoffMore = this.handoff?.labelMore ?? null;
+  protected readonly timeText = this.params.handoffTimeWhenever ? LATER_DESCRIPTION : this.helper.getTimeStringFromMinutes(this.params.handoffTime);
+  protected readonly paymentText = (this.params.selectedPaymentProviders ?? []).map((key) => displayPaymentMethod(key, 'sender') ?? '').join(',');
+  protected readonly expiresText = this.params.respondTimeInfinite ? 'Whenever' : this.helper.getTimeStringFromMinutes(Number(this.params.respondTime));
+  protected readonly recipients = this.params.selectedContacts ?? [];
+  protected readonly items = this.params.items ?? [];
+  protected readonly canSubmit = computed(() => !this.submitting());
+
+  constructor() {
+    addIcons({ basketOutline, cardOutline, documentTextOutline, hourglassOutline, locationOutline, peopleOutline, storefrontOutline, timeOutline });
+  }
+
+  protected edit(state: FlowState): void {
+    if (this.submitting()) return;
+    const notes = this.notes().trim();
+    this.params.notes = notes;
+    this.step.flow.next({ state, notes });
+  }
+
+  protected submit(): void {
+    if (this.submitting()) return;
+    const notes = this.notes().trim();
+    this.params.notes = notes;
+    this.submitting.set(true);
+    this.progress
+      .activate(Promise.resolve(this.step.flow.next({ notes })), `Creating ${this.step.word}`)
+      .catch(() => undefined)
+      .finally(() => this.submitting.set(false));
+  }
+}
