@@ -237,9 +237,19 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   },
 
   // offer-create
-  'create-offer': { statusBar: 'alt' },
-  'create-request': { statusBar: 'alt' },
-  'choose-category': { statusBar: 'alt', params: { direction: 'offer', mode: null } },
+  'create-offer': {
+    loadComponent: () => import('./components/offer-create/create-offer/create-offer').then((m) => m.CreateOfferCtrl),
+    statusBar: 'alt',
+  },
+  'create-request': {
+    loadComponent: () => import('./components/offer-create/create-request/create-request').then((m) => m.CreateRequestCtrl),
+    statusBar: 'alt',
+  },
+  'choose-category': {
+    loadComponent: () => import('./components/offer-create/choose-category/choose-category').then((m) => m.ChooseCategoryCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer', mode: null },
+  },
   'choose-store': {
     loadComponent: () => import('./components/offer-create/choose-store/choose-store').then((m) => m.ChooseStoreCtrl),
     statusBar: 'alt',
@@ -250,16 +260,33 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
     statusBar: 'alt',
     params: { direction: 'offer' },
   },
-  'choose-handoff-time': { statusBar: 'alt', params: { direction: 'request' } },
+  'choose-handoff-time': {
+    loadComponent: () => import('./components/offer-create/choose-handoff-time/choose-handoff-time').then((m) => m.ChooseHandoffTimeCtrl),
+    statusBar: 'alt',
+    params: { direction: 'request' },
+  },
   'choose-items': {
     loadComponent: () => import('./components/offer-create/choose-items/choose-items').then((m) => m.ChooseItemsCtrl),
     statusBar: 'alt',
     params: { direction: 'request' },
   },
-  'choose-contacts': { statusBar: 'alt', params: { direction: 'offer' } },
-  'choose-contacts-group': { statusBar: 'alt', params: { direction: 'offer', groups: null } },
-  'choose-expiration': { statusBar: 'alt', params: { direction: 'offer' } },
+  'choose-contacts': {
+    loadComponent: () => import('./components/offer-create/choose-contacts/choose-contacts').then((m) => m.ChooseContactsCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer' },
+  },
+  'choose-contacts-group': {
+    loadComponent: () => import('./components/offer-create/choose-contacts-group/choose-contacts-group').then((m) => m.ChooseContactsGroupCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer', groups: null },
+  },
+  'choose-expiration': {
+    loadComponent: () => import('./components/offer-create/choose-expiration/choose-expiration').then((m) => m.ChooseExpirationCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer' },
+  },
   'review-invites': {
+    loadComponent: () => import('./components/offer-create/review-invites/review-invites').then((m) => m.ReviewInvitesCtrl),
     // The offer service's contacts picked for SMS invitations, before the screen is built.
     resolve: {
       contactsForInvites: (injector) =>

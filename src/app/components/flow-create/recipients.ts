@@ -159,3 +159,10 @@ export class FriendsService {
     return this.api.getUserGroups().then((answer) => [...(answer?.groups ?? [])]);
   }
 }
+
+export const SYSTEM_GROUPS: readonly SuggestedKind[] = [
+  { name: 'Family', icon: 'icon-g-family' },
+  { name: 'Friends', icon: 'icon-g-friends' },
+  { name: 'Work', icon: 'icon-g-work' },
+  { name: 'Neighbors', icon: 'icon-g-neighbors' },
+];
