@@ -17,6 +17,8 @@ export interface ScreenOptions {
   position?: [number, number] | false;
   /** Runs once the services exist, before the screen is built (to fill a draft the screen reads). */
   before?: () => void;
+  /** The maps library: the offline one unless given (a slower answer for some requests, say). */
+  maps?: OfflineMapsApi;
 }
 
 /**
@@ -31,7 +33,7 @@ export function buildScreen<T>(component: Type<T>, params: Record<string, unknow
   else device.geolocation.answer(...(options.position ?? [41.823989, -71.412834]));
   const handed: FlowResult[] = [];
   const moves: unknown[][] = [];
-  const maps = new OfflineMapsApi();
+  const maps = options.maps ?? new OfflineMapsApi();
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
