@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
-import { DEV_APPLICATION_ID } from '../../dev-backend/src/settings';
+import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../../dev-backend/src/settings';
 
 export interface Member {
   user: Record<string, any> & { objectId: string; username: string };
@@ -25,6 +25,20 @@ export async function createMember(request: APIRequestContext, fields: Record<st
   });
   expect(response.ok(), await response.text()).toBe(true);
   return (await response.json()) as Member;
+}
+
+/** Calls a remote function as the member does, outside any browser. */
+export async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown>) {
+  const response = await request.post(`/parse/functions/${name}`, {
+    headers: {
+      'X-Parse-Application-Id': DEV_APPLICATION_ID,
+      'X-Parse-JavaScript-Key': DEV_JAVASCRIPT_KEY,
+      'X-Parse-Session-Token': member.sessionToken,
+    },
+    data,
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()).result;
 }
 
 export async function revokeSession(request: APIRequestContext, sessionToken: string): Promise<void> {
@@ -54,6 +68,11 @@ export async function expectState(page: Page, state: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/${state}$`));
   await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' }).catch(() => undefined);
   await page.screenshot({ path: path.join(SCREENS_DIR, `${state}.png`) }).catch(() => undefined);
+}
+
+/** Saves the screen as it is now under a name of its own (a second look at a state: a tab, a filled form). */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) }).catch(() => undefined);
 }
 
 /** The open popup (the UI kit's alert). */
