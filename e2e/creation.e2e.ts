@@ -1,13 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../dev-backend/src/settings';
-import { createMember, expect, expectState, Member, popup, signInOnDevice, test } from './support/app';
+import { createMember, expect, expectState, Member, popup, runFunction, saveScreen, signInOnDevice, test } from './support/app';
 
 // Creating offers and requests step by step, as a member taps through the wizard, and what their friends receive.
 // Every journey has members of its own: the backend caps the offers under way per member.
 
-const SCREENS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../.test-results/screens');
 const HOME: Record<string, unknown> = {
   label: 'Home',
   labelMore: '75 Benefit St',
@@ -15,19 +13,6 @@ const HOME: Record<string, unknown> = {
   location: { lat: 41.8267, lng: -71.4064 },
   placeId: 'home-75-benefit',
 };
-
-async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown>) {
-  const response = await request.post(`/parse/functions/${name}`, {
-    headers: {
-      'X-Parse-Application-Id': DEV_APPLICATION_ID,
-      'X-Parse-JavaScript-Key': DEV_JAVASCRIPT_KEY,
-      'X-Parse-Session-Token': member.sessionToken,
-    },
-    data,
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()).result;
-}
 
 /** Friends are matched from each one's contacts; the member's own matched friends, as the device keeps them. */
 async function makeFriends(request: APIRequestContext, member: Member, friends: Member[]): Promise<unknown[]> {
@@ -70,9 +55,18 @@ async function openApp(browser: Browser, member: Member, matched: unknown[] = []
   return page;
 }
 
-/** A screen's picture under a name of its own (a view of a screen that `expectState` has saved already). */
-function picture(page: Page, name: string) {
-  return page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) });
+/** Waits for a modal's slide to end, so its picture shows it in place. */
+async function settled(page: Page) {
+  const button = page.locator('ion-modal').getByRole('button').last();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await button.boundingBox());
+      const same = box === last && box !== 'null';
+      last = box;
+      return same;
+    }, { intervals: [150] })
+    .toBe(true);
 }
 
 function updates(request: APIRequestContext, member: Member) {
@@ -90,7 +84,10 @@ async function start(page: Page, kind: 'offer' | 'request', save = false) {
   await page.getByRole('button', { name: 'Create new' }).click();
   const modal = page.locator('ion-modal');
   await expect(modal.getByText('On-demand shopping & delivery with friends, neighbors and dorm mates')).toBeVisible();
-  if (save) await picture(page, 'flow-start-modal');
+  if (save) {
+    await settled(page);
+    await saveScreen(page, 'flow-start-modal');
+  }
   await modal.getByRole('button', { name: kind === 'offer' ? 'Send a Tagalong Offer' : 'Submit a Tagalong Request' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expectState(page, 'flow-choose-category');
@@ -108,7 +105,7 @@ async function chooseStoreBySearch(page: Page, typed: string, name: string) {
   await expectState(page, 'flow-choose-store');
   await page.getByRole('button', { name: 'Show the map' }).click();
   await expect(page.locator('#map-choose-store img.tgl-offline-marker').first()).toBeVisible();
-  await picture(page, 'flow-choose-store-map');
+  await saveScreen(page, 'flow-choose-store-map');
   await page.getByRole('button', { name: 'Show the list' }).click();
   await row.getByRole('button', { name: new RegExp(`^${name}`) }).click();
 }
@@ -167,7 +164,8 @@ test.describe('creating offers and requests', () => {
     const modal = page.locator('ion-modal');
     await expect(modal.getByText('Well done!')).toBeVisible();
     await expect(modal.getByText('Now wait for response')).toBeVisible();
-    await picture(page, 'home-offer-created');
+    await settled(page);
+    await saveScreen(page, 'home-offer-created');
     await modal.getByRole('button', { name: 'Ok, got it' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -307,11 +305,11 @@ test.describe('creating offers and requests', () => {
     await page.getByRole('radio', { name: 'Manually set delivery location' }).click();
     await expectState(page, 'flow-choose-handoff-and-payment-handoff-location');
     await expect(page.locator('.picker-panel')).toContainText('Providence');
-    await picture(page, 'flow-choose-handoff-and-payment-handoff-location-map');
+    await saveScreen(page, 'flow-choose-handoff-and-payment-handoff-location-map');
     await page.getByLabel('Search for a place').fill('hope street bread');
     const prediction = page.getByRole('button', { name: /^Hope Street Bread Co\./ });
     await expect(prediction).toBeVisible();
-    await picture(page, 'flow-choose-handoff-and-payment-handoff-location-list');
+    await saveScreen(page, 'flow-choose-handoff-and-payment-handoff-location-list');
     await prediction.click();
     await expect(page.locator('.picker-panel .panel-label')).toHaveText('Hope Street Bread Co.');
     await page.getByRole('button', { name: 'Set Hand-off location' }).click();

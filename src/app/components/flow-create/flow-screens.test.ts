@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import type { FlowParams } from '../../shared/flow-create-service';
 import { OfferService } from '../../shared/offer-service';
 import { flush } from '../../../testing/fakes';
+import { FriendsService } from '../../shared/friends-service';
 import { ChooseItemsCtrl } from '../offer-create/choose-items/choose-items';
+import { FlowChooseContactsAll } from './flow-choose-contacts-all/flow-choose-contacts-all';
+import { FlowChooseContactsGroupCtrl } from './flow-choose-contacts-group/flow-choose-contacts-group';
+import { FlowChooseContactsCtrl } from './flow-choose-contacts/flow-choose-contacts';
 import { FlowChooseExpirationCtrl } from './flow-choose-expiration/flow-choose-expiration';
 import { FlowChooseHandoffAndPaymentCtrl } from './flow-choose-handoff-and-payment/flow-choose-handoff-and-payment';
 import { FlowChooseItemsCtrl } from './flow-choose-items/flow-choose-items';
@@ -204,5 +208,92 @@ describe('the item rows', () => {
     tap('Done');
     expect(TestBed.inject(OfferService).acceptOffer.items).toEqual([{ name: 'Milk', desc: '' }]);
     expect(moves).toEqual([['back']]);
+  });
+});
+
+describe('the recipients screens', () => {
+  const friend = (objectId: string, fullName: string) => {
+    const [firstName, lastName] = fullName.split(' ');
+    return { objectId, fullName, firstName, lastName, username: `+1401555${objectId}`, phoneNumber: '', createdAt: new Date(0), previousLocations: [] };
+  };
+  const ann = friend('01', 'ann Lee');
+  const ben = friend('02', 'Ben Okafor');
+  const cy = friend('03', 'Cy Brown');
+  const dee = friend('04', 'Dee Adams');
+
+  function withFriends(groups: Promise<unknown[]>, friends = [dee, ben, ann, cy]) {
+    return { provide: FriendsService, useValue: { getGroups: () => groups, getFriends: () => [...friends] } };
+  }
+
+  it('offers the recent friends, the own groups with members, and sends the ticked ones', async () => {
+    const groups = [
+      { id: 'r', name: 'Recent', isSystemGroup: false, contacts: [cy, ann, ben] },
+      { id: 'g', name: 'Soccer', isSystemGroup: false, icon: undefined, contacts: [ben, dee] },
+      { id: 'w', name: 'Work', isSystemGroup: true, icon: 'icon-g-work', contacts: [ann] },
+      { name: 'Family', icon: 'icon-g-family' },
+    ];
+    const flowParams: FlowParams = { direction: 'offer', nextLabel: 'Next: Expiration time', isEdited: true };
+    const { root, fixture, tap, control, handed, moves } = buildScreen(FlowChooseContactsCtrl, { flowParams }, { providers: [withFriends(Promise.resolve(groups))] });
+    await flush();
+    fixture.detectChanges();
+    expect(root.querySelector('.section-title')!.textContent).toBe('RECENT');
+    expect(Array.from(root.querySelectorAll('tgl-friend-row .recipient-name')).map((row) => row.textContent)).toEqual(['Ben Okafor', 'Cy Brown', 'ann Lee']);
+    expect(Array.from(root.querySelectorAll('tgl-group-row .recipient-name')).map((row) => row.textContent)).toEqual(['Soccer']);
+    expect(root.querySelector('tgl-group-row .recipient-members')!.textContent).toBe('Ben Okafor, Dee Adams');
+    expect(disabled(control('Next: Expiration time'))).toBe(true);
+
+    tap(/^Soccer/);
+    expect(root.textContent).toContain('Send to: 2 friends');
+    tap('ann Lee');
+    tap('Ben Okafor');
+    expect(root.textContent).toContain('Send to: 2 friends');
+    expect(checked(control(/^Soccer/))).toBe(false);
+    tap('Next: Expiration time');
+    expect(handed).toEqual([{ selectedUsers: [ben, ann], lastPage: true }]);
+    expect(flowParams.selectedUsers).toEqual([ben, ann]);
+    tap('My Friends');
+    expect(moves.at(-1)).toEqual(['to', 'flow-choose-contacts-all']);
+  });
+
+  it('still leads to every friend when the groups cannot be loaded', async () => {
+    const { root, fixture, tap, moves } = buildScreen(FlowChooseContactsCtrl, { flowParams: {} }, { providers: [withFriends(Promise.reject({ code: 100 }))] });
+    await flush();
+    fixture.detectChanges();
+    expect(root.querySelector('.section-title')!.textContent).toBe('CONTACTS');
+    expect(root.querySelectorAll('tgl-friend-row, tgl-group-row')).toHaveLength(0);
+    tap('All groups');
+    expect(moves).toEqual([['to', 'flow-choose-contacts-group']]);
+  });
+
+  it('the list of every friend starts from the given friends by objectId, searches by name and keeps the ticked ones', () => {
+    const flowParams: FlowParams = { selectedContacts: [{ ...cy, fullName: 'Cy (earlier copy)' }] };
+    const { root, fixture, tap, handed, type } = buildScreen(FlowChooseContactsAll, { flowParams }, { providers: [withFriends(Promise.resolve([]))] });
+    const shown = () => Array.from(root.querySelectorAll('tgl-friend-row .recipient-name')).map((row) => row.textContent);
+    expect(shown()).toEqual(['Ben Okafor', 'Cy Brown', 'Dee Adams', 'ann Lee']);
+    expect(root.textContent).toContain('Send to: 1 friend');
+    type(root.querySelector<HTMLInputElement>('input[type=search]')!, 'AD');
+    expect(shown()).toEqual(['Cy Brown', 'Dee Adams']);
+    tap('Dee Adams');
+    tap('Clear the search');
+    fixture.detectChanges();
+    expect(shown()).toHaveLength(4);
+    tap('Next');
+    expect(handed).toEqual([{ selectedContacts: [cy, dee] }]);
+  });
+
+  it('the list of groups sends every member of the ticked groups once', async () => {
+    const groups = [
+      { id: 'r', name: 'Recent', isSystemGroup: false, contacts: [cy] },
+      { id: 'g', name: 'Soccer', isSystemGroup: false, contacts: [ben, cy] },
+      { id: 'e', name: 'Empty', isSystemGroup: false, contacts: [] },
+    ];
+    const { root, fixture, tap, handed } = buildScreen(FlowChooseContactsGroupCtrl, { flowParams: {} }, { providers: [withFriends(Promise.resolve(groups))] });
+    await flush();
+    fixture.detectChanges();
+    expect(Array.from(root.querySelectorAll('tgl-group-row .recipient-name')).map((row) => row.textContent)).toEqual(['Recent', 'Soccer']);
+    tap(/^Soccer/);
+    tap(/^Recent/);
+    tap('Select group');
+    expect(handed).toEqual([{ selectedContacts: [cy, ben] }]);
   });
 });

@@ -1,8 +1,11 @@
 // Who an offer or request goes to: the rules of the recipients step and its two lists.
 import { computed, signal } from '@angular/core';
-import type { Friend, Group } from '../../../contract';
+import type { Friend } from '../../../contract';
 
-/** A group as the lists show it: the member's own, or a suggested kind with no members. */
+/**
+ * A group as the lists show it: one of the member's own, or a suggested kind with no members (the friends service's
+ * entries are all of this shape).
+ */
 export interface RecipientGroup {
   readonly id?: string;
   readonly name: string;
@@ -13,7 +16,6 @@ export interface RecipientGroup {
 }
 
 export const RECENT_GROUP = 'Recent';
-export const OTHER_GROUP_ICON = 'icon-g-other';
 
 /** Plain character-code order of first names: capitals before small letters. */
 export function byFirstName(a: Pick<Friend, 'firstName'>, b: Pick<Friend, 'firstName'>): number {
@@ -22,13 +24,13 @@ export function byFirstName(a: Pick<Friend, 'firstName'>, b: Pick<Friend, 'first
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-const members = (group: RecipientGroup) => group.contacts ?? [];
+const members = (group: Pick<RecipientGroup, 'contacts'> | undefined) => group?.contacts ?? [];
 
 /** The recipients step's two sections: the friends of the first "Recent" group, and the member's own groups. */
 export function recipientsView(groups: readonly RecipientGroup[]): { recent: Friend[]; groups: RecipientGroup[] } {
   const recent = groups.find((group) => group.name === RECENT_GROUP);
   return {
-    recent: [...members(recent ?? { name: '' })].sort(byFirstName),
+    recent: [...members(recent)].sort(byFirstName),
     groups: groups.filter((group) => !group.isSystemGroup && members(group).length > 0 && group.name !== RECENT_GROUP),
   };
 }
@@ -136,33 +138,3 @@ export function orderSuggestedGroups(groups: readonly (RecipientGroup & { sysNam
   return [...front, ...rest].filter((group) => members(group).length > 0);
 }
 
-export type { Group };
-
-// ── where friends and groups come from ──
-// Until the friends service is in place: the device's matched friends and the backend's groups, as it keeps them.
-import { inject, Injectable } from '@angular/core';
-import { LocalStore } from '../../../platform/storage/local-store';
-import { ApiService } from '../../shared/api-service';
-import type { TagalongObject } from '../../shared/phone-data';
-
-@Injectable({ providedIn: 'root' })
-export class FriendsService {
-  private readonly api = inject(ApiService);
-  private readonly store = inject(LocalStore);
-
-  getFriends(): Friend[] {
-    const friends = this.store.getObject<TagalongObject>('tagalong').friends;
-    return Array.isArray(friends) ? ([...friends] as Friend[]) : [];
-  }
-
-  getGroups(): Promise<RecipientGroup[]> {
-    return this.api.getUserGroups().then((answer) => [...(answer?.groups ?? [])]);
-  }
-}
-
-export const SYSTEM_GROUPS: readonly SuggestedKind[] = [
-  { name: 'Family', icon: 'icon-g-family' },
-  { name: 'Friends', icon: 'icon-g-friends' },
-  { name: 'Work', icon: 'icon-g-work' },
-  { name: 'Neighbors', icon: 'icon-g-neighbors' },
-];

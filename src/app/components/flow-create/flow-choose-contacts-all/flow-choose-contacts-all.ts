@@ -8,7 +8,8 @@ import { OnReturnFocus } from '../../../directives/on-return-focus';
 import { PAGE } from '../../../page';
 import { injectFlowStep } from '../flow-step';
 import { FriendRow } from '../recipient-rows/recipient-rows';
-import { byFirstName, FriendsService, searchFriends, sendToLine } from '../recipients';
+import { FriendsService } from '../../../shared/friends-service';
+import { byFirstName, searchFriends, sendToLine } from '../recipients';
 
 /** Every matched friend, with a search; the ones the step was given start ticked. */
 @Component({

@@ -4,7 +4,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { PAGE } from '../../../page';
 import { injectFlowStep } from '../flow-step';
 import { GroupRow } from '../recipient-rows/recipient-rows';
-import { FriendsService, membersOf, RecipientGroup } from '../recipients';
+import { FriendsService } from '../../../shared/friends-service';
+import { membersOf, RecipientGroup } from '../recipients';
 
 /** Every group that has members, suggested kinds and "Recent" included; several can be ticked. */
 @Component({

@@ -9,7 +9,8 @@ import { NavigationService } from '../../../shared/navigation-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { injectFlowStep } from '../flow-step';
 import { FriendRow, GroupRow } from '../recipient-rows/recipient-rows';
-import { FriendsService, RecipientGroup, RecipientTicks, recipientsView, sendToLine } from '../recipients';
+import { FriendsService } from '../../../shared/friends-service';
+import { RecipientGroup, RecipientTicks, recipientsView, sendToLine } from '../recipients';
 
 /** Who receives the offer or request: recent friends or the member's groups, with the ways to every friend and group. */
 @Component({

@@ -4,7 +4,8 @@ import { addIcons } from 'ionicons';
 import { briefcaseOutline, checkmarkCircle, ellipseOutline, happyOutline, homeOutline, peopleCircleOutline, peopleOutline } from 'ionicons/icons';
 import type { Friend } from '../../../../contract';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
-import { OTHER_GROUP_ICON, RecipientGroup } from '../recipients';
+import { OTHER_GROUP_ICON } from '../../../shared/friends-service';
+import type { RecipientGroup } from '../recipients';
 
 /** The pictures of the group kinds. */
 const GROUP_PICTURES: Record<string, string> = {
@@ -24,7 +25,7 @@ function registerIcons(): void {
   selector: 'tgl-friend-row',
   imports: [IonIcon, ContactAvatar],
   template: `
-    <button type="button" role="checkbox" class="recipient" [attr.aria-checked]="ticked()" (click)="tap.emit()">
+    <button type="button" role="checkbox" class="recipient" [attr.aria-label]="friend().fullName" [attr.aria-checked]="ticked()" (click)="tap.emit()">
       <tgl-contact-avatar class="recipient-picture" [contact]="friend()" />
       <span class="recipient-name">{{ friend().fullName }}</span>
       <ion-icon class="recipient-tick" [class.on]="ticked()" [name]="ticked() ? 'checkmark-circle' : 'ellipse-outline'" aria-hidden="true" />
@@ -48,7 +49,14 @@ export class FriendRow {
   selector: 'tgl-group-row',
   imports: [IonIcon],
   template: `
-    <button type="button" role="checkbox" class="recipient" [attr.aria-checked]="ticked()" (click)="tap.emit()">
+    <button
+      type="button"
+      role="checkbox"
+      class="recipient"
+      [attr.aria-label]="group().name + (memberNames() ? ': ' + memberNames() : '')"
+      [attr.aria-checked]="ticked()"
+      (click)="tap.emit()"
+    >
       <span class="recipient-picture group-picture"><ion-icon [name]="picture()" aria-hidden="true" /></span>
       <span class="recipient-text">
         <span class="recipient-name">{{ group().name }}</span>

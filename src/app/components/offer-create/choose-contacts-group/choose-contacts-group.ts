@@ -5,7 +5,8 @@ import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { GroupRow } from '../../flow-create/recipient-rows/recipient-rows';
-import { FriendsService, orderSuggestedGroups, RecipientGroup, SYSTEM_GROUPS } from '../../flow-create/recipients';
+import { FriendsService, SYSTEM_GROUPS } from '../../../shared/friends-service';
+import { orderSuggestedGroups, RecipientGroup } from '../../flow-create/recipients';
 import { injectOlderDraft } from '../older-form/older-draft';
 
 /** The older forms' group chooser: one group, whose members become the form's friends. */

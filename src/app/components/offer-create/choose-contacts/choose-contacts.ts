@@ -10,7 +10,8 @@ import { ApiService } from '../../../shared/api-service';
 import { NavigationService } from '../../../shared/navigation-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { FriendRow } from '../../flow-create/recipient-rows/recipient-rows';
-import { FriendsService, RecipientGroup } from '../../flow-create/recipients';
+import { FriendsService } from '../../../shared/friends-service';
+import type { RecipientGroup } from '../../flow-create/recipients';
 import { injectOlderDraft } from '../older-form/older-draft';
 import type { PickedFriend } from '../older-forms';
 
