@@ -130,25 +130,7 @@ export function freshDraft(direction: Direction): FlowDraft {
   return { ...(direction === 'request' ? REQUEST_DEFAULTS : OFFER_DEFAULTS) };
 }
 
-/** Every draft field a move to the confirmation step carries. */
-export const DRAFT_FIELDS = [
-  'category',
-  'selectedStore',
-  'selectedContacts',
-  'items',
-  'respondTime',
-  'respondTimeInfinite',
-  'selectedPaymentProviders',
-  'handoff',
-  'handoffLocationFlexible',
-  'handoffTime',
-  'handoffTimeWhenever',
-  'locationMode',
-  'handoffDescription',
-  'notes',
-] as const satisfies readonly (keyof FlowDraft)[];
-type DraftField = (typeof DRAFT_FIELDS)[number];
-
+/** What the delivery and payment step hands on. */
 const DELIVERY_FIELDS = [
   'selectedPaymentProviders',
   'handoff',
@@ -157,7 +139,20 @@ const DELIVERY_FIELDS = [
   'handoffTimeWhenever',
   'locationMode',
   'handoffDescription',
-] as const satisfies readonly DraftField[];
+] as const satisfies readonly (keyof FlowDraft)[];
+
+/** Every draft field a move to the confirmation step carries. */
+export const DRAFT_FIELDS = [
+  'category',
+  'selectedStore',
+  'selectedContacts',
+  'items',
+  'respondTime',
+  'respondTimeInfinite',
+  ...DELIVERY_FIELDS,
+  'notes',
+] as const satisfies readonly (keyof FlowDraft)[];
+type DraftField = (typeof DRAFT_FIELDS)[number];
 
 export const CONFIRM_LABEL = 'Next: Confirmation';
 export const SUBMIT_LABEL = 'Submit';

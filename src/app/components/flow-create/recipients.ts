@@ -49,6 +49,14 @@ export function membersOf(groups: readonly RecipientGroup[]): Friend[] {
   return out;
 }
 
+/** The set with the item ticked if it was not, unticked if it was. */
+export function toggled<T>(ticks: ReadonlySet<T>, item: T): Set<T> {
+  const next = new Set(ticks);
+  if (next.has(item)) next.delete(item);
+  else next.add(item);
+  return next;
+}
+
 /**
  * The ticks of the recipients step: several friends or several groups, never both. The count adds each ticked
  * group's members as they stand, so a friend in two ticked groups counts twice; who goes on is counted once.
@@ -68,23 +76,13 @@ export class RecipientTicks {
   }
 
   tapFriend(friend: Friend): void {
-    const ticks = new Set(this.friendTicks());
-    if (ticks.has(friend)) ticks.delete(friend);
-    else {
-      this.groupTicks.set(new Set());
-      ticks.add(friend);
-    }
-    this.friendTicks.set(ticks);
+    if (!this.isFriendTicked(friend)) this.groupTicks.set(new Set());
+    this.friendTicks.update((ticks) => toggled(ticks, friend));
   }
 
   tapGroup(group: RecipientGroup): void {
-    const ticks = new Set(this.groupTicks());
-    if (ticks.has(group)) ticks.delete(group);
-    else {
-      this.friendTicks.set(new Set());
-      ticks.add(group);
-    }
-    this.groupTicks.set(ticks);
+    if (!this.isGroupTicked(group)) this.friendTicks.set(new Set());
+    this.groupTicks.update((ticks) => toggled(ticks, group));
   }
 
   /** The ticked friends in the order shown; else the members of the ticked groups. */

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import {
   appsOutline,
   bagHandleOutline,
@@ -16,18 +15,19 @@ import {
 } from 'ionicons/icons';
 import { getCategoryLabel } from '../../../shared/offer-texts';
 
+/** Each category's picture, as the icon's own drawing. */
 const PICTURES: Record<string, string> = {
-  grocery: 'cart-outline',
-  coffee: 'cafe-outline',
-  retail: 'bag-handle-outline',
-  restaurant: 'restaurant-outline',
-  alcohol: 'wine-outline',
-  other: 'ellipsis-horizontal-circle-outline',
-  snacks: 'fast-food-outline',
-  pharmacy: 'medkit-outline',
-  wine: 'wine-outline',
-  gift: 'gift-outline',
-  misc: 'apps-outline',
+  grocery: cartOutline,
+  coffee: cafeOutline,
+  retail: bagHandleOutline,
+  restaurant: restaurantOutline,
+  alcohol: wineOutline,
+  other: ellipsisHorizontalCircleOutline,
+  snacks: fastFoodOutline,
+  pharmacy: medkitOutline,
+  wine: wineOutline,
+  gift: giftOutline,
+  misc: appsOutline,
 };
 
 /** The category tiles: a picture and, where the category has one, its label; the chosen one is ticked. */
@@ -46,38 +46,29 @@ const PICTURES: Record<string, string> = {
           [attr.aria-pressed]="key === chosen()"
           (click)="pick.emit(key)"
         >
-          <ion-icon class="tile-picture" [name]="picture(key)" aria-hidden="true" />
+          <ion-icon class="tile-picture" [icon]="picture(key)" aria-hidden="true" />
           @if (label(key); as text) {
             <span class="tile-label">{{ text }}</span>
           }
           @if (key === chosen()) {
-            <ion-icon class="tile-check" name="checkmark-circle" aria-hidden="true" />
+            <ion-icon class="tile-check" [icon]="check" aria-hidden="true" />
           }
         </button>
       }
     </div>
   `,
   styles: `
+    @use '../controls';
     .tiles {
       display: grid;
       grid-template-columns: repeat(var(--tgl-tile-columns, 2), minmax(0, 1fr));
       gap: var(--tgl-space-3);
     }
     .tile {
+      @include controls.tile(112px);
       position: relative;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
       gap: var(--tgl-space-2);
-      min-height: 112px;
       padding: var(--tgl-space-3);
-      border: 1px solid var(--tgl-color-line);
-      border-radius: var(--tgl-radius-card);
-      background: var(--tgl-color-surface);
-      color: var(--tgl-color-text);
-      font: inherit;
-      cursor: pointer;
     }
     .tile.chosen {
       border-color: var(--tgl-color-brand);
@@ -107,24 +98,9 @@ export class CategoryTiles {
   readonly chosen = input<string | null>(null);
   readonly pick = output<string>();
   protected readonly label = getCategoryLabel;
-
-  constructor() {
-    addIcons({
-      appsOutline,
-      bagHandleOutline,
-      cafeOutline,
-      cartOutline,
-      checkmarkCircle,
-      ellipsisHorizontalCircleOutline,
-      fastFoodOutline,
-      giftOutline,
-      medkitOutline,
-      restaurantOutline,
-      wineOutline,
-    });
-  }
+  protected readonly check = checkmarkCircle;
 
   protected picture(key: string): string {
-    return PICTURES[key] ?? 'apps-outline';
+    return PICTURES[key] ?? appsOutline;
   }
 }

@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { closeCircle } from 'ionicons/icons';
 import type { Friend } from '../../../../contract';
-import { OnReturnFocus } from '../../../directives/on-return-focus';
 import { PAGE } from '../../../page';
 import { injectFlowStep } from '../flow-step';
 import { FriendRow } from '../recipient-rows/recipient-rows';
+import { SearchField } from '../search-field/search-field';
 import { FriendsService } from '../../../shared/friends-service';
-import { byFirstName, searchFriends, sendToLine } from '../recipients';
+import { byFirstName, searchFriends, sendToLine, toggled } from '../recipients';
 
 /** Every matched friend, with a search; the ones the step was given start ticked. */
 @Component({
   selector: 'tgl-flow-choose-contacts-all',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, IonIcon, FriendRow, OnReturnFocus],
+  imports: [PAGE, IonButton, FriendRow, SearchField],
   templateUrl: './flow-choose-contacts-all.html',
   styleUrl: '../recipients.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,15 +31,8 @@ export class FlowChooseContactsAll {
   protected readonly hasFriends = this.friends.length > 0;
   protected readonly sendToLine = sendToLine;
 
-  constructor() {
-    addIcons({ closeCircle });
-  }
-
   protected tap(friend: Friend): void {
-    const ticks = new Set(this.ticked());
-    if (ticks.has(friend)) ticks.delete(friend);
-    else ticks.add(friend);
-    this.ticked.set(ticks);
+    this.ticked.update((ticks) => toggled(ticks, friend));
   }
 
   protected forward(): void {

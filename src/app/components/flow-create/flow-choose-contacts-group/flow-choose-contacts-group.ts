@@ -5,7 +5,7 @@ import { PAGE } from '../../../page';
 import { injectFlowStep } from '../flow-step';
 import { GroupRow } from '../recipient-rows/recipient-rows';
 import { FriendsService } from '../../../shared/friends-service';
-import { membersOf, RecipientGroup } from '../recipients';
+import { membersOf, RecipientGroup, toggled } from '../recipients';
 
 /** Every group that has members, suggested kinds and "Recent" included; several can be ticked. */
 @Component({
@@ -49,10 +49,7 @@ export class FlowChooseContactsGroupCtrl {
   }
 
   protected tap(group: RecipientGroup): void {
-    const ticks = new Set(this.ticked());
-    if (ticks.has(group)) ticks.delete(group);
-    else ticks.add(group);
-    this.ticked.set(ticks);
+    this.ticked.update((ticks) => toggled(ticks, group));
   }
 
   protected forward(): void {

@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronForward, peopleOutline, personAddOutline } from 'ionicons/icons';
 import type { Friend } from '../../../../contract';
 import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { injectFlowStep } from '../flow-step';
-import { FriendRow, GroupRow } from '../recipient-rows/recipient-rows';
+import { FriendRow, GroupRow, LinkRow } from '../recipient-rows/recipient-rows';
 import { FriendsService } from '../../../shared/friends-service';
 import { RecipientGroup, RecipientTicks, recipientsView, sendToLine } from '../recipients';
 
@@ -16,7 +13,7 @@ import { RecipientGroup, RecipientTicks, recipientsView, sendToLine } from '../r
 @Component({
   selector: 'tgl-flow-choose-contacts',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, IonIcon, FriendRow, GroupRow],
+  imports: [PAGE, IonButton, FriendRow, GroupRow, LinkRow],
   templateUrl: './flow-choose-contacts.html',
   styleUrl: '../recipients.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,7 +39,6 @@ export class FlowChooseContactsCtrl {
         },
         () => undefined,
       );
-    addIcons({ chevronForward, peopleOutline, personAddOutline });
   }
 
   protected openFriends(): void {

@@ -1,24 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { PAGE } from '../../../page';
 import { injectFlowStep } from '../flow-step';
-import { ItemRows, ItemRowsEditor } from '../item-rows/item-rows';
+import { ItemRows, ItemScreen } from '../item-rows/item-rows';
 
 /** A request's items. The list is a copy of what the step last sent: a row edited and left unsent changes nothing. */
 @Component({
   selector: 'tgl-flow-choose-items',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, ItemRowsEditor],
-  template: `
-    <tgl-header title="Add Items" />
-    <tgl-content>
-      <tgl-item-rows [model]="rows" />
-    </tgl-content>
-    <tgl-footer>
-      <ion-button class="step-forward" expand="block" [disabled]="!rows.hasNamed()" (click)="forward()">{{ step.nextLabel }}</ion-button>
-    </tgl-footer>
-  `,
-  styleUrl: '../flow-step.scss',
+  imports: [ItemScreen],
+  template: `<tgl-item-screen [model]="rows" [label]="step.nextLabel" [disabled]="!rows.hasNamed()" (forward)="forward()" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FlowChooseItemsCtrl {

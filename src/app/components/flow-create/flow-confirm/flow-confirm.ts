@@ -14,6 +14,18 @@ import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avat
 import { LATER_DESCRIPTION } from '../delivery';
 import { injectFlowStep } from '../flow-step';
 
+interface ConfirmRow {
+  title: string;
+  icon: string;
+  /** What the row shows besides a text: the item list or the friends' avatars. */
+  kind?: 'items' | 'friends';
+  value?: string;
+  more?: string | null;
+  edit: FlowState;
+  /** What its Edit reopens, for the button's accessible name. */
+  what: string;
+}
+
 /** Everything the offer or request says, each part with a way back to its step, and the Submit. */
 @Component({
   selector: 'tgl-flow-confirm',
@@ -39,6 +51,16 @@ export class FlowConfirmCtrl {
   protected readonly expiresText = this.params.respondTimeInfinite ? 'Whenever' : this.helper.getTimeStringFromMinutes(Number(this.params.respondTime));
   protected readonly recipients = this.params.selectedContacts ?? [];
   protected readonly items = this.params.items ?? [];
+  /** The rows under the notes, each with the step its Edit reopens. */
+  protected readonly rows: ConfirmRow[] = [
+    ...(this.step.isRequest ? [{ title: 'You need', icon: 'basket-outline', kind: 'items', edit: 'flow-choose-items', what: 'the items' } as const] : []),
+    { title: 'From', icon: 'storefront-outline', value: this.params.selectedStore?.name ?? '', edit: 'flow-choose-store', what: 'the store' },
+    { title: 'Send to', icon: 'people-outline', kind: 'friends', edit: 'flow-choose-contacts', what: 'the friends' },
+    { title: 'Delivery location', icon: 'location-outline', value: this.handoffText, more: this.handoffMore, edit: 'flow-choose-handoff-and-payment', what: 'the delivery location' },
+    { title: 'Delivery time', icon: 'time-outline', value: this.timeText, edit: 'flow-choose-handoff-and-payment', what: 'the delivery time' },
+    { title: 'Payment Reimbursement Methods', icon: 'card-outline', value: this.paymentText, edit: 'flow-choose-handoff-and-payment', what: 'the payment methods' },
+    { title: `${this.step.Word} expires`, icon: 'hourglass-outline', value: this.expiresText, edit: 'flow-choose-expiration', what: 'the expiration time' },
+  ];
   protected readonly canSubmit = computed(() => !this.submitting());
 
   constructor() {

@@ -28,14 +28,16 @@ import {
   PlaceResult,
 } from '../../../../platform/maps/maps-types';
 import { ElemReady } from '../../../directives/elem-ready';
-import { OnReturnFocus } from '../../../directives/on-return-focus';
 import { PAGE } from '../../../page';
 import type { HandoffChoice } from '../../../shared/flow-create-service';
 import { Helper } from '../../../shared/helper';
 import { SearchService } from '../../../shared/search-service';
 import { UserService } from '../../../shared/user-service';
 import { mapPlaceToLocation, PlaceAnswer } from '../place-records';
+import { createPlaceMap, freezeHeight } from '../place-map';
 import { injectPositionFailure } from '../position-failure';
+import { NameField } from '../search-field/name-field';
+import { SearchField } from '../search-field/search-field';
 
 /** Where a picker's starting choice comes from and where its result goes. */
 export interface HandoffPickerHost {
@@ -59,7 +61,7 @@ const PREDICTION_RADIUS = 16000;
 @Component({
   selector: 'tgl-handoff-picker',
   host: { style: 'display: contents' },
-  imports: [PAGE, IonButton, IonIcon, IonSpinner, ElemReady, OnReturnFocus],
+  imports: [PAGE, IonButton, IonIcon, IonSpinner, ElemReady, NameField, SearchField],
   templateUrl: './handoff-picker.html',
   styleUrl: './handoff-picker.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -145,25 +147,8 @@ export class HandoffPicker implements OnInit {
     const api = await this.maps.load();
     if (this.destroyed) return;
     this.api = api;
-    const map = api.createMap(this.mapElement().nativeElement, {
-      center: start ?? this.currentLocation,
-      zoom: 16,
-      mapTypeId: 'roadmap',
-      zoomControl: true,
-      mapTypeControl: false,
-      scaleControl: false,
-      streetViewControl: false,
-      rotateControl: false,
-      fullscreenControl: false,
-    });
+    const map = createPlaceMap(api, this.mapElement().nativeElement, start ?? this.currentLocation, this.destroyRef);
     this.map = map;
-    const keepCentre = () => {
-      const centre = map.getCenter();
-      map.resize();
-      map.setCenter(centre);
-    };
-    window.addEventListener('resize', keepCentre);
-    this.destroyRef.onDestroy(() => window.removeEventListener('resize', keepCentre));
     const moved = map.addListener('center_changed', () => {
       if (!this.isShownListView()) this.geocodeCentre(GEOCODE_PAUSE_MS);
     });
@@ -175,9 +160,7 @@ export class HandoffPicker implements OnInit {
 
   /** Fixes the map's height once, so the keyboard opening does not squeeze and redraw it. */
   protected contentLoaded(): void {
-    const element = this.mapElement().nativeElement;
-    const height = element.offsetHeight;
-    if (height) element.style.height = `${height}px`;
+    freezeHeight(this.mapElement().nativeElement);
   }
 
   // ── the place under the pin ──
@@ -269,16 +252,8 @@ export class HandoffPicker implements OnInit {
     });
   }
 
-  /** Enter on a name typed by hand: that name is the place, handed back at once. */
-  protected manualKeydown(event: KeyboardEvent, field: HTMLInputElement): void {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    event.preventDefault();
-    field.blur();
-    const name = field.value.trim();
-    if (!name) {
-      field.value = '';
-      return;
-    }
+  /** A name typed by hand is the place, handed back at once. */
+  protected nameTyped(name: string): void {
     const choice: HandoffChoice = { label: name };
     this.selectedLocation.set(choice);
     this.host().accept(choice);

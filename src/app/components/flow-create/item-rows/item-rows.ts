@@ -1,10 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add, camera, closeCircle, trashOutline } from 'ionicons/icons';
 import type { PictureFields } from '../../../../contract';
 import { Elastic } from '../../../directives/elastic';
 import { OnReturnFocus } from '../../../directives/on-return-focus';
+import { PAGE } from '../../../page';
 import type { ItemDraft } from '../../../shared/flow-create-service';
 import { OfferHelper } from '../../../shared/offer-helper';
 import { pictureSrc } from '../../../shared/picture';
@@ -93,4 +95,28 @@ export class ItemRowsEditor {
     this.offerHelper.removePictureFromItem(row, picture);
     this.model().changed();
   }
+}
+
+/** The item list as a whole screen: "Add Items", the rows, and the forward button. */
+@Component({
+  selector: 'tgl-item-screen',
+  host: { style: 'display: contents' },
+  imports: [PAGE, IonButton, ItemRowsEditor],
+  template: `
+    <tgl-header title="Add Items" />
+    <tgl-content>
+      <tgl-item-rows [model]="model()" />
+    </tgl-content>
+    <tgl-footer>
+      <ion-button class="step-forward" expand="block" [disabled]="disabled()" (click)="forward.emit()">{{ label() }}</ion-button>
+    </tgl-footer>
+  `,
+  styleUrl: '../flow-step.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ItemScreen {
+  readonly model = input.required<ItemRows>();
+  readonly label = input('Next');
+  readonly disabled = input(false);
+  readonly forward = output<void>();
 }

@@ -1,7 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { briefcaseOutline, checkmarkCircle, ellipseOutline, happyOutline, homeOutline, peopleCircleOutline, peopleOutline } from 'ionicons/icons';
+import {
+  briefcaseOutline,
+  checkmarkCircle,
+  chevronForward,
+  ellipseOutline,
+  happyOutline,
+  homeOutline,
+  peopleCircleOutline,
+  peopleOutline,
+  personAddOutline,
+} from 'ionicons/icons';
 import type { Friend } from '../../../../contract';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
 import { OTHER_GROUP_ICON } from '../../../shared/friends-service';
@@ -17,7 +27,7 @@ const GROUP_PICTURES: Record<string, string> = {
 };
 
 function registerIcons(): void {
-  addIcons({ briefcaseOutline, checkmarkCircle, ellipseOutline, happyOutline, homeOutline, peopleCircleOutline, peopleOutline });
+  addIcons({ briefcaseOutline, checkmarkCircle, chevronForward, ellipseOutline, happyOutline, homeOutline, peopleCircleOutline, peopleOutline, personAddOutline });
 }
 
 /** A friend to tick: avatar, full name, tick mark. */
@@ -74,6 +84,33 @@ export class GroupRow {
   readonly tap = output<void>();
   protected readonly picture = computed(() => GROUP_PICTURES[this.group().icon ?? OTHER_GROUP_ICON] ?? GROUP_PICTURES[OTHER_GROUP_ICON]);
   protected readonly memberNames = computed(() => (this.group().contacts ?? []).map((friend) => friend.fullName).join(', '));
+
+  constructor() {
+    registerIcons();
+  }
+}
+
+/** A row that leads to another screen: an icon, its text (and a count), an arrow. */
+@Component({
+  selector: 'tgl-link-row',
+  imports: [IonIcon],
+  template: `
+    <button type="button" class="link-row" (click)="tap.emit()">
+      <ion-icon class="link-icon" [name]="icon()" aria-hidden="true" />
+      <span class="link-text"><ng-content /></span>
+      @if (count() !== null) {
+        <span class="link-count">{{ count() }}</span>
+      }
+      <ion-icon class="link-arrow" name="chevron-forward" aria-hidden="true" />
+    </button>
+  `,
+  styleUrl: './recipient-rows.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LinkRow {
+  readonly icon = input('people-outline');
+  readonly count = input<number | null>(null);
+  readonly tap = output<void>();
 
   constructor() {
     registerIcons();

@@ -13,6 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -23,14 +24,16 @@ import { LatestRequest, TYPING_PAUSE_MS } from '../../../../platform/maps/latest
 import { MapsProvider } from '../../../../platform/maps/maps-provider';
 import { Coordinate, InfoWindow, MapMarker, MapsApi, MapView, NearbySearchRequest, PlaceResult, PlacesService } from '../../../../platform/maps/maps-types';
 import { ElemReady } from '../../../directives/elem-ready';
-import { OnReturnFocus } from '../../../directives/on-return-focus';
 import { PAGE } from '../../../page';
 import { Helper } from '../../../shared/helper';
 import { PopupService } from '../../../shared/popup-service';
 import { SearchService } from '../../../shared/search-service';
 import { UserService } from '../../../shared/user-service';
 import { decoratePlace, filterPlaces, ListedPlace, storeFromPlace } from '../place-records';
+import { createPlaceMap, freezeHeight } from '../place-map';
 import { injectPositionFailure } from '../position-failure';
+import { NameField } from '../search-field/name-field';
+import { SearchField } from '../search-field/search-field';
 import { StoreInfoWindow } from './store-info-window';
 
 /** The two hosts of the store screen: the wizard's step, and the older picker of the one-page forms. */
@@ -57,7 +60,7 @@ const OLDER_SPINNER_AFTER_MS = 400;
 @Component({
   selector: 'tgl-store-picker',
   host: { style: 'display: contents' },
-  imports: [PAGE, IonButton, IonIcon, IonSpinner, ElemReady, OnReturnFocus],
+  imports: [PAGE, NgTemplateOutlet, IonButton, IonIcon, IonSpinner, ElemReady, NameField, SearchField],
   templateUrl: './store-picker.html',
   styleUrl: './store-picker.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -174,32 +177,14 @@ export class StorePicker implements OnInit {
     const api = await this.maps.load();
     if (this.destroyed) return;
     this.api = api;
-    const map = api.createMap(this.mapElement().nativeElement, {
-      center: this.currentLocation!,
-      zoom: 16,
-      mapTypeId: 'roadmap',
-      zoomControl: true,
-      mapTypeControl: false,
-      scaleControl: false,
-      streetViewControl: false,
-      rotateControl: false,
-      fullscreenControl: false,
-    });
+    const map = createPlaceMap(api, this.mapElement().nativeElement, this.currentLocation!, this.destroyRef);
     this.map = map;
     if (this.host().older) this.olderPlaces = api.placesService(map);
-    const keepCentre = () => {
-      const centre = map.getCenter();
-      map.resize();
-      map.setCenter(centre);
-    };
-    window.addEventListener('resize', keepCentre);
-    this.destroyRef.onDestroy(() => window.removeEventListener('resize', keepCentre));
   }
 
   /** Fixes the map's height once: it is laid out under the list from the start, and the keyboard must not squeeze it. */
   protected contentLoaded(): void {
-    const element = this.mapElement().nativeElement;
-    if (element.offsetHeight) element.style.height = `${element.offsetHeight}px`;
+    freezeHeight(this.mapElement().nativeElement);
   }
 
   // ── favourites ──
@@ -396,15 +381,8 @@ export class StorePicker implements OnInit {
     this.marks.update((n) => n + 1);
   }
 
-  protected manualKeydown(event: KeyboardEvent, field: HTMLInputElement): void {
-    if (event.key !== 'Enter' && event.keyCode !== 13) return;
-    event.preventDefault();
-    field.blur();
-    const name = field.value.trim();
-    if (!name) {
-      field.value = '';
-      return;
-    }
+  /** A name typed by hand is the store, handed on at once; the lists and their checks stay as they are. */
+  protected nameTyped(name: string): void {
     this.selectedPlace = { name, typedName: true } as ListedPlace & { typedName: true };
     this.next();
   }

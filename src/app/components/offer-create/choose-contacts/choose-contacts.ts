@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronForward, peopleOutline, personAddOutline } from 'ionicons/icons';
 import type { Friend } from '../../../../contract';
 import { injectParams } from '../../../app.routes';
 import { PAGE } from '../../../page';
 import { ApiService } from '../../../shared/api-service';
 import { NavigationService } from '../../../shared/navigation-service';
 import { ProgressService } from '../../../shared/progress-service';
-import { FriendRow } from '../../flow-create/recipient-rows/recipient-rows';
+import { FriendRow, LinkRow } from '../../flow-create/recipient-rows/recipient-rows';
 import { FriendsService } from '../../../shared/friends-service';
-import type { RecipientGroup } from '../../flow-create/recipients';
+import { RecipientGroup, toggled } from '../../flow-create/recipients';
 import { injectOlderDraft } from '../older-form/older-draft';
 import type { PickedFriend } from '../older-forms';
 
@@ -19,7 +16,7 @@ import type { PickedFriend } from '../older-forms';
 @Component({
   selector: 'tgl-choose-contacts',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, IonIcon, FriendRow],
+  imports: [PAGE, IonButton, FriendRow, LinkRow],
   templateUrl: './choose-contacts.html',
   styleUrl: '../../flow-create/recipients.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,7 +35,6 @@ export class ChooseContactsCtrl {
   });
 
   constructor() {
-    addIcons({ chevronForward, peopleOutline, personAddOutline });
     const friends = inject(ApiService)
       .getGroupedFriends()
       .then((answer) => {
@@ -72,10 +68,7 @@ export class ChooseContactsCtrl {
   }
 
   protected tap(friend: Friend): void {
-    const ticks = new Set(this.ticked());
-    if (ticks.has(friend)) ticks.delete(friend);
-    else ticks.add(friend);
-    this.ticked.set(ticks);
+    this.ticked.update((ticks) => toggled(ticks, friend));
   }
 
   protected select(): void {

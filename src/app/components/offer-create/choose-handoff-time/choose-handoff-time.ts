@@ -1,49 +1,36 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import dayjs from 'dayjs/esm';
 import { injectParams } from '../../../app.routes';
-import { PAGE } from '../../../page';
 import { Helper } from '../../../shared/helper';
 import { NavigationService } from '../../../shared/navigation-service';
 import { handoffTimeText, nextFullHour } from '../older-forms';
+import { OlderChooser } from '../older-form/older-chooser';
 import { injectOlderDraft } from '../older-form/older-draft';
 
 /** The older forms' hand-off time: a day and time, or whenever. */
 @Component({
   selector: 'tgl-choose-handoff-time',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, IonToggle],
+  imports: [OlderChooser],
   template: `
-    <tgl-header title="Hand-off time" />
-    <tgl-content>
-      <div class="older-rows">
-        <label class="older-row" [class.off]="whenever()">
-          <span class="older-label">{{ weekday() }}</span>
-          <span class="older-value">{{ timeText() }}</span>
-          <input
-            #picker
-            class="older-date"
-            type="datetime-local"
-            aria-label="Hand-off day and time"
-            [disabled]="whenever()"
-            [value]="inputValue()"
-            (click)="pick($event, picker)"
-            (change)="picked(picker.value)"
-          />
-        </label>
-        <div class="older-row">
-          <span class="older-label">Whenever</span>
-          <ion-toggle aria-label="Whenever" [checked]="whenever()" (ionChange)="whenever.set($event.detail.checked)" />
-        </div>
-      </div>
-      <p class="step-help older-note">Turn this on when you want the request to leave open until it's ever filled.</p>
-    </tgl-content>
-    <tgl-footer>
-      <ion-button class="step-forward" expand="block" (click)="done()">Done</ion-button>
-    </tgl-footer>
+    <tgl-older-chooser title="Hand-off time" switchLabel="Whenever" [on]="whenever()" (switched)="whenever.set($event)" (done)="done()">
+      <label class="older-row" [class.off]="whenever()">
+        <span class="older-label">{{ weekday() }}</span>
+        <span class="older-value">{{ timeText() }}</span>
+        <input
+          #picker
+          class="older-date"
+          type="datetime-local"
+          aria-label="Hand-off day and time"
+          [disabled]="whenever()"
+          [value]="inputValue()"
+          (click)="pick($event, picker)"
+          (change)="picked(picker.value)"
+        />
+      </label>
+    </tgl-older-chooser>
   `,
-  styleUrls: ['../../flow-create/flow-step.scss', '../older-form/older-rows.scss'],
+  styleUrl: '../older-form/older-rows.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChooseHandoffTimeCtrl {

@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { injectParams } from '../../../app.routes';
-import { PAGE } from '../../../page';
 import type { ItemDraft } from '../../../shared/flow-create-service';
 import { NavigationService } from '../../../shared/navigation-service';
 import { OfferService } from '../../../shared/offer-service';
-import { ItemRows, ItemRowsEditor } from '../../flow-create/item-rows/item-rows';
+import { ItemRows, ItemScreen } from '../../flow-create/item-rows/item-rows';
 
 /**
  * The item list of an answer to a received offer (or of the older request form), edited in the draft's own list:
@@ -15,17 +13,8 @@ import { ItemRows, ItemRowsEditor } from '../../flow-create/item-rows/item-rows'
 @Component({
   selector: 'tgl-choose-items',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, ItemRowsEditor],
-  template: `
-    <tgl-header title="Add Items" />
-    <tgl-content>
-      <tgl-item-rows [model]="rows" />
-    </tgl-content>
-    <tgl-footer>
-      <ion-button class="step-forward" expand="block" (click)="done()">Done</ion-button>
-    </tgl-footer>
-  `,
-  styleUrl: '../../flow-create/flow-step.scss',
+  imports: [ItemScreen],
+  template: `<tgl-item-screen [model]="rows" [label]="'Done'" [disabled]="false" (forward)="done()" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChooseItemsCtrl {
