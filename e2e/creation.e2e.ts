@@ -158,6 +158,7 @@ test.describe('creating offers and requests', () => {
     await expect(page.getByRole('heading', { name: 'You need' })).toHaveCount(0);
     await page.getByLabel('Notes').fill('Going at 5, back by 6');
     await expectState(page, 'flow-confirm');
+    await saveScreen(page, 'flow-confirm-offer');
     await page.getByRole('button', { name: 'Submit' }).click();
 
     await expectState(page, 'home');
@@ -326,6 +327,7 @@ test.describe('creating offers and requests', () => {
     await expect(refusal.getByText('Offer creation failed')).toBeVisible();
     await expect(refusal.getByText(/You have 10 offers and requests going on/)).toBeVisible();
     await refusal.getByRole('button', { name: 'OK' }).click();
+    await expect(popup(page)).toHaveCount(0);
     await expectState(page, 'flow-confirm');
     await expect(page.getByLabel('Notes')).toHaveValue('Red or white?');
     await expect(page.locator('.confirm-row').filter({ hasText: 'Delivery location' })).toContainText('Hope Street Bread Co.');

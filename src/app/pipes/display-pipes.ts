@@ -7,6 +7,7 @@ import {
   displayTimestamp,
   getCategoryLabel,
 } from '../shared/offer-texts';
+import { timeFromNow } from '../shared/time-texts';
 import { UrlParserPipe } from './url-parser-pipe';
 
 // Templates show offer texts through these pure pipes: each runs again only when its input record or value is
@@ -42,6 +43,12 @@ export class GetCategoryLabelPipe implements PipeTransform {
   transform = getCategoryLabel;
 }
 
+/** `{{ message.timestamp | timeFromNow: now() }}`: pass a clock signal's value so the words stay current. */
+@Pipe({ name: 'timeFromNow' })
+export class TimeFromNowPipe implements PipeTransform {
+  transform = timeFromNow;
+}
+
 /** Every display pipe, for a component's `imports`. */
 export const DISPLAY_PIPES = [
   DisplayTimestampPipe,
@@ -50,5 +57,6 @@ export const DISPLAY_PIPES = [
   DisplayPaymentProvidersPipe,
   DisplayOfferHubNamesPipe,
   GetCategoryLabelPipe,
+  TimeFromNowPipe,
   UrlParserPipe,
 ] as const;
