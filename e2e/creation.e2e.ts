@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, Member, popup, runFunction, saveScreen, signInOnDevice, test } from './support/app';
+import { createMember, expect, expectState, makeFriends, Member, popup, runFunction, saveScreen, signInOnDevice, test } from './support/app';
 
 // Creating offers and requests step by step, as a member taps through the wizard, and what their friends receive.
 // Every journey has members of its own: the backend caps the offers under way per member.
@@ -15,8 +15,8 @@ const HOME: Record<string, unknown> = {
 };
 
 /** Friends are matched from each one's contacts; the member's own matched friends, as the device keeps them. */
-async function makeFriends(request: APIRequestContext, member: Member, friends: Member[]): Promise<unknown[]> {
-  for (const friend of friends) await runFunction(request, friend, 'MatchNumbers', { numbers: [member.user.username] });
+async function befriend(request: APIRequestContext, member: Member, friends: Member[]): Promise<unknown[]> {
+  for (const friend of friends) await makeFriends(request, member, friend);
   return runFunction(request, member, 'MatchNumbers', { numbers: friends.map((friend) => friend.user.username) });
 }
 
@@ -115,7 +115,7 @@ test.describe('creating offers and requests', () => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Maker', defaultHandoff: HOME, venmoUsername: 'alice-maker' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Getter' });
     const chloe = await createMember(request, { firstName: 'Chloe', lastName: 'Getter' });
-    const matched = await makeFriends(request, alice, [ben, chloe]);
+    const matched = await befriend(request, alice, [ben, chloe]);
     const page = await openApp(browser, alice, matched, [ben, chloe]);
 
     await start(page, 'offer', true);
@@ -170,6 +170,12 @@ test.describe('creating offers and requests', () => {
     await modal.getByRole('button', { name: 'Ok, got it' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
+    // Ben's app tells him; his home stream and the offer's details are checked through what the backend gives it.
+    const benPage = await openApp(browser, ben);
+    await benPage.getByRole('button', { name: 'Notifications, 1 unread' }).click();
+    await expectState(benPage, 'notifications');
+    await expect(benPage.locator('.notification').first()).toContainText('Alice wants to grab you something from Hope Street Market');
+
     // Each friend's app receives it, with the store and Alice's place.
     for (const friend of [ben, chloe]) {
       const [offer] = await received(request, friend);
@@ -189,7 +195,7 @@ test.describe('creating offers and requests', () => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Asker' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Roomie' });
     const chloe = await createMember(request, { firstName: 'Chloe', lastName: 'Roomie' });
-    const matched = await makeFriends(request, alice, [ben, chloe]);
+    const matched = await befriend(request, alice, [ben, chloe]);
     await runFunction(request, alice, 'CreateUserGroup', { name: 'Roommates', isSystemGroup: false, contacts: [chloe.user.objectId] });
     const page = await openApp(browser, alice, matched, [ben, chloe]);
 
@@ -245,6 +251,10 @@ test.describe('creating offers and requests', () => {
     await expect(modal.getByText('Sesame bagels')).toBeVisible();
     await modal.getByRole('button', { name: 'Ok, got it' }).click();
 
+    const chloePage = await openApp(browser, chloe);
+    await chloePage.getByRole('button', { name: 'Notifications, 1 unread' }).click();
+    await expect(chloePage.locator('.notification').first()).toContainText('Alice asks you to grab something from Eagle Square Roasters');
+
     // Only the group's member receives it, with the hand-off that says Alice comes to her.
     expect(await received(request, ben)).toHaveLength(0);
     const [asked] = await received(request, chloe);
@@ -266,7 +276,7 @@ test.describe('creating offers and requests', () => {
   test('a creation the backend refuses keeps the draft on the confirmation, and goes through once there is room', async ({ browser, request }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Busy' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Busy' });
-    const matched = await makeFriends(request, alice, [ben]);
+    const matched = await befriend(request, alice, [ben]);
     const hubs: string[] = [];
     for (let n = 0; n < 10; n++) {
       const answer = await runFunction(request, alice, 'CreateOfferV2', {
