@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { FlowParams } from '../../shared/flow-create-service';
+import { FlowCreateService, FlowParams } from '../../shared/flow-create-service';
 import { OfferService } from '../../shared/offer-service';
 import { flush } from '../../../testing/fakes';
 import { FriendsService } from '../../shared/friends-service';
@@ -7,6 +7,7 @@ import { ChooseItemsCtrl } from '../offer-create/choose-items/choose-items';
 import { FlowChooseContactsAll } from './flow-choose-contacts-all/flow-choose-contacts-all';
 import { FlowChooseContactsGroupCtrl } from './flow-choose-contacts-group/flow-choose-contacts-group';
 import { FlowChooseContactsCtrl } from './flow-choose-contacts/flow-choose-contacts';
+import { FlowConfirmCtrl } from './flow-confirm/flow-confirm';
 import { FlowChooseExpirationCtrl } from './flow-choose-expiration/flow-choose-expiration';
 import { FlowChooseHandoffAndPaymentCtrl } from './flow-choose-handoff-and-payment/flow-choose-handoff-and-payment';
 import { FlowChooseItemsCtrl } from './flow-choose-items/flow-choose-items';
@@ -295,5 +296,53 @@ describe('the recipients screens', () => {
     tap(/^Recent/);
     tap('Select group');
     expect(handed).toEqual([{ selectedContacts: [cy, ben] }]);
+  });
+});
+
+describe('the confirmation step', () => {
+  const flowParams = (): FlowParams => ({
+    direction: 'request',
+    nextLabel: 'Submit',
+    selectedStore: { name: 'Bean <Bar>' },
+    items: [{ name: 'Latte' }, { name: 'Muffin' }],
+    selectedContacts: [],
+    handoff: { label: "I'll come to your place", isReceiverPlace: true },
+    handoffTimeWhenever: false,
+    handoffTime: 120,
+    selectedPaymentProviders: ['venmo', 'treat'],
+    respondTimeInfinite: true,
+    respondTime: 60,
+    notes: 'Oat milk',
+  });
+  const text = (root: HTMLElement, title: string) =>
+    Array.from(root.querySelectorAll('.confirm-row')).find((row) => row.querySelector('.row-title')?.textContent === title)?.querySelector('.row-body')?.textContent?.trim();
+
+  it('shows every part of the draft as text, and an edit takes the notes along', () => {
+    const params = flowParams();
+    const { root, type, handed } = buildScreen(FlowConfirmCtrl, { flowParams: params });
+    expect(text(root, "You need")).toBe("You needLatteMuffin");
+    expect(text(root, 'From')).toMatch(/Bean <Bar>$/);
+    expect(text(root, 'Delivery location')).toContain("I'll come to your place");
+    expect(text(root, 'Delivery time')).toContain('2 hours');
+    expect(text(root, 'Payment Reimbursement Methods')).toContain('Venmo,No charge, my treat');
+    expect(text(root, 'Request expires')).toContain('Whenever');
+    type(root.querySelector('textarea')!, ' Oat milk, please ');
+    (root.querySelector('[aria-label="Edit the store"]') as HTMLElement).click();
+    expect(handed).toEqual([{ state: 'flow-choose-store', notes: 'Oat milk, please' }]);
+    expect(params.notes).toBe('Oat milk, please');
+  });
+
+  it('submits under the overlay "Creating request", once, until the creation settles', async () => {
+    let settle!: () => void;
+    const { root, control, tap, platform } = buildScreen(FlowConfirmCtrl, { flowParams: flowParams() }, {
+      before: () => (TestBed.inject(FlowCreateService).next = () => new Promise<void>((done) => (settle = done))),
+    });
+    tap('Submit');
+    expect(platform.ui.overlay()).toEqual({ spinner: true, text: 'Creating request' });
+    expect(disabled(control('Submit'))).toBe(true);
+    settle();
+    await flush();
+    expect(platform.ui.overlay()).toBeNull();
+    expect(root.querySelector('textarea')!.value).toBe('Oat milk');
   });
 });
