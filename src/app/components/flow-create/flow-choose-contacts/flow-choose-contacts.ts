@@ -50,11 +50,7 @@ export class FlowChooseContactsCtrl {
   }
 
   protected invite(): void {
-    try {
-      this.navigation.navigateTo('contacts', { tab: 'invites' });
-    } catch (error) {
-      console.warn('The invitations are not available:', error);
-    }
+    this.navigation.navigateTo('contacts', { tab: 'invites' });
   }
 
   protected forward(): void {

@@ -56,11 +56,7 @@ export class ChooseContactsCtrl {
   }
 
   protected invite(): void {
-    try {
-      this.navigation.navigateTo('invite-contacts', { goBack: true });
-    } catch (error) {
-      console.warn('The invitations are not available:', error);
-    }
+    this.navigation.navigateTo('invite-contacts', { goBack: true });
   }
 
   protected openGroups(): void {
