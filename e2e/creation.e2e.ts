@@ -222,6 +222,12 @@ test.describe('creating offers and requests', () => {
     await forward.click();
 
     await expectState(page, 'flow-choose-contacts');
+    // Every group with members, the Recent one included once there is one.
+    await page.getByRole('button', { name: 'All groups' }).click();
+    await expectState(page, 'flow-choose-contacts-group');
+    await expect(page.getByRole('checkbox', { name: /Roommates/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectState(page, 'flow-choose-contacts');
     const group = page.getByRole('checkbox', { name: /Roommates/ });
     await expect(group).toContainText('Chloe Roomie');
     await group.click();
