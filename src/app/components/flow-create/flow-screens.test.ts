@@ -320,7 +320,7 @@ describe('the confirmation step', () => {
   it('shows every part of the draft as text, and an edit takes the notes along', () => {
     const params = flowParams();
     const { root, type, handed } = buildScreen(FlowConfirmCtrl, { flowParams: params });
-    expect(text(root, "You need")).toBe("You needLatteMuffin");
+    expect(Array.from(root.querySelectorAll('tgl-list-items-flow .item-name')).map((name) => name.textContent)).toEqual(['Latte', 'Muffin']);
     expect(text(root, 'From')).toMatch(/Bean <Bar>$/);
     expect(text(root, 'Delivery location')).toContain("I'll come to your place");
     expect(text(root, 'Delivery time')).toContain('2 hours');

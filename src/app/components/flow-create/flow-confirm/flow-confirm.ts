@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { basketOutline, cardOutline, documentTextOutline, hourglassOutline, locationOutline, peopleOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
+import type { Handoff } from '../../../../contract';
 import { Elastic } from '../../../directives/elastic';
 import { OnReturnFocus } from '../../../directives/on-return-focus';
 import { PAGE } from '../../../page';
@@ -11,6 +12,8 @@ import { Helper } from '../../../shared/helper';
 import { displayPaymentMethod } from '../../../shared/offer-texts';
 import { ProgressService } from '../../../shared/progress-service';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
+import { ListItemsFlow } from '../../directives/misc/list-items/list-items';
+import { HandoffLocation } from '../../directives/misc/place-location/handoff-location';
 import { LATER_DESCRIPTION } from '../delivery';
 import { injectFlowStep } from '../flow-step';
 
@@ -18,9 +21,8 @@ interface ConfirmRow {
   title: string;
   icon: string;
   /** What the row shows besides a text: the item list or the friends' avatars. */
-  kind?: 'items' | 'friends';
+  kind?: 'items' | 'friends' | 'place';
   value?: string;
-  more?: string | null;
   edit: FlowState;
   /** What its Edit reopens, for the button's accessible name. */
   what: string;
@@ -30,7 +32,7 @@ interface ConfirmRow {
 @Component({
   selector: 'tgl-flow-confirm',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, IonIcon, Elastic, OnReturnFocus, ContactAvatar],
+  imports: [PAGE, IonButton, IonIcon, Elastic, OnReturnFocus, ContactAvatar, ListItemsFlow, HandoffLocation],
   templateUrl: './flow-confirm.html',
   styleUrls: ['../flow-step.scss', './flow-confirm.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,9 +45,10 @@ export class FlowConfirmCtrl {
   protected readonly notes = signal(this.params.notes ?? '');
   protected readonly submitting = signal(false);
 
-  protected readonly handoff = this.params.handoff ?? null;
-  protected readonly handoffText = this.handoff ? this.handoff.label || this.handoff.address || '' : (this.params.handoffDescription ?? LATER_DESCRIPTION);
-  protected readonly handoffMore = this.handoff?.labelMore ?? null;
+  /** The place as the hand-off widget draws it (no second line reads as none). */
+  protected readonly handoff: Handoff | null = this.params.handoff ? { ...this.params.handoff, labelMore: this.params.handoff.labelMore ?? undefined } : null;
+  /** Without a place, what the delivery step said of its choice. */
+  protected readonly handoffText = this.params.handoffDescription ?? LATER_DESCRIPTION;
   protected readonly timeText = this.params.handoffTimeWhenever ? LATER_DESCRIPTION : this.helper.getTimeStringFromMinutes(this.params.handoffTime);
   protected readonly paymentText = (this.params.selectedPaymentProviders ?? []).map((key) => displayPaymentMethod(key, 'sender') ?? '').join(',');
   protected readonly expiresText = this.params.respondTimeInfinite ? 'Whenever' : this.helper.getTimeStringFromMinutes(Number(this.params.respondTime));
@@ -56,7 +59,7 @@ export class FlowConfirmCtrl {
     ...(this.step.isRequest ? [{ title: 'You need', icon: 'basket-outline', kind: 'items', edit: 'flow-choose-items', what: 'the items' } as const] : []),
     { title: 'From', icon: 'storefront-outline', value: this.params.selectedStore?.name ?? '', edit: 'flow-choose-store', what: 'the store' },
     { title: 'Send to', icon: 'people-outline', kind: 'friends', edit: 'flow-choose-contacts', what: 'the friends' },
-    { title: 'Delivery location', icon: 'location-outline', value: this.handoffText, more: this.handoffMore, edit: 'flow-choose-handoff-and-payment', what: 'the delivery location' },
+    { title: 'Delivery location', icon: 'location-outline', kind: 'place', edit: 'flow-choose-handoff-and-payment', what: 'the delivery location' },
     { title: 'Delivery time', icon: 'time-outline', value: this.timeText, edit: 'flow-choose-handoff-and-payment', what: 'the delivery time' },
     { title: 'Payment Reimbursement Methods', icon: 'card-outline', value: this.paymentText, edit: 'flow-choose-handoff-and-payment', what: 'the payment methods' },
     { title: `${this.step.Word} expires`, icon: 'hourglass-outline', value: this.expiresText, edit: 'flow-choose-expiration', what: 'the expiration time' },
