@@ -322,10 +322,12 @@ test.describe('creating offers and requests', () => {
     await page.getByRole('radio', { name: 'Manually set delivery location' }).click();
     await expectState(page, 'flow-choose-handoff-and-payment-handoff-location');
     await expect(page.locator('.picker-panel')).toContainText('Providence');
+    await expect(page.locator('.picker-spinner')).toHaveCount(0);
     await saveScreen(page, 'flow-choose-handoff-and-payment-handoff-location-map');
     await page.getByLabel('Search for a place').fill('hope street bread');
     const prediction = page.getByRole('button', { name: /^Hope Street Bread Co\./ });
     await expect(prediction).toBeVisible();
+    await expect(page.locator('.picker-spinner')).toHaveCount(0);
     await saveScreen(page, 'flow-choose-handoff-and-payment-handoff-location-list');
     await prediction.click();
     await expect(page.locator('.picker-panel .panel-label')).toHaveText('Hope Street Bread Co.');
