@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, popup, runFunction, saveScreen, signInOnDevice, test } from './support/app';
+import { APIRequestContext } from '@playwright/test';
+import { createMember, expect, expectState, Member, popup, runFunction, saveScreen, test } from './support/app';
+import { befriend, chooseStoreBySearch, openApp, settled, start } from './support/creation';
 
 // Creating offers and requests step by step, as a member taps through the wizard, and what their friends receive.
 // Every journey has members of its own: the backend caps the offers under way per member.
@@ -14,61 +15,6 @@ const HOME: Record<string, unknown> = {
   placeId: 'home-75-benefit',
 };
 
-/** Friends are matched from each one's contacts; the member's own matched friends, as the device keeps them. */
-async function befriend(request: APIRequestContext, member: Member, friends: Member[]): Promise<unknown[]> {
-  for (const friend of friends) await makeFriends(request, member, friend);
-  return runFunction(request, member, 'MatchNumbers', { numbers: friends.map((friend) => friend.user.username) });
-}
-
-/**
- * The member's phone in a browser of its own: signed in, at the position of the offline map's world, with an address
- * book that holds its friends (and the friends it matched from it already on the device).
- */
-async function openApp(browser: Browser, member: Member, matched: unknown[] = [], friends: Member[] = []): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { latitude: 41.823989, longitude: -71.412834 } });
-  const page = await context.newPage();
-  await page.route(/json\.gp/, (route) => route.abort('internetdisconnected'));
-  await page.route('**/mock/contacts.json', (route) =>
-    route.fulfill({
-      json: {
-        contacts: friends.map((friend, index) => ({
-          id: String(index + 1),
-          displayName: `${friend.user['firstName']} ${friend.user['lastName']}`,
-          firstName: friend.user['firstName'],
-          lastName: friend.user['lastName'],
-          phoneNumbers: [{ number: friend.user.username, normalizedNumber: friend.user.username, type: 'mobile' }],
-        })),
-      },
-    }),
-  );
-  await page.addInitScript(
-    ([friendsJson, count]) => {
-      if (!localStorage.getItem('tagalong')) {
-        localStorage.setItem('tagalong', JSON.stringify({ isMatched: true, friends: JSON.parse(friendsJson), contactsSize: count }));
-      }
-    },
-    [JSON.stringify(matched), friends.length] as const,
-  );
-  await signInOnDevice(page, member);
-  await page.goto('/');
-  await expectState(page, 'home');
-  return page;
-}
-
-/** Waits for a modal's slide to end, so its picture shows it in place. */
-async function settled(page: Page) {
-  const button = page.locator('ion-modal').getByRole('button').last();
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await button.boundingBox());
-      const same = box === last && box !== 'null';
-      last = box;
-      return same;
-    }, { intervals: [150] })
-    .toBe(true);
-}
-
 function updates(request: APIRequestContext, member: Member) {
   return runFunction(request, member, 'GetUpdates', {});
 }
@@ -77,37 +23,6 @@ function updates(request: APIRequestContext, member: Member) {
 async function received(request: APIRequestContext, member: Member) {
   const stream: any[] = (await updates(request, member)).stream ?? [];
   return stream.filter((entry) => entry.cn === 'offer' && entry.offerHub);
-}
-
-/** From home, through the start modal, to the category step. */
-async function start(page: Page, kind: 'offer' | 'request', save = false) {
-  await page.getByRole('button', { name: 'Create new' }).click();
-  const modal = page.locator('ion-modal');
-  await expect(modal.getByText('On-demand shopping & delivery with friends, neighbors and dorm mates')).toBeVisible();
-  if (save) {
-    await settled(page);
-    await saveScreen(page, 'flow-start-modal');
-  }
-  await modal.getByRole('button', { name: kind === 'offer' ? 'Send a Tagalong Offer' : 'Submit a Tagalong Request' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expectState(page, 'flow-choose-category');
-  await expect(page.getByRole('heading', { name: 'Select Retail Category' })).toBeVisible();
-}
-
-/** The store step: a store found by typing part of its name. */
-async function chooseStoreBySearch(page: Page, typed: string, name: string) {
-  await expectState(page, 'flow-choose-store');
-  await expect(page.getByRole('heading', { name: /NEARBY POPULAR PLACES/ })).toBeVisible();
-  await page.getByLabel('Search for a store').fill(typed);
-  await expect(page.getByRole('heading', { name: /NEARBY SEARCH/ })).toBeVisible();
-  const row = page.locator('.store-row').filter({ hasText: name });
-  await expect(row).toHaveCount(1);
-  await expectState(page, 'flow-choose-store');
-  await page.getByRole('button', { name: 'Show the map' }).click();
-  await expect(page.locator('#map-choose-store img.tgl-offline-marker').first()).toBeVisible();
-  await saveScreen(page, 'flow-choose-store-map');
-  await page.getByRole('button', { name: 'Show the list' }).click();
-  await row.getByRole('button', { name: new RegExp(`^${name}`) }).click();
 }
 
 test.describe('creating offers and requests', () => {

@@ -2,6 +2,7 @@ import { Browser, Page } from '@playwright/test';
 import { SEED_PLACES } from '../src/platform/maps/offline/offline-places';
 import { apiHeaders, createMember, expect, expectState, Member, popup, saveScreen, signInOnDevice, test, uniqueNumber } from './support/app';
 import { memberRecord, textedCode } from './support/backend';
+import { befriend, chooseStoreBySearch, openApp as openWithFriends, start } from './support/creation';
 import { facebookAs, signInByPhone } from './support/sign-in';
 
 // Each journey has members of its own; the first is put on the device as the backend client keeps a login, and
@@ -225,6 +226,41 @@ test.describe('e-mail, favourites and payment names', () => {
     await expectState(page, 'settings');
     expect((await memberRecord(request, member))['paypalmeUsername']).toBe('TessPays');
   });
+});
+
+test('from the wizard\'s payment step a member sets a PayPal.me name in the payment settings and finds it offered', async ({
+  browser,
+  request,
+}) => {
+  const maker = await createMember(request, { firstName: 'Wyn', lastName: 'Maker' });
+  const friend = await createMember(request, { firstName: 'Xan', lastName: 'Getter' });
+  const page = await openWithFriends(browser, maker, await befriend(request, maker, [friend]), [friend]);
+  await start(page, 'offer');
+  await page.getByRole('listitem', { name: 'Grocery' }).click();
+  await chooseStoreBySearch(page, 'hope street mar', 'Hope Street Market');
+  await expectState(page, 'flow-choose-contacts');
+  await page.getByRole('button', { name: 'My Friends' }).click();
+  await page.getByRole('checkbox', { name: 'Xan Getter' }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expectState(page, 'flow-choose-expiration');
+  await page.getByRole('radio', { name: '30 min' }).click();
+  await page.getByRole('button', { name: 'Next: Delivery and Payment' }).click();
+  await expectState(page, 'flow-choose-handoff-and-payment');
+  await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: 'Paypal' })).toHaveCount(0);
+
+  await page.getByText('Manually set payment providers').click();
+  await expectState(page, 'settings-payment');
+  await page.getByRole('textbox', { name: 'PayPal.me username' }).fill('WynPays');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expectState(page, 'flow-choose-handoff-and-payment');
+  const paypal = page.getByRole('checkbox', { name: 'Paypal' });
+  await expect(paypal).toHaveAttribute('aria-checked', 'false');
+  await paypal.click();
+  await expect(paypal).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute('aria-checked', 'true');
+  expect((await memberRecord(request, maker))['paypalmeUsername']).toBe('WynPays');
+  await page.context().close();
 });
 
 test.describe('the menu, about, rating and the store pictures', () => {
