@@ -25,7 +25,7 @@ describe('the settings editors', () => {
     details = {};
     mapOptions = [];
     const maps = {
-      createMap: (_element: HTMLElement, options: unknown) => (mapOptions.push(options), {}),
+      createMap: (_element: HTMLElement, options: unknown) => (mapOptions.push(options), { getCenter: () => null, resize: () => {}, setCenter: () => {} }),
       placesService: () => ({
         getDetails: ({ placeId }: { placeId: string }, done: (place: PlaceResult | null, status: MapsStatus) => void) => {
           const answer = details[placeId] ?? { status: 'NOT_FOUND', delay: 0 };

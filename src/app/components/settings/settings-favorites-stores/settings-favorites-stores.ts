@@ -9,6 +9,7 @@ import { PAGE } from '../../../page';
 import { Helper } from '../../../shared/helper';
 import { PopupService } from '../../../shared/popup-service';
 import { UserService } from '../../../shared/user-service';
+import { createPlaceMap } from '../../flow-create/place-map';
 
 export interface FavoriteStore {
   placeId: string;
@@ -94,6 +95,7 @@ export class SettingsFavoritesStoresCtrl {
   private readonly userService = inject(UserService);
   private readonly maps = inject(MapsProvider);
   private readonly mapHost = viewChild.required<ElementRef<HTMLElement>>('mapHost');
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly favorites = signal<FavoriteStore[]>([]);
   readonly showSpinner = signal(true);
@@ -104,7 +106,7 @@ export class SettingsFavoritesStoresCtrl {
 
   constructor() {
     this.timers.push(setTimeout(() => void this.load(), START_DELAY_MS));
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.destroyed = true;
       this.timers.forEach(clearTimeout);
     });
@@ -118,17 +120,7 @@ export class SettingsFavoritesStoresCtrl {
     });
     if (this.destroyed) return;
     const maps = await this.maps.load();
-    const map = maps.createMap(this.mapHost().nativeElement, {
-      center: { lat: position.latitude, lng: position.longitude },
-      zoom: 16,
-      mapTypeId: 'roadmap',
-      zoomControl: true,
-      mapTypeControl: false,
-      scaleControl: false,
-      streetViewControl: false,
-      rotateControl: false,
-      fullscreenControl: false,
-    });
+    const map = createPlaceMap(maps, this.mapHost().nativeElement, { lat: position.latitude, lng: position.longitude }, this.destroyRef);
     const places = maps.placesService(map);
     const ids = (this.userService.getFavoritePlaces() ?? []).filter((id) => typeof id === 'string' && id !== '');
     await Promise.all(
