@@ -7,6 +7,7 @@ import {
   displayTimestamp,
   getCategoryLabel,
 } from '../shared/offer-texts';
+import { groupStreamByDate } from '../shared/stream-dates';
 
 // Templates show offer texts through these pure pipes: each runs again only when its input record or value is
 // replaced, which the offers cache guarantees for every change.
@@ -41,6 +42,12 @@ export class GetCategoryLabelPipe implements PipeTransform {
   transform = getCategoryLabel;
 }
 
+/** The stream's entries with their day dividers. */
+@Pipe({ name: 'groupStreamByDate' })
+export class GroupStreamByDatePipe implements PipeTransform {
+  transform = groupStreamByDate;
+}
+
 /** Every display pipe, for a component's `imports`. */
 export const DISPLAY_PIPES = [
   DisplayTimestampPipe,
@@ -49,4 +56,5 @@ export const DISPLAY_PIPES = [
   DisplayPaymentProvidersPipe,
   DisplayOfferHubNamesPipe,
   GetCategoryLabelPipe,
+  GroupStreamByDatePipe,
 ] as const;

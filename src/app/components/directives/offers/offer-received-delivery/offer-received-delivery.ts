@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { CardStatus } from '../../cards/card-status';
+import { OfferCard } from '../../cards/offer-card';
+
+/** The sender checked out. */
+@Component({
+  selector: 'tgl-offer-received-delivery',
+  templateUrl: './offer-received-delivery.html',
+  imports: [CardFrame, CardStatus],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglOfferReceivedDelivery extends OfferCard {}

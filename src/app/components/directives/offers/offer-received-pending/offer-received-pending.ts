@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { CardStatus } from '../../cards/card-status';
+import { OfferCard } from '../../cards/offer-card';
+
+/** The answer is sent; the sender has not taken it yet. */
+@Component({
+  selector: 'tgl-offer-received-pending',
+  templateUrl: './offer-received-pending.html',
+  imports: [CardFrame, CardStatus],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglOfferReceivedPending extends OfferCard {}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { CardStatus } from '../../cards/card-status';
+import { OfferCard } from '../../cards/offer-card';
+
+/** The sender did not take the answer. */
+@Component({
+  selector: 'tgl-offer-received-rejected',
+  templateUrl: './offer-received-rejected.html',
+  imports: [CardFrame, CardStatus],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglOfferReceivedRejected extends OfferCard {}

@@ -1,0 +1,17 @@
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { CardStatus } from '../../cards/card-status';
+import { confirmedByMeText } from '../../cards/card-texts';
+import { OfferCard } from '../../cards/offer-card';
+
+/** The member confirmed the payment: done. */
+@Component({
+  selector: 'tgl-offer-sent-payment-confirmed',
+  templateUrl: './offer-sent-payment-confirmed.html',
+  styleUrl: './offer-sent-payment-confirmed.scss',
+  imports: [CardFrame, CardStatus],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglOfferSentPaymentConfirmed extends OfferCard {
+  protected readonly confirmedByMe = computed(() => confirmedByMeText(this.offer()));
+}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { PaymentFooter } from '../../cards/payment-footer';
+import { OfferCard } from '../../cards/offer-card';
+
+/** Delivered: the member pays, or confirms a treat. */
+@Component({
+  selector: 'tgl-request-sent-payment-waiting',
+  templateUrl: './request-sent-payment-waiting.html',
+  imports: [CardFrame, PaymentFooter],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglRequestSentPaymentWaiting extends OfferCard {}
