@@ -8,6 +8,7 @@ import {
   getCategoryLabel,
 } from '../shared/offer-texts';
 import { groupStreamByDate } from '../shared/stream-dates';
+import { UrlParserPipe } from './url-parser-pipe';
 
 // Templates show offer texts through these pure pipes: each runs again only when its input record or value is
 // replaced, which the offers cache guarantees for every change.
@@ -57,4 +58,5 @@ export const DISPLAY_PIPES = [
   DisplayOfferHubNamesPipe,
   GetCategoryLabelPipe,
   GroupStreamByDatePipe,
+  UrlParserPipe,
 ] as const;
