@@ -17,7 +17,7 @@ export abstract class OfferCard {
 
   protected readonly offerService = inject(OfferService);
   protected readonly offerHelper = inject(OfferHelper);
-  private readonly popups = inject(PopupService);
+  protected readonly popups = inject(PopupService);
 
   /** The other party on a received card. */
   protected readonly sender = computed(() => senderName(this.offer()));
