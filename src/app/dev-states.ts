@@ -3,4 +3,5 @@ import type { StateDeclaration } from '../platform/router/state-router';
 /** Development builds only: pages reached by their address alone. */
 export const DEV_STATES: StateDeclaration[] = [
   { name: 'dev-device', loadComponent: () => import('./components/dev/dev-device/dev-device').then((m) => m.DevDeviceCtrl) },
+  { name: 'dev-cards', loadComponent: () => import('./components/dev/dev-cards/dev-cards').then((m) => m.DevCardsCtrl) },
 ];
