@@ -3,8 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { HUB_CARD_TYPES, RECEIVED_CARD_TYPES, SENT_SHARE_CARD_TYPES } from '../src/contract';
-import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../dev-backend/src/settings';
-import { createMember, expect, expectState, Member, popup, signInOnDevice, test } from './support/app';
+import { createMember, expect, expectState, Member, popup, runFunction, signInOnDevice, test } from './support/app';
 
 // Every detail card and stream row, drawn on the development screen from a world of real records in every state
 // that the backend builds for the member; their buttons move those records on for real.
@@ -14,22 +13,9 @@ const SHOTS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../.te
 const CARD_KEYS = [...RECEIVED_CARD_TYPES, ...SENT_SHARE_CARD_TYPES];
 const ROW_KEYS = [...HUB_CARD_TYPES, ...RECEIVED_CARD_TYPES.filter((t) => t !== 'offer-received-rejected')];
 
-async function run(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown> = {}) {
-  const response = await request.post(`/parse/functions/${name}`, {
-    headers: {
-      'X-Parse-Application-Id': DEV_APPLICATION_ID,
-      'X-Parse-JavaScript-Key': DEV_JAVASCRIPT_KEY,
-      'X-Parse-Session-Token': member.sessionToken,
-    },
-    data,
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()).result;
-}
-
 /** Every entry of a member's offers cache, as the backend answers it. */
 async function entriesOf(request: APIRequestContext, member: Member): Promise<any[]> {
-  const cache = await run(request, member, 'GetUpdates');
+  const cache = await runFunction(request, member, 'GetUpdates');
   return [...cache.stream, ...cache.archived, ...cache.archivedUncompleted];
 }
 

@@ -1,6 +1,5 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../dev-backend/src/settings';
-import { createMember, expect, expectState, Member, signInOnDevice, test } from './support/app';
+import { createMember, expect, expectState, Member, runFunction, signInOnDevice, test } from './support/app';
 
 // Two members drive the app's own offer service in two browsers (the development build puts it on
 // `window.tglDev`), from the first answer to the confirmed payment, and each side's offers cache is
@@ -18,19 +17,6 @@ interface Entry {
   status?: string;
   response?: string;
   children: { id: string; t: string; response?: string }[];
-}
-
-async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown>) {
-  const response = await request.post(`/parse/functions/${name}`, {
-    headers: {
-      'X-Parse-Application-Id': DEV_APPLICATION_ID,
-      'X-Parse-JavaScript-Key': DEV_JAVASCRIPT_KEY,
-      'X-Parse-Session-Token': member.sessionToken,
-    },
-    data,
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  return (await response.json()).result;
 }
 
 /** Friends are matched from each one's contacts. */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
-import { DEV_APPLICATION_ID } from '../../dev-backend/src/settings';
+import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../../dev-backend/src/settings';
 
 export interface Member {
   user: Record<string, any> & { objectId: string; username: string };
@@ -25,6 +25,20 @@ export async function createMember(request: APIRequestContext, fields: Record<st
   });
   expect(response.ok(), await response.text()).toBe(true);
   return (await response.json()) as Member;
+}
+
+/** Runs a remote function as the member, as the app's backend client does; answers its result. */
+export async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown> = {}) {
+  const response = await request.post(`/parse/functions/${name}`, {
+    headers: {
+      'X-Parse-Application-Id': DEV_APPLICATION_ID,
+      'X-Parse-JavaScript-Key': DEV_JAVASCRIPT_KEY,
+      'X-Parse-Session-Token': member.sessionToken,
+    },
+    data,
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return (await response.json()).result;
 }
 
 export async function revokeSession(request: APIRequestContext, sessionToken: string): Promise<void> {

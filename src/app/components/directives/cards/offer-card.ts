@@ -1,9 +1,9 @@
 import { computed, Directive, inject, input } from '@angular/core';
-import type { Offer } from '../../../../contract';
+import type { Offer, OfferHub } from '../../../../contract';
 import { OfferHelper } from '../../../shared/offer-helper';
 import { OfferService } from '../../../shared/offer-service';
 import { PopupService } from '../../../shared/popup-service';
-import { friendName, senderName } from './card-texts';
+import { friendName, pendingText, senderName } from './card-texts';
 
 /**
  * What every detail card has: the record it draws (the screen's selection: a card only reads it), the screen's
@@ -28,6 +28,15 @@ export abstract class OfferCard {
   protected confirm(text: string): Promise<boolean> {
     return this.popups.createConfirmPopup({ template: text, okText: 'Yes', cancelText: 'No', cssClass: 'text-center' });
   }
+}
+
+/** The sending side's card of a friend who has not answered: still waiting while the hub takes answers. */
+@Directive()
+export abstract class PendingCard extends OfferCard {
+  /** The hub the friend's share belongs to: its state says whether answers are still open. */
+  readonly offerHub = input<OfferHub | null>();
+
+  protected readonly waiting = computed(() => pendingText(this.friend(), this.offerHub()));
 }
 
 /** Lifecycle failures have been shown by the gateway's popups; the card stays as it was. */

@@ -1,16 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
-import { CardFooter } from '../../cards/card-footer';
-import { CardButton } from '../../cards/card-button';
+import { ConfirmPaymentFooter } from '../../cards/confirm-payment-footer';
 import { OfferCard } from '../../cards/offer-card';
 
 /** The friend marked the payment: the member confirms it. */
 @Component({
   selector: 'tgl-offer-sent-payment-paid',
   templateUrl: './offer-sent-payment-paid.html',
-  imports: [CardFrame, CardFooter, CardButton],
+  imports: [CardFrame, ConfirmPaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TglOfferSentPaymentPaid extends OfferCard {
-  protected readonly confirmPayment = () => this.offerHelper.confirmPayment(this.offer());
-}
+export class TglOfferSentPaymentPaid extends OfferCard {}

@@ -1,20 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { OfferHub } from '../../../../../contract';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
 import { CardStatus } from '../../cards/card-status';
-import { pendingText } from '../../cards/card-texts';
-import { OfferCard } from '../../cards/offer-card';
+import { PendingCard } from '../../cards/offer-card';
 
-/** The friend has not answered: still waiting while the hub takes answers. */
+/** The friend has not answered the offer: still waiting while it takes answers. */
 @Component({
   selector: 'tgl-offer-sent-pending',
   templateUrl: './offer-sent-pending.html',
   imports: [CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TglOfferSentPending extends OfferCard {
-  /** The hub the friend's share belongs to: its state says whether answers are still open. */
-  readonly offerHub = input<OfferHub | null>();
-
-  protected readonly waiting = computed(() => pendingText(this.friend(), this.offerHub()));
-}
+export class TglOfferSentPending extends PendingCard {}
