@@ -27,7 +27,7 @@ export async function createMember(request: APIRequestContext, fields: Record<st
   return (await response.json()) as Member;
 }
 
-/** Runs a remote function as the member, as the app's backend client does; answers its result. */
+/** Calls a remote function as the member does, outside any browser. */
 export async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown> = {}) {
   const response = await request.post(`/parse/functions/${name}`, {
     headers: {
@@ -68,6 +68,11 @@ export async function expectState(page: Page, state: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/${state}$`));
   await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' }).catch(() => undefined);
   await page.screenshot({ path: path.join(SCREENS_DIR, `${state}.png`) }).catch(() => undefined);
+}
+
+/** Saves the screen as it is now under a name of its own (a second look at a state: a tab, a filled form). */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) }).catch(() => undefined);
 }
 
 /** The open popup (the UI kit's alert). */

@@ -1,4 +1,5 @@
 import type { Type } from '@angular/core';
+import type { DeviceContact } from '../platform/contacts/device-contacts';
 import type { DeviceContactForInvite } from './shared/api-service';
 import type { SignUpRecord } from './shared/auth-service';
 import type { Direction, Friend, Group, Offer, OfferData, OfferHub } from '../contract';
@@ -18,8 +19,8 @@ export interface StateParamMap {
   'verify-phone': { number: string | null };
   'fill-profile': { user: SignUpRecord | null };
   /** "invites" opens the invitations tab; without it the friends tab. */
-  contacts: { tab: 'invites' | null };
-  invite: { contact: DeviceContactForInvite | null };
+  contacts: { tab: 'friends' | 'invites' | null };
+  invite: { contact: DeviceContact | null };
   'email-invite': { number: string | null };
   'contact-details': { contact: Friend | DeviceContactForInvite | null };
   'group-details': { group: Group | null };
@@ -168,24 +169,66 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'settings-phone': {},
 
   // friends
-  contacts: { statusBar: 'alt', params: { tab: null } },
-  invite: { params: { contact: null } },
-  'email-invite': { params: { number: null } },
+  contacts: {
+    loadComponent: () => import('./components/friends/contacts/contacts').then((m) => m.ContactsCtrl),
+    statusBar: 'alt',
+    params: { tab: null },
+  },
+  invite: { loadComponent: () => import('./components/friends/invite/invite').then((m) => m.InviteCtrl), params: { contact: null } },
+  'email-invite': {
+    loadComponent: () => import('./components/friends/email-invite/email-invite').then((m) => m.EmailInviteCtrl),
+    params: { number: null },
+  },
 
   // contacts
-  'contact-details': { statusBar: 'alt', params: { contact: null } },
-  groups: { statusBar: 'alt' },
-  'group-details': { statusBar: 'alt', params: { group: null } },
-  'group-create': { url: '/groups-create', params: { group: null } },
-  'group-edit': { statusBar: 'alt', params: { group: null, fromDetails: false } },
+  'contact-details': {
+    loadComponent: () => import('./components/contacts/contact-details/contact-details').then((m) => m.ContactDetailsCtrl),
+    statusBar: 'alt',
+    params: { contact: null },
+  },
+  groups: { loadComponent: () => import('./components/contacts/groups/groups').then((m) => m.GroupsCtrl), statusBar: 'alt' },
+  'group-details': {
+    loadComponent: () => import('./components/contacts/group-details/group-details').then((m) => m.GroupDetailsCtrl),
+    statusBar: 'alt',
+    params: { group: null },
+  },
+  'group-create': {
+    loadComponent: () => import('./components/contacts/group-create/group-create').then((m) => m.GroupCreateCtrl),
+    url: '/groups-create',
+    params: { group: null },
+  },
+  'group-edit': {
+    loadComponent: () => import('./components/contacts/group-edit/group-edit').then((m) => m.GroupEditCtrl),
+    statusBar: 'alt',
+    params: { group: null, fromDetails: false },
+  },
 
   // invite-contacts
-  'invite-contacts': { params: { goBack: null } },
-  'invite-contacts-phone': { statusBar: 'alt', params: { goBack: null } },
-  'choose-phone-numbers': { statusBar: 'alt', params: { goBack: null } },
-  'invite-contacts-email': { statusBar: 'alt', params: { goBack: null } },
-  'choose-emails': { statusBar: 'alt', params: { goBack: null } },
-  'invites-sent': {},
+  'invite-contacts': {
+    loadComponent: () => import('./components/invite-contacts/invite-contacts/invite-contacts').then((m) => m.InviteContactsCtrl),
+    params: { goBack: null },
+  },
+  'invite-contacts-phone': {
+    loadComponent: () => import('./components/invite-contacts/invite-contacts-phone/invite-contacts-phone').then((m) => m.InviteContactsPhoneCtrl),
+    statusBar: 'alt',
+    params: { goBack: null },
+  },
+  'choose-phone-numbers': {
+    loadComponent: () => import('./components/invite-contacts/choose-phone-numbers/choose-phone-numbers').then((m) => m.ChoosePhoneNumbersCtrl),
+    statusBar: 'alt',
+    params: { goBack: null },
+  },
+  'invite-contacts-email': {
+    loadComponent: () => import('./components/invite-contacts/invite-contacts-email/invite-contacts-email').then((m) => m.InviteContactsEmailCtrl),
+    statusBar: 'alt',
+    params: { goBack: null },
+  },
+  'choose-emails': {
+    loadComponent: () => import('./components/invite-contacts/choose-emails/choose-emails').then((m) => m.ChooseEmailsCtrl),
+    statusBar: 'alt',
+    params: { goBack: null },
+  },
+  'invites-sent': { loadComponent: () => import('./components/invite-contacts/invites-sent/invites-sent').then((m) => m.InvitesSentCtrl) },
 
   // offer-received
   'accept-offer': { statusBar: 'alt', params: { offer: emptyRecord } },

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { fakePlatform } from '../../testing/fakes';
-import { ApiService, PROCESS_ACTIONS } from './api-service';
+import { ApiService, InviteContactsFailure, PROCESS_ACTIONS } from './api-service';
 
 function setup() {
   const platform = fakePlatform();
@@ -50,17 +50,25 @@ describe('ApiService', () => {
       expect(result).toEqual({ matched: ['c0', 'c500', 'c1000'], notMatched: [500, 500, 200] });
     });
 
-    it('still sends the later chunks after a failure, then rejects with the first failure', async () => {
+    it('still sends the later chunks after a failure, then names the contacts of the failed chunks', async () => {
       const { api, backend } = setup();
       let call = 0;
       const failure = { code: 141, message: 'second failed' };
       backend.answer('InviteContacts', () => {
         call++;
-        if (call >= 2) throw call === 2 ? failure : { code: 141, message: 'third failed' };
-        return {};
+        if (call === 2) throw failure;
+        return { matched: [], notMatched: [{ displayName: `answered ${call}` }] };
       });
-      await expect(api.inviteContacts(contacts(1001))).rejects.toBe(failure);
+      const given = contacts(1001);
+      const error = await api.inviteContacts(given).catch((e) => e);
       expect(call).toBe(3);
+      expect(error).toBeInstanceOf(InviteContactsFailure);
+      expect(error.cause).toBe(failure);
+      expect(error.message).toBe('second failed');
+      // The very objects handed in, so the caller can keep them for a retry.
+      expect(error.notInvited).toEqual(given.slice(500, 1000));
+      expect(error.notInvited[0]).toBe(given[500]);
+      expect(error.answered.notMatched).toEqual([{ displayName: 'answered 1' }, { displayName: 'answered 3' }]);
     });
 
     it.each([

@@ -29,9 +29,26 @@ export interface DeviceContactForInvite {
   [key: string]: unknown;
 }
 
+/** What of a contact an invitation list sends. */
+export type InvitationContact = Pick<DeviceContactForInvite, 'displayName' | 'phoneNumbers' | 'emails'>;
+
 export interface InviteContactsResult {
   matched: unknown[];
   notMatched: unknown[];
+}
+
+/**
+ * Some chunks of an invitation list failed: `notInvited` holds the very contacts of those chunks (nothing was sent
+ * to them), `answered` what the other chunks answered, `cause` the first failure as the gateway gave it.
+ */
+export class InviteContactsFailure<C extends InvitationContact = InvitationContact> extends Error {
+  constructor(
+    override readonly cause: unknown,
+    readonly notInvited: C[],
+    readonly answered: InviteContactsResult,
+  ) {
+    super((cause as { message?: string } | null)?.message ?? 'Some contacts were not invited.');
+  }
 }
 
 /** One lifecycle action's member: `ProcessAction` with its own name. */
@@ -213,29 +230,35 @@ export class ApiService {
     return this.tagalong.uploadImage(imageData);
   }
 
-  /** Sends the contacts in chunks, one call after another, and merges the answers. */
-  async inviteContacts(contacts?: DeviceContactForInvite[] | null): Promise<InviteContactsResult> {
-    const list = (contacts ?? []).map((contact) => ({
-      displayName: contact.displayName,
-      phoneNumbers: contact.phoneNumbers,
-      emails: contact.emails,
-    }));
-    const chunks: (typeof list)[] = [];
-    for (let start = 0; start < list.length; start += INVITE_CHUNK) chunks.push(list.slice(start, start + INVITE_CHUNK));
+  /**
+   * Sends the contacts in chunks, one call after another, and merges the answers. A failed chunk does not stop the
+   * later ones; the call then fails with an `InviteContactsFailure` that names the contacts left uninvited.
+   */
+  async inviteContacts<C extends InvitationContact>(contacts?: C[] | null): Promise<InviteContactsResult> {
+    const given = contacts ?? [];
+    const chunks: C[][] = [];
+    for (let start = 0; start < given.length; start += INVITE_CHUNK) chunks.push(given.slice(start, start + INVITE_CHUNK));
     if (!chunks.length) chunks.push([]);
     const matched: unknown[] = [];
     const notMatched: unknown[] = [];
+    const notInvited: C[] = [];
     let firstFailure: { error: unknown } | null = null;
     for (const chunk of chunks) {
+      const sent = chunk.map((contact) => ({
+        displayName: contact.displayName,
+        phoneNumbers: contact.phoneNumbers,
+        emails: contact.emails,
+      }));
       try {
-        const answer = await this.run('InviteContacts', { contacts: chunk });
+        const answer = await this.run('InviteContacts', { contacts: sent });
         if (Array.isArray(answer?.matched)) matched.push(...answer.matched);
         if (Array.isArray(answer?.notMatched)) notMatched.push(...answer.notMatched);
       } catch (error) {
         firstFailure ??= { error };
+        notInvited.push(...chunk);
       }
     }
-    if (firstFailure) throw firstFailure.error;
+    if (firstFailure) throw new InviteContactsFailure(firstFailure.error, notInvited, { matched, notMatched });
     return { matched, notMatched };
   }
 }

@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { injectParams } from '../../../app.routes';
+import { OnReturnFocus } from '../../../directives';
+import { PAGE } from '../../../page';
+import { ApiService } from '../../../shared/api-service';
+import { Helper } from '../../../shared/helper';
+import { NavigationService } from '../../../shared/navigation-service';
+import { PopupService } from '../../../shared/popup-service';
+import { ProgressService } from '../../../shared/progress-service';
+import { UserService } from '../../../shared/user-service';
+import { sendInvitation } from '../failure';
+
+/** An e-mail invitation for the contact whose number the invite screen handed on. */
+@Component({
+  selector: 'tgl-email-invite',
+  templateUrl: './email-invite.html',
+  styleUrl: '../people.scss',
+  host: { class: 'ion-page' },
+  imports: [PAGE, OnReturnFocus, IonList, IonItem, IonInput, IonButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EmailInviteCtrl {
+  private readonly api = inject(ApiService);
+  private readonly helper = inject(Helper);
+  private readonly navigation = inject(NavigationService);
+  private readonly popups = inject(PopupService);
+  private readonly progress = inject(ProgressService);
+  private readonly userService = inject(UserService);
+  private readonly params = injectParams('email-invite');
+
+  readonly email = signal('');
+  readonly sending = signal(false);
+
+  async send(): Promise<void> {
+    if (this.sending()) return;
+    const email = this.email().trim();
+    const name = this.userService.getCurrentUserFullName() ?? '';
+    this.sending.set(true);
+    const call = this.api.sendEmailInvite({ email, name });
+    const sent = await sendInvitation(this.progress, this.popups, call, 'sending email invite...');
+    this.sending.set(false);
+    if (!sent) return;
+    // The contact is recorded by number, as an SMS invitation records it, so both show "Invite sent".
+    if (this.params.number) this.helper.storeInvite(this.params.number);
+    this.navigation.goBackMany(2);
+  }
+}

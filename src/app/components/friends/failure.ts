@@ -1,0 +1,45 @@
+import type { PopupService } from '../../shared/popup-service';
+import type { ProgressService } from '../../shared/progress-service';
+
+/** A failed call as the gateway hands it on. */
+interface CallFailure {
+  message?: unknown;
+  friendlyMessage?: unknown;
+  connectionError?: boolean;
+  sessionError?: boolean;
+}
+
+/** The text of a failure: its friendly message, else its own; the empty text when it has none. */
+export function failureText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const failure = (error ?? {}) as CallFailure;
+  const text = failure.friendlyMessage || failure.message;
+  return typeof text === 'string' ? text : '';
+}
+
+/**
+ * Tells the user why a call was refused. A lost connection and an ended login have had the gateway's own popup
+ * already, so they get none here.
+ */
+export function explainFailure(popups: PopupService, error: unknown, title = 'Error'): Promise<void> {
+  const failure = (error ?? {}) as CallFailure;
+  if (failure.connectionError || failure.sessionError) return Promise.resolve();
+  return popups.createMessagePopup({ title, message: failureText(error) || 'Something went wrong. Please try again.' });
+}
+
+/** One invitation sent under the overlay with its text; true when it went out, else the user is told why. */
+export async function sendInvitation(
+  progress: ProgressService,
+  popups: PopupService,
+  call: Promise<unknown>,
+  text: string,
+): Promise<boolean> {
+  try {
+    await progress.activate(call, text);
+    return true;
+  } catch (error) {
+    console.log('something went wrong');
+    await explainFailure(popups, error, 'Invitation not sent');
+    return false;
+  }
+}

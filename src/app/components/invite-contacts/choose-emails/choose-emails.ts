@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { PAGE } from '../../../page';
+import { ConfirmInvites } from '../confirm-invites';
+import { CONFIRM_IMPORTS } from '../picker-imports';
+
+/** One address chosen per picked contact, then the e-mail invitations sent. */
+@Component({
+  selector: 'tgl-choose-emails',
+  templateUrl: '../confirm-invites.html',
+  styleUrl: '../confirm-invites.scss',
+  host: { class: 'ion-page' },
+  imports: [PAGE, ...CONFIRM_IMPORTS],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChooseEmailsCtrl extends ConfirmInvites {
+  protected get list() {
+    return 'emails' as const;
+  }
+  protected get analyticsAction() {
+    return 'email-backend';
+  }
+  readonly title = 'Confirm emails';
+  readonly note =
+    'Some of your friends have multiple emails associated, please choose the ones you want to send the invite to.';
+}
