@@ -1,5 +1,5 @@
-import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, Member, runFunction, signInOnDevice, test } from './support/app';
+import { Browser, Page } from '@playwright/test';
+import { createMember, expect, expectState, makeFriends, Member, signInOnDevice, test } from './support/app';
 
 // Two members drive the app's own offer service in two browsers (the development build puts it on
 // `window.tglDev`), from the first answer to the confirmed payment, and each side's offers cache is
@@ -17,12 +17,6 @@ interface Entry {
   status?: string;
   response?: string;
   children: { id: string; t: string; response?: string }[];
-}
-
-/** Friends are matched from each one's contacts. */
-async function makeFriends(request: APIRequestContext, a: Member, b: Member) {
-  await runFunction(request, a, 'MatchNumbers', { numbers: [b.user.username] });
-  await runFunction(request, b, 'MatchNumbers', { numbers: [a.user.username] });
 }
 
 async function openApp(browser: Browser, member: Member): Promise<Page> {

@@ -41,6 +41,12 @@ export async function runFunction(request: APIRequestContext, member: Member, na
   return (await response.json()).result;
 }
 
+/** Friends are matched from each one's contacts. */
+export async function makeFriends(request: APIRequestContext, a: Member, b: Member) {
+  await runFunction(request, a, 'MatchNumbers', { numbers: [b.user.username] });
+  await runFunction(request, b, 'MatchNumbers', { numbers: [a.user.username] });
+}
+
 export async function revokeSession(request: APIRequestContext, sessionToken: string): Promise<void> {
   const response = await request.post('/dev/sessions/revoke', { data: { sessionToken } });
   expect(response.ok(), await response.text()).toBe(true);

@@ -1,4 +1,4 @@
-import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, inject, Injector, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { LocationStrategy } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
@@ -18,6 +18,7 @@ import { DEV_STATES, stateDeclarations } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { miscConfig } from './config/config';
 import { ExceptionHandling } from './shared/exception-handling';
+import { OFFER_CHAT, type OfferChatOpener } from './shared/offer-navigation';
 import { configurationStep } from './startup';
 import { provideDevHooks } from './dev-hooks';
 
@@ -43,7 +44,20 @@ export const appConfig: ApplicationConfig = {
     DEVICE_PROVIDERS,
     { provide: MAPS_KEY, useFactory: () => inject(APP_CONFIG).serviceConfig.mapsKey },
     provideFacebook(),
+    { provide: OFFER_CHAT, useFactory: lazyOfferChat },
     provideAppInitializer(configurationStep),
     provideDevHooks(),
   ],
 };
+
+/**
+ * Opening an offer's chat through the chat service, which loads with the first screen that chats (home): the
+ * chat notices it raises open chats in turn, so the two are joined here, when a chat is opened.
+ */
+function lazyOfferChat(): OfferChatOpener {
+  const injector = inject(Injector);
+  return {
+    showOfferMessages: (offer, offerHub) =>
+      import('./shared/chat-service').then((m) => injector.get(m.ChatService).showOfferMessages(offer, offerHub)),
+  };
+}

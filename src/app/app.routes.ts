@@ -152,7 +152,9 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'archived-uncompleted': {},
 
   // notifications
-  notifications: {},
+  notifications: {
+    loadComponent: () => import('./components/notifications/notifications/notifications').then((m) => m.NotificationsCtrl),
+  },
 
   // settings
   settings: { statusBar: 'alt' },
@@ -294,7 +296,10 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'screenshot-start': {},
 
   // chat
-  chat: { params: { offer: null } },
+  chat: {
+    loadComponent: () => import('./components/chat/chat/chat').then((m) => m.ChatCtrl),
+    params: { offer: null },
+  },
 
   // the success summary's preview (no folder); its offer defaults to a demo record, fresh on every visit
   sample: {

@@ -15,6 +15,7 @@ import { CurrentUser } from './shared/current-user';
 import { Helper } from './shared/helper';
 import { ModalHelper } from './shared/modal-helper';
 import { NavigationService } from './shared/navigation-service';
+import { NotificationService } from './shared/notification-service';
 import { OfferService } from './shared/offer-service';
 import { TagalongService } from './shared/tagalong-service';
 import { UserService } from './shared/user-service';
@@ -82,6 +83,7 @@ export class Startup {
     this.injector.get(UserService);
     this.injector.get(AnalyticsService);
     this.injector.get(ModalHelper);
+    this.injector.get(NotificationService);
     // Push messages and opened URLs load with the platform-ready steps, which nothing on the first screen waits for.
     void Promise.all([this.platform.ready(), import('./shared/push-messages')]).then(([, m]) =>
       this.platformReady(this.injector.get(m.PushMessages)),
@@ -115,8 +117,7 @@ export class Startup {
 
   /**
    * The fuller start that registers push reception and pre-loads the caches before entering home, retrying while
-   * the backend is unreachable. The home login guard does this work instead, so nothing calls it; the
-   * notifications and chat start join it once their services exist.
+   * the backend is unreachable. The home login guard does this work instead, so nothing calls it.
    */
   async startApp(): Promise<void> {
     const { PushMessages } = await import('./shared/push-messages');
@@ -126,7 +127,14 @@ export class Startup {
       this.injector
         .get(UserService)
         .checkLogin()
-        .then(() => this.injector.get(OfferService).getUpdates({ hideProgress: true }))
+        .then(() => {
+          this.injector.get(NotificationService).getNotifications({ hideProgress: true }).catch(() => undefined);
+          void import('./shared/chat-service').then((m) => {
+            const chat = this.injector.get(m.ChatService);
+            if (!chat.isInitialized()) chat.initializeChat().catch(() => undefined);
+          });
+          return this.injector.get(OfferService).getUpdates({ hideProgress: true });
+        })
         .then(
           () => navigation.navigateTo('home', null, { historyRoot: true }),
           (error) => {

@@ -8,6 +8,7 @@ import {
   getCategoryLabel,
 } from '../shared/offer-texts';
 import { groupStreamByDate } from '../shared/stream-dates';
+import { timeFromNow } from '../shared/time-texts';
 import { UrlParserPipe } from './url-parser-pipe';
 
 // Templates show offer texts through these pure pipes: each runs again only when its input record or value is
@@ -49,6 +50,12 @@ export class GroupStreamByDatePipe implements PipeTransform {
   transform = groupStreamByDate;
 }
 
+/** `{{ message.timestamp | timeFromNow: now() }}`: pass a clock signal's value so the words stay current. */
+@Pipe({ name: 'timeFromNow' })
+export class TimeFromNowPipe implements PipeTransform {
+  transform = timeFromNow;
+}
+
 /** Every display pipe, for a component's `imports`. */
 export const DISPLAY_PIPES = [
   DisplayTimestampPipe,
@@ -58,5 +65,6 @@ export const DISPLAY_PIPES = [
   DisplayOfferHubNamesPipe,
   GetCategoryLabelPipe,
   GroupStreamByDatePipe,
+  TimeFromNowPipe,
   UrlParserPipe,
 ] as const;

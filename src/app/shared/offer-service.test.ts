@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { flush } from '../../testing/fakes';
+import { deferred, flush } from '../../testing/fakes';
 import { recordedUpdates } from './offer-service.fixture';
 import { OfferServiceContext, setupOfferService, SPINNER } from './offer-service.testing';
 import { REFRESH_EVENTS } from './offer-service';
@@ -13,16 +13,6 @@ const OFFER_HUB = 'W6HGYsL73N';
 const BOB_SHARE = '9TYhZfXMRv';
 const CAT_SHARE = 'HL7ap8SLzq';
 const RECEIVED_OFFER = BOB_SHARE;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function fill(ctx: OfferServiceContext, answer: Rec) {
   ctx.backend.answer('GetUpdates', answer);

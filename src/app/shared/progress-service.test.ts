@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeUiKit, flush } from '../../testing/fakes';
+import { deferred, FakeUiKit, flush } from '../../testing/fakes';
 import { UiKit } from '../../platform/ui/ui-kit';
 import { ProgressService } from './progress-service';
 
@@ -7,13 +7,6 @@ function setup() {
   const ui = new FakeUiKit();
   TestBed.configureTestingModule({ providers: [{ provide: UiKit, useValue: ui }] });
   return { ui, progress: TestBed.inject(ProgressService) };
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
 }
 
 describe('ProgressService', () => {

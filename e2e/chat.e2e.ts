@@ -1,0 +1,101 @@
+import { APIRequestContext, Browser, Page } from '@playwright/test';
+import { createMember, expect, expectState, makeFriends, Member, runFunction, signInOnDevice, test } from './support/app';
+
+// Two members chat about an offer, each in a browser of their own. The detail screens that place an offer's
+// messages button are not built yet; the development page `dev-chats` stands in for them (the offers of the
+// stream, each with its messages button).
+
+const OFFER = {
+  direction: 'offer',
+  category: 'grocery',
+  paymentMethods: ['cash'],
+  respondTime: 60,
+  note: '',
+  images: [],
+  items: [],
+  handoff: null,
+};
+
+async function offerTo(request: APIRequestContext, sender: Member, friend: Member, store: string) {
+  await runFunction(request, sender, 'CreateOfferV2', {
+    offerData: { ...OFFER, store: { name: store }, contacts: [friend.user.objectId] },
+  });
+}
+
+async function openApp(browser: Browser, member: Member, at = ''): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signInOnDevice(page, member);
+  await page.goto(`/${at}`);
+  await expectState(page, at || 'home');
+  return page;
+}
+
+/** What the screen in front shows. */
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const title = (page: Page) => screen(page).locator('ion-title');
+const bubble = (page: Page, text: string) => screen(page).locator('.chat-bubble', { hasText: text });
+
+test.describe('the chat of an offer', () => {
+  test('Ben writes about Alice\'s offer, Alice sees him typing, reads, answers and is told of the next message', async ({ browser, request }) => {
+    const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
+    const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
+    await makeFriends(request, alice, ben);
+    await offerTo(request, alice, ben, 'Corner Market');
+    const alicePage = await openApp(browser, alice, 'dev-chats');
+    const benPage = await openApp(browser, ben, 'dev-chats');
+
+    await screen(benPage).locator('tgl-messages-button').click();
+    await expectState(benPage, 'chat');
+    await expect(title(benPage)).toHaveText('Alice Marsh');
+    await expect(screen(benPage).getByText('No messages yet')).toBeVisible();
+    await expect(screen(benPage).getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    await screen(alicePage).locator('tgl-messages-button').click();
+    await expectState(alicePage, 'chat');
+    await expect(title(alicePage)).toHaveText('Ben Okoro');
+
+    // Ben types: Alice's title says so until he sends.
+    const benBox = screen(benPage).getByPlaceholder('Send Alice Marsh a message...');
+    await benBox.pressSequentially('Could you grab oat milk?');
+    await expect(title(alicePage)).toHaveText('Ben Okoro is typing...');
+    await benBox.press('Enter');
+    await expect(benBox).toHaveValue('');
+    await expect(bubble(alicePage, 'Could you grab oat milk?')).toBeVisible();
+    await expect(title(alicePage)).toHaveText('Ben Okoro');
+    await expect(screen(alicePage).locator('.chat-time').first()).toHaveText('a few seconds ago');
+
+    // Alice answers with the button; a long word wraps inside its bubble.
+    const aliceBox = screen(alicePage).getByPlaceholder('Send Ben Okoro a message...');
+    await aliceBox.fill('Sure! Oatly barista or the store brand? example.com/a-very-long-address-that-must-wrap-in-the-bubble');
+    await screen(alicePage).getByRole('button', { name: 'Send' }).click();
+    await expect(aliceBox).toHaveValue('');
+    await expect(bubble(benPage, 'Oatly barista')).toBeVisible();
+    const link = bubble(benPage, 'Oatly barista').getByRole('link');
+    await expect(link).toHaveAttribute('href', 'https://example.com/a-very-long-address-that-must-wrap-in-the-bubble');
+    await expect(link).toHaveAttribute('target', '_blank');
+    await expect(screen(benPage).locator('.chat-message.mine')).toHaveCount(1);
+    await expect(screen(benPage).locator('.chat-message:not(.mine)')).toHaveCount(1);
+
+    // Alice leaves the chat; Ben's next message reaches her as a notice, and her chat button counts it.
+    await screen(alicePage).getByRole('button', { name: 'Back' }).click();
+    await expectState(alicePage, 'dev-chats');
+    await benBox.fill('Barista, thanks!');
+    await benBox.press('Enter');
+    await expect(bubble(benPage, 'Barista, thanks!')).toBeVisible();
+    await expectState(benPage, 'chat');
+    const notice = alicePage.locator('.notice-banner', { hasText: 'Barista, thanks!' });
+    await expect(notice).toBeVisible();
+    await expect(notice.locator('.sender')).toHaveText('Ben Okoro:');
+    await expect(screen(alicePage).locator('tgl-messages-button .messages-count')).toHaveText('1 new');
+
+    // The notice opens the chat, where everything is read.
+    await notice.click();
+    await expect(notice).toBeHidden();
+    await expectState(alicePage, 'chat');
+    await expect(bubble(alicePage, 'Barista, thanks!')).toBeVisible();
+    await expect(screen(alicePage).locator('.chat-message')).toHaveCount(3);
+    await screen(alicePage).getByRole('button', { name: 'Back' }).click();
+    await expectState(alicePage, 'dev-chats');
+    await expect(screen(alicePage).locator('tgl-messages-button')).toHaveText('Chat');
+  });
+});
