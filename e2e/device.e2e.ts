@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, expectState, test } from './support/app';
+import { canvasJpeg, expect, expectState, test } from './support/app';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const JPEG_DATA = 'data:image/jpeg;charset=utf-8;base64,';
@@ -14,15 +14,7 @@ test.describe('device features in a browser', () => {
 
   test('a picture from the photo library becomes a Picture of base64 JPEG data', async ({ page }) => {
     // A JPEG as the browser's own encoder writes it, and a PNG the app must turn into JPEG data.
-    const jpeg = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 40;
-      canvas.height = 30;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#2bb673';
-      context.fillRect(0, 0, 40, 30);
-      return canvas.toDataURL('image/jpeg').split(',')[1];
-    });
+    const jpeg = await canvasJpeg(page);
     const files = [
       { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(jpeg, 'base64') },
       { name: 'pin.png', mimeType: 'image/png', buffer: readFileSync(path.join(here, '../public/img/pin-regular.png')) },

@@ -85,4 +85,13 @@ describe('the development endpoints', () => {
     expect(created.body.sessionToken).toMatch(/^r:/);
     expect((await send('outbox', host, origin)).status).toBe(200);
   });
+
+  it('log one member in several times at once, each with a login of its own', async () => {
+    const replies = await Promise.all([1, 2, 3, 4].map(() => send('members', '127.0.0.1:PORT', undefined, newMember(3))));
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
+    expect(new Set(replies.map((reply) => reply.body.user.objectId)).size).toBe(1);
+    const tokens = replies.map((reply) => reply.body.sessionToken);
+    expect(new Set(tokens).size).toBe(4);
+    expect(tokens.every((token) => backend.store.sessionForToken(token))).toBe(true);
+  });
 });

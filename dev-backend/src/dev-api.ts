@@ -132,9 +132,8 @@ async function createMember(body: Record<string, unknown>, parts: BackendParts) 
     checkUserRecord(store, undefined, fields, Object.keys(fields));
     user = store.createUser({ ...fields, username, phoneNumber: username } as UserRecord);
   }
-  const secret = store.issueLoginSecret(user.objectId);
-  const loggedIn = await store.verifyLogin(username, secret);
-  if (!loggedIn) throw new Error('the fresh login secret was refused');
-  const { token } = store.createSession(loggedIn.objectId, null);
-  return { user: publicUser(loggedIn, token), sessionToken: token, created };
+  // Straight to a login of its own: a single-use secret issued here could be replaced by another call for the same
+  // member (tests signing in as one seeded member at once) before it was checked.
+  const { token } = store.createSession(user.objectId, null);
+  return { user: publicUser(user, token), sessionToken: token, created };
 }

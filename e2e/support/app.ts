@@ -76,6 +76,22 @@ export async function expectState(page: Page, state: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENS_DIR, `${state}.png`) }).catch(() => undefined);
 }
 
+/** A JPEG as the browser's own encoder writes it, filled with one colour, as base64 without a prefix. */
+export function canvasJpeg(page: Page, width = 40, height = 30): Promise<string> {
+  return page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#2bb673';
+      context.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg').split(',')[1];
+    },
+    [width, height] as const,
+  );
+}
+
 /** Saves the screen as it is now under a name of its own (a second look at a state: a tab, a filled form). */
 export async function saveScreen(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(SCREENS_DIR, `${name}.png`) }).catch(() => undefined);

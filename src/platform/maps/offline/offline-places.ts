@@ -301,7 +301,49 @@ function buildPlaces(): SeedPlace[] {
 
 export const SEED_PLACES: readonly SeedPlace[] = buildPlaces();
 
-const byId = new Map(SEED_PLACES.map((place) => [place.place_id, place]));
+/**
+ * The stores the development backend seeds its offers with: known to the details lookup, never to a search, so the
+ * seeded errands show their stores' details as they would with the real service.
+ */
+function developmentStores(): SeedPlace[] {
+  const store = (
+    place_id: string,
+    name: string,
+    vicinity: string,
+    lat: number,
+    lng: number,
+    kind: { types: string[]; icon: Kind['icon'] },
+    extra: { rating?: number; photo?: boolean; website?: string },
+  ): SeedPlace => {
+    const location = new Coordinate(lat, lng);
+    const place: SeedPlace = {
+      place_id,
+      reference: `ref-${place_id}`,
+      name,
+      vicinity,
+      formatted_address: `${vicinity}, RI, USA`,
+      types: [...kind.types, 'point_of_interest', 'establishment'],
+      icon: placeIcon(kind.icon),
+      geometry: { location, viewport: viewportAround(location, 60) },
+      prominence: 0,
+    };
+    if (extra.rating !== undefined) place.rating = extra.rating;
+    if (extra.photo) place.photos = [placePhoto(name)];
+    if (extra.website) place.website = extra.website;
+    return place;
+  };
+  const grocery = { types: ['grocery_or_supermarket', 'food', 'store'], icon: 'shop' as const };
+  return [
+    store('seedPlaceWholeHarvest', 'Whole Harvest', '261 Waterman St, Providence', 41.8262, -71.3937, grocery, { rating: 4.6, photo: true, website: 'https://whole-harvest.example.com/' }),
+    store('seedPlaceTraderBay', 'Trader Bay', '799 Hope St, Providence', 41.8453, -71.3935, grocery, { rating: 4.3, photo: true }),
+    store('seedPlaceBeanThere', 'Bean There Café', '212 Thayer St, Providence', 41.8296, -71.4006, { types: ['cafe', 'food', 'store'], icon: 'cup' }, { rating: 4.8, photo: true, website: 'https://bean-there.example.com/' }),
+    store('seedPlaceFreshMarket', 'Fresh Market', '1 Blackstone Blvd, Providence', 41.8359, -71.3836, grocery, { rating: 3.9, website: 'https://fresh-market.example.com/' }),
+    store('seedPlacePastaPlace', 'Pasta Place', '120 Atwells Ave, Providence', 41.8203, -71.4259, { types: ['restaurant', 'food'], icon: 'fork' }, { rating: 4.5, photo: true, website: 'https://pasta-place.example.com/' }),
+    store('seedPlaceCornerHardware', 'Corner Hardware', '305 Wickenden St, Providence', 41.8196, -71.4009, { types: ['hardware_store', 'store'], icon: 'shop' }, {}),
+  ];
+}
+
+const byId = new Map([...SEED_PLACES, ...developmentStores()].map((place) => [place.place_id, place]));
 const byReference = new Map(SEED_PLACES.map((place) => [place.reference!, place]));
 
 const FAIL_MARK = 'fail!';

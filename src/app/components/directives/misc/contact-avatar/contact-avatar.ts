@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import type { Friend, UserRef } from '../../../../../contract';
 import { getHexColorForIdentifier, getInitials } from '../../../../shared/phone-data';
 import { UserService } from '../../../../shared/user-service';
@@ -23,7 +23,7 @@ interface Badge {
 export class ContactAvatar {
   private readonly userService = inject(UserService);
 
-  readonly currentUser = input(false);
+  readonly currentUser = input(false, { transform: booleanAttribute });
   readonly user = input<UserRef | null>();
   readonly contact = input<Friend | null>();
   readonly avatarUrl = input<string | null>();
