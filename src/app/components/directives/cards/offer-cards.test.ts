@@ -4,6 +4,7 @@ import { RECEIVED_CARD_TYPES, SENT_SHARE_CARD_TYPES } from '../../../../contract
 import { flush } from '../../../../testing/fakes';
 import { PageContent } from '../../../page';
 import { OfferHelper } from '../../../shared/offer-helper';
+import { ReceivedNotes, SentNotes } from '../misc/notes/notes-block';
 import { type Call, receivedRecord, sentHub, showCard } from './cards.testing';
 import { OFFER_CARDS } from './offer-cards';
 
@@ -179,6 +180,44 @@ const CASES: CardCase[] = [
   },
 ];
 
+/** The notes block of each card and whether it shows the price: hidden before shopping, shown from it on. */
+const NOTES: Record<string, ['received' | 'sent', boolean] | null> = {
+  'offer-received-waiting': ['received', false],
+  'offer-received-pending': ['received', false],
+  'offer-received-rejected': ['received', false],
+  'offer-received-accepted': ['received', false],
+  'offer-received-shopping': ['received', true],
+  'offer-received-delivery': ['received', true],
+  'offer-received-payment-waiting': ['received', true],
+  'offer-received-payment-paid': ['received', true],
+  'offer-received-payment-confirmed': ['received', true],
+  'offer-sent-accepted': ['sent', false],
+  'offer-sent-request-items': ['sent', false],
+  'offer-sent-request-rejected': ['sent', false],
+  'offer-sent-pending': null,
+  'offer-sent-rejected': null,
+  'offer-sent-shopping': null,
+  'offer-sent-delivery': ['sent', true],
+  'offer-sent-payment-waiting': ['sent', true],
+  'offer-sent-payment-paid': ['sent', true],
+  'offer-sent-payment-confirmed': ['sent', true],
+  'request-received-waiting': ['received', false],
+  'request-received-accepted': ['received', false],
+  'request-received-shopping': null,
+  'request-received-delivery': ['received', true],
+  'request-received-payment-waiting': ['received', true],
+  'request-received-payment-paid': ['received', true],
+  'request-received-payment-confirmed': ['received', true],
+  'request-sent-accepted': ['sent', false],
+  'request-sent-pending': null,
+  'request-sent-rejected': null,
+  'request-sent-shopping': ['sent', true],
+  'request-sent-delivery': ['sent', true],
+  'request-sent-payment-waiting': ['sent', true],
+  'request-sent-payment-paid': ['sent', true],
+  'request-sent-payment-confirmed': ['sent', true],
+};
+
 const entryOf = (c: CardCase) =>
   c.key.includes('-received-') ? receivedRecord(c.key, c.fields, c.hub) : sentHub(c.key, c.fields, c.hub);
 
@@ -197,6 +236,13 @@ describe('the detail cards', () => {
       expect(shown.status).toEqual(c.status ?? []);
       expect(shown.footer).toEqual(c.footer ? { size: 'normal', ...c.footer } : null);
       expect(shown.buttons).toEqual(Object.keys(c.taps ?? {}));
+      const notes = [...card.fixture.debugElement.queryAll(By.directive(ReceivedNotes)), ...card.fixture.debugElement.queryAll(By.directive(SentNotes))];
+      const block = notes[0]?.componentInstance as ReceivedNotes | SentNotes | undefined;
+      expect(
+        block ? [block instanceof ReceivedNotes ? 'received' : 'sent', block.itemsShowPrice(), block.itemsShowReceipt(), block.itemsReceiptMode(), block.offer()] : null,
+        'the notes block',
+      ).toEqual(NOTES[c.key] ? [...NOTES[c.key]!, true, 'preview', card.current()] : null);
+      expect(notes.length).toBeLessThanOrEqual(1);
     });
 
     if (c.taps) {

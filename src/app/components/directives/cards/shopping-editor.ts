@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSign
 import type { Item, Offer } from '../../../../contract';
 import { OnReturnFocus } from '../../../directives/on-return-focus';
 import { OfferService } from '../../../shared/offer-service';
+import { ListItems } from '../misc/list-items/list-items';
+import { ReceiptPicture } from '../misc/receipt-picture/receipt-picture';
 import { hasPrice, needsOpeningFill, nextPriceText, priceText } from './price-entry';
 import { TglTone } from './tone';
 
@@ -12,7 +14,7 @@ import { TglTone } from './tone';
  */
 @Component({
   selector: 'tgl-shopping-editor',
-  imports: [TglTone, OnReturnFocus],
+  imports: [TglTone, OnReturnFocus, ListItems, ReceiptPicture],
   templateUrl: './shopping-editor.html',
   styleUrl: './shopping-editor.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -49,10 +49,36 @@ describe('the shopping editors', () => {
     expect([card.field().value, card.current()!.totalPrice]).toEqual(['.45', '.45']);
   });
 
+  it('tick and untick an item on the cached record with a tap on its name, and send nothing', async () => {
+    const card = await editor(receivedRecord('request-received-shopping', { items: ticked(false, true) }));
+    const names = () => [...card.root.querySelectorAll<HTMLElement>('tgl-list-items .item-main')];
+    const checks = () => (card.current()!.items ?? []).map((item) => !!item.checked);
+    names()[0].click();
+    await card.fixture.whenStable();
+    expect(checks()).toEqual([true, true]);
+    names()[1].click();
+    names()[0].click();
+    await card.fixture.whenStable();
+    expect(checks()).toEqual([false, false]);
+    expect(card.calls).toEqual([]);
+    expect(card.fixture.componentInstance.screenTaps).toBe(0);
+    expect(card.root.querySelector('tgl-receipt-picture .receipt'), 'the receipt row, editable').not.toBeNull();
+  });
+
   it('in the list form have no content area and no pull-to-refresh of their own', async () => {
-    const card = await editor(sentHub('offer-sent-shopping', {}, { status: 'shopping', state: 'stopped' }), { mode: 'list' });
+    const hub = sentHub('offer-sent-shopping', { items: ticked(false) }, { status: 'shopping', state: 'stopped' });
+    const other = { ...hub['sent'].offers[0], id: 'offer-2', items: ticked(false), offeredTo: { ...hub['sent'].offers[0].offeredTo, id: 'friend-2' } };
+    hub['sent'].offers.push(other);
+    const card = await editor(hub, { mode: 'list' });
     expect(card.root.querySelector('ion-content')).toBeNull();
     expect(card.field().value).toBe('0.00');
+    // A tap on one friend's list changes that friend's record alone.
+    const otherBefore = (card.cached()[0] as Rec)['sent'].offers[1];
+    card.root.querySelector<HTMLElement>('tgl-list-items .item-main')!.click();
+    await card.fixture.whenStable();
+    const shares = (card.cached()[0] as Rec)['sent'].offers;
+    expect([shares[0].items[0].checked, shares[1]]).toEqual([true, otherBefore]);
+    expect(shares[1]).toBe(otherBefore);
   });
 });
 

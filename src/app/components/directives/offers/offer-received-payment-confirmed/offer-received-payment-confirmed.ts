@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { Success } from '../../misc/success/success';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
 import { confirmedLines } from '../../cards/card-texts';
 import { OfferCard } from '../../cards/offer-card';
@@ -9,7 +11,7 @@ import { OfferCard } from '../../cards/offer-card';
   selector: 'tgl-offer-received-payment-confirmed',
   templateUrl: './offer-received-payment-confirmed.html',
   styleUrl: './offer-received-payment-confirmed.scss',
-  imports: [CardFrame, CardStatus],
+  imports: [Success, ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglOfferReceivedPaymentConfirmed extends OfferCard {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { PaymentFooter } from '../../cards/payment-footer';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -7,7 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-offer-received-payment-waiting',
   templateUrl: './offer-received-payment-waiting.html',
-  imports: [CardFrame, PaymentFooter],
+  imports: [ReceivedNotes, CardFrame, PaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglOfferReceivedPaymentWaiting extends OfferCard {}

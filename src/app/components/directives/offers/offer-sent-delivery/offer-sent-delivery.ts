@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
 import { DeliveryFooter } from '../../cards/delivery-footer';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -7,7 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-offer-sent-delivery',
   templateUrl: './offer-sent-delivery.html',
-  imports: [CardFrame, DeliveryFooter],
+  imports: [SentNotes, CardFrame, DeliveryFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglOfferSentDelivery extends OfferCard {}

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
 import { ConfirmPaymentFooter } from '../../cards/confirm-payment-footer';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -7,7 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-offer-sent-payment-paid',
   templateUrl: './offer-sent-payment-paid.html',
-  imports: [CardFrame, ConfirmPaymentFooter],
+  imports: [SentNotes, CardFrame, ConfirmPaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglOfferSentPaymentPaid extends OfferCard {}

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
 import { CardFooter } from '../../cards/card-footer';
 import { CardButton } from '../../cards/card-button';
 import { OfferCard } from '../../cards/offer-card';
@@ -8,7 +9,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-offer-sent-request-items',
   templateUrl: './offer-sent-request-items.html',
-  imports: [CardFrame, CardFooter, CardButton],
+  imports: [SentNotes, CardFrame, CardFooter, CardButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglOfferSentRequestItems extends OfferCard {

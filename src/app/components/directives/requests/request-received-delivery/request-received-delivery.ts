@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { DeliveryFooter } from '../../cards/delivery-footer';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -7,7 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-request-received-delivery',
   templateUrl: './request-received-delivery.html',
-  imports: [CardFrame, DeliveryFooter],
+  imports: [ReceivedNotes, CardFrame, DeliveryFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglRequestReceivedDelivery extends OfferCard {}

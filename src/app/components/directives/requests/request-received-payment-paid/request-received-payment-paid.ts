@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { ConfirmPaymentFooter } from '../../cards/confirm-payment-footer';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -7,7 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-request-received-payment-paid',
   templateUrl: './request-received-payment-paid.html',
-  imports: [CardFrame, ConfirmPaymentFooter],
+  imports: [ReceivedNotes, CardFrame, ConfirmPaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglRequestReceivedPaymentPaid extends OfferCard {}

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
 import { markedDeliveredText } from '../../cards/card-texts';
 import { OfferCard } from '../../cards/offer-card';
@@ -8,7 +9,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-request-received-payment-waiting',
   templateUrl: './request-received-payment-waiting.html',
-  imports: [CardFrame, CardStatus],
+  imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglRequestReceivedPaymentWaiting extends OfferCard {

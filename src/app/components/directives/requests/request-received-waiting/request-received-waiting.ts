@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { CardFooter } from '../../cards/card-footer';
 import { CardButton } from '../../cards/card-button';
 import { OfferCard, shown } from '../../cards/offer-card';
@@ -8,7 +9,7 @@ import { OfferCard, shown } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-request-received-waiting',
   templateUrl: './request-received-waiting.html',
-  imports: [CardFrame, CardFooter, CardButton],
+  imports: [ReceivedNotes, CardFrame, CardFooter, CardButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglRequestReceivedWaiting extends OfferCard {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
 import { paidLines } from '../../cards/card-texts';
 import { OfferCard } from '../../cards/offer-card';
@@ -8,7 +9,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-request-sent-payment-paid',
   templateUrl: './request-sent-payment-paid.html',
-  imports: [CardFrame, CardStatus],
+  imports: [SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglRequestSentPaymentPaid extends OfferCard {

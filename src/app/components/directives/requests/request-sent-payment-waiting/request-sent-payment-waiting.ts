@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
 import { PaymentFooter } from '../../cards/payment-footer';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -7,7 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-request-sent-payment-waiting',
   templateUrl: './request-sent-payment-waiting.html',
-  imports: [CardFrame, PaymentFooter],
+  imports: [SentNotes, CardFrame, PaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglRequestSentPaymentWaiting extends OfferCard {}

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -7,7 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-request-sent-shopping',
   templateUrl: './request-sent-shopping.html',
-  imports: [CardFrame, CardStatus],
+  imports: [SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglRequestSentShopping extends OfferCard {}
