@@ -67,7 +67,11 @@ test.describe('the cards and rows of every state', () => {
       await expect(section.locator('h2'), key).toHaveText(key);
       await expect(section.locator(`tgl-${key}`), key).toHaveCount(1);
       await section.scrollIntoViewIfNeeded();
-      await section.locator('.dev-phone').screenshot({ path: path.join(SHOTS, `card-${key}.png`) });
+      const phone = section.locator('.dev-phone');
+      await phone.screenshot({ path: path.join(SHOTS, `card-${key}.png`) });
+      // And as the member sees it scrolled down to the status line and the footer.
+      await phone.locator('ion-content').evaluate((content: any) => content.scrollToBottom(0));
+      await phone.screenshot({ path: path.join(SHOTS, `card-${key}-end.png`) });
       expect(await overflowIn(section), key).toEqual([]);
     }
     const list = card(page, 'offer-sent-shopping-list');

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
+import { CardPerson } from '../../cards/card-person';
 import { CardStatus } from '../../cards/card-status';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -7,7 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-offer-sent-rejected',
   templateUrl: './offer-sent-rejected.html',
-  imports: [CardFrame, CardStatus],
+  imports: [CardFrame, CardPerson, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglOfferSentRejected extends OfferCard {}
