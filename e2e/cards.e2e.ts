@@ -141,4 +141,37 @@ test.describe('the cards and rows of every state', () => {
     expect(theirs.sent.offers.find((share: any) => share.id === asked.id).t).toBe('request-sent-shopping');
     expect(errors).toEqual([]);
   });
+
+  test('shopping for a friend: ticks, a price typed from the right, and the checkout', async ({ page, request }) => {
+    const { member, errors } = await openGallery(page, request);
+    const shopping = (await entriesOf(request, member)).find((entry) => entry.t === 'request-received-shopping');
+    const section = card(page, 'request-received-shopping');
+    const price = section.getByLabel('Total price for all items');
+    await expect(price).toHaveValue('0.00');
+
+    // Tick the two items not bought yet; the first one is.
+    const items = section.locator('tgl-list-items .item-main');
+    await expect(items).toHaveCount(3);
+    await items.nth(1).click();
+    await items.nth(2).click();
+    await expect(section.locator('tgl-list-items .item-main[aria-pressed="true"]')).toHaveCount(3);
+
+    await price.click();
+    await price.press('End');
+    for (const [key, shown] of [['5', '0.05'], ['3', '0.53'], ['7', '5.37'], ['Backspace', '5.3'], ['2', '5.32']] as const) {
+      await price.press(key);
+      await expect(price).toHaveValue(shown);
+    }
+    await price.press('Enter');
+    await expect(price).not.toBeFocused();
+    await section.getByRole('button', { name: 'Checkout' }).click();
+    // Everything ticked and a price: no question, the checkout goes out.
+    await expect.poll(async () => (await entriesOf(request, member)).find((entry) => entry.id === shopping.id)?.t).toBe('request-received-delivery');
+    const checkedOut = (await entriesOf(request, member)).find((entry) => entry.id === shopping.id);
+    expect([checkedOut.totalPrice, checkedOut.items.map((item: any) => item.checked)]).toEqual([5.32, [true, true, true]]);
+    const sender: Member = await (await request.post('/dev/members', { data: { username: shopping.offerHub.sender.phoneNumber } })).json();
+    const theirs = (await entriesOf(request, sender)).find((entry) => entry.id === shopping.offerHub.id);
+    expect(theirs.sent.offers.find((share: any) => share.id === shopping.id).t).toBe('request-sent-delivery');
+    expect(errors).toEqual([]);
+  });
 });
