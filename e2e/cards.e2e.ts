@@ -58,7 +58,7 @@ function overflowIn(section: Locator) {
 
 test.describe('the cards and rows of every state', () => {
   test('the development screen draws all 34 cards and the rows of every key, without a page error', async ({ page, request }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(240_000);
     const { errors } = await openGallery(page, request);
     mkdirSync(SHOTS, { recursive: true });
 

@@ -3,7 +3,7 @@ import type { Offer, OfferHub } from '../../../../contract';
 import { OfferHelper } from '../../../shared/offer-helper';
 import { OfferService } from '../../../shared/offer-service';
 import { PopupService } from '../../../shared/popup-service';
-import { friendName, pendingText, senderName } from './card-texts';
+import { confirmedByMeText, confirmedLines, friendName, markedDeliveredText, paidLines, type PayerSide, pendingText, senderName } from './card-texts';
 
 /**
  * What every detail card has: the record it draws (the screen's selection: a card only reads it), the screen's
@@ -37,6 +37,21 @@ export abstract class PendingCard extends OfferCard {
   readonly offerHub = input<OfferHub | null>();
 
   protected readonly waiting = computed(() => pendingText(this.friend(), this.offerHub()));
+}
+
+/** The deliverer's cards once the items are handed over: waiting for the payment, then confirmed. */
+@Directive()
+export abstract class DelivererCard extends OfferCard {
+  protected readonly marked = computed(() => markedDeliveredText(this.offer()));
+  protected readonly confirmedByMe = computed(() => confirmedByMeText(this.offer()));
+}
+
+/** The payer's cards once the payment is marked: how it was paid, whom it waits for, and when it is done. */
+@Directive()
+export abstract class PayerCard extends OfferCard {
+  protected abstract readonly side: PayerSide;
+  protected readonly paid = computed(() => paidLines(this.offer(), this.side, this.side === 'received-offer' ? this.sender() : this.friend()));
+  protected readonly confirmed = computed(() => confirmedLines(this.offer(), this.side));
 }
 
 /** Lifecycle failures have been shown by the gateway's popups; the card stays as it was. */

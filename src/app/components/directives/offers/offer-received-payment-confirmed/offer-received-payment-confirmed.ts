@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
 import { Success } from '../../misc/success/success';
 import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
-import { confirmedLines } from '../../cards/card-texts';
-import { OfferCard } from '../../cards/offer-card';
+import { PayerCard } from '../../cards/offer-card';
 
 /** The payment is confirmed: done. */
 @Component({
@@ -14,6 +13,6 @@ import { OfferCard } from '../../cards/offer-card';
   imports: [Success, ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TglOfferReceivedPaymentConfirmed extends OfferCard {
-  protected readonly confirmed = computed(() => confirmedLines(this.offer(), 'received-offer'));
+export class TglOfferReceivedPaymentConfirmed extends PayerCard {
+  protected readonly side = 'received-offer' as const;
 }

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
 import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
-import { paidLines } from '../../cards/card-texts';
-import { OfferCard } from '../../cards/offer-card';
+import { PayerCard } from '../../cards/offer-card';
 
 /** Paid: waiting for the sender to confirm. */
 @Component({
@@ -12,6 +11,6 @@ import { OfferCard } from '../../cards/offer-card';
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TglOfferReceivedPaymentPaid extends OfferCard {
-  protected readonly paid = computed(() => paidLines(this.offer(), 'received-offer', this.sender()));
+export class TglOfferReceivedPaymentPaid extends PayerCard {
+  protected readonly side = 'received-offer' as const;
 }

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
 import { Success } from '../../misc/success/success';
 import { SentNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
-import { confirmedByMeText } from '../../cards/card-texts';
-import { OfferCard } from '../../cards/offer-card';
+import { DelivererCard } from '../../cards/offer-card';
 
 /** The member confirmed the payment: done. */
 @Component({
@@ -14,6 +13,4 @@ import { OfferCard } from '../../cards/offer-card';
   imports: [Success, SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TglOfferSentPaymentConfirmed extends OfferCard {
-  protected readonly confirmedByMe = computed(() => confirmedByMeText(this.offer()));
-}
+export class TglOfferSentPaymentConfirmed extends DelivererCard {}

@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
 import { ReceivedNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
-import { markedDeliveredText } from '../../cards/card-texts';
-import { OfferCard } from '../../cards/offer-card';
+import { DelivererCard } from '../../cards/offer-card';
 
 /** Delivered: the friend pays. */
 @Component({
@@ -12,6 +11,4 @@ import { OfferCard } from '../../cards/offer-card';
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TglRequestReceivedPaymentWaiting extends OfferCard {
-  protected readonly marked = computed(() => markedDeliveredText(this.offer()));
-}
+export class TglRequestReceivedPaymentWaiting extends DelivererCard {}

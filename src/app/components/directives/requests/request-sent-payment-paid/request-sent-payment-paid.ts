@@ -1,9 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
 import { SentNotes } from '../../misc/notes/notes-block';
 import { CardStatus } from '../../cards/card-status';
-import { paidLines } from '../../cards/card-texts';
-import { OfferCard } from '../../cards/offer-card';
+import { PayerCard } from '../../cards/offer-card';
 
 /** Paid: waiting for the friend to confirm. */
 @Component({
@@ -12,6 +11,6 @@ import { OfferCard } from '../../cards/offer-card';
   imports: [SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TglRequestSentPaymentPaid extends OfferCard {
-  protected readonly paid = computed(() => paidLines(this.offer(), 'sent-request', this.friend()));
+export class TglRequestSentPaymentPaid extends PayerCard {
+  protected readonly side = 'sent-request' as const;
 }
