@@ -7,9 +7,8 @@ import { injectStateParams } from '../platform/router/state-router';
 import type { ParamDefault, StateDeclaration, StateResolver } from '../platform/router/state-router';
 
 /** The offer or request being created, handed from step to step of the creation wizard. */
-export interface FlowParams {
-  [field: string]: unknown;
-}
+import type { FlowParams } from './shared/flow-steps';
+export type { FlowParams };
 
 /** A picker's caller: an offer, a request, or the answer to a received offer. */
 export type PickerDirection = Direction | 'accept-offer';
@@ -237,30 +236,102 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'offer-received-details': {},
 
   // flow-create
-  'flow-create-start': { params: { flowParams: emptyRecord } },
-  'flow-choose-category': { params: { flowParams: emptyRecord } },
-  'flow-choose-store': { params: { flowParams: emptyRecord } },
-  'flow-choose-handoff-and-payment': { params: { flowParams: emptyRecord } },
-  'flow-choose-handoff-and-payment-handoff-location': { params: { flowParams: emptyRecord } },
-  'flow-choose-items': { params: { flowParams: emptyRecord } },
-  'flow-choose-contacts': { params: { flowParams: emptyRecord } },
-  'flow-choose-contacts-all': { params: { flowParams: emptyRecord } },
-  'flow-choose-contacts-group': { params: { flowParams: emptyRecord, groups: emptyRecord } },
-  'flow-choose-expiration': { params: { flowParams: emptyRecord } },
-  'flow-confirm': { params: { flowParams: emptyRecord } },
+  'flow-create-start': {
+    loadComponent: () => import('./components/flow-create/flow-create-start/flow-create-start').then((m) => m.FlowCreateStartCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-category': {
+    loadComponent: () => import('./components/flow-create/flow-choose-category/flow-choose-category').then((m) => m.FlowChooseCategoryCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-store': {
+    loadComponent: () => import('./components/flow-create/flow-choose-store/flow-choose-store').then((m) => m.FlowChooseStoreCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-handoff-and-payment': {
+    loadComponent: () => import('./components/flow-create/flow-choose-handoff-and-payment/flow-choose-handoff-and-payment').then((m) => m.FlowChooseHandoffAndPaymentCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-handoff-and-payment-handoff-location': {
+    loadComponent: () => import('./components/flow-create/flow-choose-handoff-and-payment-handoff-location/flow-choose-handoff-and-payment-handoff-location').then((m) => m.FlowChooseHandoffAndPaymentHandoffLocationCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-items': {
+    loadComponent: () => import('./components/flow-create/flow-choose-items/flow-choose-items').then((m) => m.FlowChooseItemsCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-contacts': {
+    loadComponent: () => import('./components/flow-create/flow-choose-contacts/flow-choose-contacts').then((m) => m.FlowChooseContactsCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-contacts-all': {
+    loadComponent: () => import('./components/flow-create/flow-choose-contacts-all/flow-choose-contacts-all').then((m) => m.FlowChooseContactsAll),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-choose-contacts-group': {
+    loadComponent: () => import('./components/flow-create/flow-choose-contacts-group/flow-choose-contacts-group').then((m) => m.FlowChooseContactsGroupCtrl),
+    params: { flowParams: emptyRecord, groups: emptyRecord },
+  },
+  'flow-choose-expiration': {
+    loadComponent: () => import('./components/flow-create/flow-choose-expiration/flow-choose-expiration').then((m) => m.FlowChooseExpirationCtrl),
+    params: { flowParams: emptyRecord },
+  },
+  'flow-confirm': {
+    loadComponent: () => import('./components/flow-create/flow-confirm/flow-confirm').then((m) => m.FlowConfirmCtrl),
+    params: { flowParams: emptyRecord },
+  },
 
   // offer-create
-  'create-offer': { statusBar: 'alt' },
-  'create-request': { statusBar: 'alt' },
-  'choose-category': { statusBar: 'alt', params: { direction: 'offer', mode: null } },
-  'choose-store': { statusBar: 'alt', params: { direction: 'offer' } },
-  'choose-handoff-location': { statusBar: 'alt', params: { direction: 'offer' } },
-  'choose-handoff-time': { statusBar: 'alt', params: { direction: 'request' } },
-  'choose-items': { statusBar: 'alt', params: { direction: 'request' } },
-  'choose-contacts': { statusBar: 'alt', params: { direction: 'offer' } },
-  'choose-contacts-group': { statusBar: 'alt', params: { direction: 'offer', groups: null } },
-  'choose-expiration': { statusBar: 'alt', params: { direction: 'offer' } },
+  'create-offer': {
+    loadComponent: () => import('./components/offer-create/create-offer/create-offer').then((m) => m.CreateOfferCtrl),
+    statusBar: 'alt',
+  },
+  'create-request': {
+    loadComponent: () => import('./components/offer-create/create-request/create-request').then((m) => m.CreateRequestCtrl),
+    statusBar: 'alt',
+  },
+  'choose-category': {
+    loadComponent: () => import('./components/offer-create/choose-category/choose-category').then((m) => m.ChooseCategoryCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer', mode: null },
+  },
+  'choose-store': {
+    loadComponent: () => import('./components/offer-create/choose-store/choose-store').then((m) => m.ChooseStoreCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer' },
+  },
+  'choose-handoff-location': {
+    loadComponent: () => import('./components/offer-create/choose-handoff-location/choose-handoff-location').then((m) => m.ChooseHandoffLocationCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer' },
+  },
+  'choose-handoff-time': {
+    loadComponent: () => import('./components/offer-create/choose-handoff-time/choose-handoff-time').then((m) => m.ChooseHandoffTimeCtrl),
+    statusBar: 'alt',
+    params: { direction: 'request' },
+  },
+  'choose-items': {
+    loadComponent: () => import('./components/offer-create/choose-items/choose-items').then((m) => m.ChooseItemsCtrl),
+    statusBar: 'alt',
+    params: { direction: 'request' },
+  },
+  'choose-contacts': {
+    loadComponent: () => import('./components/offer-create/choose-contacts/choose-contacts').then((m) => m.ChooseContactsCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer' },
+  },
+  'choose-contacts-group': {
+    loadComponent: () => import('./components/offer-create/choose-contacts-group/choose-contacts-group').then((m) => m.ChooseContactsGroupCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer', groups: null },
+  },
+  'choose-expiration': {
+    loadComponent: () => import('./components/offer-create/choose-expiration/choose-expiration').then((m) => m.ChooseExpirationCtrl),
+    statusBar: 'alt',
+    params: { direction: 'offer' },
+  },
   'review-invites': {
+    loadComponent: () => import('./components/offer-create/review-invites/review-invites').then((m) => m.ReviewInvitesCtrl),
     // The offer service's contacts picked for SMS invitations, before the screen is built.
     resolve: {
       contactsForInvites: (injector) =>

@@ -49,6 +49,8 @@ export interface Handoff {
   readonly address?: string;
   readonly location?: LatLng | null;
   readonly time?: Date | null;
+  /** The sender comes to the friend's place: no place to pick, and none to ask the friend for. */
+  readonly isReceiverPlace?: boolean;
 }
 
 /** The member's saved default hand-off place: a hand-off place without a time. */

@@ -45,6 +45,8 @@ export interface HandoffInfo {
   address?: string;
   location: Location | null;
   time?: string;
+  /** The sender comes to the friend's place. */
+  isReceiverPlace?: true;
 }
 
 export interface Item {
@@ -160,6 +162,11 @@ export function handoffInfo(value: unknown, now: number): HandoffInfo {
     const text = optionalText(handoff[field], `The hand-off ${field}`, MAX_NAME);
     if (text !== undefined) out[field] = text;
   }
+  const receiverPlace = handoff['isReceiverPlace'];
+  if (receiverPlace !== undefined && receiverPlace !== null && typeof receiverPlace !== 'boolean') {
+    fail('isReceiverPlace of the hand-off place must be true or false.');
+  }
+  if (receiverPlace === true) out.isReceiverPlace = true;
   const time = handoff['time'];
   if (time instanceof Date) {
     if (Number.isNaN(time.getTime())) fail('The hand-off time is not a valid date.');

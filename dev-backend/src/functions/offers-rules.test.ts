@@ -249,6 +249,11 @@ describe('CreateOfferV2', () => {
       { handoff: { label: 'Home', time: -5 } },
       'The hand-off time must be at least 0.',
     ],
+    [
+      'a receiver-place mark that is not a flag',
+      { handoff: { label: "I'll come to your place", isReceiverPlace: 'yes' } },
+      'isReceiverPlace of the hand-off place must be true or false.',
+    ],
   ])('refuses %s and creates nothing', async (_what, overrides, error) => {
     const count = hubs(backend.store).size;
     expect(
@@ -300,6 +305,16 @@ describe('CreateOfferV2', () => {
     expect(ben.offeredTo).toBeUndefined();
     expect(ben.store.location).toEqual({ lat: 41.82, lng: -71.41 });
     expect(recentFriendsOf(backend.store, IDS.alice).slice(0, 2)).toEqual([IDS.chloe, IDS.ben]);
+  });
+
+  it("hands the friend a sender's visit to their place as it was sent, with no place of its own", async () => {
+    const handoff = { label: "I'll come to your place", isReceiverPlace: true, location: null, time: null };
+    const hubId = await world.create('alice', requestData(['ben'], { handoff }));
+    const ben = (await world.view('ben')).get(world.shareOf(hubId, 'ben'))!.entry;
+    expect(ben.handoff).toEqual({ label: "I'll come to your place", isReceiverPlace: true, location: null });
+    expect(ben.offerHub.handoff).toEqual(ben.handoff);
+    const plain = await world.create('alice', offerData(['ben'], { handoff: { label: 'Home', isReceiverPlace: false } }));
+    expect((await world.view('alice')).get(plain)!.entry.handoff).toEqual({ label: 'Home', location: null });
   });
 
   it('keeps the lists newest first and answers dates as dates', async () => {

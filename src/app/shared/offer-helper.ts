@@ -128,15 +128,19 @@ export class OfferHelper {
 
   // ── pictures of items being written, SMS and sharing ──
 
-  addPicture(item: ItemDraft | null | undefined): void {
-    if (!item) return;
+  /** Settles once the picture is on the item (with it), or with null when none was taken. */
+  addPicture(item: ItemDraft | null | undefined): Promise<PictureFields | null> {
+    if (!item) return Promise.resolve(null);
     const buttons = this.helper.choosePictureActionSheetButtons;
-    void this.ui.actionSheet({ buttons }).then((index) => {
+    return this.ui.actionSheet({ buttons }).then((index) => {
       const source = index === 0 ? 'camera' : index === 1 ? 'gallery' : null;
-      if (!source) return;
-      this.helper.getPicture(source).then(
-        (picture) => this.addPictureToItem(item, picture),
-        () => undefined,
+      if (!source) return null;
+      return this.helper.getPicture(source).then(
+        (picture) => {
+          this.addPictureToItem(item, picture);
+          return picture;
+        },
+        () => null,
       );
     });
   }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { PAGE } from '../../../page';
+import { FlowCreateService } from '../../../shared/flow-create-service';
 import { ChatService } from '../../../shared/chat-service';
 import { NotificationService } from '../../../shared/notification-service';
 import { NotificationsBell } from '../../notifications/notifications-bell/notifications-bell';
@@ -12,12 +13,37 @@ import { UserService } from '../../../shared/user-service';
   templateUrl: './home.html',
   host: { class: 'ion-page' },
   imports: [PAGE, NotificationsBell],
+  styles: `
+    .home-create {
+      position: absolute;
+      right: var(--tgl-space-5);
+      bottom: calc(var(--tgl-space-5) + var(--ion-safe-area-bottom, 0px));
+      z-index: 10;
+      width: 56px;
+      height: 56px;
+      border: 0;
+      border-radius: 50%;
+      background: var(--tgl-color-brand);
+      color: var(--tgl-color-on-brand);
+      box-shadow: 0 4px 12px var(--tgl-color-scrim);
+      cursor: pointer;
+    }
+    .home-create svg {
+      width: 28px;
+      height: 28px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 2.5;
+      stroke-linecap: round;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeCtrl {
   private readonly navigation = inject(NavigationService);
   private readonly userService = inject(UserService);
   private readonly offerService = inject(OfferService);
+  protected readonly flowCreate = inject(FlowCreateService);
   private readonly notificationService = inject(NotificationService);
   private readonly chatService = inject(ChatService);
 

@@ -1,0 +1,88 @@
+// The delivery and payment step's choices: the time slider, the payment rows and the place rows.
+import type { PaymentMethodKey, PaymentProviders } from '../../../contract';
+import type { HandoffChoice, LocationMode } from '../../shared/flow-create-service';
+import { getTimeStringFromMinutes } from '../../shared/phone-data';
+
+/** Minutes of each slider position. */
+export const DELIVERY_MINUTES = [30, 60, 120, 180, 360, 720, 1440] as const;
+
+/** The slider position whose minutes are `minutes`, else 0. */
+export function sliderPosition(minutes: unknown): number {
+  const index = DELIVERY_MINUTES.indexOf(Number(minutes) as (typeof DELIVERY_MINUTES)[number]);
+  return minutes === null || minutes === undefined || index < 0 ? 0 : index;
+}
+
+/** The bubble over the slider: positions 1 to 5 only, the ends read their own labels. */
+export function sliderBubble(position: number): { text: string; left: string } | null {
+  if (position < 1 || position > 5) return null;
+  return { text: getTimeStringFromMinutes(DELIVERY_MINUTES[position]), left: `${8.5 * position + 22.5}%` };
+}
+
+export interface PaymentRow {
+  key: PaymentMethodKey;
+  label: string;
+}
+
+const SERVICE_ROWS: readonly PaymentRow[] = [
+  { key: 'paypalme', label: 'Paypal' },
+  { key: 'venmo', label: 'Venmo' },
+  { key: 'square', label: 'Square' },
+  { key: 'gwallet', label: 'Google Wallet' },
+];
+const SERVICE_KEYS = SERVICE_ROWS.map((row) => row.key);
+
+const hasName = (providers: PaymentProviders, key: PaymentMethodKey) =>
+  !!String(providers[key as keyof PaymentProviders] ?? '').trim();
+
+/** Cash, then every service the member has an account name for. */
+export function paymentRows(providers: PaymentProviders): PaymentRow[] {
+  return [{ key: 'cash', label: 'Cash' }, ...SERVICE_ROWS.filter((row) => hasName(providers, row.key))];
+}
+
+/**
+ * Where the payment choice starts: as carried, less the services whose account name has since been removed (they
+ * could not be paid through); else every service with a name, then cash.
+ */
+export function startingPayments(carried: readonly PaymentMethodKey[] | null | undefined, providers: PaymentProviders): PaymentMethodKey[] {
+  if (Array.isArray(carried)) return carried.filter((key) => !SERVICE_KEYS.includes(key) || hasName(providers, key));
+  return [...SERVICE_KEYS.filter((key) => hasName(providers, key)), 'cash'];
+}
+
+/** A tap on a payment row: a treat stands alone, and any other method ends a treat. */
+export function togglePayment(selection: readonly PaymentMethodKey[], key: PaymentMethodKey): PaymentMethodKey[] {
+  if (selection.includes(key)) return selection.filter((entry) => entry !== key);
+  if (key === 'treat') return ['treat'];
+  return [...selection.filter((entry) => entry !== 'treat'), key];
+}
+
+export const LATER_DESCRIPTION = "We'll figure it out later";
+export const YOUR_PLACE_LABEL = "I'll come to your place";
+
+/** What goes to the friend for "I'll come to your place": a place of its own kind, with nothing to look up. */
+export const RECEIVER_PLACE: Readonly<HandoffChoice> = { label: YOUR_PLACE_LABEL, isReceiverPlace: true };
+
+/** The description each place row sets; the manual row sets none. */
+export const MODE_DESCRIPTIONS: Record<Exclude<LocationMode, 'manual'>, string> = {
+  default: YOUR_PLACE_LABEL,
+  yourplace: 'Your place',
+  later: LATER_DESCRIPTION,
+};
+
+/**
+ * The hand-off a place mode sends: the default place, the place picked by hand, the friend's own place, or none.
+ * A place picked earlier goes only with the manual mode.
+ */
+export function handoffForMode(mode: LocationMode, defaultPlace: HandoffChoice | null, picked: HandoffChoice | null): HandoffChoice | null {
+  switch (mode) {
+    case 'default':
+      return defaultPlace;
+    case 'manual':
+      return picked;
+    case 'yourplace':
+      return { ...RECEIVER_PLACE };
+    case 'later':
+      return null;
+  }
+}
+
+export const isFlexibleMode = (mode: LocationMode) => mode === 'yourplace' || mode === 'later';

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { injectParams } from '../../../app.routes';
+import type { HandoffChoice } from '../../../shared/flow-create-service';
+import { NavigationService } from '../../../shared/navigation-service';
+import { OfferService } from '../../../shared/offer-service';
+import { HandoffPicker, HandoffPickerHost } from '../../flow-create/handoff-picker/handoff-picker';
+import { placeOnly } from '../../flow-create/place-records';
+
+/**
+ * The place picker of an answer to a received offer (and of the older forms): it starts from the form's hand-off when
+ * that has a position, and writes the choice back as the form's hand-off, no longer left open.
+ */
+@Component({
+  selector: 'tgl-choose-handoff-location',
+  host: { class: 'ion-page' },
+  imports: [HandoffPicker],
+  template: `<tgl-handoff-picker [host]="host" />`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChooseHandoffLocationCtrl {
+  private readonly direction = injectParams('choose-handoff-location').direction;
+  private readonly offerService = inject(OfferService);
+  private readonly navigation = inject(NavigationService);
+  private readonly form = this.formOf();
+  protected readonly host: HandoffPickerHost = {
+    initial: (this.form.handoff as HandoffChoice | null)?.location ? (this.form.handoff as HandoffChoice) : null,
+    alwaysEnabled: true,
+    accept: (choice: HandoffChoice | null) => {
+      this.form.handoff = choice ? placeOnly(choice) : null;
+      this.form.handoffLocationFlexible = false;
+      this.navigation.goBack();
+    },
+  };
+
+  private formOf(): { handoff: unknown; handoffLocationFlexible?: boolean } {
+    if (this.direction === 'accept-offer') return this.offerService.acceptOffer;
+    return this.direction === 'request' ? this.offerService.newRequest : this.offerService.newOffer;
+  }
+}
