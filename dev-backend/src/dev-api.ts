@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { buildCardWorld } from './card-world';
 import { BackendError, ErrorCode } from './errors';
 import { handleFacebookStandIn } from './facebook-stand-in';
 import {
   BodyTooLarge,
+  header,
   isForeignOrigin,
   parseJsonObject,
   readBody,
@@ -75,6 +77,13 @@ async function answerOf(
       const to = query.get('to') ?? undefined;
       const kind = (query.get('kind') ?? undefined) as OutboxKind | undefined;
       return { messages: parts.outbox.list({ to, kind }) };
+    }
+    case 'POST card-world': {
+      // For the member whose login the request carries, as the app's own calls do.
+      const token = header(req, 'x-parse-session-token');
+      const session = token ? parts.store.sessionForToken(token) : null;
+      if (!session) throw new BackendError(ErrorCode.INVALID_SESSION_TOKEN, 'Log in first.', 400);
+      return buildCardWorld(parts.store, session.userId);
     }
     case 'POST facebook/login':
     case 'POST facebook/me':

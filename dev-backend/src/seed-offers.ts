@@ -93,7 +93,8 @@ const item = (name: string, qty = 1, checked = false, desc = ''): Item => ({
   images: [],
 });
 
-interface ShareSpec {
+/** One friend's share of a hub being seeded: where it stands and what it holds. */
+export interface ShareSpec {
   friendId: string;
   phase: SharePhase;
   items?: Item[];
@@ -104,7 +105,8 @@ interface ShareSpec {
   friendArchive?: ArchiveList;
 }
 
-interface HubSpec {
+/** A hub being seeded, with its shares; its times are counted back from the store's clock. */
+export interface HubSpec {
   id: string;
   senderId: string;
   direction: 'offer' | 'request';
@@ -123,7 +125,8 @@ interface HubSpec {
   shares: ShareSpec[];
 }
 
-function seedHub(store: Store, now: number, spec: HubSpec): void {
+/** Stores a hub and its shares as the lifecycle would have left them in the phases given. */
+export function seedHub(store: Store, now: number, spec: HubSpec): void {
   const createdAt = new Date(now - spec.createdAgo).toISOString();
   const note = { text: spec.note ?? '', images: [] };
   const items = spec.items ?? [];

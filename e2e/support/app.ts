@@ -35,7 +35,7 @@ export const apiHeaders = (member: Pick<Member, 'sessionToken'>) => ({
 });
 
 /** Calls a remote function as the member does, outside any browser. */
-export async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown>) {
+export async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown> = {}) {
   const response = await request.post(`/parse/functions/${name}`, { headers: apiHeaders(member), data });
   expect(response.ok(), await response.text()).toBe(true);
   return (await response.json()).result;

@@ -3,6 +3,7 @@ import type { StateDeclaration } from '../platform/router/state-router';
 /** Development builds only: pages reached by their address alone. */
 export const DEV_STATES: StateDeclaration[] = [
   { name: 'dev-device', loadComponent: () => import('./components/dev/dev-device/dev-device').then((m) => m.DevDeviceCtrl) },
+  { name: 'dev-cards', loadComponent: () => import('./components/dev/dev-cards/dev-cards').then((m) => m.DevCardsCtrl) },
   { name: 'dev-widgets', loadComponent: () => import('./components/dev/dev-widgets/dev-widgets').then((m) => m.DevWidgetsCtrl) },
   { name: 'dev-chats', loadComponent: () => import('./components/chat/dev-chats/dev-chats').then((m) => m.DevChatsCtrl) },
 ];

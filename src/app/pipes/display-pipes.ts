@@ -7,6 +7,7 @@ import {
   displayTimestamp,
   getCategoryLabel,
 } from '../shared/offer-texts';
+import { groupStreamByDate } from '../shared/stream-dates';
 import { timeFromNow } from '../shared/time-texts';
 import { UrlParserPipe } from './url-parser-pipe';
 
@@ -43,6 +44,12 @@ export class GetCategoryLabelPipe implements PipeTransform {
   transform = getCategoryLabel;
 }
 
+/** The stream's entries with their day dividers. */
+@Pipe({ name: 'groupStreamByDate' })
+export class GroupStreamByDatePipe implements PipeTransform {
+  transform = groupStreamByDate;
+}
+
 /** `{{ message.timestamp | timeFromNow: now() }}`: pass a clock signal's value so the words stay current. */
 @Pipe({ name: 'timeFromNow' })
 export class TimeFromNowPipe implements PipeTransform {
@@ -57,6 +64,7 @@ export const DISPLAY_PIPES = [
   DisplayPaymentProvidersPipe,
   DisplayOfferHubNamesPipe,
   GetCategoryLabelPipe,
+  GroupStreamByDatePipe,
   TimeFromNowPipe,
   UrlParserPipe,
 ] as const;

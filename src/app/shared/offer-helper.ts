@@ -98,17 +98,19 @@ export class OfferHelper {
 
   // ── confirmations ──
 
-  acceptRequest(offer: Offer | null | undefined): void {
-    if (!offer) return;
-    void this.confirm('Confirmation', 'Are you sure you want to accept this offer?').then((yes) => {
-      if (yes) this.offerService.acceptRequestToGrab(offer).catch(ignore);
+  /** Settles once the popup is answered and, on "Yes", the call has settled (its failure shown by the gateway). */
+  acceptRequest(offer: Offer | null | undefined): Promise<void> {
+    if (!offer) return Promise.resolve();
+    return this.confirm('Confirmation', 'Are you sure you want to accept this offer?').then((yes) => {
+      return yes ? this.offerService.acceptRequestToGrab(offer).then(ignore, ignore) : undefined;
     });
   }
 
-  rejectRequest(offer: Offer | null | undefined): void {
-    if (!offer) return;
-    void this.confirm('Confirmation', 'Are you sure you want to decline this offer?').then((yes) => {
-      if (yes) this.offerService.rejectRequestToGrab(offer).catch(ignore);
+  /** Settles as `acceptRequest` does. */
+  rejectRequest(offer: Offer | null | undefined): Promise<void> {
+    if (!offer) return Promise.resolve();
+    return this.confirm('Confirmation', 'Are you sure you want to decline this offer?').then((yes) => {
+      return yes ? this.offerService.rejectRequestToGrab(offer).then(ignore, ignore) : undefined;
     });
   }
 

@@ -1,0 +1,18 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { Success } from '../../misc/success/success';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
+import { CardStatus } from '../../cards/card-status';
+import { PayerCard } from '../../cards/offer-card';
+
+/** The payment is confirmed: done. */
+@Component({
+  selector: 'tgl-offer-received-payment-confirmed',
+  templateUrl: './offer-received-payment-confirmed.html',
+  styleUrl: './offer-received-payment-confirmed.scss',
+  imports: [Success, ReceivedNotes, CardFrame, CardStatus],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglOfferReceivedPaymentConfirmed extends PayerCard {
+  protected readonly side = 'received-offer' as const;
+}

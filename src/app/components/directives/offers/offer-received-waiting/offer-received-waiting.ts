@@ -1,0 +1,25 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
+import { CardFooter } from '../../cards/card-footer';
+import { CardButton } from '../../cards/card-button';
+import { OfferCard, shown } from '../../cards/offer-card';
+
+/** A friend offers to bring something: answer with a list, or say no. */
+@Component({
+  selector: 'tgl-offer-received-waiting',
+  templateUrl: './offer-received-waiting.html',
+  imports: [ReceivedNotes, CardFrame, CardFooter, CardButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglOfferReceivedWaiting extends OfferCard {
+  /** Opens the answer screen with a fresh answer. */
+  protected readonly answer = () => this.offerService.startAcceptOffer(this.offer());
+
+  protected readonly decline = async () => {
+    const offer = this.offer();
+    if (await this.confirm('Are you sure you want to decline this offer?')) {
+      await this.offerService.rejectReceivedOffer(offer).catch(shown);
+    }
+  };
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
+import { ConfirmPaymentFooter } from '../../cards/confirm-payment-footer';
+import { OfferCard } from '../../cards/offer-card';
+
+/** The friend marked the payment: the member confirms it. */
+@Component({
+  selector: 'tgl-offer-sent-payment-paid',
+  templateUrl: './offer-sent-payment-paid.html',
+  imports: [SentNotes, CardFrame, ConfirmPaymentFooter],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglOfferSentPaymentPaid extends OfferCard {}

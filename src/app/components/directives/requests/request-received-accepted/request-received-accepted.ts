@@ -1,0 +1,22 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { ReceivedNotes } from '../../misc/notes/notes-block';
+import { CardFooter } from '../../cards/card-footer';
+import { CardButton } from '../../cards/card-button';
+import { OfferCard, shown } from '../../cards/offer-card';
+
+/** The member took the request on: off to the store. */
+@Component({
+  selector: 'tgl-request-received-accepted',
+  templateUrl: './request-received-accepted.html',
+  imports: [ReceivedNotes, CardFrame, CardFooter, CardButton],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglRequestReceivedAccepted extends OfferCard {
+  protected readonly goShopping = () => {
+    const offer = this.offer();
+    const offerHub = offer?.offerHub;
+    if (!offer || !offerHub) return;
+    return this.offerService.startShopping(offerHub, offer).catch(shown);
+  };
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
+import { CardStatus } from '../../cards/card-status';
+import { OfferCard } from '../../cards/offer-card';
+
+/** A friend took the request on. */
+@Component({
+  selector: 'tgl-request-sent-accepted',
+  templateUrl: './request-sent-accepted.html',
+  imports: [SentNotes, CardFrame, CardStatus],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglRequestSentAccepted extends OfferCard {}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { CardFrame } from '../../cards/card-frame';
+import { SentNotes } from '../../misc/notes/notes-block';
+import { CardStatus } from '../../cards/card-status';
+import { PayerCard } from '../../cards/offer-card';
+
+/** Paid: waiting for the friend to confirm. */
+@Component({
+  selector: 'tgl-request-sent-payment-paid',
+  templateUrl: './request-sent-payment-paid.html',
+  imports: [SentNotes, CardFrame, CardStatus],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglRequestSentPaymentPaid extends PayerCard {
+  protected readonly side = 'sent-request' as const;
+}

@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { cart, location, person } from 'ionicons/icons';
+import type { Tone } from '../cards/card-texts';
+import { TglTone } from '../cards/tone';
+
+const ICONS = { cart: 'cart', pin: 'location', person: 'person' } as const;
+
+/**
+ * One line under a row's head: a sign and its texts, one per line (item names), or one text (a store, names).
+ * Blank texts are left out, and a line with nothing to show is left out too unless `always`.
+ */
+@Component({
+  selector: 'tgl-row-line',
+  imports: [IonIcon, TglTone],
+  template: `
+    @if (shown().length || always()) {
+      <div class="row-line">
+        <ion-icon class="row-line-sign" [name]="icon()" [tglTone]="tone()" aria-hidden="true"></ion-icon>
+        <div class="row-line-texts">
+          @for (text of shown(); track $index) {
+            <div class="row-line-text" [class.row-line-wrap]="wrap()">{{ text }}</div>
+          }
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    .row-line {
+      display: flex;
+      align-items: flex-start;
+      gap: var(--tgl-space-2);
+      padding: 2px 0;
+      font-size: var(--tgl-font-small);
+      color: var(--tgl-color-text-soft);
+    }
+    .row-line-sign {
+      flex: 0 0 auto;
+      font-size: 14px;
+      margin-top: 1px;
+    }
+    .row-line-texts {
+      flex: 1 1 auto;
+      min-width: 0;
+    }
+    .row-line-text {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      min-height: 1.3em;
+    }
+    .row-line-wrap {
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RowLine {
+  readonly sign = input.required<keyof typeof ICONS>();
+  readonly texts = input<readonly (string | null | undefined)[]>([]);
+  readonly tone = input<Tone>('neutral');
+  readonly always = input(false);
+  /** Long texts (a list of names) wrap instead of being cut short. */
+  readonly wrap = input(false);
+
+  protected readonly icon = computed(() => ICONS[this.sign()]);
+  protected readonly shown = computed(() =>
+    this.texts().filter((text): text is string => typeof text === 'string' && text.trim() !== ''),
+  );
+
+  constructor() {
+    addIcons({ cart, location, person });
+  }
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { ReceivedRow } from '../../rows/stream-row';
+
+/** Paid and confirmed. */
+@Component({
+  selector: 'tgl-ss-received-offer-success',
+  templateUrl: './ss-received-offer-success.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsReceivedOfferSuccess extends ReceivedRow {
+  /** Home only: moves the entry out of the stream. */
+  readonly archive = input<(() => void) | null>();
+}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { ReceivedRow } from '../../rows/stream-row';
+
+/** A friend offers to bring something; the answer time counts down. */
+@Component({
+  selector: 'tgl-ss-received-offer',
+  templateUrl: './ss-received-offer.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsReceivedOffer extends ReceivedRow {}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { ReceivedRow } from '../../rows/stream-row';
+
+/** A friend asks the member to bring something; the answer time counts down. */
+@Component({
+  selector: 'tgl-ss-received-request',
+  templateUrl: './ss-received-request.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsReceivedRequest extends ReceivedRow {}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { SentRow } from '../../rows/stream-row';
+
+/** The member's offer takes answers; once ended, it waits for shopping. */
+@Component({
+  selector: 'tgl-ss-sent-offer',
+  templateUrl: './ss-sent-offer.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsSentOffer extends SentRow {}

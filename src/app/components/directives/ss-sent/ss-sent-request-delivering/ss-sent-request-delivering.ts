@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { SentRow } from '../../rows/stream-row';
+
+/** The friend checked out. */
+@Component({
+  selector: 'tgl-ss-sent-request-delivering',
+  templateUrl: './ss-sent-request-delivering.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsSentRequestDelivering extends SentRow {}

@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { SentRow } from '../../rows/stream-row';
+
+/** Delivered: the friend asks for the payment. */
+@Component({
+  selector: 'tgl-ss-sent-request-payment',
+  templateUrl: './ss-sent-request-payment.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsSentRequestPayment extends SentRow {}

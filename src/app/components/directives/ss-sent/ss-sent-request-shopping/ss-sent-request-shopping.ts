@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { SentRow } from '../../rows/stream-row';
+
+/** A friend is shopping for the member. */
+@Component({
+  selector: 'tgl-ss-sent-request-shopping',
+  templateUrl: './ss-sent-request-shopping.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsSentRequestShopping extends SentRow {}

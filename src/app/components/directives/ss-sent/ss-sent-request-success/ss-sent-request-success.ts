@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { SentRow } from '../../rows/stream-row';
+
+/** Over: paid and confirmed, or ran out with no taker. */
+@Component({
+  selector: 'tgl-ss-sent-request-success',
+  templateUrl: './ss-sent-request-success.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsSentRequestSuccess extends SentRow {
+  /** Home only: moves the entry out of the stream. */
+  readonly archive = input<(() => void) | null>();
+}

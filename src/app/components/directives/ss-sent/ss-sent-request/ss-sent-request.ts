@@ -1,0 +1,13 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { RowFrame } from '../../rows/row-frame';
+import { RowLine } from '../../rows/row-line';
+import { SentRow } from '../../rows/stream-row';
+
+/** The member's request takes answers; the answer time counts down. */
+@Component({
+  selector: 'tgl-ss-sent-request',
+  templateUrl: './ss-sent-request.html',
+  imports: [RowFrame, RowLine],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TglSsSentRequest extends SentRow {}
