@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Page, request as requestContext } from '@playwright/test';
-import { apiHeaders, createMember, expect, Member, signInOnDevice, test as base } from './support/app';
+import { apiHeaders, createMember, expect, expectState, Member, pressDeviceBack, signInOnDevice, test as base } from './support/app';
 import { declaredStates } from './support/states';
 
 // The whole app, state by state: every screen of the table opened by its address on a fresh start, signed in as a
@@ -116,5 +116,70 @@ test.describe('every state of the table', () => {
     await expect(page.locator('#main-content > tgl-home')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('across the screens', () => {
+  test('the invitation pickers drop their selection on either back, the bar\'s or the device\'s', async ({ page, request }) => {
+    const member = await createMember(request, { firstName: 'Ivy', lastName: 'Picker' });
+    await page.route('**/mock/contacts.json', (route) =>
+      route.fulfill({
+        json: {
+          contacts: [
+            { id: 'c1', displayName: 'Nia Single', firstName: 'Nia', lastName: 'Single', phoneNumbers: [{ number: '4015550911', type: 'mobile' }], emails: [{ value: 'nia@example.com', type: 'home' }] },
+            { id: 'c2', displayName: 'Otto Other', firstName: 'Otto', lastName: 'Other', phoneNumbers: [{ number: '4015550912', type: 'mobile' }], emails: [{ value: 'otto@example.com', type: 'home' }] },
+          ],
+        },
+      }),
+    );
+    await signInOnDevice(page, member);
+    await page.goto('/');
+    await expectState(page, 'home');
+    // No screen leads to the invitation flow yet: it is reached by its address.
+    await page.goto('/invite-contacts');
+    await expectState(page, 'invite-contacts');
+    const rows = page.locator('.picker-contact');
+    const pick = async (name: string) => {
+      await rows.filter({ hasText: name }).click();
+      await expect(rows.filter({ hasText: name })).toHaveAttribute('aria-checked', 'true');
+    };
+    const barBack = () => page.locator('#main-content > :not(router-outlet)').last().getByRole('button', { name: 'Back' }).click();
+
+    for (const [channel, picker, confirm] of [
+      ['Phone contacts', 'invite-contacts-phone', 'choose-phone-numbers'],
+      ['Email', 'invite-contacts-email', 'choose-emails'],
+    ] as const) {
+      await page.getByText(channel, { exact: true }).click();
+      await expectState(page, picker);
+      await pick('Nia Single');
+      await page.getByRole('button', { name: 'Invite 1 friend to Tagalong' }).click();
+      await expectState(page, confirm);
+      // Back from the confirm step brings the selection back, ticked and on top.
+      await pressDeviceBack(page);
+      await expectState(page, picker);
+      await expect(rows.first()).toHaveText(/Nia Single/);
+      await expect(rows.first()).toHaveAttribute('aria-checked', 'true');
+      // The device's back leaves the picker and drops the selection.
+      await pressDeviceBack(page);
+      await expectState(page, 'invite-contacts');
+      await page.getByText(channel, { exact: true }).click();
+      await expectState(page, picker);
+      await expect(rows).toHaveCount(2);
+      await expect(rows.filter({ hasText: 'Nia Single' })).toHaveAttribute('aria-checked', 'false');
+      // So does the bar's.
+      await pick('Otto Other');
+      await page.getByRole('button', { name: 'Invite 1 friend to Tagalong' }).click();
+      await expectState(page, confirm);
+      await barBack();
+      await expectState(page, picker);
+      await barBack();
+      await expectState(page, 'invite-contacts');
+      await page.getByText(channel, { exact: true }).click();
+      await expectState(page, picker);
+      await expect(rows).toHaveCount(2);
+      await expect(page.locator('.picker-contact[aria-checked="true"]')).toHaveCount(0);
+      await barBack();
+      await expectState(page, 'invite-contacts');
+    }
   });
 });
