@@ -336,8 +336,9 @@ test.describe('the menu, about, rating and the store pictures', () => {
   });
 });
 
-/** The menu's entries whose screens are built, with the screen each opens. */
+/** The menu's entries, with the screen each opens. */
 const OPENABLE_ENTRIES: [string, string][] = [
+  ['Archive', 'archived-completed'],
   ['Contacts', 'contacts'],
   ['Settings', 'settings'],
 ];
