@@ -20,6 +20,9 @@ import { TglTone } from '../../directives/cards/tone';
       display: block;
       text-align: center;
     }
+    :host:empty {
+      display: none;
+    }
     p {
       margin: 0;
     }
