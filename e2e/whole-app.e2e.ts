@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Page, request as requestContext } from '@playwright/test';
-import { apiHeaders, createMember, expect, expectState, Member, pressDeviceBack, signInOnDevice, test as base } from './support/app';
+import { apiHeaders, createMember, expect, expectState, Member, pressDeviceBack, routeAddressBook, signInOnDevice, test as base } from './support/app';
 import { declaredStates } from './support/states';
 
 // The whole app, state by state: every screen of the table opened by its address on a fresh start, signed in as a
@@ -122,16 +122,10 @@ test.describe('every state of the table', () => {
 test.describe('across the screens', () => {
   test('the invitation pickers drop their selection on either back, the bar\'s or the device\'s', async ({ page, request }) => {
     const member = await createMember(request, { firstName: 'Ivy', lastName: 'Picker' });
-    await page.route('**/mock/contacts.json', (route) =>
-      route.fulfill({
-        json: {
-          contacts: [
-            { id: 'c1', displayName: 'Nia Single', firstName: 'Nia', lastName: 'Single', phoneNumbers: [{ number: '4015550911', type: 'mobile' }], emails: [{ value: 'nia@example.com', type: 'home' }] },
-            { id: 'c2', displayName: 'Otto Other', firstName: 'Otto', lastName: 'Other', phoneNumbers: [{ number: '4015550912', type: 'mobile' }], emails: [{ value: 'otto@example.com', type: 'home' }] },
-          ],
-        },
-      }),
-    );
+    await routeAddressBook(page, [
+      { id: 'c1', displayName: 'Nia Single', firstName: 'Nia', lastName: 'Single', phoneNumbers: [{ number: '4015550911', type: 'mobile' }], emails: [{ value: 'nia@example.com', type: 'home' }] },
+      { id: 'c2', displayName: 'Otto Other', firstName: 'Otto', lastName: 'Other', phoneNumbers: [{ number: '4015550912', type: 'mobile' }], emails: [{ value: 'otto@example.com', type: 'home' }] },
+    ]);
     await signInOnDevice(page, member);
     await page.goto('/');
     await expectState(page, 'home');
