@@ -1,8 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Page, request as requestContext } from '@playwright/test';
-import { apiHeaders, createMember, expect, expectState, Member, pressDeviceBack, routeAddressBook, signInOnDevice, test as base } from './support/app';
+import { APIRequestContext, Browser, Page, request as requestContext } from '@playwright/test';
+import { SEED_PLACES } from '../src/platform/maps/offline/offline-places';
+import {
+  apiHeaders,
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  pressDeviceBack,
+  routeAddressBook,
+  runFunction,
+  saveScreen,
+  signInOnDevice,
+  test as base,
+} from './support/app';
 import { declaredStates } from './support/states';
 
 // The whole app, state by state: every screen of the table opened by its address on a fresh start, signed in as a
@@ -175,5 +189,102 @@ test.describe('across the screens', () => {
       await barBack();
       await expectState(page, 'invite-contacts');
     }
+  });
+});
+
+/** What the screen in front shows. */
+const front = (page: Page) => page.locator('#main-content > :not(router-outlet)').last();
+const tapBack = (page: Page) => front(page).locator('.tgl-back').click();
+
+async function phoneOf(browser: Browser, member: Member, at = ''): Promise<Page> {
+  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { latitude: 41.823989, longitude: -71.412834 } });
+  const page = await context.newPage();
+  await page.route(/json\.gp/, (route) => route.abort('internetdisconnected'));
+  await signInOnDevice(page, member);
+  await page.goto(`/${at}`);
+  await expectState(page, at || 'home');
+  return page;
+}
+
+const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
+  runFunction(request, member, 'ProcessAction', { action, params });
+
+test.describe('an offer across the screens', () => {
+  test('from home\'s row to the hub, a favourite store set from its details, and the chat from the details screen with its count', async ({ browser, request }) => {
+    const store = SEED_PLACES[0];
+    const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
+    const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
+    await makeFriends(request, alice, ben);
+    const { offerHubId } = await runFunction(request, alice, 'CreateOfferV2', {
+      offerData: {
+        direction: 'offer',
+        category: 'grocery',
+        paymentMethods: ['cash'],
+        respondTime: 60,
+        note: '',
+        images: [],
+        items: [],
+        store: { placeId: store.place_id, name: store.name, vicinity: store.vicinity, location: store.geometry.location },
+        contacts: [ben.user.objectId],
+        handoff: null,
+      },
+    });
+    const benCache = await runFunction(request, ben, 'GetUpdates');
+    const share = benCache.stream.find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === offerHubId);
+    await act(request, ben, 'requestItemsToGrab', { offerId: share.id, items: [{ name: 'Oat milk', desc: '', images: [] }], handoff: null });
+    await act(request, alice, 'acceptRequestToGrab', { offerId: share.id });
+    await act(request, alice, 'stopOffer', { offerHubId });
+
+    const alicePage = await phoneOf(browser, alice);
+    const aliceRow = front(alicePage).locator('tgl-stream-row').filter({ hasText: store.name });
+    await aliceRow.click();
+    await expectState(alicePage, 'offer-sent-list');
+
+    // Her store's details, and the store made a favourite there.
+    const details = front(alicePage).locator('tgl-store-details');
+    await expect(details.locator('.store-name')).toHaveText(store.name);
+    await details.getByRole('button', { name: 'Add to favorites' }).click();
+    await expect(details.getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute('aria-pressed', 'true');
+
+    // Ben's answer on its own screen, whose messages button opens their chat.
+    await front(alicePage).locator('.hub-friend').filter({ hasText: 'Ben Okoro' }).click();
+    await expectState(alicePage, 'offer-sent-details');
+    await front(alicePage).locator('tgl-messages-button').click();
+    await expectState(alicePage, 'chat');
+    await expect(front(alicePage).locator('ion-title')).toHaveText('Ben Okoro');
+
+    const benPage = await phoneOf(browser, ben, 'dev-chats');
+    await front(benPage).locator('tgl-messages-button').click();
+    await expectState(benPage, 'chat');
+    const benBox = front(benPage).getByPlaceholder('Send Alice Marsh a message...');
+    await benBox.fill('Got my list?');
+    await benBox.press('Enter');
+    await expect(front(alicePage).locator('.chat-bubble', { hasText: 'Got my list?' })).toBeVisible();
+
+    // Off the chat, Ben's next message is counted on the details screen's messages button.
+    await tapBack(alicePage);
+    await expectState(alicePage, 'offer-sent-details');
+    await benBox.fill('And a loaf, if they have one');
+    await benBox.press('Enter');
+    await expect(front(alicePage).locator('tgl-messages-button .messages-count')).toHaveText('1 new');
+    await saveScreen(alicePage, 'offer-sent-details-unread');
+    await front(alicePage).locator('tgl-messages-button').click();
+    await expectState(alicePage, 'chat');
+    await expect(front(alicePage).locator('.chat-bubble', { hasText: 'And a loaf' })).toBeVisible();
+
+    // The favourite is among her favourite stores.
+    for (const state of ['offer-sent-details', 'offer-sent-list', 'home']) {
+      await tapBack(alicePage);
+      await expectState(alicePage, state);
+    }
+    await front(alicePage).getByRole('button', { name: 'Menu' }).click();
+    await alicePage.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await expectState(alicePage, 'settings');
+    await front(alicePage).locator('ion-item').filter({ hasText: 'Favorites' }).click();
+    await expectState(alicePage, 'settings-favorites');
+    await front(alicePage).locator('ion-item').filter({ hasText: 'Stores' }).click();
+    await expectState(alicePage, 'settings-favorites-stores');
+    await expect(front(alicePage).getByText(store.name, { exact: true })).toBeVisible();
+    await expect(front(alicePage).getByLabel('Loading your favorite stores')).toHaveCount(0);
   });
 });
