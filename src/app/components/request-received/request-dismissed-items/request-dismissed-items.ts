@@ -79,7 +79,7 @@ export class RequestDismissedItemsCtrl {
       this.navigation.goBack();
     } catch (error) {
       // The ticks and the reason stay as they are, for another Submit.
-      await explainFailure(this.popups, error, 'Checkout failed');
+      void explainFailure(this.popups, error, 'Checkout failed');
     } finally {
       this.submitting.set(false);
     }
