@@ -210,7 +210,7 @@ const act = (request: APIRequestContext, member: Member, action: string, params:
   runFunction(request, member, 'ProcessAction', { action, params });
 
 test.describe('an offer across the screens', () => {
-  test('from home\'s row to the hub, a favourite store set from its details, and the chat from the details screen with its count', async ({ browser, request }) => {
+  test('from home\'s rows to the hub and the details, a favourite store set there, the chat from the details screens, and its marks', async ({ browser, request }) => {
     const store = SEED_PLACES[0];
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
@@ -253,7 +253,10 @@ test.describe('an offer across the screens', () => {
     await expectState(alicePage, 'chat');
     await expect(front(alicePage).locator('ion-title')).toHaveText('Ben Okoro');
 
-    const benPage = await phoneOf(browser, ben, 'dev-chats');
+    const benPage = await phoneOf(browser, ben);
+    const benRow = front(benPage).locator('tgl-stream-row').filter({ hasText: store.name });
+    await benRow.click();
+    await expectState(benPage, 'offer-received-details');
     await front(benPage).locator('tgl-messages-button').click();
     await expectState(benPage, 'chat');
     const benBox = front(benPage).getByPlaceholder('Send Alice Marsh a message...');
@@ -271,6 +274,20 @@ test.describe('an offer across the screens', () => {
     await front(alicePage).locator('tgl-messages-button').click();
     await expectState(alicePage, 'chat');
     await expect(front(alicePage).locator('.chat-bubble', { hasText: 'And a loaf' })).toBeVisible();
+
+    // Ben is home again when Alice answers: his row is marked, and the details count it.
+    for (const state of ['offer-received-details', 'home']) {
+      await tapBack(benPage);
+      await expectState(benPage, state);
+    }
+    const aliceBox = front(alicePage).getByPlaceholder('Send Ben Okoro a message...');
+    await aliceBox.fill('Yes, both');
+    await aliceBox.press('Enter');
+    await expect(benRow.getByRole('img', { name: 'Unread messages' })).toBeVisible();
+    await saveScreen(benPage, 'home-unread');
+    await benRow.click();
+    await expectState(benPage, 'offer-received-details');
+    await expect(front(benPage).locator('tgl-messages-button .messages-count')).toHaveText('1 new');
 
     // The favourite is among her favourite stores.
     for (const state of ['offer-sent-details', 'offer-sent-list', 'home']) {
