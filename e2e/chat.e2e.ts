@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, runFunction, signInOnDevice, test } from './support/app';
+import { createMember, expect, expectState, makeFriends, Member, runFunction, saveScreen, signInOnDevice, test } from './support/app';
 
 // Two members chat about an offer, each in a browser of their own, each opening the chat from the messages button
 // of the offer's details screen, reached from home by taps.
@@ -101,6 +101,7 @@ test.describe('the chat of an offer', () => {
     await expectState(alicePage, 'chat');
     await expect(bubble(alicePage, 'Barista, thanks!')).toBeVisible();
     await expect(screen(alicePage).locator('.chat-message')).toHaveCount(3);
+    await saveScreen(alicePage, 'chat-conversation');
     await screen(alicePage).getByRole('button', { name: 'Back' }).click();
     await expectState(alicePage, 'offer-sent-details');
     await expect(screen(alicePage).locator('tgl-messages-button')).toHaveText('Chat');

@@ -64,6 +64,7 @@ test.describe('the profile', () => {
     await expect(page.getByRole('textbox', { name: 'ZIP' })).toHaveValue('02903');
     await expect(page.locator('.profile-location')).toHaveText(member.user.username);
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+    await saveScreen(page, 'settings-profile');
 
     // An emptied field keeps the screen and saves nothing.
     await page.getByRole('textbox', { name: 'First name' }).fill('   ');

@@ -12,9 +12,10 @@ const pictures = join(root, 'docs/pictures');
 /** Each picture of the docs: the screen it is taken from, and the journey that saves that screen. */
 const PICTURES = [
   { name: 'home.png', from: 'states/home.png', journey: 'e2e/whole-app.e2e.ts' },
+  { name: 'detail-card.png', from: 'offer-received-details-waiting.png', journey: 'e2e/creation.e2e.ts' },
   { name: 'wizard.png', from: 'flow-confirm-offer.png', journey: 'e2e/creation.e2e.ts' },
-  { name: 'chat.png', from: 'chat.png', journey: 'e2e/chat.e2e.ts' },
-  { name: 'settings.png', from: 'settings.png', journey: 'e2e/settings.e2e.ts' },
+  { name: 'chat.png', from: 'chat-conversation.png', journey: 'e2e/chat.e2e.ts' },
+  { name: 'settings.png', from: 'settings-profile.png', journey: 'e2e/settings.e2e.ts' },
 ];
 
 mkdirSync(pictures, { recursive: true });
