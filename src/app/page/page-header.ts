@@ -22,15 +22,11 @@ import { NavigationService } from '../shared/navigation-service';
       <ion-toolbar>
         <ion-buttons slot="start">
           @if (showBack()) {
-            @if (backLabel(); as label) {
-              <ion-button class="tgl-back tgl-back-text" (click)="goBack()">{{ label }}</ion-button>
-            } @else {
-              <ion-button class="tgl-back" aria-label="Back" (click)="goBack()">
-                <svg slot="icon-only" class="tgl-header-icon" viewBox="0 0 512 512" aria-hidden="true">
-                  <path d="M328 112 184 256l144 144" />
-                </svg>
-              </ion-button>
-            }
+            <ion-button class="tgl-back" aria-label="Back" (click)="goBack()">
+              <svg slot="icon-only" class="tgl-header-icon" viewBox="0 0 512 512" aria-hidden="true">
+                <path d="M328 112 184 256l144 144" />
+              </svg>
+            </ion-button>
           } @else if (menu()) {
             <ion-button class="tgl-menu-button" aria-label="Menu" (click)="openMenu()">
               <svg slot="icon-only" class="tgl-header-icon" viewBox="0 0 512 512" aria-hidden="true">
@@ -38,6 +34,7 @@ import { NavigationService } from '../shared/navigation-service';
               </svg>
             </ion-button>
           }
+          <ng-content select="[tglHeaderStart]" />
         </ion-buttons>
         @if (title()) {
           <ion-title>{{ title() }}</ion-title>
@@ -67,10 +64,6 @@ import { NavigationService } from '../shared/navigation-service';
     ion-button {
       --color: inherit;
     }
-    .tgl-back-text {
-      font-weight: 500;
-      text-transform: none;
-    }
     /* The two icons are drawn here rather than through an icon set, which would load with the first screen. */
     .tgl-header-icon {
       width: 26px;
@@ -91,8 +84,6 @@ export class PageHeader {
   /** `false`: no back button even when there is a screen to step back to. */
   readonly back = input(true, { transform: booleanAttribute });
   readonly look = input<'bar' | 'plain'>('bar');
-  /** A word in place of the back arrow ("Cancel", "Back"), for screens that read as a step of their own. */
-  readonly backLabel = input('');
   /** Runs in place of the step back, for a screen that does something on the way out (saves its edits). */
   readonly backAction = input<(() => unknown) | null>(null);
 

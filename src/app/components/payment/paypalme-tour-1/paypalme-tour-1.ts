@@ -67,6 +67,10 @@ export class PaypalmeTour1Ctrl {
   whatIsIt(): void {
     this.navigation.navigateTo('paypalme-tour-2');
   }
+
+  back(): void {
+    this.navigation.goBack();
+  }
 }
 
 function messageOf(failure: unknown): string {

@@ -19,4 +19,8 @@ export class PaypalmeTour2Ctrl {
   howItWorks(): void {
     this.navigation.navigateTo('paypalme-tour-3');
   }
+
+  back(): void {
+    this.navigation.goBack();
+  }
 }

@@ -35,4 +35,8 @@ export class PaypalmeTour3Ctrl {
   haveIt(): void {
     this.navigation.goBackMany(2);
   }
+
+  back(): void {
+    this.navigation.goBack();
+  }
 }
