@@ -198,7 +198,7 @@ test('the PayPal.me tour: its pages explain the service, and the payee saves a n
   await page.getByRole('button', { name: 'I have PayPal.me' }).click();
   await expectState(page, 'paypalme-tour-1');
 
-  const field = page.getByLabel('Paypal.me username').locator('input');
+  const field = page.locator('.tour-input input');
   await field.fill('ann.shops');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(popup(page)).toContainText('Invalid Paypal.me username');
