@@ -119,12 +119,13 @@ test.describe('paying for an errand', () => {
     await expect(page.locator('.checkout-amount-value')).toHaveText('$12.50');
     await expect(page.locator('.checkout-payee')).toHaveText('to Ann Shopper');
     await expect(methods(page)).toHaveText(['Cash', 'venmo']);
-    await saveScreen(page, 'payment-checkout');
+    await saveScreen(page, 'payment-checkout-offer');
 
     await page.locator('.checkout-method[data-method="cash"]').click();
     // No question for cash: the payment is marked, the summary of the trip opens over the screen stepped back to.
     const summary = page.locator('ion-modal');
     await expect(summary.getByText(/saved your time and money/)).toBeVisible();
+    await expect(summary.getByText(/^\$\d/)).toBeVisible();
     await saveScreen(page, 'payment-checkout-summary');
     await expect(page).not.toHaveURL(/payment-checkout$/);
 
@@ -159,6 +160,7 @@ test.describe('paying for an errand', () => {
 
     // "No" first: nothing is marked, the screen stays.
     await popup(page).getByRole('button', { name: 'No' }).click();
+    await expect(popup(page)).toHaveCount(0);
     await expectState(page, 'payment-checkout');
     expect((await shareOf(request, ann, hubId)).t).toBe('request-received-payment-waiting');
 
@@ -203,6 +205,7 @@ test('the PayPal.me tour: its pages explain the service, and the payee saves a n
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(popup(page)).toContainText('Invalid Paypal.me username');
   await popup(page).getByRole('button', { name: 'OK' }).click();
+  await expect(popup(page)).toHaveCount(0);
   await expect(field).toHaveValue('ann.shops');
 
   await field.fill('annshops');
