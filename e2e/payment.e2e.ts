@@ -145,6 +145,7 @@ test.describe('paying for an errand', () => {
     // Ann takes no Google Wallet: nothing opens.
     await page.locator('.checkout-method[data-method="gwallet"]').click();
     await expect(popup(page)).toContainText('Your friend is not using gwallet');
+    await expect(popup(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await saveScreen(page, 'payment-checkout-not-using');
     await popup(page).getByRole('button', { name: 'OK' }).click();
     await expect(popup(page)).toHaveCount(0);
