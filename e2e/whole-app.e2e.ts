@@ -30,7 +30,7 @@ const test = base.extend<object, { world: Member }>({
   world: [
     async ({}, use) => {
       const request = await requestContext.newContext({ baseURL: process.env['E2E_BASE_URL'] });
-      const member = await createMember(request, { firstName: 'Wanda', lastName: 'Whole', zipCode: '02903', email: `wanda${Date.now()}@example.com` });
+      const member = await createMember(request, { firstName: 'Wanda', lastName: 'Whole', zipCode: '02903', email: `wanda.${process.env['TEST_WORKER_INDEX'] ?? 0}.${Date.now()}@example.com` });
       const response = await request.post('/dev/card-world', { headers: apiHeaders(member) });
       expect(response.ok(), await response.text()).toBe(true);
       await use(member);
