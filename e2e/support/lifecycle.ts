@@ -1,0 +1,147 @@
+import { APIRequestContext, Browser, Page } from '@playwright/test';
+import { createMember, expect, expectState, Member, popup, runFunction, saveScreen } from './app';
+import { befriend, openApp, settled } from './creation';
+
+// The steps the lifecycle journeys share: two members, each on a phone of their own (a browser context), who move
+// an offer or a request along by tapping and typing, and see what the other did once they pull their screen down.
+
+/** A place with a position, as the offline maps know Providence. */
+export const HOME_PLACE: Record<string, unknown> = {
+  label: 'Home',
+  labelMore: '75 Benefit St',
+  address: '75 Benefit St, Providence, RI 02903, USA',
+  location: { lat: 41.8267, lng: -71.4064 },
+  placeId: 'home-75-benefit',
+};
+
+export interface Phone {
+  member: Member;
+  page: Page;
+}
+
+/** Two friends, each signed in on a phone of their own whose address book holds the other. */
+export async function twoFriends(
+  browser: Browser,
+  request: APIRequestContext,
+  aliceFields: Record<string, unknown>,
+  benFields: Record<string, unknown>,
+): Promise<{ alice: Phone; ben: Phone }> {
+  const aliceMember = await createMember(request, { firstName: 'Alice', ...aliceFields });
+  const benMember = await createMember(request, { firstName: 'Ben', ...benFields });
+  const aliceMatched = await befriend(request, aliceMember, [benMember]);
+  const benMatched = await runFunction(request, benMember, 'MatchNumbers', { numbers: [aliceMember.user.username] });
+  const alice = { member: aliceMember, page: await openApp(browser, aliceMember, aliceMatched, [benMember]) };
+  const ben = { member: benMember, page: await openApp(browser, benMember, benMatched, [aliceMember]) };
+  return { alice, ben };
+}
+
+/** The screen on top: the one page of the router that is not hidden. */
+export function screen(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A row of the stream (home or an archive) that shows all the texts given. */
+export function streamRow(page: Page, ...texts: (string | RegExp)[]) {
+  let rows = screen(page).locator('tgl-stream-row');
+  for (const text of texts) rows = rows.filter({ hasText: text });
+  return rows;
+}
+
+/** Taps the row that shows the texts and checks the screen it opens. */
+export async function openRow(page: Page, state: string, ...texts: (string | RegExp)[]): Promise<void> {
+  const row = streamRow(page, ...texts);
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await expectState(page, state);
+}
+
+/** The bar's back button of the screen on top, and the screen it leads to. */
+export async function stepBack(page: Page, state: string): Promise<void> {
+  await screen(page).locator('tgl-header').getByRole('button', { name: 'Back' }).click();
+  await expectState(page, state);
+}
+
+/** Answers the open confirmation that says `text`. */
+export async function answerPopup(page: Page, text: string | RegExp, button: string): Promise<void> {
+  const shown = popup(page).filter({ hasText: text });
+  await expect(shown).toBeVisible();
+  await shown.getByRole('button', { name: button, exact: true }).click();
+  await expect(shown).toHaveCount(0);
+}
+
+/** Closes the informational modal that says `text` with its "Ok, got it", after a look at it. */
+export async function closeInfoModal(page: Page, text: string, picture?: string): Promise<void> {
+  const modal = page.locator('ion-modal').filter({ hasText: text });
+  await expect(modal).toBeVisible();
+  if (picture) {
+    await settled(page);
+    await saveScreen(page, picture);
+  }
+  await modal.getByRole('button', { name: 'Ok, got it' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** The success summary of a finished errand: its figures, a look at it, and its close, which leads home. */
+export async function closeSuccessSummary(page: Page, title: string | RegExp, picture: string): Promise<void> {
+  const modal = page.locator('ion-modal').filter({ hasText: "You're the best!" });
+  await expect(modal).toBeVisible();
+  await expect(modal.getByText(title)).toBeVisible();
+  await expect(modal.getByText('TOTAL DISTANCE SAVED')).toBeVisible();
+  // The figures come once the route is known.
+  await expect(modal.locator('.success-figure .value').nth(1)).toHaveText(/\d+(\.\d)? MI/);
+  await saveScreen(page, picture);
+  await modal.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expectState(page, 'home');
+}
+
+/**
+ * Pulls the screen's content down as a thumb does, and waits for the fresh offers that the pull asks for. The app
+ * does not poll: a member sees what the other phone did once they pull (or the app resumes).
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const top = screen(page);
+  await expect(top.locator('ion-refresher').first()).toBeAttached();
+  const content = top.locator('ion-content').first();
+  const box = await content.boundingBox();
+  expect(box, 'a content area to pull').toBeTruthy();
+  const x = box!.x + box!.width / 2;
+  const y = box!.y + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  // The pull asks when it is let go: a fetch the screen made on its own before does not count.
+  const asked = page.waitForRequest((r) => r.url().endsWith('/functions/GetUpdates'));
+  await page.mouse.up();
+  const answer = await (await asked).response();
+  expect(answer?.ok(), 'the pull fetched the offers').toBe(true);
+  await expect(top.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+}
+
+/** Opens the side menu from home. */
+export async function openMenu(page: Page) {
+  await screen(page).getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Archive', { exact: true })).toBeVisible();
+  // Slid all the way in.
+  await expect.poll(async () => (await menu.locator('.menu-person').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  return menu;
+}
+
+/** From home through the side menu to the completed archive. */
+export async function openArchive(page: Page): Promise<void> {
+  await (await openMenu(page)).getByText('Archive', { exact: true }).click();
+  await expectState(page, 'archived-completed');
+}
+
+/** The member's entries as the backend hands them to their app. */
+export async function updatesOf(request: APIRequestContext, member: Member): Promise<Record<string, any[]>> {
+  return runFunction(request, member, 'GetUpdates', {});
+}
+
+/** The one entry of the member's stream (or archives) whose store is `store`. */
+export async function entryAt(request: APIRequestContext, member: Member, store: string, list = 'stream'): Promise<Record<string, any>> {
+  const entries = ((await updatesOf(request, member))[list] ?? []).filter((entry) => entry.store?.name === store);
+  expect(entries, `one entry for ${store} in ${list}`).toHaveLength(1);
+  return entries[0];
+}
