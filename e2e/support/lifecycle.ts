@@ -40,9 +40,9 @@ export function screen(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
-/** A row of the stream (home or an archive) that shows all the texts given. */
+/** A row of the stream (home or an archive) that shows all the texts given; day dividers are not rows. */
 export function streamRow(page: Page, ...texts: (string | RegExp)[]) {
-  let rows = screen(page).locator('tgl-stream-row');
+  let rows = screen(page).locator('tgl-stream-row').filter({ has: page.locator('tgl-row-frame') });
   for (const text of texts) rows = rows.filter({ hasText: text });
   return rows;
 }
@@ -144,4 +144,47 @@ export async function entryAt(request: APIRequestContext, member: Member, store:
   const entries = ((await updatesOf(request, member))[list] ?? []).filter((entry) => entry.store?.name === store);
   expect(entries, `one entry for ${store} in ${list}`).toHaveLength(1);
   return entries[0];
+}
+
+// ── the creation wizard, as the journeys walk it ──
+
+/** From an empty home, by its own button, to the wizard's first step. */
+export async function startFromEmptyHome(page: Page, kind: 'offer' | 'request'): Promise<void> {
+  await expect(screen(page).getByText('On-demand shopping & delivery with friends, neighbors and dorm mates')).toBeVisible();
+  await saveScreen(page, 'home-empty');
+  await screen(page)
+    .getByRole('button', { name: kind === 'offer' ? 'Send a Tagalong Offer' : 'Submit a Tagalong Request' })
+    .click();
+  await expectState(page, 'flow-choose-category');
+}
+
+/** The store step: a store of the offline map found by part of its name. */
+export async function pickStore(page: Page, typed: string, name: string): Promise<void> {
+  await expectState(page, 'flow-choose-store');
+  await page.getByLabel('Search for a store').fill(typed);
+  const row = page.locator('.store-row').filter({ hasText: name });
+  await expect(row).toHaveCount(1);
+  await row.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+}
+
+/** The recipients step: one friend from the list of every friend. */
+export async function pickFriend(page: Page, fullName: string): Promise<void> {
+  await expectState(page, 'flow-choose-contacts');
+  await page.getByRole('button', { name: 'My Friends' }).click();
+  await expectState(page, 'flow-choose-contacts-all');
+  await page.getByRole('checkbox', { name: fullName }).click();
+  await expect(page.getByText('Send to: 1 friend')).toBeVisible();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expectState(page, 'flow-choose-expiration');
+  await page.getByRole('button', { name: 'Next: Delivery and Payment' }).click();
+  await expectState(page, 'flow-choose-handoff-and-payment');
+}
+
+/** The confirmation step's Submit, and the modal on home that says it went out. */
+export async function submitCreation(page: Page, saying: string): Promise<void> {
+  await page.getByRole('button', { name: 'Next: Confirmation' }).click();
+  await expectState(page, 'flow-confirm');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expectState(page, 'home');
+  await closeInfoModal(page, saying);
 }
