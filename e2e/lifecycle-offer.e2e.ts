@@ -14,10 +14,13 @@ import {
   streamRow,
   submitCreation,
   twoFriends,
+  typePrice,
 } from './support/lifecycle';
 
 // An offer from its creation to the confirmed payment and the archive, on two phones: Alice offers, Ben answers on
 // his, and each sees what the other did once they pull their screen down. Only taps and typed text.
+
+test.use({ actionTimeout: 15_000 });
 
 test.describe('an offer, from the answer to the archive', () => {
   test("Alice's offer, Ben's list and place, the shopping, cash, the confirmation and both archives", async ({ browser, request }) => {
@@ -62,6 +65,9 @@ test.describe('an offer, from the answer to the archive', () => {
     await saveScreen(b, 'accept-offer-handoff-sheet');
     await sheet.getByRole('button', { name: 'Choose location' }).click();
     await expectState(b, 'choose-handoff-location');
+    // The map opens where the phone is, and the search looks around there.
+    await expect(b.locator('.picker-panel')).toContainText('Providence');
+    await expect(b.locator('.picker-spinner')).toHaveCount(0);
     await b.getByLabel('Search for a place').fill('hope street bread');
     await b.getByRole('button', { name: /^Hope Street Bread Co\./ }).click();
     await expect(b.locator('.picker-panel .panel-label')).toHaveText('Hope Street Bread Co.');
@@ -109,9 +115,7 @@ test.describe('an offer, from the answer to the archive', () => {
       await expect(tick).toHaveAttribute('aria-pressed', 'true');
     }
     const price = list.getByRole('textbox', { name: 'Total price for all items' });
-    await price.click();
-    await price.pressSequentially('1250');
-    await expect(price).toHaveValue('12.50');
+    await typePrice(price, '1250', '12.50');
     await saveScreen(a, 'offer-sent-list-shopping');
     await screen(a).getByRole('button', { name: 'Checkout and hand-off' }).click();
     await expect(popup(a)).toHaveCount(0);
@@ -141,8 +145,9 @@ test.describe('an offer, from the answer to the archive', () => {
     await answerPopup(a, 'Are you sure you want to confirm payment?', 'Yes');
     await closeSuccessSummary(a, /Hope Street Market/, 'success-summary-confirmed');
 
-    // Both homes show the finished errand; Archive moves it into the completed archive.
-    const aliceDone = streamRow(a, 'Offer', 'Hope Street Market', 'Delivered and paid');
+    // Both homes show the finished errand, its Archive button in place of its lines; Archive moves it into the
+    // completed archive.
+    const aliceDone = streamRow(a, 'Offer sent', 'Delivered and paid');
     await expect(aliceDone).toHaveCount(1);
     await pullToRefresh(b);
     const benDone = streamRow(b, 'Offer from', 'Alice Offerer', 'Delivered and paid');

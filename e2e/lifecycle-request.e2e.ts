@@ -14,10 +14,13 @@ import {
   streamRow,
   submitCreation,
   twoFriends,
+  typePrice,
 } from './support/lifecycle';
 
 // A request on two phones: Alice asks, Ben takes it on, shops without one of the items and says why, hands over,
 // and Alice pays him through a payment service. Only taps and typed text; the service's page is not visited.
+
+test.use({ actionTimeout: 15_000 });
 
 test.describe('a request, from the asking to the payment', () => {
   test('Ben takes Alice\'s request, leaves an item behind with its reason, and Alice pays him on Venmo', async ({ browser, request }) => {
@@ -71,14 +74,13 @@ test.describe('a request, from the asking to the payment', () => {
     await expect(milk).toHaveAttribute('aria-pressed', 'true');
     await expect(list.getByRole('button', { name: 'Sesame bagels' })).toHaveAttribute('aria-pressed', 'false');
     const price = list.getByRole('textbox', { name: 'Total price for all items' });
-    await price.click();
-    await price.pressSequentially('475');
-    await expect(price).toHaveValue('4.75');
+    await typePrice(price, '475', '4.75');
     await saveScreen(b, 'request-received-details-shopping');
     await screen(b).getByRole('button', { name: 'Checkout' }).click();
 
     // The bagels were not bought: the checkout asks why first.
-    await expectState(b, 'dismissed-items-request');
+    // The state dismissed-items-request lives at an address of its own.
+    await expect(b).toHaveURL(/\/request-dismissed-items$/);
     await expect(screen(b).getByText('Just a moment')).toBeVisible();
     await expect(screen(b).getByText("Alice Asker's list")).toBeVisible();
     await expect(screen(b).locator('.dismissed-name')).toHaveText(['Sesame bagels']);
@@ -135,6 +137,6 @@ test.describe('a request, from the asking to the payment', () => {
     await closeSuccessSummary(b, /Hope Street Market/, 'success-summary-request-confirmed');
     await expect(streamRow(b, 'Request from', 'Alice Asker', 'Delivered and paid')).toHaveCount(1);
     await pullToRefresh(a);
-    await expect(streamRow(a, 'Request', 'Hope Street Market', 'Delivered and paid')).toHaveCount(1);
+    await expect(streamRow(a, 'Request sent', 'Delivered and paid')).toHaveCount(1);
   });
 });

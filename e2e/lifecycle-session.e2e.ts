@@ -15,8 +15,9 @@ test.describe('a login ended on the backend', () => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Expired' });
     const chloe = await createMember(request, { firstName: 'Chloe', lastName: 'Between' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Next' });
-    const matched = await befriend(request, alice, [chloe]);
-    await befriend(request, ben, [chloe]);
+    // Chloe is the friend of both; a member's last match decides who their friends are.
+    await befriend(request, chloe, [alice, ben]);
+    const matched = await runFunction(request, alice, 'MatchNumbers', { numbers: [chloe.user.username] });
 
     // Alice offers to bring Chloe something, and Chloe answers with a list; Chloe asks Ben for something of her own.
     await runFunction(request, alice, 'CreateOfferV2', {

@@ -1,4 +1,4 @@
-import { APIRequestContext, Browser, Page } from '@playwright/test';
+import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { createMember, expect, expectState, Member, popup, runFunction, saveScreen } from './app';
 import { befriend, openApp, settled } from './creation';
 
@@ -102,20 +102,40 @@ export async function closeSuccessSummary(page: Page, title: string | RegExp, pi
 export async function pullToRefresh(page: Page): Promise<void> {
   const top = screen(page);
   await expect(top.locator('ion-refresher').first()).toBeAttached();
-  const content = top.locator('ion-content').first();
-  const box = await content.boundingBox();
+  // A refresher still closing from the pull before takes no new one.
+  await expect(top.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const box = await top.locator('ion-content').first().boundingBox();
   expect(box, 'a content area to pull').toBeTruthy();
-  const x = box!.x + box!.width / 2;
-  const y = box!.y + 30;
-  await page.mouse.move(x, y);
+  // A thumb pulls anywhere; a mouse that grabs a picture or a link drags that instead, so start beside them.
+  const start = await page.evaluate(({ x, y, width }) => {
+    for (const dy of [24, 48, 72]) {
+      for (const dx of [8, 24, width / 2, width - 8]) {
+        const hit = document.elementFromPoint(x + dx, y + dy);
+        if (hit && !hit.closest('img, svg, a, button, input, textarea, [draggable="true"], ion-button')) return { x: x + dx, y: y + dy };
+      }
+    }
+    return null;
+  }, box!);
+  expect(start, 'a place to start the pull from').toBeTruthy();
+  await page.mouse.move(start!.x, start!.y);
+  // Only a fetch asked for from here on counts: not one the screen made on its own before.
+  const asked = page.waitForRequest((r) => r.url().endsWith('/functions/GetUpdates'), { timeout: 10_000 });
   await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  // The pull asks when it is let go: a fetch the screen made on its own before does not count.
-  const asked = page.waitForRequest((r) => r.url().endsWith('/functions/GetUpdates'));
+  // Far enough that letting go refreshes, short of the length at which it refreshes while still held.
+  for (let step = 1; step <= 12; step++) await page.mouse.move(start!.x, start!.y + step * 8);
   await page.mouse.up();
   const answer = await (await asked).response();
   expect(answer?.ok(), 'the pull fetched the offers').toBe(true);
-  await expect(top.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  await expect(top.locator('ion-refresher.refresher-active')).toHaveCount(0);
+}
+
+/** Types a price into a shopping list's field digit by digit, at its end: the digits fill in from the right. */
+export async function typePrice(field: Locator, digits: string, shown: string): Promise<void> {
+  await expect(field).toHaveValue('0.00');
+  await field.click();
+  await field.press('End');
+  for (const digit of digits) await field.press(digit);
+  await expect(field).toHaveValue(shown);
 }
 
 /** Opens the side menu from home. */

@@ -1,0 +1,22 @@
+import { expect, runFunction, test } from './support/app';
+import { entryAt, openRow, pullToRefresh, screen, twoFriends } from './support/lifecycle';
+test(`pull after change`, async ({ browser, request }) => {
+  const { alice, ben } = await twoFriends(browser, request, { lastName: 'A' }, { lastName: 'B' });
+  await runFunction(request, alice.member, 'CreateOfferV2', { offerData: { direction: 'offer', category: 'grocery', store: { name: 'S1' }, paymentMethods: ['cash'], respondTime: 60, items: [], contacts: [ben.member.user.objectId], handoff: null } });
+  const share = await entryAt(request, ben.member, 'S1');
+  await runFunction(request, ben.member, 'ProcessAction', { action: 'requestItemsToGrab', params: { offerId: share['id'], items: [{ name: 'X', desc: '', images: [] }], handoff: null } });
+  const b = ben.page;
+  await pullToRefresh(b);
+  await openRow(b, 'offer-received-details', 'Offer from');
+  await runFunction(request, alice.member, 'ProcessAction', { action: 'acceptRequestToGrab', params: { offerId: share['id'] } });
+  await pullToRefresh(b);
+  await expect(screen(b).getByText('Hooray!')).toBeVisible();
+  const info = () => b.evaluate(async () => { const c = [...document.querySelectorAll('ion-content')].filter(c => !c.closest('.ion-page-hidden')); const out = []; for (const x of c) { const s = await (x as any).getScrollElement(); out.push([s.scrollTop, s.style.cssText, x.className]); } return [out, [...document.querySelectorAll('ion-refresher')].map(r => r.className), document.body.className, document.documentElement.className]; });
+  console.log(JSON.stringify(await info()));
+  await pullToRefresh(b).catch(async (e) => { console.log('second failed', JSON.stringify(await info())); });
+  await b.goBack(); await expect(b).toHaveURL(/home$/);
+  await pullToRefresh(b).then(() => console.log('home ok'), () => console.log('home failed'));
+  await openRow(b, 'offer-received-details', 'Offer from');
+  await pullToRefresh(b).then(() => console.log('rebuilt ok'), () => console.log('rebuilt failed'));
+  console.log('second ok');
+});
