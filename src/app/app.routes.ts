@@ -147,8 +147,14 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
     sideMenu: true,
     needsLogin: true,
   },
-  'archived-completed': {},
-  'archived-uncompleted': {},
+  'archived-completed': {
+    loadComponent: () =>
+      import('./components/archived/archived-completed/archived-completed').then((m) => m.ArchivedCompletedCtrl),
+  },
+  'archived-uncompleted': {
+    loadComponent: () =>
+      import('./components/archived/archived-uncompleted/archived-uncompleted').then((m) => m.ArchivedUncompletedCtrl),
+  },
 
   // notifications
   notifications: {

@@ -1,62 +1,217 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import type { Offer, OfferHub, StreamEntry } from '../../../../contract';
+import { onScreenEvent } from '../../../../platform/events/event-bus';
+import { IonButton } from '@ionic/angular/ion-button';
 import { PAGE } from '../../../page';
-import { FlowCreateService } from '../../../shared/flow-create-service';
 import { ChatService } from '../../../shared/chat-service';
-import { NotificationService } from '../../../shared/notification-service';
-import { NotificationsBell } from '../../notifications/notifications-bell/notifications-bell';
+import { FlowCreateService } from '../../../shared/flow-create-service';
+import { FriendsService } from '../../../shared/friends-service';
+import { Helper } from '../../../shared/helper';
+import { ModalHelper } from '../../../shared/modal-helper';
 import { NavigationService } from '../../../shared/navigation-service';
+import { NotificationService } from '../../../shared/notification-service';
+import { OfferHelper } from '../../../shared/offer-helper';
 import { OfferService } from '../../../shared/offer-service';
+import { StorageService } from '../../../shared/storage-service';
 import { UserService } from '../../../shared/user-service';
+import { NotificationsBell } from '../../notifications/notifications-bell/notifications-bell';
+import { StreamList } from '../stream-list/stream-list';
+
+/** A pending push opening this soon after the build waits, so the screen it opens lands on a settled home. */
+export const PUSH_OPENING_FRESH_MS = 1500;
+export const PUSH_OPENING_DELAY_MS = 1600;
+export const PROMPT_DELAY_MS = 600;
+const DAY_MS = 86_400_000;
+const RATE_PROMPT_ACCOUNT_AGE_MS = 5 * DAY_MS;
+
+const ignore = () => undefined;
 
 @Component({
   selector: 'tgl-home',
   templateUrl: './home.html',
+  styleUrl: './home.scss',
   host: { class: 'ion-page' },
-  imports: [PAGE, NotificationsBell],
-  styles: `
-    .home-create {
-      position: absolute;
-      right: var(--tgl-space-5);
-      bottom: calc(var(--tgl-space-5) + var(--ion-safe-area-bottom, 0px));
-      z-index: 10;
-      width: 56px;
-      height: 56px;
-      border: 0;
-      border-radius: 50%;
-      background: var(--tgl-color-brand);
-      color: var(--tgl-color-on-brand);
-      box-shadow: 0 4px 12px var(--tgl-color-scrim);
-      cursor: pointer;
-    }
-    .home-create svg {
-      width: 28px;
-      height: 28px;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 2.5;
-      stroke-linecap: round;
-    }
-  `,
+  imports: [PAGE, IonButton, NotificationsBell, StreamList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeCtrl {
+  private readonly buildTime = Date.now();
   private readonly navigation = inject(NavigationService);
   private readonly userService = inject(UserService);
   private readonly offerService = inject(OfferService);
+  private readonly offerHelper = inject(OfferHelper);
   protected readonly flowCreate = inject(FlowCreateService);
   private readonly notificationService = inject(NotificationService);
   private readonly chatService = inject(ChatService);
+  private readonly friendsService = inject(FriendsService);
+  private readonly storage = inject(StorageService);
+  private readonly helper = inject(Helper);
+  private readonly modalHelper = inject(ModalHelper);
+
+  /** Set by the first draw; until then only the bar shows. */
+  readonly isLoaded = signal(false);
+  /** The cache's own stream from the first draw on, so an archive move on the device shows at once. */
+  readonly offerStream = computed<readonly StreamEntry[]>(() =>
+    this.isLoaded() ? (this.offerService.getOffersResult()?.stream ?? []) : [],
+  );
+  readonly displayWelcomeBackImage = signal(false);
+  readonly prettyUserName = computed(() => this.userService.getCurrentUserFullName() ?? '');
+  /** The first fetch of an empty cache failed: the screen offers to try again. */
+  protected readonly loadFailed = signal(false);
+
+  /** Timers that open something later; none outlives the screen. */
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private welcomeBackAsked = false;
+
+  protected readonly archiveEntry = (entry: StreamEntry) => this.archive(entry);
+  protected readonly pull = () => this.pullToRefresh();
 
   constructor() {
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.cancelTimers());
     this.navigation.clearHistory();
+    onScreenEvent('refreshHome', () => this.refresh());
     // Nothing of the member's (the address book included) leaves the device before there is a login to check.
-    // A later visit draws from the cache; only an empty one is fetched, under the overlay.
     if (!this.userService.isLoggedIn()) return;
-    if (!this.offerService.getOffersResult()) {
-      this.offerService.getUpdates().catch(() => undefined);
-      this.notificationService.getNotifications().catch(() => undefined);
-    }
+    this.friendsService.updateFriends({ forceMatch: true }).catch(ignore);
+    // A later visit draws from the cache; only an empty one is fetched, under the overlay.
+    if (!this.offerService.getOffersResult()) this.firstFetch();
+    else this.refresh();
     // A start that failed is tried again on the next visit; nothing is shown for it.
-    if (!this.chatService.isInitialized()) this.chatService.initializeChat().catch(() => undefined);
+    if (!this.chatService.isInitialized()) this.chatService.initializeChat().catch(ignore);
+  }
+
+  /** Draws the stream from the cache, unless a push opened from the background names an entry to open instead. */
+  refresh(): void {
+    this.loadFailed.set(false);
+    const opening = this.pendingOpening();
+    this.navigation.navOfferHubId = null;
+    this.navigation.navOfferId = null;
+    if (opening) {
+      if (Date.now() - this.buildTime < PUSH_OPENING_FRESH_MS) this.later(PUSH_OPENING_DELAY_MS, opening);
+      else opening();
+      return;
+    }
+    this.isLoaded.set(true);
+    this.evaluateWelcomeBack();
+    this.evaluateRatePrompt();
+  }
+
+  getOffers(options?: { hideProgress?: boolean }) {
+    return this.offerService.getUpdates({ hideProgress: options?.hideProgress === true });
+  }
+
+  getNotifications(options?: { hideProgress?: boolean }) {
+    return this.notificationService.getNotifications({ hideProgress: options?.hideProgress === true });
+  }
+
+  /** Both fetches at once, without the overlay; the pull ends when both have settled, either way. */
+  pullToRefresh(): Promise<unknown> {
+    return Promise.allSettled([this.getOffers({ hideProgress: true }), this.getNotifications({ hideProgress: true })]);
+  }
+
+  archive(entry: StreamEntry): void {
+    if (this.offerHelper.archive(entry)) this.helper.vibrate(15);
+  }
+
+  showDetails(entry: StreamEntry): void {
+    this.offerHelper.showDetails(entry);
+  }
+
+  /** "Hide this": the banner never shows again on this device. */
+  dontShowAgain(): void {
+    this.storage.dontShowWelcomeBackMessage.set(true);
+    this.displayWelcomeBackImage.set(false);
+  }
+
+  showInviteContacts(): void {
+    this.navigation.navigateTo('contacts', { tab: 'invites' });
+  }
+
+  showNotifications(): void {
+    this.navigation.navigateTo('notifications');
+  }
+
+  protected retry(): void {
+    this.loadFailed.set(false);
+    this.firstFetch();
+  }
+
+  private firstFetch(): void {
+    // Each answer draws through its own event; a failure has shown the gateway's popup by now.
+    this.getOffers().catch(() => {
+      if (!this.isLoaded() && !this.offerService.getOffersResult()) this.loadFailed.set(true);
+    });
+    this.getNotifications().catch(ignore);
+  }
+
+  /** What a push opened from the background asks home to open, or null when it names nothing cached. */
+  private pendingOpening(): (() => void) | null {
+    const hubId = this.navigation.navOfferHubId;
+    const offerId = this.navigation.navOfferId;
+    if (!hubId) return null;
+    const cache = this.offerService.getOffersResult();
+    const search: readonly StreamEntry[] = [...(cache?.stream ?? []), ...(cache?.archived ?? [])];
+    const hub = search.find((entry): entry is OfferHub => entry?.cn === 'offerHub' && entry.id === hubId);
+    if (offerId) {
+      const received = search.find((entry): entry is Offer => entry?.cn === 'offer' && entry.id === offerId);
+      if (received) return () => this.offerHelper.showDetails(received);
+      const child = hub?.sent?.offers?.find((offer) => offer?.id === offerId);
+      if (hub && child) return () => this.offerHelper.showOfferDetails(child, hub);
+    }
+    return hub ? () => this.offerHelper.showDetails(hub) : null;
+  }
+
+  private evaluateWelcomeBack(): void {
+    if (!this.offerStream().length || this.storage.dontShowWelcomeBackMessage.get()) {
+      this.displayWelcomeBackImage.set(false);
+      return;
+    }
+    if (this.displayWelcomeBackImage() || this.welcomeBackAsked) return;
+    this.welcomeBackAsked = true;
+    this.userService
+      .fetchCurrentUserLastLoginDate()
+      .then((loggedIn) => {
+        const since = loggedIn ? new Date(loggedIn).getTime() : NaN;
+        const show = Number.isFinite(since) && since + DAY_MS <= Date.now();
+        // "Hide this" may have been tapped, or the stream emptied, while the answer was on its way.
+        this.displayWelcomeBackImage.set(show && !this.storage.dontShowWelcomeBackMessage.get() && this.offerStream().length > 0);
+      })
+      .catch(() => this.displayWelcomeBackImage.set(false))
+      .finally(() => (this.welcomeBackAsked = false));
+  }
+
+  private evaluateRatePrompt(): void {
+    if (this.helper.tmp_ratingActive) return;
+    if (this.userService.getCurrentUserRatedVersion()) return;
+    if (this.storage.dontShowRateAppModal.get()) return;
+    const createdAt = this.userService.getCurrentUserCreatedAt();
+    const created = createdAt ? new Date(createdAt).getTime() : NaN;
+    if (!Number.isFinite(created) || !(created + RATE_PROMPT_ACCOUNT_AGE_MS < Date.now())) return;
+    if (!this.offerHelper.hasCompletedSuccesfulOffer()) return;
+    this.helper.tmp_ratingActive = true;
+    // Left before it shows, the prompt is not lost for the run: the mark is taken back with the timer.
+    this.later(PROMPT_DELAY_MS, () => this.modalHelper.showModalRateApp(), () => (this.helper.tmp_ratingActive = false));
+  }
+
+  private readonly cancels = new Map<ReturnType<typeof setTimeout>, () => void>();
+
+  private later(ms: number, run: () => void, onCancel?: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.cancels.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+    if (onCancel) this.cancels.set(timer, onCancel);
+  }
+
+  private cancelTimers(): void {
+    for (const timer of this.timers) {
+      clearTimeout(timer);
+      this.cancels.get(timer)?.();
+    }
+    this.timers.clear();
+    this.cancels.clear();
   }
 }

@@ -1,0 +1,201 @@
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import type { StreamEntry } from '../../../../contract';
+import { OfferHelper } from '../../../shared/offer-helper';
+import { type DayDivider, groupStreamByDate, isDayDivider } from '../../../shared/stream-dates';
+import { StreamRowHost } from '../../directives/rows/stream-rows';
+
+/** One line of the list: a divider or an entry, with a key that is unique in the list. */
+type StreamLine =
+  | { readonly key: string; readonly divider: true; readonly entry: DayDivider }
+  | { readonly key: string; readonly divider: false; readonly entry: StreamEntry };
+
+/** Lines drawn at once; the rest follow in steps as the list nears the bottom of the screen. */
+export const FIRST_LINES = 24;
+export const MORE_LINES = 24;
+
+/**
+ * The stream of home and of both archives: each entry of `entries` under its day divider, drawn by the row of its
+ * key. A tap on a row opens the entry's details; a divider takes no tap. With `archive` given (home), an archivable
+ * entry also slides open to an "Archive" option, and the success rows get it on their own Archive button.
+ *
+ * Only the first screenfuls are drawn at first, the rest as the member scrolls towards them, so a long stream
+ * appears as fast as a short one. Lines are tracked by the entry's `tid`: a cache write that changes one entry
+ * redraws that row alone.
+ */
+@Component({
+  selector: 'tgl-stream-list',
+  imports: [StreamRowHost, IonItem, IonItemSliding, IonItemOptions, IonItemOption],
+  template: `
+    <div class="stream-list" role="list">
+      @for (line of shown(); track line.key) {
+        @if (line.divider) {
+          <tgl-stream-row class="stream-divider" role="listitem" [entry]="line.entry" />
+        } @else if (archive() && line.entry.archivable) {
+          <ion-item-sliding class="stream-line" role="listitem">
+            <ion-item class="stream-item" lines="none" [detail]="false" (click)="open(line.entry, $event)">
+              <tgl-stream-row [entry]="line.entry" [archive]="archiveOf(line.entry)" />
+            </ion-item>
+            <ion-item-options side="end">
+              <ion-item-option class="stream-archive" (click)="archiveOf(line.entry)?.()">Archive</ion-item-option>
+            </ion-item-options>
+          </ion-item-sliding>
+        } @else {
+          <div
+            class="stream-line stream-tap"
+            role="listitem"
+            tabindex="0"
+            (click)="open(line.entry, $event)"
+            (keydown.enter)="open(line.entry, $event)"
+          >
+            <tgl-stream-row [entry]="line.entry" />
+          </div>
+        }
+      }
+    </div>
+    @if (shown().length < lines().length) {
+      <div class="stream-more" #more aria-hidden="true"></div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .stream-line {
+      display: block;
+      border-bottom: 1px solid var(--tgl-color-line);
+      background: var(--tgl-color-surface);
+      /* Rows off screen are neither laid out nor painted: a long stream scrolls as lightly as a short one. */
+      content-visibility: auto;
+      contain-intrinsic-size: auto 88px;
+    }
+    .stream-tap {
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .stream-tap:active {
+      background: var(--tgl-color-ground-tint);
+    }
+    .stream-tap:focus-visible {
+      outline: 2px solid var(--tgl-color-brand);
+      outline-offset: -2px;
+    }
+    .stream-item {
+      --padding-start: 0;
+      --inner-padding-end: 0;
+      --padding-end: 0;
+      --min-height: 0;
+      --background: var(--tgl-color-surface);
+      --background-activated: var(--tgl-color-ground-tint);
+      cursor: pointer;
+    }
+    .stream-item tgl-stream-row {
+      width: 100%;
+      min-width: 0;
+    }
+    .stream-archive {
+      --background: var(--tgl-tone-neutral);
+      --color: var(--tgl-color-on-brand);
+      min-width: 96px;
+      font-weight: 600;
+    }
+    .stream-more {
+      height: 1px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class StreamList {
+  private readonly offerHelper = inject(OfferHelper);
+  private readonly injector = inject(Injector);
+
+  /** The list to show, in its own order (the cache's own list). */
+  readonly entries = input<readonly StreamEntry[] | null | undefined>([]);
+  /** Archives an entry (home only); without it nothing on the list archives. */
+  readonly archive = input<((entry: StreamEntry) => void) | null>(null);
+
+  protected readonly lines = computed<StreamLine[]>(() => {
+    const grouped = groupStreamByDate(this.entries() ?? []) ?? [];
+    // A day whose entries are not together comes back with the same divider record: count its runs for a key.
+    const runs = new Map<string, number>();
+    return grouped.map((entry) => {
+      if (isDayDivider(entry)) {
+        const run = (runs.get(entry.tid) ?? 0) + 1;
+        runs.set(entry.tid, run);
+        return { key: `day-${entry.tid}-${run}`, entry, divider: true as const };
+      }
+      return { key: entry.tid ?? `${entry.cn}-${entry.id}`, entry, divider: false as const };
+    });
+  });
+
+  private readonly limit = signal(FIRST_LINES);
+  protected readonly shown = computed(() => {
+    const lines = this.lines();
+    return lines.length > this.limit() ? lines.slice(0, this.limit()) : lines;
+  });
+
+  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
+
+  constructor() {
+    // The next lines are drawn while the end of those shown is still a screen or so below the visible part.
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(
+            (seen) => {
+              if (seen.some((entry) => entry.isIntersecting)) this.limit.update((limit) => limit + MORE_LINES);
+            },
+            { rootMargin: '0px 0px 1200px 0px' },
+          );
+    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+    effect(() => {
+      const more = this.more()?.nativeElement;
+      this.shown();
+      if (!observer) return;
+      observer.disconnect();
+      // Observed anew after each step, so a marker still in reach asks for the next step at once.
+      if (more) afterNextRender(() => observer.observe(more), { injector: this.injector });
+    });
+  }
+
+  protected open(entry: StreamEntry | DayDivider, event: Event): void {
+    if (isDayDivider(entry)) return;
+    const sliding = (event.currentTarget as Element | null)?.closest('ion-item-sliding');
+    // A tap on a row slid open closes it instead of leaving the screen.
+    if (sliding?.classList.contains('item-sliding-active-slide')) {
+      void sliding.close();
+      return;
+    }
+    this.offerHelper.showDetails(entry);
+  }
+
+  /** One function per record, so a row is handed the same one on every draw and is not drawn again for it. */
+  private readonly archives = new WeakMap<object, () => void>();
+
+  protected archiveOf(entry: StreamEntry | DayDivider): (() => void) | null {
+    const archive = this.archive();
+    if (!archive || isDayDivider(entry)) return null;
+    let run = this.archives.get(entry);
+    if (!run) {
+      run = () => archive(entry);
+      this.archives.set(entry, run);
+    }
+    return run;
+  }
+}
