@@ -8,6 +8,7 @@ import {
   openRow,
   pickFriend,
   pickStore,
+  popupShown,
   pullToRefresh,
   screen,
   startFromEmptyHome,
@@ -118,8 +119,8 @@ test.describe('a request, from the asking to the payment', () => {
     await expect(screen(a).getByText('Cash', { exact: true })).toBeVisible();
     await saveScreen(a, 'payment-checkout');
     await screen(a).getByText('venmo', { exact: true }).click();
-    const sent = a.locator('ion-alert').filter({ hasText: 'Did you successfully send payment to ben-runs?' });
-    await expect(sent).toBeVisible();
+    const sent = await popupShown(a, 'Did you successfully send payment to ben-runs?');
+    await expect(sent.getByRole('heading', { name: 'venmo' })).toBeVisible();
     await expect.poll(() => opened).toEqual(['https://venmo.com/ben-runs?txn=pay&note=Tagalong%20payment&amount=4.75']);
     await saveScreen(a, 'payment-checkout-service-confirm');
     await answerPopup(a, 'Did you successfully send payment to ben-runs?', 'Yes');

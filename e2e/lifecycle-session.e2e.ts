@@ -1,6 +1,6 @@
 import { createMember, expect, expectState, popup, revokeSession, runFunction, saveScreen, test } from './support/app';
 import { befriend, openApp } from './support/creation';
-import { entryAt, openMenu, openRow, screen, streamRow } from './support/lifecycle';
+import { entryAt, openMenu, openRow, popupShown, screen, streamRow } from './support/lifecycle';
 import { signInByPhone } from './support/sign-in';
 
 // A login that the backend ends while its member is in the middle of an errand: the app says so, leads to the start
@@ -54,13 +54,13 @@ test.describe('a login ended on the backend', () => {
     // Alice opens her offer and sees Chloe's list waiting for her answer.
     const page = await openApp(browser, alice, matched, [chloe]);
     await openRow(page, 'offer-sent-list', 'Hope Street Market');
-    const chloeRow = screen(page).locator('ion-item, .friend-row, li').filter({ hasText: 'Chloe Between' }).first();
+    const chloeRow = screen(page).getByRole('listitem').filter({ hasText: 'Chloe Between' }).first();
     await expect(chloeRow).toContainText('Blood oranges');
     await expect(screen(page).getByRole('button', { name: "Yes, I'll grab this" })).toBeVisible();
 
     // The backend ends her login; the app hears it at once (its chat connection is closed) and says so.
     await revokeSession(request, alice.sessionToken);
-    const expired = popup(page).filter({ hasText: 'Session expired:' });
+    const expired = await popupShown(page, 'Session expired:');
     await expect(expired.getByText('Your login session has expired, please log in again.')).toBeVisible();
     await expect(popup(page)).toHaveCount(1);
     await saveScreen(page, 'session-expired');
@@ -78,6 +78,8 @@ test.describe('a login ended on the backend', () => {
     for (const hers of ['Hope Street Market', 'Blood oranges', 'Offer sent', 'Alice']) {
       await expect(screen(page).getByText(hers)).toHaveCount(0);
     }
+    // The bell counts his one notice (Chloe's request), not Alice's (Chloe's answer).
+    await expect(screen(page).getByRole('button', { name: 'Notifications, 1 unread' })).toBeVisible();
     await saveScreen(page, 'session-next-member-home');
 
     const menu = await openMenu(page);

@@ -69,6 +69,13 @@ export async function answerPopup(page: Page, text: string | RegExp, button: str
   await expect(shown).toHaveCount(0);
 }
 
+/** Waits for the open popup to finish fading in, so that its picture shows it as the member sees it. */
+export async function popupShown(page: Page, text: string | RegExp) {
+  const shown = popup(page).filter({ hasText: text });
+  await expect(shown.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  return shown;
+}
+
 /** Closes the informational modal that says `text` with its "Ok, got it", after a look at it. */
 export async function closeInfoModal(page: Page, text: string, picture?: string): Promise<void> {
   const modal = page.locator('ion-modal').filter({ hasText: text });
