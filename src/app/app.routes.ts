@@ -385,17 +385,29 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'payment-checkout': { params: { offer: null } },
 
   // offer-sent
-  'offer-sent-details': {},
-  'dismissed-items-offer': { url: '/offer-dismissed-items', params: { offerHub: emptyRecord } },
-  'offer-sent-list': {},
+  'offer-sent-details': {
+    loadComponent: () => import('./components/offer-sent/offer-sent-details/offer-sent-details').then((m) => m.OfferSentDetailsCtrl),
+  },
+  'dismissed-items-offer': {
+    url: '/offer-dismissed-items',
+    loadComponent: () => import('./components/offer-sent/dismissed-items-offer/dismissed-items-offer').then((m) => m.OfferDismissedItemsCtrl),
+    params: { offerHub: emptyRecord },
+  },
+  'offer-sent-list': {
+    loadComponent: () => import('./components/offer-sent/offer-sent-list/offer-sent-list').then((m) => m.OfferSentListCtrl),
+  },
 
   // request-received
   'dismissed-items-request': { url: '/request-dismissed-items', params: { offer: emptyRecord } },
   'request-received-details': {},
 
   // request-sent
-  'request-sent-list': {},
-  'request-sent-details': {},
+  'request-sent-list': {
+    loadComponent: () => import('./components/request-sent/request-sent-list/request-sent-list').then((m) => m.RequestSentListCtrl),
+  },
+  'request-sent-details': {
+    loadComponent: () => import('./components/request-sent/request-sent-details/request-sent-details').then((m) => m.RequestSentDetailsCtrl),
+  },
 
   // screenshots
   'screenshot-payment': {
