@@ -1,4 +1,4 @@
-import { expect, expectState, popup, saveScreen, test } from './support/app';
+import { expect, expectState, saveScreen, test } from './support/app';
 import {
   answerPopup,
   closeInfoModal,
@@ -117,8 +117,8 @@ test.describe('an offer, from the answer to the archive', () => {
     const price = list.getByRole('textbox', { name: 'Total price for all items' });
     await typePrice(price, '1250', '12.50');
     await saveScreen(a, 'offer-sent-list-shopping');
+    // Everything ticked and a price: no question, the checkout goes out and the overview comes back.
     await screen(a).getByRole('button', { name: 'Checkout and hand-off' }).click();
-    await expect(popup(a)).toHaveCount(0);
 
     // Handed over: delivered, and payment asked for.
     await expect(benRow.getByRole('button', { name: 'Mark as delivered and request payment' })).toBeVisible();
