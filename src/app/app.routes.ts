@@ -269,8 +269,14 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'invites-sent': { loadComponent: () => import('./components/invite-contacts/invites-sent/invites-sent').then((m) => m.InvitesSentCtrl) },
 
   // offer-received
-  'accept-offer': { statusBar: 'alt', params: { offer: emptyRecord } },
-  'offer-received-details': {},
+  'accept-offer': {
+    loadComponent: () => import('./components/offer-received/accept-offer/accept-offer').then((m) => m.AcceptOfferCtrl),
+    statusBar: 'alt',
+    params: { offer: emptyRecord },
+  },
+  'offer-received-details': {
+    loadComponent: () => import('./components/offer-received/offer-received-details/offer-received-details').then((m) => m.OfferReceivedDetailsCtrl),
+  },
 
   // flow-create
   'flow-create-start': {
@@ -398,8 +404,14 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   },
 
   // request-received
-  'dismissed-items-request': { url: '/request-dismissed-items', params: { offer: emptyRecord } },
-  'request-received-details': {},
+  'dismissed-items-request': {
+    loadComponent: () => import('./components/request-received/request-dismissed-items/request-dismissed-items').then((m) => m.RequestDismissedItemsCtrl),
+    url: '/request-dismissed-items',
+    params: { offer: emptyRecord },
+  },
+  'request-received-details': {
+    loadComponent: () => import('./components/request-received/request-received-details/request-received-details').then((m) => m.RequestReceivedDetailsCtrl),
+  },
 
   // request-sent
   'request-sent-list': {
