@@ -383,12 +383,30 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   },
 
   // payment
-  'paypalme-tour-1': { params: { offer: null } },
-  'paypalme-tour-2': { params: { offer: null } },
-  'paypalme-tour-3': { params: { offer: null } },
-  'paypalme-payment': { params: { offer: null } },
-  'paypalme-payment-done': { params: { offer: null } },
-  'payment-checkout': { params: { offer: null } },
+  'paypalme-tour-1': {
+    loadComponent: () => import('./components/payment/paypalme-tour-1/paypalme-tour-1').then((m) => m.PaypalmeTour1Ctrl),
+    params: { offer: null },
+  },
+  'paypalme-tour-2': {
+    loadComponent: () => import('./components/payment/paypalme-tour-2/paypalme-tour-2').then((m) => m.PaypalmeTour2Ctrl),
+    params: { offer: null },
+  },
+  'paypalme-tour-3': {
+    loadComponent: () => import('./components/payment/paypalme-tour-3/paypalme-tour-3').then((m) => m.PaypalmeTour3Ctrl),
+    params: { offer: null },
+  },
+  'paypalme-payment': {
+    loadComponent: () => import('./components/payment/paypalme-payment/paypalme-payment').then((m) => m.PaypalmePaymentCtrl),
+    params: { offer: null },
+  },
+  'paypalme-payment-done': {
+    loadComponent: () => import('./components/payment/paypalme-payment-done/paypalme-payment-done').then((m) => m.PaypalmePaymentDoneCtrl),
+    params: { offer: null },
+  },
+  'payment-checkout': {
+    loadComponent: () => import('./components/payment/payment-checkout/payment-checkout').then((m) => m.PaymentCheckoutCtrl),
+    params: { offer: null },
+  },
 
   // offer-sent
   'offer-sent-details': {
