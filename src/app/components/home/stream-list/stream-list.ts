@@ -19,12 +19,12 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import type { StreamEntry } from '../../../../contract';
 import { OfferHelper } from '../../../shared/offer-helper';
 import { type DayDivider, groupStreamByDate, isDayDivider } from '../../../shared/stream-dates';
-import { StreamRowHost } from '../../directives/rows/stream-rows';
+import { rowFor, StreamRowHost } from '../../directives/rows/stream-rows';
 
 /** One line of the list: a divider or an entry, with a key that is unique in the list. */
 type StreamLine =
   | { readonly key: string; readonly divider: true; readonly entry: DayDivider }
-  | { readonly key: string; readonly divider: false; readonly entry: StreamEntry };
+  | { readonly key: string; readonly divider: false; readonly entry: StreamEntry; readonly drawn: boolean };
 
 /** Lines drawn at once; the rest follow in steps as the list nears the bottom of the screen. */
 export const FIRST_LINES = 24;
@@ -48,7 +48,7 @@ export const MORE_LINES = 24;
         @if (line.divider) {
           <tgl-stream-row class="stream-divider" role="listitem" [entry]="line.entry" />
         } @else if (archive() && line.entry.archivable) {
-          <ion-item-sliding class="stream-line" role="listitem">
+          <ion-item-sliding class="stream-line" [class.stream-line-empty]="!line.drawn" role="listitem">
             <ion-item class="stream-item" lines="none" [detail]="false" (click)="open(line.entry, $event)">
               <tgl-stream-row [entry]="line.entry" [archive]="archiveOf(line.entry)" />
             </ion-item>
@@ -59,6 +59,7 @@ export const MORE_LINES = 24;
         } @else {
           <div
             class="stream-line stream-tap"
+            [class.stream-line-empty]="!line.drawn"
             role="listitem"
             tabindex="0"
             (click)="open(line.entry, $event)"
@@ -81,9 +82,15 @@ export const MORE_LINES = 24;
       display: block;
       border-bottom: 1px solid var(--tgl-color-line);
       background: var(--tgl-color-surface);
-      /* Rows off screen are neither laid out nor painted: a long stream scrolls as lightly as a short one. */
+    }
+    .stream-line tgl-stream-row {
+      /* Rows off screen are neither laid out nor painted: a long stream scrolls as lightly as a short one. (On
+         the line itself, the containment would clip its border.) */
       content-visibility: auto;
       contain-intrinsic-size: auto 88px;
+    }
+    .stream-line.stream-line-empty {
+      border-bottom: 0;
     }
     .stream-tap {
       cursor: pointer;
@@ -140,7 +147,8 @@ export class StreamList {
         runs.set(entry.tid, run);
         return { key: `day-${entry.tid}-${run}`, entry, divider: true as const };
       }
-      return { key: entry.tid ?? `${entry.cn}-${entry.id}`, entry, divider: false as const };
+      // A key without a row draws an empty line: no border of its own, so no double line shows where it stands.
+      return { key: entry.tid ?? `${entry.cn}-${entry.id}`, entry, divider: false as const, drawn: !!rowFor(entry.t) };
     });
   });
 
