@@ -26,9 +26,12 @@ type StreamLine =
   | { readonly key: string; readonly divider: true; readonly entry: DayDivider }
   | { readonly key: string; readonly divider: false; readonly entry: StreamEntry; readonly drawn: boolean };
 
-/** Lines drawn at once; the rest follow in steps as the list nears the bottom of the screen. */
+/**
+ * Lines drawn at once; the rest follow one at a time while the end of those drawn is near (a row is costly to make,
+ * so one per step keeps each frame short).
+ */
 export const FIRST_LINES = 24;
-export const MORE_LINES = 24;
+export const MORE_LINES = 1;
 
 /**
  * The stream of home and of both archives: each entry of `entries` under its day divider, drawn by the row of its
@@ -169,8 +172,10 @@ export class StreamList {
             (seen) => {
               if (seen.some((entry) => entry.isIntersecting)) this.limit.update((limit) => limit + MORE_LINES);
             },
-            { rootMargin: '0px 0px 1200px 0px' },
+            { rootMargin: '0px 0px 1600px 0px' },
           );
+    // Without a way to see the end coming, everything is drawn.
+    if (!observer) this.limit.set(Number.POSITIVE_INFINITY);
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
     effect(() => {
       const more = this.more()?.nativeElement;
