@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { apiHeaders, createMember, expect, expectState, Member, runFunction, saveScreen, test } from './support/app';
+import { apiHeaders, createMember, expect, expectState, Member, runFunction, saveScreen, signInOnDevice, test } from './support/app';
 import { befriend, openApp } from './support/creation';
 
 // Home and the two archives as a member sees them, with offers seeded through the backend's own remote functions
@@ -130,6 +130,30 @@ test.describe('home', () => {
     // The pull fetched the notifications too: two unread, one per errand.
     await expect(screen(page).locator('.bell-count')).toHaveText('2');
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-active|refresher-refreshing/);
+  });
+
+  test('a member back after a day is welcomed until "Hide this"', async ({ browser, request }) => {
+    const { alice, ben } = await friends(request);
+    await send(request, alice, ben, 'offer', 'Corner Market');
+    // The phone's clock a day and an hour on from the login the member signed in with.
+    const context = await browser.newContext();
+    await context.clock.install({ time: Date.now() + 25 * 3_600_000 });
+    const page = await context.newPage();
+    await signInOnDevice(page, ben);
+    await page.goto('/');
+    await expectState(page, 'home');
+    const banner = screen(page).locator('.welcome-back');
+    await expect(banner.getByRole('heading')).toHaveText('Hey Ben Okoro, welcome back.');
+    await expect(banner).toContainText('Grab something for your friends today.');
+    await expect(dividers(page)).toHaveText(['Yesterday']);
+    await saveScreen(page, 'home-welcome-back');
+
+    await banner.getByRole('button', { name: 'Hide this' }).click();
+    await expect(banner).toHaveCount(0);
+    await page.reload();
+    await expectState(page, 'home');
+    await expect(line(page, 'Corner Market')).toBeVisible();
+    await expect(screen(page).locator('.welcome-back')).toHaveCount(0);
   });
 
   test('an empty home offers an offer, a request and invitations, and no plus button', async ({ browser, request }) => {

@@ -7,10 +7,8 @@ import {
   effect,
   ElementRef,
   inject,
-  Injector,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -32,6 +30,8 @@ type StreamLine =
  */
 export const FIRST_LINES = 24;
 export const MORE_LINES = 1;
+/** How far below the visible part the next lines are drawn already. */
+const AHEAD_PX = 1600;
 
 /**
  * The stream of home and of both archives: each entry of `entries` under its day divider, drawn by the row of its
@@ -73,9 +73,6 @@ export const MORE_LINES = 1;
         }
       }
     </div>
-    @if (shown().length < lines().length) {
-      <div class="stream-more" #more aria-hidden="true"></div>
-    }
   `,
   styles: `
     :host {
@@ -125,15 +122,11 @@ export const MORE_LINES = 1;
       min-width: 96px;
       font-weight: 600;
     }
-    .stream-more {
-      height: 1px;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StreamList {
   private readonly offerHelper = inject(OfferHelper);
-  private readonly injector = inject(Injector);
 
   /** The list to show, in its own order (the cache's own list). */
   readonly entries = input<readonly StreamEntry[] | null | undefined>([]);
@@ -161,30 +154,62 @@ export class StreamList {
     return lines.length > this.limit() ? lines.slice(0, this.limit()) : lines;
   });
 
-  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
+
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    // The next lines are drawn while the end of those shown is still a screen or so below the visible part.
-    const observer =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver(
-            (seen) => {
-              if (seen.some((entry) => entry.isIntersecting)) this.limit.update((limit) => limit + MORE_LINES);
-            },
-            { rootMargin: '0px 0px 1600px 0px' },
-          );
-    // Without a way to see the end coming, everything is drawn.
-    if (!observer) this.limit.set(Number.POSITIVE_INFINITY);
-    inject(DestroyRef).onDestroy(() => observer?.disconnect());
-    effect(() => {
-      const more = this.more()?.nativeElement;
-      this.shown();
-      if (!observer) return;
-      observer.disconnect();
-      // Observed anew after each step, so a marker still in reach asks for the next step at once.
-      if (more) afterNextRender(() => observer.observe(more), { injector: this.injector });
+    // Without layout (a document that is never drawn) there is no end coming into view: everything is drawn.
+    if (typeof IntersectionObserver === 'undefined') {
+      this.limit.set(Number.POSITIVE_INFINITY);
+      return;
+    }
+    let root: Element | null = null;
+    let destroyed = false;
+    let pending = false;
+    let resized: ResizeObserver | null = null;
+    // One more line while the end of those drawn is within two screens below the visible part; looked at again
+    // once that line is drawn, and on every scroll.
+    const check = () => {
+      pending = false;
+      if (destroyed || !root || this.shown().length >= this.lines().length) return;
+      if (root.scrollTop + root.clientHeight + AHEAD_PX < root.scrollHeight) return;
+      this.limit.update((limit) => limit + MORE_LINES);
+    };
+    const schedule = () => {
+      if (pending || destroyed) return;
+      pending = true;
+      requestAnimationFrame(() => requestAnimationFrame(check));
+    };
+    // Once in the page: only then is the content area around it known.
+    afterNextRender(() =>
+      this.scroller().then((scroller) => {
+        if (destroyed) return;
+        root = scroller;
+        if (!root) return;
+        root.addEventListener('scroll', schedule, { passive: true });
+        // The area is laid out (and resized) after the list is first drawn.
+        resized = new ResizeObserver(schedule);
+        resized.observe(root);
+        schedule();
+      }),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      root?.removeEventListener('scroll', schedule);
+      resized?.disconnect();
     });
+    effect(() => {
+      this.shown();
+      schedule();
+    });
+  }
+
+  /** The scrolling element of the content area around the list (the page's when there is none). */
+  private async scroller(): Promise<Element | null> {
+    const content = this.host.nativeElement.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content) return null;
+    await customElements.whenDefined('ion-content');
+    return (await content.getScrollElement?.()) ?? null;
   }
 
   protected open(entry: StreamEntry | DayDivider, event: Event): void {
