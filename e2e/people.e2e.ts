@@ -3,6 +3,7 @@ import {
   createMember,
   expect,
   expectState,
+  routeAddressBook,
   Member,
   popup,
   runFunction,
@@ -39,10 +40,12 @@ async function givePhoneBook(page: Page, entries: BookEntry[]): Promise<void> {
       emails: (entry.emails ?? []).map((value) => ({ value, type: 'home' })),
     };
   });
-  await page.route('**/mock/contacts.json', (route) => route.fulfill({ json: { contacts } }));
+  await routeAddressBook(page, contacts);
 }
 
 async function openApp(page: Page, member: Member): Promise<void> {
+  // A seeded member with deliveries behind them is asked to rate the app on home; these journeys are not about that.
+  await page.addInitScript(() => localStorage.setItem('dontShowRateAppModal', 'true'));
   await signInOnDevice(page, member);
   await page.goto('/');
   await expectState(page, 'home');

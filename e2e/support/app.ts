@@ -41,10 +41,45 @@ export async function runFunction(request: APIRequestContext, member: Member, na
   return (await response.json()).result;
 }
 
+/** The friends each member was given in this run, by number: their phones' address books hold them. */
+const friendsOf = new Map<string, Member[]>();
+
 /** Friends are matched from each one's contacts. */
 export async function makeFriends(request: APIRequestContext, a: Member, b: Member) {
   await runFunction(request, a, 'MatchNumbers', { numbers: [b.user.username] });
   await runFunction(request, b, 'MatchNumbers', { numbers: [a.user.username] });
+  for (const [member, friend] of [[a, b], [b, a]] as const) {
+    const known = friendsOf.get(member.user.username) ?? [];
+    if (!known.some((m) => m.user.username === friend.user.username)) friendsOf.set(member.user.username, [...known, friend]);
+  }
+}
+
+const memberOnPage = new WeakMap<Page, Member>();
+const bookRouted = new WeakSet<Page>();
+
+/**
+ * The phone's address book: the given contacts (the packaged sample list when none are given) and the friends the
+ * signed-in member was given. Home matches friends from it on every visit, and a friend missing from it would stop
+ * being one, as on a real phone.
+ */
+export async function routeAddressBook(page: Page, contacts?: readonly Record<string, unknown>[]): Promise<void> {
+  bookRouted.add(page);
+  await page.route('**/mock/contacts.json', async (route) => {
+    const base = contacts ?? ((await (await route.fetch()).json()).contacts as Record<string, unknown>[]);
+    const member = memberOnPage.get(page);
+    const friends = (member && friendsOf.get(member.user.username)) ?? [];
+    const listed = JSON.stringify(base);
+    const added = friends
+      .filter((friend) => !listed.includes(friend.user.username))
+      .map((friend, index) => ({
+        id: `friend-${index + 1}`,
+        displayName: `${friend.user['firstName']} ${friend.user['lastName']}`,
+        firstName: friend.user['firstName'],
+        lastName: friend.user['lastName'],
+        phoneNumbers: [{ number: friend.user.username, normalizedNumber: friend.user.username, type: 'mobile' }],
+      }));
+    await route.fulfill({ json: { contacts: [...base, ...added] } });
+  });
 }
 
 export async function revokeSession(request: APIRequestContext, sessionToken: string): Promise<void> {
@@ -54,6 +89,8 @@ export async function revokeSession(request: APIRequestContext, sessionToken: st
 
 /** Puts the member's login on the device, as the backend client keeps it between starts. */
 export async function signInOnDevice(page: Page, member: Member): Promise<void> {
+  memberOnPage.set(page, member);
+  if (!bookRouted.has(page)) await routeAddressBook(page);
   const stored = JSON.stringify({ ...member.user, sessionToken: member.sessionToken, className: '_User' });
   await page.addInitScript(
     ([key, value]) => {

@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, expectState, makeFriends, Member, runFunction, saveScreen, signInOnDevice } from './app';
+import { expect, expectState, makeFriends, Member, routeAddressBook, runFunction, saveScreen, signInOnDevice } from './app';
 
 // The creation wizard's way in, shared by the journeys that go through it.
 
@@ -17,19 +17,7 @@ export async function openApp(browser: Browser, member: Member, matched: unknown
   const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { latitude: 41.823989, longitude: -71.412834 } });
   const page = await context.newPage();
   await page.route(/json\.gp/, (route) => route.abort('internetdisconnected'));
-  await page.route('**/mock/contacts.json', (route) =>
-    route.fulfill({
-      json: {
-        contacts: friends.map((friend, index) => ({
-          id: String(index + 1),
-          displayName: `${friend.user['firstName']} ${friend.user['lastName']}`,
-          firstName: friend.user['firstName'],
-          lastName: friend.user['lastName'],
-          phoneNumbers: [{ number: friend.user.username, normalizedNumber: friend.user.username, type: 'mobile' }],
-        })),
-      },
-    }),
-  );
+  await routeAddressBook(page, []);
   await page.addInitScript(
     ([friendsJson, count]) => {
       if (!localStorage.getItem('tagalong')) {
@@ -58,17 +46,28 @@ export async function settled(page: Page) {
     .toBe(true);
 }
 
-/** From home, through the start modal, to the category step. */
+/**
+ * From home to the category step: through the plus button's start modal when the stream has entries, or straight
+ * from the empty home's own buttons (it has no plus button).
+ */
 export async function start(page: Page, kind: 'offer' | 'request', save = false) {
-  await page.getByRole('button', { name: 'Create new' }).click();
-  const modal = page.locator('ion-modal');
-  await expect(modal.getByText('On-demand shopping & delivery with friends, neighbors and dorm mates')).toBeVisible();
-  if (save) {
-    await settled(page);
-    await saveScreen(page, 'flow-start-modal');
+  const label = kind === 'offer' ? 'Send a Tagalong Offer' : 'Submit a Tagalong Request';
+  const plus = page.getByRole('button', { name: 'Create new' });
+  const empty = page.locator('.home-empty').getByRole('button', { name: label });
+  await expect(plus.or(empty)).toBeVisible();
+  if (await plus.isVisible()) {
+    await plus.click();
+    const modal = page.locator('ion-modal');
+    await expect(modal.getByText('On-demand shopping & delivery with friends, neighbors and dorm mates')).toBeVisible();
+    if (save) {
+      await settled(page);
+      await saveScreen(page, 'flow-start-modal');
+    }
+    await modal.getByRole('button', { name: label }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  } else {
+    await empty.click();
   }
-  await modal.getByRole('button', { name: kind === 'offer' ? 'Send a Tagalong Offer' : 'Submit a Tagalong Request' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
   await expectState(page, 'flow-choose-category');
   await expect(page.getByRole('heading', { name: 'Select Retail Category' })).toBeVisible();
 }

@@ -269,8 +269,14 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   'invites-sent': { loadComponent: () => import('./components/invite-contacts/invites-sent/invites-sent').then((m) => m.InvitesSentCtrl) },
 
   // offer-received
-  'accept-offer': { statusBar: 'alt', params: { offer: emptyRecord } },
-  'offer-received-details': {},
+  'accept-offer': {
+    loadComponent: () => import('./components/offer-received/accept-offer/accept-offer').then((m) => m.AcceptOfferCtrl),
+    statusBar: 'alt',
+    params: { offer: emptyRecord },
+  },
+  'offer-received-details': {
+    loadComponent: () => import('./components/offer-received/offer-received-details/offer-received-details').then((m) => m.OfferReceivedDetailsCtrl),
+  },
 
   // flow-create
   'flow-create-start': {
@@ -377,25 +383,61 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
   },
 
   // payment
-  'paypalme-tour-1': { params: { offer: null } },
-  'paypalme-tour-2': { params: { offer: null } },
-  'paypalme-tour-3': { params: { offer: null } },
-  'paypalme-payment': { params: { offer: null } },
-  'paypalme-payment-done': { params: { offer: null } },
-  'payment-checkout': { params: { offer: null } },
+  'paypalme-tour-1': {
+    loadComponent: () => import('./components/payment/paypalme-tour-1/paypalme-tour-1').then((m) => m.PaypalmeTour1Ctrl),
+    params: { offer: null },
+  },
+  'paypalme-tour-2': {
+    loadComponent: () => import('./components/payment/paypalme-tour-2/paypalme-tour-2').then((m) => m.PaypalmeTour2Ctrl),
+    params: { offer: null },
+  },
+  'paypalme-tour-3': {
+    loadComponent: () => import('./components/payment/paypalme-tour-3/paypalme-tour-3').then((m) => m.PaypalmeTour3Ctrl),
+    params: { offer: null },
+  },
+  'paypalme-payment': {
+    loadComponent: () => import('./components/payment/paypalme-payment/paypalme-payment').then((m) => m.PaypalmePaymentCtrl),
+    params: { offer: null },
+  },
+  'paypalme-payment-done': {
+    loadComponent: () => import('./components/payment/paypalme-payment-done/paypalme-payment-done').then((m) => m.PaypalmePaymentDoneCtrl),
+    params: { offer: null },
+  },
+  'payment-checkout': {
+    loadComponent: () => import('./components/payment/payment-checkout/payment-checkout').then((m) => m.PaymentCheckoutCtrl),
+    params: { offer: null },
+  },
 
   // offer-sent
-  'offer-sent-details': {},
-  'dismissed-items-offer': { url: '/offer-dismissed-items', params: { offerHub: emptyRecord } },
-  'offer-sent-list': {},
+  'offer-sent-details': {
+    loadComponent: () => import('./components/offer-sent/offer-sent-details/offer-sent-details').then((m) => m.OfferSentDetailsCtrl),
+  },
+  'dismissed-items-offer': {
+    url: '/offer-dismissed-items',
+    loadComponent: () => import('./components/offer-sent/dismissed-items-offer/dismissed-items-offer').then((m) => m.OfferDismissedItemsCtrl),
+    params: { offerHub: emptyRecord },
+  },
+  'offer-sent-list': {
+    loadComponent: () => import('./components/offer-sent/offer-sent-list/offer-sent-list').then((m) => m.OfferSentListCtrl),
+  },
 
   // request-received
-  'dismissed-items-request': { url: '/request-dismissed-items', params: { offer: emptyRecord } },
-  'request-received-details': {},
+  'dismissed-items-request': {
+    loadComponent: () => import('./components/request-received/request-dismissed-items/request-dismissed-items').then((m) => m.RequestDismissedItemsCtrl),
+    url: '/request-dismissed-items',
+    params: { offer: emptyRecord },
+  },
+  'request-received-details': {
+    loadComponent: () => import('./components/request-received/request-received-details/request-received-details').then((m) => m.RequestReceivedDetailsCtrl),
+  },
 
   // request-sent
-  'request-sent-list': {},
-  'request-sent-details': {},
+  'request-sent-list': {
+    loadComponent: () => import('./components/request-sent/request-sent-list/request-sent-list').then((m) => m.RequestSentListCtrl),
+  },
+  'request-sent-details': {
+    loadComponent: () => import('./components/request-sent/request-sent-details/request-sent-details').then((m) => m.RequestSentDetailsCtrl),
+  },
 
   // screenshots
   'screenshot-payment': {

@@ -36,7 +36,11 @@ export function configurationStep(): void {
   router.register([...stateDeclarations(), ...(devBuild ? DEV_STATES : [])]);
   router.setFallback('home');
   const { applicationId, scriptKey, serverUrl } = config.backendConfig;
-  backend.initialize({ applicationId, scriptKey, serverUrl }).then(
+  const loaded = backend.initialize({ applicationId, scriptKey, serverUrl });
+  // The member kept on the device is readable at once; screens built before the client loads (home's friends
+  // match, which numbers contacts by the member's country code) must not read an empty member.
+  currentUser.refresh();
+  loaded.then(
     () => currentUser.refresh(),
     (error: unknown) => console.error('The backend client could not be loaded:', error),
   );

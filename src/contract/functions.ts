@@ -72,7 +72,7 @@ export interface RemoteFunctions {
   GetOffers: { params: Record<string, never>; answer: unknown };
   ProcessAction: { params: ProcessActionEnvelope; answer: WithOffers };
   Archive: { params: { offerHubId?: string; offerId?: string }; answer: unknown };
-  DismissItems: { params: { offerHubId: string; reasons: { offerId: string; reason: DismissReason }[] }; answer: unknown };
+  DismissItems: { params: { offerHubId: string; reasons: { offerId: string; reason?: DismissReason }[] }; answer: unknown };
   SaveOfferStats: { params: { offerId: string; stats: OfferStats }; answer: unknown };
   CreateSocialShare: { params: { offerId?: string; offerHubId?: string }; answer: SocialShare };
   GetSocialShare: { params: { id: string }; answer: SocialShare };

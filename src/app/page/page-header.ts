@@ -11,7 +11,8 @@ import { NavigationService } from '../shared/navigation-service';
 /**
  * A screen's navigation bar: its centred title, a back button whenever the screen has one to step back to (through
  * the state router's history), an optional menu button, and buttons of the screen's own at the end
- * (`<ion-button tglHeaderEnd>`). `look="plain"`: no bar, on the screen's own ground (`--tgl-page-background`).
+ * (`<ion-button tglHeaderEnd>`), and at the start after the back button (`<ion-button tglHeaderStart>`, with `back="false"`
+ * for a screen whose way out is its own button). `look="plain"`: no bar, on the screen's own ground (`--tgl-page-background`).
  */
 @Component({
   selector: 'tgl-header',
@@ -34,6 +35,7 @@ import { NavigationService } from '../shared/navigation-service';
               </svg>
             </ion-button>
           }
+          <ng-content select="[tglHeaderStart]" />
         </ion-buttons>
         @if (title()) {
           <ion-title>{{ title() }}</ion-title>

@@ -71,8 +71,15 @@ describe('the state table', () => {
 });
 
 describe('moves to a screen that is not built yet', () => {
+  /** The table with one of its states declared but not built, whichever screens exist by now. */
+  function setupUnbuilt() {
+    const context = setup();
+    context.router.register([{ name: 'offer-sent-details' }]);
+    return context;
+  }
+
   it('throw at once in development builds and tests, and the router refuses them too', async () => {
-    const { router, navigation } = setup();
+    const { router, navigation } = setupUnbuilt();
     expect(router.strictScreens).toBe(true);
     expect(() => navigation.navigateTo('offer-sent-details')).toThrow(ScreenNotBuiltError);
     expect(() => navigation.navigateTo('offer-sent-details')).toThrow("The screen of 'offer-sent-details' is not built yet");
@@ -81,7 +88,7 @@ describe('moves to a screen that is not built yet', () => {
   });
 
   it('are logged and leave the current screen otherwise', async () => {
-    const { router, navigation } = setup();
+    const { router, navigation } = setupUnbuilt();
     await router.go('start');
     router.strictScreens = false;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -28,7 +28,7 @@ export class ParseBackendClient extends BackendClient {
   /** Settles once the SDK has loaded, which it does with the first call that needs it. */
   initialize(config: BackendClientConfig): Promise<void> {
     this.config = config;
-    this.storedUser = readStoredUser(config.applicationId);
+    this.storedUser = readStoredUser(config.applicationId, () => this.load());
     return this.whenLoaded;
   }
 
@@ -119,10 +119,11 @@ function codeConnectionFailures(Parse: ParseSdk): void {
 }
 
 /**
- * The current user as the SDK keeps it in local storage, for reads before the SDK has loaded. Writes need the SDK,
- * which has long loaded by the time a screen saves anything.
+ * The current user as the SDK keeps it in local storage, for reads before the SDK has loaded. A change made on it
+ * before then (a screen entered by its address saves before any call has loaded the SDK) is shown at once and
+ * handed to the SDK's own user when `save` loads it.
  */
-function readStoredUser(applicationId: string): BackendUser | null {
+function readStoredUser(applicationId: string, load: () => Promise<ParseSdk>): BackendUser | null {
   let fields: Record<string, any>;
   try {
     const text = globalThis.localStorage?.getItem(`Parse/${applicationId}/currentUser`);
@@ -132,22 +133,48 @@ function readStoredUser(applicationId: string): BackendUser | null {
     return null;
   }
   if (!fields || typeof fields !== 'object' || !(fields['objectId'] ?? fields['_id'])) return null;
-  const notLoaded = (): never => {
-    throw Object.assign(new Error('Backend client is not loaded!'), { code: -1 });
-  };
+  const pending: ((user: BackendUser) => unknown)[] = [];
+  const sdkUser = () =>
+    load().then((Parse) => {
+      const user = Parse.User.current() as unknown as BackendUser | undefined;
+      if (!user) throw Object.assign(new Error('Nobody is logged in.'), { code: -1 });
+      return user;
+    });
   const created = fields['createdAt'] ? new Date(fields['createdAt']) : undefined;
-  return {
+  const stored: BackendUser = {
     id: fields['objectId'] ?? fields['_id'],
     createdAt: created && !Number.isNaN(created.getTime()) ? created : undefined,
     get: (key: string) => decodeDate(fields[key]),
-    set: notLoaded,
-    unset: notLoaded,
-    addUnique: notLoaded,
-    remove: notLoaded,
-    save: () => Promise.resolve().then(notLoaded),
-    fetch: () => Promise.resolve().then(notLoaded),
+    set: (key: string, value: any) => {
+      fields[key] = value;
+      pending.push((user) => user.set(key, value));
+      return stored;
+    },
+    unset: (key: string) => {
+      delete fields[key];
+      pending.push((user) => user.unset(key));
+      return stored;
+    },
+    addUnique: (key: string, value: any) => {
+      const list: unknown[] = Array.isArray(fields[key]) ? fields[key] : [];
+      if (!list.includes(value)) fields[key] = [...list, value];
+      pending.push((user) => user.addUnique(key, value));
+      return stored;
+    },
+    remove: (key: string, value: any) => {
+      if (Array.isArray(fields[key])) fields[key] = fields[key].filter((item: unknown) => item !== value);
+      pending.push((user) => user.remove(key, value));
+      return stored;
+    },
+    save: () =>
+      sdkUser().then((user) => {
+        for (const change of pending.splice(0)) change(user);
+        return user.save();
+      }),
+    fetch: () => sdkUser().then((user) => user.fetch()),
     toJSON: () => ({ ...fields }),
   };
+  return stored;
 }
 
 function decodeDate(value: unknown): unknown {

@@ -47,8 +47,14 @@ export class ShoppingEditor implements OnInit {
     this.setPrice(next);
   }
 
+  /** The record the last keystroke wrote, which the input may not have caught up with yet. */
+  private written: Offer | null = null;
+
   private setPrice(text: string): void {
     this.price.set(text);
-    this.offerService.setTotalPrice(this.offer(), text);
+    // Two keystrokes can land before the view is drawn again: the second must change the record the first made,
+    // or it finds the input's older record gone from the cache and is lost. A cache write since then has replaced
+    // that record too, and the input's own is the one to change.
+    this.written = this.offerService.setTotalPrice(this.written ?? this.offer(), text) ?? this.offerService.setTotalPrice(this.offer(), text);
   }
 }

@@ -49,6 +49,22 @@ describe('the shopping editors', () => {
     expect([card.field().value, card.current()!.totalPrice]).toEqual(['.45', '.45']);
   });
 
+  it('keep every keystroke that lands before the view is drawn again', async () => {
+    const card = await editor(sentHub('offer-sent-shopping', {}, { status: 'shopping', state: 'stopped' }));
+    for (const value of ['0.004', '0.047', '0.475']) {
+      card.field().value = value;
+      card.field().dispatchEvent(new Event('input'));
+    }
+    await card.fixture.whenStable();
+    expect([card.field().value, card.current()!.totalPrice]).toEqual(['4.75', '4.75']);
+    // A cache write since then: the fresh record is the one typed onto.
+    card.backend.answer('GetUpdates', { stream: [sentHub('offer-sent-shopping', { totalPrice: '1.00' }, { status: 'shopping', state: 'stopped' })] });
+    await card.offerService.getUpdates({ hideProgress: true });
+    await card.fixture.whenStable();
+    await card.type('1.002');
+    expect([card.field().value, card.current()!.totalPrice]).toEqual(['10.02', '10.02']);
+  });
+
   it('tick and untick an item on the cached record with a tap on its name, and send nothing', async () => {
     const card = await editor(receivedRecord('request-received-shopping', { items: ticked(false, true) }));
     const names = () => [...card.root.querySelectorAll<HTMLElement>('tgl-list-items .item-main')];
