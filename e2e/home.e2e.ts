@@ -130,6 +130,14 @@ test.describe('home', () => {
     // The pull fetched the notifications too: two unread, one per errand.
     await expect(screen(page).locator('.bell-count')).toHaveText('2');
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-active|refresher-refreshing/);
+
+    // Each row opens its entry's screen; back is home again, drawn from the cache.
+    await line(page, 'Hope Street Bakery').click();
+    await expectState(page, 'request-received-details');
+    await screen(page).getByRole('button', { name: 'Back' }).click();
+    await expectState(page, 'home');
+    await line(page, 'Corner Market').click();
+    await expectState(page, 'offer-received-details');
   });
 
   test('a member back after a day is welcomed until "Hide this"', async ({ browser, request }) => {
