@@ -154,7 +154,6 @@ export class StreamList {
     return lines.length > this.limit() ? lines.slice(0, this.limit()) : lines;
   });
 
-
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
@@ -185,7 +184,8 @@ export class StreamList {
       this.scroller().then((scroller) => {
         if (destroyed) return;
         root = scroller;
-        if (!root) return;
+        // Outside a content area there is nothing to scroll: everything is drawn.
+        if (!root) return this.limit.set(Number.POSITIVE_INFINITY);
         root.addEventListener('scroll', schedule, { passive: true });
         // The area is laid out (and resized) after the list is first drawn.
         resized = new ResizeObserver(schedule);
