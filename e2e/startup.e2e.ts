@@ -37,7 +37,8 @@ test.describe('start-up and the login guard', () => {
     await page.goto('/');
     await checked;
     await expectState(page, 'home');
-    await page.waitForTimeout(500);
+    // Home has drawn its first fetch: start-up is over, and it left the member here.
+    await expect(page.locator('.home-empty')).toBeVisible();
     await expectState(page, 'home');
     await expect(page.locator('ion-title', { hasText: 'Tagalong' })).toBeVisible();
     await expect(popup(page)).toHaveCount(0);

@@ -10,12 +10,16 @@ export interface Member {
 
 let numberSeq = 0;
 
-/** A phone number no other test uses in this run: +1 401 7xx xxxx. */
+/**
+ * A phone number no other test uses in this run: +1 401 7, the worker's index, then its own count. Each run has a
+ * backend of its own, and the seeded members' numbers lie elsewhere. A number drawn at random could be one another
+ * worker had drawn, and the backend then hands that worker's member back (it finds members by number).
+ */
 export function uniqueNumber(): string {
   const worker = Number(process.env['TEST_WORKER_INDEX'] ?? 0);
   numberSeq++;
-  const tail = String((worker * 10000 + numberSeq + Math.floor(Math.random() * 1000) * 37) % 10000000).padStart(7, '0');
-  return `+1401${tail}`;
+  if (worker > 999 || numberSeq > 999) throw new Error('uniqueNumber: more workers or members than its numbers hold');
+  return `+14017${String(worker).padStart(3, '0')}${String(numberSeq).padStart(3, '0')}`;
 }
 
 /** A member created on the development backend, already logged in (a session of its own). */

@@ -38,10 +38,11 @@ export class DayDividers {
     let previous: string | null = null;
     for (const entry of list) {
       const created = entry?.createdAt;
-      const day = created === null || created === undefined || created === '' ? null : dayjs(created);
+      // A plain date, not a dayjs: a long stream is walked on every draw, and a divider is made once a day.
+      const day = created === null || created === undefined || created === '' ? null : created instanceof Date ? created : typeof created === 'string' ? dayjs(created).toDate() : new Date(created);
       // An entry without a readable time stays in the run it is in.
-      if (day?.isValid()) {
-        const key = day.format('YYYYMMDD');
+      if (day && !Number.isNaN(day.getTime())) {
+        const key = dayKey(day);
         if (key !== previous) out.push(this.dividerOf(key, day, now));
         previous = key;
       }
@@ -50,14 +51,21 @@ export class DayDividers {
     return out;
   }
 
-  private dividerOf(key: string, day: dayjs.Dayjs, now: dayjs.Dayjs): DayDivider {
+  private dividerOf(key: string, day: Date, now: dayjs.Dayjs): DayDivider {
     let divider = this.made.get(key);
     if (!divider) {
-      divider = Object.freeze({ t: 'divider', id: key, tid: key, divider: dayLabel(day, now) });
+      divider = Object.freeze({ t: 'divider', id: key, tid: key, divider: dayLabel(dayjs(day), now) });
       this.made.set(key, divider);
     }
     return divider;
   }
+}
+
+/** "YYYYMMDD" of the day in local time. */
+function dayKey(day: Date): string {
+  const month = day.getMonth() + 1;
+  const date = day.getDate();
+  return `${day.getFullYear()}${month < 10 ? '0' : ''}${month}${date < 10 ? '0' : ''}${date}`;
 }
 
 /** The dividers of the whole run, shared by the stream and both archives. */

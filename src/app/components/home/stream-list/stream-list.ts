@@ -7,10 +7,8 @@ import {
   effect,
   ElementRef,
   inject,
-  Injector,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -19,16 +17,21 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import type { StreamEntry } from '../../../../contract';
 import { OfferHelper } from '../../../shared/offer-helper';
 import { type DayDivider, groupStreamByDate, isDayDivider } from '../../../shared/stream-dates';
-import { StreamRowHost } from '../../directives/rows/stream-rows';
+import { rowFor, StreamRowHost } from '../../directives/rows/stream-rows';
 
 /** One line of the list: a divider or an entry, with a key that is unique in the list. */
 type StreamLine =
   | { readonly key: string; readonly divider: true; readonly entry: DayDivider }
-  | { readonly key: string; readonly divider: false; readonly entry: StreamEntry };
+  | { readonly key: string; readonly divider: false; readonly entry: StreamEntry; readonly drawn: boolean };
 
-/** Lines drawn at once; the rest follow in steps as the list nears the bottom of the screen. */
+/**
+ * Lines drawn at once; the rest follow one at a time while the end of those drawn is near (a row is costly to make,
+ * so one per step keeps each frame short).
+ */
 export const FIRST_LINES = 24;
-export const MORE_LINES = 24;
+export const MORE_LINES = 1;
+/** How far below the visible part the next lines are drawn already. */
+const AHEAD_PX = 1600;
 
 /**
  * The stream of home and of both archives: each entry of `entries` under its day divider, drawn by the row of its
@@ -48,7 +51,7 @@ export const MORE_LINES = 24;
         @if (line.divider) {
           <tgl-stream-row class="stream-divider" role="listitem" [entry]="line.entry" />
         } @else if (archive() && line.entry.archivable) {
-          <ion-item-sliding class="stream-line" role="listitem">
+          <ion-item-sliding class="stream-line" [class.stream-line-empty]="!line.drawn" role="listitem">
             <ion-item class="stream-item" lines="none" [detail]="false" (click)="open(line.entry, $event)">
               <tgl-stream-row [entry]="line.entry" [archive]="archiveOf(line.entry)" />
             </ion-item>
@@ -59,6 +62,7 @@ export const MORE_LINES = 24;
         } @else {
           <div
             class="stream-line stream-tap"
+            [class.stream-line-empty]="!line.drawn"
             role="listitem"
             tabindex="0"
             (click)="open(line.entry, $event)"
@@ -69,9 +73,6 @@ export const MORE_LINES = 24;
         }
       }
     </div>
-    @if (shown().length < lines().length) {
-      <div class="stream-more" #more aria-hidden="true"></div>
-    }
   `,
   styles: `
     :host {
@@ -81,9 +82,15 @@ export const MORE_LINES = 24;
       display: block;
       border-bottom: 1px solid var(--tgl-color-line);
       background: var(--tgl-color-surface);
-      /* Rows off screen are neither laid out nor painted: a long stream scrolls as lightly as a short one. */
+    }
+    .stream-line tgl-stream-row {
+      /* Rows off screen are neither laid out nor painted: a long stream scrolls as lightly as a short one. (On
+         the line itself, the containment would clip its border.) */
       content-visibility: auto;
       contain-intrinsic-size: auto 88px;
+    }
+    .stream-line.stream-line-empty {
+      border-bottom: 0;
     }
     .stream-tap {
       cursor: pointer;
@@ -115,15 +122,11 @@ export const MORE_LINES = 24;
       min-width: 96px;
       font-weight: 600;
     }
-    .stream-more {
-      height: 1px;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StreamList {
   private readonly offerHelper = inject(OfferHelper);
-  private readonly injector = inject(Injector);
 
   /** The list to show, in its own order (the cache's own list). */
   readonly entries = input<readonly StreamEntry[] | null | undefined>([]);
@@ -140,7 +143,8 @@ export class StreamList {
         runs.set(entry.tid, run);
         return { key: `day-${entry.tid}-${run}`, entry, divider: true as const };
       }
-      return { key: entry.tid ?? `${entry.cn}-${entry.id}`, entry, divider: false as const };
+      // A key without a row draws an empty line: no border of its own, so no double line shows where it stands.
+      return { key: entry.tid ?? `${entry.cn}-${entry.id}`, entry, divider: false as const, drawn: !!rowFor(entry.t) };
     });
   });
 
@@ -150,28 +154,62 @@ export class StreamList {
     return lines.length > this.limit() ? lines.slice(0, this.limit()) : lines;
   });
 
-  private readonly more = viewChild<ElementRef<HTMLElement>>('more');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    // The next lines are drawn while the end of those shown is still a screen or so below the visible part.
-    const observer =
-      typeof IntersectionObserver === 'undefined'
-        ? null
-        : new IntersectionObserver(
-            (seen) => {
-              if (seen.some((entry) => entry.isIntersecting)) this.limit.update((limit) => limit + MORE_LINES);
-            },
-            { rootMargin: '0px 0px 1200px 0px' },
-          );
-    inject(DestroyRef).onDestroy(() => observer?.disconnect());
-    effect(() => {
-      const more = this.more()?.nativeElement;
-      this.shown();
-      if (!observer) return;
-      observer.disconnect();
-      // Observed anew after each step, so a marker still in reach asks for the next step at once.
-      if (more) afterNextRender(() => observer.observe(more), { injector: this.injector });
+    // Without layout (a document that is never drawn) there is no end coming into view: everything is drawn.
+    if (typeof IntersectionObserver === 'undefined') {
+      this.limit.set(Number.POSITIVE_INFINITY);
+      return;
+    }
+    let root: Element | null = null;
+    let destroyed = false;
+    let pending = false;
+    let resized: ResizeObserver | null = null;
+    // One more line while the end of those drawn is within two screens below the visible part; looked at again
+    // once that line is drawn, and on every scroll.
+    const check = () => {
+      pending = false;
+      if (destroyed || !root || this.shown().length >= this.lines().length) return;
+      if (root.scrollTop + root.clientHeight + AHEAD_PX < root.scrollHeight) return;
+      this.limit.update((limit) => limit + MORE_LINES);
+    };
+    const schedule = () => {
+      if (pending || destroyed) return;
+      pending = true;
+      requestAnimationFrame(() => requestAnimationFrame(check));
+    };
+    // Once in the page: only then is the content area around it known.
+    afterNextRender(() =>
+      this.scroller().then((scroller) => {
+        if (destroyed) return;
+        root = scroller;
+        // Outside a content area there is nothing to scroll: everything is drawn.
+        if (!root) return this.limit.set(Number.POSITIVE_INFINITY);
+        root.addEventListener('scroll', schedule, { passive: true });
+        // The area is laid out (and resized) after the list is first drawn.
+        resized = new ResizeObserver(schedule);
+        resized.observe(root);
+        schedule();
+      }),
+    );
+    inject(DestroyRef).onDestroy(() => {
+      destroyed = true;
+      root?.removeEventListener('scroll', schedule);
+      resized?.disconnect();
     });
+    effect(() => {
+      this.shown();
+      schedule();
+    });
+  }
+
+  /** The scrolling element of the content area around the list (the page's when there is none). */
+  private async scroller(): Promise<Element | null> {
+    const content = this.host.nativeElement.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content) return null;
+    await customElements.whenDefined('ion-content');
+    return (await content.getScrollElement?.()) ?? null;
   }
 
   protected open(entry: StreamEntry | DayDivider, event: Event): void {
