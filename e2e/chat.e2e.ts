@@ -1,9 +1,8 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, runFunction, signInOnDevice, test } from './support/app';
+import { createMember, expect, expectState, makeFriends, Member, runFunction, saveScreen, signInOnDevice, test } from './support/app';
 
-// Two members chat about an offer, each in a browser of their own. The detail screens that place an offer's
-// messages button are not built yet; the development page `dev-chats` stands in for them (the offers of the
-// stream, each with its messages button).
+// Two members chat about an offer, each in a browser of their own, each opening the chat from the messages button
+// of the offer's details screen, reached from home by taps.
 
 const OFFER = {
   direction: 'offer',
@@ -22,11 +21,11 @@ async function offerTo(request: APIRequestContext, sender: Member, friend: Membe
   });
 }
 
-async function openApp(browser: Browser, member: Member, at = ''): Promise<Page> {
+async function openApp(browser: Browser, member: Member): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await signInOnDevice(page, member);
-  await page.goto(`/${at}`);
-  await expectState(page, at || 'home');
+  await page.goto('/');
+  await expectState(page, 'home');
   return page;
 }
 
@@ -41,15 +40,23 @@ test.describe('the chat of an offer', () => {
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
     await makeFriends(request, alice, ben);
     await offerTo(request, alice, ben, 'Corner Market');
-    const alicePage = await openApp(browser, alice, 'dev-chats');
-    const benPage = await openApp(browser, ben, 'dev-chats');
+    const alicePage = await openApp(browser, alice);
+    const benPage = await openApp(browser, ben);
 
+    // Ben: his home row, the offer's details, its messages button.
+    await screen(benPage).locator('tgl-stream-row').filter({ hasText: 'Corner Market' }).click();
+    await expectState(benPage, 'offer-received-details');
     await screen(benPage).locator('tgl-messages-button').click();
     await expectState(benPage, 'chat');
     await expect(title(benPage)).toHaveText('Alice Marsh');
     await expect(screen(benPage).getByText('No messages yet')).toBeVisible();
     await expect(screen(benPage).getByRole('button', { name: 'Send' })).toBeDisabled();
 
+    // Alice: her home row, the hub, Ben's share of it, its messages button.
+    await screen(alicePage).locator('tgl-stream-row').filter({ hasText: 'Corner Market' }).click();
+    await expectState(alicePage, 'offer-sent-list');
+    await screen(alicePage).locator('.hub-friend').filter({ hasText: 'Ben Okoro' }).click();
+    await expectState(alicePage, 'offer-sent-details');
     await screen(alicePage).locator('tgl-messages-button').click();
     await expectState(alicePage, 'chat');
     await expect(title(alicePage)).toHaveText('Ben Okoro');
@@ -78,7 +85,7 @@ test.describe('the chat of an offer', () => {
 
     // Alice leaves the chat; Ben's next message reaches her as a notice, and her chat button counts it.
     await screen(alicePage).getByRole('button', { name: 'Back' }).click();
-    await expectState(alicePage, 'dev-chats');
+    await expectState(alicePage, 'offer-sent-details');
     await benBox.fill('Barista, thanks!');
     await benBox.press('Enter');
     await expect(bubble(benPage, 'Barista, thanks!')).toBeVisible();
@@ -94,8 +101,9 @@ test.describe('the chat of an offer', () => {
     await expectState(alicePage, 'chat');
     await expect(bubble(alicePage, 'Barista, thanks!')).toBeVisible();
     await expect(screen(alicePage).locator('.chat-message')).toHaveCount(3);
+    await saveScreen(alicePage, 'chat-conversation');
     await screen(alicePage).getByRole('button', { name: 'Back' }).click();
-    await expectState(alicePage, 'dev-chats');
+    await expectState(alicePage, 'offer-sent-details');
     await expect(screen(alicePage).locator('tgl-messages-button')).toHaveText('Chat');
   });
 });

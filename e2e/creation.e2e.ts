@@ -85,11 +85,31 @@ test.describe('creating offers and requests', () => {
     await modal.getByRole('button', { name: 'Ok, got it' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
-    // Ben's app tells him; his home stream and the offer's details are checked through what the backend gives it.
+    // Ben's app tells him, and the notification opens the offer; his home row counts its answer time down.
     const benPage = await openApp(browser, ben);
+    const benScreen = () => benPage.locator('#main-content > :not(router-outlet)').last();
+    const benRow = benScreen().locator('tgl-stream-row').filter({ hasText: 'Hope Street Market' });
+    await expect(benRow.locator('.row-title')).toHaveText('Offer from Alice Maker');
+    await expect(benRow.locator('.row-countdown')).toHaveText(/^(29m|30m):\d\ds$/);
+    await saveScreen(benPage, 'home-offer-received');
     await benPage.getByRole('button', { name: 'Notifications, 1 unread' }).click();
     await expectState(benPage, 'notifications');
-    await expect(benPage.locator('.notification').first()).toContainText('Alice wants to grab you something from Hope Street Market');
+    const notice = benPage.locator('.notification').first();
+    await expect(notice).toContainText('Alice wants to grab you something from Hope Street Market');
+    await notice.click();
+    await expectState(benPage, 'offer-received-details');
+    await expect(benScreen().locator('ion-title')).toHaveText('Offer from Alice Maker');
+    await expect(benScreen().getByText('Going at 5, back by 6')).toBeVisible();
+    await expect(benScreen().locator('tgl-store-details .store-name')).toHaveText('Hope Street Market');
+    await saveScreen(benPage, 'offer-received-details-waiting');
+    for (const state of ['notifications', 'home']) {
+      await benScreen().locator('.tgl-back').click();
+      await expectState(benPage, state);
+    }
+    await expect(benPage.getByRole('button', { name: 'Notifications, 1 unread' })).toHaveCount(0);
+    await benRow.click();
+    await expectState(benPage, 'offer-received-details');
+    await expect(benScreen().locator('tgl-offer-card')).toBeVisible();
 
     // Each friend's app receives it, with the store and Alice's place.
     for (const friend of [ben, chloe]) {

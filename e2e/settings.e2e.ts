@@ -64,6 +64,7 @@ test.describe('the profile', () => {
     await expect(page.getByRole('textbox', { name: 'ZIP' })).toHaveValue('02903');
     await expect(page.locator('.profile-location')).toHaveText(member.user.username);
     await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+    await saveScreen(page, 'settings-profile');
 
     // An emptied field keeps the screen and saves nothing.
     await page.getByRole('textbox', { name: 'First name' }).fill('   ');
@@ -336,8 +337,9 @@ test.describe('the menu, about, rating and the store pictures', () => {
   });
 });
 
-/** The menu's entries whose screens are built, with the screen each opens. */
+/** The menu's entries, with the screen each opens. */
 const OPENABLE_ENTRIES: [string, string][] = [
+  ['Archive', 'archived-completed'],
   ['Contacts', 'contacts'],
   ['Settings', 'settings'],
 ];

@@ -145,3 +145,21 @@ export function popup(page: Page) {
 
 export const test = base;
 export { expect };
+
+/**
+ * The device's back button, as the UI kit hears it from the native shell: every listener registers with its
+ * priority, and the highest one runs (the browser has no such button, so it is pressed here).
+ */
+export async function pressDeviceBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
+      }),
+    );
+    const ordered = handlers.sort((a, b) => b.priority - a.priority);
+    const runFrom = (index: number): void => void ordered[index]?.run(() => runFrom(index + 1));
+    runFrom(0);
+  });
+}

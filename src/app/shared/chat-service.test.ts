@@ -242,6 +242,18 @@ describe('ChatService channels and marks', () => {
     expect(ctx.hub().hasMessages).toBeUndefined();
   });
 
+  it('follows its records when the device replaces them (a store\'s details written on the hub), marking them still', async () => {
+    const ctx = await started();
+    await ctx.service.showOfferMessages(ctx.child(), ctx.hub());
+    const offers = TestBed.inject(OfferService);
+    offers.updateRecord(ctx.hub(), { store: { name: 'Corner Market', isFavorite: true } } as Rec);
+    offers.updateRecord(ctx.child(), { note: { text: 'Oat milk' } } as Rec);
+    ctx.channel('CH-c1').deliver('Still going?', BEN.id);
+    expect(ctx.hub()).toMatchObject({ store: { isFavorite: true }, hasMessages: true, hasUnreadMessages: true });
+    expect(ctx.child()).toMatchObject({ note: { text: 'Oat milk' }, channelUnreadCount: 1 });
+    expect(ctx.service.getSelectedOffer()).toBe(ctx.child());
+  });
+
   it('leaves fresh records of a later cache write unmarked until the chat is opened again', async () => {
     const ctx = await started();
     await ctx.service.showOfferMessages(ctx.received());

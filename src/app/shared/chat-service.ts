@@ -246,8 +246,10 @@ export class ChatService implements OfferChatOpener {
 
   /** Works the marks of the channel's offer and hub out again and writes them onto the linked records. */
   refreshChannelOfferMessages(channel: ChatChannel | null | undefined): void {
-    const link = channel ? this.links.get(channel) : undefined;
-    if (!channel || !link) return;
+    const linked = channel ? this.links.get(channel) : undefined;
+    if (!channel || !linked) return;
+    // The device replaces records as it changes them (a store's details on the hub screen): the link follows.
+    const link: Link = { offer: this.store.latest(linked.offer), hub: linked.hub ? this.store.latest(linked.hub) : linked.hub };
     const flags = offerChatFlags(channel);
     const hub = link.hub?.sent ? link.hub : null;
     const hubFlags = hub ? hubChatFlags(withOfferChange(hub, link.offer.id, flags).sent) : {};

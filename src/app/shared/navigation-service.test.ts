@@ -98,3 +98,19 @@ describe('moves to a screen that is not built yet', () => {
     warn.mockRestore();
   });
 });
+
+describe('stepping back', () => {
+  it.each([
+    ['a screen that is the whole history goes home as a new root', ['settings'], 1, ['home']],
+    ['a screen with one before it steps back to it', ['home', 'settings'], 1, ['home']],
+    ['too deep a step back from a longer history moves nothing', ['home', 'settings', 'about'], 3, ['home', 'settings', 'about']],
+    ['home alone stays', ['home'], 1, ['home']],
+  ] as const)('%s', async (_case, visits, count, after) => {
+    const { router, navigation } = setup();
+    await router.go(visits[0], null, { historyRoot: true });
+    for (const name of visits.slice(1)) await router.go(name);
+    navigation.goBack(count);
+    await vi.waitFor(() => expect(router.history.map((entry) => entry.name)).toEqual(after));
+    expect(router.history[0].arrivedWithBack).toBe(false);
+  });
+});

@@ -35,7 +35,17 @@ export class NavigationService {
     this.router.clearHistory();
   }
 
+  /**
+   * Steps back `number` screens. A screen that is the whole history (reached by its address, or a new root) and
+   * steps back because it has nothing to show (no selected offer, no chat) goes home as a new root instead of
+   * staying empty.
+   */
   goBack(number = 1): void {
+    const history = this.router.history;
+    if (history.length === 1 && history[0].name !== 'home') {
+      this.report(this.router.go('home', null, { historyRoot: true }));
+      return;
+    }
     this.report(this.router.back(number));
   }
 

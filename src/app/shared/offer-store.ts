@@ -38,6 +38,8 @@ export class OfferStore {
   readonly selectedOfferHub = signal<OfferHub | null>(null);
   readonly selectedOfferHubOffer = signal<Offer | null | undefined>(undefined);
   readonly selectedOffer = signal<Offer | null>(null);
+  /** What each record replaced on the device became; the records of a fresh answer are no one's successors. */
+  private readonly successors = new WeakMap<object, object>();
 
   /**
    * The only write of the cache: stores the answer whole, moves each selection onto the fresh record with its id
@@ -96,12 +98,23 @@ export class OfferStore {
     if (fresh === cache) return false;
     if (isDevMode()) freezeDeep(fresh);
     this.cache.set(fresh);
+    for (const [old, next] of rebuilt) this.successors.set(old, next);
     const moved = <R>(held: R | null | undefined): R | null | undefined =>
       held && rebuilt.has(held as object) ? (rebuilt.get(held as object) as R) : held;
     this.selectedOfferHub.set(moved(this.selectedOfferHub()) ?? null);
     this.selectedOfferHubOffer.set(moved(this.selectedOfferHubOffer()));
     this.selectedOffer.set(moved(this.selectedOffer()) ?? null);
     return true;
+  }
+
+  /**
+   * The record that stands where `record` stood after the device's own replacements (a store's details written on
+   * its hub, a ticked item); `record` itself when nothing replaced it. A later write of the cache is not followed.
+   */
+  latest<T extends object>(record: T): T {
+    let current: object = record;
+    for (let next = this.successors.get(current); next && next !== current; next = this.successors.get(current)) current = next;
+    return current as T;
   }
 
   /** `replace` with a copy of `target` that has `change` applied; the new record, or null when it is not cached. */

@@ -150,4 +150,25 @@ describe('the contact pickers', () => {
     again.destroy();
     expect(service.contactsToInvite()).toEqual([]);
   });
+
+  it('drop the selection and step back on the device back button, above the ordinary back, while shown', async () => {
+    const pressBack = () => {
+      const handlers: { priority: number; run: () => void }[] = [];
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }),
+      );
+      return handlers;
+    };
+    const { picker, service, moves, fixture } = await openPicker(InviteContactsEmailCtrl);
+    picker.check(picker.contacts()[0]);
+    picker.inviteContacts();
+    moves.length = 0;
+    const handlers = pressBack();
+    expect(handlers.map((h) => h.priority)).toEqual([101]);
+    handlers[0].run();
+    expect(service.contactsToInvite()).toEqual([]);
+    expect(moves).toEqual([['back', 1]]);
+    fixture.destroy();
+    expect(pressBack()).toEqual([]);
+  });
 });

@@ -4,6 +4,7 @@ import { injectParams } from '../../app.routes';
 import { AddressBookContact, ContactsResult, ContactsService, SearchType } from '../../shared/contacts-service';
 import { ModalHelper } from '../../shared/modal-helper';
 import { NavigationService } from '../../shared/navigation-service';
+import { useScreenBack } from '../../page/screen-back';
 
 /** A search starts this long after the last key is let go. */
 export const SEARCH_DELAY_MS = 700;
@@ -56,10 +57,17 @@ export abstract class ContactPicker {
   private firstSearch = true;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
+  /** The bar's back and the device's: the selection is dropped, then the ordinary step back. */
+  readonly back = () => {
+    this.contactsService.contactsToInvite.set([]);
+    this.navigation.goBack();
+  };
+
   constructor() {
+    useScreenBack(this.back);
     inject(DestroyRef).onDestroy(() => {
       this.cancelTimer();
-      // Leaving the picker backwards, by any back, drops the selection; going on to the confirm step keeps it.
+      // The browser's back leaves the picker backwards too; going on to the confirm step keeps the selection.
       if (this.router.direction === 'back') this.contactsService.contactsToInvite.set([]);
     });
     void this.start();

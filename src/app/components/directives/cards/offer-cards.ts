@@ -1,6 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, input, reflectComponentType, Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, Type } from '@angular/core';
 import type { Offer, OfferCardType, OfferHub } from '../../../../contract';
+import { inputsFor } from './declared-inputs';
 import { TglOfferReceivedWaiting } from '../offers/offer-received-waiting/offer-received-waiting';
 import { TglOfferReceivedPending } from '../offers/offer-received-pending/offer-received-pending';
 import { TglOfferReceivedRejected } from '../offers/offer-received-rejected/offer-received-rejected';
@@ -94,24 +95,6 @@ export interface CardInputs {
   mode: string | null | undefined;
 }
 
-const declared = new WeakMap<Type<unknown>, ReadonlySet<string>>();
-
-/** The input names a component declares, read once per component. */
-export function inputsOf(component: Type<unknown>): ReadonlySet<string> {
-  let names = declared.get(component);
-  if (!names) {
-    names = new Set((reflectComponentType(component)?.inputs ?? []).map((entry) => entry.templateName));
-    declared.set(component, names);
-  }
-  return names;
-}
-
-/** The part of `given` that `component` declares as inputs. */
-export function inputsFor(component: Type<unknown>, given: Record<string, unknown>): Record<string, unknown> {
-  const names = inputsOf(component);
-  return Object.fromEntries(Object.entries(given).filter(([name]) => names.has(name)));
-}
-
 /**
  * Draws the card of the record's key, and nothing for a key without one. When the key changes (an action's answer
  * moved the record on), the card of the new key takes the old one's place; a record of the same key redraws the
@@ -152,3 +135,5 @@ export class OfferCardHost {
     return inputsFor(card, { ...given });
   });
 }
+
+export { inputsFor, inputsOf } from './declared-inputs';

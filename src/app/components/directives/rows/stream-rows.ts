@@ -2,7 +2,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, Type } from '@angular/core';
 import type { CardTypeKey, StreamEntry } from '../../../../contract';
 import { type DayDivider, isDayDivider } from '../../../shared/stream-dates';
-import { inputsFor } from '../cards/offer-cards';
+import { inputsFor } from '../cards/declared-inputs';
 import { TglSsSentOffer } from '../ss-sent/ss-sent-offer/ss-sent-offer';
 import { TglSsSentOfferShopping } from '../ss-sent/ss-sent-offer-shopping/ss-sent-offer-shopping';
 import { TglSsSentOfferDelivering } from '../ss-sent/ss-sent-offer-delivering/ss-sent-offer-delivering';

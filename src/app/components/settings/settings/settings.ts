@@ -1,16 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { Platform } from '@ionic/angular/platform';
 import { SystemOpener } from '../../../../platform/device/system-opener';
-import { StateRouter } from '../../../../platform/router/state-router';
 import { UiKit } from '../../../../platform/ui/ui-kit';
 import { APP_CONFIG } from '../../../config/app-config';
 import { INPUT_DIRECTIVES } from '../../../directives';
 import { PAGE } from '../../../page';
+import { useScreenBack } from '../../../page/screen-back';
 import { AuthService } from '../../../shared/auth-service';
 import { Helper } from '../../../shared/helper';
 import { NavigationService } from '../../../shared/navigation-service';
@@ -20,9 +19,6 @@ import { UserService } from '../../../shared/user-service';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
 import { injectAppVersion } from '../app-version';
 import { failureText, supportMail } from '../settings-texts';
-
-/** Above the ordinary step back (0) and the UI kit's overlays, so the screen's own back runs instead. */
-const BACK_PRIORITY = 101;
 
 export const FACEBOOK_TAKEN = 'This Facebook account is connected to another member.';
 
@@ -76,13 +72,8 @@ export class SettingsCtrl {
   readonly back = () => void this.leave();
 
   constructor() {
-    // The device's back button saves like the bar's, for exactly as long as this screen is the current one.
-    const registration = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, () => this.back());
-    const stopOnMove = inject(StateRouter).onStateChangeStart(() => registration.unsubscribe());
-    inject(DestroyRef).onDestroy(() => {
-      registration.unsubscribe();
-      stopOnMove();
-    });
+    // The device's back button saves like the bar's.
+    useScreenBack(this.back);
   }
 
   edit(field: NameField, text: string | null | undefined): void {
