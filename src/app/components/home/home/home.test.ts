@@ -28,7 +28,7 @@ function platformFor(options: Setup) {
   localStorage.clear();
   const platform = fakePlatform();
   platform.backend.user = new FakeUser('me', { firstName: 'Ann', lastName: 'Owner', ...(options.user ?? {}) }, options.userCreatedAt);
-  TestBed.configureTestingModule({ providers: [provideRouter([]), ...platform.providers] });
+  TestBed.configureTestingModule({ imports: [HomeCtrl], providers: [provideRouter([]), ...platform.providers] });
   const navigation = TestBed.inject(NavigationService);
   const moves: unknown[][] = [];
   vi.spyOn(navigation, 'navigateTo').mockImplementation((...args: unknown[]) => void moves.push(args));
@@ -42,6 +42,7 @@ async function buildHome(options: Setup = {}) {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
   vi.setSystemTime(options.now ?? NOW);
   const ctx = platformFor(options);
+  await TestBed.compileComponents();
   if (options.cache) {
     ctx.backend.answer('GetUpdates', options.cache);
     const { OfferService } = await import('../../../shared/offer-service');
@@ -55,6 +56,8 @@ async function buildHome(options: Setup = {}) {
   const draw = async () => {
     await flush();
     fixture.detectChanges();
+    // The stream list loads beside the screen (a deferred block); let it arrive.
+    await fixture.whenStable();
     await flush();
     fixture.detectChanges();
   };
