@@ -1,5 +1,5 @@
-import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, runFunction, saveScreen, signInOnDevice, test } from './support/app';
+import { APIRequestContext, Page } from '@playwright/test';
+import { createMember, expect, expectState, makeFriends, Member, openHome, runFunction, saveScreen, screenInFront, test } from './support/app';
 
 // Two members chat about an offer, each in a browser of their own, each opening the chat from the messages button
 // of the offer's details screen, reached from home by taps.
@@ -21,16 +21,7 @@ async function offerTo(request: APIRequestContext, sender: Member, friend: Membe
   });
 }
 
-async function openApp(browser: Browser, member: Member): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signInOnDevice(page, member);
-  await page.goto('/');
-  await expectState(page, 'home');
-  return page;
-}
-
-/** What the screen in front shows. */
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const screen = screenInFront;
 const title = (page: Page) => screen(page).locator('ion-title');
 const bubble = (page: Page, text: string) => screen(page).locator('.chat-bubble', { hasText: text });
 
@@ -40,8 +31,8 @@ test.describe('the chat of an offer', () => {
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
     await makeFriends(request, alice, ben);
     await offerTo(request, alice, ben, 'Corner Market');
-    const alicePage = await openApp(browser, alice);
-    const benPage = await openApp(browser, ben);
+    const alicePage = await openHome(browser, alice);
+    const benPage = await openHome(browser, ben);
 
     // Ben: his home row, the offer's details, its messages button.
     await screen(benPage).locator('tgl-stream-row').filter({ hasText: 'Corner Market' }).click();

@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { apiHeaders, createMember, expect, expectState, Member, runFunction, saveScreen, signInOnDevice, test } from './support/app';
+import { apiHeaders, createMember, expect, expectState, Member, runFunction, saveScreen, screenInFront, signInOnDevice, test } from './support/app';
 import { befriend, openApp } from './support/creation';
 
 // Home and the two archives as a member sees them, with offers seeded through the backend's own remote functions
@@ -58,7 +58,7 @@ async function friends(request: APIRequestContext) {
   return { alice, ben, benPhone };
 }
 
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const screen = screenInFront;
 const dividers = (page: Page) => screen(page).locator('tgl-day-divider');
 const line = (page: Page, text: string) => screen(page).locator('.stream-line', { hasText: text });
 

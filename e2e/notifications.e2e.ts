@@ -1,17 +1,8 @@
-import { Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, runFunction, saveScreen, signInOnDevice, test } from './support/app';
+import { createMember, expect, expectState, makeFriends, openHome, runFunction, saveScreen, screenInFront, test } from './support/app';
 
 // The bell on home and the notifications screen, for a member whose friend offered to grab things three times.
 
-async function openHome(browser: Browser, member: Member): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signInOnDevice(page, member);
-  await page.goto('/');
-  await expectState(page, 'home');
-  return page;
-}
-
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const screen = screenInFront;
 
 test.describe('notifications', () => {
   test('the bell counts the unread ones, the list shows them and "Mark all read" clears the bell', async ({ browser, request }) => {

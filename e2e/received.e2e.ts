@@ -1,5 +1,5 @@
-import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, runFunction, saveScreen, signInOnDevice, test } from './support/app';
+import { APIRequestContext, Page } from '@playwright/test';
+import { createMember, expect, expectState, makeFriends, Member, openHome, runFunction, saveScreen, screenInFront, test } from './support/app';
 
 // What a member does with an offer or a request a friend sent them, on their own phone, by taps: the details of
 // each, the answer to an offer, and the reasons for items not bought on a request. Every journey has members of its
@@ -21,16 +21,7 @@ async function sentShare(request: APIRequestContext, sender: Member) {
   return hub?.sent?.acceptedRequest ?? hub?.sent?.offers?.[0];
 }
 
-async function openApp(browser: Browser, member: Member): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signInOnDevice(page, member);
-  await page.goto('/');
-  await expectState(page, 'home');
-  return page;
-}
-
-/** The screen in front. */
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const screen = screenInFront;
 const footer = (page: Page) => screen(page).locator('.tgl-card-footer');
 
 test.describe('offers and requests received', () => {
@@ -39,7 +30,7 @@ test.describe('offers and requests received', () => {
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro', defaultHandoff: BEN_HOME });
     await makeFriends(request, alice, ben);
     await send(request, alice, ben, { direction: 'offer', store: { name: 'Corner Market' }, items: [], handoff: null });
-    const page = await openApp(browser, ben);
+    const page = await openHome(browser, ben);
 
     await screen(page).locator('.stream-line', { hasText: 'Alice' }).click();
     await expectState(page, 'offer-received-details');
@@ -100,7 +91,7 @@ test.describe('offers and requests received', () => {
       items: [{ name: 'Rye bread' }, { name: 'Blueberry muffins, a half dozen' }],
       handoff: { label: 'Front porch', location: null, time: null },
     });
-    const page = await openApp(browser, ben);
+    const page = await openHome(browser, ben);
 
     await screen(page).locator('.stream-line', { hasText: 'Alice' }).click();
     await expectState(page, 'request-received-details');

@@ -1,5 +1,5 @@
-import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, Member, popup, runFunction, saveScreen, signInOnDevice, test } from './support/app';
+import { APIRequestContext, Page } from '@playwright/test';
+import { createMember, expect, expectState, Member, openHome, popup, runFunction, saveScreen, screenInFront, test } from './support/app';
 
 // The member's own offers and requests, reached from home by taps: the hub overview, the friends' answers, the
 // shopping lists and their checkout through the dismissed items, and a request whose taker's answer replaces its
@@ -44,15 +44,7 @@ async function act(request: APIRequestContext, member: Member, action: string, p
   return runFunction(request, member, 'ProcessAction', { action, params });
 }
 
-async function openApp(browser: Browser, member: Member): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signInOnDevice(page, member);
-  await page.goto('/');
-  await expectState(page, 'home');
-  return page;
-}
-
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const screen = screenInFront;
 
 /** Drags the screen's content down from its top with a finger and lets go, as a thumb asks for fresh data. */
 async function pullDown(page: Page) {
@@ -92,7 +84,7 @@ test.describe('the sent offer hub', () => {
     });
     await act(request, cy, 'rejectReceivedOffer', { offerId: (await receivedShare(request, cy, hubId)).id });
 
-    const page = await openApp(browser, alice);
+    const page = await openHome(browser, alice);
     await screen(page).locator('tgl-stream-row').filter({ hasText: 'Corner Market' }).click();
     await expectState(page, 'offer-sent-list');
     const hub = screen(page);
@@ -170,7 +162,7 @@ test.describe('the sent request hub', () => {
     const hubId = await send(request, alice, [ben, cy], 'request', 'Hope Street Bakery');
     await act(request, cy, 'rejectReceivedRequest', { offerId: (await receivedShare(request, cy, hubId)).id });
 
-    const page = await openApp(browser, alice);
+    const page = await openHome(browser, alice);
     await screen(page).locator('tgl-stream-row').filter({ hasText: 'Hope Street Bakery' }).click();
     await expectState(page, 'request-sent-list');
     const hub = screen(page);

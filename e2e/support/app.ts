@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APIRequestContext, expect, Page, test as base } from '@playwright/test';
+import { APIRequestContext, Browser, expect, Page, test as base } from '@playwright/test';
 import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../../dev-backend/src/settings';
 
 export interface Member {
@@ -163,3 +163,15 @@ export async function pressDeviceBack(page: Page): Promise<void> {
     runFrom(0);
   });
 }
+
+/** The member's phone in a browser of its own: signed in, and on home. */
+export async function openHome(browser: Browser, member: Member): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signInOnDevice(page, member);
+  await page.goto('/');
+  await expectState(page, 'home');
+  return page;
+}
+
+/** The screen in front. */
+export const screenInFront = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();

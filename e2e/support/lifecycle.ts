@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { createMember, expect, expectState, Member, popup, runFunction, saveScreen } from './app';
+import { createMember, expect, expectState, Member, popup, runFunction, saveScreen, screenInFront } from './app';
 import { befriend, openApp, settled } from './creation';
 
 // The steps the lifecycle journeys share: two members, each on a phone of their own (a browser context), who move
@@ -36,9 +36,7 @@ export async function twoFriends(
 }
 
 /** The screen on top: the one page of the router that is not hidden. */
-export function screen(page: Page) {
-  return page.locator('.ion-page:not(.ion-page-hidden)').last();
-}
+export const screen = screenInFront;
 
 /** A row of the stream (home or an archive) that shows all the texts given; day dividers are not rows. */
 export function streamRow(page: Page, ...texts: (string | RegExp)[]) {
