@@ -13,13 +13,12 @@ import { TglTone } from '../../directives/cards/tone';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
 import { MessagesButton } from '../../directives/misc/messages-button/messages-button';
 import { hasNote, NoteBlock } from '../../directives/misc/note/note';
-import { HandoffLocation } from '../../directives/misc/place-location/handoff-location';
-import { StoreLocation } from '../../directives/misc/place-location/store-location';
 import { StoreDetails } from '../../directives/misc/store-details/store-details';
 import { TglOfferSentShopping } from '../../directives/offers/offer-sent-shopping/offer-sent-shopping';
 import { hasUntickedItem } from '../dismissed-items/dismissed-reasons';
 import { showFailure } from '../hub-parts/failures';
 import { followSelection, injectPull } from '../hub-parts/hub-screen';
+import { HubFacts } from '../hub-parts/hub-facts';
 import { HubTimeLeft } from '../hub-parts/hub-time-left';
 import { friendNeedsMe, friendState, hubButtons } from './hub-rows';
 
@@ -40,9 +39,8 @@ import { friendNeedsMe, friendState, hubButtons } from './hub-rows';
     MessagesButton,
     NoteBlock,
     StoreDetails,
-    StoreLocation,
-    HandoffLocation,
     HubTimeLeft,
+    HubFacts,
     TglOfferSentShopping,
   ],
   templateUrl: './offer-sent-list.html',

@@ -13,11 +13,10 @@ import { CardButton } from '../../directives/cards/card-button';
 import { TglTone } from '../../directives/cards/tone';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
 import { hasNote, NoteBlock } from '../../directives/misc/note/note';
-import { HandoffLocation } from '../../directives/misc/place-location/handoff-location';
-import { StoreLocation } from '../../directives/misc/place-location/store-location';
 import { StoreDetails } from '../../directives/misc/store-details/store-details';
 import { showFailure } from '../../offer-sent/hub-parts/failures';
 import { followSelection, injectPull } from '../../offer-sent/hub-parts/hub-screen';
+import { HubFacts } from '../../offer-sent/hub-parts/hub-facts';
 import { HubTimeLeft } from '../../offer-sent/hub-parts/hub-time-left';
 
 /** What a friend's row on the sent request hub says: a line, or (null) the names of the items. */
@@ -35,7 +34,7 @@ export function requestFriendLine(child: Pick<Offer, 't'>, hub: Pick<OfferHub, '
  */
 @Component({
   selector: 'tgl-request-sent-list',
-  imports: [PAGE, IonButton, DISPLAY_PIPES, TglTone, CardButton, ContactAvatar, NoteBlock, StoreDetails, StoreLocation, HandoffLocation, HubTimeLeft],
+  imports: [PAGE, IonButton, DISPLAY_PIPES, TglTone, CardButton, ContactAvatar, NoteBlock, StoreDetails, HubTimeLeft, HubFacts],
   templateUrl: './request-sent-list.html',
   styleUrl: '../../offer-sent/hub-parts/_hub.scss',
   host: { class: 'ion-page' },
