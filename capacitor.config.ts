@@ -1,4 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * The native shell. `npm run build:native` puts the production build into both projects; the settings a device
@@ -12,6 +14,22 @@ if (liveReload && !/^https?:\/\/[^/\s]+(:\d+)?\/?$/.test(liveReload)) {
   throw new Error(`TGL_LIVE_RELOAD_URL must be an address such as http://192.168.1.20:4200, got "${liveReload}".`);
 }
 
+/** The Capacitor plugins among the app's dependencies (a plugin's package says so in its `capacitor` field). */
+function plugins(): string[] {
+  const dependencies = Object.keys(JSON.parse(readFileSync('package.json', 'utf8')).dependencies ?? {});
+  return dependencies.filter((name) => {
+    const file = join('node_modules', name, 'package.json');
+    return existsSync(file) && 'capacitor' in JSON.parse(readFileSync(file, 'utf8'));
+  });
+}
+
+// Android's push service needs the Firebase project's google-services.json (a setting, not checked in), and the
+// push plugin stops the app when it registers without one: until the file is there, Android builds leave pushes out.
+const androidPush = existsSync(join('android', 'app', 'google-services.json'));
+if (!androidPush) {
+  console.warn('[tagalong] android/app/google-services.json is missing: the Android app is synced without pushes.');
+}
+
 const config: CapacitorConfig = {
   appId: 'app.tagalong',
   appName: 'Tagalong',
@@ -20,6 +38,7 @@ const config: CapacitorConfig = {
   android: {
     // Web content never mixes in plain-http resources into the app's https origin.
     allowMixedContent: false,
+    ...(androidPush ? {} : { includePlugins: plugins().filter((name) => name !== '@capacitor/push-notifications') }),
   },
   ios: {
     contentInset: 'never',
