@@ -59,10 +59,9 @@ const config: CapacitorConfig = {
       resizeOnFullScreen: true,
     },
     StatusBar: {
-      // Light text on the green headers; screens with white headers switch to dark text on iOS.
+      // Light text on the green headers; screens with white headers switch to dark text on iOS. The web view runs
+      // under the status bar, and Ionic's headers keep clear of it by the safe-area insets.
       style: 'DARK',
-      backgroundColor: '#2bb673',
-      overlaysWebView: false,
     },
     PushNotifications: {
       // A push that arrives while the app is in front shows the app's own notice banner instead of the system's.
