@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the unit, backend and browser suites one after another and ends with one line: "N passed, N failed".
+// Runs the unit, backend, native-shell and browser suites one after another and ends with one line: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -27,6 +27,22 @@ const suites = [
     steps: (report) => [
       [bin('vitest'), ['run', '--config', 'dev-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]],
     ],
+    read: vitestCounts,
+  },
+  {
+    // The native shell: the phone build into both projects (with stand-in settings unless real ones are set),
+    // then the checks of the permissions, the build settings and the synced projects.
+    name: 'native',
+    report: join(results, 'native.json'),
+    steps: (report) => [
+      [process.execPath, [join(root, 'scripts', 'build-native.mjs')]],
+      [bin('vitest'), ['run', '--config', 'native/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]],
+    ],
+    env: () => ({
+      TGL_SERVER_URL: process.env.TGL_SERVER_URL ?? 'https://backend.invalid/parse',
+      TGL_APPLICATION_ID: process.env.TGL_APPLICATION_ID ?? 'testApplicationId',
+      TGL_SCRIPT_KEY: process.env.TGL_SCRIPT_KEY ?? 'testScriptKey',
+    }),
     read: vitestCounts,
   },
   {

@@ -28,6 +28,8 @@ export const LIMITS = {
   countryCode: 12,
   /** Installation ids of devices (the client's are 36-character ids). */
   installationId: 100,
+  /** A push service's token of a device (APNs tokens are 64 characters, Firebase's about 160). */
+  deviceToken: 512,
   /** Web addresses: pictures, avatars. */
   webAddress: 2000,
   /** The sender's name as an invitation shows it; longer names are cut. */

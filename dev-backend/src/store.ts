@@ -54,6 +54,9 @@ export interface FileRecord extends StoredRecord {
 export interface InstallationRecord extends StoredRecord {
   installationId: string;
   userId: string;
+  /** Where pushes to the device go, once the member has allowed them. */
+  deviceToken?: string;
+  platform?: 'ios' | 'android';
 }
 
 /** The fields a caller supplies when inserting; id and dates may be given (seed data) or are made. */

@@ -111,8 +111,10 @@ export class Startup {
       },
       () => undefined,
     );
-    // Push reception itself is never set up here (`initializePush` stays uncalled), so this handler waits unused.
+    // The handler first, then reception: every push the plugin delivers (a retained one that opened the app
+    // included) reaches the handler.
     pushMessages.registerPushHandler();
+    pushMessages.initializePush();
     helper.setStatusBarStyle('default');
     if (this.shell.platform === 'ios') {
       this.router.onStateChangeSuccess((to) => helper.setStatusBarStyle(stateSettings(to.name)?.statusBar ?? 'default'));

@@ -62,7 +62,8 @@ export type ProcessActionEnvelope<A extends ProcessActionName = ProcessActionNam
 /** `params` and `answer` of each remote function, by its name. */
 export interface RemoteFunctions {
   CheckLogin: { params: Record<string, never>; answer: unknown };
-  SetupInstallation: { params: { installationId: string }; answer: unknown };
+  /** `deviceToken` and `platform`: where the backend's pushes to this device go (APNs on iOS, FCM on Android). */
+  SetupInstallation: { params: { installationId: string; deviceToken?: string; platform?: 'ios' | 'android' }; answer: unknown };
   ClearInstallation: { params: { installationId: string }; answer: unknown };
   UserSignupCheckAuthCode: { params: { username: string; password: string }; answer: unknown };
   Login: { params: Record<string, unknown>; answer: unknown };

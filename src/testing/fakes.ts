@@ -7,7 +7,7 @@ import {
   StoredFile,
 } from '../platform/backend/backend-client';
 import { NativeShell, StatusBarStyleName } from '../platform/device/native-shell';
-import { PushPlatform } from '../platform/device/push';
+import { PushDevicePlatform, PushInstallation, PushPlatform } from '../platform/device/push';
 import {
   ActionSheetOptions,
   ComponentLoader,
@@ -250,14 +250,38 @@ export class FakeUiKit extends UiKit {
   }
 }
 
+/**
+ * The push plugin as tests drive it: `permission` is the member's answer to the permission question, `deliver`
+ * hands the app a push as the plugin would. `installationId` is the one kept on the device from an earlier run.
+ */
 export class FakePush extends PushPlatform {
   isAvailable = false;
   installationId: string | null = null;
+  permission: 'granted' | 'denied' = 'granted';
+  deviceToken = 'device-token-1';
+  platform: PushDevicePlatform = 'ios';
+  registrationError: unknown = null;
+  registrations = 0;
   badgeResets = 0;
+  private readonly listeners: ((payload: Record<string, any>) => void)[] = [];
+  register(): Promise<PushInstallation | null> {
+    if (!this.isAvailable) return Promise.reject('Push plugin is not loaded!');
+    this.registrations++;
+    if (this.registrationError) return Promise.reject(this.registrationError);
+    if (this.permission !== 'granted') return Promise.resolve(null);
+    this.installationId ??= 'inst-new';
+    return Promise.resolve({ installationId: this.installationId, deviceToken: this.deviceToken, platform: this.platform });
+  }
   getInstallationId(): Promise<string | null> {
     return this.isAvailable ? Promise.resolve(this.installationId) : Promise.reject('Push plugin is not loaded!');
   }
-  onReceived(): void {}
+  onReceived(listener: (payload: Record<string, any>) => void): void {
+    if (this.isAvailable) this.listeners.push(listener);
+  }
+  /** A push as the plugin hands it over: in front (`receivedInForeground` true) or tapped from the background. */
+  deliver(payload: Record<string, any>): void {
+    for (const listener of this.listeners) listener(payload);
+  }
   resetBadge(): Promise<void> {
     this.badgeResets++;
     return Promise.resolve();
@@ -279,7 +303,14 @@ export class FakeShell extends NativeShell {
   onResume(listener: () => void): void {
     this.resumeListeners.push(listener);
   }
-  onUrlOpen(): void {}
+  urlListeners: ((url: string) => void)[] = [];
+  onUrlOpen(listener: (url: string) => void): void {
+    this.urlListeners.push(listener);
+  }
+  /** The system opens the app with `url`. */
+  openUrl(url: string): void {
+    for (const listener of this.urlListeners) listener(url);
+  }
   exitApp(): void {}
   setStatusBarStyle(style: StatusBarStyleName): Promise<void> {
     this.statusBar.push(style);

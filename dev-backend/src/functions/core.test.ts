@@ -52,6 +52,60 @@ describe('core functions', () => {
     expect(owners()).toEqual([]);
   });
 
+  it('keeps where pushes to the device go, and gives a push token to one installation only', async () => {
+    const alice = await api.loginAs(ALICE);
+    const ben = await api.loginAs(BEN);
+    const held = () =>
+      backend.store.installations
+        .all()
+        .map((i) => [i.installationId, i.userId, i.deviceToken, i.platform]);
+    const token = 'a'.repeat(64);
+
+    await api.run('SetupInstallation', { installationId: 'device-1' }, alice);
+    await api.run(
+      'SetupInstallation',
+      { installationId: 'device-1', deviceToken: token, platform: 'ios' },
+      alice,
+    );
+    expect(held()).toEqual([['device-1', 'seedAlice1', token, 'ios']]);
+    // A new token for the same installation replaces the old one.
+    await api.run(
+      'SetupInstallation',
+      { installationId: 'device-1', deviceToken: 'fcm:new', platform: 'android' },
+      alice,
+    );
+    expect(held()).toEqual([['device-1', 'seedAlice1', 'fcm:new', 'android']]);
+    // The app installed again under another member: the old installation with that token is gone.
+    await api.run(
+      'SetupInstallation',
+      { installationId: 'device-2', deviceToken: 'fcm:new', platform: 'android' },
+      ben,
+    );
+    expect(held()).toEqual([['device-2', 'seedBen002', 'fcm:new', 'android']]);
+  });
+
+  it.each([
+    [{ deviceToken: 'tok' }, 'platform must be "ios" or "android".'],
+    [{ deviceToken: 'tok', platform: 'windows' }, 'platform must be "ios" or "android".'],
+    [{ platform: 'ios' }, 'deviceToken is required with platform.'],
+    [{ deviceToken: '', platform: 'ios' }, 'deviceToken is required with platform.'],
+    [
+      { deviceToken: 'two words', platform: 'ios' },
+      'deviceToken must be one word of printable characters.',
+    ],
+    [{ deviceToken: 7, platform: 'ios' }, 'deviceToken must be a text.'],
+    [
+      { deviceToken: 't'.repeat(513), platform: 'ios' },
+      'deviceToken is too long: at most 512 characters.',
+    ],
+  ])('refuses a push address %j and stores nothing', async (address, error) => {
+    const token = await api.loginAs(ALICE);
+    expect(
+      (await api.run('SetupInstallation', { installationId: 'device-1', ...address }, token)).body,
+    ).toEqual({ code: 141, error });
+    expect(backend.store.installations.all()).toEqual([]);
+  });
+
   it.each(['SetupInstallation', 'ClearInstallation'])(
     '%s needs the installation id',
     async (name) => {

@@ -1,22 +1,36 @@
 import { AppConfig } from './config-types';
 
-// Production set. The keys are the hosted backend's public client keys, filled in by the release build.
+/** What the production build is given (scripts/build-settings.mjs); the build stops when the required ones lack. */
+interface ReleaseSettings {
+  serverUrl: string;
+  applicationId: string;
+  scriptKey: string;
+  mapsKey: string;
+  googleAnalyticsId: string;
+}
+
+// Replaced by the build with the settings object; absent where nothing builds this set (unit tests).
+declare const TGL_RELEASE_SETTINGS: ReleaseSettings | undefined;
+
+const release: Partial<ReleaseSettings> = typeof TGL_RELEASE_SETTINGS === 'undefined' ? {} : TGL_RELEASE_SETTINGS;
+
+// Production set: the hosted backend's address and public client keys are settings of the release build.
 export const config: AppConfig = {
   backendConfig: {
-    applicationId: 'tglProdApplicationId00000000000000000000',
-    scriptKey: 'tglProdJavaScriptKey00000000000000000000',
-    clientKey: 'tglProdClientKey000000000000000000000000',
-    serverUrl: 'https://api.tagalong.app/parse',
+    applicationId: release.applicationId ?? '',
+    scriptKey: release.scriptKey ?? '',
+    clientKey: '',
+    serverUrl: release.serverUrl ?? '',
   },
   miscConfig: {
     iosUrl: '',
     androidUrl: '',
     isDevMode: false,
     debugInfoEnabled: false,
-    googleAnalyticsId: '',
+    googleAnalyticsId: release.googleAnalyticsId ?? '',
   },
   serviceConfig: {
-    mapsKey: '',
+    mapsKey: release.mapsKey ?? '',
     geoPluginUrl: 'https://ssl.geoplugin.net/json.gp',
     termsUrl: 'https://tagalong.app/terms',
     privacyUrl: 'https://tagalong.app/privacy',

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { EventBus } from '../../platform/events/event-bus';
-import { fakePlatform } from '../../testing/fakes';
+import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { RootScope } from '../root-scope';
 import { ModalHelper } from './modal-helper';
 import { NavigationService } from './navigation-service';
+import { NotificationService } from './notification-service';
+import { OfferService } from './offer-service';
 import { buildPnObj, PushMessages, splitUrlPairs } from './push-messages';
 
 describe('buildPnObj', () => {
@@ -132,6 +134,20 @@ describe('PushMessages', () => {
     expect(listen).toHaveBeenCalledTimes(1);
   });
 
+  it('the opened addresses the shell reports are handed over and announced', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const stash = globalThis.handleOpenURL;
+    const { push, events, fakes, root } = setup();
+    const heard: unknown[] = [];
+    events.on('handleOpenURL', (data) => heard.push(data));
+    push.attachOpenUrlHandler();
+    fakes.shell.openUrl('https://tagalong.app/offer?offer=O1');
+    expect(heard).toEqual([{ url: 'https://tagalong.app/offer?offer=O1', queryObj: splitUrlPairs('https://tagalong.app/offer?offer=O1') }]);
+    expect(root.openURLQueryObj()?.['offer']).toBe('O1');
+    globalThis.handleOpenURL = stash;
+    vi.restoreAllMocks();
+  });
+
   describe('opened URLs', () => {
     afterEach(() => {
       vi.restoreAllMocks();
@@ -155,5 +171,48 @@ describe('PushMessages', () => {
       expect(heard).toHaveLength(2);
       expect(globalThis.unhandledOpenURL).toBeUndefined();
     });
+  });
+});
+
+describe('pushes from the push plugin', () => {
+  /** The real notice banner and the real offers and notifications services, on the platform fakes. */
+  async function receiving() {
+    const fakes = fakePlatform();
+    fakes.push.isAvailable = true;
+    fakes.backend.user = new FakeUser('me');
+    fakes.backend.answer('GetUpdates', { stream: [], archived: [], archivedUncompleted: [] });
+    fakes.backend.answer('GetNotifications', { notifications: [], hasMore: false, timestamp: 1 });
+    TestBed.configureTestingModule({ providers: [...fakes.providers, provideRouter([])] });
+    TestBed.inject(OfferService);
+    TestBed.inject(NotificationService);
+    const push = TestBed.inject(PushMessages);
+    // As the platform-ready steps do.
+    push.registerPushHandler();
+    push.initializePush();
+    return { fakes, navigation: TestBed.inject(NavigationService) };
+  }
+  const banners = () => Array.from(document.body.querySelectorAll<HTMLElement>('.notice-banner'));
+
+  afterEach(() => {
+    for (const banner of banners()) banner.remove();
+  });
+
+  it('one received in front shows its notice and refreshes the offers and the notifications', async () => {
+    const { fakes, navigation } = await receiving();
+    fakes.push.deliver({ title: 'Ben', alert: 'wants milk', offerHub: 'H1', offer: 'O1', action: 'offerAnswered', receivedInForeground: true });
+    await vi.dynamicImportSettled();
+    await flush();
+    expect(banners().map((b) => b.textContent?.replace(/\s+/g, ' ').trim())).toEqual([expect.stringContaining('Ben wants milk')]);
+    expect(fakes.backend.calls.map((c) => c.name)).toEqual(['GetUpdates', 'GetNotifications']);
+    expect([navigation.navOfferHubId, navigation.navOfferId]).toEqual([null, null]);
+  });
+
+  it('one opened from the background leaves the entry for home to open and fetches nothing itself', async () => {
+    const { fakes, navigation } = await receiving();
+    fakes.push.deliver({ alert: 'Ben paid', offerHub: 'H1', offer: 'O1', receivedInForeground: false });
+    await vi.dynamicImportSettled();
+    await flush();
+    expect([navigation.navOfferHubId, navigation.navOfferId]).toEqual(['H1', 'O1']);
+    expect(fakes.backend.calls).toEqual([]);
   });
 });

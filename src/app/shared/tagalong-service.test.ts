@@ -123,8 +123,26 @@ describe('TagalongService gateway', () => {
       push.installationId = 'inst-9';
       backend.fail('SetupInstallation', connectionLost());
       await expect(service.checkLogin()).resolves.toBe(true);
-      expect(backend.callsOf('SetupInstallation')).toEqual([{ installationId: 'inst-9', appVersion: '0.0.0' }]);
+      expect(backend.callsOf('SetupInstallation')).toEqual([
+        { installationId: 'inst-9', deviceToken: 'device-token-1', platform: 'ios', appVersion: '0.0.0' },
+      ]);
       expect(ui.titles()).toEqual(['Network problem:']);
+    });
+
+    it.each([
+      ['the member allows pushes: the installation, the device token and the platform', 'granted', null, 1],
+      ['the member refuses them: no installation is sent', 'denied', null, 0],
+      ['the push service fails to register the device: none is sent', 'granted', 'no APNs', 0],
+    ] as const)('after the login: %s, and the check passes', async (_case, permission, registrationError, sent) => {
+      const { backend, push, ui, service } = setup();
+      backend.user = new FakeUser('u1');
+      Object.assign(push, { isAvailable: true, platform: 'android', permission, registrationError });
+      await expect(service.checkLogin()).resolves.toBe(true);
+      expect(push.registrations).toBe(1);
+      expect(backend.callsOf('SetupInstallation')).toEqual(
+        sent ? [{ installationId: 'inst-new', deviceToken: 'device-token-1', platform: 'android', appVersion: '0.0.0' }] : [],
+      );
+      expect(ui.popups).toEqual([]);
     });
 
     it('fails without a current user', async () => {
@@ -157,9 +175,11 @@ describe('TagalongService gateway', () => {
     afterEach(() => localStorage.clear());
 
     it('clears it, then ends the login on the backend, leaving nothing for later', async () => {
-      const { backend, service } = loggedIn();
+      const { backend, push, service } = loggedIn();
       await expect(service.logoutUser()).resolves.toBe(true);
       expect(backend.callsOf('ClearInstallation')).toEqual([{ installationId: 'inst-1', appVersion: '0.0.0' }]);
+      // A log-out never asks for the push permission.
+      expect(push.registrations).toBe(0);
       expect(backend.endedSessions).toEqual(['r:old']);
       expect(written()).toBeNull();
     });

@@ -127,13 +127,24 @@ export class TagalongService {
     if (options.alert) void this.ui.popup({ message: text, buttons: [{ text: 'OK' }] });
   }
 
+  /** The installation of an earlier registration; asks the member nothing. */
   getInstallationId(): Promise<string | null> {
     return this.push.getInstallationId();
   }
 
+  /**
+   * Registers the device for pushes (asking the member's permission the first time) and hands the backend what it
+   * pushes with; false when the member refused pushes.
+   */
   setupInstallation(): Promise<unknown> {
-    return this.getInstallationId().then((installationId) =>
-      installationId ? this.runApiMethod('SetupInstallation', { installationId }) : false,
+    return this.push.register().then((installation) =>
+      installation
+        ? this.runApiMethod('SetupInstallation', {
+            installationId: installation.installationId,
+            deviceToken: installation.deviceToken,
+            platform: installation.platform,
+          })
+        : false,
     );
   }
 

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { EventBus } from '../../../../platform/events/event-bus';
 import { deferred, FakeUser, fakePlatform, flush } from '../../../../testing/fakes';
 import { FriendsService } from '../../../shared/friends-service';
 import { ModalHelper } from '../../../shared/modal-helper';
 import { NavigationService } from '../../../shared/navigation-service';
+import { PushMessages } from '../../../shared/push-messages';
 import { StorageService } from '../../../shared/storage-service';
 import { FRIEND, receivedRecord, SENDER, sentHub } from '../../directives/cards/cards.testing';
 import { HomeCtrl } from './home';
@@ -304,6 +306,22 @@ describe('HomeCtrl', () => {
       home.navigation.navOfferHubId = 'hub-1';
       home.screen.refresh();
       expect(home.moves).toEqual([['offer-sent-list']]);
+    });
+
+    it('a push the plugin hands over from the background opens its hub once the offers come in again', async () => {
+      const home = await buildHome({ cache: cacheOf([hub()]) });
+      await home.later(1500);
+      home.push.isAvailable = true;
+      const pushes = TestBed.inject(PushMessages);
+      pushes.registerPushHandler();
+      pushes.initializePush();
+      home.push.deliver({ alert: 'Ben answered', offerHub: 'hub-1', receivedInForeground: false });
+      expect(home.moves).toEqual([]);
+      // Back in front, the app fetches the offers again (resume); their arrival draws home, which opens the hub.
+      TestBed.inject(EventBus).emit('refreshOffers', {});
+      await home.draw();
+      expect(home.moves).toEqual([['offer-sent-list']]);
+      for (const banner of document.body.querySelectorAll('.notice-banner')) banner.remove();
     });
 
     it('opens nothing when home is left before its timer fires', async () => {
