@@ -88,4 +88,3 @@ export class OfferDismissedItemsCtrl {
     await this.offerService.checkoutShopping(this.hub() ?? fresh);
   }
 }
-
