@@ -143,9 +143,13 @@ test.describe('home', () => {
   test('a member back after a day is welcomed until "Hide this"', async ({ browser, request }) => {
     const { alice, ben } = await friends(request);
     await send(request, alice, ben, 'offer', 'Corner Market');
-    // The phone's clock a day and an hour on from the login the member signed in with.
+    // The phone's clock a day and up to an hour on from the login the member signed in with, held on the next
+    // calendar day, so the offer made just now reads as yesterday's whatever the hour of the run.
+    const now = Date.now();
+    const afterTomorrow = new Date(now);
+    afterTomorrow.setHours(48, 0, 0, 0);
     const context = await browser.newContext();
-    await context.clock.install({ time: Date.now() + 25 * 3_600_000 });
+    await context.clock.setFixedTime(Math.min(now + 25 * 3_600_000, afterTomorrow.getTime() - 1));
     const page = await context.newPage();
     await signInOnDevice(page, ben);
     await page.goto('/');
