@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEV_APPLICATION_ID } from '../dev-backend/src/settings';
-import { createMember, expect, expectState, popup, test, uniqueNumber } from './support/app';
+import { createMember, expect, expectState, popup, saveScreen, test, uniqueNumber } from './support/app';
 import { textedCode } from './support/backend';
 import { askForCode, enterCode, facebookAs, signInByPhone } from './support/sign-in';
 
@@ -64,6 +64,40 @@ test.describe('signing in by phone', () => {
     await expectState(page, 'auth-phone');
     const outbox = await (await request.get(`/dev/outbox?to=${encodeURIComponent(number)}`)).json();
     expect(outbox.messages).toEqual([]);
+  });
+
+  test('once a number has had its codes for the hour, both screens say so instead of leaving the member waiting', async ({ page, request }) => {
+    const member = await createMember(request, { firstName: 'Tess', lastName: 'Often' });
+    const number = member.user.username;
+    const texted = async () =>
+      ((await (await request.get(`/dev/outbox?to=${encodeURIComponent(number)}&kind=sms`)).json()) as { messages: unknown[] }).messages.length;
+    await page.goto('/start');
+    await askForCode(page, number);
+    await expectState(page, 'verify-phone');
+    await expect.poll(texted).toBe(1);
+    // Four more by "Resend code": the fifth text of the hour.
+    for (let sent = 2; sent <= 5; sent++) {
+      await page.getByRole('button', { name: 'Resend code' }).click();
+      await expect.poll(texted).toBe(sent);
+    }
+    const refusal = popup(page).filter({ hasText: 'Too many codes were sent to this number. Please try again later.' });
+    await page.getByRole('button', { name: 'Resend code' }).click();
+    await expect(refusal).toBeVisible();
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expectState(page, 'verify-phone');
+
+    // Back on the number screen, asking again is refused there too, and the number stays for later.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expectState(page, 'auth-phone');
+    await page.getByPlaceholder('Enter your Phone Number').pressSequentially(number.slice(2));
+    await page.getByRole('button', { name: 'Start using Tagalong' }).click();
+    await popup(page).filter({ hasText: 'Check phone number' }).getByRole('button', { name: 'Ok' }).click();
+    await expect(refusal.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await saveScreen(page, 'auth-phone-refused');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expectState(page, 'auth-phone');
+    await expect(page.getByPlaceholder('Enter your Phone Number')).toHaveValue(`(${number.slice(2, 5)}) ${number.slice(5, 8)}-${number.slice(8)}`);
+    expect(await texted()).toBe(5);
   });
 
   test('after signing out and in as another member, nothing of the first shows', async ({ page, request }) => {

@@ -141,18 +141,15 @@ test.describe('home', () => {
   });
 
   test('a member back after a day is welcomed until "Hide this"', async ({ browser, request }) => {
-    // The errand's day must be the phone's yesterday: a run close to midnight waits for the new day first.
-    const untilMidnight = () => new Date().setHours(24, 0, 0, 0) - Date.now();
-    if (untilMidnight() < 120_000) {
-      test.setTimeout(test.info().timeout + untilMidnight());
-      await new Promise((resolve) => setTimeout(resolve, untilMidnight() + 1000));
-    }
     const { alice, ben } = await friends(request);
     await send(request, alice, ben, 'offer', 'Corner Market');
-    // The phone's clock a day on from the login the member signs in with, and at most an hour more, so that it is
-    // still the next day when home draws.
+    // The phone's clock a day and up to an hour on from the login the member signed in with, held on the next
+    // calendar day, so the offer made just now reads as yesterday's whatever the hour of the run.
+    const now = Date.now();
+    const afterTomorrow = new Date(now);
+    afterTomorrow.setHours(48, 0, 0, 0);
     const context = await browser.newContext();
-    await context.clock.install({ time: Date.now() + 24 * 3_600_000 + Math.min(3_600_000, untilMidnight() - 60_000) });
+    await context.clock.setFixedTime(Math.min(now + 25 * 3_600_000, afterTomorrow.getTime() - 1));
     const page = await context.newPage();
     await signInOnDevice(page, ben);
     await page.goto('/');

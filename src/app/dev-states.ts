@@ -6,4 +6,9 @@ export const DEV_STATES: StateDeclaration[] = [
   { name: 'dev-cards', loadComponent: () => import('./components/dev/dev-cards/dev-cards').then((m) => m.DevCardsCtrl) },
   { name: 'dev-widgets', loadComponent: () => import('./components/dev/dev-widgets/dev-widgets').then((m) => m.DevWidgetsCtrl) },
   { name: 'dev-chats', loadComponent: () => import('./components/chat/dev-chats/dev-chats').then((m) => m.DevChatsCtrl) },
+  // The early payment request, which no state of the table opens.
+  {
+    name: 'dev-choose-payment',
+    loadComponent: () => import('./components/payment/choose-payment/choose-payment').then((m) => m.ChoosePaymentCtrl),
+  },
 ];

@@ -340,7 +340,8 @@ function sentHubView(store: Store, hub: OfferHubRecord, now: number, ref: UserRe
   const out = hubFields(hub, now);
   out['cn'] = 'offerHub';
   out['t'] = hubKey(hub.direction, hub.state, hub.status, course);
-  out['archivable'] = hubFinished(hub);
+  // An entry already in an archive has nowhere further to go.
+  out['archivable'] = hubFinished(hub) && !hub.senderArchive;
   const sent: Json = { offers: children, invited: [] };
   put(sent, 'acceptedRequest', accepted);
   out['sent'] = sent;
@@ -354,7 +355,7 @@ function receivedView(
   ref: UserRefOf,
 ): Json {
   const out = shareFields(share, hub, receivedShareKey(hub.direction, share.phase));
-  out['archivable'] = shareClosed(share, hub);
+  out['archivable'] = shareClosed(share, hub) && !share.friendArchive;
   const summary = hubFields(hub, now);
   summary['sender'] = ref(hub.senderId);
   out['offerHub'] = summary;

@@ -505,7 +505,9 @@ describe('the request course', () => {
       }),
     ).toBe('Alice already took this request.');
     expect(world.snapshot()).toBe(before);
-    expect((await world.view('chloe')).get(chloe)!.entry.archivable).toBe(true);
+    // Her share went to her unfinished archive when Alice took the request, and is done with there.
+    const seen = (await world.view('chloe')).get(chloe)!;
+    expect([seen.list, seen.entry.archivable]).toEqual(['archivedUncompleted', false]);
   });
 });
 
@@ -738,9 +740,16 @@ describe('Archive', () => {
       ben.get(closed)!.list,
     ]).toEqual(['archived', 'archived', 'archivedUncompleted']);
     // The expired offer itself stays in Alice's stream until she archives it.
-    expect(alice.get(expired)!.list).toBe('stream');
+    expect([alice.get(expired)!.list, alice.get(expired)!.entry.archivable]).toEqual(['stream', true]);
     await world.call('alice', 'Archive', { offerHubId: expired });
     expect((await world.view('alice')).get(expired)!.list).toBe('archived');
+    // Nothing in an archive offers to be archived again.
+    const lists = [await world.call('alice', 'GetUpdates'), await world.call('ben', 'GetUpdates')];
+    const archivedEntries = lists.flatMap((cache) => [...cache.archived, ...cache.archivedUncompleted]);
+    expect(archivedEntries.map((e: any) => [e.id, e.archivable])).toEqual(archivedEntries.map((e: any) => [e.id, false]));
+    expect(archivedEntries.map((e: any) => e.id)).toEqual(
+      expect.arrayContaining([older.hubId, newer.hubId, expired, older.offerId, newer.offerId, closed]),
+    );
   });
 
   it('refuses what is still going on and what is not the caller’s, and repeats quietly', async () => {

@@ -224,7 +224,8 @@ describe('OfferService checkout', () => {
     ['not finite', Number.NaN],
   ])('refuses a %s price, naming the friend, before anything is sent', async (_case, price) => {
     const ctx = setupOfferService();
-    const offerHub: Rec = { id: 'h1', sent: { offers: [share('s1', 'Bob Friend', 'accepted', 3), share('s2', 'Cat Third', 'accepted', price)] } };
+    const bought = [{ id: 'i1', name: 'Milk', qty: 1, checked: true }];
+    const offerHub: Rec = { id: 'h1', sent: { offers: [share('s1', 'Bob Friend', 'accepted', 3), share('s2', 'Cat Third', 'accepted', price, bought)] } };
     await expect(ctx.offers.checkoutShopping(offerHub)).rejects.toEqual({ message: 'Please enter the price for Cat Third.' });
     expect(ctx.backend.calls).toEqual([]);
     expect(ctx.events).toEqual([]);
@@ -233,8 +234,24 @@ describe('OfferService checkout', () => {
 
   it('names the requester for a received request without a price', async () => {
     const ctx = setupOfferService();
-    const request: Rec = { id: 'o9', offerHub: { id: 'h9', sender: { fullName: 'Ann Sender' } } };
+    const request: Rec = { id: 'o9', items: [{ id: 'i1', name: 'Latte', qty: 1, checked: true }], offerHub: { id: 'h9', sender: { fullName: 'Ann Sender' } } };
     await expect(ctx.offers.checkoutShopping(request.offerHub, request)).rejects.toEqual({ message: 'Please enter the price for Ann Sender.' });
+  });
+
+  it('sends a list of which nothing was bought at 0 when it has no price: its items were set aside', async () => {
+    const ctx = setupOfferService();
+    const setAside = [{ id: 'i1', name: 'Saffron', qty: 1, checked: false }, { id: 'i2', name: 'Figs', qty: 1 }];
+    const offerHub: Rec = { id: 'h1', sent: { offers: [share('s1', 'Bob Friend', 'accepted', 4), share('s2', 'Cat Third', 'accepted', null, setAside)] } };
+    await ctx.offers.checkoutShopping(offerHub);
+    const request: Rec = { id: 'o9', totalPrice: '', items: setAside, offerHub: { id: 'h9', sender: { fullName: 'Ann Sender' } } };
+    await ctx.offers.checkoutShopping(request.offerHub, request);
+    expect(ctx.backend.callsOf('ProcessAction').map((call) => call['params'].offers.map((entry: Rec) => [entry['offerId'], entry['price']]))).toEqual([
+      [
+        ['s1', 4],
+        ['s2', 0],
+      ],
+      [['o9', 0]],
+    ]);
   });
 });
 

@@ -138,6 +138,10 @@ export function formatAmount(...parts: unknown[]): string {
 }
 
 /** A price as the checkout sends it: a number, or null when the record holds none or something that is not one. */
+function nothingBought(offer: Pick<Offer, 'items'>): boolean {
+  return !(offer.items ?? []).some((item) => item?.checked === true);
+}
+
 function priceOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
@@ -357,8 +361,9 @@ export class OfferService {
   }
 
   /**
-   * Checks out the shares the shopper took on (`accepted`), each with its ticks and its price. A share without a
-   * price that is a number stops the checkout with a message naming the friend, before anything is sent.
+   * Checks out the shares the shopper took on (`accepted`), each with its ticks and its price. A share with an item
+   * bought and no price that is a number stops the checkout with a message naming the friend, before anything is
+   * sent.
    */
   checkoutShopping(offerHub: Pick<OfferHub, 'id' | 'sent'> | Pick<OfferHubSummary, 'id'>, offer?: Offer | null): Promise<WithOffers> {
     const children = 'sent' in offerHub ? offerHub.sent?.offers : undefined;
@@ -371,7 +376,8 @@ export class OfferService {
     const offers: ProcessActionParams['checkoutShopping']['offers'] = [];
     for (const entry of list) {
       if (!entry) continue;
-      const price = priceOf(entry.totalPrice);
+      // Nothing bought is nothing owed: a list whose items were all set aside goes at 0, asked for no price.
+      const price = priceOf(entry.totalPrice) ?? (nothingBought(entry) ? 0 : null);
       if (price === null) {
         const friend = entry.offeredTo?.fullName || entry.offerHub?.sender?.fullName || 'your friend';
         return Promise.reject({ message: `Please enter the price for ${friend}.` });

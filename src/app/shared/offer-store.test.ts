@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { Offer, OffersCache } from '../../contract';
 import { CurrentUser } from './current-user';
 import { OfferService } from './offer-service';
+import { OfferStore } from './offer-store';
 import { setupOfferService } from './offer-service.testing';
 import { UserService } from './user-service';
 
@@ -133,6 +134,53 @@ describe('views drawn from the offers cache', () => {
     const thumbed = view.offers.setThumbnail(item, 'https://files.test/milk.jpg', 0)!;
     expect((view.offers.searchArray()![0] as Offer).items![0]).toBe(thumbed);
     expect(view.offers.setThumbnail(thumbed, 'https://files.test/milk.jpg', 0)).toBe(thumbed);
+  });
+
+  it('keeps what the shopper ticked and typed across a write, while the list is still being shopped', async () => {
+    const view = await drawnStream();
+    const list = (id: string, t: string, fields: Rec = {}): Rec => ({
+      ...offer(id),
+      t,
+      items: [
+        { id: `${id}-milk`, name: 'Milk' },
+        { id: `${id}-eggs`, name: 'Eggs', checked: true },
+      ],
+      ...fields,
+    });
+    const hubOf = (child: Rec): Rec => ({ id: 'h1', cn: 'offerHub', t: 'ss-sent-offer-shopping', createdAt: new Date(2026, 2, 2), sent: { offers: [child] } });
+    const answer = (requestT: string, childT: string): OffersCache => ({
+      stream: [list('r1', requestT), hubOf(list('c1', childT, { offeredTo: { id: 'f1', fullName: 'Fay Friend' } }))],
+      archived: [],
+      archivedUncompleted: [],
+    });
+    const shopping = answer('request-received-shopping', 'offer-sent-shopping');
+    await view.write(shopping);
+    const edit = (id: string) => {
+      let record = TestBed.inject(OfferStore).findOfferById(id)!.offer!;
+      view.offers.setItemChecked(record.items![0], true);
+      record = TestBed.inject(OfferStore).findOfferById(id)!.offer!;
+      view.offers.setItemChecked(record.items![1], false);
+      view.offers.setTotalPrice(TestBed.inject(OfferStore).findOfferById(id)!.offer!, '4.75');
+    };
+    edit('r1');
+    edit('c1');
+    const held = (id: string) => {
+      const record = TestBed.inject(OfferStore).findOfferById(id)!.offer!;
+      return [record.items!.map((item: Rec) => item.checked), record.totalPrice];
+    };
+
+    // The answer of the receipt's upload, a pull, the resume: the backend's copy still has the last save.
+    await view.write(answer('request-received-shopping', 'offer-sent-shopping'));
+    expect([held('r1'), held('c1')]).toEqual([
+      [[true, false], '4.75'],
+      [[true, false], '4.75'],
+    ]);
+    // Once a list has moved on (checked out), the backend's copy is the one that holds.
+    await view.write(answer('request-received-delivery', 'offer-sent-delivery'));
+    expect([held('r1'), held('c1')]).toEqual([
+      [[undefined, true], undefined],
+      [[undefined, true], undefined],
+    ]);
   });
 
   it('refuses, in development builds, a write that would change a cached record where it stands', async () => {

@@ -47,7 +47,8 @@ export class OfferStore {
    */
   write(result: OffersCache | null | undefined): OffersCache | null | undefined {
     if (!result) return result;
-    const cache = withTids(result);
+    const edits = shoppingEdits(this.cache());
+    const cache = keepShoppingEdits(withTids(result), edits);
     if (isDevMode()) freezeDeep(cache);
     this.cache.set(cache);
     const flat = this.searchArray() ?? [];
@@ -198,6 +199,59 @@ export class OfferStore {
           !!entry.status),
     );
   }
+}
+
+/** The records a shopper ticks and prices on the device, which only a save or the checkout sends. */
+const SHOPPING_EDITORS: ReadonlySet<string> = new Set(['offer-sent-shopping', 'request-received-shopping']);
+
+/** What the shopper has ticked and typed on a list, as the device holds it. */
+interface ShoppingEdit {
+  readonly t: string;
+  readonly totalPrice: Offer['totalPrice'];
+  readonly checked: ReadonlyMap<string, boolean>;
+}
+
+/** Every record of `cache` that a shopper edits: the received requests and the shares of the sent hubs. */
+function shoppingRecords(cache: OffersCache | null | undefined): Offer[] {
+  const records: Offer[] = [];
+  for (const entry of cache?.stream ?? []) {
+    if (entry?.cn === 'offer') records.push(entry);
+    else if (entry?.cn === 'offerHub') records.push(...(entry.sent?.offers ?? []).filter((child): child is Offer => !!child));
+  }
+  return records.filter((record) => !!record.t && SHOPPING_EDITORS.has(record.t));
+}
+
+function shoppingEdits(cache: OffersCache | null | undefined): Map<string, ShoppingEdit> {
+  const edits = new Map<string, ShoppingEdit>();
+  for (const record of shoppingRecords(cache)) {
+    const checked = new Map<string, boolean>();
+    for (const item of record.items ?? []) if (item?.id !== undefined) checked.set(String(item.id), item.checked === true);
+    edits.set(String(record.id), { t: record.t!, totalPrice: record.totalPrice, checked });
+  }
+  return edits;
+}
+
+/**
+ * A fresh answer with the ticks and the price of each list still being shopped put back as the device had them.
+ * They live only on the device until a save or the checkout sends them, so a write in the middle (the receipt's
+ * upload, a pull, the resume after the camera) would otherwise take back what the shopper ticked and typed.
+ */
+function keepShoppingEdits(cache: OffersCache, edits: ReadonlyMap<string, ShoppingEdit>): OffersCache {
+  if (!edits.size) return cache;
+  const replacements = new Map<object, object>();
+  for (const fresh of shoppingRecords(cache)) {
+    const edit = edits.get(String(fresh.id));
+    if (!edit || edit.t !== fresh.t) continue;
+    let changed = fresh.totalPrice !== edit.totalPrice;
+    const items = fresh.items?.map((item) => {
+      const held = item?.id === undefined ? undefined : edit.checked.get(String(item.id));
+      if (held === undefined || held === (item.checked === true)) return item;
+      changed = true;
+      return { ...item, checked: held };
+    });
+    if (changed) replacements.set(fresh, { ...fresh, items, totalPrice: edit.totalPrice });
+  }
+  return replacements.size ? rebuild(cache, replacements) : cache;
 }
 
 /** Each entry gets `tid`; an entry frozen by an earlier write is copied rather than changed. */

@@ -104,6 +104,34 @@ describe('AuthPhoneCtrl', () => {
     expect(moves).toEqual([['verify-phone', { number: '+14015550101' }]]);
   });
 
+  it.each([
+    ['ExistsByPhoneNumber', { code: 141, message: 'Too many requests. Please try again later.' }],
+    ['SendAuthCodeSMS', { code: 141, message: 'Too many codes were sent to this number. Please try again later.' }],
+  ])('says why the backend refused at %s, and stays with the number', async (refusing, refusal) => {
+    platform.backend.answer('ExistsByPhoneNumber', { isUser: true }).fail(refusing, refusal);
+    type('4015550101');
+    const submitted = screen.submit();
+    await flush();
+    platform.ui.popups[0].close(0);
+    await flush(20);
+    expect(platform.ui.popups[1]).toMatchObject({ title: 'Error', message: refusal.message });
+    expect(platform.ui.overlay()).toBeNull();
+    platform.ui.popups[1].close(0);
+    await submitted;
+    expect(moves).toEqual([]);
+    expect(field.value).toBe('(401) 555-0101');
+  });
+
+  it('adds nothing to the gateway\'s own popup for a lost connection', async () => {
+    platform.backend.answer('ExistsByPhoneNumber', { isUser: true }).fail('SendAuthCodeSMS', { code: 100, message: 'offline' });
+    type('4015550101');
+    const submitted = screen.submit();
+    await flush();
+    platform.ui.popups[0].close(0);
+    await submitted;
+    expect(platform.ui.popups.map((popup) => popup.title)).toEqual(['Check phone number', 'Network problem:']);
+  });
+
   it('refuses an empty field and sends nothing after "Edit"', async () => {
     type('  ');
     await screen.submit();

@@ -9,6 +9,7 @@ import { CountryEntry, denormalizeUsNumber, formatUsTyping, hasDigits } from '..
 import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { UserService } from '../../../shared/user-service';
+import { explainFailure } from '../../friends/failure';
 import { loadCountryChoice } from '../account-forms';
 
 /** Phone sign-in of a member: the number, checked, gets a texted code. */
@@ -86,7 +87,8 @@ export class AuthPhoneCtrl {
       }
       return this.api.sendAuthCodeSMS({ number }).then(() => this.navigation.navigateTo('verify-phone', { number }));
     });
-    await this.progress.activate(chain, 'Sending SMS...').catch(() => undefined);
+    // A refusal (too many codes to this number, say) would otherwise leave the member on this screen with no word.
+    await this.progress.activate(chain, 'Sending SMS...').catch((failure) => explainFailure(this.popups, failure));
   }
 
 

@@ -7,6 +7,7 @@ import { NavigationService } from '../../../shared/navigation-service';
 import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { TagalongService } from '../../../shared/tagalong-service';
+import { explainFailure } from '../../friends/failure';
 
 /** The texted code signs the member in. */
 @Component({
@@ -50,7 +51,7 @@ export class VerifyPhoneCtrl {
   resendCode(): Promise<void> {
     return this.progress.withProgress(this.api.sendAuthCodeSMS({ number: this.params.number })).then(
       () => undefined,
-      () => undefined,
+      (failure) => explainFailure(this.popups, failure),
     );
   }
 

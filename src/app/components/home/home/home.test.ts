@@ -414,4 +414,64 @@ describe('HomeCtrl', () => {
       expect(rateModals(home)).toBe(1);
     });
   });
+  describe('the incomplete-profile prompt', () => {
+    const complete = { firstName: 'Ann', lastName: 'Owner', zipCode: '02903', email: 'ann@example.com', avatarUrl: 'https://example.com/a.jpg' };
+    const spyPrompt = () => vi.spyOn(TestBed.inject(ModalHelper), 'showPopupProfileIncomplete').mockImplementation(() => undefined);
+    const prompts = () => vi.mocked(TestBed.inject(ModalHelper).showPopupProfileIncomplete).mock.calls.length;
+    it.each([
+      { name: 'an incomplete profile on an account just over 4 days old', age: 4 * DAY + 1, shows: 1 },
+      { name: 'an account exactly 4 days old', age: 4 * DAY, shows: 0 },
+      { name: 'a complete profile', age: 30 * DAY, user: complete, shows: 0 },
+      { name: 'a device that closed it before', age: 30 * DAY, dismissed: true, shows: 0 },
+    ])('$name: shown $shows, 600 ms after it is evaluated, once a run', async ({ age, user, dismissed, shows }) => {
+      const home = await buildHome({
+        cache: cacheOf([received('open', NOW)]),
+        user,
+        userCreatedAt: new Date(NOW.getTime() - age),
+        before: (ctx) => {
+          spyPrompt();
+          if (dismissed) ctx.storage.dontShowIncompleteProfilePopup.set(true);
+        },
+      });
+      home.screen.evaluateIncompleteProfilePopup();
+      await home.later(599);
+      expect(prompts()).toBe(0);
+      await home.later(1);
+      expect(prompts()).toBe(shows);
+      if (!shows) return;
+      home.screen.evaluateIncompleteProfilePopup();
+      await home.later(600);
+      expect(prompts()).toBe(shows);
+    });
+
+    it('is not run by drawing the stream', async () => {
+      await buildHome({ cache: cacheOf([received('open', NOW)]), userCreatedAt: new Date(NOW.getTime() - 30 * DAY), before: spyPrompt });
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(prompts()).toBe(0);
+    });
+  });
+
+  describe('confirmPayment', () => {
+    it('asks without a title, confirms on "Yes" with no summary, and sends nothing on "No"', async () => {
+      const paid = received('paid', NOW, 'request-received-payment-paid');
+      const home = await buildHome({ cache: cacheOf([paid]) });
+      const summary = vi.spyOn(TestBed.inject(ModalHelper), 'showModalOfferFinished').mockImplementation(() => undefined);
+      const actions = () => home.backend.calls.filter((call) => call.name === 'ProcessAction').map((call) => call.params);
+      home.backend.answer('ProcessAction', { getOffers: cacheOf([]) });
+
+      const declined = home.screen.confirmPayment(paid);
+      await flush();
+      expect(home.ui.popups.at(-1)).toMatchObject({ title: undefined, message: 'Are you sure you want to confirm payment?' });
+      home.ui.popups.at(-1)!.close(0);
+      await declined;
+      expect(actions()).toEqual([]);
+
+      const confirmed = home.screen.confirmPayment(paid);
+      await flush();
+      home.ui.popups.at(-1)!.close(1);
+      await confirmed;
+      expect(actions()).toMatchObject([{ action: 'confirmPayment', params: { offerId: 'paid' } }]);
+      expect(summary).not.toHaveBeenCalled();
+    });
+  });
 });

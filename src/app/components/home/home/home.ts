@@ -12,6 +12,7 @@ import { NavigationService } from '../../../shared/navigation-service';
 import { NotificationService } from '../../../shared/notification-service';
 import { OfferHelper } from '../../../shared/offer-helper';
 import { OfferService } from '../../../shared/offer-service';
+import { PopupService } from '../../../shared/popup-service';
 import { StorageService } from '../../../shared/storage-service';
 import { UserService } from '../../../shared/user-service';
 import { NotificationsBell } from '../../notifications/notifications-bell/notifications-bell';
@@ -23,6 +24,7 @@ export const PUSH_OPENING_DELAY_MS = 1600;
 export const PROMPT_DELAY_MS = 600;
 const DAY_MS = 86_400_000;
 const RATE_PROMPT_ACCOUNT_AGE_MS = 5 * DAY_MS;
+const PROFILE_PROMPT_ACCOUNT_AGE_MS = 4 * DAY_MS;
 
 const ignore = () => undefined;
 
@@ -47,6 +49,7 @@ export class HomeCtrl {
   private readonly storage = inject(StorageService);
   private readonly helper = inject(Helper);
   private readonly modalHelper = inject(ModalHelper);
+  private readonly popups = inject(PopupService);
 
   /** Set by the first draw; until then only the bar shows. */
   readonly isLoaded = signal(false);
@@ -124,6 +127,20 @@ export class HomeCtrl {
     this.displayWelcomeBackImage.set(false);
   }
 
+  /**
+   * A payment confirmed from home itself, without the summary the detail screens show after it. No row offers it:
+   * payments are confirmed from the hub and detail screens.
+   */
+  confirmPayment(offer: Offer): Promise<void> {
+    return this.popups
+      .createConfirmPopup({ template: 'Are you sure you want to confirm payment?', okText: 'Yes', cancelText: 'No', cssClass: 'text-center' })
+      .then((yes) => {
+        // A failure has had the gateway's popup, when it has one.
+        if (yes) return this.offerService.confirmPayment(offer).then(ignore, ignore);
+        return undefined;
+      });
+  }
+
   showInviteContacts(): void {
     this.navigation.navigateTo('contacts', { tab: 'invites' });
   }
@@ -192,6 +209,21 @@ export class HomeCtrl {
     this.helper.tmp_ratingActive = true;
     // Left before it shows, the prompt is not lost for the run: the mark is taken back with the timer.
     this.later(PROMPT_DELAY_MS, () => this.modalHelper.showModalRateApp(), () => (this.helper.tmp_ratingActive = false));
+  }
+
+  /**
+   * The prompt to complete the profile, once a run, on an account older than four days. `refresh` does not run it:
+   * the profile is completed from the side menu's Settings.
+   */
+  evaluateIncompleteProfilePopup(): void {
+    if (this.helper.tmp_incompletePopupActive) return;
+    if (this.userService.isProfileComplete()) return;
+    if (this.storage.dontShowIncompleteProfilePopup.get()) return;
+    const createdAt = this.userService.getCurrentUserCreatedAt();
+    const created = createdAt ? new Date(createdAt).getTime() : NaN;
+    if (!Number.isFinite(created) || !(created + PROFILE_PROMPT_ACCOUNT_AGE_MS < Date.now())) return;
+    this.helper.tmp_incompletePopupActive = true;
+    this.later(PROMPT_DELAY_MS, () => this.modalHelper.showPopupProfileIncomplete(), () => (this.helper.tmp_incompletePopupActive = false));
   }
 
   private readonly cancels = new Map<ReturnType<typeof setTimeout>, () => void>();

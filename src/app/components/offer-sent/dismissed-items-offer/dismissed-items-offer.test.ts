@@ -17,8 +17,8 @@ const HUB = hub(
   { state: 'stopped', status: 'shopping' },
 );
 
-async function dismissedScreen(answers: Rec = {}) {
-  const screen = await buildSentScreen(OfferDismissedItemsCtrl, [HUB], { params: { offerHub: HUB } });
+async function dismissedScreen(answers: Rec = {}, entry: Rec = HUB) {
+  const screen = await buildSentScreen(OfferDismissedItemsCtrl, [entry], { params: { offerHub: entry } });
   screen.platform.backend.answer('ProcessAction', answers['ProcessAction'] ?? (() => ({})));
   screen.platform.backend.answer('DismissItems', answers['DismissItems'] ?? (() => ({})));
   const blocks = () =>
@@ -62,6 +62,26 @@ describe('the dismissed items of an offer', () => {
     expect(screen.cachedHub()!.sent!.offers!.map((child) => child.id)).toEqual(['s-ben', 's-cy', 's-dee']);
     expect(screen.moves).toEqual([['back']]);
     expect(screen.platform.ui.overlay()).toBeNull();
+  });
+
+  it('checks out a list of which nothing was found without asking for its price', async () => {
+    const nothingFound = hub(
+      [
+        share('s-ben', FRIENDS.ben, 'offer-sent-shopping', { items: [item('b1', 'Milk', true)], totalPrice: 3.5 }),
+        share('s-cy', FRIENDS.cy, 'offer-sent-shopping', { items: [item('c1', 'Saffron', false)], totalPrice: null }),
+      ],
+      { state: 'stopped', status: 'shopping' },
+    );
+    const screen = await dismissedScreen({}, nothingFound);
+    await screen.tap('Submit');
+    expect(screen.calls()).toEqual(['saveCheckedItems s-ben', 'saveCheckedItems s-cy', 'DismissItems', 'checkoutShopping hub-1']);
+    const checkout = screen.actions().find(([name]) => name === 'checkoutShopping')![1] as Rec;
+    expect(checkout['offers'].map((entry: Rec) => [entry['offerId'], entry['price']])).toEqual([
+      ['s-ben', 3.5],
+      ['s-cy', 0],
+    ]);
+    expect(screen.platform.ui.popups).toEqual([]);
+    expect(screen.moves).toEqual([['back']]);
   });
 
   it('marks an item bought after all; with every list filled the reasons go empty', async () => {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { Offer, OfferHub } from '../../../../contract';
+import type { OfferHub } from '../../../../contract';
 import { injectParams } from '../../../app.routes';
 import { PAGE } from '../../../page';
 import { ApiService } from '../../../shared/api-service';
@@ -8,7 +8,7 @@ import { NavigationService } from '../../../shared/navigation-service';
 import { OfferService } from '../../../shared/offer-service';
 import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
-import { dismissReason, hasUntickedItem } from '../dismissed-items/dismissed-reasons';
+import { dismissReason, sharesOf, sharesToExplain } from '../dismissed-items/dismissed-reasons';
 import { DismissedShare } from '../dismissed-items/dismissed-share';
 import { showFailure } from '../hub-parts/failures';
 
@@ -47,7 +47,7 @@ export class OfferDismissedItemsCtrl {
   });
 
   /** The shares the member took on that still have an item not bought: one block and one reason each. */
-  protected readonly blocks = computed(() => taken(this.hub()).filter(hasUntickedItem));
+  protected readonly blocks = computed(() => sharesToExplain(this.hub()));
   protected readonly busy = signal(false);
 
   constructor() {
@@ -83,17 +83,8 @@ export class OfferDismissedItemsCtrl {
     if (!hub) return;
     await Promise.all(sharesOf(hub).map((share) => this.offerService.saveCheckedItems(share)));
     const fresh = this.hub() ?? hub;
-    const reasons = taken(fresh).filter(hasUntickedItem).map(dismissReason);
+    const reasons = sharesToExplain(fresh).map(dismissReason);
     await this.api.dismissItems({ offerHubId: fresh.id, reasons });
     await this.offerService.checkoutShopping(this.hub() ?? fresh);
   }
-}
-
-function sharesOf(hub: OfferHub | null): readonly Offer[] {
-  return (hub?.sent?.offers ?? []).filter((share): share is Offer => !!share);
-}
-
-/** The shares the member took on: a declined or never answered one has nothing to be sorry about. */
-function taken(hub: OfferHub | null): Offer[] {
-  return sharesOf(hub).filter((share) => share.response === 'accepted');
 }

@@ -182,20 +182,27 @@ describe('the hub checkout', () => {
     expect(screen.popup()!.message).toBe('Go shopping before you tick items off.');
   });
 
-  it('leads to the dismissed items when any friend has an item not ticked, accepted or not, instead of saving', async () => {
-    const cases: [string, Rec][] = [
-      ['an accepted friend with nothing ticked', shoppingHub({ items: [item('b1', 'Milk', false), item('b2', 'Rye')], totalPrice: '' })],
-      ['a friend whose items were never taken on', shoppingHub({}, {}, [share('s-dee', FRIENDS.dee, 'offer-sent-request-rejected', { response: 'rejected', items: [item('d1', 'Jam')] })])],
-    ];
-    for (const [what, entry] of cases) {
-      TestBedReset();
-      const screen = await hubScreen(entry);
-      await screen.tap('Checkout and hand-off');
-      // Nothing ticked is not a $0 order: no popup.
-      expect(screen.platform.ui.popups, what).toEqual([]);
-      expect(screen.actions(), what).toEqual([]);
-      expect(screen.moves, what).toEqual([['to', 'dismissed-items-offer', { offerHub: screen.cachedHub() }]]);
-    }
+  it('leads to the dismissed items when a friend taken on has an item not ticked, instead of saving', async () => {
+    const screen = await hubScreen(shoppingHub({ items: [item('b1', 'Milk', false), item('b2', 'Rye')], totalPrice: '' }));
+    await screen.tap('Checkout and hand-off');
+    // Nothing ticked is not a $0 order: no popup.
+    expect(screen.platform.ui.popups).toEqual([]);
+    expect(screen.actions()).toEqual([]);
+    expect(screen.moves).toEqual([['to', 'dismissed-items-offer', { offerHub: screen.cachedHub() }]]);
+  });
+
+  it('checks out at once when the only items not ticked are of a friend never taken on: that screen would ask nothing', async () => {
+    const declined = share('s-dee', FRIENDS.dee, 'offer-sent-request-rejected', { response: 'rejected', items: [item('d1', 'Jam')] });
+    const screen = await hubScreen(shoppingHub({}, {}, [declined]));
+    await screen.tap('Checkout and hand-off');
+    expect(screen.moves).toEqual([]);
+    expect(screen.actions().map(([name, params]) => [name, (params as Rec)['offerId'] ?? (params as Rec)['offerHubId']])).toEqual([
+      ['saveCheckedItems', 's-ben'],
+      ['saveCheckedItems', 's-cy'],
+      ['saveCheckedItems', 's-dee'],
+      ['checkoutShopping', 'hub-1'],
+    ]);
+    expect(checkoutOffers(screen)[0].map((entry: Rec) => entry['offerId'])).toEqual(['s-ben', 's-cy']);
   });
 });
 

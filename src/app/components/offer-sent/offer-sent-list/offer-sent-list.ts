@@ -15,7 +15,7 @@ import { MessagesButton } from '../../directives/misc/messages-button/messages-b
 import { hasNote, NoteBlock } from '../../directives/misc/note/note';
 import { StoreDetails } from '../../directives/misc/store-details/store-details';
 import { TglOfferSentShopping } from '../../directives/offers/offer-sent-shopping/offer-sent-shopping';
-import { hasUntickedItem } from '../dismissed-items/dismissed-reasons';
+import { sharesToExplain } from '../dismissed-items/dismissed-reasons';
 import { showFailure } from '../hub-parts/failures';
 import { followSelection, injectPull } from '../hub-parts/hub-screen';
 import { HubFacts } from '../hub-parts/hub-facts';
@@ -130,8 +130,8 @@ export class OfferSentListCtrl {
 
   /**
    * Every price becomes a number to the cent; a negative one stops the checkout, a ticked list at $0 is confirmed
-   * friend by friend; then any item not ticked leads to the dismissed-items screen, and a full cart is saved and
-   * checked out.
+   * friend by friend; then an item not ticked on a list the member took on leads to the dismissed-items screen, and
+   * otherwise every list is saved and checked out.
    */
   readonly checkout = async () => {
     const start = this.hub();
@@ -168,7 +168,7 @@ export class OfferSentListCtrl {
     const hub = this.hub();
     if (!hub) return;
     const children = (hub.sent?.offers ?? []).filter((child): child is Offer => !!child);
-    if (children.some(hasUntickedItem)) {
+    if (sharesToExplain(hub).length) {
       this.navigation.navigateTo('dismissed-items-offer', { offerHub: hub });
       return;
     }

@@ -110,6 +110,15 @@ describe('dismissed-items-request', () => {
     expect(screen.platform.ui.overlay()).toBeNull();
   });
 
+  it('checks out a list of which nothing was found without asking for its price', async () => {
+    const screen = dismissed({ items: ITEMS.map((item) => ({ ...item, checked: false })), totalPrice: null });
+    await screen.submit();
+    expect(screen.calls().map(([name]) => name)).toEqual(['saveCheckedItems', 'DismissItems', 'checkoutShopping']);
+    expect((screen.calls()[2][1] as Rec)['offers'][0]['price']).toBe(0);
+    expect(screen.platform.ui.popups).toEqual([]);
+    expect(screen.moves).toEqual([['back']]);
+  });
+
   it('goes straight to the checkout once every item has been ticked here', async () => {
     const screen = dismissed();
     await screen.tick('Bread');
