@@ -321,6 +321,8 @@ describe('HomeCtrl', () => {
       TestBed.inject(EventBus).emit('refreshOffers', {});
       await home.draw();
       expect(home.moves).toEqual([['offer-sent-list']]);
+      // The push's notice loads the banner package on its own time: let it show before the test's injector goes.
+      await vi.waitFor(() => expect(document.body.querySelector('.notice-banner')).not.toBeNull());
       for (const banner of document.body.querySelectorAll('.notice-banner')) banner.remove();
     });
 
