@@ -104,7 +104,7 @@ describe('single invitations', () => {
     backend.fail('SendSMSInvite', { code: 141, message: 'This number was invited a short while ago. Please try again later.' });
     const { screen } = await showScreen(InviteCtrl);
     await Promise.race([screen.inviteViaSms(), new Promise((resolve) => setTimeout(resolve, 20))]);
-    expect(ui.popups.map((p) => p.message)).toEqual(['This number was invited a short while ago. Please try again later.']);
+    expect(ui.popups.map((p) => [p.title, p.message])).toEqual([['Error', 'This number was invited a short while ago. Please try again later.']]);
     expect(tagalong().invites).toBeUndefined();
     expect(moves).toEqual([]);
   });

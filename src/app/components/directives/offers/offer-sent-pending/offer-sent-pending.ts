@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
-import { CardPerson } from '../../cards/card-person';
 import { CardStatus } from '../../cards/card-status';
 import { PendingCard } from '../../cards/offer-card';
 
@@ -8,7 +7,7 @@ import { PendingCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-offer-sent-pending',
   templateUrl: './offer-sent-pending.html',
-  imports: [CardFrame, CardPerson, CardStatus],
+  imports: [CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglOfferSentPending extends PendingCard {}

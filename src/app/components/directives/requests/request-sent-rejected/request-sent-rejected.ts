@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
-import { CardPerson } from '../../cards/card-person';
 import { CardStatus } from '../../cards/card-status';
 import { OfferCard } from '../../cards/offer-card';
 
@@ -8,7 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 @Component({
   selector: 'tgl-request-sent-rejected',
   templateUrl: './request-sent-rejected.html',
-  imports: [CardFrame, CardPerson, CardStatus],
+  imports: [CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglRequestSentRejected extends OfferCard {}
