@@ -476,7 +476,6 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
         },
         paymentMethods: ['paypalme', 'venmo', 'square', 'gwallet', 'cash'],
         respondTime: 1440,
-        note: null,
         images: null,
         items: [],
         contacts: ['demoFriend01'],

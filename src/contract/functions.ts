@@ -96,7 +96,7 @@ export interface RemoteFunctions {
     answer: { matched?: unknown[]; notMatched?: unknown[] };
   };
   SendSMSInvite: { params: { name: string; number: string }; answer: unknown };
-  SendEmailInvite: { params: { name: string; email: string }; answer: unknown };
+  SendEmailInvite: { params: { name: string; email?: string }; answer: unknown };
   GetOfferStats: { params: { friendId: string }; answer: FriendStats };
   ExistsByFacebookId: { params: { facebookId: string; accessToken: string }; answer: { isUser: boolean; user?: MemberSignIn } };
   ExistsByPhoneNumber: { params: { number: string }; answer: { isUser: boolean } };

@@ -49,7 +49,7 @@ export interface Handoff {
   readonly address?: string;
   readonly location?: LatLng | null;
   readonly time?: Date | null;
-  /** The sender comes to the friend's place: no place to pick, and none to ask the friend for. */
+  /** The sender comes to the friend's place (the older request form's choice, kept on the records it made). */
   readonly isReceiverPlace?: boolean;
 }
 
@@ -284,17 +284,31 @@ export interface MessageAttributes {
 /** A new offer or request, as the creation sends it. */
 export interface OfferData {
   direction: Direction;
-  category: CategoryKey | null;
-  store: StoreInfo | null;
-  paymentMethods: PaymentMethodKey[];
+  category?: CategoryKey | null;
+  store?: StoreInfo | null;
+  paymentMethods?: PaymentMethodKey[] | null;
   /** Whole minutes; null: never runs out. */
-  respondTime: number | null;
-  note: string | null;
-  images: PictureFields[] | null;
+  respondTime?: number | null;
+  note?: string;
+  images?: PictureFields[] | null;
   items: { name: string; desc?: string; images?: PictureFields[] }[];
   /** Friends' `objectId`s. */
   contacts: string[];
-  handoff: (Omit<Handoff, 'time'> & { time?: number | null }) | null;
+  handoff: OfferDataHandoff;
+}
+
+/**
+ * The hand-off a creation sends: always there, with its time in minutes (null: whenever); without a place the
+ * place fields are absent and `location` is empty.
+ */
+export interface OfferDataHandoff {
+  label?: string;
+  labelMore?: string | null;
+  address?: string;
+  time?: number | null;
+  location: Partial<LatLng>;
+  placeId?: string;
+  isReceiverPlace?: boolean;
 }
 
 /** What a trip there and back saved: miles (one decimal), minutes, dollars (two decimals), pounds (three). */

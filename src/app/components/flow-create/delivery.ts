@@ -58,19 +58,17 @@ export function togglePayment(selection: readonly PaymentMethodKey[], key: Payme
 export const LATER_DESCRIPTION = "We'll figure it out later";
 export const YOUR_PLACE_LABEL = "I'll come to your place";
 
-/** What goes to the friend for "I'll come to your place": a place of its own kind, with nothing to look up. */
-export const RECEIVER_PLACE: Readonly<HandoffChoice> = { label: YOUR_PLACE_LABEL, isReceiverPlace: true };
-
-/** The description each place row sets; the manual row sets none. */
+/** The description each place row sets (the later row's words as it has always written them); the manual row sets none. */
 export const MODE_DESCRIPTIONS: Record<Exclude<LocationMode, 'manual'>, string> = {
   default: YOUR_PLACE_LABEL,
   yourplace: 'Your place',
-  later: LATER_DESCRIPTION,
+  later: "We 'll figure it out later",
 };
 
 /**
- * The hand-off a place mode sends: the default place, the place picked by hand, the friend's own place, or none.
- * A place picked earlier goes only with the manual mode.
+ * The hand-off a place mode sends: the default place, or the place picked by hand. Coming to the friend's place and
+ * agreeing later send no place, also after a place was picked by hand and then another row chosen: the friend is
+ * never told of a place the creator turned away from.
  */
 export function handoffForMode(mode: LocationMode, defaultPlace: HandoffChoice | null, picked: HandoffChoice | null): HandoffChoice | null {
   switch (mode) {
@@ -79,7 +77,6 @@ export function handoffForMode(mode: LocationMode, defaultPlace: HandoffChoice |
     case 'manual':
       return picked;
     case 'yourplace':
-      return { ...RECEIVER_PLACE };
     case 'later':
       return null;
   }

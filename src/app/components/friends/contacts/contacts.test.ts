@@ -118,4 +118,16 @@ describe('single invitations', () => {
     expect(tagalong().invites).toEqual(['+14015550177']);
     expect(moves).toEqual([['backMany', 2]]);
   });
+
+  it('mail nothing typed as no address, and say what the backend answers', async () => {
+    const { backend, moves, ui } = setupPeople({ params: { number: '+14015550177' } });
+    backend.fail('SendEmailInvite', { code: 141, message: 'Please enter a valid e-mail address.' });
+    const { screen } = await showScreen(EmailInviteCtrl);
+    screen.email.set('   ');
+    await Promise.race([screen.send(), new Promise((resolve) => setTimeout(resolve, 20))]);
+    expect(backend.callsOf('SendEmailInvite')).toEqual([{ name: 'Mia Moss', appVersion: '0.0.0' }]);
+    expect(ui.popups.map((p) => p.message)).toEqual(['Please enter a valid e-mail address.']);
+    expect(tagalong().invites).toBeUndefined();
+    expect(moves).toEqual([]);
+  });
 });
