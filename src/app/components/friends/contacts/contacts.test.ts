@@ -76,6 +76,7 @@ describe('the contacts screen', () => {
     const setup = setupPeople({ contacts: book });
     setup.backend.answer('MatchNumbers', []);
     const { screen, element, fixture } = await showScreen(ContactsCtrl);
+    expect((element.querySelector('ion-refresher-content') as HTMLElement & { pullingText?: string }).pullingText).toBe('Pull to refresh...');
     expect(element.querySelector('.contacts-none h2')?.textContent).toBe('None of your contacts areusing Tagalong, yet');
     (element.querySelector('.contacts-none ion-button') as HTMLElement).click();
     fixture.detectChanges();
