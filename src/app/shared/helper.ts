@@ -135,7 +135,7 @@ export class Helper {
       console.error(error);
       return Promise.reject(error);
     }
-    return composer.compose(request.phoneNumber ?? '', request.messageBody ?? '').then(
+    return composer.compose(request.phoneNumber ?? '', request.messageBody ?? '', { android: { intent: 'INTENT' } }).then(
       () => true as const,
       (error) => {
         console.error(error);
