@@ -1,12 +1,12 @@
 // The creation wizard's records and its step machine as plain data and functions: which screen follows which,
 // what each screen is handed, and the payload built from a finished draft. `FlowCreateService` runs them.
 import type {
-  CategoryKey,
+  categoryKey,
   Direction,
   Friend,
   LatLng,
   OfferData,
-  PaymentMethodKey,
+  paymentMethodKey,
   PictureFields,
   StoreInfo,
 } from '../../contract';
@@ -41,13 +41,13 @@ export interface ItemDraft {
 
 /** One offer or request being created. */
 export interface FlowDraft {
-  category: CategoryKey | null;
+  category: categoryKey | null;
   selectedStore: StoreInfo | null;
   selectedContacts: Friend[] | null;
   /** Whole minutes. */
   respondTime: number | null;
   respondTimeInfinite: boolean;
-  selectedPaymentProviders: PaymentMethodKey[] | null;
+  selectedPaymentProviders: paymentMethodKey[] | null;
   handoff: HandoffChoice | null;
   handoffLocationFlexible: boolean;
   /** Minutes. */
@@ -65,7 +65,7 @@ export interface FlowParams {
   direction?: Direction;
   isEdited?: boolean;
   nextLabel?: string;
-  category?: CategoryKey | null;
+  category?: categoryKey | null;
   selectedStore?: StoreInfo | null;
   store?: StoreInfo | null;
   items?: ItemDraft[] | null;
@@ -74,7 +74,7 @@ export interface FlowParams {
   /** A text while the expiration step's field is being typed in. */
   respondTime?: number | string | null;
   respondTimeInfinite?: boolean;
-  selectedPaymentProviders?: PaymentMethodKey[] | null;
+  selectedPaymentProviders?: paymentMethodKey[] | null;
   handoff?: HandoffChoice | null;
   handoffLocationFlexible?: boolean;
   handoffTime?: number | null;

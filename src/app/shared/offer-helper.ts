@@ -5,7 +5,7 @@ import { Helper } from './helper';
 import { ModalHelper } from './modal-helper';
 import { OfferNavigator } from './offer-navigation';
 import { OfferService } from './offer-service';
-import { FindResult, OfferStore } from './offer-store';
+import { findResult, OfferStore } from './offer-store';
 import * as texts from './offer-texts';
 import { countdownText, hasRoute, isCompleted } from './offer-texts';
 import { PopupService } from './popup-service';
@@ -13,7 +13,7 @@ import { ShareService } from './share-service';
 import { TagalongService } from './tagalong-service';
 
 export { OFFER_CHAT, type OfferChatOpener } from './offer-navigation';
-export type { FindResult } from './offer-store';
+export type { findResult } from './offer-store';
 export { categoryLabels, countdownText, hasRoute, isCompleted, providerToStringMapping, type PaymentSide } from './offer-texts';
 
 /** An item being written on the device (an answer's or a new offer's), which gains pictures in place. */
@@ -267,11 +267,11 @@ export class OfferHelper {
     return this.store.hasCompletedSuccesfulOffer();
   }
 
-  findOfferById(offerId: string | null | undefined): FindResult | undefined {
+  findOfferById(offerId: string | null | undefined): findResult | undefined {
     return this.store.findOfferById(offerId);
   }
 
-  findOfferHubById(offerHubId: string | null | undefined): FindResult | undefined {
+  findOfferHubById(offerHubId: string | null | undefined): findResult | undefined {
     return this.store.findOfferHubById(offerHubId);
   }
 }

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import type { AnswerOf, ParamsOf, RemoteFunctionName } from '../../contract';
 import {
   BackendClient,
-  BackendError,
+  serviceError,
   BackendSession,
   BackendUser,
   CONNECTION_FAILED,
@@ -82,7 +82,7 @@ export class TagalongService {
   /** Marks the failure in place (`connectionError`, `friendlyMessage`, `sessionError`) and shows its popup. */
   onServiceError(failure: unknown, options: ServiceErrorOptions = {}): Promise<never> {
     if (!failure) return Promise.reject(failure);
-    const error = failure as Partial<BackendError>;
+    const error = failure as Partial<serviceError>;
     if (typeof failure === 'object') {
       if (error.code === CONNECTION_FAILED) {
         error.connectionError = true;
@@ -222,7 +222,7 @@ export class TagalongService {
     const cleared = await this.runApiMethod('ClearInstallation', { installationId }).then(
       () => true,
       // A login that has already ended keeps no installation to clear.
-      (error: Partial<BackendError>) => error?.code === INVALID_SESSION_TOKEN,
+      (error: Partial<serviceError>) => error?.code === INVALID_SESSION_TOKEN,
     );
     if (cleared || !sessionToken) return true;
     this.local.setObject(UNFINISHED_LOGOUT_KEY, { sessionToken, installationId } satisfies UnfinishedLogout);
@@ -241,7 +241,7 @@ export class TagalongService {
       return;
     }
     const { sessionToken, installationId } = left;
-    const ended = (error: Partial<BackendError>) => error?.code === INVALID_SESSION_TOKEN;
+    const ended = (error: Partial<serviceError>) => error?.code === INVALID_SESSION_TOKEN;
     try {
       if (installationId) {
         await this.backend.runAs(sessionToken, 'ClearInstallation', { installationId, appVersion: this.appVersion });
@@ -250,7 +250,7 @@ export class TagalongService {
       await this.backend.endSession(sessionToken);
       this.local.clear(UNFINISHED_LOGOUT_KEY);
     } catch (error) {
-      if (ended(error as Partial<BackendError>)) this.local.clear(UNFINISHED_LOGOUT_KEY);
+      if (ended(error as Partial<serviceError>)) this.local.clear(UNFINISHED_LOGOUT_KEY);
     }
   }
 
@@ -262,7 +262,7 @@ export class TagalongService {
     return this.logoutUser()
       .then(() => this.runApiMethod('UserSignupCheckAuthCode', { username, password }))
       .then(() =>
-        this.parseLogin(username, password).catch((error: BackendError) => {
+        this.parseLogin(username, password).catch((error: serviceError) => {
           throw error?.code === 101 ? 'Invalid verification code' : error;
         }),
       )

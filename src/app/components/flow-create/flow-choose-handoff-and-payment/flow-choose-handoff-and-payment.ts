@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cardOutline, checkmark, chevronForward, locationOutline, timeOutline } from 'ionicons/icons';
-import type { PaymentMethodKey } from '../../../../contract';
+import type { paymentMethodKey } from '../../../../contract';
 import { PAGE } from '../../../page';
 import type { HandoffChoice, LocationMode } from '../../../shared/flow-create-service';
 import { NavigationService } from '../../../shared/navigation-service';
@@ -53,7 +53,7 @@ export class FlowChooseHandoffAndPaymentCtrl {
   protected readonly bubble = computed(() => sliderBubble(this.position()));
   private readonly providers = this.userService.getPaymentProviders();
   protected readonly paymentRows = paymentRows(this.providers);
-  protected readonly selection = signal<PaymentMethodKey[]>(startingPayments(this.flowParams.selectedPaymentProviders, this.providers));
+  protected readonly selection = signal<paymentMethodKey[]>(startingPayments(this.flowParams.selectedPaymentProviders, this.providers));
   protected readonly valid = computed(() => this.selection().length > 0);
   protected readonly yourPlaceLabel = YOUR_PLACE_LABEL;
   protected readonly laterLabel = LATER_DESCRIPTION;
@@ -92,7 +92,7 @@ export class FlowChooseHandoffAndPaymentCtrl {
     this.writeTime();
   }
 
-  protected togglePayment(key: PaymentMethodKey): void {
+  protected togglePayment(key: paymentMethodKey): void {
     this.selection.update((selection) => togglePayment(selection, key));
     this.flowParams.selectedPaymentProviders = this.selection();
   }
