@@ -6,6 +6,7 @@ import { PendingCard } from '../../cards/offer-card';
 /** The friend has not answered the offer: still waiting while it takes answers. */
 @Component({
   selector: 'tgl-offer-sent-pending',
+  exportAs: 'tglOfferSentPending',
   templateUrl: './offer-sent-pending.html',
   imports: [CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The friend said no. */
 @Component({
   selector: 'tgl-offer-sent-rejected',
+  exportAs: 'tglOfferSentRejected',
   templateUrl: './offer-sent-rejected.html',
   imports: [CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { PendingCard } from '../../cards/offer-card';
 /** The friend has not answered the request: still waiting while it takes answers. */
 @Component({
   selector: 'tgl-request-sent-pending',
+  exportAs: 'tglRequestSentPending',
   templateUrl: './request-sent-pending.html',
   imports: [CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The friend said no. */
 @Component({
   selector: 'tgl-request-sent-rejected',
+  exportAs: 'tglRequestSentRejected',
   templateUrl: './request-sent-rejected.html',
   imports: [CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
