@@ -58,8 +58,8 @@ export class OfferHelper {
 
   /** Running count-downs by hub id: a fresh record of a hub takes its count-down over. */
   private readonly countdowns = new Map<string, Countdown>();
-  /** The answer-time figures `startTimer` has seen: a record copied for another change keeps its figure. */
-  private readonly started = new WeakSet<Expires | CountdownHub>();
+  /** The records (and answer-time figures) `startTimer` has seen: a record copied for another change keeps its figure. */
+  private readonly counterStarted = new WeakSet<Expires | CountdownHub>();
   private readonly tick = signal(0);
   private timer: ReturnType<typeof setInterval> | null = null;
 
@@ -183,10 +183,10 @@ export class OfferHelper {
    * counts; a fresh record of a hub whose count-down runs moves it onto the fresh figure without a second one.
    */
   startTimer(offerHub: CountdownHub | null | undefined): void {
-    if (!offerHub || this.started.has(offerHub) || (offerHub.expires && this.started.has(offerHub.expires))) return;
-    this.started.add(offerHub);
+    if (!offerHub || this.counterStarted.has(offerHub) || (offerHub.expires && this.counterStarted.has(offerHub.expires))) return;
+    this.counterStarted.add(offerHub);
     const expires = offerHub.expires;
-    if (expires) this.started.add(expires);
+    if (expires) this.counterStarted.add(expires);
     const id = offerHub.id === undefined || offerHub.id === null ? null : String(offerHub.id);
     const running = id === null ? undefined : this.countdowns.get(id);
     const timeRemaining = Number(expires?.timeRemaining);

@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { AnswerOf, ParamsOf, RemoteFunctionName } from '../../contract';
 import {
   BackendClient,
@@ -56,6 +56,7 @@ export class TagalongService {
   private readonly navigation = inject(NavigationService);
   private readonly currentUser = inject(CurrentUser);
   private readonly local = inject(LocalStore);
+  private readonly injector = inject(Injector);
 
   appVersion = '0.0.0';
   errorDisplayed = false;
@@ -256,6 +257,19 @@ export class TagalongService {
 
   parseLogin(username: string, password: string): Promise<BackendUser> {
     return this.backend.logIn(username, password).finally(() => this.currentUser.refresh());
+  }
+
+  /** Sets up push reception; the handler's code loads with it. Start-up never calls it. */
+  initializePush(): Promise<void> {
+    return import('./push-messages').then(({ PushMessages }) => this.injector.get(PushMessages).initializePush());
+  }
+
+  /**
+   * The sign-in screens' log-in, with the member's user name and the credential the backend issued in its answer
+   * just before: the backend client's own log-in, which keeps the member on the device between starts.
+   */
+  backendLogin(username: string, password: string): Promise<BackendUser> {
+    return this.parseLogin(username, password);
   }
 
   loginUser(username: string, password: string): Promise<BackendUser> {

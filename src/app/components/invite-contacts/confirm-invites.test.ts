@@ -55,10 +55,10 @@ describe('the invitation confirm steps', () => {
     const { step, backend } = await openStep([max]);
     let shown = step.contacts()[0];
     expect(chosen(shown)).toEqual(['401 555 0002']);
-    step.choose(shown, shown.phoneNumbers[0]);
+    (step as ChoosePhoneNumbersCtrl).checkPhoneNumber(shown, shown.phoneNumbers[0]);
     shown = step.contacts()[0];
     expect(chosen(shown)).toEqual(['401 555 0001']);
-    step.choose(shown, shown.phoneNumbers[2]);
+    (step as ChoosePhoneNumbersCtrl).checkPhoneNumber(shown, shown.phoneNumbers[2]);
     expect(chosen(step.contacts()[0])).toEqual([]);
     backend.answer('InviteContacts', { matched: [], notMatched: [] });
     await step.inviteContacts();

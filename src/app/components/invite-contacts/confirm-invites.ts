@@ -89,8 +89,11 @@ export abstract class ConfirmInvites {
     this.contactsService.contactsToInvite.set(contacts);
   }
 
+  /** The row's tap: `checkPhoneNumber` on the SMS step, `checkEmail` on the e-mail step. */
+  protected abstract readonly check: (contact: addressBookContact, entry: AddressEntry) => void;
+
   /** The tapped entry becomes the contact's one choice; a friend's entry leaves the contact without one. */
-  choose(contact: addressBookContact, entry: AddressEntry): void {
+  protected chooseEntry(contact: addressBookContact, entry: AddressEntry): void {
     const list = this.list;
     const changed = { ...contact, [list]: contact[list].map((e) => ({ ...e, checked: e === entry && !entry.isFriend })) };
     const replace = (contacts: readonly addressBookContact[]) => contacts.map((c) => (c === contact ? changed : c));

@@ -127,9 +127,14 @@ export abstract class ContactPicker {
     return this.searchContacts(this.nextPage, true).then(done);
   }
 
+  /** A tap on a contact's row: friends cannot be picked; anyone else is picked or unpicked. */
   check(contact: addressBookContact | null | undefined): void {
     if (!contact || contact.isFriend) return;
-    const picked = !contact.checked;
+    this.selectContact(contact, !contact.checked);
+  }
+
+  /** Takes the contact into the selection, in picking order, or out of it; past the limit the pick is refused. */
+  selectContact(contact: addressBookContact, picked: boolean): void {
     const limit = this.selectedContactsLimit;
     if (picked && limit > 0 && this.selectedContacts().length >= limit) {
       this.modalHelper.showNotificationInfo(`You can select max ${limit} contacts for sending SMS invites at once.`);
