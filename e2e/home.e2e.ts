@@ -142,10 +142,16 @@ test.describe('home', () => {
 
   test('a member back after a day is welcomed until "Hide this"', async ({ browser, request }) => {
     const { alice, ben } = await friends(request);
-    await send(request, alice, ben, 'offer', 'Corner Market');
-    // The phone's clock a day and an hour on from the login the member signed in with.
+    const { offerId } = await send(request, alice, ben, 'offer', 'Corner Market');
+    // The phone's clock, held still, a day and up to an hour on from the login the member signed in with (made
+    // before the offer), and on the day after the offer's: run late in the evening, a full hour more would be the
+    // day after that.
+    const entry = (await runFunction(request, ben, 'GetUpdates')).stream.find((e: any) => e.id === offerId);
+    const created = Date.parse(entry.createdAt.iso);
+    const dayAfterNext = new Date(created);
+    dayAfterNext.setHours(48, 0, 0, 0);
     const context = await browser.newContext();
-    await context.clock.install({ time: Date.now() + 25 * 3_600_000 });
+    await context.clock.setFixedTime(Math.min(created + 25 * 3_600_000, dayAfterNext.getTime() - 1_000));
     const page = await context.newPage();
     await signInOnDevice(page, ben);
     await page.goto('/');
