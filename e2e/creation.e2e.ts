@@ -182,7 +182,7 @@ test.describe('creating offers and requests', () => {
 
     await expectState(page, 'flow-confirm');
     await expect(page.locator('.confirm-row').filter({ hasText: 'You need' })).toContainText('Sesame bagels');
-    await expect(page.locator('.confirm-row').filter({ hasText: 'Delivery location' })).toContainText("I'll come to your place");
+    await expect(page.locator('.confirm-row').filter({ hasText: 'Delivery location' })).toContainText('Your place');
     await expect(page.locator('.confirm-row').filter({ hasText: 'Delivery time' })).toContainText('6 hours');
     await page.getByRole('button', { name: 'Submit' }).click();
 
@@ -196,16 +196,16 @@ test.describe('creating offers and requests', () => {
     await chloePage.getByRole('button', { name: 'Notifications, 1 unread' }).click();
     await expect(chloePage.locator('.notification').first()).toContainText('Alice asks you to grab something from Eagle Square Roasters');
 
-    // Only the group's member receives it, with the hand-off that says Alice comes to her.
+    // Only the group's member receives it; Alice comes to her place, so no place goes with it.
     expect(await received(request, ben)).toHaveLength(0);
     const [asked] = await received(request, chloe);
     expect(asked).toMatchObject({
       t: 'request-received-waiting',
       direction: 'request',
       store: { name: 'Eagle Square Roasters' },
-      handoff: { label: "I'll come to your place", isReceiverPlace: true },
       offerHub: { sender: { fullName: 'Alice Asker' } },
     });
+    expect(asked.handoff.label).toBeUndefined();
     expect(asked.handoff.location ?? null).toBeNull();
     expect(asked.items.map((item: any) => [item.name, item.images.length])).toEqual([
       ['Oat milk, 1 quart', 0],

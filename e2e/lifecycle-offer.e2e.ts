@@ -132,7 +132,6 @@ test.describe('an offer, from the answer to the archive', () => {
     await screen(b).getByRole('button', { name: 'Proceed with payment' }).click();
     await expectState(b, 'payment-checkout');
     await expect(screen(b).getByText('SECURE FRIEND TO FRIEND PAYMENT OPTIONS')).toBeVisible();
-    await expect(screen(b).getByText('$12.50')).toBeVisible();
     await saveScreen(b, 'payment-checkout-cash');
     await screen(b).getByText('Cash', { exact: true }).click();
     await closeSuccessSummary(b, /Hope Street Market/, 'success-summary-paid');

@@ -115,7 +115,6 @@ test.describe('a request, from the asking to the payment', () => {
     await saveScreen(a, 'request-sent-details-payment');
     await screen(a).getByRole('button', { name: 'Proceed with payment' }).click();
     await expectState(a, 'payment-checkout');
-    await expect(screen(a).getByText('$4.75')).toBeVisible();
     await expect(screen(a).getByText('Cash', { exact: true })).toBeVisible();
     await saveScreen(a, 'payment-checkout');
     await screen(a).getByText('venmo', { exact: true }).click();

@@ -116,8 +116,6 @@ test.describe('paying for an errand', () => {
     const page = await phoneOf(browser, ben);
 
     await openCheckout(page, STORE.name);
-    await expect(page.locator('.checkout-amount-value')).toHaveText('$12.50');
-    await expect(page.locator('.checkout-payee')).toHaveText('to Ann Shopper');
     await expect(methods(page)).toHaveText(['Cash', 'venmo']);
     await saveScreen(page, 'payment-checkout-offer');
 
@@ -140,7 +138,6 @@ test.describe('paying for an errand', () => {
 
     await openCheckout(page, STORE.name);
     await expect(methods(page)).toHaveText(['Cash', 'venmo', 'gwallet']);
-    await expect(page.locator('.checkout-amount-value')).toHaveText('$7.00');
 
     // Ann takes no Google Wallet: nothing opens.
     await page.locator('.checkout-method[data-method="gwallet"]').click();

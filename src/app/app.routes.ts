@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { DeviceContact } from '../platform/contacts/device-contacts';
+import type { deviceContact } from '../platform/contacts/device-contacts';
 import type { DeviceContactForInvite } from './shared/api-service';
 import type { SignUpRecord } from './shared/auth-service';
 import type { Direction, Friend, Group, Offer, OfferData, OfferHub } from '../contract';
@@ -19,7 +19,7 @@ export interface StateParamMap {
   'fill-profile': { user: SignUpRecord | null };
   /** "invites" opens the invitations tab; without it the friends tab. */
   contacts: { tab: 'friends' | 'invites' | null };
-  invite: { contact: DeviceContact | null };
+  invite: { contact: deviceContact | null };
   'email-invite': { number: string | null };
   'contact-details': { contact: Friend | DeviceContactForInvite | null };
   'group-details': { group: Group | null };
@@ -476,7 +476,6 @@ export const STATES: { readonly [N in StateName]: StateEntry<N> } = {
         },
         paymentMethods: ['paypalme', 'venmo', 'square', 'gwallet', 'cash'],
         respondTime: 1440,
-        note: null,
         images: null,
         items: [],
         contacts: ['demoFriend01'],

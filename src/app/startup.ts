@@ -128,8 +128,7 @@ export class Startup {
    * the backend is unreachable. The home login guard does this work instead, so nothing calls it.
    */
   async startApp(): Promise<void> {
-    const { PushMessages } = await import('./shared/push-messages');
-    this.injector.get(PushMessages).initializePush();
+    await this.injector.get(TagalongService).initializePush();
     const navigation = this.injector.get(NavigationService);
     const check = (): void => {
       this.injector

@@ -3,7 +3,7 @@ import type { ProcessActionName } from './actions';
 import type { DismissReason, PaymentProviders } from './keys';
 import type {
   Friend,
-  FriendStats,
+  friendStats,
   Group,
   MemberSignIn,
   NotificationPage,
@@ -97,8 +97,8 @@ export interface RemoteFunctions {
     answer: { matched?: unknown[]; notMatched?: unknown[] };
   };
   SendSMSInvite: { params: { name: string; number: string }; answer: unknown };
-  SendEmailInvite: { params: { name: string; email: string }; answer: unknown };
-  GetOfferStats: { params: { friendId: string }; answer: FriendStats };
+  SendEmailInvite: { params: { name: string; email?: string }; answer: unknown };
+  GetOfferStats: { params: { friendId: string }; answer: friendStats };
   ExistsByFacebookId: { params: { facebookId: string; accessToken: string }; answer: { isUser: boolean; user?: MemberSignIn } };
   ExistsByPhoneNumber: { params: { number: string }; answer: { isUser: boolean } };
   SendAuthCodeSMS: { params: { number: string | null }; answer: unknown };

@@ -6,7 +6,7 @@ export const DIRECTIONS = ['offer', 'request'] as const;
 export type Direction = (typeof DIRECTIONS)[number];
 
 export const CATEGORY_KEYS = ['grocery', 'coffee', 'retail', 'restaurant', 'alcohol', 'other'] as const;
-export type CategoryKey = (typeof CATEGORY_KEYS)[number];
+export type categoryKey = (typeof CATEGORY_KEYS)[number];
 
 /** The payment services whose account names a member keeps. */
 export const PAYMENT_PROVIDER_KEYS = ['paypalme', 'venmo', 'square', 'gwallet'] as const;
@@ -14,7 +14,7 @@ export type PaymentProviderKey = (typeof PAYMENT_PROVIDER_KEYS)[number];
 
 /** Every way to pay: cash, a payment service, a treat (nothing to pay), and the older `either` (cash or PayPal.me). */
 export const PAYMENT_METHOD_KEYS = ['cash', ...PAYMENT_PROVIDER_KEYS, 'treat', 'either'] as const;
-export type PaymentMethodKey = (typeof PAYMENT_METHOD_KEYS)[number];
+export type paymentMethodKey = (typeof PAYMENT_METHOD_KEYS)[number];
 
 /** The account names on the payment services, by service. */
 export type PaymentProviders = { readonly [K in PaymentProviderKey]?: string };

@@ -2,7 +2,7 @@
 // arrive as `Date`). Cached records are read-only: the app changes one by replacing it through its service, so
 // every view that shows it is drawn again.
 import type {
-  CategoryKey,
+  categoryKey,
   Direction,
   DismissReason,
   HubCardType,
@@ -11,7 +11,7 @@ import type {
   NotificationStatus,
   OfferCardType,
   OfferResponse,
-  PaymentMethodKey,
+  paymentMethodKey,
   PaymentProviders,
 } from './keys';
 
@@ -49,7 +49,7 @@ export interface Handoff {
   readonly address?: string;
   readonly location?: LatLng | null;
   readonly time?: Date | null;
-  /** The sender comes to the friend's place: no place to pick, and none to ask the friend for. */
+  /** The sender comes to the friend's place (the older request form's choice, kept on the records it made). */
   readonly isReceiverPlace?: boolean;
 }
 
@@ -106,7 +106,7 @@ export interface ChatFlags {
 }
 
 /** The common head of every stream and archive entry. */
-export interface StreamItem {
+export interface streamItem {
   readonly id: string;
   readonly createdAt: Date;
   readonly archivable?: boolean;
@@ -119,7 +119,7 @@ export interface OfferHubSummary {
   readonly id: string;
   readonly createdAt?: Date;
   readonly direction: Direction;
-  readonly category?: CategoryKey;
+  readonly category?: categoryKey;
   readonly state?: HubState;
   readonly status?: HubStatus;
   readonly sender: UserRef;
@@ -128,11 +128,11 @@ export interface OfferHubSummary {
   readonly note?: Note;
   readonly items?: readonly Item[];
   readonly expires?: Expires;
-  readonly paymentMethods?: readonly PaymentMethodKey[];
+  readonly paymentMethods?: readonly paymentMethodKey[];
 }
 
 /** One friend's share of a hub, seen from either side. */
-export interface Offer extends StreamItem, ChatFlags {
+export interface Offer extends streamItem, ChatFlags {
   readonly cn: 'offer';
   readonly t: OfferCardType;
   readonly direction: Direction;
@@ -148,11 +148,11 @@ export interface Offer extends StreamItem, ChatFlags {
   readonly tip?: number | null;
   readonly totalPaid?: string;
   /** The methods the hub accepts. */
-  readonly paymentMethods?: readonly PaymentMethodKey[];
+  readonly paymentMethods?: readonly paymentMethodKey[];
   /** Older records: the one method. */
-  readonly paymentMethod?: PaymentMethodKey;
+  readonly paymentMethod?: paymentMethodKey;
   /** `free` when there is nothing to pay, else the method used. */
-  readonly payMethod?: PaymentMethodKey | 'free';
+  readonly payMethod?: paymentMethodKey | 'free';
   readonly paymentProviderUsername?: string;
   readonly paymentProviderUsernames?: PaymentProviders;
   readonly receipt?: Receipt;
@@ -166,11 +166,11 @@ export interface Offer extends StreamItem, ChatFlags {
 }
 
 /** An offer or request the member sent. */
-export interface OfferHub extends StreamItem, ChatFlags {
+export interface OfferHub extends streamItem, ChatFlags {
   readonly cn: 'offerHub';
   readonly t: HubCardType;
   readonly direction: Direction;
-  readonly category?: CategoryKey;
+  readonly category?: categoryKey;
   readonly state: HubState;
   readonly status?: HubStatus;
   readonly expires?: Expires;
@@ -179,9 +179,9 @@ export interface OfferHub extends StreamItem, ChatFlags {
   /** The place name in the title of the sent offer hub screen. */
   readonly locationName?: string;
   readonly handoff?: Handoff;
-  readonly paymentMethods?: readonly PaymentMethodKey[];
+  readonly paymentMethods?: readonly paymentMethodKey[];
   /** Older hubs: the one method. */
-  readonly paymentMethod?: PaymentMethodKey;
+  readonly paymentMethod?: paymentMethodKey;
   readonly note?: Note;
   readonly items?: readonly Item[];
   readonly sent?: {
@@ -275,7 +275,7 @@ export interface NotificationPage {
 }
 
 /** What every chat message carries besides its text. */
-export interface MessageAttributes {
+export interface messageAttributes {
   readonly senderName: string;
   readonly offerId: string;
   readonly offerHubId: string;
@@ -284,17 +284,31 @@ export interface MessageAttributes {
 /** A new offer or request, as the creation sends it. */
 export interface OfferData {
   direction: Direction;
-  category: CategoryKey | null;
-  store: StoreInfo | null;
-  paymentMethods: PaymentMethodKey[];
+  category?: categoryKey | null;
+  store?: StoreInfo | null;
+  paymentMethods?: paymentMethodKey[] | null;
   /** Whole minutes; null: never runs out. */
-  respondTime: number | null;
-  note: string | null;
-  images: PictureFields[] | null;
+  respondTime?: number | null;
+  note?: string;
+  images?: PictureFields[] | null;
   items: { name: string; desc?: string; images?: PictureFields[] }[];
   /** Friends' `objectId`s. */
   contacts: string[];
-  handoff: (Omit<Handoff, 'time'> & { time?: number | null }) | null;
+  handoff: OfferDataHandoff;
+}
+
+/**
+ * The hand-off a creation sends: always there, with its time in minutes (null: whenever); without a place the
+ * place fields are absent and `location` is empty.
+ */
+export interface OfferDataHandoff {
+  label?: string;
+  labelMore?: string | null;
+  address?: string;
+  time?: number | null;
+  location: Partial<LatLng>;
+  placeId?: string;
+  isReceiverPlace?: boolean;
 }
 
 /** What a trip there and back saved: miles (one decimal), minutes, dollars (two decimals), pounds (three). */
@@ -306,7 +320,7 @@ export interface OfferStats {
 }
 
 /** `GetOfferStats` for a friend: hours, dollars and pounds saved. */
-export interface FriendStats {
+export interface friendStats {
   readonly offers: number;
   readonly requests: number;
   readonly friends: number;

@@ -102,10 +102,12 @@ export function amount(value: unknown, what: string, texts = false): number {
   return n;
 }
 
+/** A position in degrees; none when absent, null or empty (a hand-off without a place sends an empty one). */
 function location(value: unknown, what: string): Location | null {
   if (value === undefined || value === null) return null;
   const loc = record(value, what);
   const { lat, lng } = loc;
+  if ((lat === undefined || lat === null) && (lng === undefined || lng === null)) return null;
   if (
     typeof lat !== 'number' ||
     typeof lng !== 'number' ||

@@ -317,6 +317,14 @@ describe('CreateOfferV2', () => {
     expect((await world.view('alice')).get(plain)!.entry.handoff).toEqual({ label: 'Home', location: null });
   });
 
+  it('reads a hand-off sent with an empty location, as the wizard sends one without a place, as no place', async () => {
+    const hubId = await world.create('alice', offerData(['ben'], { handoff: { time: null, location: {} } }));
+    const hub = (await world.view('alice')).get(hubId)!.entry;
+    expect(hub.handoff).toEqual({ location: null });
+    const typed = await world.create('alice', offerData(['ben'], { handoff: { label: 'By the fountain', time: 30, location: {} } }));
+    expect((await world.view('alice')).get(typed)!.entry.handoff).toMatchObject({ label: 'By the fountain', location: null });
+  });
+
   it('keeps the lists newest first and answers dates as dates', async () => {
     const first = await world.create('alice', offerData(['ben']));
     clock.advance(1000);

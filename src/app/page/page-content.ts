@@ -21,7 +21,7 @@ export type PullToRefresh = () => Promise<unknown> | unknown;
       @if (refresh()) {
         @defer (on immediate) {
           <ion-refresher slot="fixed" (ionRefresh)="pulled($event)">
-            <ion-refresher-content pullingText="Pull to refresh"></ion-refresher-content>
+            <ion-refresher-content [pullingText]="pullingText()"></ion-refresher-content>
           </ion-refresher>
         }
       }
@@ -48,6 +48,8 @@ export type PullToRefresh = () => Promise<unknown> | unknown;
 export class PageContent {
   readonly refresh = input<PullToRefresh | null>(null);
   readonly layout = input<'flow' | 'column'>('flow');
+  /** The words under the pull; the contacts screen has its own. */
+  readonly pullingText = input('Pull to refresh');
   /** Content drawn under the header too (screens without a bar). */
   readonly fullscreen = input(false);
 

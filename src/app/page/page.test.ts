@@ -95,6 +95,22 @@ describe('pull-to-refresh', () => {
       expect(complete).toHaveBeenCalledTimes(1);
     }
   });
+
+  it.each<[string, string | undefined, string]>([
+    ['its own words by default', undefined, 'Pull to refresh'],
+    ['the words the screen gives', 'Pull to refresh...', 'Pull to refresh...'],
+  ])('writes %s under the pull', async (_case, given, shown) => {
+    TestBed.resetTestingModule();
+    await TestBed.configureTestingModule({ imports: [PageContent] }).compileComponents();
+    const content = TestBed.createComponent(PageContent);
+    content.componentRef.setInput('refresh', () => undefined);
+    if (given) content.componentRef.setInput('pullingText', given);
+    content.detectChanges();
+    await content.whenStable();
+    content.detectChanges();
+    const words = content.nativeElement.querySelector('ion-refresher-content') as (HTMLElement & { pullingText?: string }) | null;
+    expect(words?.pullingText ?? words?.getAttribute('pullingtext')).toBe(shown);
+  });
 });
 
 describe('page transitions', () => {

@@ -1,5 +1,5 @@
 import { inject, Injectable, signal } from '@angular/core';
-import type { MessageAttributes, Offer, OfferHub } from '../../contract';
+import type { messageAttributes, Offer, OfferHub } from '../../contract';
 import type {
   ChatAccessManager,
   ChatChannel,
@@ -283,7 +283,7 @@ export class ChatService implements OfferChatOpener {
     if (message.body && fromOther && channel !== this.selectedChannel()) {
       // The attributes are as the chat service delivered them: it names the author itself, whatever the
       // sending app wrote.
-      const attributes = message.attributes as Partial<MessageAttributes> | undefined;
+      const attributes = message.attributes as Partial<messageAttributes> | undefined;
       this.modalHelper.showNotificationChat({
         message: message.body,
         senderName: textOrUndefined(attributes?.senderName),
@@ -321,7 +321,7 @@ export class ChatService implements OfferChatOpener {
     if (!target) return Promise.resolve(undefined);
     const link = this.links.get(target);
     const senderName = this.userService.getCurrentUserFullName();
-    const attributes: Partial<MessageAttributes> = {
+    const attributes: Partial<messageAttributes> = {
       ...(senderName ? { senderName } : {}),
       ...(link?.offer.id ? { offerId: link.offer.id } : {}),
       ...(link?.hub?.id ? { offerHubId: link.hub.id } : {}),

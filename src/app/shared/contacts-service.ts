@@ -1,7 +1,7 @@
 import { inject, Injectable, signal } from '@angular/core';
 import type { Friend } from '../../contract';
 import { ApiService, InviteContactsFailure, InviteContactsResult } from './api-service';
-import { DeviceContact, FriendsService, hasPhoneNumber } from './friends-service';
+import { deviceContact, FriendsService, hasPhoneNumber } from './friends-service';
 import { ProgressService } from './progress-service';
 import { TagalongService } from './tagalong-service';
 
@@ -20,7 +20,7 @@ export interface AddressEntry {
 }
 
 /** An address-book contact in the bulk invitation screens. */
-export interface AddressBookContact {
+export interface addressBookContact {
   readonly id: string;
   readonly displayName: string;
   readonly phoneNumbers: readonly AddressEntry[];
@@ -42,8 +42,8 @@ export interface ContactsQuery {
   searchType: SearchType;
 }
 
-export interface ContactsResult {
-  contacts: AddressBookContact[];
+export interface contactsResult {
+  contacts: addressBookContact[];
   hasMoreContacts: boolean;
   /** The next page's number; 0 when there is none. */
   nextPage: number;
@@ -63,7 +63,7 @@ export interface NotMatchedEntry {
   sendEmailError?: { message?: string };
 }
 
-export interface MatchContactsResult {
+export interface matchContactsResult {
   matched: unknown[];
   notMatched: NotMatchedEntry[];
 }
@@ -83,7 +83,7 @@ export interface EditGroupData {
 }
 
 /** A device contact with the friend its number belongs to, if any. */
-export type ContactWithMatch = DeviceContact & { userMatch: Friend | null };
+export type ContactWithMatch = deviceContact & { userMatch: Friend | null };
 
 export const CONTACTS_PAGE_SIZE = 40;
 
@@ -117,7 +117,7 @@ export class ContactsService {
   private readonly friends = inject(FriendsService);
 
   /** The selection a picker hands to its confirm step, and gets back when the user returns to it. */
-  readonly contactsToInvite = signal<readonly AddressBookContact[]>([]);
+  readonly contactsToInvite = signal<readonly addressBookContact[]>([]);
   /** Each picker visit loads the grouped friends again, so this stays false. */
   readonly isFriendsLoaded = false;
 
@@ -135,7 +135,7 @@ export class ContactsService {
    * One page of the address book for a picker: the contacts that have a number (or, for e-mail, an address) and
    * whose name or a word of it begins with the term, by name.
    */
-  async getDeviceContacts(query: ContactsQuery): Promise<ContactsResult> {
+  async getDeviceContacts(query: ContactsQuery): Promise<contactsResult> {
     const contacts = await this.friends.getContacts();
     const friendNumbers = new Set([...this.friends.getFriends(), ...this.groupedFriends].map((f) => f.username));
     const invites = new Set(this.friends.getInvites().map(lower));
@@ -161,7 +161,7 @@ export class ContactsService {
    * Invites the list. When a chunk of it fails, fails with an `InviteContactsFailure` whose `notInvited` are the
    * very entries given that were not sent.
    */
-  inviteContacts<C extends InvitationEntry>(list: C[]): Promise<MatchContactsResult> {
+  inviteContacts<C extends InvitationEntry>(list: C[]): Promise<matchContactsResult> {
     return this.api.inviteContacts(list).then(asMatchResult, (error: unknown) => {
       if (error instanceof InviteContactsFailure) {
         throw new InviteContactsFailure<C>(error.cause, error.notInvited as C[], asMatchResult(error.answered));
@@ -207,7 +207,7 @@ export class ContactsService {
     return this.progress.withProgress(run);
   }
 
-  private toAddressBook(contact: DeviceContact, friendNumbers: Set<string>, invites: Set<string>): AddressBookContact {
+  private toAddressBook(contact: deviceContact, friendNumbers: Set<string>, invites: Set<string>): addressBookContact {
     const phoneNumbers = (contact.phoneNumbers ?? [])
       .filter((phone) => phone.number || phone.normalizedNumber)
       .map((phone): AddressEntry => {
@@ -242,7 +242,7 @@ export class ContactsService {
   }
 }
 
-function asMatchResult(answer: InviteContactsResult): MatchContactsResult {
+function asMatchResult(answer: InviteContactsResult): matchContactsResult {
   return {
     matched: Array.isArray(answer?.matched) ? answer.matched : [],
     notMatched: (Array.isArray(answer?.notMatched) ? answer.notMatched : []) as NotMatchedEntry[],

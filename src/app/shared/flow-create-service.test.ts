@@ -187,7 +187,7 @@ describe('FlowCreateService', () => {
       items: [{ name: 'Latte', desc: 'oat', images: [picture] }, { name: 'Muffin', desc: '' }],
       selectedContacts: [friend('0003', 'Chloe'), friend('0002', 'Ben')],
       selectedPaymentProviders: ['venmo', 'cash'],
-      handoff: { label: "I'll come to your place", isReceiverPlace: true },
+      handoff: { label: 'By the fountain', labelMore: null },
       handoffTime: 120,
     };
     const request = service.formatOfferData('request');
@@ -197,16 +197,29 @@ describe('FlowCreateService', () => {
       store: { name: 'Bean Bar' },
       paymentMethods: ['venmo', 'cash'],
       respondTime: 60,
-      note: null,
       images: null,
       items: [{ name: 'Latte', desc: 'oat', images: [picture] }, { name: 'Muffin', desc: '', images: [] }],
       contacts: ['0003', '0002'],
-      // The time is left open: it goes as null whatever minutes the slider held.
-      handoff: { label: "I'll come to your place", time: null, location: null, isReceiverPlace: true },
+      // A typed name is a place without a position; the time is left open, so it goes as null whatever the slider held.
+      handoff: { label: 'By the fountain', labelMore: null, time: null, location: {} },
     });
+    // No note was written: the payload has none, rather than a made-up empty one.
+    expect('note' in request).toBe(false);
     // The pictures are the draft's own records: an upload that stores them stores them for the next try too.
     expect(request.items[0].images![0]).toBe(picture);
     expect(service.formatOfferData('anything').direction).toBe('offer');
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a draft without a place or a payment', { handoff: null, handoffTimeWhenever: true }, { paymentMethods: null, handoff: { time: null, location: {} } }],
+    ['a draft without a place, with a time', { handoff: null, handoffTimeWhenever: false, handoffTime: 60 }, { handoff: { time: 60, location: {} } }],
+    ['a missing draft', {}, { direction: 'offer', items: [], contacts: [], handoff: { location: {} } }],
+  ])('sends %s as it stands: no place fields, an empty location, no fallbacks', (what, draft, expected) => {
+    service._activeOffer = (what === 'a missing draft' ? draft : { ...freshDraft('offer'), ...draft }) as never;
+    const data = service.formatOfferData('offer');
+    expect(data).toMatchObject(expected);
+    if (what === 'a missing draft') expect(data).toEqual(expected);
+    expect(Object.keys(data.handoff).filter((key) => ['label', 'labelMore', 'address', 'placeId'].includes(key))).toEqual([]);
   });
 
   /** A request draft ready to submit, with one picture. */

@@ -1,12 +1,12 @@
 // The creation wizard's records and its step machine as plain data and functions: which screen follows which,
 // what each screen is handed, and the payload built from a finished draft. `FlowCreateService` runs them.
 import type {
-  CategoryKey,
+  categoryKey,
   Direction,
   Friend,
   LatLng,
   OfferData,
-  PaymentMethodKey,
+  paymentMethodKey,
   PictureFields,
   StoreInfo,
 } from '../../contract';
@@ -15,8 +15,8 @@ import type {
 export type LocationMode = 'default' | 'yourplace' | 'later' | 'manual';
 
 /**
- * A hand-off place as the pickers build it on the device. A typed name is {`label`} alone; "I'll come to your
- * place" is {`label`, `isReceiverPlace`}.
+ * A hand-off place as the pickers build it on the device. A typed name is {`label`} alone; the older request form's
+ * "I'll come to your place" is {`label`, `isReceiverPlace`}.
  */
 export interface HandoffChoice {
   placeId?: string;
@@ -41,13 +41,13 @@ export interface ItemDraft {
 
 /** One offer or request being created. */
 export interface FlowDraft {
-  category: CategoryKey | null;
+  category: categoryKey | null;
   selectedStore: StoreInfo | null;
   selectedContacts: Friend[] | null;
   /** Whole minutes. */
   respondTime: number | null;
   respondTimeInfinite: boolean;
-  selectedPaymentProviders: PaymentMethodKey[] | null;
+  selectedPaymentProviders: paymentMethodKey[] | null;
   handoff: HandoffChoice | null;
   handoffLocationFlexible: boolean;
   /** Minutes. */
@@ -65,7 +65,7 @@ export interface FlowParams {
   direction?: Direction;
   isEdited?: boolean;
   nextLabel?: string;
-  category?: CategoryKey | null;
+  category?: categoryKey | null;
   selectedStore?: StoreInfo | null;
   store?: StoreInfo | null;
   items?: ItemDraft[] | null;
@@ -74,7 +74,7 @@ export interface FlowParams {
   /** A text while the expiration step's field is being typed in. */
   respondTime?: number | string | null;
   respondTimeInfinite?: boolean;
-  selectedPaymentProviders?: PaymentMethodKey[] | null;
+  selectedPaymentProviders?: paymentMethodKey[] | null;
   handoff?: HandoffChoice | null;
   handoffLocationFlexible?: boolean;
   handoffTime?: number | null;
@@ -286,28 +286,28 @@ export function nextMove(direction: Direction | null, current: string | null | u
  * address keeps it for a second try. A hand-off without a place carries no place fields and no location.
  */
 export function buildOfferData(direction: Direction, draft: Partial<FlowDraft>): OfferData {
-  const handoff = draft.handoff ?? null;
-  const handoffData = withoutAbsent({
-    label: handoff?.label,
-    labelMore: handoff?.labelMore ?? undefined,
-    address: handoff?.address,
-    time: draft.handoffTimeWhenever ? null : (draft.handoffTime ?? null),
-    location: handoff?.location ? { lat: Number(handoff.location.lat), lng: Number(handoff.location.lng) } : null,
-    placeId: handoff?.placeId,
-    isReceiverPlace: handoff?.isReceiverPlace ? true : undefined,
-  });
-  return {
+  const handoff = draft.handoff;
+  const time = draft.handoffTimeWhenever ? null : draft.handoffTime;
+  const location: Partial<LatLng> = handoff?.location ? { lat: Number(handoff.location.lat), lng: Number(handoff.location.lng) } : {};
+  return withoutAbsent({
     direction: direction === 'request' ? 'request' : 'offer',
-    category: draft.category ?? null,
-    store: draft.selectedStore ?? null,
-    paymentMethods: draft.selectedPaymentProviders ?? [],
-    respondTime: draft.respondTimeInfinite ? null : (draft.respondTime ?? null),
-    note: draft.notes ?? null,
-    images: draft.images ?? null,
+    category: draft.category,
+    store: draft.selectedStore,
+    paymentMethods: draft.selectedPaymentProviders,
+    respondTime: draft.respondTimeInfinite ? null : draft.respondTime,
+    note: draft.notes,
+    images: draft.images,
     items: (draft.items ?? []).map((item) => ({ name: item.name, desc: item.desc, images: item.images ?? [] })),
     contacts: (draft.selectedContacts ?? []).map((friend) => friend.objectId),
-    handoff: handoffData,
-  };
+    handoff: withoutAbsent({
+      label: handoff?.label,
+      labelMore: handoff?.labelMore,
+      address: handoff?.address,
+      time,
+      location,
+      placeId: handoff?.placeId,
+    }),
+  });
 }
 
 /** The record without its undefined fields, so that an absent field is absent, not present as undefined. */

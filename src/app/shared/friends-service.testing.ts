@@ -4,7 +4,7 @@ import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import type { Friend } from '../../contract';
-import { DeviceContact, DeviceContactList } from '../../platform/contacts/device-contacts';
+import { deviceContact, DeviceContactList } from '../../platform/contacts/device-contacts';
 import { FakeDeviceContactList } from '../../platform/contacts/contacts-fakes';
 import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { AnalyticsService } from './analytics-service';
@@ -13,7 +13,7 @@ import { FriendsService } from './friends-service';
 import { NavigationService } from './navigation-service';
 
 /** An address-book entry with the given numbers (all mobile, as typed) and e-mail addresses. */
-export function contact(id: string, displayName: string, numbers: string[] = [], emails: string[] = []): DeviceContact {
+export function contact(id: string, displayName: string, numbers: string[] = [], emails: string[] = []): deviceContact {
   const [firstName = '', lastName = ''] = displayName.split(' ');
   return {
     id,
@@ -50,7 +50,7 @@ export function storeFriends(friends: Friend[], contactsSize = 0): void {
 export interface PeopleSetup {
   /** The member's dial code. */
   countryCode?: string;
-  contacts?: DeviceContact[];
+  contacts?: deviceContact[];
   /** The visit's parameters, for a screen. */
   params?: Record<string, unknown>;
   providers?: Provider[];

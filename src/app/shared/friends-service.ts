@@ -1,6 +1,6 @@
 import { inject, Injectable, signal } from '@angular/core';
 import type { Friend, Group } from '../../contract';
-import { DeviceContact, DeviceContactList } from '../../platform/contacts/device-contacts';
+import { deviceContact, DeviceContactList } from '../../platform/contacts/device-contacts';
 import { LocalStore } from '../../platform/storage/local-store';
 import { ApiService } from './api-service';
 import { Helper } from './helper';
@@ -9,10 +9,10 @@ import type { TagalongObject } from './phone-data';
 import { TagalongService } from './tagalong-service';
 import { UserService } from './user-service';
 
-export type { DeviceContact };
+export type { deviceContact };
 
 /** A suggested kind of group: a name and its icon, no members yet. */
-export interface SystemGroup {
+export interface systemGroup {
   readonly name: string;
   readonly icon: string;
   readonly id?: undefined;
@@ -24,9 +24,9 @@ export interface SystemGroup {
 export type UserGroup = Group & { readonly icon?: string };
 
 /** What the groups lists show: the member's groups, then the suggestions not yet filled. */
-export type GroupEntry = UserGroup | SystemGroup;
+export type GroupEntry = UserGroup | systemGroup;
 
-export const SYSTEM_GROUPS: readonly SystemGroup[] = [
+export const SYSTEM_GROUPS: readonly systemGroup[] = [
   { name: 'Family', icon: 'icon-g-family' },
   { name: 'Friends', icon: 'icon-g-friends' },
   { name: 'Work', icon: 'icon-g-work' },
@@ -71,7 +71,7 @@ export function mergeGroups(groups: readonly Group[]): GroupEntry[] {
 }
 
 /** A contact has a number to match or invite only through its first phone number. */
-export const hasPhoneNumber = (contact: Pick<DeviceContact, 'phoneNumbers'>): boolean =>
+export const hasPhoneNumber = (contact: Pick<deviceContact, 'phoneNumbers'>): boolean =>
   !!contact.phoneNumbers?.[0]?.normalizedNumber || !!contact.phoneNumbers?.[0]?.number;
 
 /**
@@ -104,7 +104,7 @@ export class FriendsService {
   }
 
   /** The phone's contacts; in a browser, the packaged sample list. */
-  getContacts(): Promise<DeviceContact[]> {
+  getContacts(): Promise<deviceContact[]> {
     if (this.helper.isWebPlatform()) return this.mocking.getContacts();
     return this.contactList.getContacts();
   }
@@ -140,7 +140,7 @@ export class FriendsService {
     return this.readFriends();
   }
 
-  getSystemGroups(): SystemGroup[] {
+  getSystemGroups(): systemGroup[] {
     return SYSTEM_GROUPS.map((group) => ({ ...group }));
   }
 
@@ -162,12 +162,12 @@ export class FriendsService {
    * The full number a contact is matched, invited and recorded by: its first number, kept when it already
    * carries a country code, else built with the member's own.
    */
-  contactNumber(contact: Pick<DeviceContact, 'phoneNumbers'>): string {
+  contactNumber(contact: Pick<deviceContact, 'phoneNumbers'>): string {
     return hasPhoneNumber(contact) ? (this.userService.getNormalizedNumbers([contact])[0] ?? '') : '';
   }
 
   /** The member's own entry in their address book: nobody to invite. */
-  isOwnContact(contact: Pick<DeviceContact, 'phoneNumbers'>): boolean {
+  isOwnContact(contact: Pick<deviceContact, 'phoneNumbers'>): boolean {
     const own = this.userService.getCurrentUserPhone();
     return !!own && this.contactNumber(contact) === own;
   }

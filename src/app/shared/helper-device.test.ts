@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { fakeDevice } from '../../platform/device/device-fakes';
+import { SmsComposer } from '../../platform/device/sms-composer';
 import { FacebookPlatform, FACEBOOK_NOT_LOADED } from '../../platform/facebook/facebook';
 import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { APP_CONFIG } from '../config/app-config';
@@ -138,8 +139,11 @@ describe('Helper device services', () => {
       ['android', { phoneNumber: '4015550102' }, 'sms:4015550102'],
     ] as const)('on %s %j opens %s and resolves with true', async (platform, options, url) => {
       const { helper, opener } = setup(platform);
+      const compose = vi.spyOn(TestBed.inject(SmsComposer), 'compose');
       await expect(helper.startSmsTask(options)).resolves.toBe(true);
       expect(opener.opened).toEqual([url]);
+      // Through the phone's own messaging app.
+      expect(compose.mock.calls[0][2]).toEqual({ android: { intent: 'INTENT' } });
     });
 
     it('a composer failure is a failure, not a success', async () => {

@@ -135,7 +135,7 @@ export class Helper {
       console.error(error);
       return Promise.reject(error);
     }
-    return composer.compose(request.phoneNumber ?? '', request.messageBody ?? '').then(
+    return composer.compose(request.phoneNumber ?? '', request.messageBody ?? '', { android: { intent: 'INTENT' } }).then(
       () => true as const,
       (error) => {
         console.error(error);
@@ -181,7 +181,7 @@ export class Helper {
   }
 
   /** The device has no date picker the app can open. */
-  datePickerShow(_options?: { date?: Date; mode?: string }): Promise<Date> {
+  datePickerShow(_options?: { date?: Date; mode?: string; androidTheme?: number }): Promise<Date> {
     return Promise.reject('DatePicker plugin is not loaded!');
   }
 

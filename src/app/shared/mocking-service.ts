@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { DeviceContact, PackagedContactList } from '../../platform/contacts/device-contacts';
+import { deviceContact, PackagedContactList } from '../../platform/contacts/device-contacts';
 
 /** Stands in for the phone's address book in a browser: the packaged sample list `mock/contacts`. */
 @Injectable({ providedIn: 'root' })
@@ -8,7 +8,7 @@ export class MockingService {
   private readonly list = new PackagedContactList(inject(HttpClient));
 
   /** The sample contacts; fails as the fetch of the file fails. */
-  getContacts(): Promise<DeviceContact[]> {
+  getContacts(): Promise<deviceContact[]> {
     return this.list.getContacts();
   }
 }

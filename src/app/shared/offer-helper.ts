@@ -5,7 +5,7 @@ import { Helper } from './helper';
 import { ModalHelper } from './modal-helper';
 import { OfferNavigator } from './offer-navigation';
 import { OfferService } from './offer-service';
-import { FindResult, OfferStore } from './offer-store';
+import { findResult, OfferStore } from './offer-store';
 import * as texts from './offer-texts';
 import { countdownText, hasRoute, isCompleted } from './offer-texts';
 import { PopupService } from './popup-service';
@@ -13,7 +13,7 @@ import { ShareService } from './share-service';
 import { TagalongService } from './tagalong-service';
 
 export { OFFER_CHAT, type OfferChatOpener } from './offer-navigation';
-export type { FindResult } from './offer-store';
+export type { findResult } from './offer-store';
 export { categoryLabels, countdownText, hasRoute, isCompleted, providerToStringMapping, type PaymentSide } from './offer-texts';
 
 /** An item being written on the device (an answer's or a new offer's), which gains pictures in place. */
@@ -58,8 +58,8 @@ export class OfferHelper {
 
   /** Running count-downs by hub id: a fresh record of a hub takes its count-down over. */
   private readonly countdowns = new Map<string, Countdown>();
-  /** The answer-time figures `startTimer` has seen: a record copied for another change keeps its figure. */
-  private readonly started = new WeakSet<Expires | CountdownHub>();
+  /** The records (and answer-time figures) `startTimer` has seen: a record copied for another change keeps its figure. */
+  private readonly counterStarted = new WeakSet<Expires | CountdownHub>();
   private readonly tick = signal(0);
   private timer: ReturnType<typeof setInterval> | null = null;
 
@@ -183,10 +183,10 @@ export class OfferHelper {
    * counts; a fresh record of a hub whose count-down runs moves it onto the fresh figure without a second one.
    */
   startTimer(offerHub: CountdownHub | null | undefined): void {
-    if (!offerHub || this.started.has(offerHub) || (offerHub.expires && this.started.has(offerHub.expires))) return;
-    this.started.add(offerHub);
+    if (!offerHub || this.counterStarted.has(offerHub) || (offerHub.expires && this.counterStarted.has(offerHub.expires))) return;
+    this.counterStarted.add(offerHub);
     const expires = offerHub.expires;
-    if (expires) this.started.add(expires);
+    if (expires) this.counterStarted.add(expires);
     const id = offerHub.id === undefined || offerHub.id === null ? null : String(offerHub.id);
     const running = id === null ? undefined : this.countdowns.get(id);
     const timeRemaining = Number(expires?.timeRemaining);
@@ -267,11 +267,11 @@ export class OfferHelper {
     return this.store.hasCompletedSuccesfulOffer();
   }
 
-  findOfferById(offerId: string | null | undefined): FindResult | undefined {
+  findOfferById(offerId: string | null | undefined): findResult | undefined {
     return this.store.findOfferById(offerId);
   }
 
-  findOfferHubById(offerHubId: string | null | undefined): FindResult | undefined {
+  findOfferHubById(offerHubId: string | null | undefined): findResult | undefined {
     return this.store.findOfferHubById(offerHubId);
   }
 }

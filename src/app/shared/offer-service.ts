@@ -7,7 +7,7 @@ import type {
   OfferHub,
   OfferHubSummary,
   OffersCache,
-  PaymentMethodKey,
+  paymentMethodKey,
   PictureFields,
   ProcessActionName,
   ProcessActionParams,
@@ -39,7 +39,7 @@ export interface GetUpdatesOptions {
   calledFrom?: string;
 }
 
-export type PaymentProviderKey = PaymentMethodKey;
+export type PaymentProviderKey = paymentMethodKey;
 
 export interface ValidationError {
   field: string;
@@ -71,7 +71,7 @@ export interface OfferForm {
   selectedContacts: unknown[] | null;
   respondTime: number | string | null;
   respondTimeInfinite: boolean;
-  paymentMethod: PaymentMethodKey | null;
+  paymentMethod: paymentMethodKey | null;
   handoff: unknown;
   handoffLocationFlexible: boolean;
   handoffTime: unknown;

@@ -9,7 +9,7 @@ export const OFFER_LISTS = ['stream', 'archived', 'archivedUncompleted'] as cons
 export type OfferListName = (typeof OFFER_LISTS)[number];
 
 /** An offer or a hub found by id: a received offer, a hub child with its hub, or a hub. */
-export interface FindResult {
+export interface findResult {
   offer?: Offer;
   offerHub?: OfferHub;
 }
@@ -170,7 +170,7 @@ export class OfferStore {
 
   // ── look-ups ──
 
-  findOfferById(offerId: string | null | undefined): FindResult | undefined {
+  findOfferById(offerId: string | null | undefined): findResult | undefined {
     if (!offerId) return undefined;
     for (const entry of this.searchArray() ?? []) {
       if (entry?.cn === 'offer' && entry.id === offerId) return { offer: entry };
@@ -182,7 +182,7 @@ export class OfferStore {
     return undefined;
   }
 
-  findOfferHubById(offerHubId: string | null | undefined): FindResult | undefined {
+  findOfferHubById(offerHubId: string | null | undefined): findResult | undefined {
     if (!offerHubId) return undefined;
     const hub = (this.searchArray() ?? []).find(
       (entry): entry is OfferHub => entry?.cn === 'offerHub' && entry.id === offerHubId,

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs/esm';
-import type { CategoryKey, Handoff, OfferHub, PaymentMethodKey, StreamEntry } from '../../contract';
+import type { categoryKey, Handoff, OfferHub, paymentMethodKey, StreamEntry } from '../../contract';
 
 // The texts cards and screens show for offer records: plain functions, so that the display pipes and
 // `OfferHelper`'s members are the same code.
@@ -7,7 +7,7 @@ import type { CategoryKey, Handoff, OfferHub, PaymentMethodKey, StreamEntry } fr
 /** Which side reads a payment label: the one who sent the offer or request, or the one who received it. */
 export type PaymentSide = 'sender' | 'receiver';
 
-export const providerToStringMapping: Readonly<Record<PaymentMethodKey, string | Readonly<Record<PaymentSide, string>>>> = {
+export const providerToStringMapping: Readonly<Record<paymentMethodKey, string | Readonly<Record<PaymentSide, string>>>> = {
   venmo: 'Venmo',
   paypalme: 'Paypal.me',
   square: 'Square',
@@ -17,7 +17,7 @@ export const providerToStringMapping: Readonly<Record<PaymentMethodKey, string |
   cash: 'Cash',
 };
 
-export const categoryLabels: Readonly<Record<CategoryKey, string>> = {
+export const categoryLabels: Readonly<Record<categoryKey, string>> = {
   grocery: 'Grocery',
   coffee: 'Coffee & Tea',
   retail: 'Retail Store',
@@ -48,7 +48,7 @@ export function displayHandoffTime(handoff: Pick<Handoff, 'time'> | null | undef
 /** The label of one payment method for a side ("receiver" unless given); no text for an unknown key. */
 export function displayPaymentMethod(method: string | null | undefined, side: string = 'receiver'): string | undefined {
   if (!method || !Object.hasOwn(providerToStringMapping, method)) return undefined;
-  const label = providerToStringMapping[method as PaymentMethodKey];
+  const label = providerToStringMapping[method as paymentMethodKey];
   if (typeof label === 'string') return label;
   return side === 'sender' || side === 'receiver' ? label[side] : undefined;
 }
@@ -71,7 +71,7 @@ export function displayOfferHubNames(offerHub: Pick<OfferHub, 'sent'> | null | u
 
 export function getCategoryLabel(key: string | null | undefined): string | undefined {
   if (!key || !Object.hasOwn(categoryLabels, key)) return undefined;
-  return categoryLabels[key as CategoryKey];
+  return categoryLabels[key as categoryKey];
 }
 
 /** The count-down text of R milliseconds: 1h:02m:05s from an hour on, else 2m:05s. */

@@ -145,13 +145,13 @@ export function countryForName(countries: CountryEntry[], countryName: unknown):
 // ── typing a United States number ──
 
 /** The typed text reduced to its digits; an opening bracket without its closing one costs the last character. */
-export function denormalizeUsNumber(text: string): string {
+export function denormalize(text: string): string {
   const reduced = text.includes('(') && !text.includes(')') ? text.slice(0, -1) : text;
   return reduced.replace(/\D/g, '');
 }
 
 /** "(401) 555-0101" from its digits, as far as they go; digits after the tenth are dropped. */
-export function normalizeUsNumber(digits: string): string {
+export function normalize(digits: string): string {
   const n = digits.length;
   if (n < 3) return digits;
   if (n === 3) return `(${digits})`;
@@ -166,7 +166,7 @@ export function normalizeUsNumber(digits: string): string {
  */
 export function formatUsTyping(text: string, oldNumberLength: number): { text: string; length: number } {
   if (text.length < oldNumberLength) return { text, length: text.length };
-  const formatted = normalizeUsNumber(denormalizeUsNumber(text));
+  const formatted = normalize(denormalize(text));
   return { text: formatted, length: formatted.length };
 }
 

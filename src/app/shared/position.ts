@@ -5,12 +5,12 @@ import { NativeShell } from '../../platform/device/native-shell';
 import { NavigationApp } from '../../platform/device/navigation-app';
 import { Coordinate, LatLngInput, MapView, MarkerIcon } from '../../platform/maps/maps-types';
 import { ProgressService } from './progress-service';
-import { DevicePosition, StorageService } from './storage-service';
+import { devicePosition, StorageService } from './storage-service';
 
 export type Coords = DeviceCoords;
 
 /** The position service's failure, flagged for the callers' popups. */
-export interface PositionError extends PositionFailure {
+export interface positionError extends PositionFailure {
   isPermissionError?: true;
   isTimeout?: true;
 }
@@ -40,7 +40,7 @@ export class DevicePositions {
   private readonly appSettings = inject(AppSettingsOpener);
 
   /** The last fix of this run. */
-  _cachedDevicePosition: DevicePosition | null = null;
+  _cachedDevicePosition: devicePosition | null = null;
 
   getDevicePosition(): Promise<Coords> {
     const cached = this._cachedDevicePosition;
@@ -49,7 +49,7 @@ export class DevicePositions {
     }
     return this.geolocation.getCurrentPosition(POSITION_REQUEST).then(
       (answer) => {
-        const position: DevicePosition = {
+        const position: devicePosition = {
           coords: { latitude: answer.latitude, longitude: answer.longitude },
           timestamp: Date.now(),
         };
@@ -119,8 +119,8 @@ function isCoordinate(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value !== 0;
 }
 
-export function flagPositionError(failure: PositionFailure, isIOS: boolean): PositionError {
-  const error: PositionError = (failure && typeof failure === 'object' ? failure : { code: 2, message: String(failure) }) as PositionError;
+export function flagPositionError(failure: PositionFailure, isIOS: boolean): positionError {
+  const error: positionError = (failure && typeof failure === 'object' ? failure : { code: 2, message: String(failure) }) as positionError;
   if (error.code === 1) error.isPermissionError = true;
   if (error.code === 3) {
     error.isTimeout = true;

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { LocalStore } from '../../platform/storage/local-store';
 
-export interface DevicePosition {
+export interface devicePosition {
   coords: { latitude: number; longitude: number };
   timestamp: number;
 }
@@ -27,12 +27,12 @@ export class StorageService {
   readonly dontShowRateAppModal = this.flag('dontShowRateAppModal');
   readonly dontShowIncompleteProfilePopup = this.flag('dontShowIncompleteProfilePopup');
   readonly dontShowNoFriendsPopup = this.flag('dontShowNoFriendsPopup');
-  readonly deviceLocation: ValueKey<DevicePosition> = {
+  readonly deviceLocation: ValueKey<devicePosition> = {
     get: () => {
       const text = this.store.get('deviceLocation');
       if (!text) return undefined;
       try {
-        return JSON.parse(text) as DevicePosition;
+        return JSON.parse(text) as devicePosition;
       } catch {
         console.error('unable to parse JSON location');
         return undefined;

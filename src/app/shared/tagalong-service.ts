@@ -1,8 +1,8 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { AnswerOf, ParamsOf, RemoteFunctionName } from '../../contract';
 import {
   BackendClient,
-  BackendError,
+  serviceError,
   BackendSession,
   BackendUser,
   CONNECTION_FAILED,
@@ -56,6 +56,7 @@ export class TagalongService {
   private readonly navigation = inject(NavigationService);
   private readonly currentUser = inject(CurrentUser);
   private readonly local = inject(LocalStore);
+  private readonly injector = inject(Injector);
 
   appVersion = '0.0.0';
   errorDisplayed = false;
@@ -82,7 +83,7 @@ export class TagalongService {
   /** Marks the failure in place (`connectionError`, `friendlyMessage`, `sessionError`) and shows its popup. */
   onServiceError(failure: unknown, options: ServiceErrorOptions = {}): Promise<never> {
     if (!failure) return Promise.reject(failure);
-    const error = failure as Partial<BackendError>;
+    const error = failure as Partial<serviceError>;
     if (typeof failure === 'object') {
       if (error.code === CONNECTION_FAILED) {
         error.connectionError = true;
@@ -233,7 +234,7 @@ export class TagalongService {
     const cleared = await this.runApiMethod('ClearInstallation', { installationId }).then(
       () => true,
       // A login that has already ended keeps no installation to clear.
-      (error: Partial<BackendError>) => error?.code === INVALID_SESSION_TOKEN,
+      (error: Partial<serviceError>) => error?.code === INVALID_SESSION_TOKEN,
     );
     if (cleared || !sessionToken) return true;
     this.local.setObject(UNFINISHED_LOGOUT_KEY, { sessionToken, installationId } satisfies UnfinishedLogout);
@@ -252,7 +253,7 @@ export class TagalongService {
       return;
     }
     const { sessionToken, installationId } = left;
-    const ended = (error: Partial<BackendError>) => error?.code === INVALID_SESSION_TOKEN;
+    const ended = (error: Partial<serviceError>) => error?.code === INVALID_SESSION_TOKEN;
     try {
       if (installationId) {
         await this.backend.runAs(sessionToken, 'ClearInstallation', { installationId, appVersion: this.appVersion });
@@ -261,7 +262,7 @@ export class TagalongService {
       await this.backend.endSession(sessionToken);
       this.local.clear(UNFINISHED_LOGOUT_KEY);
     } catch (error) {
-      if (ended(error as Partial<BackendError>)) this.local.clear(UNFINISHED_LOGOUT_KEY);
+      if (ended(error as Partial<serviceError>)) this.local.clear(UNFINISHED_LOGOUT_KEY);
     }
   }
 
@@ -269,11 +270,24 @@ export class TagalongService {
     return this.backend.logIn(username, password).finally(() => this.currentUser.refresh());
   }
 
+  /** Sets up push reception; the handler's code loads with it. Start-up never calls it. */
+  initializePush(): Promise<void> {
+    return import('./push-messages').then(({ PushMessages }) => this.injector.get(PushMessages).initializePush());
+  }
+
+  /**
+   * The sign-in screens' log-in, with the member's user name and the credential the backend issued in its answer
+   * just before: the backend client's own log-in, which keeps the member on the device between starts.
+   */
+  backendLogin(username: string, password: string): Promise<BackendUser> {
+    return this.parseLogin(username, password);
+  }
+
   loginUser(username: string, password: string): Promise<BackendUser> {
     return this.logoutUser()
       .then(() => this.runApiMethod('UserSignupCheckAuthCode', { username, password }))
       .then(() =>
-        this.parseLogin(username, password).catch((error: BackendError) => {
+        this.parseLogin(username, password).catch((error: serviceError) => {
           throw error?.code === 101 ? 'Invalid verification code' : error;
         }),
       )

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 
 /** What a caller passes to `notify`; a bare text stands for `{ message: text }`. */
-export interface BannerOptions {
+export interface bannerOptions {
   /** Text shown in the banner when there is no message template. Always shown as text, never as markup. */
   message?: string;
   /**
@@ -26,7 +26,7 @@ export interface BannerOptions {
 }
 
 /** What `notify` returns at once, before its banner is built. */
-export interface BannerHandle {
+export interface bannerHandle {
   /** Closes the banner once it has been built; does nothing before that. */
   close(): void;
   /** The banner's message text; writing it replaces the text shown. */
@@ -55,7 +55,7 @@ export interface PingbarSettings {
  * `notify.config(settings)` changes package settings, `notify.closeAll()` fades every attached banner.
  */
 export interface Notify {
-  (options: BannerOptions | string): BannerHandle;
+  (options: bannerOptions | string): bannerHandle;
   config(settings: Partial<PingbarSettings>): void;
   closeAll(): void;
 }

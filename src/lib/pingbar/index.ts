@@ -1,7 +1,7 @@
 export { BannerContext } from './banner-context';
 export type {
-  BannerHandle,
-  BannerOptions,
+  bannerHandle,
+  bannerOptions,
   BannerTemplate,
   Notify,
   PingbarSettings,

@@ -16,8 +16,8 @@ import { DomSanitizer } from '@angular/platform-browser';
 
 import { BannerContext } from './banner-context';
 import {
-  BannerHandle,
-  BannerOptions,
+  bannerHandle,
+  bannerOptions,
   BannerTemplate,
   Notify,
   PingbarSettings,
@@ -76,7 +76,7 @@ export class PingbarService implements OnDestroy {
 
   /** The callable the application uses; see `Notify`. */
   readonly notify: Notify = Object.assign(
-    (options: BannerOptions | string) => this.request(options),
+    (options: bannerOptions | string) => this.request(options),
     {
       config: (settings: Partial<PingbarSettings>) => this.config(settings),
       closeAll: () => this.closeAll(),
@@ -96,8 +96,8 @@ export class PingbarService implements OnDestroy {
     this.templates.set(key, component);
   }
 
-  private request(input: BannerOptions | string): BannerHandle {
-    const options: BannerOptions = typeof input === 'string' ? { message: input } : { ...input };
+  private request(input: bannerOptions | string): bannerHandle {
+    const options: bannerOptions = typeof input === 'string' ? { message: input } : { ...input };
     const settings = this.current;
     const context = new BannerContext(
       options.message,

@@ -10,8 +10,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   BannerContext,
-  BannerHandle,
-  BannerOptions,
+  bannerHandle,
+  bannerOptions,
   NOTIFY,
   Notify,
   PingbarService,
@@ -56,8 +56,8 @@ async function settle(): Promise<void> {
 }
 
 async function show(
-  options: BannerOptions | string,
-): Promise<{ handle: BannerHandle; el: HTMLElement }> {
+  options: bannerOptions | string,
+): Promise<{ handle: bannerHandle; el: HTMLElement }> {
   const before = new Set(banners());
   const handle = notify(options);
   await settle();

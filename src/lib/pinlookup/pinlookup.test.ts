@@ -8,6 +8,8 @@ import { OfflineMapsApi, OfflineMapsOptions } from '../../platform/maps/offline/
 import { OFFLINE_CENTRE, SEED_PLACES } from '../../platform/maps/offline/offline-places';
 import { fakePlatform } from '../../testing/fakes';
 import { wayspot, WayspotMapData, WayspotMapOptions, WayspotPrediction } from './index';
+import { WayspotFieldDemo } from './demo/field-demo';
+import { MARKER_DELAY_MS, WayspotMapDemo } from './demo/map-demo';
 
 /** The offline library, noting which of the two prediction calls each request went to. */
 class RecordingMaps extends OfflineMapsApi {
@@ -390,5 +392,55 @@ describe('place map', () => {
     await settle(10);
     expect(host.data().address).toMatch(/^\d+ .+, Providence, RI \d{5}, USA$/);
     expect(host.data().latitude).not.toBe(store.geometry.location.lat());
+  });
+});
+
+describe('the demo pages', () => {
+  it('the map page shows the map on "Show Map", names the address chosen on OK, and switches the marker on after 3 s', async () => {
+    vi.useFakeTimers();
+    const device = fakeDevice();
+    device.geolocation.fail(1, 'denied');
+    TestBed.configureTestingModule({
+      providers: [...fakePlatform().providers, ...device.providers, { provide: MapsProvider, useValue: new FixedMapsProvider(new OfflineMapsApi()) }],
+    });
+    const fixture = TestBed.createComponent(WayspotMapDemo);
+    const said: string[] = [];
+    fixture.componentInstance.alert = (text) => said.push(text);
+    fixture.detectChanges();
+    const root: HTMLElement = fixture.nativeElement;
+    const button = (text: string) => Array.from(root.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === text) as HTMLElement;
+    const settle = async (ms = 0) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      fixture.detectChanges();
+    };
+    await settle();
+    expect([...root.querySelectorAll('p')].map((line) => line.textContent!.trim())).toEqual(['Address:', 'Latitude:', 'Longitude:']);
+    expect(root.querySelector('.wayspot-map-holder')!.classList.contains('visible')).toBe(false);
+    expect(fixture.componentInstance.options().marker).toBe(false);
+
+    button('Show Map').click();
+    await settle();
+    expect(root.querySelector('.wayspot-map-holder')!.classList.contains('visible')).toBe(true);
+    fixture.componentInstance.data.set({ address: '1 Main St', latitude: 41.8, longitude: -71.4 });
+    await settle();
+    expect(root.querySelector('.demo-latitude')!.textContent!.trim()).toBe('Latitude: 41.8');
+    button('OK').click();
+    await settle();
+    expect(said).toEqual(['1 Main St selected!']);
+    expect(root.querySelector('.wayspot-map-holder')!.classList.contains('visible')).toBe(false);
+
+    button('Alert').click();
+    expect(said.at(-1)).toBe('22');
+    await settle(MARKER_DELAY_MS);
+    expect(fixture.componentInstance.options()).toEqual({ radius: 2000, fitBounds: true, marker: true });
+    vi.useRealTimers();
+  });
+
+  it('the field page places one field for an address', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: MapsProvider, useValue: new FixedMapsProvider(new OfflineMapsApi()) }] });
+    const fixture = TestBed.createComponent(WayspotFieldDemo);
+    fixture.detectChanges();
+    const input = (fixture.nativeElement as HTMLElement).querySelector('wayspot-place-input input') as HTMLInputElement;
+    expect([input.placeholder, input.name, input.required]).toEqual(['Your address', 'address', true]);
   });
 });

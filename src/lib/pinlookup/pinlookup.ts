@@ -249,7 +249,7 @@ export class WayspotPlaceInput implements OnInit {
       const { value } = await answerOf<AutocompletePrediction[]>((done) => autocomplete.getQueryPredictions(prediction, done));
       return value ?? [];
     }
-    const places = this.searchType() === 'nearbySearch' ? this.nearbyService(api) : null;
+    const places = this.searchType() === 'nearbySearch' ? this.createPlacesService(api) : null;
     if (places) {
       const { input: name, radius, ...rest } = prediction;
       const nearby = {
@@ -269,7 +269,7 @@ export class WayspotPlaceInput implements OnInit {
   }
 
   /** Over the host's map, else over a map the field draws once; none without either. */
-  private nearbyService(api: MapsApi): PlacesService | null {
+  private createPlacesService(api: MapsApi): PlacesService | null {
     if (this.places) return this.places;
     const host = this.map();
     if (host) return (this.places = api.placesService(host));

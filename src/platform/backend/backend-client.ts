@@ -1,5 +1,5 @@
 /** The failure record of a backend call; the gateway adds its fields in place. */
-export interface BackendError {
+export interface serviceError {
   code: number;
   message: string;
   connectionError?: boolean;

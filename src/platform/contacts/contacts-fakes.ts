@@ -1,11 +1,11 @@
-import { DeviceContact, DeviceContactList } from './device-contacts';
+import { deviceContact, DeviceContactList } from './device-contacts';
 
 /** Tests: the contact list answers `contacts` (or fails with `failure`). */
 export class FakeDeviceContactList extends DeviceContactList {
-  contacts: DeviceContact[] = [];
+  contacts: deviceContact[] = [];
   failure: unknown = null;
   reads = 0;
-  getContacts(): Promise<DeviceContact[]> {
+  getContacts(): Promise<deviceContact[]> {
     this.reads++;
     if (this.failure) return Promise.reject(this.failure);
     return Promise.resolve(this.contacts.map((c) => structuredClone(c)));

@@ -20,7 +20,7 @@ export interface DeviceContactEmail {
 }
 
 /** One address-book entry. */
-export interface DeviceContact {
+export interface deviceContact {
   id: string;
   firstName: string;
   middleName: string;
@@ -49,11 +49,11 @@ export abstract class DeviceContactList {
    * Every contact with its phone numbers and e-mail addresses. Fails with the address book's reason (access
    * refused), and at once with "Contacts plugin is not loaded!" where there is no address book.
    */
-  abstract getContacts(): Promise<DeviceContact[]>;
+  abstract getContacts(): Promise<deviceContact[]>;
 }
 
 export class CapacitorContactList extends DeviceContactList {
-  async getContacts(): Promise<DeviceContact[]> {
+  async getContacts(): Promise<deviceContact[]> {
     if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Contacts')) {
       throw CONTACTS_NOT_LOADED;
     }
@@ -74,7 +74,7 @@ export class PackagedContactList extends DeviceContactList {
     super();
   }
 
-  async getContacts(): Promise<DeviceContact[]> {
+  async getContacts(): Promise<deviceContact[]> {
     const file = await firstValueFrom(this.http.get<{ contacts?: unknown }>(MOCK_CONTACTS_PATH));
     const entries = Array.isArray(file?.contacts) ? file.contacts : [];
     return entries.map((entry) => fromPackaged(entry as PackagedContact));
@@ -88,7 +88,7 @@ export function normalizeNumber(number: string): string {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-export function fromAddressBook(contact: ContactPayload): DeviceContact {
+export function fromAddressBook(contact: ContactPayload): deviceContact {
   const name = contact.name;
   const firstName = text(name?.given);
   const middleName = text(name?.middle);
@@ -130,7 +130,7 @@ interface PackagedContact {
   emails?: { value?: unknown; type?: unknown }[];
 }
 
-function fromPackaged(entry: PackagedContact): DeviceContact {
+function fromPackaged(entry: PackagedContact): deviceContact {
   return {
     id: String(entry.id ?? ''),
     firstName: text(entry.firstName),

@@ -1,5 +1,5 @@
 // The delivery and payment step's choices: the time slider, the payment rows and the place rows.
-import type { PaymentMethodKey, PaymentProviders } from '../../../contract';
+import type { paymentMethodKey, PaymentProviders } from '../../../contract';
 import type { HandoffChoice, LocationMode } from '../../shared/flow-create-service';
 import { getTimeStringFromMinutes } from '../../shared/phone-data';
 
@@ -19,7 +19,7 @@ export function sliderBubble(position: number): { text: string; left: string } |
 }
 
 export interface PaymentRow {
-  key: PaymentMethodKey;
+  key: paymentMethodKey;
   label: string;
 }
 
@@ -31,7 +31,7 @@ const SERVICE_ROWS: readonly PaymentRow[] = [
 ];
 const SERVICE_KEYS = SERVICE_ROWS.map((row) => row.key);
 
-const hasName = (providers: PaymentProviders, key: PaymentMethodKey) =>
+const hasName = (providers: PaymentProviders, key: paymentMethodKey) =>
   !!String(providers[key as keyof PaymentProviders] ?? '').trim();
 
 /** Cash, then every service the member has an account name for. */
@@ -43,13 +43,13 @@ export function paymentRows(providers: PaymentProviders): PaymentRow[] {
  * Where the payment choice starts: as carried, less the services whose account name has since been removed (they
  * could not be paid through); else every service with a name, then cash.
  */
-export function startingPayments(carried: readonly PaymentMethodKey[] | null | undefined, providers: PaymentProviders): PaymentMethodKey[] {
+export function startingPayments(carried: readonly paymentMethodKey[] | null | undefined, providers: PaymentProviders): paymentMethodKey[] {
   if (Array.isArray(carried)) return carried.filter((key) => !SERVICE_KEYS.includes(key) || hasName(providers, key));
   return [...SERVICE_KEYS.filter((key) => hasName(providers, key)), 'cash'];
 }
 
 /** A tap on a payment row: a treat stands alone, and any other method ends a treat. */
-export function togglePayment(selection: readonly PaymentMethodKey[], key: PaymentMethodKey): PaymentMethodKey[] {
+export function togglePayment(selection: readonly paymentMethodKey[], key: paymentMethodKey): paymentMethodKey[] {
   if (selection.includes(key)) return selection.filter((entry) => entry !== key);
   if (key === 'treat') return ['treat'];
   return [...selection.filter((entry) => entry !== 'treat'), key];
@@ -58,19 +58,17 @@ export function togglePayment(selection: readonly PaymentMethodKey[], key: Payme
 export const LATER_DESCRIPTION = "We'll figure it out later";
 export const YOUR_PLACE_LABEL = "I'll come to your place";
 
-/** What goes to the friend for "I'll come to your place": a place of its own kind, with nothing to look up. */
-export const RECEIVER_PLACE: Readonly<HandoffChoice> = { label: YOUR_PLACE_LABEL, isReceiverPlace: true };
-
-/** The description each place row sets; the manual row sets none. */
+/** The description each place row sets (the later row's words as it has always written them); the manual row sets none. */
 export const MODE_DESCRIPTIONS: Record<Exclude<LocationMode, 'manual'>, string> = {
   default: YOUR_PLACE_LABEL,
   yourplace: 'Your place',
-  later: LATER_DESCRIPTION,
+  later: "We 'll figure it out later",
 };
 
 /**
- * The hand-off a place mode sends: the default place, the place picked by hand, the friend's own place, or none.
- * A place picked earlier goes only with the manual mode.
+ * The hand-off a place mode sends: the default place, or the place picked by hand. Coming to the friend's place and
+ * agreeing later send no place, also after a place was picked by hand and then another row chosen: the friend is
+ * never told of a place the creator turned away from.
  */
 export function handoffForMode(mode: LocationMode, defaultPlace: HandoffChoice | null, picked: HandoffChoice | null): HandoffChoice | null {
   switch (mode) {
@@ -79,7 +77,6 @@ export function handoffForMode(mode: LocationMode, defaultPlace: HandoffChoice |
     case 'manual':
       return picked;
     case 'yourplace':
-      return { ...RECEIVER_PLACE };
     case 'later':
       return null;
   }

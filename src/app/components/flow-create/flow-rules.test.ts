@@ -3,7 +3,6 @@ import { Coordinate } from '../../../platform/maps/maps-types';
 import {
   handoffForMode,
   paymentRows,
-  RECEIVER_PLACE,
   sliderBubble,
   sliderPosition,
   startingPayments,
@@ -140,14 +139,13 @@ describe('the delivery step', () => {
     expect(togglePayment(['cash', 'venmo'], 'cash')).toEqual(['venmo']);
   });
 
-  it('sends a picked place only with the manual mode, and the friend\'s own place for "your place"', () => {
+  it('sends a picked place only with the manual mode, and no place at all for "your place" or "later"', () => {
     const home = { label: 'Home' };
     const picked = { label: 'Corner', location: { lat: 1, lng: 2 } };
     expect(handoffForMode('default', home, picked)).toBe(home);
     expect(handoffForMode('manual', home, picked)).toBe(picked);
     expect(handoffForMode('later', home, picked)).toBeNull();
-    expect(handoffForMode('yourplace', home, picked)).toEqual(RECEIVER_PLACE);
-    expect(RECEIVER_PLACE).toEqual({ label: "I'll come to your place", isReceiverPlace: true });
+    expect(handoffForMode('yourplace', home, picked)).toBeNull();
   });
 });
 

@@ -74,16 +74,16 @@ describe('the delivery and payment step', () => {
   });
 
   it.each([
-    ['later', "We'll figure it out later", null, true],
-    ['yourplace', "I'll come to your place", { label: "I'll come to your place", isReceiverPlace: true }, true],
-    ['default', 'Home', home, false],
-  ] as const)('after a place picked by hand, the %s row sends no picked place', (mode, row, handoff, flexible) => {
+    ['later', "We'll figure it out later", null, true, "We 'll figure it out later"],
+    ['yourplace', "I'll come to your place", null, true, 'Your place'],
+    ['default', 'Home', home, false, "I'll come to your place"],
+  ] as const)('after a place picked by hand, the %s row sends no picked place, with its own description', (mode, row, handoff, flexible, description) => {
     const flowParams: FlowParams = { direction: 'request', locationMode: 'manual', selectedLocation: picked };
     const { tap, handed } = step(flowParams, { defaultHandoff: home });
     tap(row);
-    expect(flowParams).toMatchObject({ locationMode: mode, handoff });
+    expect(flowParams).toMatchObject({ locationMode: mode, handoff, handoffDescription: description });
     tap('Next: Confirmation');
-    expect(handed[0]).toMatchObject({ handoff, locationMode: mode, handoffLocationFlexible: flexible });
+    expect(handed[0]).toMatchObject({ handoff, locationMode: mode, handoffLocationFlexible: flexible, handoffDescription: description });
   });
 
   it('opens the place picker on its own parameters, and comes back in the manual mode with what it picked', () => {
@@ -306,7 +306,8 @@ describe('the confirmation step', () => {
     selectedStore: { name: 'Bean <Bar>' },
     items: [{ name: 'Latte' }, { name: 'Muffin' }],
     selectedContacts: [],
-    handoff: { label: "I'll come to your place", isReceiverPlace: true },
+    handoff: null,
+    handoffDescription: 'Your place',
     handoffTimeWhenever: false,
     handoffTime: 120,
     selectedPaymentProviders: ['venmo', 'treat'],
@@ -322,7 +323,8 @@ describe('the confirmation step', () => {
     const { root, type, handed } = buildScreen(FlowConfirmCtrl, { flowParams: params });
     expect(Array.from(root.querySelectorAll('tgl-list-items-flow .item-name')).map((name) => name.textContent)).toEqual(['Latte', 'Muffin']);
     expect(text(root, 'From')).toMatch(/Bean <Bar>$/);
-    expect(text(root, 'Delivery location')).toContain("I'll come to your place");
+    // Coming to the friend's place sends no place: the row reads what the delivery step said of it.
+    expect(text(root, 'Delivery location')).toMatch(/(^|location)Your place$/);
     expect(text(root, 'Delivery time')).toContain('2 hours');
     expect(text(root, 'Payment Reimbursement Methods')).toContain('Venmo,No charge, my treat');
     expect(text(root, 'Request expires')).toContain('Whenever');

@@ -18,13 +18,15 @@ export function failureText(error: unknown): string {
 }
 
 /**
- * Tells the user why a call was refused. A lost connection and an ended login have had the gateway's own popup
- * already, so they get none here.
+ * Tells the user why the backend refused what they asked for (a limit on invitations, a name it takes no more of).
+ * A lost connection and an ended login have had the gateway's own popup already, and a failure that says nothing
+ * has nothing to tell, so those get none here.
  */
 export function explainFailure(popups: PopupService, error: unknown, title = 'Error'): Promise<void> {
   const failure = (error ?? {}) as CallFailure;
-  if (failure.connectionError || failure.sessionError) return Promise.resolve();
-  return popups.createMessagePopup({ title, message: failureText(error) || 'Something went wrong. Please try again.' });
+  const message = failureText(error);
+  if (failure.connectionError || failure.sessionError || !message) return Promise.resolve();
+  return popups.createMessagePopup({ title, message });
 }
 
 /** One invitation sent under the overlay with its text; true when it went out, else the user is told why. */
@@ -39,7 +41,7 @@ export async function sendInvitation(
     return true;
   } catch (error) {
     console.log('something went wrong');
-    await explainFailure(popups, error, 'Invitation not sent');
+    await explainFailure(popups, error);
     return false;
   }
 }

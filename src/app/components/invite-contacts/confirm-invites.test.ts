@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { flush } from '../../../testing/fakes';
-import { AddressBookContact, AddressEntry, ContactsService } from '../../shared/contacts-service';
+import { addressBookContact, AddressEntry, ContactsService } from '../../shared/contacts-service';
 import { setupPeople } from '../../shared/friends-service.testing';
 import { ChooseEmailsCtrl } from './choose-emails/choose-emails';
 import { ChoosePhoneNumbersCtrl } from './choose-phone-numbers/choose-phone-numbers';
@@ -16,7 +16,7 @@ const entry = (value: string, type = 'mobile', extra: Partial<AddressEntry> = {}
   ...extra,
 });
 
-const person = (id: string, phoneNumbers: AddressEntry[] = [], emails: AddressEntry[] = []): AddressBookContact => ({
+const person = (id: string, phoneNumbers: AddressEntry[] = [], emails: AddressEntry[] = []): addressBookContact => ({
   id,
   displayName: `Person ${id}`,
   phoneNumbers,
@@ -26,10 +26,10 @@ const person = (id: string, phoneNumbers: AddressEntry[] = [], emails: AddressEn
   checked: true,
 });
 
-const chosen = (contact: AddressBookContact, list: 'phoneNumbers' | 'emails' = 'phoneNumbers') =>
+const chosen = (contact: addressBookContact, list: 'phoneNumbers' | 'emails' = 'phoneNumbers') =>
   contact[list].filter((e) => e.checked).map((e) => e.value);
 
-async function openStep(picked: AddressBookContact[], params: Record<string, unknown> = {}, component: Type<ConfirmInvites> = ChoosePhoneNumbersCtrl) {
+async function openStep(picked: addressBookContact[], params: Record<string, unknown> = {}, component: Type<ConfirmInvites> = ChoosePhoneNumbersCtrl) {
   const setup = setupPeople({ params });
   const service = TestBed.inject(ContactsService);
   service.contactsToInvite.set(picked);
@@ -55,10 +55,10 @@ describe('the invitation confirm steps', () => {
     const { step, backend } = await openStep([max]);
     let shown = step.contacts()[0];
     expect(chosen(shown)).toEqual(['401 555 0002']);
-    step.choose(shown, shown.phoneNumbers[0]);
+    (step as ChoosePhoneNumbersCtrl).checkPhoneNumber(shown, shown.phoneNumbers[0]);
     shown = step.contacts()[0];
     expect(chosen(shown)).toEqual(['401 555 0001']);
-    step.choose(shown, shown.phoneNumbers[2]);
+    (step as ChoosePhoneNumbersCtrl).checkPhoneNumber(shown, shown.phoneNumbers[2]);
     expect(chosen(step.contacts()[0])).toEqual([]);
     backend.answer('InviteContacts', { matched: [], notMatched: [] });
     await step.inviteContacts();

@@ -3,11 +3,11 @@ import { injectParams } from '../../app.routes';
 import { AnalyticsService } from '../../shared/analytics-service';
 import { InviteContactsFailure } from '../../shared/api-service';
 import {
-  AddressBookContact,
+  addressBookContact,
   AddressEntry,
   ContactsService,
   InvitationEntry,
-  MatchContactsResult,
+  matchContactsResult,
   NotMatchedEntry,
 } from '../../shared/contacts-service';
 import { NavigationService } from '../../shared/navigation-service';
@@ -24,7 +24,7 @@ const isMobile = (entry: AddressEntry) => (entry.type ?? '').toLowerCase().inclu
  * A contact as the confirm step shows it: both lists present, and one entry of its own list chosen where the
  * choice is plain (the only entry, else the first mobile one, else the first) unless one was chosen before.
  */
-export function withChoice(contact: AddressBookContact, list: EntryList): AddressBookContact {
+export function withChoice(contact: addressBookContact, list: EntryList): addressBookContact {
   const filled = { ...contact, phoneNumbers: contact.phoneNumbers ?? [], emails: contact.emails ?? [] };
   const entries = filled[list];
   if (entries.length === 0) return filled;
@@ -39,7 +39,7 @@ export function withChoice(contact: AddressBookContact, list: EntryList): Addres
 }
 
 /** The list the backend is sent: per contact its name and the chosen number and address. */
-export function invitationList(contacts: readonly AddressBookContact[]): InvitationEntry[] {
+export function invitationList(contacts: readonly addressBookContact[]): InvitationEntry[] {
   const chosen = (entries: readonly AddressEntry[] | undefined) =>
     (entries ?? []).filter((e) => e.checked === true).map((e) => ({ value: e.fullValue || e.value }));
   return contacts.map((c) => ({ displayName: c.displayName, phoneNumbers: chosen(c.phoneNumbers), emails: chosen(c.emails) }));
@@ -74,7 +74,7 @@ export abstract class ConfirmInvites {
   // Both steps declare the same parameter.
   private readonly goBack = injectParams('choose-phone-numbers').goBack;
 
-  readonly contacts = signal<readonly AddressBookContact[]>([]);
+  readonly contacts = signal<readonly addressBookContact[]>([]);
   readonly sending = signal(false);
   private destroyed = false;
 
@@ -89,11 +89,14 @@ export abstract class ConfirmInvites {
     this.contactsService.contactsToInvite.set(contacts);
   }
 
+  /** The row's tap: `checkPhoneNumber` on the SMS step, `checkEmail` on the e-mail step. */
+  protected abstract readonly check: (contact: addressBookContact, entry: AddressEntry) => void;
+
   /** The tapped entry becomes the contact's one choice; a friend's entry leaves the contact without one. */
-  choose(contact: AddressBookContact, entry: AddressEntry): void {
+  protected chooseEntry(contact: addressBookContact, entry: AddressEntry): void {
     const list = this.list;
     const changed = { ...contact, [list]: contact[list].map((e) => ({ ...e, checked: e === entry && !entry.isFriend })) };
-    const replace = (contacts: readonly AddressBookContact[]) => contacts.map((c) => (c === contact ? changed : c));
+    const replace = (contacts: readonly addressBookContact[]) => contacts.map((c) => (c === contact ? changed : c));
     this.contacts.update(replace);
     this.contactsService.contactsToInvite.update(replace);
   }
@@ -113,7 +116,7 @@ export abstract class ConfirmInvites {
     }
   }
 
-  entries(contact: AddressBookContact): readonly AddressEntry[] {
+  entries(contact: addressBookContact): readonly AddressEntry[] {
     return contact[this.list] ?? [];
   }
 
@@ -121,7 +124,7 @@ export abstract class ConfirmInvites {
     this.analytics.trackEvent('invite-friends', this.analyticsAction, 'selected-contacts', count);
   }
 
-  private finish(answer: MatchContactsResult, count: number): void {
+  private finish(answer: matchContactsResult, count: number): void {
     this.track(count);
     const messages = sendErrors(answer.notMatched);
     this.contactsService.contactsToInvite.set([]);
@@ -134,7 +137,7 @@ export abstract class ConfirmInvites {
   private partlySent(
     failure: InviteContactsFailure<InvitationEntry>,
     list: InvitationEntry[],
-    contacts: readonly AddressBookContact[],
+    contacts: readonly addressBookContact[],
   ): void {
     const left = failure.notInvited.map((entry) => contacts[list.indexOf(entry)]).filter((c) => !!c);
     const sentCount = list.length - left.length;

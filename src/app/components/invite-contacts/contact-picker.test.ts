@@ -2,7 +2,7 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { StateRouter } from '../../../platform/router/state-router';
 import { flush } from '../../../testing/fakes';
-import { AddressBookContact, ContactsQuery, ContactsService } from '../../shared/contacts-service';
+import { addressBookContact, ContactsQuery, ContactsService } from '../../shared/contacts-service';
 import { contact, friendRecord, setupPeople, storeFriends } from '../../shared/friends-service.testing';
 import { ModalHelper } from '../../shared/modal-helper';
 import { ContactPicker } from './contact-picker';
@@ -35,7 +35,7 @@ async function openPicker(component: Type<ContactPicker> = InviteContactsPhoneCt
   return { ...setup, service, asked, notices, fixture, picker };
 }
 
-const names = (list: readonly AddressBookContact[]) => list.map((c) => c.displayName);
+const names = (list: readonly addressBookContact[]) => list.map((c) => c.displayName);
 const key = (key: string, keyCode = 0) => new KeyboardEvent('keyup', { key, keyCode });
 
 describe('the contact pickers', () => {

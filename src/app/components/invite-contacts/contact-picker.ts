@@ -1,7 +1,7 @@
 import { computed, DestroyRef, Directive, inject, signal } from '@angular/core';
 import { StateRouter } from '../../../platform/router/state-router';
 import { injectParams } from '../../app.routes';
-import { AddressBookContact, ContactsResult, ContactsService, SearchType } from '../../shared/contacts-service';
+import { addressBookContact, contactsResult, ContactsService, SearchType } from '../../shared/contacts-service';
 import { ModalHelper } from '../../shared/modal-helper';
 import { NavigationService } from '../../shared/navigation-service';
 import { useScreenBack } from '../../page/screen-back';
@@ -36,9 +36,9 @@ export abstract class ContactPicker {
   private readonly goBack = injectParams('invite-contacts-phone').goBack;
 
   readonly searchText = signal('');
-  readonly contacts = signal<readonly AddressBookContact[]>([]);
+  readonly contacts = signal<readonly addressBookContact[]>([]);
   /** The picked contacts, in picking order. */
-  readonly selectedContacts = signal<readonly AddressBookContact[]>([]);
+  readonly selectedContacts = signal<readonly addressBookContact[]>([]);
   readonly showSpinner = signal(false);
   readonly infiniteScroll = signal(false);
 
@@ -127,9 +127,14 @@ export abstract class ContactPicker {
     return this.searchContacts(this.nextPage, true).then(done);
   }
 
-  check(contact: AddressBookContact | null | undefined): void {
+  /** A tap on a contact's row: friends cannot be picked; anyone else is picked or unpicked. */
+  check(contact: addressBookContact | null | undefined): void {
     if (!contact || contact.isFriend) return;
-    const picked = !contact.checked;
+    this.selectContact(contact, !contact.checked);
+  }
+
+  /** Takes the contact into the selection, in picking order, or out of it; past the limit the pick is refused. */
+  selectContact(contact: addressBookContact, picked: boolean): void {
     const limit = this.selectedContactsLimit;
     if (picked && limit > 0 && this.selectedContacts().length >= limit) {
       this.modalHelper.showNotificationInfo(`You can select max ${limit} contacts for sending SMS invites at once.`);
@@ -179,9 +184,9 @@ export abstract class ContactPicker {
   }
 
   /** Picked contacts take the page's fresh record; a first page starts with the whole selection. */
-  private setContacts(page: ContactsResult, infiniteScrollLoad: boolean): void {
+  private setContacts(page: contactsResult, infiniteScrollLoad: boolean): void {
     const selection = [...this.selectedContacts()];
-    const unpicked: AddressBookContact[] = [];
+    const unpicked: addressBookContact[] = [];
     for (const contact of page.contacts ?? []) {
       const index = selection.findIndex((picked) => picked.id === contact.id);
       if (index >= 0) selection[index] = { ...contact, checked: true };

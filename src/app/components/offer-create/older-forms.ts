@@ -21,6 +21,9 @@ export function nextFullHour(now = new Date()): Date {
   return next;
 }
 
+/** The request form's "I'll come to your place": a place of its own kind, with nothing to look up. */
+export const RECEIVER_PLACE: Readonly<HandoffChoice> = { label: "I'll come to your place", isReceiverPlace: true };
+
 export const PAYMENT_TEXTS: Record<string, string> = { cash: 'Cash', paypalme: 'PayPal.me', either: 'Cash or PayPal.me' };
 
 /** A friend as the older choosers pick them; matched members carry their `objectId`. */
@@ -50,5 +53,8 @@ export function formOfferData(direction: Direction, form: OfferForm, now = Date.
     images: form.images,
     notes: form.note ?? undefined,
   };
-  return buildOfferData(direction, draft);
+  const data = buildOfferData(direction, draft);
+  // The request form's "I'll come to your place" goes as the place of its own kind that the form made.
+  if (draft.handoff?.isReceiverPlace) data.handoff.isReceiverPlace = true;
+  return data;
 }

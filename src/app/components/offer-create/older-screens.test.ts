@@ -51,11 +51,11 @@ describe('the older forms\' texts and payload', () => {
       images: null,
       items: [{ name: 'Latte', desc: '', images: [] }],
       contacts: ['b1'],
-      handoff: { label: "I'll come to your place", time: 90, location: null, isReceiverPlace: true },
+      handoff: { label: "I'll come to your place", time: 90, location: {}, isReceiverPlace: true },
     });
     form.handoffLocationFlexible = true;
     form.handoffTimeWhenever = true;
-    expect(formOfferData('request', form, now).handoff).toEqual({ time: null, location: null });
+    expect(formOfferData('request', form, now).handoff).toEqual({ time: null, location: {} });
   });
 });
 

@@ -77,3 +77,15 @@ export function buildPaymentScreen<T>(component: Type<T>, params: Record<string,
 
   return { ...platform, fixture, screen: fixture.componentInstance, root, log, events, tap, settle, answerPopup, answerProcessAction };
 }
+
+/** Every piece of text the element shows, in order, each trimmed, blank ones left out. */
+export function shownTexts(element: Element | null | undefined): string[] {
+  if (!element) return [];
+  const walker = element.ownerDocument.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  const texts: string[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.replace(/\s+/g, ' ').trim();
+    if (text) texts.push(text);
+  }
+  return texts;
+}

@@ -16,6 +16,12 @@ export function sampleTitle(offer: Pick<OfferData, 'contacts'> | null | undefine
   return `${friends} time and money by grabbing and delivering their stuff from ${PREVIEW_STORE_NAME}`;
 }
 
+/** The hand-off place of a creation payload as the summary draws it: an empty location is no place. */
+export function payloadPlace(handoff: OfferData['handoff'] | null | undefined): { location: { lat: number; lng: number } } | null {
+  const { lat, lng } = handoff?.location ?? {};
+  return typeof lat === 'number' && typeof lng === 'number' ? { location: { lat, lng } } : null;
+}
+
 /** A preview of the success summary for the demo offer; it saves nothing and its controls do nothing. */
 @Component({
   selector: 'tgl-sample',
@@ -27,7 +33,7 @@ export function sampleTitle(offer: Pick<OfferData, 'contacts'> | null | undefine
 })
 export class SampleCtrl {
   private readonly offer = injectParams('sample').offer;
-  protected readonly summary = new SuccessSummary(inject(MapsProvider), this.offer?.store, this.offer?.handoff);
+  protected readonly summary = new SuccessSummary(inject(MapsProvider), this.offer?.store, payloadPlace(this.offer?.handoff));
   protected readonly title = sampleTitle(this.offer);
 
   protected nothing(): void {}

@@ -5,7 +5,7 @@ import { ApiService } from '../../../shared/api-service';
 import { Helper } from '../../../shared/helper';
 import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
-import { CountryEntry, denormalizeUsNumber, formatUsTyping, hasDigits } from '../../../shared/phone-data';
+import { CountryEntry, denormalize, formatUsTyping, hasDigits } from '../../../shared/phone-data';
 import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
 import { UserService } from '../../../shared/user-service';
@@ -57,7 +57,7 @@ export class AuthPhoneCtrl {
     this.countryCode.set(entry);
     const text = this.phone();
     if (entry?.code === '+1') this.numberChanged(text);
-    else if (text.trim()) this.showNumber(denormalizeUsNumber(text));
+    else if (text.trim()) this.showNumber(denormalize(text));
   }
 
   focusNumber(event: Event): void {

@@ -125,7 +125,7 @@ export class FillProfileCtrl {
           return;
         }
         return this.tagalong
-          .parseLogin(answer.user!.username, answer.user!.password)
+          .backendLogin(answer.user!.username, answer.user!.password)
           .then(() => this.navigation.navigateTo('all-set'))
           .catch(() => undefined);
       },

@@ -29,7 +29,7 @@ export class SigninCtrl {
           return;
         }
         return this.tagalong
-          .parseLogin(result.user.username, result.user.password)
+          .backendLogin(result.user.username, result.user.password)
           .then(() => this.navigation.navigateTo('home', null, { historyRoot: true }));
       })
       .catch(() => undefined);

@@ -38,7 +38,7 @@ export class VerifyPhoneCtrl {
     const chain = this.api.validateAuthCode({ code, number }).then(
       (answer) =>
         this.tagalong
-          .parseLogin(answer.user.username, answer.user.password)
+          .backendLogin(answer.user.username, answer.user.password)
           .then(() => this.navigation.navigateTo('home', null, { historyRoot: true }))
           .catch(() => undefined),
       () => {

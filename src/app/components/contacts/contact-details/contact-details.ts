@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import dayjs from 'dayjs/esm';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import type { Friend, FriendStats } from '../../../../contract';
+import type { Friend, friendStats } from '../../../../contract';
 import { injectParams } from '../../../app.routes';
 import { PAGE } from '../../../page';
 import { ApiService } from '../../../shared/api-service';
@@ -40,7 +40,7 @@ export class ContactDetailsCtrl {
   readonly memberSince = memberSince(this.contact?.createdAt);
   readonly stores = recentStores(this.contact?.previousLocations);
   readonly location = signal('');
-  readonly stats = signal<FriendStats | null>(null);
+  readonly stats = signal<friendStats | null>(null);
   readonly loading = signal(true);
   readonly failed = signal(false);
 

@@ -101,12 +101,12 @@ export function paymentFooter(offer: Pick<Offer, 'payMethod' | 'paymentMethod' |
 /** Which payer's card: the friend who received an offer, or the member who sent a request. */
 export type PayerSide = 'received-offer' | 'sent-request';
 
-/** The services' names: in "paid via …", and in the waiting line. */
-const SERVICES: Readonly<Record<string, readonly [via: string, waiting: string]>> = {
-  paypalme: ['PayPal', 'Paypal.me'],
-  venmo: ['Venmo', 'Venmo'],
-  square: ['Square', 'Square'],
-  gwallet: ['Google Wallet', 'Google Wallet'],
+/** Each service's line once paid, and its name in the waiting line. */
+const SERVICES: Readonly<Record<string, readonly [paid: string, waiting: string]>> = {
+  paypalme: ['Delivered and paid via PayPal', 'Paypal.me'],
+  venmo: ['Delivered and paid via Venmo', 'Venmo'],
+  square: ['Delivered and paid via Square', 'Square'],
+  gwallet: ['Delivered and paid via Google Wallet', 'Google Wallet'],
 };
 
 const serviceOf = (method: string | undefined) =>
@@ -122,7 +122,7 @@ export function paidLines(
   const service = serviceOf(method);
   if (service) {
     return [
-      line('positive', `Delivered and paid via ${service[0]}`),
+      line('positive', service[0]),
       line('muted', `Waiting for ${other} to confirm`, { text: service[1], bold: true }, 'payment'),
     ];
   }
@@ -142,7 +142,7 @@ export function confirmedLines(offer: Pick<Offer, 'paymentMethod'>, side: PayerS
   const method = offer.paymentMethod;
   const service = serviceOf(method);
   const finished = line('muted', 'Finished!');
-  if (service) return [line('positive', `Delivered and paid via ${service[0]}`), finished];
+  if (service) return [line('positive', service[0]), finished];
   if (method === 'cash') {
     return [line('positive', side === 'received-offer' ? 'Delivered and paid in cash' : 'Delivered and paid with cash'), finished];
   }

@@ -262,6 +262,17 @@ describe('the detail cards', () => {
     }
   });
 
+  it.each(['offer-sent-pending', 'offer-sent-rejected', 'request-sent-pending', 'request-sent-rejected'])(
+    '%s draws its status line alone: no notes block, no picture of the friend',
+    async (key) => {
+      const card = await showCard(sentHub(key, { response: key.endsWith('rejected') ? 'rejected' : undefined }));
+      const drawn = card.root.querySelector(`tgl-${key}`)!;
+      expect(drawn.querySelector('tgl-contact-avatar')).toBeNull();
+      expect(drawn.querySelectorAll('tgl-card-status')).toHaveLength(1);
+      expect(drawn.querySelector('tgl-card-frame')?.children.length).toBe(1);
+    },
+  );
+
   it('does nothing when a confirmation is answered No or closed', async () => {
     for (const [key, label] of [
       ['offer-received-waiting', 'No, thanks'],

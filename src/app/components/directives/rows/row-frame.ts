@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import dayjs from 'dayjs/esm';
@@ -46,7 +47,8 @@ export class RowFrame {
   protected readonly time = computed(() => {
     const created = this.entry().createdAt;
     const day = created === null || created === undefined ? null : dayjs(created);
-    return day?.isValid() ? day.format('h:mm A') : '';
+    // The date pipe's pattern: "a" is AM or PM.
+    return day?.isValid() ? formatDate(day.toDate(), 'h:mm a', 'en-US') : '';
   });
   protected readonly timeLeft = computed(() => {
     const hub = this.countdownHub();

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { CATEGORY_KEYS, CategoryKey } from '../../../../contract';
+import { CATEGORY_KEYS, categoryKey } from '../../../../contract';
 import { PAGE } from '../../../page';
 import { CategoryTiles } from '../category-tiles/category-tiles';
 import { injectFlowStep } from '../flow-step';
@@ -26,9 +26,9 @@ import { injectFlowStep } from '../flow-step';
 export class FlowChooseCategoryCtrl {
   protected readonly step = injectFlowStep('flow-choose-category');
   protected readonly keys = CATEGORY_KEYS;
-  protected readonly chosen = signal<CategoryKey | null>(null);
+  protected readonly chosen = signal<categoryKey | null>(null);
 
-  protected choose(category: CategoryKey): void {
+  protected choose(category: categoryKey): void {
     this.chosen.set(category);
     this.step.flowParams.category = category;
     this.step.flow.next({ category, lastPage: this.step.isEdited });

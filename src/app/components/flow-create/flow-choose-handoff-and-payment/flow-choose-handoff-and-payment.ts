@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { cardOutline, checkmark, chevronForward, locationOutline, timeOutline } from 'ionicons/icons';
-import type { PaymentMethodKey } from '../../../../contract';
+import type { paymentMethodKey } from '../../../../contract';
 import { PAGE } from '../../../page';
 import type { HandoffChoice, LocationMode } from '../../../shared/flow-create-service';
 import { NavigationService } from '../../../shared/navigation-service';
@@ -49,11 +49,11 @@ export class FlowChooseHandoffAndPaymentCtrl {
   );
   private description: string | undefined = this.flowParams.handoffDescription ?? LATER_DESCRIPTION;
   protected readonly whenever = signal(this.flowParams.handoffTimeWhenever ?? true);
-  protected readonly position = signal(sliderPosition(this.flowParams.handoffTime));
-  protected readonly bubble = computed(() => sliderBubble(this.position()));
-  private readonly providers = this.userService.getPaymentProviders();
-  protected readonly paymentRows = paymentRows(this.providers);
-  protected readonly selection = signal<PaymentMethodKey[]>(startingPayments(this.flowParams.selectedPaymentProviders, this.providers));
+  protected readonly deliveryTime = signal(sliderPosition(this.flowParams.handoffTime));
+  protected readonly bubble = computed(() => sliderBubble(this.deliveryTime()));
+  private readonly availablePaymentProviders = this.userService.getPaymentProviders();
+  protected readonly paymentRows = paymentRows(this.availablePaymentProviders);
+  protected readonly selection = signal<paymentMethodKey[]>(startingPayments(this.flowParams.selectedPaymentProviders, this.availablePaymentProviders));
   protected readonly valid = computed(() => this.selection().length > 0);
   protected readonly yourPlaceLabel = YOUR_PLACE_LABEL;
   protected readonly laterLabel = LATER_DESCRIPTION;
@@ -81,18 +81,18 @@ export class FlowChooseHandoffAndPaymentCtrl {
   }
 
   protected slide(position: number): void {
-    this.position.set(position);
+    this.deliveryTime.set(position);
     if (position > 0) this.whenever.set(false);
     this.writeTime();
   }
 
   protected toggleWhenever(): void {
     this.whenever.update((on) => !on);
-    if (this.whenever()) this.position.set(0);
+    if (this.whenever()) this.deliveryTime.set(0);
     this.writeTime();
   }
 
-  protected togglePayment(key: PaymentMethodKey): void {
+  protected togglePayment(key: paymentMethodKey): void {
     this.selection.update((selection) => togglePayment(selection, key));
     this.flowParams.selectedPaymentProviders = this.selection();
   }
@@ -119,7 +119,7 @@ export class FlowChooseHandoffAndPaymentCtrl {
     this.step.flow.next({
       handoff,
       handoffLocationFlexible: isFlexibleMode(mode),
-      handoffTime: DELIVERY_MINUTES[this.position()],
+      handoffTime: DELIVERY_MINUTES[this.deliveryTime()],
       handoffTimeWhenever: this.whenever(),
       handoffDescription: this.description,
       selectedPaymentProviders: this.selection(),
@@ -139,7 +139,7 @@ export class FlowChooseHandoffAndPaymentCtrl {
   }
 
   private writeTime(): void {
-    this.flowParams.handoffTime = DELIVERY_MINUTES[this.position()];
+    this.flowParams.handoffTime = DELIVERY_MINUTES[this.deliveryTime()];
     this.flowParams.handoffTimeWhenever = this.whenever();
   }
 }

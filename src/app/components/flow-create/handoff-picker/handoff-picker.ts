@@ -154,7 +154,7 @@ export class HandoffPicker implements OnInit {
     });
     this.destroyRef.onDestroy(() => moved.remove());
     this.isMapShown.set(true);
-    this.searchChanged(this.searchQuery());
+    this.initializeSearch();
     if (!start) this.geocodeCentre(0);
   }
 
@@ -186,13 +186,23 @@ export class HandoffPicker implements OnInit {
   private setLocationFromLatLng(api: MapsApi, point: LatLng): Promise<void> {
     return answerOf<GeocoderResult[]>((done) => api.geocoder().geocode({ location: point }, done)).then(({ value }) => {
       if (this.destroyed) return;
-      this.selectedLocation.set(mapPlaceToLocation(value?.[0] as PlaceAnswer | undefined));
+      this.setLocationFromPlace(value?.[0] as PlaceAnswer | undefined);
       this.searchQuery.set('');
       this.searchChanged('');
     });
   }
 
+  /** A maps answer (a geocoder result, a place's details) becomes the choice; none without an answer. */
+  private setLocationFromPlace(place: PlaceAnswer | undefined): void {
+    this.selectedLocation.set(mapPlaceToLocation(place));
+  }
+
   // ── search ──
+
+  /** From the map's start the search follows the text: once now, for what is typed already, then on each change. */
+  private initializeSearch(): void {
+    this.searchChanged(this.searchQuery());
+  }
 
   protected searchChanged(text: string): void {
     const query = text.trim();
@@ -236,8 +246,7 @@ export class HandoffPicker implements OnInit {
     if (!map || !api || !answer) return;
     const take = (place: PlaceResult) => {
       if (this.destroyed) return;
-      const choice = mapPlaceToLocation(place as PlaceAnswer);
-      this.selectedLocation.set(choice);
+      this.setLocationFromPlace(place as PlaceAnswer);
       if (place.geometry?.location) map.setCenter(place.geometry.location);
       this.isShownListView.set(false);
     };
@@ -252,8 +261,8 @@ export class HandoffPicker implements OnInit {
     });
   }
 
-  /** A name typed by hand is the place, handed back at once. */
-  protected nameTyped(name: string): void {
+  /** A name typed by hand (Enter in its field) is the place, handed back at once. */
+  protected manualKeydown(name: string): void {
     const choice: HandoffChoice = { label: name };
     this.selectedLocation.set(choice);
     this.host().accept(choice);

@@ -214,19 +214,26 @@ export class StorePicker implements OnInit {
     return this.userService.getFavoritePlaces() ?? [];
   }
 
-  private decorateAll(places: PlaceResult[], withPhoto: boolean): ListedPlace[] {
+  /** Every place of a search gets its small photo, its description and its favourite mark. */
+  private resizePhotos(places: PlaceResult[], withPhoto: boolean): ListedPlace[] {
     const ids = this.favoriteIds();
     return places.map((place) => decoratePlace(place as ListedPlace, ids, withPhoto));
   }
 
-  private popular(): Promise<ListedPlace[]> {
+  /** The places near by: those named like the text, nearest first; without a text the popular ones of the category. */
+  private getNearbyPlaces(query: string): Promise<ListedPlace[]> {
+    if (query) {
+      return this.search
+        .getPlacesByDistance({ location: this.currentLocation!, query, map: this.map! })
+        .then((places) => this.resizePhotos(places, true));
+    }
     return this.search
       .getPlacesByProminence({ location: this.currentLocation!, radius: POPULAR_RADIUS, map: this.map! })
-      .then((places) => filterPlaces(this.decorateAll(places, true), this.host().category));
+      .then((places) => filterPlaces(this.resizePhotos(places, true), this.host().category));
   }
 
   private async loadPopular(): Promise<void> {
-    const places = await this.popular().catch(() => [] as ListedPlace[]);
+    const places = await this.getNearbyPlaces('').catch(() => [] as ListedPlace[]);
     if (!this.destroyed) this.setNearby(places);
   }
 
@@ -247,12 +254,7 @@ export class StorePicker implements OnInit {
     // Emptying the field brings the popular list back, through the same guard: a late answer to a typed text
     // cannot replace it.
     this.typed.run(
-      () =>
-        query
-          ? this.search
-              .getPlacesByDistance({ location: this.currentLocation!, query, map: this.map! })
-              .then((places) => this.decorateAll(places, true))
-          : this.popular(),
+      () => this.getNearbyPlaces(query),
       done,
       () => done([]),
     );
@@ -274,7 +276,7 @@ export class StorePicker implements OnInit {
     this.typed.run(
       () =>
         new Promise<PlaceResult[]>((resolve) => places.nearbySearch(request, (page, status) => resolve(status === 'OK' ? (page ?? []) : []))).then(
-          (page) => this.decorateAll(page, false),
+          (page) => this.resizePhotos(page, false),
         ),
       done,
       () => done([]),
@@ -290,17 +292,23 @@ export class StorePicker implements OnInit {
     const api = this.api;
     const map = this.map;
     if (!api || !map) return;
-    const bounds = api.latLngBounds();
     for (const place of places) {
       const position = place.geometry?.location;
-      if (!position) continue;
-      this.markers.set(place, this.createPlaceMarker(api, map, place, position));
-      bounds.extend(position);
+      if (position) this.markers.set(place, this.createPlaceMarker(api, map, place, position));
     }
-    if (this.markers.size) {
-      map.setCenter(bounds.getCenter());
-      map.fitBounds(bounds);
+    this.fitMarkerBounds(api, map);
+  }
+
+  /** The map shows every marker: centred on their bounds and fitted to them; without one it stays where it is. */
+  private fitMarkerBounds(api: MapsApi, map: MapView): void {
+    if (!this.markers.size) return;
+    const bounds = api.latLngBounds();
+    for (const marker of this.markers.values()) {
+      const position = marker.getPosition();
+      if (position) bounds.extend(position);
     }
+    map.setCenter(bounds.getCenter());
+    map.fitBounds(bounds);
   }
 
   private clearPlaceMarkers(): void {
@@ -381,8 +389,8 @@ export class StorePicker implements OnInit {
     this.marks.update((n) => n + 1);
   }
 
-  /** A name typed by hand is the store, handed on at once; the lists and their checks stay as they are. */
-  protected nameTyped(name: string): void {
+  /** A name typed by hand (Enter in its field) is the store, handed on at once; the lists and their checks stay. */
+  protected manualKeydown(name: string): void {
     this.selectedPlace = { name, typedName: true } as ListedPlace & { typedName: true };
     this.next();
   }

@@ -76,6 +76,7 @@ describe('the contacts screen', () => {
     const setup = setupPeople({ contacts: book });
     setup.backend.answer('MatchNumbers', []);
     const { screen, element, fixture } = await showScreen(ContactsCtrl);
+    expect((element.querySelector('ion-refresher-content') as HTMLElement & { pullingText?: string }).pullingText).toBe('Pull to refresh...');
     expect(element.querySelector('.contacts-none h2')?.textContent).toBe('None of your contacts areusing Tagalong, yet');
     (element.querySelector('.contacts-none ion-button') as HTMLElement).click();
     fixture.detectChanges();
@@ -104,7 +105,7 @@ describe('single invitations', () => {
     backend.fail('SendSMSInvite', { code: 141, message: 'This number was invited a short while ago. Please try again later.' });
     const { screen } = await showScreen(InviteCtrl);
     await Promise.race([screen.inviteViaSms(), new Promise((resolve) => setTimeout(resolve, 20))]);
-    expect(ui.popups.map((p) => p.message)).toEqual(['This number was invited a short while ago. Please try again later.']);
+    expect(ui.popups.map((p) => [p.title, p.message])).toEqual([['Error', 'This number was invited a short while ago. Please try again later.']]);
     expect(tagalong().invites).toBeUndefined();
     expect(moves).toEqual([]);
   });
@@ -117,5 +118,17 @@ describe('single invitations', () => {
     expect(backend.callsOf('SendEmailInvite')).toEqual([{ email: 'zoe@example.com', name: 'Mia Moss', appVersion: '0.0.0' }]);
     expect(tagalong().invites).toEqual(['+14015550177']);
     expect(moves).toEqual([['backMany', 2]]);
+  });
+
+  it('mail nothing typed as no address, and say what the backend answers', async () => {
+    const { backend, moves, ui } = setupPeople({ params: { number: '+14015550177' } });
+    backend.fail('SendEmailInvite', { code: 141, message: 'Please enter a valid e-mail address.' });
+    const { screen } = await showScreen(EmailInviteCtrl);
+    screen.email.set('   ');
+    await Promise.race([screen.send(), new Promise((resolve) => setTimeout(resolve, 20))]);
+    expect(backend.callsOf('SendEmailInvite')).toEqual([{ name: 'Mia Moss', appVersion: '0.0.0' }]);
+    expect(ui.popups.map((p) => p.message)).toEqual(['Please enter a valid e-mail address.']);
+    expect(tagalong().invites).toBeUndefined();
+    expect(moves).toEqual([]);
   });
 });

@@ -17,14 +17,14 @@ import { injectParams } from '../../../app.routes';
 import { OnReturnFocus } from '../../../directives';
 import { PAGE } from '../../../page';
 import { byText } from '../../../shared/contacts-service';
-import { DeviceContact, FriendsService, hasPhoneNumber } from '../../../shared/friends-service';
+import { deviceContact, FriendsService, hasPhoneNumber } from '../../../shared/friends-service';
 import { NavigationService } from '../../../shared/navigation-service';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
 
 export type ContactsTab = 'friends' | 'invites';
 
 /** A phone contact who is not a friend yet, with the number an invitation goes to. */
-export type InvitableContact = DeviceContact & { readonly isAlreadyInvited: boolean };
+export type InvitableContact = deviceContact & { readonly isAlreadyInvited: boolean };
 
 /** A swipe must go this far sideways, and further sideways than up or down, to change the tab. */
 const SWIPE_DISTANCE = 60;
@@ -152,7 +152,7 @@ export class ContactsCtrl {
   }
 
   /** The contacts with a number that is no friend's (nor the member's own), by name. */
-  private invitable(deviceContacts: DeviceContact[], friends: Friend[]): InvitableContact[] {
+  private invitable(deviceContacts: deviceContact[], friends: Friend[]): InvitableContact[] {
     const invites = new Set(this.friendsService.getInvites());
     const friendNumbers = new Set(friends.map((f) => f.username));
     return deviceContacts

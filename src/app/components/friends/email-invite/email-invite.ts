@@ -37,7 +37,9 @@ export class EmailInviteCtrl {
 
   async send(): Promise<void> {
     if (this.sending()) return;
-    const email = this.email().trim();
+    // The field hands its text over without blanks at either end; with nothing typed there is no address to send,
+    // and the backend says what it makes of that.
+    const email = this.email().trim() || undefined;
     const name = this.userService.getCurrentUserFullName() ?? '';
     this.sending.set(true);
     const call = this.api.sendEmailInvite({ email, name });

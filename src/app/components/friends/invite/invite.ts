@@ -8,7 +8,7 @@ import { chatbubbleEllipsesOutline, mailOutline } from 'ionicons/icons';
 import { injectParams } from '../../../app.routes';
 import { PAGE } from '../../../page';
 import { ApiService } from '../../../shared/api-service';
-import { FriendsService, type DeviceContact } from '../../../shared/friends-service';
+import { FriendsService, type deviceContact } from '../../../shared/friends-service';
 import { Helper } from '../../../shared/helper';
 import { NavigationService } from '../../../shared/navigation-service';
 import { PopupService } from '../../../shared/popup-service';
@@ -34,7 +34,7 @@ export class InviteCtrl {
   private readonly progress = inject(ProgressService);
   private readonly userService = inject(UserService);
 
-  readonly contact = (injectParams('invite').contact ?? null) as DeviceContact | null;
+  readonly contact = (injectParams('invite').contact ?? null) as deviceContact | null;
   readonly name = this.contact?.displayName ?? '';
   readonly sending = signal(false);
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PAGE } from '../../../page';
+import type { addressBookContact, AddressEntry } from '../../../shared/contacts-service';
 import { ConfirmInvites } from '../confirm-invites';
 import { CONFIRM_IMPORTS } from '../picker-imports';
 
@@ -19,6 +20,11 @@ export class ChooseEmailsCtrl extends ConfirmInvites {
   protected get analyticsAction() {
     return 'email-backend';
   }
+  protected get check() {
+    return this.checkEmail;
+  }
+  /** A tap on one address of a contact: it becomes the contact's one choice. */
+  readonly checkEmail = (contact: addressBookContact, entry: AddressEntry): void => this.chooseEntry(contact, entry);
   readonly title = 'Confirm emails';
   readonly note =
     'Some of your friends have multiple emails associated, please choose the ones you want to send the invite to.';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { PAGE } from '../../../page';
+import type { addressBookContact, AddressEntry } from '../../../shared/contacts-service';
 import { ConfirmInvites } from '../confirm-invites';
 import { CONFIRM_IMPORTS } from '../picker-imports';
 
@@ -19,6 +20,11 @@ export class ChoosePhoneNumbersCtrl extends ConfirmInvites {
   protected get analyticsAction() {
     return 'phonenumber-backend-sms';
   }
+  protected get check() {
+    return this.checkPhoneNumber;
+  }
+  /** A tap on one number of a contact: it becomes the contact's one choice. */
+  readonly checkPhoneNumber = (contact: addressBookContact, entry: AddressEntry): void => this.chooseEntry(contact, entry);
   readonly title = 'Confirm number';
   readonly note =
     'Some of your friends have multiple numbers associated, please choose the number you want to send the invite to. Invites can only be sent to mobile phone numbers.';

@@ -15,8 +15,8 @@ import { NotificationService } from '../../../shared/notification-service';
       <svg slot="icon-only" class="bell-icon" viewBox="0 0 24 24" aria-hidden="true">
         <path d="M12 3a6 6 0 0 0-6 6v3.5L4.5 15v1.5h15V15L18 12.5V9a6 6 0 0 0-6-6zM9.8 18.5a2.3 2.3 0 0 0 4.4 0z" />
       </svg>
-      @if (count() > 0) {
-        <span class="bell-count" [class.wide]="count() >= 10" aria-hidden="true">{{ count() }}</span>
+      @if (notificationsCount() > 0) {
+        <span class="bell-count" [class.wide]="notificationsCount() >= 10" aria-hidden="true">{{ notificationsCount() }}</span>
       }
     </ion-button>
   `,
@@ -62,8 +62,8 @@ import { NotificationService } from '../../../shared/notification-service';
 })
 export class NotificationsBell {
   private readonly navigation = inject(NavigationService);
-  readonly count = inject(NotificationService).unreadCount;
-  readonly label = computed(() => (this.count() > 0 ? `Notifications, ${this.count()} unread` : 'Notifications'));
+  readonly notificationsCount = inject(NotificationService).unreadCount;
+  readonly label = computed(() => (this.notificationsCount() > 0 ? `Notifications, ${this.notificationsCount()} unread` : 'Notifications'));
 
   open(): void {
     this.navigation.navigateTo('notifications');

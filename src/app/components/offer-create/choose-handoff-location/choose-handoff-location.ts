@@ -23,14 +23,23 @@ export class ChooseHandoffLocationCtrl {
   private readonly navigation = inject(NavigationService);
   private readonly form = this.formOf();
   protected readonly host: HandoffPickerHost = {
-    initial: (this.form.handoff as HandoffChoice | null)?.location ? (this.form.handoff as HandoffChoice) : null,
+    initial: this.getHandoffLocation(),
     alwaysEnabled: true,
-    accept: (choice: HandoffChoice | null) => {
-      this.form.handoff = choice ? placeOnly(choice) : null;
-      this.form.handoffLocationFlexible = false;
-      this.navigation.goBack();
-    },
+    accept: (choice: HandoffChoice | null) => this.setHandoffLocation(choice),
   };
+
+  /** The form's hand-off, when it has a position. */
+  private getHandoffLocation(): HandoffChoice | null {
+    const handoff = this.form.handoff as HandoffChoice | null;
+    return handoff?.location ? handoff : null;
+  }
+
+  /** The choice becomes the form's hand-off, no longer left open; then back to the form. */
+  private setHandoffLocation(choice: HandoffChoice | null): void {
+    this.form.handoff = choice ? placeOnly(choice) : null;
+    this.form.handoffLocationFlexible = false;
+    this.navigation.goBack();
+  }
 
   private formOf(): { handoff: unknown; handoffLocationFlexible?: boolean } {
     if (this.direction === 'accept-offer') return this.offerService.acceptOffer;

@@ -47,7 +47,7 @@ export class ChooseHandoffTimeCtrl {
   protected pick(event: Event, field: HTMLInputElement): void {
     if (this.whenever()) return;
     event.preventDefault();
-    this.helper.datePickerShow({ date: this.date(), mode: 'datetime' }).then(
+    this.helper.datePickerShow({ date: this.date(), mode: 'datetime', androidTheme: 3 }).then(
       (date) => this.date.set(date),
       () => field.showPicker?.(),
     );

@@ -16,8 +16,7 @@ import { getCategoryLabel } from '../../../shared/offer-texts';
 import { pictureSrc } from '../../../shared/picture';
 import { PopupService } from '../../../shared/popup-service';
 import { UserService } from '../../../shared/user-service';
-import { RECEIVER_PLACE } from '../../flow-create/delivery';
-import { formOfferData, handoffTimeText, PAYMENT_TEXTS, PickedFriend } from '../older-forms';
+import { formOfferData, handoffTimeText, PAYMENT_TEXTS, PickedFriend, RECEIVER_PLACE } from '../older-forms';
 
 interface FormRow {
   label: string;

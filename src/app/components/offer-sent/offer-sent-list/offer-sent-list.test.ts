@@ -82,7 +82,7 @@ describe('the sent offer hub', () => {
       hub(
         [
           share('s-ben', FRIENDS.ben, 'offer-sent-request-items', { response: 'items-requested', items: [item('b1', 'Milk')], hasMessages: true, hasUnreadMessages: true }),
-          share('s-cy', FRIENDS.cy, 'offer-sent-pending', { response: undefined }),
+          share('s-cy', FRIENDS.cy, 'offer-sent-pending', { response: undefined, hasMessages: true, hasUnreadMessages: false }),
         ],
         { note: { text: 'Going at 5', images: [] } },
       ),
@@ -93,7 +93,8 @@ describe('the sent offer hub', () => {
     const rows = [...root.querySelectorAll('.hub-friend')];
     expect(rows.map((row) => text(row.querySelector('.hub-friend-name')))).toEqual(['Ben Baker', 'Cy Cole']);
     expect(rows.map((row) => row.querySelector('.hub-friend-name')!.classList.contains('bold'))).toEqual([true, false]);
-    expect(rows[0].querySelector('.hub-chat-mark')!.getAttribute('data-tone')).toBe('progress');
+    // Blue while a message is unread, grey (the neutral tone) once all are read.
+    expect(rows.map((row) => row.querySelector('.hub-chat-mark')!.getAttribute('data-tone'))).toEqual(['progress', 'neutral']);
     expect(text(rows[0].querySelector('.hub-friend-items'))).toBe('Milk');
     expect(text(rows[1].querySelector('.hub-state'))).toBe('Waiting for reply');
     expect([...root.querySelectorAll('.hub-heading')].map(text)).toEqual(['Sent to', 'From', 'I can deliver by', 'You can pay', 'Hand-off location']);
@@ -239,6 +240,19 @@ describe('the hub buttons', () => {
     await screen.tap('End this offer now');
     await screen.answer(1);
     expect(screen.actions()).toEqual([['stopOffer', { offerHubId: 'hub-1' }]]);
+  });
+
+  it.each<[string, Rec, string]>([
+    ['"End this offer now"', hub([share('s-ben', FRIENDS.ben, 'offer-sent-pending', { response: undefined })]), 'End this offer now'],
+    ['"Go shopping"', hub([share('s-ben', FRIENDS.ben, 'offer-sent-accepted')], { state: 'stopped' }), 'Go shopping'],
+  ])('%s refused by the backend adds no popup of its own and stays', async (_case, entry, label) => {
+    const screen = await hubScreen(entry);
+    screen.platform.backend.fail('ProcessAction', { code: 141, message: 'This offer has already ended.' });
+    await screen.tap(label);
+    if (screen.popup()) await screen.answer(1);
+    const messages = screen.platform.ui.popups.map((popup) => popup.message);
+    expect(messages.filter((message) => message === 'This offer has already ended.')).toEqual([]);
+    expect(screen.moves).toEqual([]);
   });
 
   it('"Archive" moves the hub into the archive and steps back', async () => {

@@ -16,7 +16,7 @@ import { hasNote, NoteBlock } from '../../directives/misc/note/note';
 import { StoreDetails } from '../../directives/misc/store-details/store-details';
 import { TglOfferSentShopping } from '../../directives/offers/offer-sent-shopping/offer-sent-shopping';
 import { sharesToExplain } from '../dismissed-items/dismissed-reasons';
-import { showFailure } from '../hub-parts/failures';
+import { logFailure, showFailure } from '../hub-parts/failures';
 import { followSelection, injectPull } from '../hub-parts/hub-screen';
 import { HubFacts } from '../hub-parts/hub-facts';
 import { HubTimeLeft } from '../hub-parts/hub-time-left';
@@ -105,7 +105,7 @@ export class OfferSentListCtrl {
       cancelText: 'No',
       cssClass: 'text-center',
     });
-    if (yes) await this.offerService.stopOffer(this.hub() ?? hub).catch(this.failed);
+    if (yes) await this.offerService.stopOffer(this.hub() ?? hub).catch(logFailure);
   };
 
   readonly shopping = async () => {
@@ -121,11 +121,11 @@ export class OfferSentListCtrl {
       });
       if (!yes) return;
       // Nobody is left to shop for: home, while the backend closes the offer.
-      this.offerService.startShopping(this.hub() ?? hub).catch(this.failed);
+      this.offerService.startShopping(this.hub() ?? hub).catch(logFailure);
       this.navigation.navigateTo('home', null, { historyRoot: true });
       return;
     }
-    await this.offerService.startShopping(hub).catch(this.failed);
+    await this.offerService.startShopping(hub).catch(logFailure);
   };
 
   /**

@@ -1,7 +1,7 @@
 import { serviceConfig } from '../../../config/config';
 import { OfferService } from '../../../shared/offer-service';
 import { TestBed } from '@angular/core/testing';
-import { buildPaymentScreen } from '../payment.testing';
+import { buildPaymentScreen, shownTexts } from '../payment.testing';
 import { PaymentCheckoutCtrl } from './payment-checkout';
 
 type Rec = any;
@@ -42,7 +42,7 @@ describe('payment-checkout', () => {
       const { entries, root } = open(offerOf({ paymentMethods }));
       expect(entries()).toEqual(shown);
       expect(root.querySelector('.checkout-subtitle')?.textContent).toBe('SECURE FRIEND TO FRIEND PAYMENT OPTIONS');
-      expect(!!root.querySelector('.checkout-empty')).toBe(!anyService);
+      expect(root.querySelectorAll('.checkout-list:not(.checkout-cash)').length).toBe(anyService ? 1 : 0);
     });
 
     it('gives each known service its own picture and an unknown key none', () => {
@@ -53,16 +53,14 @@ describe('payment-checkout', () => {
       expect(pictures[4]).toBeNull();
     });
 
-    it('shows the amount with two decimals and whom it goes to', () => {
-      const { root } = open(offerOf({ totalPrice: 7, tip: 1.5 }));
-      expect(root.querySelector('.checkout-amount-value')?.textContent).toBe('$8.50');
-      expect(root.querySelector('.checkout-payee')?.textContent).toBe('to Ann Sender');
-    });
+    it('shows only the methods and the subtitle: no amount, no payee, no text of its own', () => {
+      const withOffer = open(offerOf({ totalPrice: 7, tip: 1.5, paymentMethods: ['venmo'] }));
+      expect(shownTexts(withOffer.root.querySelector('tgl-content'))).toEqual(['SECURE FRIEND TO FRIEND PAYMENT OPTIONS', 'venmo']);
 
-    it('has nothing to pay without an offer', () => {
-      const { root, entries } = open(null);
-      expect(entries()).toEqual([]);
-      expect(root.textContent).toContain('There is nothing to pay here.');
+      TestBed.resetTestingModule();
+      const without = open(null);
+      expect(without.entries()).toEqual([]);
+      expect(shownTexts(without.root.querySelector('tgl-content'))).toEqual(['SECURE FRIEND TO FRIEND PAYMENT OPTIONS']);
     });
   });
 
@@ -153,12 +151,12 @@ describe('payment-checkout', () => {
   });
 
   describe('a refused or lost call', () => {
-    it('stays on the screen, caches nothing and says what the backend said', async () => {
+    it('stays on the screen, caches nothing and adds no popup of its own', async () => {
       const ctx = open(offerOf());
       ctx.backend.fail('ProcessAction', { code: 141, message: 'This offer is not waiting for a payment.' });
       await ctx.tap('[data-method="square"]');
       await ctx.answerPopup(1);
-      expect(ctx.ui.popups.at(-1)).toMatchObject({ title: 'Payment not sent', message: 'This offer is not waiting for a payment.' });
+      expect(ctx.ui.popups.map((popup) => popup.title)).toEqual(['square']);
       expect(ctx.log).not.toContain('back');
       expect(TestBed.inject(OfferService).getOffersResult()).toBeNull();
 

@@ -15,7 +15,7 @@ import { formatAmount, OfferService, PROCESS_ACTIONS_CATEGORY } from '../../../s
 import { hasRoute } from '../../../shared/offer-texts';
 import { PopupService } from '../../../shared/popup-service';
 import { ProgressService } from '../../../shared/progress-service';
-import { notUsingTitle, paymentFailureNotice } from '../payment-texts';
+import { notUsingTitle } from '../payment-texts';
 import { PaymentServiceIcon } from '../service-icon';
 
 /** The payer picks cash or one of the payment services the offer takes, and marks the payment as sent. */
@@ -45,7 +45,6 @@ export class PaymentCheckoutCtrl {
   readonly services: readonly string[] = this.methods.filter((method) => method !== 'cash');
   /** What the payment comes to, as the links and the backend take it. */
   readonly totalPaid = formatAmount(this.offer?.totalPrice, this.offer?.tip);
-  readonly payee = this.offer ? (this.offer.offerHub?.sender?.fullName ?? this.offer.offeredTo?.fullName ?? '') : '';
 
   /** The method whose payment is under way; every entry waits until it settles. */
   readonly paying = signal<string | null>(null);
@@ -74,7 +73,8 @@ export class PaymentCheckoutCtrl {
     try {
       link = await this.offerService.builtPaymentProviderEndpoint(method, username, this.totalPaid);
     } catch (reason) {
-      await this.tell(reason);
+      // No link can be made for this name (or amount): the payer is told why nothing opens.
+      await this.popups.createMessagePopup({ message: String(reason), cssClass: 'text-center' });
       return;
     }
     this.opener.open(link).catch((error) => console.warn('could not open the payment page:', error));
@@ -97,18 +97,14 @@ export class PaymentCheckoutCtrl {
     try {
       answer = await this.progress.withProgress(this.api.markAsPaid({ offerId: offer.id, tip, totalPaid, payMethod }));
     } catch (failure) {
-      // The screen stays: a payment already made through a service can be marked again with another tap.
-      await this.tell(failure);
+      // The screen stays: a payment already made through a service can be marked again with another tap. A lost
+      // connection or login has had the gateway's popup.
+      console.warn('the payment could not be marked:', failure);
       return;
     }
     this.offerService.afterOfferUpdate(answer);
     this.helper.vibrate(15);
     if (hasRoute(offer)) this.modalHelper.showModalOfferFinished(offer, 'payment-checkout');
     this.navigation.goBack();
-  }
-
-  private tell(failure: unknown): Promise<void> {
-    const notice = paymentFailureNotice(failure);
-    return notice ? this.popups.createMessagePopup({ ...notice, cssClass: 'text-center' }) : Promise.resolve();
   }
 }

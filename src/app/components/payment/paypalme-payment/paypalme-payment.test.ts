@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { serviceConfig } from '../../../config/config';
-import { buildPaymentScreen } from '../payment.testing';
+import { buildPaymentScreen, shownTexts } from '../payment.testing';
 import { PaypalmePaymentCtrl } from './paypalme-payment';
 
 type Rec = any;
@@ -39,6 +39,14 @@ describe('paypalme-payment', () => {
     expect(root.querySelector('.pay-total')?.textContent).toBe('Total Price for all items: $12.5');
   });
 
+  it.each<[string, Rec | null]>([
+    ['a record without items', offerOf({ items: [] })],
+    ['no record', null],
+  ])('with %s shows the heading and the total alone', (_case, offer) => {
+    const { root } = open(offer);
+    expect(shownTexts(root.querySelector('tgl-content'))).toEqual(['Delivered to you:', 'Total Price for all items:', '$' + (offer ? '12.5' : '0')]);
+  });
+
   it('pays through the link, and steps back once the payment is marked', async () => {
     const ctx = open(offerOf({ tip: 2 }));
     await ctx.tap('.pay-now');
@@ -69,19 +77,19 @@ describe('paypalme-payment', () => {
     expect(zero.marked()).toEqual([{ offerId: 'o1', tip: 0, totalPaid: '12.50', payMethod: 'paypalme' }]);
   });
 
-  describe('a failed payment steps back and says why', () => {
-    it.each<[string, Rec, Rec | null, [string, string | undefined] | null]>([
-      ['a missing payee name', { paymentProviderUsername: '' }, null, ['Your friend is not using paypalme', expect.any(String)]],
-      ['a refused call', {}, { code: 141, message: 'This offer is not waiting for a payment.' }, ['Payment not sent', 'This offer is not waiting for a payment.']],
-      ['a lost connection, which the gateway has told already', {}, { code: 100, message: 'XMLHttpRequest failed' }, null],
-    ])('%s', async (_case, fields, failure, notice) => {
+  describe('a failed payment steps back without a popup of its own', () => {
+    it.each<[string, Rec, Rec | null]>([
+      ['a missing payee name', { paymentProviderUsername: '' }, null],
+      ['a refused call', {}, { code: 141, message: 'This offer is not waiting for a payment.' }],
+      ['a lost connection, which the gateway has told already', {}, { code: 100, message: 'XMLHttpRequest failed' }],
+    ])('%s', async (_case, fields, failure) => {
       const ctx = open(offerOf(fields));
       if (failure) ctx.backend.fail('ProcessAction', failure);
       await ctx.tap('.pay-now');
       if (failure) await ctx.answerPopup(1);
       expect(ctx.log).toContain('back');
       const own = ctx.ui.popups.filter((popup) => popup.title !== 'Network problem:' && popup.title !== 'paypalme');
-      expect(own.map((popup) => [popup.title, popup.message])).toEqual(notice ? [notice] : []);
+      expect(own).toEqual([]);
       // Without a payee name nothing is opened.
       expect(ctx.log.some((entry) => entry.startsWith('open'))).toBe(fields.paymentProviderUsername !== '');
     });

@@ -7,7 +7,7 @@ import { Helper } from '../../../shared/helper';
 import { NavigationService } from '../../../shared/navigation-service';
 import { OfferService } from '../../../shared/offer-service';
 import { PopupService } from '../../../shared/popup-service';
-import { asStored, notBought, paymentFailureNotice } from '../payment-texts';
+import { asStored, notBought } from '../payment-texts';
 
 /** Online payment of an older record, which names one payment method and the payee's one account name. */
 @Component({
@@ -47,10 +47,9 @@ export class PaypalmePaymentCtrl {
       this.helper.vibrate(15);
       this.navigation.goBack();
     } catch (failure) {
-      // The screen cannot go on with this payment; it steps back and says why, rather than vanish silently.
+      // The screen cannot go on with this payment (no payee name, or the mark failed): it steps back.
+      console.warn('the payment did not go through:', failure);
       this.navigation.goBack();
-      const notice = paymentFailureNotice(failure);
-      if (notice) await this.popups.createMessagePopup({ ...notice, cssClass: 'text-center' });
     } finally {
       this.paying.set(false);
     }

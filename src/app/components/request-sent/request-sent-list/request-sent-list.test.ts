@@ -97,6 +97,15 @@ describe('the sent request hub', () => {
     await screen.answer(1);
     expect(screen.actions()).toEqual([['stopOffer', { offerHubId: 'hub-1' }]]);
   });
+
+  it('adds no popup of its own when ending the request is refused', async () => {
+    const screen = await buildSentScreen(RequestSentListCtrl, [request()]);
+    screen.platform.backend.fail('ProcessAction', { code: 141, message: 'This request has already ended.' });
+    await screen.tap('End this offer now');
+    await screen.answer(1);
+    expect(screen.platform.ui.popups.map((popup) => popup.message)).toEqual(['Are you sure you want to stop this offer?']);
+    expect(screen.moves).toEqual([]);
+  });
 });
 
 describe('the sent request details', () => {

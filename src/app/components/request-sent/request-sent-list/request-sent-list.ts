@@ -14,7 +14,7 @@ import { TglTone } from '../../directives/cards/tone';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';
 import { hasNote, NoteBlock } from '../../directives/misc/note/note';
 import { StoreDetails } from '../../directives/misc/store-details/store-details';
-import { showFailure } from '../../offer-sent/hub-parts/failures';
+import { logFailure } from '../../offer-sent/hub-parts/failures';
 import { followSelection, injectPull } from '../../offer-sent/hub-parts/hub-screen';
 import { HubFacts } from '../../offer-sent/hub-parts/hub-facts';
 import { HubTimeLeft } from '../../offer-sent/hub-parts/hub-time-left';
@@ -100,6 +100,6 @@ export class RequestSentListCtrl {
       cancelText: 'No',
       cssClass: 'text-center',
     });
-    if (yes) await this.offerService.stopOffer(this.hub() ?? hub).catch(showFailure(this.popups));
+    if (yes) await this.offerService.stopOffer(this.hub() ?? hub).catch(logFailure);
   };
 }

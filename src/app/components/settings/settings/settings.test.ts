@@ -52,7 +52,7 @@ describe('the settings screen', () => {
       const user = signIn({ firstName: 'Ann', lastName: 'Lee', zipCode: '02903' });
       const { screen } = open();
       expect(screen.isShownSave()).toBe(false);
-      screen.edit('zipCode', ' 02906 ');
+      screen.edit('userZipCode', ' 02906 ');
       expect(screen.isShownSave()).toBe(true);
 
       const first = screen.confirm();
@@ -73,12 +73,12 @@ describe('the settings screen', () => {
     });
 
     it.each([
-      ['a first name of blanks', { firstName: '   ' }, ['First name cannot be empty!']],
-      ['an emptied last name and ZIP', { lastName: '', zipCode: '' }, ['Last name cannot be empty!\nZip code cannot be empty!']],
+      ['a first name of blanks', { userFirstName: '   ' }, ['First name cannot be empty!']],
+      ['an emptied last name and ZIP', { userLastName: '', userZipCode: '' }, ['Last name cannot be empty!\nZip code cannot be empty!']],
     ])('refuses %s in one alert, saves nothing, and keeps the screen on back', async (_case, edits, alert) => {
       const user = signIn({ firstName: 'Ann', lastName: 'Lee', zipCode: '02903' });
       const { screen } = open();
-      for (const [field, text] of Object.entries(edits)) screen.edit(field as 'firstName', text);
+      for (const [field, text] of Object.entries(edits)) screen.edit(field as 'userFirstName', text);
       await screen.leave();
       expect(messages()).toEqual(alert);
       expect(platform.ui.popups[0].title).toBeUndefined();
@@ -89,15 +89,15 @@ describe('the settings screen', () => {
     it('shows "Save" for a last name typed and deleted where there was none', () => {
       signIn({ firstName: 'Ann', zipCode: '02903' });
       const { screen } = open();
-      screen.edit('lastName', 'L');
-      screen.edit('lastName', '');
+      screen.edit('userLastName', 'L');
+      screen.edit('userLastName', '');
       expect(screen.isShownSave()).toBe(true);
     });
 
     it('on back saves valid edits and leaves, even when the backend refuses one, telling why', async () => {
       const user = signIn({ firstName: 'Ann', lastName: 'Lee', zipCode: '02903' });
       const { screen } = open();
-      screen.edit('firstName', 'Anna');
+      screen.edit('userFirstName', 'Anna');
       user.saveError = { code: 142, message: 'The field firstName is too long.' };
       await screen.leave();
       expect(messages()).toEqual(['The field firstName is too long.\nThe field firstName is too long.\nThe field firstName is too long.']);
@@ -110,7 +110,7 @@ describe('the settings screen', () => {
       await screen.leave();
       expect(moves).toEqual([['back']]);
       moves.length = 0;
-      screen.edit('zipCode', '10001');
+      screen.edit('userZipCode', '10001');
       await Promise.all([screen.leave(), screen.leave()]);
       expect(moves).toEqual([['back']]);
     });
@@ -125,7 +125,7 @@ describe('the settings screen', () => {
         return handlers;
       };
       const { fixture, screen } = open();
-      screen.edit('zipCode', '10001');
+      screen.edit('userZipCode', '10001');
       const handlers = pressBack();
       expect(handlers.map((h) => h.priority)).toEqual([101]);
       handlers[0].run();

@@ -22,7 +22,7 @@ import { failureText, supportMail } from '../settings-texts';
 
 export const FACEBOOK_TAKEN = 'This Facebook account is connected to another member.';
 
-type NameField = 'firstName' | 'lastName' | 'zipCode';
+type NameField = 'userFirstName' | 'userLastName' | 'userZipCode';
 
 /**
  * The member's profile: names and ZIP edited in place and saved from the bar or on the way back, the avatar, the
@@ -52,6 +52,10 @@ export class SettingsCtrl {
   /** The fields' texts as typed; a field not touched holds the saved value (or nothing). */
   readonly edited = signal<Record<NameField, string | undefined>>(this.saved());
 
+  /** The avatar's picture, name and identifier, as saved. */
+  readonly userId = computed(() => this.userService.getCurrentUserId());
+  readonly userFullName = computed(() => this.userService.getCurrentUserFullName());
+  readonly userAvatar = computed(() => this.userService.getCurrentUserAvatarImage());
   readonly userLocation = computed(() => this.userService.getCurrentUserLocation() || this.userService.getCurrentUserPhoneNumber());
   readonly facebookText = computed(() => (this.userService.hasConnectedFacebook() ? 'Disconnect your Facebook' : 'Connect your Facebook'));
   readonly appVersion = injectAppVersion();
@@ -59,7 +63,7 @@ export class SettingsCtrl {
   readonly isShownSave = computed(() => {
     const saved = this.saved();
     const edited = this.edited();
-    return (['firstName', 'lastName', 'zipCode'] as const).some((field) => edited[field] !== saved[field]);
+    return (['userFirstName', 'userLastName', 'userZipCode'] as const).some((field) => edited[field] !== saved[field]);
   });
   readonly saving = signal(false);
   readonly linking = signal(false);
@@ -90,11 +94,11 @@ export class SettingsCtrl {
    */
   confirm(): Promise<boolean> {
     if (this.inFlight) return this.inFlight;
-    const { firstName, lastName, zipCode } = this.edited();
+    const { userFirstName, userLastName, userZipCode } = this.edited();
     const missing = [
-      [firstName, 'First name cannot be empty!'],
-      [lastName, 'Last name cannot be empty!'],
-      [zipCode, 'Zip code cannot be empty!'],
+      [userFirstName, 'First name cannot be empty!'],
+      [userLastName, 'Last name cannot be empty!'],
+      [userZipCode, 'Zip code cannot be empty!'],
     ]
       .filter(([value]) => !value)
       .map(([, text]) => text as string);
@@ -104,9 +108,9 @@ export class SettingsCtrl {
     }
     this.saving.set(true);
     const saves = [
-      () => this.userService.saveUserFirstName(firstName!),
-      () => this.userService.saveUserLastName(lastName!),
-      () => this.userService.saveUserZipCode(zipCode!),
+      () => this.userService.saveUserFirstName(userFirstName!),
+      () => this.userService.saveUserLastName(userLastName!),
+      () => this.userService.saveUserZipCode(userZipCode!),
     ];
     const run = async () => {
       const failures: string[] = [];
@@ -239,9 +243,9 @@ export class SettingsCtrl {
 
   private savedValues(): Record<NameField, string | undefined> {
     return {
-      firstName: this.userService.getCurrentUserFirstName(),
-      lastName: this.userService.getCurrentUserLastName(),
-      zipCode: this.userService.getCurrentUserZipCode(),
+      userFirstName: this.userService.getCurrentUserFirstName(),
+      userLastName: this.userService.getCurrentUserLastName(),
+      userZipCode: this.userService.getCurrentUserZipCode(),
     };
   }
 }

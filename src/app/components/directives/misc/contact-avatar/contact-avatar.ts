@@ -16,6 +16,7 @@ interface Badge {
  */
 @Component({
   selector: 'tgl-contact-avatar',
+  exportAs: 'tglContactAvatar',
   templateUrl: './tgl-contact-avatar.html',
   styleUrl: './contact-avatar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

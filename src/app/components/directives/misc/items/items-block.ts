@@ -7,6 +7,7 @@ import { ReceiptPicture } from '../receipt-picture/receipt-picture';
 /** The items of a received offer or request: the list, the price when asked, the receipt when there is one. */
 @Component({
   selector: 'tgl-received-items',
+  exportAs: 'tglReceivedItems',
   templateUrl: './tgl-items.html',
   styleUrl: './items-block.scss',
   imports: [ListItems, ReceiptPicture],
@@ -30,6 +31,7 @@ export class ReceivedItems {
  */
 @Component({
   selector: 'tgl-sent-items',
+  exportAs: 'tglSentItems',
   templateUrl: './tgl-items.html',
   styleUrl: './items-block.scss',
   imports: [ListItems, ReceiptPicture],

@@ -81,15 +81,15 @@ describe('tgl-list-items', () => {
     expect(rows(fixture.nativeElement).map(({ todo, tick, blue }) => ({ todo, tick, blue }))).toEqual(expected);
   });
 
-  it('shows names through the link filter, markup as typed, with the quantity and the description as text', () => {
+  it('shows names through the link filter and markup as typed, and nothing of the quantity or description', () => {
     const ctx = setupWidgets();
     const fixture = ctx.draw(ListItems, {
       items: [item('Cereal from shop.example.com <b>now</b>', { qty: 2, desc: '<i>the blue box</i>' })],
     });
     const row: HTMLElement = fixture.nativeElement.querySelector('.list-item');
     expect(row.querySelector('.item-name a')!.getAttribute('href')).toBe('https://shop.example.com');
-    expect(row.querySelector('.item-name b, .item-desc i')).toBeNull();
-    expect(textOf(row)).toBe('Cereal from shop.example.com <b>now</b>×2<i>the blue box</i>');
+    expect(row.querySelector('.item-name b, i')).toBeNull();
+    expect(textOf(row)).toBe('Cereal from shop.example.com <b>now</b>');
   });
 
   it('a tap on the name hands the item to the callback, a tap on its link or thumbnail does not, and none goes further', async () => {

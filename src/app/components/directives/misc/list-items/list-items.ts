@@ -13,6 +13,7 @@ import { itemSlides, PictureSlider, Thumb } from '../image-modal/slides';
  */
 @Component({
   selector: 'tgl-list-items',
+  exportAs: 'tglListItems',
   templateUrl: './tgl-list-items.html',
   styleUrl: './list-items.scss',
   imports: [IonIcon, ...DISPLAY_PIPES],
@@ -70,6 +71,7 @@ export class ListItems {
 /** The item list of the creation wizard's confirmation: the same rows without to-do box or tick. */
 @Component({
   selector: 'tgl-list-items-flow',
+  exportAs: 'tglListItemsFlow',
   templateUrl: './tgl-list-items.html',
   styleUrl: './list-items.scss',
   imports: [IonIcon, ...DISPLAY_PIPES],

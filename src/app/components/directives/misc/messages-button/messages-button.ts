@@ -8,6 +8,7 @@ import { OfferHelper } from '../../../../shared/offer-helper';
 /** The full-width "Chat" bar of a detail screen, with the count of unread messages; a tap opens the offer's chat. */
 @Component({
   selector: 'tgl-messages-button',
+  exportAs: 'tglMessagesButton',
   templateUrl: './tgl-messages-button.html',
   styleUrl: './messages-button.scss',
   imports: [IonIcon],

@@ -6,6 +6,7 @@ import { noteSlides, PictureSlider } from '../image-modal/slides';
 /** A note: its text (addresses as links), then a thumbnail of each picture, which opens the slider there. */
 @Component({
   selector: 'tgl-note',
+  exportAs: 'tglNote',
   templateUrl: './tgl-note.html',
   styleUrl: './note.scss',
   imports: [...DISPLAY_PIPES],

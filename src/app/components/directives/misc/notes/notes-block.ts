@@ -75,6 +75,7 @@ const NOTES_IMPORTS = [IonIcon, ContactAvatar, NoteBlock, ReceivedItems, SentIte
 /** A received offer or request, from the receiver's side: the hub's sender, store and note. */
 @Component({
   selector: 'tgl-received-notes',
+  exportAs: 'tglReceivedNotes',
   templateUrl: './tgl-notes.html',
   styleUrl: './notes-block.scss',
   imports: NOTES_IMPORTS,
@@ -98,6 +99,7 @@ export class ReceivedNotes extends NotesBlock {
 /** One friend's share of a sent offer or request, in that friend's voice. */
 @Component({
   selector: 'tgl-sent-notes',
+  exportAs: 'tglSentNotes',
   templateUrl: './tgl-notes.html',
   styleUrl: './notes-block.scss',
   imports: NOTES_IMPORTS,

@@ -56,6 +56,7 @@ const ITEMS_IMPORTS = [ListItems, ReceiptPicture];
 
 @Component({
   selector: 'tgl-offer-received-notes',
+  exportAs: 'tglOfferReceivedNotes',
   templateUrl: './older-received-notes.html',
   styleUrl: './older-blocks.scss',
   imports: NOTES_IMPORTS,
@@ -67,6 +68,7 @@ export class OfferReceivedNotes extends OlderReceivedNotes {
 
 @Component({
   selector: 'tgl-request-received-notes',
+  exportAs: 'tglRequestReceivedNotes',
   templateUrl: './older-received-notes.html',
   styleUrl: './older-blocks.scss',
   imports: NOTES_IMPORTS,
@@ -90,6 +92,7 @@ abstract class OlderSentNotes {
 
 @Component({
   selector: 'tgl-offer-sent-notes',
+  exportAs: 'tglOfferSentNotes',
   templateUrl: './older-sent-notes.html',
   styleUrl: './older-blocks.scss',
   imports: SENT_NOTES_IMPORTS,
@@ -99,6 +102,7 @@ export class OfferSentNotes extends OlderSentNotes {}
 
 @Component({
   selector: 'tgl-request-sent-notes',
+  exportAs: 'tglRequestSentNotes',
   templateUrl: './older-sent-notes.html',
   styleUrl: './older-blocks.scss',
   imports: SENT_NOTES_IMPORTS,
@@ -150,6 +154,7 @@ abstract class OlderSentItems extends OlderItems {
 
 @Component({
   selector: 'tgl-offer-received-items',
+  exportAs: 'tglOfferReceivedItems',
   templateUrl: './older-items.html',
   styleUrl: './older-blocks.scss',
   imports: ITEMS_IMPORTS,
@@ -163,6 +168,7 @@ export class OfferReceivedItems extends OlderReceivedItems {
 
 @Component({
   selector: 'tgl-request-received-items',
+  exportAs: 'tglRequestReceivedItems',
   templateUrl: './older-items.html',
   styleUrl: './older-blocks.scss',
   imports: ITEMS_IMPORTS,
@@ -176,6 +182,7 @@ export class RequestReceivedItems extends OlderReceivedItems {
 
 @Component({
   selector: 'tgl-offer-sent-items',
+  exportAs: 'tglOfferSentItems',
   templateUrl: './older-items.html',
   styleUrl: './older-blocks.scss',
   imports: ITEMS_IMPORTS,
@@ -192,6 +199,7 @@ export class OfferSentItems extends OlderSentItems {
 
 @Component({
   selector: 'tgl-request-sent-items',
+  exportAs: 'tglRequestSentItems',
   templateUrl: './older-items.html',
   styleUrl: './older-blocks.scss',
   imports: ITEMS_IMPORTS,

@@ -21,6 +21,7 @@ const HANDOFF: PlaceKind<HandoffPlace> = {
 /** A hand-off place: its label as text or link, or a small map; "Flexible" when it has no label. */
 @Component({
   selector: 'tgl-handoff-location',
+  exportAs: 'tglHandoffLocation',
   templateUrl: './place-location.html',
   styleUrl: './place-location.scss',
   imports: [AttachElement],

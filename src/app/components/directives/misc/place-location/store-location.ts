@@ -27,6 +27,7 @@ const STORE: PlaceKind<StorePlace> = {
  */
 @Component({
   selector: 'tgl-store-location',
+  exportAs: 'tglStoreLocation',
   templateUrl: './place-location.html',
   styleUrl: './place-location.scss',
   imports: [AttachElement],

@@ -20,6 +20,7 @@ export const RECEIPT_SAVE_FAILED = 'The receipt picture could not be saved.';
  */
 @Component({
   selector: 'tgl-receipt-picture',
+  exportAs: 'tglReceiptPicture',
   templateUrl: './tgl-receipt-picture.html',
   styleUrl: './receipt-picture.scss',
   imports: [IonIcon],

@@ -31,6 +31,7 @@ type Coords = { latitude: number; longitude: number };
  */
 @Component({
   selector: 'tgl-store-details',
+  exportAs: 'tglStoreDetails',
   templateUrl: './tgl-store-details.html',
   styleUrl: './store-details.scss',
   imports: [IonIcon, StoreLocation],

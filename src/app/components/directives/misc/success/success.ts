@@ -5,6 +5,7 @@ import { OfferHelper } from '../../../../shared/offer-helper';
 /** The close of a paid errand: "Hooray!" and "Share this", which shares this one friend's share. */
 @Component({
   selector: 'tgl-success',
+  exportAs: 'tglSuccess',
   templateUrl: './tgl-success.html',
   styleUrl: './success.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

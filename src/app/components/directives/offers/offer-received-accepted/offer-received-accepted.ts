@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The sender took the answer. */
 @Component({
   selector: 'tgl-offer-received-accepted',
+  exportAs: 'tglOfferReceivedAccepted',
   templateUrl: './offer-received-accepted.html',
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The sender checked out. */
 @Component({
   selector: 'tgl-offer-received-delivery',
+  exportAs: 'tglOfferReceivedDelivery',
   templateUrl: './offer-received-delivery.html',
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,6 +8,7 @@ import { PayerCard } from '../../cards/offer-card';
 /** The payment is confirmed: done. */
 @Component({
   selector: 'tgl-offer-received-payment-confirmed',
+  exportAs: 'tglOfferReceivedPaymentConfirmed',
   templateUrl: './offer-received-payment-confirmed.html',
   styleUrl: './offer-received-payment-confirmed.scss',
   imports: [Success, ReceivedNotes, CardFrame, CardStatus],

@@ -7,6 +7,7 @@ import { PayerCard } from '../../cards/offer-card';
 /** Paid: waiting for the sender to confirm. */
 @Component({
   selector: 'tgl-offer-received-payment-paid',
+  exportAs: 'tglOfferReceivedPaymentPaid',
   templateUrl: './offer-received-payment-paid.html',
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

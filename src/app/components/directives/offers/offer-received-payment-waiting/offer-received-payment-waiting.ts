@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** Delivered: the friend pays, or confirms a treat. */
 @Component({
   selector: 'tgl-offer-received-payment-waiting',
+  exportAs: 'tglOfferReceivedPaymentWaiting',
   templateUrl: './offer-received-payment-waiting.html',
   imports: [ReceivedNotes, CardFrame, PaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,

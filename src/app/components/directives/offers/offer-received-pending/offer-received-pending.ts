@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The answer is sent; the sender has not taken it yet. */
 @Component({
   selector: 'tgl-offer-received-pending',
+  exportAs: 'tglOfferReceivedPending',
   templateUrl: './offer-received-pending.html',
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The sender did not take the answer. */
 @Component({
   selector: 'tgl-offer-received-rejected',
+  exportAs: 'tglOfferReceivedRejected',
   templateUrl: './offer-received-rejected.html',
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The sender is shopping. */
 @Component({
   selector: 'tgl-offer-received-shopping',
+  exportAs: 'tglOfferReceivedShopping',
   templateUrl: './offer-received-shopping.html',
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,6 +8,7 @@ import { OfferCard, shown } from '../../cards/offer-card';
 /** A friend offers to bring something: answer with a list, or say no. */
 @Component({
   selector: 'tgl-offer-received-waiting',
+  exportAs: 'tglOfferReceivedWaiting',
   templateUrl: './offer-received-waiting.html',
   imports: [ReceivedNotes, CardFrame, CardFooter, CardButton],
   changeDetection: ChangeDetectionStrategy.OnPush,

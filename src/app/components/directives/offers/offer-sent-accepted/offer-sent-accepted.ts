@@ -8,6 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The member took the friend's list, and may still give it back. */
 @Component({
   selector: 'tgl-offer-sent-accepted',
+  exportAs: 'tglOfferSentAccepted',
   templateUrl: './offer-sent-accepted.html',
   imports: [SentNotes, CardFrame, CardFooter, CardButton],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** Checked out: the member hands the items over. */
 @Component({
   selector: 'tgl-offer-sent-delivery',
+  exportAs: 'tglOfferSentDelivery',
   templateUrl: './offer-sent-delivery.html',
   imports: [SentNotes, CardFrame, DeliveryFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,

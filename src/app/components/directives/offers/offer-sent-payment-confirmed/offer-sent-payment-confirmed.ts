@@ -8,6 +8,7 @@ import { DelivererCard } from '../../cards/offer-card';
 /** The member confirmed the payment: done. */
 @Component({
   selector: 'tgl-offer-sent-payment-confirmed',
+  exportAs: 'tglOfferSentPaymentConfirmed',
   templateUrl: './offer-sent-payment-confirmed.html',
   styleUrl: './offer-sent-payment-confirmed.scss',
   imports: [Success, SentNotes, CardFrame, CardStatus],

@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The friend marked the payment: the member confirms it. */
 @Component({
   selector: 'tgl-offer-sent-payment-paid',
+  exportAs: 'tglOfferSentPaymentPaid',
   templateUrl: './offer-sent-payment-paid.html',
   imports: [SentNotes, CardFrame, ConfirmPaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { DelivererCard } from '../../cards/offer-card';
 /** Delivered: the friend pays. */
 @Component({
   selector: 'tgl-offer-sent-payment-waiting',
+  exportAs: 'tglOfferSentPaymentWaiting',
   templateUrl: './offer-sent-payment-waiting.html',
   imports: [SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

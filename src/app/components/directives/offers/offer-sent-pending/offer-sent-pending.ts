@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { CardFrame } from '../../cards/card-frame';
-import { CardPerson } from '../../cards/card-person';
 import { CardStatus } from '../../cards/card-status';
 import { PendingCard } from '../../cards/offer-card';
 
 /** The friend has not answered the offer: still waiting while it takes answers. */
 @Component({
   selector: 'tgl-offer-sent-pending',
+  exportAs: 'tglOfferSentPending',
   templateUrl: './offer-sent-pending.html',
-  imports: [CardFrame, CardPerson, CardStatus],
+  imports: [CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TglOfferSentPending extends PendingCard {}

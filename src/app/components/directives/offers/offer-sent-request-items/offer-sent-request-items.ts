@@ -8,6 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** A friend answered with a list: take it or refuse it. */
 @Component({
   selector: 'tgl-offer-sent-request-items',
+  exportAs: 'tglOfferSentRequestItems',
   templateUrl: './offer-sent-request-items.html',
   imports: [SentNotes, CardFrame, CardFooter, CardButton],
   changeDetection: ChangeDetectionStrategy.OnPush,

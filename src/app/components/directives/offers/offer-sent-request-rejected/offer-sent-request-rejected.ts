@@ -8,6 +8,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The member refused the friend's list, and may still take it. */
 @Component({
   selector: 'tgl-offer-sent-request-rejected',
+  exportAs: 'tglOfferSentRequestRejected',
   templateUrl: './offer-sent-request-rejected.html',
   imports: [SentNotes, CardFrame, CardFooter, CardButton],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -9,6 +9,7 @@ import { ShoppingEditor } from '../../cards/shopping-editor';
  */
 @Component({
   selector: 'tgl-offer-sent-shopping',
+  exportAs: 'tglOfferSentShopping',
   templateUrl: './offer-sent-shopping.html',
   imports: [CardFrame, ShoppingEditor],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -8,6 +8,7 @@ import { OfferCard, shown } from '../../cards/offer-card';
 /** The member took the request on: off to the store. */
 @Component({
   selector: 'tgl-request-received-accepted',
+  exportAs: 'tglRequestReceivedAccepted',
   templateUrl: './request-received-accepted.html',
   imports: [ReceivedNotes, CardFrame, CardFooter, CardButton],
   changeDetection: ChangeDetectionStrategy.OnPush,

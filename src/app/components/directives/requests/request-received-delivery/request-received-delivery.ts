@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** Checked out: the member hands the items over. */
 @Component({
   selector: 'tgl-request-received-delivery',
+  exportAs: 'tglRequestReceivedDelivery',
   templateUrl: './request-received-delivery.html',
   imports: [ReceivedNotes, CardFrame, DeliveryFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,

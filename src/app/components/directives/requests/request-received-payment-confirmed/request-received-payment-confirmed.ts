@@ -8,6 +8,7 @@ import { DelivererCard } from '../../cards/offer-card';
 /** The member confirmed the payment: done. */
 @Component({
   selector: 'tgl-request-received-payment-confirmed',
+  exportAs: 'tglRequestReceivedPaymentConfirmed',
   templateUrl: './request-received-payment-confirmed.html',
   styleUrl: './request-received-payment-confirmed.scss',
   imports: [Success, ReceivedNotes, CardFrame, CardStatus],

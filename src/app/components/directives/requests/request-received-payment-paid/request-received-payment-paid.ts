@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The friend marked the payment: the member confirms it. */
 @Component({
   selector: 'tgl-request-received-payment-paid',
+  exportAs: 'tglRequestReceivedPaymentPaid',
   templateUrl: './request-received-payment-paid.html',
   imports: [ReceivedNotes, CardFrame, ConfirmPaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { DelivererCard } from '../../cards/offer-card';
 /** Delivered: the friend pays. */
 @Component({
   selector: 'tgl-request-received-payment-waiting',
+  exportAs: 'tglRequestReceivedPaymentWaiting',
   templateUrl: './request-received-payment-waiting.html',
   imports: [ReceivedNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

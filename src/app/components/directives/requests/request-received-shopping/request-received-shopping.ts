@@ -11,6 +11,7 @@ import { ShoppingEditor } from '../../cards/shopping-editor';
 /** The member shops for the friend whose request they took on, and checks out from here. */
 @Component({
   selector: 'tgl-request-received-shopping',
+  exportAs: 'tglRequestReceivedShopping',
   templateUrl: './request-received-shopping.html',
   imports: [CardFrame, CardFooter, CardButton, ShoppingEditor],
   changeDetection: ChangeDetectionStrategy.OnPush,

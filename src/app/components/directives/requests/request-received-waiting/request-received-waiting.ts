@@ -8,6 +8,7 @@ import { OfferCard, shown } from '../../cards/offer-card';
 /** A friend asks the member to bring something: take it on, or say no. */
 @Component({
   selector: 'tgl-request-received-waiting',
+  exportAs: 'tglRequestReceivedWaiting',
   templateUrl: './request-received-waiting.html',
   imports: [ReceivedNotes, CardFrame, CardFooter, CardButton],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** A friend took the request on. */
 @Component({
   selector: 'tgl-request-sent-accepted',
+  exportAs: 'tglRequestSentAccepted',
   templateUrl: './request-sent-accepted.html',
   imports: [SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The friend checked out. */
 @Component({
   selector: 'tgl-request-sent-delivery',
+  exportAs: 'tglRequestSentDelivery',
   templateUrl: './request-sent-delivery.html',
   imports: [SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

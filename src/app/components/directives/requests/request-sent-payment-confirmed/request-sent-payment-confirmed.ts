@@ -8,6 +8,7 @@ import { PayerCard } from '../../cards/offer-card';
 /** The payment is confirmed: done. */
 @Component({
   selector: 'tgl-request-sent-payment-confirmed',
+  exportAs: 'tglRequestSentPaymentConfirmed',
   templateUrl: './request-sent-payment-confirmed.html',
   styleUrl: './request-sent-payment-confirmed.scss',
   imports: [Success, SentNotes, CardFrame, CardStatus],

@@ -7,6 +7,7 @@ import { PayerCard } from '../../cards/offer-card';
 /** Paid: waiting for the friend to confirm. */
 @Component({
   selector: 'tgl-request-sent-payment-paid',
+  exportAs: 'tglRequestSentPaymentPaid',
   templateUrl: './request-sent-payment-paid.html',
   imports: [SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

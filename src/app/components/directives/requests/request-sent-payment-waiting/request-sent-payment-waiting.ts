@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** Delivered: the member pays, or confirms a treat. */
 @Component({
   selector: 'tgl-request-sent-payment-waiting',
+  exportAs: 'tglRequestSentPaymentWaiting',
   templateUrl: './request-sent-payment-waiting.html',
   imports: [SentNotes, CardFrame, PaymentFooter],
   changeDetection: ChangeDetectionStrategy.OnPush,

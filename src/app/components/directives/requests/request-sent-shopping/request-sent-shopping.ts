@@ -7,6 +7,7 @@ import { OfferCard } from '../../cards/offer-card';
 /** The friend is shopping. */
 @Component({
   selector: 'tgl-request-sent-shopping',
+  exportAs: 'tglRequestSentShopping',
   templateUrl: './request-sent-shopping.html',
   imports: [SentNotes, CardFrame, CardStatus],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** The sender checked out. */
 @Component({
   selector: 'tgl-ss-received-offer-delivering',
+  exportAs: 'tglSsReceivedOfferDelivering',
   templateUrl: './ss-received-offer-delivering.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

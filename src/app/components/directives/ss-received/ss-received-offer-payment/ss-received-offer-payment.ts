@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** Delivered: the payment is asked for, or marked. */
 @Component({
   selector: 'tgl-ss-received-offer-payment',
+  exportAs: 'tglSsReceivedOfferPayment',
   templateUrl: './ss-received-offer-payment.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

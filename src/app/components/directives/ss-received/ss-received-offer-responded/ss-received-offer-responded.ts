@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** The answer is sent (and maybe taken). */
 @Component({
   selector: 'tgl-ss-received-offer-responded',
+  exportAs: 'tglSsReceivedOfferResponded',
   templateUrl: './ss-received-offer-responded.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

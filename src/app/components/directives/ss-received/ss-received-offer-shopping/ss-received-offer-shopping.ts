@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** The sender is shopping. */
 @Component({
   selector: 'tgl-ss-received-offer-shopping',
+  exportAs: 'tglSsReceivedOfferShopping',
   templateUrl: './ss-received-offer-shopping.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

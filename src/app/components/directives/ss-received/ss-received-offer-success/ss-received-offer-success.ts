@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** Paid and confirmed. */
 @Component({
   selector: 'tgl-ss-received-offer-success',
+  exportAs: 'tglSsReceivedOfferSuccess',
   templateUrl: './ss-received-offer-success.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

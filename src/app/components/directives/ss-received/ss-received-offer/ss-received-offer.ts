@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** A friend offers to bring something; the answer time counts down. */
 @Component({
   selector: 'tgl-ss-received-offer',
+  exportAs: 'tglSsReceivedOffer',
   templateUrl: './ss-received-offer.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

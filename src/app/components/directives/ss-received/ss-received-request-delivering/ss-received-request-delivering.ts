@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** The member checked out. */
 @Component({
   selector: 'tgl-ss-received-request-delivering',
+  exportAs: 'tglSsReceivedRequestDelivering',
   templateUrl: './ss-received-request-delivering.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

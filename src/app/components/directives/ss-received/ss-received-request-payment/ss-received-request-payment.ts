@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** Delivered: waiting for the payment, or its confirmation. */
 @Component({
   selector: 'tgl-ss-received-request-payment',
+  exportAs: 'tglSsReceivedRequestPayment',
   templateUrl: './ss-received-request-payment.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** The member took the request on. */
 @Component({
   selector: 'tgl-ss-received-request-responded',
+  exportAs: 'tglSsReceivedRequestResponded',
   templateUrl: './ss-received-request-responded.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** The member is shopping. */
 @Component({
   selector: 'tgl-ss-received-request-shopping',
+  exportAs: 'tglSsReceivedRequestShopping',
   templateUrl: './ss-received-request-shopping.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** Paid and confirmed. */
 @Component({
   selector: 'tgl-ss-received-request-success',
+  exportAs: 'tglSsReceivedRequestSuccess',
   templateUrl: './ss-received-request-success.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { ReceivedRow } from '../../rows/stream-row';
 /** A friend asks the member to bring something; the answer time counts down. */
 @Component({
   selector: 'tgl-ss-received-request',
+  exportAs: 'tglSsReceivedRequest',
   templateUrl: './ss-received-request.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** Checked out: the member hands the items over. */
 @Component({
   selector: 'tgl-ss-sent-offer-delivering',
+  exportAs: 'tglSsSentOfferDelivering',
   templateUrl: './ss-sent-offer-delivering.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

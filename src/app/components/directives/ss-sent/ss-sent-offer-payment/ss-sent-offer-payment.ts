@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** Delivered to everyone: the payments come in. */
 @Component({
   selector: 'tgl-ss-sent-offer-payment',
+  exportAs: 'tglSsSentOfferPayment',
   templateUrl: './ss-sent-offer-payment.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** Over: paid and confirmed, or ended without shopping. */
 @Component({
   selector: 'tgl-ss-sent-offer-success',
+  exportAs: 'tglSsSentOfferSuccess',
   templateUrl: './ss-sent-offer-success.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

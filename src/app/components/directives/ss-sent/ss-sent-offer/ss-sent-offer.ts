@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** The member's offer takes answers; once ended, it waits for shopping. */
 @Component({
   selector: 'tgl-ss-sent-offer',
+  exportAs: 'tglSsSentOffer',
   templateUrl: './ss-sent-offer.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** The friend checked out. */
 @Component({
   selector: 'tgl-ss-sent-request-delivering',
+  exportAs: 'tglSsSentRequestDelivering',
   templateUrl: './ss-sent-request-delivering.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** Delivered: the friend asks for the payment. */
 @Component({
   selector: 'tgl-ss-sent-request-payment',
+  exportAs: 'tglSsSentRequestPayment',
   templateUrl: './ss-sent-request-payment.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** A friend is shopping for the member. */
 @Component({
   selector: 'tgl-ss-sent-request-shopping',
+  exportAs: 'tglSsSentRequestShopping',
   templateUrl: './ss-sent-request-shopping.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

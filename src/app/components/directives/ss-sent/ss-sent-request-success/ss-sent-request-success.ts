@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** Over: paid and confirmed, or ran out with no taker. */
 @Component({
   selector: 'tgl-ss-sent-request-success',
+  exportAs: 'tglSsSentRequestSuccess',
   templateUrl: './ss-sent-request-success.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { SentRow } from '../../rows/stream-row';
 /** The member's request takes answers; the answer time counts down. */
 @Component({
   selector: 'tgl-ss-sent-request',
+  exportAs: 'tglSsSentRequest',
   templateUrl: './ss-sent-request.html',
   imports: [RowFrame, RowLine],
   changeDetection: ChangeDetectionStrategy.OnPush,
