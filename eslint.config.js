@@ -1,0 +1,102 @@
+// @ts-check
+// The linter of the whole repository: the recommended rules of ESLint, typescript-eslint and angular-eslint, and the
+// layers' import boundaries written as rules (see docs/ARCHITECTURE.md, "Layers").
+import js from '@eslint/js';
+import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+/** The development backend, whose handlers are not typed yet: it keeps only the boundary and cycle rules until they are. */
+const BACKEND_UNTIL_TYPED = ['dev-backend/**'];
+
+/**
+ * Who may import whom. Each zone forbids the files under `target` to import anything under `from` (bar `except`).
+ * Paths are relative to this file.
+ */
+const BOUNDARIES = [
+  {
+    target: './src/platform',
+    from: './src/app',
+    message: 'The platform layer sits below the app: it never imports from src/app.',
+  },
+  {
+    target: './src/lib',
+    from: './src/app',
+    message: 'The packages under src/lib stand on their own: they never import from src/app.',
+  },
+  {
+    target: './dev-backend',
+    from: './src',
+    except: ['./contract'],
+    message: 'The development backend shares only the contract (src/contract) with the app.',
+  },
+  {
+    target: './src/contract',
+    from: ['./src', './dev-backend'],
+    except: ['./contract'],
+    message: 'The contract is plain types and constants: it imports nothing of the app or the backend.',
+  },
+];
+
+export default defineConfig(
+  globalIgnores([
+    'node_modules/',
+    'dist/',
+    'out-tsc/',
+    '.angular/',
+    '.test-results/',
+    '.data/',
+    // The native projects: what Capacitor copies in is the web build, which is linted as source.
+    'android/',
+    'ios/',
+    'bench/results/',
+  ]),
+
+  {
+    files: ['**/*.ts'],
+    extends: [js.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+  },
+  {
+    files: ['**/*.html'],
+    extends: [angular.configs.templateRecommended],
+  },
+  {
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+  },
+
+  // The layers and the import graph.
+  {
+    files: ['**/*.ts', '**/*.js', '**/*.mjs'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.d.ts', '.js', '.mjs', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: BOUNDARIES }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+
+  // Until the backend's handlers are typed by the contract, its files would fail most of the rules above for
+  // reasons that typing them removes; the backend's own change takes this block out.
+  {
+    files: BACKEND_UNTIL_TYPED,
+    extends: [tseslint.configs.disableTypeChecked],
+    rules: Object.fromEntries(
+      [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended]
+        .flatMap((config) => Object.keys(config.rules ?? {}))
+        .map((rule) => [rule, 'off']),
+    ),
+  },
+);
