@@ -6,7 +6,7 @@ import { ComponentLoader, ModalOptions, UiKit } from '../../platform/ui/ui-kit';
 import type { Notify } from '../../lib/pingbar';
 import type { RateAnswer } from '../components/directives/misc/doinggreat-modal/doinggreat-modal';
 import type { CreatedOffer } from '../components/directives/misc/info-offer-created-modal/info-offer-created-modal';
-import type { StateName } from '../app.routes';
+import type { StateName } from '../state-params';
 import { ApiService } from './api-service';
 import { NavigationService } from './navigation-service';
 import { OfferNavigator } from './offer-navigation';

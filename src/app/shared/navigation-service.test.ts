@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { NeverReuseStrategy, ScreenNotBuiltError, StateRouter } from '../../platform/router/state-router';
 import { fakePlatform } from '../../testing/fakes';
-import { alternateHeaderStates, StateName, STATES, stateDeclarations } from '../app.routes';
+import { alternateHeaderStates, STATES, stateDeclarations } from '../app.routes';
+import { StateName } from '../state-params';
 import { NavigationService } from './navigation-service';
 
 /**

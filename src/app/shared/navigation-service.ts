@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ScreenNotBuiltError, StateRouter } from '../../platform/router/state-router';
-import type { StateName, StateParams } from '../app.routes';
+import type { StateName, StateParams } from '../state-params';
 
 export interface NextViewOptions {
   historyRoot?: boolean;

@@ -1,4 +1,4 @@
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
 import type { AnswerOf, ParamsOf, RemoteFunctionName } from '../../contract';
 import {
   BackendClient,
@@ -14,6 +14,13 @@ import { LocalStore } from '../../platform/storage/local-store';
 import { UiKit } from '../../platform/ui/ui-kit';
 import { CurrentUser } from './current-user';
 import { NavigationService } from './navigation-service';
+
+/**
+ * Sets up push reception, loading the push handler's code with it. The handler opens notices and screens through
+ * services that call the backend through `TagalongService`, so the app's configuration hands it in here rather
+ * than this service importing it.
+ */
+export const PUSH_RECEPTION = new InjectionToken<() => Promise<void>>('PushReception');
 
 export interface ImageData {
   base64?: string;
@@ -57,6 +64,7 @@ export class TagalongService {
   private readonly currentUser = inject(CurrentUser);
   private readonly local = inject(LocalStore);
   private readonly injector = inject(Injector);
+  private readonly pushReception = inject(PUSH_RECEPTION, { optional: true });
 
   appVersion = '0.0.0';
   errorDisplayed = false;
@@ -272,7 +280,7 @@ export class TagalongService {
 
   /** Sets up push reception; the handler's code loads with it. Start-up never calls it. */
   initializePush(): Promise<void> {
-    return import('./push-messages').then(({ PushMessages }) => this.injector.get(PushMessages).initializePush());
+    return this.pushReception ? this.pushReception() : Promise.resolve();
   }
 
   /**

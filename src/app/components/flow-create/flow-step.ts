@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { injectParams, StateParamMap } from '../../app.routes';
+import { injectParams, StateParamMap } from '../../state-params';
 import { FlowCreateService, FlowParams } from '../../shared/flow-create-service';
 
 type FlowStepState = {

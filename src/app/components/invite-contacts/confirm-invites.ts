@@ -1,5 +1,5 @@
 import { DestroyRef, Directive, inject, signal } from '@angular/core';
-import { injectParams } from '../../app.routes';
+import { injectParams } from '../../state-params';
 import { AnalyticsService } from '../../shared/analytics-service';
 import { InviteContactsFailure } from '../../shared/api-service';
 import {

@@ -1,6 +1,6 @@
 import { computed, DestroyRef, Directive, inject, signal } from '@angular/core';
 import { StateRouter } from '../../../platform/router/state-router';
-import { injectParams } from '../../app.routes';
+import { injectParams } from '../../state-params';
 import { addressBookContact, contactsResult, ContactsService, SearchType } from '../../shared/contacts-service';
 import { ModalHelper } from '../../shared/modal-helper';
 import { NavigationService } from '../../shared/navigation-service';

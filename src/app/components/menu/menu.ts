@@ -9,7 +9,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SystemOpener } from '../../../platform/device/system-opener';
 import { UiKit } from '../../../platform/ui/ui-kit';
-import type { StateName } from '../../app.routes';
+import type { StateName } from '../../state-params';
 import { APP_CONFIG } from '../../config/app-config';
 import { RootScope } from '../../root-scope';
 import { NavigationService } from '../../shared/navigation-service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MapsProvider } from '../../../platform/maps/maps-provider';
-import { injectParams } from '../../app.routes';
+import { injectParams } from '../../state-params';
 import { SuccessSummary } from '../directives/misc/success-summary/success-summary';
 import { SuccessSummaryView } from '../directives/misc/success-summary/success-summary-view';
 import type { OfferData } from '../../../contract';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { UiKit } from '../../../../platform/ui/ui-kit';
 import { APP_CONFIG } from '../../../config/app-config';
 import { ApiService } from '../../../shared/api-service';

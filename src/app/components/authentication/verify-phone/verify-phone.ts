@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { ApiService } from '../../../shared/api-service';
 import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';

@@ -6,7 +6,7 @@ import dayjs from 'dayjs/esm';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import type { Friend, friendStats } from '../../../../contract';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { PAGE } from '../../../page';
 import { ApiService } from '../../../shared/api-service';
 import { Helper } from '../../../shared/helper';

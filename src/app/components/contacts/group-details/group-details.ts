@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { Friend } from '../../../../contract';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { ContactAvatar } from '../../directives/misc/contact-avatar/contact-avatar';

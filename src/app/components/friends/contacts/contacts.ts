@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { peopleCircleOutline } from 'ionicons/icons';
 import type { Friend } from '../../../../contract';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { OnReturnFocus } from '../../../directives';
 import { PAGE } from '../../../page';
 import { byText } from '../../../shared/contacts-service';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { OnReturnFocus } from '../../../directives';
 import { PAGE } from '../../../page';
 import { ApiService } from '../../../shared/api-service';

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { chatbubbleEllipsesOutline, mailOutline } from 'ionicons/icons';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { PAGE } from '../../../page';
 import { ApiService } from '../../../shared/api-service';
 import { FriendsService, type deviceContact } from '../../../shared/friends-service';

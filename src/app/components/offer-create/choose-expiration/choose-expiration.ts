@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { NavigationService } from '../../../shared/navigation-service';
 import { OlderChooser } from '../older-form/older-chooser';
 import { injectOlderDraft } from '../older-form/older-draft';

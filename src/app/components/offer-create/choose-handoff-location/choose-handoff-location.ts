@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import type { HandoffChoice } from '../../../shared/flow-create-service';
 import { NavigationService } from '../../../shared/navigation-service';
 import { OfferService } from '../../../shared/offer-service';

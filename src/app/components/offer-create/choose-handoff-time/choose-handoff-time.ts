@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import dayjs from 'dayjs/esm';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { Helper } from '../../../shared/helper';
 import { NavigationService } from '../../../shared/navigation-service';
 import { handoffTimeText, nextFullHour } from '../older-forms';

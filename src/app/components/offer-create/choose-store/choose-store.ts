@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { StoreInfo } from '../../../../contract';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { NavigationService } from '../../../shared/navigation-service';
 import { OfferService } from '../../../shared/offer-service';
 import { StorePicker, StorePickerHost } from '../../flow-create/store-picker/store-picker';

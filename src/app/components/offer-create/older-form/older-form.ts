@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { camera, chevronForward } from 'ionicons/icons';
 import type { Direction, PictureFields } from '../../../../contract';
 import { UiKit } from '../../../../platform/ui/ui-kit';
-import type { StateName, StateParams } from '../../../app.routes';
+import type { StateName, StateParams } from '../../../state-params';
 import { PAGE } from '../../../page';
 import type { HandoffChoice, ItemDraft } from '../../../shared/flow-create-service';
 import { Helper } from '../../../shared/helper';

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import type { Handoff, Offer } from '../../../../contract';
 import { UiKit } from '../../../../platform/ui/ui-kit';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { OfferHelper } from '../../../shared/offer-helper';

@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { Offer, WithOffers } from '../../../../contract';
 import { SystemOpener } from '../../../../platform/device/system-opener';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { PAGE } from '../../../page';
 import { AnalyticsService } from '../../../shared/analytics-service';
 import { ApiService } from '../../../shared/api-service';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Offer } from '../../../../contract';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { PAGE } from '../../../page';
 import { NavigationService } from '../../../shared/navigation-service';
 import { notBought, plainTotal } from '../payment-texts';

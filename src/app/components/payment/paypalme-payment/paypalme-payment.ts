@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Offer } from '../../../../contract';
-import { injectParams } from '../../../app.routes';
+import { injectParams } from '../../../state-params';
 import { PAGE } from '../../../page';
 import { Helper } from '../../../shared/helper';
 import { NavigationService } from '../../../shared/navigation-service';
