@@ -19,9 +19,9 @@ import { WAYSPOT_DEVICE_POSITION } from '../lib/pinlookup/device-position';
 import { DEV_STATES, stateDeclarations } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { miscConfig } from './config/config';
-import { ExceptionHandling } from './shared/exception-handling';
-import { OFFER_CHAT, type OfferChatOpener } from './shared/offer-navigation';
-import { PUSH_RECEPTION } from './shared/tagalong-service';
+import { ExceptionHandling } from './core/exception-handling';
+import { OFFER_CHAT, type OfferChatOpener } from './offers/offer-navigation';
+import { PUSH_RECEPTION } from './core/tagalong-service';
 import { configurationStep } from './startup';
 import { provideDevHooks } from './dev-hooks';
 
@@ -64,18 +64,18 @@ function lazyOfferChat(): OfferChatOpener {
   const injector = inject(Injector);
   return {
     showOfferMessages: (offer, offerHub) =>
-      import('./shared/chat-service').then((m) => injector.get(m.ChatService).showOfferMessages(offer, offerHub)),
+      import('./people/chat-service').then((m) => injector.get(m.ChatService).showOfferMessages(offer, offerHub)),
   };
 }
 
 /** Push reception, whose handler's code loads with it. */
 function lazyPushReception(): () => Promise<void> {
   const injector = inject(Injector);
-  return () => import('./shared/push-messages').then((m) => injector.get(m.PushMessages).initializePush());
+  return () => import('./core/push-messages').then((m) => injector.get(m.PushMessages).initializePush());
 }
 
 /** The place package's map starts where the app's position memory (ten minutes, the last fix kept) says it is. */
 function lazyDevicePosition(): () => Promise<{ latitude: number; longitude: number }> {
   const injector = inject(Injector);
-  return () => import('./shared/position').then((m) => injector.get(m.DevicePositions).getDevicePosition());
+  return () => import('./core/position').then((m) => injector.get(m.DevicePositions).getDevicePosition());
 }

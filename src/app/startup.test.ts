@@ -5,9 +5,9 @@ import { StateRouter } from '../platform/router/state-router';
 import { fakePlatform, FakeUser } from '../testing/fakes';
 import { APP_CONFIG } from './config/app-config';
 import { AppConfig } from './config/config-types';
-import { UserService } from './shared/user-service';
+import { UserService } from './core/user-service';
 import { configurationStep, Startup } from './startup';
-import { PushMessages } from './shared/push-messages';
+import { PushMessages } from './core/push-messages';
 import { EventBus } from '../platform/events/event-bus';
 import { provideRouter } from '@angular/router';
 

@@ -1,13 +1,13 @@
 // What each screen of the state table takes, and the helper by which a screen reads it. Apart from the table
 // (app.routes.ts), which loads every screen: screens import this, and the table imports them.
 import type { deviceContact } from '../platform/contacts/device-contacts';
-import type { DeviceContactForInvite } from './shared/api-service';
-import type { SignUpRecord } from './shared/auth-service';
+import type { DeviceContactForInvite } from './core/api-service';
+import type { SignUpRecord } from './core/auth-service';
 import type { Direction, Friend, Group, Offer, OfferData, OfferHub } from '../contract';
 import { injectStateParams } from '../platform/router/state-router';
 
 /** The offer or request being created, handed from step to step of the creation wizard. */
-import type { FlowParams } from './shared/flow-steps';
+import type { FlowParams } from './creation/flow-steps';
 export type { FlowParams };
 
 /** A picker's caller: an offer, a request, or the answer to a received offer. */

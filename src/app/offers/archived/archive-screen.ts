@@ -1,0 +1,38 @@
+import { Directive, inject } from '@angular/core';
+import type { StreamEntry } from '../../../contract';
+import { onScreenEvent } from '../../../platform/events/event-bus';
+import { OfferHelper } from '../offer-helper';
+import { OfferService } from '../offer-service';
+
+/**
+ * What both archive screens share: the first fetch of an empty cache, the pull, the way into an entry. The lists
+ * themselves are read from the cache's signals, so a write while the screen is open draws it again by itself.
+ */
+@Directive()
+export abstract class ArchiveScreen {
+  private readonly offerService = inject(OfferService);
+  private readonly offerHelper = inject(OfferHelper);
+
+  protected readonly pull = () => this.pullToRefresh();
+
+  protected constructor(event: 'refresh-archived-completed' | 'refresh-archived-uncompleted') {
+    onScreenEvent(event, () => this.refresh());
+    // Only an empty cache is fetched; its answer draws the screen through the signals.
+    if (!this.offerService.getOffersResult()) this.getOffers().catch(() => undefined);
+  }
+
+  /** The lists are the cache's own; nothing to copy. */
+  refresh(): void {}
+
+  getOffers(options?: { hideProgress?: boolean }) {
+    return this.offerService.getUpdates({ hideProgress: options?.hideProgress === true });
+  }
+
+  pullToRefresh(): Promise<unknown> {
+    return this.getOffers({ hideProgress: true }).catch(() => undefined);
+  }
+
+  showDetails(entry: StreamEntry): void {
+    this.offerHelper.showDetails(entry);
+  }
+}
