@@ -52,7 +52,7 @@ export class InviteContactsFailure<C extends InvitationContact = InvitationConta
 }
 
 /** One lifecycle action's member: `ProcessAction` with its own name. */
-type ActionMember<A extends ProcessActionName> = (params?: Partial<ProcessActionParams[A]>) => Promise<WithOffers>;
+type ActionMember<A extends ProcessActionName> = (params?: ProcessActionParams[A]) => Promise<WithOffers>;
 
 const INVITE_CHUNK = 500;
 

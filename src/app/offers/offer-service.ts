@@ -88,20 +88,17 @@ export interface AcceptOfferDraft {
   handoffLocationFlexible?: boolean;
 }
 
+/** The offer an action is about: its record, or its id. */
+export type OfferRef = { offer: Pick<Offer, 'id'>; offerId?: string } | { offer?: null; offerId: string };
+
 /** An answer to a received offer, as `requestItemsToGrab` takes it. */
-export interface ItemsRequest {
-  offer?: Pick<Offer, 'id'> | null;
-  offerId?: string;
+export type ItemsRequest = OfferRef & {
   items?: { name?: string; desc?: string; images?: PictureFields[] }[] | null;
   handoff?: unknown;
-}
+};
 
 /** A new receipt, as `changeReceiptPicture` takes it. */
-export interface ReceiptRequest {
-  offer?: Pick<Offer, 'id'> | null;
-  offerId?: string;
-  receipt?: Receipt | null;
-}
+export type ReceiptRequest = OfferRef & { receipt?: Receipt | null };
 
 /** An offer with what paying it needs. */
 type PayableOffer = Pick<Offer, 'id' | 'totalPrice' | 'tip' | 'paymentMethod' | 'paymentProviderUsername' | 'payMethod' | 'direction'>;
@@ -277,7 +274,7 @@ export class OfferService {
   // ── lifecycle actions ──
 
   requestItemsToGrab(request: ItemsRequest): Promise<WithOffers> {
-    const offerId = request?.offer ? request.offer.id : request?.offerId;
+    const offerId = request.offer ? request.offer.id : request.offerId;
     const given = Array.isArray(request?.items) ? request.items : [];
     const uploads: Promise<unknown>[] = [];
     const items = given.map((item) => {
@@ -391,7 +388,7 @@ export class OfferService {
   }
 
   changeReceiptPicture(request: ReceiptRequest): Promise<WithOffers> {
-    const offerId = request?.offer ? request.offer.id : request?.offerId;
+    const offerId = request.offer ? request.offer.id : request.offerId;
     const receipt = request?.receipt ?? undefined;
     const images: readonly PictureFields[] = Array.isArray(receipt?.images) ? receipt.images : [];
     const uploads = images.map((picture, index) => this.upload(picture, `receipt-image-${index + 1}.jpg`));
@@ -404,13 +401,12 @@ export class OfferService {
   /** `openList`: show the sent offer hub before the follow-up modal. */
   deliveredAndRequestPayment(offer: Pick<Offer, 'id' | 'paymentMethod'>, openList?: boolean): Promise<WithOffers> {
     const providers = this.userService.getPaymentProviders();
-    const params: Partial<ProcessActionParams['deliveredAndRequestPayment']> = { offerId: offer?.id };
+    const params: ProcessActionParams['deliveredAndRequestPayment'] = { offerId: offer?.id, paymentProviderUsernames: providers };
     const method = offer?.paymentMethod;
     if (typeof method === 'string' && Object.hasOwn(providers, method)) {
       const own = providers[method as keyof typeof providers];
       if (own !== undefined) params.paymentProviderUsername = own;
     }
-    params.paymentProviderUsernames = providers;
     return this.action('deliveredAndRequestPayment', params, 'delivered-and-request-payment').then((answer) => {
       if (openList) this.navigation.navigateTo('offer-sent-list');
       this.modalHelper.showModalInfoTimeToGetPaid();
@@ -535,7 +531,7 @@ export class OfferService {
     const totalPaid = formatAmount(offer?.totalPrice);
     this.track('mark-as-paid', 'total-paid', totalPaid);
     this.track('mark-as-paid-offline', 'total-paid', totalPaid);
-    const params: Partial<ProcessActionParams['markAsPaid']> = { offerId: offer?.id, tip: 0, totalPaid };
+    const params: ProcessActionParams['markAsPaid'] = { offerId: offer?.id, tip: 0, totalPaid };
     if (offer?.paymentMethod !== undefined) params.payMethod = offer.paymentMethod;
     return this.send(() => this.api.markAsPaid(params));
   }
@@ -661,13 +657,13 @@ export class OfferService {
   /** The event first (whatever the outcome), then the action under the overlay, then the cache. */
   private action<A extends ProcessActionName>(
     name: A,
-    params: Partial<ProcessActionParams[A]>,
+    params: ProcessActionParams[A],
     event: string,
     label?: string,
     value?: number | string,
   ): Promise<WithOffers> {
     this.track(event, label, value);
-    const call = this.api[name] as (params: Partial<ProcessActionParams[A]>) => Promise<WithOffers>;
+    const call = this.api[name] as (params: ProcessActionParams[A]) => Promise<WithOffers>;
     return this.send(() => call(params));
   }
 
