@@ -8,7 +8,7 @@ import { AppConfig } from './config/config-types';
 import { UserService } from './core/user-service';
 import { configurationStep, Startup } from './startup';
 import { PushMessages } from './core/push-messages';
-import { EventBus } from '../platform/events/event-bus';
+import { EventBus } from './core/events';
 import { provideRouter } from '@angular/router';
 
 describe('the configuration step', () => {
@@ -45,7 +45,7 @@ describe('the platform-ready steps', () => {
     TestBed.configureTestingModule({ providers: [...platform.providers, provideRouter([])] });
     const emitted: string[] = [];
     const events = TestBed.inject(EventBus);
-    for (const name of ['refreshOffers', 'refreshNotifications']) events.on(name, () => emitted.push(name));
+    for (const name of ['refreshOffers', 'refreshNotifications'] as const) events.on(name, () => emitted.push(name));
     const startup = TestBed.inject(Startup) as unknown as { platformReady(push: PushMessages): void };
     startup.platformReady(TestBed.inject(PushMessages));
     platform.push.deliver({ alert: 'Ben answered', offerHub: 'H1', receivedInForeground: true, dontRefresh: false });

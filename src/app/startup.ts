@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector, isDevMode } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BackendClient } from '../platform/backend/backend-client';
-import { EventBus } from '../platform/events/event-bus';
+import { EventBus } from './core/events';
 import { NativeShell } from '../platform/device/native-shell';
 import { PushPlatform } from '../platform/device/push';
 import { BrowserBackBridge } from '../platform/router/back-bridge';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from './events';
 import { FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { RootScope } from '../root-scope';
 import { ModalHelper } from '../offers/modal-helper';
@@ -61,7 +61,7 @@ describe('PushMessages', () => {
     TestBed.configureTestingModule({ providers: [...fakes.providers, provideRouter([]), { provide: ModalHelper, useValue: modal }] });
     const events = TestBed.inject(EventBus);
     const emitted: string[] = [];
-    for (const name of ['refreshOffers', 'refreshNotifications']) events.on(name, () => emitted.push(name));
+    for (const name of ['refreshOffers', 'refreshNotifications'] as const) events.on(name, () => emitted.push(name));
     const push = TestBed.inject(PushMessages);
     push.registerPushHandler();
     const receive = (payload: Record<string, unknown>) => events.emit('onNotification', buildPnObj(payload));

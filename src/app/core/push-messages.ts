@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from './events';
 import { NativeShell } from '../../platform/device/native-shell';
 import { PushPlatform } from '../../platform/device/push';
 import { RootScope } from '../root-scope';
@@ -145,7 +145,7 @@ export class PushMessages {
   registerPushHandler(): void {
     if (this.handlerRegistered) return;
     this.handlerRegistered = true;
-    this.events.on<PnObj>('onNotification', (pnObj) => this.handlePush(pnObj));
+    this.events.on('onNotification', (pnObj) => this.handlePush(pnObj));
   }
 
   handlePush(pnObj: PnObj | null | undefined): void {

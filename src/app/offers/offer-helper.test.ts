@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { fakePlatform, flush } from '../../testing/fakes';
 import { SocialshareModal } from './modals/socialshare-modal/socialshare-modal';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from '../core/events';
 import { CameraDevice, CameraRequest } from '../../platform/device/camera';
 import { ShareContent, ShareSheet } from '../../platform/device/share-sheet';
 import { NavigationService } from '../core/navigation-service';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { FakeUser, fakePlatform } from '../../testing/fakes';
 import { SystemOpener } from '../../platform/device/system-opener';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from '../core/events';
 import { OverlayContent } from '../../platform/ui/ui-kit';
 import { AnalyticsService } from '../core/analytics-service';
 import { NavigationService } from '../core/navigation-service';

@@ -18,7 +18,7 @@ import type {
   WithOffers,
 } from '../../contract';
 import { SystemOpener } from '../../platform/device/system-opener';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from '../core/events';
 import { APP_CONFIG } from '../config/app-config';
 import { AnalyticsService } from '../core/analytics-service';
 import { ApiService } from '../core/api-service';

@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, isDevMode, signal } from '@angular/core';
 import type { Offer, OfferHub, OffersCache, StreamEntry } from '../../contract';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from '../core/events';
 
 /** The refresh broadcasts of every cache write, in the order screens rely on. */
 export const REFRESH_EVENTS = ['refreshHome', 'refreshListSent', 'refresh-archived-completed', 'refresh-archived-uncompleted'] as const;

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import type { Offer, OfferHub, OffersCache } from '../../contract';
 import { ChatClientError } from '../../platform/chat/chat-client';
 import { fakeChat, FakeChatChannel } from '../../platform/chat/chat-fakes';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from '../core/events';
 import { deferred, FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { ChatService, ChatStartEnded } from './chat-service';
 import { Helper } from '../core/helper';

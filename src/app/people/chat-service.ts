@@ -8,7 +8,7 @@ import type {
   ChatMessagingClient,
 } from '../../platform/chat/chat-client';
 import { ChatClientFactory } from '../../platform/chat/chat-client-factory';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from '../core/events';
 import { StateRouter } from '../../platform/router/state-router';
 import { ApiService } from '../core/api-service';
 import { hubChatFlags, offerChatFlags } from './chat-flags';
@@ -279,7 +279,7 @@ export class ChatService implements OfferChatOpener {
     const fromOther = !!message.author && message.author !== this.userIdentity;
     if (fromOther) this.helper.vibrate(VIBRATE_MS);
     this.refreshChannelOfferMessages(channel);
-    this.events.broadcast<ChatMessageAdded>('chat-message-added', { channel, message });
+    this.events.broadcast('chat-message-added', { channel, message });
     if (message.body && fromOther && channel !== this.selectedChannel()) {
       // The attributes are as the chat service delivered them: it names the author itself, whatever the
       // sending app wrote.
@@ -294,7 +294,7 @@ export class ChatService implements OfferChatOpener {
 
   private channelUpdated(channel: ChatChannel): void {
     this.refreshChannelOfferMessages(channel);
-    this.events.broadcast<ChatChannelUpdated>('chat-channel-updated', { channel });
+    this.events.broadcast('chat-channel-updated', { channel });
   }
 
   // ── opening, sending, leaving ──

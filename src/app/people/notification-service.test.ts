@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import type { Notification, NotificationPage, OffersCache } from '../../contract';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from '../core/events';
 import { deferred, FakeUser, fakePlatform, flush } from '../../testing/fakes';
 import { NavigationService } from '../core/navigation-service';
 import { findNotifiedEntry, NotificationService } from './notification-service';

@@ -1,6 +1,6 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
 import type { Notification, NotificationPage, Offer, OfferHub, OffersCache } from '../../contract';
-import { EventBus } from '../../platform/events/event-bus';
+import { EventBus } from '../core/events';
 import { ApiService } from '../core/api-service';
 import { OfferNavigator } from '../offers/offer-navigation';
 import { OfferStore } from '../offers/offer-store';

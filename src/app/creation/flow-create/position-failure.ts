@@ -1,5 +1,5 @@
 import { DestroyRef, inject } from '@angular/core';
-import { EventBus } from '../../../platform/events/event-bus';
+import { EventBus } from '../../core/events';
 import { UiKit } from '../../../platform/ui/ui-kit';
 import { Helper } from '../../core/helper';
 import { PopupService } from '../../core/popup-service';

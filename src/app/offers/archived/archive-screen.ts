@@ -1,6 +1,5 @@
 import { Directive, inject } from '@angular/core';
 import type { StreamEntry } from '../../../contract';
-import { onScreenEvent } from '../../../platform/events/event-bus';
 import { OfferHelper } from '../offer-helper';
 import { OfferService } from '../offer-service';
 
@@ -15,13 +14,15 @@ export abstract class ArchiveScreen {
 
   protected readonly pull = () => this.pullToRefresh();
 
-  protected constructor(event: 'refresh-archived-completed' | 'refresh-archived-uncompleted') {
-    onScreenEvent(event, () => this.refresh());
+  constructor() {
     // Only an empty cache is fetched; its answer draws the screen through the signals.
     if (!this.offerService.getOffersResult()) this.getOffers().catch(() => undefined);
   }
 
-  /** The lists are the cache's own; nothing to copy. */
+  /**
+   * The lists are the cache's own signals, so the cache's refresh broadcasts have nothing to add here: nothing to
+   * copy, and nothing listens for them.
+   */
   refresh(): void {}
 
   getOffers(options?: { hideProgress?: boolean }) {

@@ -24,10 +24,6 @@ export class ArchivedCompletedCtrl extends ArchiveScreen {
   readonly archivedStream = computed<readonly StreamEntry[]>(() => this.offers.getOffersResult()?.archived ?? []);
   readonly archivedUncompletedCount = computed(() => this.offers.getOffersResult()?.archivedUncompleted?.length ?? 0);
 
-  constructor() {
-    super('refresh-archived-completed');
-  }
-
   showUncompleted(): void {
     this.navigation.navigateTo('archived-uncompleted');
   }

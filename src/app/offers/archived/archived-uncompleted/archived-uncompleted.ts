@@ -21,8 +21,4 @@ export class ArchivedUncompletedCtrl extends ArchiveScreen {
   readonly archivedUncompletedStream = computed<readonly StreamEntry[]>(
     () => this.offers.getOffersResult()?.archivedUncompleted ?? [],
   );
-
-  constructor() {
-    super('refresh-archived-uncompleted');
-  }
 }

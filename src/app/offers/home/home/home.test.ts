@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { EventBus } from '../../../../platform/events/event-bus';
+import { EventBus } from '../../../core/events';
 import { deferred, FakeUser, fakePlatform, flush } from '../../../../testing/fakes';
 import { FriendsService } from '../../../people/friends-service';
 import { ModalHelper } from '../../modal-helper';

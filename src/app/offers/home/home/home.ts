@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import type { Offer, OfferHub, StreamEntry } from '../../../../contract';
-import { onScreenEvent } from '../../../../platform/events/event-bus';
+import { onScreenEvent } from '../../../core/events';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PAGE } from '../../../page';
 import { ChatService } from '../../../people/chat-service';

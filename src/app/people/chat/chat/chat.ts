@@ -13,7 +13,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Offer } from '../../../../contract';
 import type { ChatChannel } from '../../../../platform/chat/chat-client';
-import { onScreenEvent } from '../../../../platform/events/event-bus';
+import { onScreenEvent } from '../../../core/events';
 import { Elastic, ElemReady } from '../../../directives';
 import { PAGE } from '../../../page';
 import { TimeFromNowPipe } from '../../../pipes/display-pipes';
@@ -129,7 +129,7 @@ export class ChatCtrl {
         if (channel) this.markConsumed(channel);
       });
     });
-    onScreenEvent<ChatMessageAdded>('chat-message-added', (event) => {
+    onScreenEvent('chat-message-added', (event) => {
       if (!event?.message || event.channel !== this.channel()) return;
       this.markConsumed(event.channel);
       if (event.message.author !== this.chatService.getUserIdentity()) this.scrollToBottom(true);
