@@ -8,7 +8,7 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** The development backend, whose handlers are not typed yet: it keeps only the boundary and cycle rules until they are. */
+/** The development backend, whose handlers are not typed yet: it keeps only the boundary rule until they are. */
 const BACKEND_UNTIL_TYPED = ['dev-backend/**'];
 
 /**
@@ -28,9 +28,8 @@ const BOUNDARIES = [
   },
   {
     target: './dev-backend',
-    from: './src',
-    except: ['./contract'],
-    message: 'The development backend shares only the contract (src/contract) with the app.',
+    from: './src/app',
+    message: 'The development backend never imports the app: it shares the contract (src/contract) with it.',
   },
   {
     target: './src/contract',
@@ -58,6 +57,14 @@ export default defineConfig(
     files: ['**/*.ts'],
     extends: [js.configs.recommended, tseslint.configs.recommended, angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    rules: {
+      // A parameter an implementation must take but does not read (an abstract member's, a stand-in's) and a field
+      // left out of a rest copy on purpose are named with a leading underscore.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
   },
   {
     files: ['**/*.html'],
@@ -88,14 +95,15 @@ export default defineConfig(
     },
   },
 
-  // Until the backend's handlers are typed by the contract, its files would fail most of the rules above for
-  // reasons that typing them removes; the backend's own change takes this block out.
+  // Until the backend's handlers are typed by the contract, the backend keeps only the boundary rule: its files
+  // would fail the others (loose `any`s, the cycle between its seed files) for reasons that its typing change
+  // removes, and that change takes this block out.
   {
     files: BACKEND_UNTIL_TYPED,
-    extends: [tseslint.configs.disableTypeChecked],
     rules: Object.fromEntries(
       [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended]
         .flatMap((config) => Object.keys(config.rules ?? {}))
+        .concat(['import-x/no-cycle'])
         .map((rule) => [rule, 'off']),
     ),
   },

@@ -253,7 +253,7 @@ export class Helper {
     return phoneData.getTimeStringFromMinutes(minutes);
   }
 
-  copyObject<T extends object>(srcObj: T | null | undefined, dstObj?: Record<string, any>) {
+  copyObject<T extends object>(srcObj: T | null | undefined, dstObj?: Record<string, unknown>) {
     return phoneData.copyObject(srcObj, dstObj);
   }
 

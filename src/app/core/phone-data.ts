@@ -62,11 +62,11 @@ export function getTimeStringFromMinutes(minutes?: number | null): string {
 }
 
 /** A shallow copy of the own fields of `srcObj` into `dstObj` (a new record when none); nothing without a source. */
-export function copyObject<T extends object>(srcObj: T | null | undefined, dstObj?: Record<string, any>): (T & Record<string, any>) | undefined {
+export function copyObject<T extends object>(srcObj: T | null | undefined, dstObj?: Record<string, unknown>): T | undefined {
   if (srcObj === undefined || srcObj === null) return undefined;
   const target = dstObj ?? {};
-  for (const key of Object.keys(srcObj)) target[key] = (srcObj as Record<string, any>)[key];
-  return target as T & Record<string, any>;
+  for (const key of Object.keys(srcObj)) target[key] = (srcObj as Record<string, unknown>)[key];
+  return target as T;
 }
 
 // ── full phone numbers: "+" and digits only ──

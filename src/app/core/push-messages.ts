@@ -108,9 +108,7 @@ export function splitUrlPairs(url: string): QueryObj {
 
 declare global {
   // The URL scheme's entry point; before the platform is ready it only keeps the URL.
-  // eslint-disable-next-line no-var
   var handleOpenURL: ((url: string) => void) | undefined;
-  // eslint-disable-next-line no-var
   var unhandledOpenURL: string | undefined;
 }
 

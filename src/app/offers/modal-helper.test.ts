@@ -394,12 +394,11 @@ describe('Success summary', () => {
 
   /** Shows the summary and renders its modal component as the kit would, bound to the fake modal. */
   async function renderSummary() {
-    let shown: ShownModal | undefined;
     const ref = { shown: Promise.resolve(), close: (data?: unknown) => shown?.close(data) };
     const sheet = { share: vi.fn(() => Promise.resolve()) };
     const ctx = setup({ providers: [{ provide: ModalRef, useValue: ref }, { provide: ShareSheet, useValue: sheet }] });
     ctx.modals.showModalOfferFinished(offer(), 'payment-confirmed');
-    shown = await lastModal(ctx.ui);
+    const shown: ShownModal = await lastModal(ctx.ui);
     const fixture = TestBed.createComponent(SocialshareModal);
     for (const [name, value] of Object.entries(shown.inputs)) fixture.componentRef.setInput(name, value);
     fixture.detectChanges();

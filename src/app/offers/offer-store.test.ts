@@ -11,7 +11,6 @@ type Rec = any;
 
 /** How often each row was drawn, by offer id. */
 let rowDraws: Record<string, number> = {};
-let screenDraws = 0;
 
 @Component({
   selector: 'tgl-test-row',
@@ -43,7 +42,6 @@ class TestRow {
 class TestStream {
   protected readonly offers = inject(OfferService);
   protected drawn(count: number): number {
-    screenDraws++;
     return count;
   }
 }
@@ -58,7 +56,6 @@ const offer = (id: string, checked = false): Rec => ({
 
 async function drawnStream() {
   rowDraws = {};
-  screenDraws = 0;
   const ctx = setupOfferService();
   const fixture = TestBed.createComponent(TestStream);
   fixture.autoDetectChanges();

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { Offer, OfferHub, OffersCache } from '../../contract';
+import type { OffersCache } from '../../contract';
 import { ChatClientError } from '../../platform/chat/chat-client';
 import { fakeChat, FakeChatChannel } from '../../platform/chat/chat-fakes';
 import { EventBus } from '../core/events';

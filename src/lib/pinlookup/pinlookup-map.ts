@@ -88,6 +88,8 @@ export class WayspotPlaceMap implements OnInit {
   readonly data = model<WayspotMapData>({ address: '' });
   readonly options = model<WayspotMapOptions | null | undefined>(null);
   /** OK was tapped (the map is hidden already); read `data`. */
+  // The package's own event name, which its hosts bind as `(onSuccess)`.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onSuccess = output<void>();
 
   protected readonly settings = computed<Required<WayspotMapOptions>>(() => ({ ...WAYSPOT_MAP_DEFAULTS, ...(this.options() ?? {}) }));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { INPUT_DIRECTIVES } from '../../directives';
@@ -42,7 +42,7 @@ import { failureText } from './settings-texts';
   styleUrl: './settings.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SettingsFieldEditor {
+export class SettingsFieldEditor implements OnInit {
   readonly title = input.required<string>();
   readonly placeholder = input.required<string>();
   readonly hint = input<string | null>(null);

@@ -158,7 +158,7 @@ describe('the item rows', () => {
 
   it('the item step adds a row only when every row is named and hands on the named rows, trimmed', () => {
     const flowParams: FlowParams = { direction: 'request', nextLabel: 'Next: Select Friends', items: [{ name: 'Milk', desc: '2%' }] };
-    const { root, control, tap, type, handed } = buildScreen(FlowChooseItemsCtrl, { flowParams });
+    const { root, tap, type, handed } = buildScreen(FlowChooseItemsCtrl, { flowParams });
     expect(rows(root).map((row) => row.value)).toEqual(['Milk']);
     tap('Add another item');
     tap('Add another item');

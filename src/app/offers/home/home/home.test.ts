@@ -7,7 +7,7 @@ import { ModalHelper } from '../../modal-helper';
 import { NavigationService } from '../../../core/navigation-service';
 import { PushMessages } from '../../../core/push-messages';
 import { StorageService } from '../../../core/storage-service';
-import { FRIEND, receivedRecord, SENDER, sentHub } from '../../cards/cards.testing';
+import { receivedRecord, SENDER, sentHub } from '../../cards/cards.testing';
 import { HomeCtrl } from './home';
 
 type Rec = any;

@@ -18,7 +18,7 @@ import { Elastic, ElemReady } from '../../../directives';
 import { PAGE } from '../../../page';
 import { TimeFromNowPipe } from '../../../pipes/display-pipes';
 import { UrlParserPipe } from '../../../pipes/url-parser-pipe';
-import { ChatService, type ChatMessageAdded } from '../../chat-service';
+import { ChatService } from '../../chat-service';
 import { NavigationService } from '../../../core/navigation-service';
 import { OfferHelper } from '../../../offers/offer-helper';
 import { OfferStore } from '../../../offers/offer-store';
