@@ -66,6 +66,13 @@ export default defineConfig(
       ],
     },
   },
+  // Tests, their fixtures and fakes, the browser journeys and the benchmarks build records and read the backend's
+  // answers field by field, loosely on purpose (a fixture holds only the fields its case needs; a fake stands in
+  // for an SDK object): there `any` marks such a record. The code they exercise is typed and allows none.
+  {
+    files: ['**/*.test.ts', '**/*.testing.ts', '**/*.fixture.ts', 'src/testing/**', 'e2e/**', 'bench/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
   {
     files: ['**/*.html'],
     extends: [angular.configs.templateRecommended],
