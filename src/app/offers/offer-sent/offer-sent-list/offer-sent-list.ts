@@ -1,23 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Offer } from '../../../../contract';
 import { PAGE } from '../../../page';
 import { DISPLAY_PIPES } from '../../../pipes/display-pipes';
-import { NavigationService } from '../../../core/navigation-service';
-import { OfferHelper } from '../../offer-helper';
-import { OfferService } from '../../offer-service';
-import { PopupService } from '../../../core/popup-service';
 import { CardButton } from '../../cards/card-button';
 import { checkoutPrice } from '../../cards/price-entry';
 import { TglTone } from '../../cards/tone';
 import { ContactAvatar } from '../../../widgets/contact-avatar/contact-avatar';
 import { MessagesButton } from '../../../widgets/messages-button/messages-button';
-import { hasNote, NoteBlock } from '../../../widgets/note/note';
+import { NoteBlock } from '../../../widgets/note/note';
 import { StoreDetails } from '../../../widgets/store-details/store-details';
 import { TglOfferSentShopping } from '../../cards/offer/offer-sent-shopping/offer-sent-shopping';
 import { sharesToExplain } from '../dismissed-items/dismissed-reasons';
 import { logFailure, showFailure } from '../hub-parts/failures';
-import { followSelection, injectPull } from '../hub-parts/hub-screen';
+import { followSelection } from '../hub-parts/hub-screen';
+import { SentHubScreen } from '../hub-parts/sent-hub-screen';
 import { HubFacts } from '../hub-parts/hub-facts';
 import { HubTimeLeft } from '../hub-parts/hub-time-left';
 import { friendNeedsMe, friendState, hubButtons } from './hub-rows';
@@ -48,33 +45,21 @@ import { friendNeedsMe, friendState, hubButtons } from './hub-rows';
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OfferSentListCtrl {
-  private readonly offerService = inject(OfferService);
-  private readonly offerHelper = inject(OfferHelper);
-  private readonly navigation = inject(NavigationService);
-  private readonly popups = inject(PopupService);
+export class OfferSentListCtrl extends SentHubScreen {
   private readonly failed = showFailure(this.popups);
 
-  protected readonly hub = this.offerService.selectedOfferHub;
-  protected readonly children = computed(() => (this.hub()?.sent?.offers ?? []).filter((child): child is Offer => !!child));
   protected readonly shoppingChildren = computed(() => this.children().filter((child) => child.t === 'offer-sent-shopping'));
   protected readonly title = computed(() => `You at ${this.hub()?.locationName ?? this.hub()?.store?.name ?? ''}`);
   protected readonly buttons = computed(() => hubButtons(this.hub()));
   protected readonly anyButton = computed(() => Object.values(this.buttons()).some(Boolean));
-  protected readonly hasNote = hasNote;
   protected readonly friendState = friendState;
   protected readonly friendNeedsMe = friendNeedsMe;
 
-  readonly pull = injectPull();
-
   constructor() {
+    super();
     followSelection(this.hub);
     // Every visit asks for fresh offers without the overlay; the answer redraws the screen.
     if (this.hub()) void this.pull();
-  }
-
-  showDetails(child: Offer): void {
-    this.offerHelper.showOfferDetails(child, this.hub());
   }
 
   readonly acceptRequest = (child: Offer) => () => this.offerHelper.acceptRequest(child);
@@ -82,30 +67,11 @@ export class OfferSentListCtrl {
   readonly confirmPayment = (child: Offer) => () => this.offerHelper.confirmPayment(child);
   readonly markDelivered = (child: Offer) => () => this.offerService.markDeliveredAndRequestPayment(child);
 
-  archive(): void {
-    const hub = this.hub();
-    if (!hub) return;
-    this.offerHelper.archive(hub);
-    this.navigation.goBack();
-  }
-
   readonly socialShare = () => {
     const hub = this.hub();
     // The share sequence has shown its own alert for a failure.
     if (hub) return this.offerHelper.socialShare(null, hub).catch(() => undefined);
     return undefined;
-  };
-
-  readonly stop = async () => {
-    const hub = this.hub();
-    if (!hub) return;
-    const yes = await this.popups.createConfirmPopup({
-      template: 'Are you sure you want to stop this offer?',
-      okText: 'Yes',
-      cancelText: 'No',
-      cssClass: 'text-center',
-    });
-    if (yes) await this.offerService.stopOffer(this.hub() ?? hub).catch(logFailure);
   };
 
   readonly shopping = async () => {

@@ -4,18 +4,14 @@ import type { Offer, OfferHub } from '../../../../contract';
 import { injectStateEntry, StateRouter } from '../../../../platform/router/state-router';
 import { PAGE } from '../../../page';
 import { DISPLAY_PIPES } from '../../../pipes/display-pipes';
-import { NavigationService } from '../../../core/navigation-service';
-import { OfferHelper } from '../../offer-helper';
-import { OfferService } from '../../offer-service';
-import { PopupService } from '../../../core/popup-service';
 import type { Tone } from '../../cards/card-texts';
 import { CardButton } from '../../cards/card-button';
 import { TglTone } from '../../cards/tone';
 import { ContactAvatar } from '../../../widgets/contact-avatar/contact-avatar';
-import { hasNote, NoteBlock } from '../../../widgets/note/note';
+import { NoteBlock } from '../../../widgets/note/note';
 import { StoreDetails } from '../../../widgets/store-details/store-details';
-import { logFailure } from '../../offer-sent/hub-parts/failures';
-import { followSelection, injectPull } from '../../offer-sent/hub-parts/hub-screen';
+import { followSelection } from '../../offer-sent/hub-parts/hub-screen';
+import { SentHubScreen } from '../../offer-sent/hub-parts/sent-hub-screen';
 import { HubFacts } from '../../offer-sent/hub-parts/hub-facts';
 import { HubTimeLeft } from '../../offer-sent/hub-parts/hub-time-left';
 
@@ -40,28 +36,21 @@ export function requestFriendLine(child: Pick<Offer, 't'>, hub: Pick<OfferHub, '
   host: { class: 'ion-page' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RequestSentListCtrl {
-  private readonly offerService = inject(OfferService);
-  private readonly offerHelper = inject(OfferHelper);
-  private readonly navigation = inject(NavigationService);
-  private readonly popups = inject(PopupService);
+export class RequestSentListCtrl extends SentHubScreen {
   private readonly router = inject(StateRouter);
   private readonly visit = injectStateEntry();
 
-  protected readonly hub = this.offerService.selectedOfferHub;
-  protected readonly children = computed(() => (this.hub()?.sent?.offers ?? []).filter((child): child is Offer => !!child));
   protected readonly showStop = computed(() => {
     const hub = this.hub();
     const status = hub?.status;
     return hub?.direction === 'request' && status !== 'delivering' && status !== 'shopping' && status !== 'checkedout' && !hub?.expires?.isExpired;
   });
-  protected readonly hasNote = hasNote;
   protected readonly friendLine = requestFriendLine;
 
-  readonly pull = injectPull();
   private redirected = false;
 
   constructor() {
+    super();
     followSelection(this.hub, (hub) => this.openAccepted(hub));
   }
 
@@ -79,27 +68,4 @@ export class RequestSentListCtrl {
     });
     this.offerHelper.showOfferDetails(accepted, hub);
   }
-
-  showDetails(child: Offer): void {
-    this.offerHelper.showOfferDetails(child, this.hub());
-  }
-
-  archive(): void {
-    const hub = this.hub();
-    if (!hub) return;
-    this.offerHelper.archive(hub);
-    this.navigation.goBack();
-  }
-
-  readonly stop = async () => {
-    const hub = this.hub();
-    if (!hub) return;
-    const yes = await this.popups.createConfirmPopup({
-      template: 'Are you sure you want to stop this offer?',
-      okText: 'Yes',
-      cancelText: 'No',
-      cssClass: 'text-center',
-    });
-    if (yes) await this.offerService.stopOffer(this.hub() ?? hub).catch(logFailure);
-  };
 }
