@@ -1,4 +1,4 @@
-import { inject, Injectable, InjectionToken, Injector } from '@angular/core';
+import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { AnswerOf, ParamsOf, RemoteFunctionName } from '../../contract';
 import {
   BackendClient,
@@ -63,7 +63,6 @@ export class TagalongService {
   private readonly navigation = inject(NavigationService);
   private readonly currentUser = inject(CurrentUser);
   private readonly local = inject(LocalStore);
-  private readonly injector = inject(Injector);
   private readonly pushReception = inject(PUSH_RECEPTION, { optional: true });
 
   appVersion = '0.0.0';
