@@ -102,6 +102,17 @@ export default defineConfig(
     },
   },
 
+  // The contract is what both sides compile against: no package either, only its own files.
+  {
+    files: ['src/contract/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^[^.]', message: 'The contract is plain types and constants: it imports no package.' }] },
+      ],
+    },
+  },
+
   // Until the backend's handlers are typed by the contract, the backend keeps only the boundary rule: its files
   // would fail the others (loose `any`s, the cycle between its seed files) for reasons that its typing change
   // removes, and that change takes this block out.
