@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -55,7 +56,8 @@ const config: CapacitorConfig = {
     Keyboard: {
       // Ionic's own element shrinks above the keyboard, so a footer's buttons stay in reach. The accessory bar is
       // hidden by start-up (iOS only).
-      resize: 'ionic',
+      // The plugin's enum, by its value: the CLI reads this file without loading the plugin.
+      resize: 'ionic' as KeyboardResize,
       resizeOnFullScreen: true,
     },
     StatusBar: {

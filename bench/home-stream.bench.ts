@@ -17,6 +17,8 @@ import { seedHub, type HubSpec } from '../dev-backend/src/seed-offers';
 import { startBackend } from '../dev-backend/src/server';
 import { DEV_APPLICATION_ID } from '../dev-backend/src/settings';
 import type { Store } from '../dev-backend/src/store';
+// `window.tglDev`, which development builds put on the page.
+import type {} from '../src/app/dev-hooks';
 import { chromiumPath } from '../e2e/support/chromium';
 import { percentile, round } from './stats';
 
@@ -65,7 +67,8 @@ function seedStream(store: Store, me: string, friends: string[], size: number) {
       senderId: scene.fromMe ? me : friend,
       direction: scene.direction,
       category: 'grocery',
-      store: STORES[n % STORES.length]!,
+      // The bakery is a store typed by name alone, which the backend's `StoreInfo` does not allow for yet.
+      store: STORES[n % STORES.length]! as HubSpec['store'],
       handoff: HANDOFF,
       paymentMethods: ['cash', 'venmo'],
       createdAgo: n * 37 * MINUTE + MINUTE,

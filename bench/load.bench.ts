@@ -82,7 +82,7 @@ const items = [
   { name: 'Bread', desc: '', images: [] },
 ];
 
-type Entry = Record<string, any>;
+type Entry = any;
 
 /**
  * One client: reads its offers, takes whatever step is its own on each entry, now and then reads its

@@ -148,8 +148,9 @@ test.describe('home', () => {
     const now = Date.now();
     const afterTomorrow = new Date(now);
     afterTomorrow.setHours(48, 0, 0, 0);
+    const phoneTime = Math.min(now + 25 * 3_600_000, afterTomorrow.getTime() - 1);
     const context = await browser.newContext();
-    await context.clock.setFixedTime(Math.min(now + 25 * 3_600_000, afterTomorrow.getTime() - 1));
+    await context.clock.setFixedTime(phoneTime);
     const page = await context.newPage();
     await signInOnDevice(page, ben);
     await page.goto('/');
@@ -157,7 +158,8 @@ test.describe('home', () => {
     const banner = screen(page).locator('.welcome-back');
     await expect(banner.getByRole('heading')).toHaveText('Hey Ben Okoro, welcome back.');
     await expect(banner).toContainText('Grab something for your friends today.');
-    await expect(dividers(page)).toHaveText(['Yesterday']);
+    // On 1 January the day before is of another year, and reads as such.
+    await expect(dividers(page)).toHaveText([new Date(phoneTime).getDate() === 1 && new Date(phoneTime).getMonth() === 0 ? datedWithYear(new Date(now)) : 'Yesterday']);
     await saveScreen(page, 'home-welcome-back');
 
     await banner.getByRole('button', { name: 'Hide this' }).click();
@@ -234,3 +236,10 @@ test.describe('home', () => {
     await saveScreen(page, 'archived-completed-empty');
   });
 });
+
+/** A divider's label for a day of another year: "Thursday, 31 Dec 2026". */
+function datedWithYear(day: Date): string {
+  const weekday = day.toLocaleDateString('en-US', { weekday: 'long' });
+  const month = day.toLocaleDateString('en-US', { month: 'short' });
+  return `${weekday}, ${day.getDate()} ${month} ${day.getFullYear()}`;
+}

@@ -147,7 +147,7 @@ test.describe('the offer lifecycle, driven through the offer service', () => {
     const shareId = hub.children[0].id;
     expect(hub.children[0].t).toBe('offer-sent-pending');
 
-    let bobSide = await refresh(bob);
+    const bobSide = await refresh(bob);
     expect(byId(bobSide, shareId)).toMatchObject({ cn: 'offer', t: 'offer-received-waiting' });
 
     // Answer with an item and its picture (uploaded first).

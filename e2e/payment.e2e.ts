@@ -16,7 +16,7 @@ test.beforeEach(async ({ context }) => {
 });
 
 /** The payer's entry of an errand, by the hub it belongs to. */
-async function shareOf(request: APIRequestContext, member: Member, hubId: string): Promise<Record<string, any>> {
+async function shareOf(request: APIRequestContext, member: Member, hubId: string): Promise<any> {
   const cache = await runFunction(request, member, 'GetUpdates');
   const all = [...(cache.stream ?? []), ...(cache.archived ?? []), ...(cache.archivedUncompleted ?? [])];
   const share = all.find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === hubId);
@@ -25,7 +25,7 @@ async function shareOf(request: APIRequestContext, member: Member, hubId: string
 }
 
 /** The child of a sent hub, as the sender sees it. */
-async function childOf(request: APIRequestContext, member: Member, hubId: string): Promise<Record<string, any>> {
+async function childOf(request: APIRequestContext, member: Member, hubId: string): Promise<any> {
   const cache = await runFunction(request, member, 'GetUpdates');
   const hub = (cache.stream ?? []).find((entry: any) => entry.id === hubId);
   return hub?.sent?.offers?.[0] ?? hub?.sent?.acceptedRequest;

@@ -28,6 +28,8 @@ const SHOTS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../.te
 /** One member per worker, with the world of offers and requests in every state that the backend builds. */
 const test = base.extend<object, { world: Member }>({
   world: [
+    // Playwright reads what a fixture needs from its first parameter, which must be a pattern even when empty.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const request = await requestContext.newContext({ baseURL: process.env['E2E_BASE_URL'] });
       const member = await createMember(request, { firstName: 'Wanda', lastName: 'Whole', zipCode: '02903', email: `wanda.${process.env['TEST_WORKER_INDEX'] ?? 0}.${Date.now()}@example.com` });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error: a plain script of the build, without types
 import { buildTarget, parseEnvFile, releaseSettings } from '../scripts/build-settings.mjs';
 
 const complete = { TGL_SERVER_URL: 'https://backend.example.com/parse/', TGL_APPLICATION_ID: 'app1', TGL_SCRIPT_KEY: 'key1' };
@@ -10,7 +9,7 @@ describe('the production build settings', () => {
     expect(releaseSettings({ TGL_APPLICATION_ID: 'fromEnv' }, file)).toEqual({
       settings: { serverUrl: 'https://file.example.com/parse', applicationId: 'fromEnv', scriptKey: 'k', mapsKey: '', googleAnalyticsId: '' },
     });
-    expect(releaseSettings(complete).settings.serverUrl).toBe('https://backend.example.com/parse');
+    expect(releaseSettings(complete).settings?.serverUrl).toBe('https://backend.example.com/parse');
   });
 
   it.each([

@@ -77,7 +77,7 @@ const report = {
 };
 for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort()) {
   console.log(`running bench/${file}...`);
-  const out = run(bin('tsx'), [join('bench', file)]).trim().split('\n').at(-1);
+  const out = run(bin('tsx'), [join('bench', file)]).trim().split('\n').at(-1) ?? '';
   Object.assign(report, JSON.parse(out));
 }
 
@@ -94,7 +94,7 @@ function initialBundle(dist) {
   const files = new Set();
   const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
   while (pending.length) {
-    const file = pending.pop();
+    const file = /** @type {string} */ (pending.pop());
     if (files.has(file)) continue;
     files.add(file);
     if (!file.endsWith('.js')) continue;

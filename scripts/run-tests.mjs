@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs the unit, backend, native-shell and browser suites one after another and ends with one line: "N passed, N failed".
+// Runs the checks (types and lint), the unit, backend, native-shell and browser suites one after another and ends with one line: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -14,7 +14,24 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 const wanted = (suite) => !only.length || only.includes(suite);
 
+/**
+ * Each suite: its steps (command and arguments), a report the last step writes, and how to read its counts.
+ * @type {{
+ *   name: string,
+ *   report: string,
+ *   steps: (report: string) => [string, string[]][],
+ *   env?: (report: string) => Record<string, string>,
+ *   read: (file: string) => { passed: number, failed: number },
+ * }[]}
+ */
 const suites = [
+  {
+    // Type checks of every project and the linter, one test each.
+    name: 'checks',
+    report: join(results, 'checks.json'),
+    steps: (report) => [[process.execPath, [join(root, 'scripts', 'checks.mjs'), report]]],
+    read: vitestCounts,
+  },
   {
     name: 'unit',
     report: join(results, 'unit.json'),

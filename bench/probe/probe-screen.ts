@@ -7,8 +7,8 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { PAGE } from '../../src/app/page';
 import { DISPLAY_PIPES } from '../../src/app/pipes/display-pipes';
-import { OfferHelper } from '../../src/app/shared/offer-helper';
-import { OfferService } from '../../src/app/shared/offer-service';
+import { OfferHelper } from '../../src/app/offers/offer-helper';
+import { OfferService } from '../../src/app/offers/offer-service';
 
 /** A screen as the app's are built: the page shell, a list, a toggle, the display pipes and the offer services. */
 @Component({

@@ -4,7 +4,7 @@ import { APIRequestContext, Browser, expect, Page, test as base } from '@playwri
 import { DEV_APPLICATION_ID, DEV_JAVASCRIPT_KEY } from '../../dev-backend/src/settings';
 
 export interface Member {
-  user: Record<string, any> & { objectId: string; username: string };
+  user: Record<string, any> & { objectId: string; username: string; firstName?: string };
   sessionToken: string;
 }
 

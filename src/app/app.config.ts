@@ -2,6 +2,7 @@ import { ApplicationConfig, ErrorHandler, inject, Injector, provideAppInitialize
 import { LocationStrategy } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
+import { BACKEND_SERVER_URL } from '../platform/backend/backend-address';
 import { BackendClient } from '../platform/backend/backend-client';
 import { ParseBackendClient } from '../platform/backend/parse-backend-client';
 import { CapacitorNativeShell, NativeShell } from '../platform/device/native-shell';
@@ -14,11 +15,13 @@ import { withPageTransitions } from '../platform/router/page-transitions';
 import { NeverReuseStrategy, StateRouter } from '../platform/router/state-router';
 import { provideIonic } from '../platform/ui/provide-ionic';
 import { IonicUiKit, UiKit } from '../platform/ui/ui-kit';
+import { WAYSPOT_DEVICE_POSITION } from '../lib/pinlookup/device-position';
 import { DEV_STATES, stateDeclarations } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { miscConfig } from './config/config';
-import { ExceptionHandling } from './shared/exception-handling';
-import { OFFER_CHAT, type OfferChatOpener } from './shared/offer-navigation';
+import { ExceptionHandling } from './core/exception-handling';
+import { OFFER_CHAT, type OfferChatOpener } from './offers/offer-navigation';
+import { PUSH_RECEPTION } from './core/tagalong-service';
 import { configurationStep } from './startup';
 import { provideDevHooks } from './dev-hooks';
 
@@ -43,8 +46,11 @@ export const appConfig: ApplicationConfig = {
     { provide: PushPlatform, useClass: CapacitorPushPlatform },
     DEVICE_PROVIDERS,
     { provide: MAPS_KEY, useFactory: () => inject(APP_CONFIG).serviceConfig.mapsKey },
-    provideFacebook(),
+    { provide: BACKEND_SERVER_URL, useFactory: () => inject(APP_CONFIG).backendConfig.serverUrl },
+    provideFacebook(() => inject(APP_CONFIG).serviceConfig.facebookStandIn),
     { provide: OFFER_CHAT, useFactory: lazyOfferChat },
+    { provide: PUSH_RECEPTION, useFactory: lazyPushReception },
+    { provide: WAYSPOT_DEVICE_POSITION, useFactory: lazyDevicePosition },
     provideAppInitializer(configurationStep),
     provideDevHooks(),
   ],
@@ -58,6 +64,18 @@ function lazyOfferChat(): OfferChatOpener {
   const injector = inject(Injector);
   return {
     showOfferMessages: (offer, offerHub) =>
-      import('./shared/chat-service').then((m) => injector.get(m.ChatService).showOfferMessages(offer, offerHub)),
+      import('./people/chat-service').then((m) => injector.get(m.ChatService).showOfferMessages(offer, offerHub)),
   };
+}
+
+/** Push reception, whose handler's code loads with it. */
+function lazyPushReception(): () => Promise<void> {
+  const injector = inject(Injector);
+  return () => import('./core/push-messages').then((m) => injector.get(m.PushMessages).initializePush());
+}
+
+/** The place package's map starts where the app's position memory (ten minutes, the last fix kept) says it is. */
+function lazyDevicePosition(): () => Promise<{ latitude: number; longitude: number }> {
+  const injector = inject(Injector);
+  return () => import('./core/position').then((m) => injector.get(m.DevicePositions).getDevicePosition());
 }

@@ -3,7 +3,7 @@ import { RouterOutlet } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { ProgressOverlay } from '../platform/ui/progress-overlay';
 import { UiKit } from '../platform/ui/ui-kit';
-import { MenuCtrl } from './components/menu/menu';
+import { MenuCtrl } from './account/menu/menu';
 import { RootScope } from './root-scope';
 import { Startup } from './startup';
 

@@ -1,6 +1,6 @@
 import { EnvironmentProviders, inject, Injector, provideAppInitializer } from '@angular/core';
 import { APP_CONFIG } from './config/app-config';
-import type { OfferService } from './shared/offer-service';
+import type { OfferService } from './offers/offer-service';
 
 /** What development builds put on `window.tglDev`, for browser journeys that drive the services directly. */
 export interface DevHooks {
@@ -18,6 +18,6 @@ export function provideDevHooks(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!inject(APP_CONFIG).miscConfig.isDevMode || typeof window === 'undefined') return;
     const injector = inject(Injector);
-    void import('./shared/offer-service').then((m) => (window.tglDev = { offerService: injector.get(m.OfferService) }));
+    void import('./offers/offer-service').then((m) => (window.tglDev = { offerService: injector.get(m.OfferService) }));
   });
 }

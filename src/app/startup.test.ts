@@ -5,10 +5,10 @@ import { StateRouter } from '../platform/router/state-router';
 import { fakePlatform, FakeUser } from '../testing/fakes';
 import { APP_CONFIG } from './config/app-config';
 import { AppConfig } from './config/config-types';
-import { UserService } from './shared/user-service';
+import { UserService } from './core/user-service';
 import { configurationStep, Startup } from './startup';
-import { PushMessages } from './shared/push-messages';
-import { EventBus } from '../platform/events/event-bus';
+import { PushMessages } from './core/push-messages';
+import { EventBus } from './core/events';
 import { provideRouter } from '@angular/router';
 
 describe('the configuration step', () => {
@@ -45,7 +45,7 @@ describe('the platform-ready steps', () => {
     TestBed.configureTestingModule({ providers: [...platform.providers, provideRouter([])] });
     const emitted: string[] = [];
     const events = TestBed.inject(EventBus);
-    for (const name of ['refreshOffers', 'refreshNotifications']) events.on(name, () => emitted.push(name));
+    for (const name of ['refreshOffers', 'refreshNotifications'] as const) events.on(name, () => emitted.push(name));
     const startup = TestBed.inject(Startup) as unknown as { platformReady(push: PushMessages): void };
     startup.platformReady(TestBed.inject(PushMessages));
     platform.push.deliver({ alert: 'Ben answered', offerHub: 'H1', receivedInForeground: true, dontRefresh: false });

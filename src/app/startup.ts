@@ -1,7 +1,7 @@
 import { inject, Injectable, Injector, isDevMode } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BackendClient } from '../platform/backend/backend-client';
-import { EventBus } from '../platform/events/event-bus';
+import { EventBus } from './core/events';
 import { NativeShell } from '../platform/device/native-shell';
 import { PushPlatform } from '../platform/device/push';
 import { BrowserBackBridge } from '../platform/router/back-bridge';
@@ -10,15 +10,15 @@ import { UiKit } from '../platform/ui/ui-kit';
 import { alternateHeaderStates, DEV_STATES, stateDeclarations, stateSettings } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { RootScope } from './root-scope';
-import { AnalyticsService } from './shared/analytics-service';
-import { CurrentUser } from './shared/current-user';
-import { Helper } from './shared/helper';
-import { ModalHelper } from './shared/modal-helper';
-import { NavigationService } from './shared/navigation-service';
-import { NotificationService } from './shared/notification-service';
-import { OfferService } from './shared/offer-service';
-import { TagalongService } from './shared/tagalong-service';
-import { UserService } from './shared/user-service';
+import { AnalyticsService } from './core/analytics-service';
+import { CurrentUser } from './core/current-user';
+import { Helper } from './core/helper';
+import { ModalHelper } from './offers/modal-helper';
+import { NavigationService } from './core/navigation-service';
+import { NotificationService } from './people/notification-service';
+import { OfferService } from './offers/offer-service';
+import { TagalongService } from './core/tagalong-service';
+import { UserService } from './core/user-service';
 
 export { alternateHeaderStates };
 
@@ -91,12 +91,12 @@ export class Startup {
     this.injector.get(ModalHelper);
     this.injector.get(NotificationService);
     // Push messages and opened URLs load with the platform-ready steps, which nothing on the first screen waits for.
-    void Promise.all([this.platform.ready(), import('./shared/push-messages')]).then(([, m]) =>
+    void Promise.all([this.platform.ready(), import('./core/push-messages')]).then(([, m]) =>
       this.platformReady(this.injector.get(m.PushMessages)),
     );
   }
 
-  private platformReady(pushMessages: import('./shared/push-messages').PushMessages): void {
+  private platformReady(pushMessages: import('./core/push-messages').PushMessages): void {
     const helper = this.injector.get(Helper);
     this.shell.hideKeyboardAccessoryBar().catch(() => undefined);
     pushMessages.attachOpenUrlHandler();
@@ -136,7 +136,7 @@ export class Startup {
         .checkLogin()
         .then(() => {
           this.injector.get(NotificationService).getNotifications({ hideProgress: true }).catch(() => undefined);
-          void import('./shared/chat-service').then((m) => {
+          void import('./people/chat-service').then((m) => {
             const chat = this.injector.get(m.ChatService);
             if (!chat.isInitialized()) chat.initializeChat().catch(() => undefined);
           });

@@ -4,6 +4,7 @@ import type { DismissReason, PaymentProviders } from './keys';
 import type {
   Friend,
   friendStats,
+  InvitedContact,
   Group,
   MemberSignIn,
   NotificationPage,
@@ -31,7 +32,8 @@ export interface ProcessActionParams {
     paymentProviderUsername?: string;
     paymentProviderUsernames: PaymentProviders;
   };
-  markAsPaid: { offerId: string; tip: number; totalPaid: string; payMethod?: string };
+  /** No tip: none; no amount: the price, as the backend knows it. */
+  markAsPaid: { offerId: string; tip?: number; totalPaid?: string; payMethod?: string };
   confirmPayment: { offerId: string };
   requestItemsToGrab: {
     offerId: string;
@@ -59,22 +61,28 @@ export type ProcessActionEnvelope<A extends ProcessActionName = ProcessActionNam
   params?: ProcessActionParams[A];
 };
 
-/** `params` and `answer` of each remote function, by its name. */
+/**
+ * The answer of a function the backend no longer serves (the app's older calls, which nothing makes): every call
+ * fails, so there is no answer to read.
+ */
+export type NotSupported = never;
+
+/** `params` and `answer` of each remote function, by its name. `true`: a success that carries nothing else. */
 export interface RemoteFunctions {
-  CheckLogin: { params: Record<string, never>; answer: unknown };
+  CheckLogin: { params: Record<string, never>; answer: true };
   /** `deviceToken` and `platform`: where the backend's pushes to this device go (APNs on iOS, FCM on Android). */
-  SetupInstallation: { params: { installationId: string; deviceToken?: string; platform?: 'ios' | 'android' }; answer: unknown };
-  ClearInstallation: { params: { installationId: string }; answer: unknown };
-  UserSignupCheckAuthCode: { params: { username: string; password: string }; answer: unknown };
-  Login: { params: Record<string, unknown>; answer: unknown };
+  SetupInstallation: { params: { installationId: string; deviceToken?: string; platform?: 'ios' | 'android' }; answer: true };
+  ClearInstallation: { params: { installationId: string }; answer: true };
+  UserSignupCheckAuthCode: { params: { username: string; password: string }; answer: NotSupported };
+  Login: { params: Record<string, unknown>; answer: NotSupported };
   GetUpdates: { params: Record<string, never>; answer: OffersCache | null };
   CreateOfferV2: { params: { offerData: OfferData }; answer: WithOffers & { offerHubId?: string } };
-  StartOffer: { params: { offerData: unknown }; answer: unknown };
-  GetOffers: { params: Record<string, never>; answer: unknown };
+  StartOffer: { params: { offerData: unknown }; answer: NotSupported };
+  GetOffers: { params: Record<string, never>; answer: NotSupported };
   ProcessAction: { params: ProcessActionEnvelope; answer: WithOffers };
-  Archive: { params: { offerHubId?: string; offerId?: string }; answer: unknown };
-  DismissItems: { params: { offerHubId: string; reasons: { offerId: string; reason?: DismissReason }[] }; answer: unknown };
-  SaveOfferStats: { params: { offerId: string; stats: OfferStats }; answer: unknown };
+  Archive: { params: { offerHubId?: string; offerId?: string }; answer: WithOffers };
+  DismissItems: { params: { offerHubId: string; reasons: { offerId: string; reason?: DismissReason }[] }; answer: WithOffers };
+  SaveOfferStats: { params: { offerId: string; stats: OfferStats }; answer: { saved: true } };
   CreateSocialShare: { params: { offerId?: string; offerHubId?: string }; answer: SocialShare };
   GetSocialShare: { params: { id: string }; answer: SocialShare };
   GetChatToken: { params: { deviceId: string }; answer: { token: string; identity: string; endpointId: string } };
@@ -82,35 +90,36 @@ export interface RemoteFunctions {
   GetNotifications: { params: { fromTimestamp?: number }; answer: NotificationPage };
   MarkNotifications: {
     params: { markAsRead: true; markReadTimestamp?: number; markReadIds?: string[] };
-    answer: NotificationPage | unknown;
+    /** Marking everything up to a time answers the first page again; marking by ids, how many changed. */
+    answer: NotificationPage | { marked: number };
   };
   MatchNumbers: { params: { numbers: string[] }; answer: Friend[] };
   GetUserGroups: { params: Record<string, never>; answer: { groups: Group[] } };
   CreateUserGroup: { params: { name: string; isSystemGroup: boolean; contacts: string[] }; answer: { group: Group } };
   EditGroup: { params: { id: string; name: string; sysName?: string; contacts: string[] }; answer: { group: Group } };
-  DeleteGroup: { params: { id: string }; answer: unknown };
+  DeleteGroup: { params: { id: string }; answer: true };
   GetGroupedFriends: { params: Record<string, never>; answer: { existingFriends: Friend[]; pendingFriends: Friend[] } };
-  GetGroups: { params: Record<string, never>; answer: unknown };
+  GetGroups: { params: Record<string, never>; answer: NotSupported };
   CreateFriendshipWithUser: { params: { friendId: string }; answer: { friend: Friend } };
   InviteContacts: {
     params: { contacts: { displayName?: string; phoneNumbers?: unknown; emails?: unknown }[] };
-    answer: { matched?: unknown[]; notMatched?: unknown[] };
+    answer: { matched: InvitedContact[]; notMatched: InvitedContact[] };
   };
-  SendSMSInvite: { params: { name: string; number: string }; answer: unknown };
-  SendEmailInvite: { params: { name: string; email?: string }; answer: unknown };
+  SendSMSInvite: { params: { name: string; number: string }; answer: true };
+  SendEmailInvite: { params: { name: string; email?: string }; answer: true };
   GetOfferStats: { params: { friendId: string }; answer: friendStats };
   ExistsByFacebookId: { params: { facebookId: string; accessToken: string }; answer: { isUser: boolean; user?: MemberSignIn } };
   ExistsByPhoneNumber: { params: { number: string }; answer: { isUser: boolean } };
-  SendAuthCodeSMS: { params: { number: string | null }; answer: unknown };
+  SendAuthCodeSMS: { params: { number: string | null }; answer: true };
   ValidateAuthCode: { params: { code: string; number: string | null }; answer: { user: MemberSignIn } };
   CreateUser: {
     params: { user: NewMember; code: string };
     answer: { isUser?: boolean; user?: MemberSignIn };
   };
-  FacebookLogin: { params: Record<string, unknown>; answer: unknown };
-  ChangePhoneNumber: { params: { number: string; code?: string }; answer: unknown };
-  ConnectFacebook: { params: { facebookId: string; accessToken?: string }; answer: unknown };
-  DisconnectFacebook: { params: Record<string, never>; answer: unknown };
+  FacebookLogin: { params: Record<string, unknown>; answer: NotSupported };
+  ChangePhoneNumber: { params: { number: string; code?: string }; answer: true };
+  ConnectFacebook: { params: { facebookId: string; accessToken?: string }; answer: true };
+  DisconnectFacebook: { params: Record<string, never>; answer: true };
 }
 
 export type RemoteFunctionName = keyof RemoteFunctions;

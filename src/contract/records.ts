@@ -344,3 +344,15 @@ export interface MemberSignIn {
   readonly id?: string;
   readonly password: string;
 }
+
+/** `InviteContacts`: one contact of the list as the backend answers it, with the member it matched, if any. */
+export interface InvitedContact {
+  readonly displayName: string;
+  readonly phoneNumbers: readonly { readonly value: string }[];
+  readonly emails: readonly { readonly value: string }[];
+  /** The member the contact's number or address belongs to (the matched list only). */
+  readonly friend?: Friend;
+  /** Why a text or an e-mail to the contact could not go out. */
+  readonly sendSmsError?: { readonly message: string };
+  readonly sendEmailError?: { readonly message: string };
+}

@@ -275,7 +275,7 @@ export class FakePush extends PushPlatform {
   getInstallationId(): Promise<string | null> {
     return this.isAvailable ? Promise.resolve(this.installationId) : Promise.reject('Push plugin is not loaded!');
   }
-  onReceived(listener: (payload: Record<string, any>) => void): void {
+  onReceived(listener: (payload: Record<string, unknown>) => void): void {
     if (this.isAvailable) this.listeners.push(listener);
   }
   /** A push as the plugin hands it over: in front (`receivedInForeground` true) or tapped from the background. */

@@ -11,6 +11,8 @@ import { Directive, ElementRef, HostListener, inject, input } from '@angular/cor
 @Directive({ selector: '[onReturnFocus]' })
 export class OnReturnFocus {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  // Templates write the attribute as the design names it, `next-focus`.
+  // eslint-disable-next-line @angular-eslint/no-input-rename
   readonly nextFocus = input<string | null | undefined>(null, { alias: 'next-focus' });
 
   @HostListener('keydown', ['$event'])

@@ -6,7 +6,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { injectStateEntry, StateRouter } from '../../platform/router/state-router';
 import { UiKit } from '../../platform/ui/ui-kit';
-import { NavigationService } from '../shared/navigation-service';
+import { NavigationService } from '../core/navigation-service';
 
 /**
  * A screen's navigation bar: its centred title, a back button whenever the screen has one to step back to (through

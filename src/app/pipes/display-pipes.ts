@@ -6,9 +6,9 @@ import {
   displayPaymentProviders,
   displayTimestamp,
   getCategoryLabel,
-} from '../shared/offer-texts';
-import { groupStreamByDate } from '../shared/stream-dates';
-import { timeFromNow } from '../shared/time-texts';
+} from '../offers/offer-texts';
+import { groupStreamByDate } from '../offers/stream-dates';
+import { timeFromNow } from '../offers/time-texts';
 import { UrlParserPipe } from './url-parser-pipe';
 
 // Templates show offer texts through these pure pipes: each runs again only when its input record or value is

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { urlParser } from '../shared/link-text';
+import { urlParser } from '../core/link-text';
 
 /** `<span [innerHTML]="item.name | urlParser: '_blank'"></span>`: the only text a template binds as markup. */
 @Pipe({ name: 'urlParser' })

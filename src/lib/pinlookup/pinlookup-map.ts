@@ -13,7 +13,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { DevicePositions } from '../../app/shared/position';
+import { WAYSPOT_DEVICE_POSITION } from './device-position';
+import { GeolocationDevice } from '../../platform/device/geolocation';
 import { MapsProvider } from '../../platform/maps/maps-provider';
 import {
   answerOf,
@@ -87,6 +88,8 @@ export class WayspotPlaceMap implements OnInit {
   readonly data = model<WayspotMapData>({ address: '' });
   readonly options = model<WayspotMapOptions | null | undefined>(null);
   /** OK was tapped (the map is hidden already); read `data`. */
+  // The package's own event name, which its hosts bind as `(onSuccess)`.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onSuccess = output<void>();
 
   protected readonly settings = computed<Required<WayspotMapOptions>>(() => ({ ...WAYSPOT_MAP_DEFAULTS, ...(this.options() ?? {}) }));
@@ -193,7 +196,10 @@ export class WayspotPlaceMap implements OnInit {
 
   private async askDevicePosition(): Promise<void> {
     try {
-      const coords = await this.injector.get(DevicePositions).getDevicePosition();
+      const hostPosition = this.injector.get(WAYSPOT_DEVICE_POSITION, null);
+      const coords = await (hostPosition
+        ? hostPosition()
+        : this.injector.get(GeolocationDevice).getCurrentPosition({ maximumAge: 10000, timeout: 5000, enableHighAccuracy: true }));
       await this.geocodePosition(new Coordinate(coords.latitude, coords.longitude));
     } catch {
       // Without a position the map stays at its start view.

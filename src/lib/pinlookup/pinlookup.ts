@@ -16,7 +16,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { OnReturnFocus } from '../../app/directives/on-return-focus';
 import { LatestRequest } from '../../platform/maps/latest-request';
 import { MapsProvider } from '../../platform/maps/maps-provider';
 import {
@@ -66,7 +65,6 @@ let nextListId = 0;
 @Component({
   selector: 'wayspot-place-input, [wayspotPlaceInput]',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [OnReturnFocus],
   template: `
     <div class="wayspot-autocomplete">
       <div class="wayspot-autocomplete-inputwrapper">
@@ -79,7 +77,7 @@ let nextListId = 0;
           spellcheck="false"
           role="combobox"
           aria-autocomplete="list"
-          onReturnFocus
+          (keydown.enter)="$event.preventDefault(); field.blur()"
           [attr.aria-expanded]="showsDropdown()"
           [attr.aria-controls]="listId"
           [attr.placeholder]="placeholder() || null"

@@ -12,19 +12,19 @@ export interface serviceError {
 export interface BackendUser {
   readonly id: string | undefined;
   readonly createdAt?: Date;
-  get(key: string): any;
-  set(key: string, value: any): unknown;
+  get(key: string): unknown;
+  set(key: string, value: unknown): unknown;
   unset(key: string): unknown;
-  addUnique(key: string, value: any): unknown;
-  remove(key: string, value: any): unknown;
+  addUnique(key: string, value: unknown): unknown;
+  remove(key: string, value: unknown): unknown;
   save(): Promise<unknown>;
   fetch(): Promise<unknown>;
-  toJSON(): Record<string, any>;
+  toJSON(): Record<string, unknown>;
 }
 
 export interface BackendSession {
   readonly createdAt?: Date;
-  get(key: string): any;
+  get(key: string): unknown;
 }
 
 export interface StoredFile {
@@ -46,7 +46,7 @@ export const INVALID_SESSION_TOKEN = 209;
 export abstract class BackendClient {
   /** Loads and initialises the client; the synchronous reads work once this has resolved. */
   abstract initialize(config: BackendClientConfig): Promise<void>;
-  abstract run<T = any>(name: string, params: Record<string, any>): Promise<T>;
+  abstract run<T = unknown>(name: string, params: Record<string, unknown>): Promise<T>;
   abstract currentUser(): BackendUser | null;
   abstract logIn(username: string, password: string): Promise<BackendUser>;
   /**
@@ -57,7 +57,7 @@ export abstract class BackendClient {
   /** The current login's session token; null when nobody is logged in. */
   abstract sessionToken(): string | null;
   /** Runs a remote function as the login of `sessionToken`, whoever is logged in on the device now. */
-  abstract runAs<T = any>(sessionToken: string, name: string, params: Record<string, any>): Promise<T>;
+  abstract runAs<T = unknown>(sessionToken: string, name: string, params: Record<string, unknown>): Promise<T>;
   /** Ends the login of `sessionToken` on the backend. */
   abstract endSession(sessionToken: string): Promise<void>;
   abstract currentSession(): Promise<BackendSession>;

@@ -37,7 +37,7 @@ export class ParseBackendClient extends BackendClient {
     if (!config) return Promise.reject(Object.assign(new Error('Backend client is not initialized!'), { code: -1 }));
     this.loading ??= import('parse').then(
       (module) => {
-        const Parse = ((module as any).default ?? module) as ParseSdk;
+        const Parse = ((module as { default?: ParseSdk }).default ?? module) as ParseSdk;
         Parse.initialize(config.applicationId, config.scriptKey);
         Parse.serverURL = absoluteUrl(config.serverUrl);
         codeConnectionFailures(Parse);
@@ -54,7 +54,7 @@ export class ParseBackendClient extends BackendClient {
     return this.loading;
   }
 
-  run<T = any>(name: string, params: Record<string, any>): Promise<T> {
+  run<T = unknown>(name: string, params: Record<string, unknown>): Promise<T> {
     return this.load().then((Parse) => Parse.Cloud.run(name, params) as Promise<T>);
   }
 
@@ -70,7 +70,7 @@ export class ParseBackendClient extends BackendClient {
   logOut(options: { keepSession?: boolean } = {}): Promise<void> {
     return this.load().then((Parse) =>
       options.keepSession
-        ? (Parse as any).CoreManager.getUserController().removeUserFromDisk().then(() => undefined)
+        ? sdkCore(Parse).getUserController().removeUserFromDisk().then(() => undefined)
         : Parse.User.logOut().then(() => undefined),
     );
   }
@@ -80,7 +80,7 @@ export class ParseBackendClient extends BackendClient {
     return this.sdk.User.current()?.getSessionToken() ?? null;
   }
 
-  runAs<T = any>(sessionToken: string, name: string, params: Record<string, any>): Promise<T> {
+  runAs<T = unknown>(sessionToken: string, name: string, params: Record<string, unknown>): Promise<T> {
     return this.load().then((Parse) => Parse.Cloud.run(name, params, { sessionToken }) as Promise<T>);
   }
 
@@ -95,7 +95,7 @@ export class ParseBackendClient extends BackendClient {
   saveFile(name: string, data: { base64: string } | { uri: string }): Promise<StoredFile> {
     return this.load().then((Parse) => {
       const source = 'base64' in data ? { base64: data.base64 } : { uri: data.uri };
-      const file = new Parse.File(name, source as any);
+      const file = new Parse.File(name, source as ConstructorParameters<ParseSdk['File']>[1]);
       return Promise.resolve(file.save()).then(() => ({ url: file.url() ?? '', name: file.name() }));
     });
   }
@@ -106,13 +106,15 @@ export class ParseBackendClient extends BackendClient {
  * code, so every request's failure gets one.
  */
 function codeConnectionFailures(Parse: ParseSdk): void {
-  const core = (Parse as any).CoreManager;
+  const core = sdkCore(Parse);
   const rest = core.getRESTController();
   core.setRESTController({
     ...rest,
     request: (...args: unknown[]) =>
-      rest.request(...args).catch((error: any) => {
-        if (error && typeof error === 'object' && typeof error.code !== 'number') error.code = CONNECTION_FAILED;
+      rest.request(...args).catch((error: unknown) => {
+        if (error && typeof error === 'object' && typeof (error as { code?: unknown }).code !== 'number') {
+          (error as { code?: unknown }).code = CONNECTION_FAILED;
+        }
         throw error;
       }),
   });
@@ -124,7 +126,7 @@ function codeConnectionFailures(Parse: ParseSdk): void {
  * handed to the SDK's own user when `save` loads it.
  */
 function readStoredUser(applicationId: string, load: () => Promise<ParseSdk>): BackendUser | null {
-  let fields: Record<string, any>;
+  let fields: Record<string, unknown>;
   try {
     const text = globalThis.localStorage?.getItem(`Parse/${applicationId}/currentUser`);
     if (!text) return null;
@@ -140,12 +142,13 @@ function readStoredUser(applicationId: string, load: () => Promise<ParseSdk>): B
       if (!user) throw Object.assign(new Error('Nobody is logged in.'), { code: -1 });
       return user;
     });
-  const created = fields['createdAt'] ? new Date(fields['createdAt']) : undefined;
+  const createdAt = fields['createdAt'];
+  const created = typeof createdAt === 'string' || typeof createdAt === 'number' ? new Date(createdAt) : undefined;
   const stored: BackendUser = {
-    id: fields['objectId'] ?? fields['_id'],
+    id: String(fields['objectId'] ?? fields['_id']),
     createdAt: created && !Number.isNaN(created.getTime()) ? created : undefined,
     get: (key: string) => decodeDate(fields[key]),
-    set: (key: string, value: any) => {
+    set: (key: string, value: unknown) => {
       fields[key] = value;
       pending.push((user) => user.set(key, value));
       return stored;
@@ -155,14 +158,16 @@ function readStoredUser(applicationId: string, load: () => Promise<ParseSdk>): B
       pending.push((user) => user.unset(key));
       return stored;
     },
-    addUnique: (key: string, value: any) => {
-      const list: unknown[] = Array.isArray(fields[key]) ? fields[key] : [];
+    addUnique: (key: string, value: unknown) => {
+      const current = fields[key];
+      const list: unknown[] = Array.isArray(current) ? current : [];
       if (!list.includes(value)) fields[key] = [...list, value];
       pending.push((user) => user.addUnique(key, value));
       return stored;
     },
-    remove: (key: string, value: any) => {
-      if (Array.isArray(fields[key])) fields[key] = fields[key].filter((item: unknown) => item !== value);
+    remove: (key: string, value: unknown) => {
+      const current = fields[key];
+      if (Array.isArray(current)) fields[key] = current.filter((item: unknown) => item !== value);
       pending.push((user) => user.remove(key, value));
       return stored;
     },
@@ -187,4 +192,15 @@ function decodeDate(value: unknown): unknown {
 function absoluteUrl(url: string): string {
   if (/^https?:\/\//i.test(url)) return url;
   return new URL(url, globalThis.location?.href ?? 'http://localhost/').href.replace(/\/$/, '');
+}
+
+/** The SDK's inner controllers, which its typings leave out: the user kept on the device, and the requests. */
+interface SdkCore {
+  getUserController(): { removeUserFromDisk(): Promise<unknown> };
+  getRESTController(): { request(...args: unknown[]): Promise<unknown> };
+  setRESTController(controller: { request(...args: unknown[]): Promise<unknown> }): void;
+}
+
+function sdkCore(Parse: ParseSdk): SdkCore {
+  return (Parse as unknown as { CoreManager: SdkCore }).CoreManager;
 }

@@ -1,5 +1,5 @@
 import { ErrorHandler, inject, Injectable } from '@angular/core';
-import { APP_CONFIG } from '../../app/config/app-config';
+import { BACKEND_SERVER_URL } from '../backend/backend-address';
 import type {
   ChatAccessManager,
   ChatMessagingClient,
@@ -48,7 +48,7 @@ export function chatSocketUrl(serverUrl: string, pageUrl: string): string {
 }
 
 function browserChatOptions(): () => ChatSocketOptions {
-  const serverUrl = inject(APP_CONFIG).backendConfig.serverUrl;
+  const serverUrl = inject(BACKEND_SERVER_URL);
   const errors = inject(ErrorHandler);
   // Read when the client is built, so a factory made where there is no WebSocket (a test) does not fail early.
   return () => ({

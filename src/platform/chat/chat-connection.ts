@@ -29,7 +29,7 @@ export interface ConnectionHooks {
 }
 
 interface Pending {
-  resolve(result: any): void;
+  resolve(result: unknown): void;
   reject(error: ChatClientError): void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -107,7 +107,7 @@ export class ChatConnection {
   }
 
   /** Sends a request once the connection is live (waiting for it up to the request time-out). */
-  request<T = any>(
+  request<T = unknown>(
     type: string,
     fields: Record<string, unknown> = {},
     { onlyIfLive = false } = {},

@@ -1,7 +1,7 @@
 import type { ChatEventSource } from './chat-client';
 
 // Stored without their event's argument types; `on` and `emit` keep them matched.
-type Listener = (...args: any[]) => void;
+type Listener = (...args: unknown[]) => void;
 
 /** The listener sets behind every chat object. A listener that throws does not stop the others. */
 export class ChatListeners<
@@ -14,11 +14,11 @@ export class ChatListeners<
   on<K extends keyof Events>(event: K, listener: (...args: Events[K]) => void): void {
     let set = this.byEvent.get(event);
     if (!set) this.byEvent.set(event, (set = new Set()));
-    set.add(listener as Listener);
+    set.add(listener as unknown as Listener);
   }
 
   off<K extends keyof Events>(event: K, listener: (...args: Events[K]) => void): void {
-    this.byEvent.get(event)?.delete(listener as Listener);
+    this.byEvent.get(event)?.delete(listener as unknown as Listener);
   }
 
   removeAllListeners(event?: keyof Events): void {

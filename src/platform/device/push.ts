@@ -26,7 +26,7 @@ export abstract class PushPlatform {
   /** The installation id of an earlier registration, without asking anything; null when there was none. */
   abstract getInstallationId(): Promise<string | null>;
   /** Every push, as its payload: the plugin's data fields with `title`, `alert` and `receivedInForeground`. */
-  abstract onReceived(listener: (payload: Record<string, any>) => void): void;
+  abstract onReceived(listener: (payload: Record<string, unknown>) => void): void;
   abstract resetBadge(): Promise<void>;
 }
 
@@ -86,7 +86,7 @@ export class CapacitorPushPlatform extends PushPlatform {
     });
   }
 
-  onReceived(listener: (payload: Record<string, any>) => void): void {
+  onReceived(listener: (payload: Record<string, unknown>) => void): void {
     if (!this.isAvailable) return;
     void PushNotifications.addListener('pushNotificationReceived', (notification) =>
       listener(pushPayload(notification, true)),
@@ -107,9 +107,9 @@ export class CapacitorPushPlatform extends PushPlatform {
  * message, `aps` included) beside the title and body it shows; an `aps.alert` sent as a {title, body} record
  * becomes its body text, the message the app reads.
  */
-export function pushPayload(notification: PushNotificationSchema, receivedInForeground: boolean): Record<string, any> {
-  const data: Record<string, any> = { ...(notification.data ?? {}) };
-  const aps = data['aps'];
+export function pushPayload(notification: PushNotificationSchema, receivedInForeground: boolean): Record<string, unknown> {
+  const data: Record<string, unknown> = { ...(notification.data ?? {}) };
+  const aps = data['aps'] as { alert?: { body?: unknown; title?: unknown } } | null | undefined;
   if (aps && typeof aps === 'object' && aps.alert && typeof aps.alert === 'object') {
     data['aps'] = { ...aps, alert: aps.alert.body };
     if (data['title'] === undefined && aps.alert.title !== undefined) data['title'] = aps.alert.title;

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { APP_CONFIG } from '../../app/config/app-config';
+import { BACKEND_SERVER_URL } from '../backend/backend-address';
 import { UiKit } from '../ui/ui-kit';
 import { FacebookLoginAnswer, FacebookPlatform, FacebookProfile, graphFields } from './facebook';
 
@@ -13,7 +13,7 @@ import { FacebookLoginAnswer, FacebookPlatform, FacebookProfile, graphFields } f
 export class FacebookStandIn extends FacebookPlatform {
   private readonly http = inject(HttpClient);
   private readonly ui = inject(UiKit);
-  private readonly config = inject(APP_CONFIG);
+  private readonly serverUrl = inject(BACKEND_SERVER_URL);
   private accessToken: string | null = null;
 
   async login(permissions: string[]): Promise<FacebookLoginAnswer> {
@@ -48,7 +48,7 @@ export class FacebookStandIn extends FacebookPlatform {
 
   /** The development endpoints sit beside the backend's API address. */
   private endpoint(name: string): string {
-    const api = new URL(this.config.backendConfig.serverUrl, globalThis.document?.baseURI ?? globalThis.location?.href);
+    const api = new URL(this.serverUrl, globalThis.document?.baseURI ?? globalThis.location?.href);
     return new URL(`/dev/facebook/${name}`, api).toString();
   }
 }

@@ -31,10 +31,10 @@ export interface StateEntry {
   readonly id: number;
   readonly name: string;
   /** Declared parameters: the caller's very objects, defaults for the ones left out. */
-  readonly params: Record<string, any>;
-  readonly resolved: Record<string, any>;
+  readonly params: Record<string, unknown>;
+  readonly resolved: Record<string, unknown>;
   /** The declared parameters as the caller passed them, for the same-state test. */
-  readonly rawParams: Record<string, any>;
+  readonly rawParams: Record<string, unknown>;
   /** Whether the history held a screen before this one when it was entered. */
   readonly arrivedWithBack: boolean;
 }
@@ -292,12 +292,12 @@ export function injectStateEntry(): StateEntry {
 }
 
 /** In a screen's injection context: the declared parameters of the visit (defaults filled in). */
-export function injectStateParams<T extends Record<string, any> = Record<string, any>>(): T {
+export function injectStateParams<T extends Record<string, unknown> = Record<string, unknown>>(): T {
   return injectStateEntry().params as T;
 }
 
-function declaredOnly(state: StateDeclaration, params: Readonly<Record<string, unknown>> | null | undefined): Record<string, any> {
-  const result: Record<string, any> = {};
+function declaredOnly(state: StateDeclaration, params: Readonly<Record<string, unknown>> | null | undefined): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
   if (!params || !state.params) return result;
   for (const key of Object.keys(state.params)) {
     if (key in params && params[key] !== undefined) result[key] = params[key];
@@ -305,15 +305,15 @@ function declaredOnly(state: StateDeclaration, params: Readonly<Record<string, u
   return result;
 }
 
-function withDefaults(state: StateDeclaration, raw: Record<string, any>): Record<string, any> {
-  const result: Record<string, any> = {};
+function withDefaults(state: StateDeclaration, raw: Record<string, unknown>): Record<string, unknown> {
+  const result: Record<string, unknown> = {};
   for (const [key, def] of Object.entries(state.params ?? {})) {
     result[key] = key in raw ? raw[key] : typeof def === 'function' ? (def as () => unknown)() : def;
   }
   return result;
 }
 
-function sameParams(a: Record<string, any>, b: Record<string, any>): boolean {
+function sameParams(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   for (const key of keys) if (a[key] !== b[key]) return false;
   return true;

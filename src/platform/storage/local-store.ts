@@ -23,7 +23,7 @@ export class LocalStore {
     this.storage?.removeItem(key);
   }
 
-  getObject<T extends object = Record<string, any>>(key: string): T {
+  getObject<T extends object = Record<string, unknown>>(key: string): T {
     const text = this.get(key);
     if (!text) return {} as T;
     try {

@@ -25,6 +25,7 @@ import {
   MarkerIcon,
   MarkerOptions,
   PlacesService,
+  MapMouseEvent,
 } from '../maps-types';
 
 /** Loads the Google Maps JavaScript API with the libraries the app uses. */
@@ -99,7 +100,7 @@ class GoogleMapView implements MapView {
   getDiv(): HTMLElement {
     return this.native.getDiv();
   }
-  addListener(event: string, handler: (...args: any[]) => void): MapListener {
+  addListener(event: string, handler: (event: MapMouseEvent) => void): MapListener {
     if (event === 'click') {
       return this.native.addListener('click', (e: google.maps.MapMouseEvent) => handler({ latLng: e.latLng ?? null }));
     }

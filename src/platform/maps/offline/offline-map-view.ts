@@ -35,7 +35,8 @@ const DEFAULT_PIN =
       '<circle cx="14" cy="14" r="4.5" fill="#A52714"/></svg>',
   );
 
-type Handler = (...args: any[]) => void;
+// Kept without their events' argument types; `fire` hands each the arguments its event has.
+type Handler = (...args: never[]) => void;
 
 class Listeners {
   private readonly map = new Map<string, Set<Handler>>();
@@ -46,7 +47,7 @@ class Listeners {
     return { remove: () => set.delete(handler) };
   }
   fire(event: string, ...args: unknown[]): void {
-    for (const handler of [...(this.map.get(event) ?? [])]) handler(...args);
+    for (const handler of [...(this.map.get(event) ?? [])]) (handler as (...args: unknown[]) => void)(...args);
   }
 }
 
