@@ -10,17 +10,23 @@ function installationIdOf(params: Params): string {
   return id;
 }
 
+/** The device's installation records, the caller's and any other member's. */
+async function installationsOf(ctx: LoggedInContext, installationId: string) {
+  const all = await ctx.store.installations.listBy('installationId', installationId);
+  const me = ctx.user.objectId;
+  return { mine: all.filter((i) => i.userId === me), others: all.filter((i) => i.userId !== me) };
+}
+
 /** Ties a device's push installation to the caller; a device belongs to one member at a time. */
-function setupInstallation(ctx: LoggedInContext, installationId: string): void {
+async function setupInstallation(ctx: LoggedInContext, installationId: string): Promise<void> {
   const { installations } = ctx.store;
-  installations.removeWhere(
-    (i) => i.installationId === installationId && i.userId !== ctx.user.objectId,
-  );
-  const existing = installations.find(
-    (i) => i.installationId === installationId && i.userId === ctx.user.objectId,
-  );
-  if (existing) installations.update(existing.objectId, {});
-  else installations.insert({ installationId, userId: ctx.user.objectId });
+  // Two set-ups of one member at once would both find none and both insert.
+  await ctx.store.users.lock(ctx.user.objectId);
+  const { mine, others } = await installationsOf(ctx, installationId);
+  for (const other of others) await installations.remove(other.objectId);
+  const existing = mine[0];
+  if (existing) await installations.update(existing.objectId, {});
+  else await installations.insert({ installationId, userId: ctx.user.objectId });
 }
 
 defineFunctions({
@@ -31,19 +37,17 @@ defineFunctions({
 
   SetupInstallation: {
     requiresLogin: true,
-    handler: (ctx, params) => {
-      setupInstallation(ctx, installationIdOf(params));
+    handler: async (ctx, params) => {
+      await setupInstallation(ctx, installationIdOf(params));
       return true;
     },
   },
 
   ClearInstallation: {
     requiresLogin: true,
-    handler: (ctx, params) => {
-      const installationId = installationIdOf(params);
-      ctx.store.installations.removeWhere(
-        (i) => i.installationId === installationId && i.userId === ctx.user.objectId,
-      );
+    handler: async (ctx, params) => {
+      const { mine } = await installationsOf(ctx, installationIdOf(params));
+      for (const installation of mine) await ctx.store.installations.remove(installation.objectId);
       return true;
     },
   },
