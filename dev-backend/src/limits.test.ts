@@ -86,7 +86,7 @@ describe('a body that could stop the backend', () => {
       await filed.close();
     }
     const again = await startTestBackend({ dataFile });
-    expect(again.store.users.get('seedAlice1')).toMatchObject({ coffee: 'mocha' });
+    expect((await again.store.users.get('seedAlice1'))).toMatchObject({ coffee: 'mocha' });
     await again.close();
   });
 
@@ -167,9 +167,9 @@ describe('one member’s text copied without limit', () => {
     'refuses %s on the member’s record, and keeps the record as it was',
     async (_, fields, error) => {
       const token = await api.loginAs(ALICE);
-      const before = structuredClone(backend.store.users.get('seedAlice1'));
+      const before = structuredClone((await backend.store.users.get('seedAlice1')));
       expect((await save(token, fields)).body).toEqual({ code: 142, error });
-      expect(backend.store.users.get('seedAlice1')).toEqual(before);
+      expect((await backend.store.users.get('seedAlice1'))).toEqual(before);
     },
   );
 
@@ -212,7 +212,7 @@ describe('one member’s text copied without limit', () => {
       code: 142,
       error: 'The installation id is too long: at most 100 characters.',
     });
-    expect(backend.store.installations.size).toBe(0);
+    expect((await backend.store.installations.count())).toBe(0);
   });
 
   it.each([
@@ -242,7 +242,7 @@ describe('limits that keep one member’s answers small', () => {
     const gus = await api.loginAs(GUS, { firstName: 'Gus', lastName: 'Lee' });
     await api.run('MatchNumbers', { numbers: [GUS] }, fiona);
     await api.run('MatchNumbers', { numbers: [FIONA] }, gus);
-    const gusId = backend.store.findUserByUsername(GUS)!.objectId;
+    const gusId = (await backend.store.findUserByUsername(GUS))!.objectId;
     const offer = () =>
       api.run('CreateOfferV2', { offerData: { ...offerData([]), contacts: [gusId] } }, fiona);
     const stop = (offerHubId: string) =>
@@ -284,7 +284,7 @@ describe('limits that keep one member’s answers small', () => {
 
   it('counts an offer with a friend’s errand on its way as going on until it is paid', async () => {
     const { hubId } = await offerAt(world, 'delivery');
-    const under = hubs(backend.store).get(hubId)!;
+    const under = (await hubs(backend.store).get(hubId))!;
     expect(under.state).toBe('stopped');
     // Alice's own seeded offer is open too: she has room for all but two more.
     for (let i = 0; i < LIMITS.activeHubsPerMember - 2; i++)
@@ -298,7 +298,7 @@ describe('limits that keep one member’s answers small', () => {
 describe('smaller holes', () => {
   it('shows no record for a number alone, and allows no offers or figures with its member', async () => {
     const fiona = await api.loginAs(FIONA);
-    const gusId = backend.store.users.get('seedBen002')!.objectId;
+    const gusId = (await backend.store.users.get('seedBen002'))!.objectId;
     expect((await api.run('MatchNumbers', { numbers: [BEN] }, fiona)).body).toEqual({ result: [] });
     expect((await api.run('GetOfferStats', { friendId: gusId }, fiona)).body.error).toBe(
       'You can only see the figures of your friends.',
@@ -317,7 +317,7 @@ describe('smaller holes', () => {
       code: 142,
       error: 'The field avatarUrl must be a web address (http or https).',
     });
-    backend.store.users.update('seedAlice1', { avatarUrl: 'javascript:alert(1)' });
+    await backend.store.users.update('seedAlice1', { avatarUrl: 'javascript:alert(1)' });
     const friends = await world.call('ben', 'MatchNumbers', { numbers: [ALICE] });
     expect(friends[0]).not.toHaveProperty('avatarUrl');
     expect((await save(token, { avatarUrl: 'https://example.com/me.jpg' })).status).toBe(200);
@@ -344,11 +344,11 @@ describe('smaller holes', () => {
     ] as const) {
       expect((await save(token, fields)).body).toEqual({ code: 142, error });
     }
-    expect(backend.store.users.get('seedAlice1')!['paypalmeUsername']).toBeUndefined();
+    expect((await backend.store.users.get('seedAlice1'))!['paypalmeUsername']).toBeUndefined();
     expect((await save(token, { paypalmeUsername: 'AliceC', venmoUsername: 'alice-c_1' })).status).toBe(200);
     expect((await save(token, { venmoUsername: { __op: 'Delete' } })).status).toBe(200);
-    expect(backend.store.users.get('seedAlice1')).toMatchObject({ paypalmeUsername: 'AliceC' });
-    expect(backend.store.users.get('seedAlice1')).not.toHaveProperty('venmoUsername');
+    expect((await backend.store.users.get('seedAlice1'))).toMatchObject({ paypalmeUsername: 'AliceC' });
+    expect((await backend.store.users.get('seedAlice1'))).not.toHaveProperty('venmoUsername');
   });
 
   it('serves an upload named after a member of the object prototype as plain bytes', async () => {

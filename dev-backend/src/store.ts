@@ -131,13 +131,23 @@ export class Collection<T extends StoredRecord> {
 
   async get(id: string | null | undefined): Promise<T | undefined> {
     if (!id) return undefined;
+    // Within a call, a record read once stays as the call read, locked or changed it.
+    if (this.store.keepsReads) {
+      const held = this.held.get(id);
+      if (held) return held;
+    }
     return (await this.select('id = $1', [id]))[0];
   }
 
   /** The records of these ids that exist, by id. */
   async getMany(ids: Iterable<string>): Promise<Map<string, T>> {
-    const wanted = [...new Set(ids)];
     const out = new Map<string, T>();
+    const wanted: string[] = [];
+    for (const id of new Set(ids)) {
+      const held = this.store.keepsReads ? this.held.get(id) : undefined;
+      if (held) out.set(id, held);
+      else wanted.push(id);
+    }
     if (wanted.length === 0) return out;
     for (const record of await this.select('id = ANY($1::text[])', [wanted])) out.set(record.objectId, record);
     return out;
@@ -309,6 +319,12 @@ export class Store {
     readonly sql: Sql,
     private readonly options: StoreOptions,
     private readonly onCommit: (fn: () => void) => void,
+    /**
+     * Whether a record read once is answered again without reading it (a call's store, whose
+     * transaction sees its own writes and locks what it decides on); never for a store over the
+     * database itself, which others change between its reads.
+     */
+    readonly keepsReads: boolean,
   ) {
     this.clock = options.clock ?? Date.now;
     this.users = this.collection('users');
@@ -319,7 +335,7 @@ export class Store {
 
   /** The store of one call: everything it reads and writes is in `tx`. */
   static inTransaction(tx: Transaction, options: StoreOptions): Store {
-    return new Store(tx, options, (fn) => tx.afterCommit(fn));
+    return new Store(tx, options, (fn) => tx.afterCommit(fn), true);
   }
 
   /**
@@ -327,7 +343,7 @@ export class Store {
    * for start-up, development helpers and tests.
    */
   static direct(db: Database, options: StoreOptions): Store {
-    return new Store(db, options, (fn) => fn());
+    return new Store(db, options, (fn) => fn(), false);
   }
 
   now(): number {

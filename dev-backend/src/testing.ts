@@ -7,7 +7,7 @@
 // files run in parallel and never see each other's data.
 import { randomBytes } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -65,9 +65,14 @@ export async function freshDatabase(): Promise<TestDatabase> {
 
 let template: Promise<Blob> | null = null;
 
-/** An empty PGlite database with every migration applied, made once per test process. */
+/**
+ * An empty PGlite database with every migration applied: the one the test run made
+ * (vitest.global-setup.ts), else one made once per test process.
+ */
 function migratedTemplate(): Promise<Blob> {
   return (template ??= (async () => {
+    const file = process.env['TGL_TEST_PGLITE_TEMPLATE'];
+    if (file) return new Blob([readFileSync(file)]);
     const db = await openPGlite();
     try {
       await migrate(db);

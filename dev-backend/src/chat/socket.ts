@@ -66,6 +66,7 @@ import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import { hasUnstorableText, UNSTORABLE_TEXT } from '../codec';
+import { detached } from '../db/transactions';
 import { BackendError } from '../errors';
 import type { BackendSettings } from '../settings';
 import type { Store } from '../store';
@@ -235,16 +236,18 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     conn.timer.unref();
   };
 
-  const watch = (conn: Connection) => {
-    watchExpiry(conn).catch((err: Error) => {
-      log(`[chat] watching a login failed: ${err.stack ?? err.message}`);
-      // Looked at again a little later rather than never.
-      if (!conn.ended && !conn.timer) {
-        conn.timer = setTimeout(() => watch(conn), MIN_RECHECK_MS * 4);
-        conn.timer.unref();
-      }
+  // Set from inside a request's transaction, the watch reads the login in a transaction of its own.
+  const watch = (conn: Connection) =>
+    detached(() => {
+      watchExpiry(conn).catch((err: Error) => {
+        log(`[chat] watching a login failed: ${err.stack ?? err.message}`);
+        // Looked at again a little later rather than never.
+        if (!conn.ended && !conn.timer) {
+          conn.timer = setTimeout(() => watch(conn), MIN_RECHECK_MS * 4);
+          conn.timer.unref();
+        }
+      });
     });
-  };
 
   const expire = (conn: Connection) => {
     if (conn.expired) return;

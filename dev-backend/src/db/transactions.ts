@@ -22,6 +22,14 @@ export function refuseNested(db: object): void {
   }
 }
 
+/**
+ * Runs `fn` outside any transaction it was started from: for work that outlives the statement
+ * that started it (a timer set while answering a request), which must open transactions of its own.
+ */
+export function detached<T>(fn: () => T): T {
+  return inside.exit(fn);
+}
+
 export interface Attempt {
   tx: Omit<Transaction, 'afterCommit'>;
   /** Ends the attempt: commits when `ok`, else rolls back. */

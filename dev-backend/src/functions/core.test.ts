@@ -34,22 +34,22 @@ describe('core functions', () => {
   it('ties an installation to the caller, moves it to whoever sets it up next, and clears it', async () => {
     const alice = await api.loginAs(ALICE);
     const ben = await api.loginAs(BEN);
-    const owners = () => backend.store.installations.all().map((i) => [i.installationId, i.userId]);
+    const owners = async () => (await backend.store.installations.all()).map((i) => [i.installationId, i.userId]);
 
     expect(
       (await api.run('SetupInstallation', { installationId: 'device-1' }, alice)).body,
     ).toEqual({ result: true });
     await api.run('SetupInstallation', { installationId: 'device-1' }, alice);
-    expect(owners()).toEqual([['device-1', 'seedAlice1']]);
+    expect(await owners()).toEqual([['device-1', 'seedAlice1']]);
 
     await api.run('SetupInstallation', { installationId: 'device-1' }, ben);
-    expect(owners()).toEqual([['device-1', 'seedBen002']]);
+    expect(await owners()).toEqual([['device-1', 'seedBen002']]);
 
     // Someone else's device is not theirs to clear.
     await api.run('ClearInstallation', { installationId: 'device-1' }, alice);
-    expect(owners()).toEqual([['device-1', 'seedBen002']]);
+    expect(await owners()).toEqual([['device-1', 'seedBen002']]);
     await api.run('ClearInstallation', { installationId: 'device-1' }, ben);
-    expect(owners()).toEqual([]);
+    expect(await owners()).toEqual([]);
   });
 
   it.each(['SetupInstallation', 'ClearInstallation'])(

@@ -46,7 +46,7 @@ describe('data file', () => {
       { base64: Buffer.from('receipt bytes').toString('base64') },
       { token },
     );
-    const secret = first.store.issueLoginSecret('seedBen002');
+    const secret = (await first.store.issueLoginSecret('seedBen002'));
     await first.close();
 
     const text = readFileSync(dataFile, 'utf8');
@@ -88,7 +88,7 @@ describe('data file', () => {
       path.join(path.dirname(copy), 'data.journal'),
     );
     const restarted = await start(copy);
-    expect(restarted.store.users.get('seedAlice1')).toMatchObject({ favoriteCoffee: 'mocha' });
+    expect((await restarted.store.users.get('seedAlice1'))).toMatchObject({ favoriteCoffee: 'mocha' });
   });
 
   it('reset empties the files directory as well', async () => {
@@ -176,7 +176,7 @@ describe('a change that cannot be made durable', () => {
     rmSync(`${dataFile}.${process.pid}.tmp`, { recursive: true });
     await backend.close();
     const again = await start(dataFile);
-    expect(again.store.users.get('seedAlice1')).toMatchObject({ favoriteCoffee: 'lungo' });
+    expect((await again.store.users.get('seedAlice1'))).toMatchObject({ favoriteCoffee: 'lungo' });
   });
 });
 
@@ -237,7 +237,7 @@ describe('a data file holding records that are not valid', () => {
       `${journal}{"seq":99,"changes":[["users","seedAl`,
     );
     const again = await start(dataFile);
-    expect(again.store.users.get('seedAlice1')).toMatchObject({ favoriteCoffee: 'flat white' });
+    expect((await again.store.users.get('seedAlice1'))).toMatchObject({ favoriteCoffee: 'flat white' });
     await again.close();
 
     writeFileSync(dataFile, snapshotText);
