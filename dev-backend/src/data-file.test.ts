@@ -1,249 +1,163 @@
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+// The JSON data file of earlier versions, imported once into the database and then left alone.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Backend } from './server';
-import { DataFile } from './snapshot';
-import { client, startTestBackend } from './testing';
+import { tokenDigest } from './passwords';
+import { dataDirBeside, type Backend, type BackendOptions } from './server';
+import { client, freshDatabase, startTestBackend, testDriver, type TestDatabase } from './testing';
 
 const ALICE = '+14015550101';
+const TOKEN = 'r:an-old-login-of-alice';
+const FILE_NAME = `${'ab'.repeat(16)}_receipt.jpg`;
+const dated = { createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z' };
+
 let running: Backend[] = [];
-const start = async (dataFile: string) => {
-  const backend = await startTestBackend({ dataFile });
-  running.push(backend);
-  return backend;
-};
+let databases: TestDatabase[] = [];
 afterEach(async () => {
   await Promise.all(running.map((b) => b.close()));
+  await Promise.all(databases.map((d) => d.drop()));
   running = [];
+  databases = [];
 });
 
-describe('data file', () => {
-  it('survives a restart: members, saves, logins and files, and holds no usable secret', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-backend-'));
-    const dataFile = path.join(dir, 'data.json');
-    const first = await start(dataFile);
-    expect(first.loadedFromFile).toBe(false);
-    const api = client(first);
-    const token = await api.loginAs(ALICE);
-    await api.call(
-      'classes/_User/seedAlice1',
-      { favoriteCoffee: 'cortado' },
-      { method: 'PUT', token },
-    );
-    const file = await api.call(
-      'files/receipt.jpg',
-      { base64: Buffer.from('receipt bytes').toString('base64') },
-      { token },
-    );
-    const secret = (await first.store.issueLoginSecret('seedBen002'));
-    await first.close();
+/** A backend on the data file: on PGlite in the folder beside it, on a server in a schema of its own. */
+async function database(): Promise<Pick<BackendOptions, 'databaseUrl'>> {
+  if (testDriver() === 'pglite') return {};
+  const fresh = await freshDatabase();
+  databases.push(fresh);
+  return fresh.options;
+}
 
-    const text = readFileSync(dataFile, 'utf8');
-    expect(text).toContain('cortado');
-    expect(text).not.toContain(token);
-    expect(text).not.toContain(token.slice(2));
-    expect(text).not.toContain(secret);
-    expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+async function start(dataFile: string, on: Pick<BackendOptions, 'databaseUrl'>) {
+  const backend = await startTestBackend({ dataFile, ...on });
+  running.push(backend);
+  return backend;
+}
 
-    const second = await start(dataFile);
-    expect(second.loadedFromFile).toBe(true);
-    const again = client(second);
-    const me = await again.call('users/me', {}, { method: 'GET', token });
-    expect(me.body).toMatchObject({ objectId: 'seedAlice1', favoriteCoffee: 'cortado' });
-    expect((await again.call('login', { username: '+14015550102', password: secret })).status).toBe(
-      200,
-    );
-    const url = file.body.url.replace(first.url, second.url);
-    expect(await (await fetch(url)).text()).toBe('receipt bytes');
+const snapshot = (collections: Record<string, unknown>, journalSeq = 1) =>
+  JSON.stringify({
+    format: 'tagalong-dev-backend',
+    version: 1,
+    savedAt: '2026-01-01T00:00:00.000Z',
+    journalSeq,
+    collections,
   });
 
-  it('has a change on disk by the time its call answers', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-backend-'));
-    const dataFile = path.join(dir, 'nested', 'data.json');
-    const backend = await start(dataFile);
-    const api = client(backend);
-    const token = await api.loginAs(ALICE);
-    const saved = await api.call(
-      'classes/_User/seedAlice1',
-      { favoriteCoffee: 'mocha' },
-      { method: 'PUT', token },
-    );
-    expect(saved.status).toBe(200);
-    // What a process killed right after the answer would leave behind.
-    const copy = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-backend-')), 'data.json');
-    copyFileSync(dataFile, copy);
-    copyFileSync(
-      path.join(dir, 'nested', 'data.journal'),
-      path.join(path.dirname(copy), 'data.journal'),
-    );
-    const restarted = await start(copy);
-    expect((await restarted.store.users.get('seedAlice1'))).toMatchObject({ favoriteCoffee: 'mocha' });
-  });
+const alice = { objectId: 'oldAlice01', username: ALICE, firstName: 'Alice', ...dated };
 
-  it('reset empties the files directory as well', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-backend-'));
-    const backend = await start(path.join(dir, 'data.json'));
-    const api = client(backend);
-    const token = await api.loginAs(ALICE);
-    const file = await api.call('files/a.jpg', { base64: 'aGk=' }, { token });
-    expect(existsSync(path.join(dir, 'data-files', file.body.name))).toBe(true);
-    await backend.reset();
-    expect(readdirSync(path.join(dir, 'data-files'))).toEqual([]);
-    expect((await fetch(file.body.url)).status).toBe(404);
-  });
-
-  it('refuses to start on a file it cannot read, and leaves the file alone', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-backend-'));
-    const dataFile = path.join(dir, 'data.json');
-    for (const content of ['{"format": "tagalong-dev-back', '{"format":"something-else"}']) {
-      writeFileSync(dataFile, content);
-      await expect(start(dataFile)).rejects.toThrow(/Cannot load the data file .*data\.json/);
-      expect(readFileSync(dataFile, 'utf8')).toBe(content);
-    }
-  });
-});
-
-const aliceSaves = async (backend: Backend, fields: Record<string, unknown>) => {
-  const api = client(backend);
-  const token = await api.loginAs(ALICE);
-  return api.call('classes/_User/seedAlice1', fields, { method: 'PUT', token });
-};
-
-describe('a change that cannot be made durable', () => {
-  it.skipIf(!existsSync('/dev/full'))(
-    'is answered with an error and undone, when the disk is full',
-    async () => {
-      const backend = await start(
-        path.join(mkdtempSync(path.join(tmpdir(), 'tgl-backend-')), 'data.json'),
-      );
-      const token = await client(backend).loginAs(ALICE);
-      // The same backend, from now on writing to a journal on a full disk.
-      const full = mkdtempSync(path.join(tmpdir(), 'tgl-full-'));
-      symlinkSync('/dev/full', path.join(full, 'data.journal'));
-      backend.store.attachSink(
-        new DataFile(path.join(full, 'data.json'), backend.store, 1 << 20, () => {}),
-      );
-
-      const api = client(backend);
-      for (let i = 0; i < 2; i++) {
-        const reply = await api.call(
-          'classes/_User/seedAlice1',
-          { favoriteCoffee: 'ristretto' },
-          { method: 'PUT', token },
-        );
-        expect(reply).toEqual({
-          status: 400,
-          body: { code: 1, error: 'The server could not save this change. Please try again.' },
-        });
-      }
-      const me = await api.call('users/me', {}, { method: 'GET', token });
-      expect(me.body.favoriteCoffee).toBeUndefined();
-      const created = await api.run('CreateUserGroup', { name: 'Lost', contacts: [] }, token);
-      expect(created.status).toBe(400);
-      expect(
-        (await api.run('GetUserGroups', {}, token)).body.result.groups.map(
-          (g: { name: string }) => g.name,
-        ),
-      ).not.toContain('Lost');
-    },
+/** A file as earlier versions left it: members, a login, a group, a file, and a journal beside it. */
+function writeDataFile(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tgl-import-'));
+  const dataFile = path.join(dir, 'data.json');
+  writeFileSync(
+    dataFile,
+    snapshot({
+      users: [alice, { objectId: 'oldBen0002', username: '+14015550102', ...dated }],
+      sessions: [
+        {
+          objectId: 'oldSession',
+          userId: alice.objectId,
+          tokenDigest: tokenDigest(TOKEN),
+          expiresAt: '2099-01-01T00:00:00.000Z',
+          installationId: null,
+          createdWith: { action: 'login', authProvider: 'password' },
+          ...dated,
+        },
+      ],
+      groups: [{ objectId: 'oldGroup01', ownerId: alice.objectId, name: 'Old friends', isSystemGroup: false, contactIds: [], ...dated }],
+      files: [{ objectId: 'oldFile001', name: FILE_NAME, originalName: 'receipt.jpg', contentType: 'image/jpeg', size: 5, ownerId: alice.objectId, ...dated }],
+      // Earlier versions kept these in memory only and dropped them from a file that held them.
+      sendTimes: [{ objectId: 'codes-to:+1', at: [1], ...dated }],
+    }),
   );
+  mkdirSync(path.join(dir, 'data-files'));
+  writeFileSync(path.join(dir, 'data-files', FILE_NAME), 'bytes');
+  writeFileSync(
+    path.join(dir, 'data.journal'),
+    [
+      // Already in the snapshot: not applied twice.
+      JSON.stringify({ seq: 1, changes: [['users', alice.objectId, { ...alice, firstName: 'Stale' }]] }),
+      JSON.stringify({ seq: 2, changes: [['users', alice.objectId, { ...alice, favoriteCoffee: 'cortado' }]] }),
+      JSON.stringify({ seq: 3, changes: [['groups', 'oldGroup01', null]] }),
+      // The process was killed while writing this one: never acknowledged, so dropped.
+      '{"seq":4,"changes":[["users","oldBen0002",{"objectId"',
+    ].join('\n'),
+  );
+  return dataFile;
+}
 
-  it('leaves the process running when the journal cannot be folded into the data file', async () => {
-    const lines: string[] = [];
-    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-backend-'));
-    const dataFile = path.join(dir, 'data.json');
-    const backend = await startTestBackend({
-      dataFile,
-      settings: { journalCompactBytes: 1 },
-      log: (line) => lines.push(line),
-    });
-    running.push(backend);
-    // The snapshot's temporary file cannot be made; the journal still takes every change.
-    mkdirSync(`${dataFile}.${process.pid}.tmp`);
-    expect((await aliceSaves(backend, { favoriteCoffee: 'lungo' })).status).toBe(200);
-    expect(lines.join('\n')).toMatch(/could not fold the journal/);
-    rmSync(`${dataFile}.${process.pid}.tmp`, { recursive: true });
-    await backend.close();
-    const again = await start(dataFile);
-    expect((await again.store.users.get('seedAlice1'))).toMatchObject({ favoriteCoffee: 'lungo' });
+describe('an earlier version’s data file', () => {
+  it('is imported once, journal and files included, then left as it is', async () => {
+    const dataFile = writeDataFile();
+    const before = readFileSync(dataFile, 'utf8');
+    const on = await database();
+    const first = await start(dataFile, on);
+    expect(first.origin).toBe('imported');
+    const api = client(first);
+    const me = await api.call('users/me', {}, { method: 'GET', token: TOKEN });
+    expect(me.body).toMatchObject({ objectId: alice.objectId, firstName: 'Alice', favoriteCoffee: 'cortado' });
+    expect((await api.run('GetUserGroups', {}, TOKEN)).body.result.groups).toEqual([]);
+    const file = await fetch(`${first.url}/parse/files/${first.settings.applicationId}/${FILE_NAME}`);
+    expect(await file.text()).toBe('bytes');
+    expect((await first.store.users.get('oldBen0002'))?.['objectId']).toBe('oldBen0002');
+    // No seed beside it.
+    expect(await first.store.users.count()).toBe(2);
+    await api.call(`classes/_User/${alice.objectId}`, { favoriteCoffee: 'mocha' }, { method: 'PUT', token: TOKEN });
+    await first.close();
+    expect(readFileSync(dataFile, 'utf8')).toBe(before);
+    if (testDriver() === 'pglite') expect(existsSync(dataDirBeside(dataFile))).toBe(true);
+
+    // A later start keeps the database's data, whatever the file says now.
+    writeFileSync(dataFile, snapshot({ users: [alice] }, 0));
+    const second = await start(dataFile, on);
+    expect(second.origin).toBe('kept');
+    expect(await second.store.users.get(alice.objectId)).toMatchObject({ favoriteCoffee: 'mocha' });
+    expect(await second.store.users.count()).toBe(2);
   });
-});
 
-describe('a data file holding records that are not valid', () => {
-  const snapshot = (collections: Record<string, unknown>) =>
-    JSON.stringify({
-      format: 'tagalong-dev-backend',
-      version: 1,
-      savedAt: '2026-01-01T00:00:00.000Z',
-      collections,
-    });
-  const dated = { createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00:00:00.000Z' };
-  const member = (objectId: string) => ({ objectId, username: `+1401555${objectId}`, ...dated });
+  it('is not imported into a database that holds data already, and says so', async () => {
+    const dataFile = writeDataFile();
+    const fresh = await freshDatabase();
+    databases.push(fresh);
+    const seeded = await startTestBackend(fresh.options);
+    expect(seeded.origin).toBe('seed');
+    await seeded.close();
+    await expect(startTestBackend({ ...fresh.options, dataFile })).rejects.toThrow(
+      /The database already holds data, so the data file .*data\.json was not imported/,
+    );
+  });
 
   it.each([
-    [
-      'a member that is not an object',
-      { users: [member('0001'), 'Alice'] },
-      /users record 2 is not an object/,
-    ],
-    [
-      'two records with one id',
-      { users: [member('0001'), member('0001')] },
-      /users record 2: a second record with id "0001"/,
-    ],
+    ['a member that is not an object', { users: [alice, 'Alice'] }, /users record 2 is not an object/],
+    ['two records with one id', { users: [alice, alice] }, /users record 2: a second record with id "oldAlice01"/],
     [
       'a session whose expiry is not a date',
-      {
-        sessions: [
-          { objectId: 's1', userId: '0001', tokenDigest: 'x', expiresAt: 'soon', ...dated },
-        ],
-      },
+      { sessions: [{ objectId: 's1', userId: 'a', tokenDigest: 'x', expiresAt: 'soon', ...dated }] },
       /sessions record 1 \(id "s1"\): expiresAt is not a date/,
     ],
+    ['a share without its hub', { offers: [{ objectId: 'o1', friendId: 'a', ...dated }] }, /offers record 1 \(id "o1"\): hubId is not a text/],
     ['a record without an id', { offers: [{ ...dated }] }, /offers record 1 has no objectId/],
     ['a collection that is not a list', { users: { a: 1 } }, /collection "users" is not a list/],
-  ])('stops the start at %s, naming the record', async (_, collections, message) => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-backend-'));
-    const dataFile = path.join(dir, 'data.json');
+    ['a collection this backend does not keep', { wishes: [alice] }, /a collection "wishes" this backend does not keep/],
+  ])('stops the start at %s, naming the record, and leaves the file alone', async (_, collections, message) => {
+    const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-import-')), 'data.json');
     writeFileSync(dataFile, snapshot(collections));
-    await expect(start(dataFile)).rejects.toThrow(message);
+    await expect(start(dataFile, await database())).rejects.toThrow(message);
     expect(readFileSync(dataFile, 'utf8')).toBe(snapshot(collections));
   });
 
-  it('drops a journal line the process was killed while writing, and stops at one broken before others', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-backend-'));
+  it('stops the start at a file that is not one, or a journal line broken before others', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-import-'));
     const dataFile = path.join(dir, 'data.json');
-    const first = await start(dataFile);
-    expect((await aliceSaves(first, { favoriteCoffee: 'flat white' })).status).toBe(200);
-    // As a kill leaves it: the journal without the fold that a clean stop makes.
-    const journal = readFileSync(path.join(dir, 'data.journal'), 'utf8');
-    const snapshotText = readFileSync(dataFile, 'utf8');
-    await first.close();
-    writeFileSync(dataFile, snapshotText);
-
-    writeFileSync(
-      path.join(dir, 'data.journal'),
-      `${journal}{"seq":99,"changes":[["users","seedAl`,
-    );
-    const again = await start(dataFile);
-    expect((await again.store.users.get('seedAlice1'))).toMatchObject({ favoriteCoffee: 'flat white' });
-    await again.close();
-
-    writeFileSync(dataFile, snapshotText);
-    writeFileSync(path.join(dir, 'data.journal'), `not an entry\n${journal}`);
-    await expect(start(dataFile)).rejects.toThrow(
-      /Cannot load the journal .*data\.journal: line 1 is not a journal entry/,
+    for (const content of ['{"format": "tagalong-dev-back', '{"format":"something-else"}']) {
+      writeFileSync(dataFile, content);
+      await expect(start(dataFile, await database())).rejects.toThrow(/Cannot import the data file .*data\.json/);
+    }
+    writeFileSync(dataFile, snapshot({ users: [alice] }));
+    writeFileSync(path.join(dir, 'data.journal'), `not an entry\n${JSON.stringify({ seq: 2, changes: [] })}\n`);
+    await expect(start(dataFile, await database())).rejects.toThrow(
+      /Cannot import the journal .*data\.journal: line 1 is not a journal entry/,
     );
   });
 });

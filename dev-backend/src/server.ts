@@ -35,7 +35,7 @@ export interface BackendOptions {
    * beside it (`data.pgdata` beside `data.json`), so the data lasts as it did with the file.
    */
   dataFile?: string;
-  /** PGlite in memory only: a data directory to start from (a migrated one, in tests). */
+  /** PGlite: a data directory to start from when there is none yet (a migrated one, in tests). */
   template?: Blob;
   devMode?: boolean;
   /** The built app to serve; relative paths are taken from the repository root. */

@@ -102,12 +102,15 @@ export function testClock(start = Date.parse('2026-03-02T10:00:00.000Z')): TestC
  * when it closes.
  */
 export async function startTestBackend(options: BackendOptions = {}): Promise<Backend> {
+  const server = testServerUrl();
   const given = options.databaseUrl || options.dataDir || options.dataFile;
-  const database = given || !testServerUrl() ? null : await freshDatabase();
+  const database = !given && server ? await freshDatabase() : null;
+  const onPGlite = !options.databaseUrl && !database;
   const backend = await startBackend({
     port: 0,
     log: () => {},
-    ...(given ? {} : database ? database.options : { template: await migratedTemplate() }),
+    ...(database?.options ?? {}),
+    ...(onPGlite ? { template: await migratedTemplate() } : {}),
     ...options,
   }).catch(async (err) => {
     await database?.drop();

@@ -10,7 +10,7 @@ export interface DatabaseOptions {
   url?: string;
   /** PGlite's data directory (`TGL_DATA_DIR`); in memory when absent. */
   dataDir?: string;
-  /** PGlite in memory only: the data directory to start from (tests start from a migrated one). */
+  /** PGlite: the data directory to start from when there is none yet (tests start from a migrated one). */
   template?: Blob;
   poolSize?: number;
 }

@@ -1,6 +1,7 @@
 // PostgreSQL inside the process: PGlite, in memory or in a data directory. It is one connection,
 // so statements and transactions take turns through a queue: a transaction holds the connection
 // from BEGIN to COMMIT, and everything else waits for it (no two calls ever interleave).
+import { existsSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
 import { refuseNested, runTransaction } from './transactions';
 import type { Database, QueryResult, Sql } from './types';
@@ -8,7 +9,7 @@ import type { Database, QueryResult, Sql } from './types';
 export interface PGliteOptions {
   /** Keeps the data in this directory; in memory when absent. */
   dataDir?: string;
-  /** A data directory to start from instead of an empty one (see `dumpPGlite`); memory only. */
+  /** A data directory to start from instead of an empty one (see `dumpPGlite`), when there is none yet. */
   template?: Blob;
 }
 
@@ -33,13 +34,12 @@ async function run<R>(pg: PGlite, text: string, params?: readonly unknown[]): Pr
 }
 
 export async function openPGlite(options: PGliteOptions = {}): Promise<Database & { pglite: PGlite }> {
-  const pg = await PGlite.create(
-    options.dataDir
-      ? { dataDir: options.dataDir }
-      : options.template
-        ? { loadDataDir: options.template }
-        : {},
-  );
+  const fresh = !options.dataDir || !existsSync(options.dataDir);
+  const pg = await PGlite.create({
+    ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+    // A template only ever fills a new directory.
+    ...(options.template && fresh ? { loadDataDir: options.template } : {}),
+  });
   const turns = new Turns();
   let closed = false;
   const db: Database & { pglite: PGlite } = {
