@@ -5,7 +5,7 @@
 // has one too. PostgreSQL refuses to run as root: as root it runs as the `postgres` user when there
 // is one, else as `nobody`.
 import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, chmodSync, chownSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { accessSync, chmodSync, chownSync, constants, cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import net from 'node:net';
 import { arch, platform, tmpdir } from 'node:os';
@@ -77,6 +77,13 @@ export async function startPostgres({ durable = false, log = () => {} } = {}) {
     chownSync(root, user.uid, user.gid);
   }
   const as = user ?? {};
+  // The user PostgreSQL runs as may not reach a checkout under root's own folders: it gets a copy.
+  if (user && spawnSync(path.join(bin.dir, 'postgres'), ['--version'], as).status !== 0) {
+    const copy = path.join(root, 'native');
+    cpSync(path.dirname(bin.dir), copy, { recursive: true });
+    spawnSync('chown', ['-R', `${user.uid}:${user.gid}`, copy]);
+    bin.dir = path.join(copy, 'bin');
+  }
   const init = spawnSync(
     path.join(bin.dir, 'initdb'),
     ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync'],

@@ -1,12 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hubs } from './domain/offers';
 import { offerAt, offerData, offersWorld, type World } from './functions/offers.test-kit';
 import { LIMITS, RATE_WINDOWS } from './limits';
 import type { Backend } from './server';
-import { client, startTestBackend, testClock } from './testing';
+import { client, freshDatabase, startTestBackend, testClock } from './testing';
 
 const ALICE = '+14015550101';
 const BEN = '+14015550102';
@@ -52,8 +49,8 @@ const save = (token: string, fields: Record<string, unknown>) =>
 
 describe('a body that could stop the backend', () => {
   it('refuses a 5,000-deep list on the member’s own record, which stays readable and storable', async () => {
-    const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-limits-')), 'data.json');
-    const filed = await startTestBackend({ dataFile });
+    const database = await freshDatabase();
+    const filed = await startTestBackend(database.options);
     try {
       const filedApi = client(filed);
       const token = await filedApi.loginAs(ALICE);
@@ -85,9 +82,10 @@ describe('a body that could stop the backend', () => {
     } finally {
       await filed.close();
     }
-    const again = await startTestBackend({ dataFile });
-    expect((await again.store.users.get('seedAlice1'))).toMatchObject({ coffee: 'mocha' });
+    const again = await startTestBackend(database.options);
+    expect(await again.store.users.get('seedAlice1')).toMatchObject({ coffee: 'mocha' });
     await again.close();
+    await database.drop();
   });
 
   it.each([
@@ -116,6 +114,34 @@ describe('a body that could stop the backend', () => {
       code: 142,
       error: `The field settings is nested too deeply: at most ${LIMITS.userFieldDepth} levels.`,
     });
+  });
+});
+
+describe('a text the database cannot hold', () => {
+  it.each([
+    ['a NUL in a saved field', 'classes/_User/seedAlice1', `{"_method":"PUT","nickname":"Al\\u0000ice"}`],
+    ['half a character in an offer’s note', 'functions/CreateOfferV2', `{"offerData":{"note":"\\ud83d"}}`],
+    ['a NUL in a key', 'functions/MarkNotifications', `{"a\\u0000b":1}`],
+  ])('is refused with a clear message, nothing kept and nothing logged: %s', async (_, route, json) => {
+    const token = await api.loginAs(ALICE);
+    const before = structuredClone(await backend.store.users.get('seedAlice1'));
+    const reply = await rawCall(route, json, token);
+    expect(reply).toEqual({
+      status: 400,
+      body: {
+        code: 107,
+        error:
+          'The request holds a text that cannot be stored: a NUL character or half of a character (a lone surrogate).',
+      },
+    });
+    expect(await backend.store.users.get('seedAlice1')).toEqual(before);
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps a whole character outside the first plane, such as an emoji', async () => {
+    const token = await api.loginAs(ALICE);
+    expect((await save(token, { nickname: 'Al 😀' })).status).toBe(200);
+    expect(await backend.store.users.get('seedAlice1')).toMatchObject({ nickname: 'Al 😀' });
   });
 });
 
