@@ -80,7 +80,7 @@ export async function startPostgres({ durable = false, log = () => {} } = {}) {
   // The user PostgreSQL runs as may not reach a checkout under root's own folders: it gets a copy.
   if (user && spawnSync(path.join(bin.dir, 'postgres'), ['--version'], as).status !== 0) {
     const copy = path.join(root, 'native');
-    cpSync(path.dirname(bin.dir), copy, { recursive: true });
+    cpSync(path.dirname(bin.dir), copy, { recursive: true, verbatimSymlinks: true });
     spawnSync('chown', ['-R', `${user.uid}:${user.gid}`, copy]);
     bin.dir = path.join(copy, 'bin');
   }
