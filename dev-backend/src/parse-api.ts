@@ -274,11 +274,10 @@ async function answerOf(
     request.session = null;
     request.user = null;
     if (request.token) {
-      const session = await call.store.sessionForToken(request.token);
-      const user = session ? await call.store.users.get(session.userId) : undefined;
-      if (session && user) {
-        request.session = session;
-        request.user = user;
+      const login = await call.store.loginForToken(request.token);
+      if (login) {
+        request.session = login.session;
+        request.user = login.user;
       } else if (route !== 'login' && route !== 'logout') {
         throw invalidSession();
       }

@@ -114,6 +114,11 @@ export class Collection<T extends StoredRecord> {
     return column;
   }
 
+  /** Takes a record read by a statement of one's own (a join), as if this collection had read it. */
+  hold(body: T): T {
+    return this.adopt(body);
+  }
+
   private adopt(body: T): T {
     const held = this.held.get(body.objectId);
     if (held) return refresh(held, body);
@@ -451,6 +456,27 @@ export class Store {
       createdWith: { action: 'login', authProvider },
     });
     return { session, token };
+  }
+
+  /**
+   * The live login for a token and its member, read together; null when the token is unknown,
+   * revoked or expired, or its member is gone.
+   */
+  async loginForToken(token: string): Promise<{ session: SessionRecord; user: UserRecord } | null> {
+    const { rows } = await this.sql.query<{ session: SessionRecord; member: UserRecord | null }>(
+      `SELECT s.body AS session, u.body AS member
+         FROM sessions s LEFT JOIN users u ON u.id = s.user_id
+        WHERE s.token_digest = $1`,
+      [tokenDigest(token)],
+    );
+    const row = rows[0];
+    if (!row) return null;
+    const session = this.sessions.hold(row.session);
+    if (Date.parse(session.expiresAt) <= this.clock()) {
+      await this.sessions.remove(session.objectId);
+      return null;
+    }
+    return row.member ? { session, user: this.users.hold(row.member) } : null;
   }
 
   /** The live login for a token, or null when the token is unknown, revoked or expired. */

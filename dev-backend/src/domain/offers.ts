@@ -284,6 +284,34 @@ function receivedView(
   return out;
 }
 
+/** The member's hubs, in the order sent, each with its shares in the order the friends were chosen. */
+async function sentWithShares(store: Store, userId: string) {
+  const sent = await hubsSentBy(store, userId);
+  // Apart, not joined: a hub sent to twenty friends is read once, not twenty times.
+  const sentShares = new Map<string, OfferShareRecord[]>(sent.map((h) => [h.objectId, []]));
+  for (const share of await shares(store).listByAny('hubId', sentShares.keys())) {
+    sentShares.get(share.hubId)!.push(share);
+  }
+  return { sent, sentShares };
+}
+
+/** The shares the member received and has not declined, in the order received, with their hubs. */
+async function receivedWithHubs(store: Store, userId: string) {
+  const { rows } = await store.sql.query<{ share: OfferShareRecord; hub: OfferHubRecord }>(
+    `SELECT s.body AS share, h.body AS hub
+       FROM offer_shares s JOIN offer_hubs h ON h.id = s.hub_id
+      WHERE s.friend_id = $1 AND s.body->>'phase' <> 'declined'
+      ORDER BY s.seq`,
+    [userId],
+  );
+  const receivedHubs = new Map<string, OfferHubRecord>();
+  const received = rows.map((row) => {
+    receivedHubs.set(row.hub.objectId, hubs(store).hold(row.hub));
+    return shares(store).hold(row.share);
+  });
+  return { received, receivedHubs };
+}
+
 /**
  * The member's whole offers cache, in wire form: every hub they sent and every share they
  * received, each list newest first.
@@ -294,16 +322,11 @@ export async function getOffersResult(store: Store, userId: string, now: number)
     archived: [],
     archivedUncompleted: [],
   };
-  // A handful of reads by index, whatever the number of entries.
-  const sent = await hubsSentBy(store, userId);
-  const received = (await sharesReceivedBy(store, userId)).filter((s) => s.phase !== 'declined');
-  const receivedHubs = await hubs(store).getMany(received.map((s) => s.hubId));
+  // Three reads by index (and the people), whatever the number of entries.
+  const { sent, sentShares } = await sentWithShares(store, userId);
+  const { received, receivedHubs } = await receivedWithHubs(store, userId);
   for (const hub of sent) await settleExpiry(store, hub, now);
   for (const hub of receivedHubs.values()) await settleExpiry(store, hub, now);
-  const sentShares = new Map<string, OfferShareRecord[]>(sent.map((h) => [h.objectId, []]));
-  for (const share of await shares(store).listByAny('hubId', sentShares.keys())) {
-    sentShares.get(share.hubId)!.push(share);
-  }
   const ref = await refs(store, [
     ...[...sentShares.values()].flat().map((s) => s.friendId),
     ...[...receivedHubs.values()].map((h) => h.senderId),
