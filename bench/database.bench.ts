@@ -47,7 +47,11 @@ interface Running {
 }
 
 /** Starts a backend entry point and waits for its address line. */
-function launch(entry: string, env: Record<string, string>, nodeArgs: string[] = []): Promise<Running> {
+function launch(
+  entry: string,
+  env: Record<string, string>,
+  nodeArgs: string[] = [],
+): Promise<Running> {
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', entry], {
     cwd: path.dirname(entry),
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', TGL_DEV_MODE: '1', ...env },
@@ -66,7 +70,9 @@ function launch(entry: string, env: Record<string, string>, nodeArgs: string[] =
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (how) => reject(new Error(`the backend ended (${how}):\n${output.slice(-3000)}`)));
+    child.once('exit', (how) =>
+      reject(new Error(`the backend ended (${how}):\n${output.slice(-3000)}`)),
+    );
   });
 }
 
@@ -78,7 +84,10 @@ async function stop(running: Running): Promise<void> {
 
 const stats = (times: number[]) => {
   const sorted = [...times].sort((a, b) => a - b);
-  return { p50: Number(percentile(sorted, 50).toFixed(2)), p99: Number(percentile(sorted, 99).toFixed(2)) };
+  return {
+    p50: Number(percentile(sorted, 50).toFixed(2)),
+    p99: Number(percentile(sorted, 99).toFixed(2)),
+  };
 };
 
 async function timed(calls: number, call: () => Promise<{ status: number; body: any }>) {
@@ -87,7 +96,8 @@ async function timed(calls: number, call: () => Promise<{ status: number; body: 
     const start = performance.now();
     const reply = await call();
     times.push(performance.now() - start);
-    if (reply.status !== 200) throw new Error(`a measured call failed: ${JSON.stringify(reply.body).slice(0, 300)}`);
+    if (reply.status !== 200)
+      throw new Error(`a measured call failed: ${JSON.stringify(reply.body).slice(0, 300)}`);
   }
   return stats(times);
 }
@@ -98,7 +108,11 @@ function writers(api: Api, tokens: { id: string; token: string }[]) {
   let writes = 0;
   const loops = tokens.map(async ({ id, token }) => {
     for (let n = 0; !stopping; n++) {
-      const reply = await api.call(`classes/_User/${id}`, { benchCounter: n }, { method: 'PUT', token });
+      const reply = await api.call(
+        `classes/_User/${id}`,
+        { benchCounter: n },
+        { method: 'PUT', token },
+      );
       if (reply.status === 200) writes++;
     }
   });
@@ -111,7 +125,9 @@ function writers(api: Api, tokens: { id: string; token: string }[]) {
 
 async function measure(url: string) {
   const api = client({ url });
-  const measured = await Promise.all(POPULATION.measured.map((_, i) => api.loginAs(measuredNumber(i))));
+  const measured = await Promise.all(
+    POPULATION.measured.map((_, i) => api.loginAs(measuredNumber(i))),
+  );
   const writing = await Promise.all(
     Array.from({ length: WRITERS }, async (_, i) => ({
       id: memberId(100 + i),
@@ -146,7 +162,8 @@ async function measure(url: string) {
 async function seedDatabase(db: Database): Promise<number> {
   await migrate(db);
   const start = performance.now();
-  for (const statement of populationSql(POPULATION)) await db.query(statement.sql, statement.params);
+  for (const statement of populationSql(POPULATION))
+    await db.query(statement.sql, statement.params);
   await db.query('ANALYZE');
   return Math.round((performance.now() - start) / 1000);
 }
@@ -159,7 +176,8 @@ async function inMemory(dir: string) {
     cwd: root,
     maxBuffer: 1 << 30,
   });
-  if (archive.status !== 0) throw new Error(`git archive ${BEFORE_DATABASE} failed: ${archive.stderr}`);
+  if (archive.status !== 0)
+    throw new Error(`git archive ${BEFORE_DATABASE} failed: ${archive.stderr}`);
   spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
   symlinkSync(path.join(root, 'node_modules'), path.join(tree, 'node_modules'));
   writeFileSync(path.join(tree, 'package.json'), JSON.stringify({ type: 'module' }));
@@ -175,10 +193,16 @@ console.log(\`development backend at http://localhost:\${backend.port}/\`);
 `,
   );
   const start = performance.now();
-  const running = await launch(entry, { POPULATION: JSON.stringify(POPULATION) }, ['--max-old-space-size=8192']);
+  const running = await launch(entry, { POPULATION: JSON.stringify(POPULATION) }, [
+    '--max-old-space-size=8192',
+  ]);
   const seededSeconds = Math.round((performance.now() - start) / 1000);
   try {
-    return { store: `the backend of ${BEFORE_DATABASE}, in memory`, seededSeconds, ...(await measure(running.url)) };
+    return {
+      store: `the backend of ${BEFORE_DATABASE}, in memory`,
+      seededSeconds,
+      ...(await measure(running.url)),
+    };
   } finally {
     await stop(running);
   }
@@ -188,7 +212,9 @@ async function onPGlite(dir: string) {
   const dataDir = path.join(dir, 'pglite');
   const db = await openPGlite({ dataDir });
   const seededSeconds = await seedDatabase(db).finally(() => db.close());
-  const running = await launch(path.join(root, 'dev-backend', 'src', 'main.ts'), { TGL_DATA_DIR: dataDir });
+  const running = await launch(path.join(root, 'dev-backend', 'src', 'main.ts'), {
+    TGL_DATA_DIR: dataDir,
+  });
   try {
     return { store: 'PGlite in a data directory', seededSeconds, ...(await measure(running.url)) };
   } finally {
@@ -202,9 +228,15 @@ async function onPostgres() {
   try {
     const db = await openPostgres({ url: server.url });
     const seededSeconds = await seedDatabase(db).finally(() => db.close());
-    const running = await launch(path.join(root, 'dev-backend', 'src', 'main.ts'), { DATABASE_URL: server.url });
+    const running = await launch(path.join(root, 'dev-backend', 'src', 'main.ts'), {
+      DATABASE_URL: server.url,
+    });
     try {
-      return { store: `a PostgreSQL server (binaries from ${server.binaries})`, seededSeconds, ...(await measure(running.url)) };
+      return {
+        store: `a PostgreSQL server (binaries from ${server.binaries})`,
+        seededSeconds,
+        ...(await measure(running.url)),
+      };
     } finally {
       await stop(running);
     }
@@ -220,7 +252,10 @@ try {
   const postgres = await onPostgres();
   const p50 = (r: typeof memory, key: string) => (r.idle[key] as { p50: number }).p50;
   const ratio = (key: string) => Number((p50(postgres, key) / p50(memory, key)).toFixed(2));
-  const ratios = { getUpdates100: ratio('getUpdates100'), processAction100: ratio('processAction100') };
+  const ratios = {
+    getUpdates100: ratio('getUpdates100'),
+    processAction100: ratio('processAction100'),
+  };
   console.log(
     JSON.stringify({
       database: {

@@ -46,7 +46,14 @@ export function hubRecord(id: string, senderId: string, at: number, shopping = f
   };
 }
 
-export function shareRecord(id: string, hubId: string, senderId: string, friendId: string, at: number, shopping = false) {
+export function shareRecord(
+  id: string,
+  hubId: string,
+  senderId: string,
+  friendId: string,
+  at: number,
+  shopping = false,
+) {
   const iso = new Date(at).toISOString();
   return {
     objectId: id,
@@ -94,15 +101,21 @@ export function userRecord(id: string, number: string, name: string) {
  * Every record, one at a time, for a store filled from JavaScript: the members, and each one's
  * hubs (each with one share to the next member), then the measured members'.
  */
-export function* records(p: Population): Generator<['users' | 'offerHubs' | 'offers', Record<string, unknown>]> {
+export function* records(
+  p: Population,
+): Generator<['users' | 'offerHubs' | 'offers', Record<string, unknown>]> {
   const half = p.perMember / 2;
-  for (let i = 0; i < p.members; i++) yield ['users', userRecord(memberId(i), memberNumber(i), `Member${i}`)];
+  for (let i = 0; i < p.members; i++)
+    yield ['users', userRecord(memberId(i), memberNumber(i), `Member${i}`)];
   for (let i = 0; i < p.members; i++) {
     for (let k = 0; k < half; k++) {
       const at = BASE + (i * half + k) * 1000;
       const hubId = `ph${i}-${k}`;
       yield ['offerHubs', hubRecord(hubId, memberId(i), at)];
-      yield ['offers', shareRecord(`ps${i}-${k}`, hubId, memberId(i), memberId((i + 1) % p.members), at)];
+      yield [
+        'offers',
+        shareRecord(`ps${i}-${k}`, hubId, memberId(i), memberId((i + 1) % p.members), at),
+      ];
     }
   }
   for (const [index, entries] of p.measured.entries()) {
@@ -113,9 +126,15 @@ export function* records(p: Population): Generator<['users' | 'offerHubs' | 'off
       const shopping = k === 0;
       // Sent by the measured member, and received from a member of the population.
       yield ['offerHubs', hubRecord(`pmh${entries}-${k}`, me, at, shopping)];
-      yield ['offers', shareRecord(`pms${entries}-${k}`, `pmh${entries}-${k}`, me, memberId(k), at, shopping)];
+      yield [
+        'offers',
+        shareRecord(`pms${entries}-${k}`, `pmh${entries}-${k}`, me, memberId(k), at, shopping),
+      ];
       yield ['offerHubs', hubRecord(`pmr${entries}-${k}`, memberId(k), at)];
-      yield ['offers', shareRecord(`pmrs${entries}-${k}`, `pmr${entries}-${k}`, memberId(k), me, at)];
+      yield [
+        'offers',
+        shareRecord(`pmrs${entries}-${k}`, `pmr${entries}-${k}`, memberId(k), me, at),
+      ];
     }
   }
 }

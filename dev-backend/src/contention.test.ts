@@ -32,11 +32,11 @@ const fresh = async () => {
 const atOnce = (...calls: [Who, string, Record<string, unknown>][]) =>
   Promise.all(calls.map(([who, name, params]) => world.api.run(name, params, world.tokens[who])));
 
-const act = (who: Who, action: string, params: Record<string, unknown>): [Who, string, Record<string, unknown>] => [
-  who,
-  'ProcessAction',
-  { action, params },
-];
+const act = (
+  who: Who,
+  action: string,
+  params: Record<string, unknown>,
+): [Who, string, Record<string, unknown>] => [who, 'ProcessAction', { action, params }];
 
 const messagesTo = async (who: Who) =>
   (await notifications(backend.store).listBy('to', IDS[who])).map((n) => n.message);
@@ -66,12 +66,17 @@ describe(`calls that contend (${testDriver()})`, () => {
       });
       const hub = (await hubs(backend.store).get(hubId))!;
       expect(hub).toMatchObject({ state: 'stopped', endedBy: 'taken', acceptedOfferId: winner });
-      expect(await shares(backend.store).get(winner)).toMatchObject({ phase: 'accepted', friendArchive: null });
+      expect(await shares(backend.store).get(winner)).toMatchObject({
+        phase: 'accepted',
+        friendArchive: null,
+      });
       expect(await shares(backend.store).get(loser)).toMatchObject({
         phase: 'pending',
         friendArchive: 'archivedUncompleted',
       });
-      expect((await messagesTo('alice')).filter((m) => m.includes('will grab your stuff'))).toHaveLength(1);
+      expect(
+        (await messagesTo('alice')).filter((m) => m.includes('will grab your stuff')),
+      ).toHaveLength(1);
     }
   }, 120_000);
 
@@ -82,8 +87,13 @@ describe(`calls that contend (${testDriver()})`, () => {
       const tap = act('ben', 'requestItemsToGrab', { offerId, items: wantedItems, handoff: null });
       const replies = await atOnce(tap, tap);
       expect(replies.map((r) => r.status)).toEqual([200, 200]);
-      expect((await shares(backend.store).get(offerId))!.items.map((i) => i.name)).toEqual(['Milk', 'Bread']);
-      expect((await messagesTo('alice')).filter((m) => m.startsWith('Ben asked you to grab'))).toHaveLength(1);
+      expect((await shares(backend.store).get(offerId))!.items.map((i) => i.name)).toEqual([
+        'Milk',
+        'Bread',
+      ]);
+      expect(
+        (await messagesTo('alice')).filter((m) => m.startsWith('Ben asked you to grab')),
+      ).toHaveLength(1);
     }
   });
 
@@ -116,10 +126,16 @@ describe(`calls that contend (${testDriver()})`, () => {
     for (let trial = 0; trial < 5; trial++) {
       await fresh();
       const { hubId, offerId } = await offerAt(world, 'shopping');
-      const checkout = act('alice', 'checkoutShopping', { offerHubId: hubId, offers: [{ offerId, price: 12.5 }] });
+      const checkout = act('alice', 'checkoutShopping', {
+        offerHubId: hubId,
+        offers: [{ offerId, price: 12.5 }],
+      });
       const replies = await atOnce(checkout, checkout);
       expect(replies.map((r) => r.status)).toEqual([200, 200]);
-      expect(await shares(backend.store).get(offerId)).toMatchObject({ phase: 'delivery', totalPrice: 12.5 });
+      expect(await shares(backend.store).get(offerId)).toMatchObject({
+        phase: 'delivery',
+        totalPrice: 12.5,
+      });
       expect((await messagesTo('ben')).filter((m) => m.includes('checked out'))).toHaveLength(1);
     }
   });

@@ -65,8 +65,27 @@ function writeDataFile(): string {
           ...dated,
         },
       ],
-      groups: [{ objectId: 'oldGroup01', ownerId: alice.objectId, name: 'Old friends', isSystemGroup: false, contactIds: [], ...dated }],
-      files: [{ objectId: 'oldFile001', name: FILE_NAME, originalName: 'receipt.jpg', contentType: 'image/jpeg', size: 5, ownerId: alice.objectId, ...dated }],
+      groups: [
+        {
+          objectId: 'oldGroup01',
+          ownerId: alice.objectId,
+          name: 'Old friends',
+          isSystemGroup: false,
+          contactIds: [],
+          ...dated,
+        },
+      ],
+      files: [
+        {
+          objectId: 'oldFile001',
+          name: FILE_NAME,
+          originalName: 'receipt.jpg',
+          contentType: 'image/jpeg',
+          size: 5,
+          ownerId: alice.objectId,
+          ...dated,
+        },
+      ],
       // Earlier versions kept these in memory only and dropped them from a file that held them.
       sendTimes: [{ objectId: 'codes-to:+1', at: [1], ...dated }],
     }),
@@ -77,8 +96,14 @@ function writeDataFile(): string {
     path.join(dir, 'data.journal'),
     [
       // Already in the snapshot: not applied twice.
-      JSON.stringify({ seq: 1, changes: [['users', alice.objectId, { ...alice, firstName: 'Stale' }]] }),
-      JSON.stringify({ seq: 2, changes: [['users', alice.objectId, { ...alice, favoriteCoffee: 'cortado' }]] }),
+      JSON.stringify({
+        seq: 1,
+        changes: [['users', alice.objectId, { ...alice, firstName: 'Stale' }]],
+      }),
+      JSON.stringify({
+        seq: 2,
+        changes: [['users', alice.objectId, { ...alice, favoriteCoffee: 'cortado' }]],
+      }),
       JSON.stringify({ seq: 3, changes: [['groups', 'oldGroup01', null]] }),
       // The process was killed while writing this one: never acknowledged, so dropped.
       '{"seq":4,"changes":[["users","oldBen0002",{"objectId"',
@@ -96,14 +121,24 @@ describe('an earlier version’s data file', () => {
     expect(first.origin).toBe('imported');
     const api = client(first);
     const me = await api.call('users/me', {}, { method: 'GET', token: TOKEN });
-    expect(me.body).toMatchObject({ objectId: alice.objectId, firstName: 'Alice', favoriteCoffee: 'cortado' });
+    expect(me.body).toMatchObject({
+      objectId: alice.objectId,
+      firstName: 'Alice',
+      favoriteCoffee: 'cortado',
+    });
     expect((await api.run('GetUserGroups', {}, TOKEN)).body.result.groups).toEqual([]);
-    const file = await fetch(`${first.url}/parse/files/${first.settings.applicationId}/${FILE_NAME}`);
+    const file = await fetch(
+      `${first.url}/parse/files/${first.settings.applicationId}/${FILE_NAME}`,
+    );
     expect(await file.text()).toBe('bytes');
     expect((await first.store.users.get('oldBen0002'))?.['objectId']).toBe('oldBen0002');
     // No seed beside it.
     expect(await first.store.users.count()).toBe(2);
-    await api.call(`classes/_User/${alice.objectId}`, { favoriteCoffee: 'mocha' }, { method: 'PUT', token: TOKEN });
+    await api.call(
+      `classes/_User/${alice.objectId}`,
+      { favoriteCoffee: 'mocha' },
+      { method: 'PUT', token: TOKEN },
+    );
     await first.close();
     expect(readFileSync(dataFile, 'utf8')).toBe(before);
     if (testDriver() === 'pglite') expect(existsSync(dataDirBeside(dataFile))).toBe(true);
@@ -129,33 +164,59 @@ describe('an earlier version’s data file', () => {
   });
 
   it.each([
-    ['a member that is not an object', { users: [alice, 'Alice'] }, /users record 2 is not an object/],
-    ['two records with one id', { users: [alice, alice] }, /users record 2: a second record with id "oldAlice01"/],
+    [
+      'a member that is not an object',
+      { users: [alice, 'Alice'] },
+      /users record 2 is not an object/,
+    ],
+    [
+      'two records with one id',
+      { users: [alice, alice] },
+      /users record 2: a second record with id "oldAlice01"/,
+    ],
     [
       'a session whose expiry is not a date',
-      { sessions: [{ objectId: 's1', userId: 'a', tokenDigest: 'x', expiresAt: 'soon', ...dated }] },
+      {
+        sessions: [{ objectId: 's1', userId: 'a', tokenDigest: 'x', expiresAt: 'soon', ...dated }],
+      },
       /sessions record 1 \(id "s1"\): expiresAt is not a date/,
     ],
-    ['a share without its hub', { offers: [{ objectId: 'o1', friendId: 'a', ...dated }] }, /offers record 1 \(id "o1"\): hubId is not a text/],
+    [
+      'a share without its hub',
+      { offers: [{ objectId: 'o1', friendId: 'a', ...dated }] },
+      /offers record 1 \(id "o1"\): hubId is not a text/,
+    ],
     ['a record without an id', { offers: [{ ...dated }] }, /offers record 1 has no objectId/],
     ['a collection that is not a list', { users: { a: 1 } }, /collection "users" is not a list/],
-    ['a collection this backend does not keep', { wishes: [alice] }, /a collection "wishes" this backend does not keep/],
-  ])('stops the start at %s, naming the record, and leaves the file alone', async (_, collections, message) => {
-    const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-import-')), 'data.json');
-    writeFileSync(dataFile, snapshot(collections));
-    await expect(start(dataFile, await database())).rejects.toThrow(message);
-    expect(readFileSync(dataFile, 'utf8')).toBe(snapshot(collections));
-  });
+    [
+      'a collection this backend does not keep',
+      { wishes: [alice] },
+      /a collection "wishes" this backend does not keep/,
+    ],
+  ])(
+    'stops the start at %s, naming the record, and leaves the file alone',
+    async (_, collections, message) => {
+      const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-import-')), 'data.json');
+      writeFileSync(dataFile, snapshot(collections));
+      await expect(start(dataFile, await database())).rejects.toThrow(message);
+      expect(readFileSync(dataFile, 'utf8')).toBe(snapshot(collections));
+    },
+  );
 
   it('stops the start at a file that is not one, or a journal line broken before others', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'tgl-import-'));
     const dataFile = path.join(dir, 'data.json');
     for (const content of ['{"format": "tagalong-dev-back', '{"format":"something-else"}']) {
       writeFileSync(dataFile, content);
-      await expect(start(dataFile, await database())).rejects.toThrow(/Cannot import the data file .*data\.json/);
+      await expect(start(dataFile, await database())).rejects.toThrow(
+        /Cannot import the data file .*data\.json/,
+      );
     }
     writeFileSync(dataFile, snapshot({ users: [alice] }));
-    writeFileSync(path.join(dir, 'data.journal'), `not an entry\n${JSON.stringify({ seq: 2, changes: [] })}\n`);
+    writeFileSync(
+      path.join(dir, 'data.journal'),
+      `not an entry\n${JSON.stringify({ seq: 2, changes: [] })}\n`,
+    );
     await expect(start(dataFile, await database())).rejects.toThrow(
       /Cannot import the journal .*data\.journal: line 1 is not a journal entry/,
     );

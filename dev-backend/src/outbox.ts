@@ -67,7 +67,9 @@ export class Outbox {
     );
     const label = message.kind === 'sms' ? 'SMS' : 'E-mail';
     const subject = message.subject ? ` [${message.subject}]` : '';
-    this.store.afterCommit(() => this.log(`[outbox] ${label} to ${message.to}${subject}: ${message.text}`));
+    this.store.afterCommit(() =>
+      this.log(`[outbox] ${label} to ${message.to}${subject}: ${message.text}`),
+    );
     return stored;
   }
 }

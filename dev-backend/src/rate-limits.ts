@@ -8,7 +8,11 @@ import type { Store } from './store';
 const lockKey = (store: Store, key: string) =>
   store.sql.query(`SELECT pg_advisory_xact_lock(hashtext('tagalong-rate:' || $1))`, [key]);
 
-async function recent(store: Store, key: string, now: number): Promise<{ hour: number; day: number }> {
+async function recent(
+  store: Store,
+  key: string,
+  now: number,
+): Promise<{ hour: number; day: number }> {
   await lockKey(store, key);
   const { rows } = await store.sql.query<{ hour: number; day: number }>(
     `SELECT count(*) FILTER (WHERE at > $3)::int AS hour, count(*)::int AS day
@@ -45,9 +49,8 @@ export async function countSends(store: Store, key: string, now: number, n = 1):
     key,
     now - RATE_WINDOWS.dayMs,
   ]);
-  await store.sql.query('INSERT INTO rate_events (key, at) SELECT $1, $2::bigint FROM generate_series(1, $3::int)', [
-    key,
-    now,
-    n,
-  ]);
+  await store.sql.query(
+    'INSERT INTO rate_events (key, at) SELECT $1, $2::bigint FROM generate_series(1, $3::int)',
+    [key, now, n],
+  );
 }

@@ -78,7 +78,8 @@ export interface StoreOptions {
 
 /** Puts `source`'s fields into `target`, which other code may hold, dropping those it lacks. */
 function refresh<T extends object>(target: T, source: T): T {
-  for (const key of Object.keys(target)) if (!Object.hasOwn(source, key)) delete (target as Record<string, unknown>)[key];
+  for (const key of Object.keys(target))
+    if (!Object.hasOwn(source, key)) delete (target as Record<string, unknown>)[key];
   return Object.assign(target, source);
 }
 
@@ -154,7 +155,8 @@ export class Collection<T extends StoredRecord> {
       else wanted.push(id);
     }
     if (wanted.length === 0) return out;
-    for (const record of await this.select('id = ANY($1::text[])', [wanted])) out.set(record.objectId, record);
+    for (const record of await this.select('id = ANY($1::text[])', [wanted]))
+      out.set(record.objectId, record);
     return out;
   }
 
@@ -187,7 +189,8 @@ export class Collection<T extends StoredRecord> {
   }
 
   private derived(record: T): void {
-    if (this.spec.derive) Object.assign(record, this.spec.derive(record as Record<string, unknown>));
+    if (this.spec.derive)
+      Object.assign(record, this.spec.derive(record as Record<string, unknown>));
   }
 
   async insert(fields: NewRecord<T>): Promise<T> {
@@ -218,7 +221,8 @@ export class Collection<T extends StoredRecord> {
       const record = await this.lock(id);
       if (!record) throw new Error(`${this.name}: no record ${id}`);
       change(record);
-      for (const [key, value] of Object.entries(record)) if (value === undefined) delete (record as Record<string, unknown>)[key];
+      for (const [key, value] of Object.entries(record))
+        if (value === undefined) delete (record as Record<string, unknown>)[key];
       record.updatedAt = updatedAt;
       this.derived(record);
       await this.sql.query(`UPDATE ${this.table} SET body = $2::jsonb WHERE id = $1`, [
@@ -288,7 +292,9 @@ export class Collection<T extends StoredRecord> {
   }
 
   async count(): Promise<number> {
-    const { rows } = await this.sql.query<{ n: number }>(`SELECT count(*)::int AS n FROM ${this.table}`);
+    const { rows } = await this.sql.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM ${this.table}`,
+    );
     return rows[0]!.n;
   }
 

@@ -34,7 +34,11 @@ const specs: CollectionSpec[] = [
     keys: { tokenDigest: 'token_digest', userId: 'user_id' },
     announceRemovals: true,
   },
-  { name: 'installations', table: 'installations', keys: { installationId: 'installation_id', userId: 'user_id' } },
+  {
+    name: 'installations',
+    table: 'installations',
+    keys: { installationId: 'installation_id', userId: 'user_id' },
+  },
   { name: 'files', table: 'files', keys: { name: 'name' } },
   { name: 'offerHubs', table: 'offer_hubs', keys: { senderId: 'sender_id' } },
   { name: 'offers', table: 'offer_shares', keys: { hubId: 'hub_id', friendId: 'friend_id' } },
@@ -47,7 +51,11 @@ const specs: CollectionSpec[] = [
   { name: 'chatChannels', table: 'chat_channels', keys: { offerId: 'offer_id' } },
   { name: 'chatMessages', table: 'chat_messages', keys: {} },
   { name: 'authCodes', table: 'auth_codes', keys: { number: 'number' } },
-  { name: 'facebookTestUsers', table: 'facebook_test_users', keys: { facebookId: 'facebook_id', email: 'email' } },
+  {
+    name: 'facebookTestUsers',
+    table: 'facebook_test_users',
+    keys: { facebookId: 'facebook_id', email: 'email' },
+  },
   { name: 'facebookTokens', table: 'facebook_tokens', keys: { tokenDigest: 'token_digest' } },
   { name: 'cardWorlds', table: 'card_worlds', keys: {} },
 ];
@@ -59,13 +67,18 @@ for (const spec of specs) {
   }
 }
 
-export const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map(specs.map((s) => [s.name, s]));
+export const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map(
+  specs.map((s) => [s.name, s]),
+);
 
 /** Tables of the backend's own rows beside the collections. */
 export const OTHER_TABLES = ['file_contents', 'rate_events', 'outbox', 'data_origin'];
 
 export function collectionSpec(name: string): CollectionSpec {
   const spec = COLLECTIONS.get(name);
-  if (!spec) throw new Error(`There is no collection "${name}": add its table to a migration and to db/collections.ts.`);
+  if (!spec)
+    throw new Error(
+      `There is no collection "${name}": add its table to a migration and to db/collections.ts.`,
+    );
   return spec;
 }

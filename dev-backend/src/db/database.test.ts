@@ -43,7 +43,9 @@ describe(`migrations (${testDriver()})`, () => {
     const on = await database();
     await (await start(on)).close();
     const db = await raw(on);
-    await db.query(`INSERT INTO schema_versions (version, name, applied_at) VALUES (999, '999-later.sql', 'x')`);
+    await db.query(
+      `INSERT INTO schema_versions (version, name, applied_at) VALUES (999, '999-later.sql', 'x')`,
+    );
     const before = [await count(db, 'users'), await count(db, 'schema_versions')];
     await db.close();
 
@@ -83,14 +85,21 @@ describe(`a call (${testDriver()})`, () => {
     await backend.db.query(
       'CREATE TRIGGER refuse BEFORE INSERT ON notifications FOR EACH ROW EXECUTE FUNCTION refuse()',
     );
-    const reply = await world.api.run('CreateOfferV2', { offerData: offerData(['ben']) }, world.tokens.alice);
+    const reply = await world.api.run(
+      'CreateOfferV2',
+      { offerData: offerData(['ben']) },
+      world.tokens.alice,
+    );
     expect(reply.body).toEqual({ code: 1, error: 'Internal server error.' });
     expect(await count(backend.db, 'offer_hubs')).toBe(hubs);
     expect(await count(backend.db, 'offer_shares')).toBe(shares);
     expect(lines.join('\n')).toMatch(/CreateOfferV2 failed: .*no notifications today/);
 
     await backend.db.query('DROP TRIGGER refuse ON notifications');
-    expect((await world.api.run('CreateOfferV2', { offerData: offerData(['ben']) }, world.tokens.alice)).status).toBe(200);
+    expect(
+      (await world.api.run('CreateOfferV2', { offerData: offerData(['ben']) }, world.tokens.alice))
+        .status,
+    ).toBe(200);
     expect(await count(backend.db, 'offer_hubs')).toBe(hubs + 1);
   });
 });

@@ -72,7 +72,11 @@ function requiredKeys(collection: string): string[] {
 /** Kept in memory only by earlier versions, which dropped them from a file that held them. */
 const MEMORY_ONLY = new Set(['authCodes', 'sendTimes']);
 
-function checkRecord(collection: string, record: unknown, where: string): asserts record is StoredRecord {
+function checkRecord(
+  collection: string,
+  record: unknown,
+  where: string,
+): asserts record is StoredRecord {
   if (record === null || typeof record !== 'object' || Array.isArray(record)) {
     throw new Error(`${collection} ${where} is not an object`);
   }
@@ -82,7 +86,9 @@ function checkRecord(collection: string, record: unknown, where: string): assert
   for (const field of ['createdAt', 'updatedAt']) {
     if (!isDate(fields[field])) throw new Error(`${named}: ${field} is not a date`);
   }
-  for (const [field, valid, what] of Object.hasOwn(REQUIRED, collection) ? REQUIRED[collection]! : []) {
+  for (const [field, valid, what] of Object.hasOwn(REQUIRED, collection)
+    ? REQUIRED[collection]!
+    : []) {
     if (!valid(fields[field])) throw new Error(`${named}: ${field} is not ${what}`);
   }
   for (const field of requiredKeys(collection)) {
@@ -149,7 +155,11 @@ function replayJournal(journal: string, data: ImportedData, fromSeq: number): vo
     }
     if (entry.seq <= seq) continue;
     for (const [j, change] of entry.changes.entries()) {
-      if (!Array.isArray(change) || typeof change[0] !== 'string' || typeof change[1] !== 'string') {
+      if (
+        !Array.isArray(change) ||
+        typeof change[0] !== 'string' ||
+        typeof change[1] !== 'string'
+      ) {
         throw new Error(`line ${i + 1}, change ${j + 1} is not a change`);
       }
       const [collection, id, record] = change;
@@ -162,7 +172,8 @@ function replayJournal(journal: string, data: ImportedData, fromSeq: number): vo
         continue;
       }
       checkRecord(collection, record, `journal line ${i + 1}`);
-      if (record.objectId !== id) throw new Error(`${collection} journal line ${i + 1}: its id is not "${id}"`);
+      if (record.objectId !== id)
+        throw new Error(`${collection} journal line ${i + 1}: its id is not "${id}"`);
       records.set(id, record);
     }
     seq = entry.seq;
@@ -217,9 +228,10 @@ export async function writeImported(
   for (const record of data.get('files')?.values() ?? []) {
     const name = (record as StoredRecord & { name: string }).name;
     // Stored names are ours: one path segment, nothing that climbs out of the folder.
-    const bytes = /^[0-9a-f]{32}_[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) && existsSync(path.join(dir, name))
-      ? readFileSync(path.join(dir, name))
-      : null;
+    const bytes =
+      /^[0-9a-f]{32}_[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) && existsSync(path.join(dir, name))
+        ? readFileSync(path.join(dir, name))
+        : null;
     if (bytes) await putFile(name, bytes);
     else missingFiles++;
   }

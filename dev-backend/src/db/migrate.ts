@@ -40,7 +40,9 @@ export async function migrate(db: Database, all: Migration[] = migrations()): Pr
   return db.transaction(
     async (tx) => {
       // One lock per schema, held to the end of this transaction.
-      await tx.query(`SELECT pg_advisory_xact_lock(hashtext('tagalong-migrations:' || current_schema()))`);
+      await tx.query(
+        `SELECT pg_advisory_xact_lock(hashtext('tagalong-migrations:' || current_schema()))`,
+      );
       await tx.query(
         `CREATE TABLE IF NOT EXISTS schema_versions (
            version integer PRIMARY KEY,
@@ -61,11 +63,10 @@ export async function migrate(db: Database, all: Migration[] = migrations()): Pr
       const applied: number[] = [];
       for (const migration of all.filter((m) => m.version > current)) {
         await tx.exec(migration.sql);
-        await tx.query('INSERT INTO schema_versions (version, name, applied_at) VALUES ($1, $2, $3)', [
-          migration.version,
-          migration.name,
-          new Date().toISOString(),
-        ]);
+        await tx.query(
+          'INSERT INTO schema_versions (version, name, applied_at) VALUES ($1, $2, $3)',
+          [migration.version, migration.name, new Date().toISOString()],
+        );
         applied.push(migration.version);
       }
       return applied;

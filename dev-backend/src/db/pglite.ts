@@ -28,12 +28,18 @@ class Turns {
   }
 }
 
-async function run<R>(pg: PGlite, text: string, params?: readonly unknown[]): Promise<QueryResult<R>> {
+async function run<R>(
+  pg: PGlite,
+  text: string,
+  params?: readonly unknown[],
+): Promise<QueryResult<R>> {
   const result = await pg.query<R>(text, params ? [...params] : undefined);
   return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
 }
 
-export async function openPGlite(options: PGliteOptions = {}): Promise<Database & { pglite: PGlite }> {
+export async function openPGlite(
+  options: PGliteOptions = {},
+): Promise<Database & { pglite: PGlite }> {
   const fresh = !options.dataDir || !existsSync(options.dataDir);
   const pg = await PGlite.create({
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),

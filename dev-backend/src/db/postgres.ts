@@ -28,7 +28,9 @@ const result = <R>(r: pg.QueryResult): QueryResult<R> => ({
   rowCount: r.rowCount ?? r.rows.length,
 });
 
-export async function openPostgres(options: PostgresOptions): Promise<Database & { pool: pg.Pool }> {
+export async function openPostgres(
+  options: PostgresOptions,
+): Promise<Database & { pool: pg.Pool }> {
   const pool = new pg.Pool({ connectionString: options.url, max: options.poolSize ?? 10 });
   // An idle connection the server closed (a restart, a timeout) must not crash the process; the
   // pool makes a new one on the next use.

@@ -10,7 +10,10 @@ export interface QueryResult<R> {
 
 /** Something that runs statements: the database itself (each statement on its own) or a transaction. */
 export interface Sql {
-  query<R = Record<string, unknown>>(text: string, params?: readonly unknown[]): Promise<QueryResult<R>>;
+  query<R = Record<string, unknown>>(
+    text: string,
+    params?: readonly unknown[],
+  ): Promise<QueryResult<R>>;
 }
 
 export interface Transaction extends Sql {
