@@ -385,7 +385,10 @@ export class Store {
     if (events) this.afterCommit(() => events.emit('removed', collection, ids));
   }
 
-  /** Empties every table (domain collections included). */
+  /**
+   * Empties every table (domain collections included), but for the record of where the data came
+   * from: a data file imported once is never imported again, a reset or not.
+   */
   async clear(): Promise<void> {
     const tables = [...[...COLLECTIONS.values()].map((s) => s.table), ...OTHER_TABLES];
     const { rows } = await this.sql.query<{ id: string }>('SELECT id FROM sessions');

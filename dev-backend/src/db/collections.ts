@@ -71,8 +71,8 @@ export const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map(
   specs.map((s) => [s.name, s]),
 );
 
-/** Tables of the backend's own rows beside the collections. */
-export const OTHER_TABLES = ['file_contents', 'rate_events', 'outbox', 'data_origin'];
+/** Tables of the backend's own rows beside the collections that a reset empties too (not `data_origin`). */
+export const OTHER_TABLES = ['file_contents', 'rate_events', 'outbox'];
 
 export function collectionSpec(name: string): CollectionSpec {
   const spec = COLLECTIONS.get(name);
