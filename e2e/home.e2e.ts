@@ -1,4 +1,5 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import dayjs from 'dayjs';
 import { apiHeaders, createMember, expect, expectState, Member, runFunction, saveScreen, screenInFront, signInOnDevice, test } from './support/app';
 import { befriend, openApp } from './support/creation';
 
@@ -143,9 +144,17 @@ test.describe('home', () => {
   test('a member back after a day is welcomed until "Hide this"', async ({ browser, request }) => {
     const { alice, ben } = await friends(request);
     await send(request, alice, ben, 'offer', 'Corner Market');
-    // The phone's clock a day and an hour on from the login the member signed in with.
+    // The phone's clock a day and an hour on from the login the member signed in with, but still on
+    // the next day (late in the evening, an hour more would be the day after): welcome back, and the
+    // offer of a moment ago is yesterday's.
     const context = await browser.newContext();
-    await context.clock.install({ time: Date.now() + 25 * 3_600_000 });
+    const dayAfterNext = new Date();
+    dayAfterNext.setHours(0, 0, 0, 0);
+    dayAfterNext.setDate(dayAfterNext.getDate() + 2);
+    const phoneTime = Math.min(Date.now() + 25 * 3_600_000, dayAfterNext.getTime() - 1000);
+    await context.clock.install({ time: phoneTime });
+    // Yesterday in another year (on 1 January) reads as the whole date.
+    const yesterday = new Date(phoneTime).getFullYear() === new Date().getFullYear() ? 'Yesterday' : dayjs().format('dddd, D MMM YYYY');
     const page = await context.newPage();
     await signInOnDevice(page, ben);
     await page.goto('/');
@@ -153,7 +162,7 @@ test.describe('home', () => {
     const banner = screen(page).locator('.welcome-back');
     await expect(banner.getByRole('heading')).toHaveText('Hey Ben Okoro, welcome back.');
     await expect(banner).toContainText('Grab something for your friends today.');
-    await expect(dividers(page)).toHaveText(['Yesterday']);
+    await expect(dividers(page)).toHaveText([yesterday]);
     await saveScreen(page, 'home-welcome-back');
 
     await banner.getByRole('button', { name: 'Hide this' }).click();
