@@ -24,6 +24,7 @@ import {
 } from './offer-input';
 import {
   hubs,
+  lockShareWithHub,
   settleExpiry,
   shareClosed,
   shares,
@@ -92,11 +93,11 @@ function idParam(params: Params, name: string): string {
  * the same hub waits for this one to end, then decides on what it left.
  */
 async function shareFor(step: Step): Promise<{ share: OfferShareRecord; hub: OfferHubRecord }> {
-  const found = await shares(step.store).get(idParam(step.params, 'offerId'));
-  if (!found || (found.friendId !== step.me && found.senderId !== step.me)) fail(NOT_FOUND);
-  const hub = await hubs(step.store).lock(found.hubId);
-  if (!hub) fail(NOT_FOUND);
-  const share = (await shares(step.store).lock(found.objectId))!;
+  const found = await lockShareWithHub(step.store, idParam(step.params, 'offerId'));
+  if (!found || (found.share.friendId !== step.me && found.share.senderId !== step.me)) {
+    fail(NOT_FOUND);
+  }
+  const { share, hub } = found;
   await settleExpiry(step.store, hub, step.now);
   return { share, hub };
 }
@@ -690,12 +691,11 @@ export async function archive(ctx: LoggedInContext, params: Params): Promise<voi
     await updateHub(step.store, hub.objectId, { senderArchive: 'archived' });
     return;
   }
-  const found = await shares(step.store).get(offerId as string);
-  if (!found || found.friendId !== step.me) fail(NOT_FOUND);
-  const hub = await hubs(step.store).lock(found.hubId);
-  if (!hub) fail(NOT_FOUND);
-  const share = (await shares(step.store).lock(found.objectId))!;
-  if (share.phase === 'declined') fail(NOT_FOUND);
+  const found = await lockShareWithHub(step.store, offerId as string);
+  if (!found || found.share.friendId !== step.me || found.share.phase === 'declined') {
+    fail(NOT_FOUND);
+  }
+  const { share, hub } = found;
   await settleExpiry(step.store, hub, step.now);
   if (share.friendArchive) return;
   if (!shareClosed(share, hub))

@@ -105,6 +105,26 @@ export async function updateShare(store: Store, id: string, change: Partial<Offe
   await shares(store).update(id, change);
 }
 
+/**
+ * A share and its hub, read afresh and both locked until the call's transaction ends, in one
+ * statement: the hub first, as every action locks them, so a call that contends for the same hub
+ * waits, then decides on what this one left.
+ */
+export async function lockShareWithHub(
+  store: Store,
+  offerId: string,
+): Promise<{ share: OfferShareRecord; hub: OfferHubRecord } | null> {
+  const { rows } = await store.sql.query<{ hub: OfferHubRecord; share: OfferShareRecord }>(
+    `SELECT h.body AS hub, s.body AS share
+       FROM offer_hubs h JOIN offer_shares s ON s.hub_id = h.id
+      WHERE s.id = $1
+        FOR UPDATE OF h, s`,
+    [offerId],
+  );
+  const row = rows[0];
+  return row ? { hub: hubs(store).hold(row.hub), share: shares(store).hold(row.share) } : null;
+}
+
 /** In the order the friends were chosen. */
 export const sharesOf = (store: Store, hubId: string) => shares(store).listBy('hubId', hubId);
 
@@ -286,11 +306,26 @@ function receivedView(
 
 /** The member's hubs, in the order sent, each with its shares in the order the friends were chosen. */
 async function sentWithShares(store: Store, userId: string) {
-  const sent = await hubsSentBy(store, userId);
-  // Apart, not joined: a hub sent to twenty friends is read once, not twenty times.
-  const sentShares = new Map<string, OfferShareRecord[]>(sent.map((h) => [h.objectId, []]));
-  for (const share of await shares(store).listByAny('hubId', sentShares.keys())) {
-    sentShares.get(share.hubId)!.push(share);
+  // One read; each hub once, its shares gathered beside it (a hub sent to twenty friends is not
+  // read twenty times).
+  const { rows } = await store.sql.query<{ hub: OfferHubRecord; shares: OfferShareRecord[] }>(
+    `SELECT h.body AS hub,
+            (SELECT coalesce(jsonb_agg(s.body ORDER BY s.seq), '[]'::jsonb)
+               FROM offer_shares s WHERE s.hub_id = h.id) AS shares
+       FROM offer_hubs h
+      WHERE h.sender_id = $1
+      ORDER BY h.seq`,
+    [userId],
+  );
+  const sent: OfferHubRecord[] = [];
+  const sentShares = new Map<string, OfferShareRecord[]>();
+  for (const row of rows) {
+    const hub = hubs(store).hold(row.hub);
+    sent.push(hub);
+    sentShares.set(
+      hub.objectId,
+      row.shares.map((share) => shares(store).hold(share)),
+    );
   }
   return { sent, sentShares };
 }
@@ -322,7 +357,7 @@ export async function getOffersResult(store: Store, userId: string, now: number)
     archived: [],
     archivedUncompleted: [],
   };
-  // Three reads by index (and the people), whatever the number of entries.
+  // Two reads by index (and one of the people), whatever the number of entries.
   const { sent, sentShares } = await sentWithShares(store, userId);
   const { received, receivedHubs } = await receivedWithHubs(store, userId);
   for (const hub of sent) await settleExpiry(store, hub, now);
