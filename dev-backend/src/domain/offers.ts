@@ -306,26 +306,29 @@ function receivedView(
 
 /** The member's hubs, in the order sent, each with its shares in the order the friends were chosen. */
 async function sentWithShares(store: Store, userId: string) {
-  // One read; each hub once, its shares gathered beside it (a hub sent to twenty friends is not
-  // read twenty times).
-  const { rows } = await store.sql.query<{ hub: OfferHubRecord; shares: OfferShareRecord[] }>(
-    `SELECT h.body AS hub,
-            (SELECT coalesce(jsonb_agg(s.body ORDER BY s.seq), '[]'::jsonb)
-               FROM offer_shares s WHERE s.hub_id = h.id) AS shares
-       FROM offer_hubs h
+  // One read; a hub's body comes on its first row only, so a hub sent to twenty friends is not
+  // read twenty times.
+  const { rows } = await store.sql.query<{
+    hub_id: string;
+    hub: OfferHubRecord | null;
+    share: OfferShareRecord | null;
+  }>(
+    `SELECT h.id AS hub_id,
+            CASE WHEN row_number() OVER (PARTITION BY h.id ORDER BY s.seq) = 1 THEN h.body END AS hub,
+            s.body AS share
+       FROM offer_hubs h LEFT JOIN offer_shares s ON s.hub_id = h.id
       WHERE h.sender_id = $1
-      ORDER BY h.seq`,
+      ORDER BY h.seq, s.seq`,
     [userId],
   );
   const sent: OfferHubRecord[] = [];
   const sentShares = new Map<string, OfferShareRecord[]>();
   for (const row of rows) {
-    const hub = hubs(store).hold(row.hub);
-    sent.push(hub);
-    sentShares.set(
-      hub.objectId,
-      row.shares.map((share) => shares(store).hold(share)),
-    );
+    if (row.hub) {
+      sent.push(hubs(store).hold(row.hub));
+      sentShares.set(row.hub_id, []);
+    }
+    if (row.share) sentShares.get(row.hub_id)!.push(shares(store).hold(row.share));
   }
   return { sent, sentShares };
 }
