@@ -1,5 +1,5 @@
 // The JSON data file of earlier versions, imported once into the database and then left alone.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -14,12 +14,22 @@ const dated = { createdAt: '2026-01-01T00:00:00.000Z', updatedAt: '2026-01-01T00
 
 let running: Backend[] = [];
 let databases: TestDatabase[] = [];
+let dirs: string[] = [];
 afterEach(async () => {
   await Promise.all(running.map((b) => b.close()));
   await Promise.all(databases.map((d) => d.drop()));
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   running = [];
   databases = [];
+  dirs = [];
 });
+
+/** A folder of the test's own, removed after it. */
+function folder(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tgl-import-'));
+  dirs.push(dir);
+  return dir;
+}
 
 /** A backend on the data file: on PGlite in the folder beside it, on a server in a schema of its own. */
 async function database(): Promise<Pick<BackendOptions, 'databaseUrl'>> {
@@ -48,7 +58,7 @@ const alice = { objectId: 'oldAlice01', username: ALICE, firstName: 'Alice', ...
 
 /** A file as earlier versions left it: members, a login, a group, a file, and a journal beside it. */
 function writeDataFile(): string {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tgl-import-'));
+  const dir = folder();
   const dataFile = path.join(dir, 'data.json');
   writeFileSync(
     dataFile,
@@ -196,7 +206,7 @@ describe('an earlier version’s data file', () => {
   ])(
     'stops the start at %s, naming the record, and leaves the file alone',
     async (_, collections, message) => {
-      const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-import-')), 'data.json');
+      const dataFile = path.join(folder(), 'data.json');
       writeFileSync(dataFile, snapshot(collections));
       await expect(start(dataFile, await database())).rejects.toThrow(message);
       expect(readFileSync(dataFile, 'utf8')).toBe(snapshot(collections));
@@ -204,7 +214,7 @@ describe('an earlier version’s data file', () => {
   );
 
   it('stops the start at a file that is not one, or a journal line broken before others', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-import-'));
+    const dir = folder();
     const dataFile = path.join(dir, 'data.json');
     for (const content of ['{"format": "tagalong-dev-back', '{"format":"something-else"}']) {
       writeFileSync(dataFile, content);

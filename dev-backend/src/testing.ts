@@ -7,7 +7,7 @@
 // files run in parallel and never see each other's data.
 import { randomBytes } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
@@ -46,8 +46,13 @@ export interface TestDatabase {
 export async function freshDatabase(): Promise<TestDatabase> {
   const url = testServerUrl();
   if (!url) {
-    const dataDir = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-test-')), 'pgdata');
-    return { env: { TGL_DATA_DIR: dataDir }, options: { dataDir }, drop: async () => {} };
+    const dir = mkdtempSync(path.join(tmpdir(), 'tgl-test-'));
+    const dataDir = path.join(dir, 'pgdata');
+    return {
+      env: { TGL_DATA_DIR: dataDir },
+      options: { dataDir },
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
   }
   admin ??= new pg.Pool({ connectionString: url, max: 2 });
   // Our own name, never one a test gives: safe to put in the statement.
