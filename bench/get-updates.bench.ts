@@ -1,7 +1,8 @@
-// GetUpdates latency of the development backend as a member's history grows: 10, 100 and 1,000
-// offers and requests, sent and received, in a mix of states. `median` and `p95` are the round
-// trip over HTTP as the app sees it; `handlerMedian` and `handlerP95` the backend's own work
-// (building the cache and serialising it). Prints one JSON object.
+// GetUpdates latency of the development backend (PGlite in memory, as `npm start` runs it) as a
+// member's history grows: 10, 100 and 1,000 offers and requests, sent and received, in a mix of
+// states. `median` and `p95` are the round trip over HTTP as the app sees it; `handlerMedian` and
+// `handlerP95` the backend's own work (reading the records, building the cache and serialising it).
+// Prints one JSON object.
 import type { SharePhase } from '../dev-backend/src/domain/card-types';
 import {
   getOffersResult,
@@ -23,7 +24,7 @@ const MINUTE = 60_000;
 const location = { lat: 41.82, lng: -71.41 };
 
 /** One hub with two shares; `kind` picks its side and state so the history holds every sort. */
-function addHub(store: Store, me: string, friends: [string, string], n: number): void {
+async function addHub(store: Store, me: string, friends: [string, string], n: number): Promise<void> {
   const kind = n % 4;
   const sent = kind < 2;
   const senderId = sent ? me : friends[0];
@@ -62,7 +63,7 @@ function addHub(store: Store, me: string, friends: [string, string], n: number):
     desc: '',
     images: [],
   });
-  const hub = insertHub(store, {
+  const hub = await insertHub(store, {
     createdAt,
     updatedAt: createdAt,
     senderId,
@@ -79,8 +80,8 @@ function addHub(store: Store, me: string, friends: [string, string], n: number):
     locationName: `Store ${n}`,
     ...hubState,
   });
-  friendIds.forEach((friendId, i) =>
-    insertShare(store, {
+  for (const [i, friendId] of friendIds.entries()) {
+    await insertShare(store, {
       createdAt,
       updatedAt: createdAt,
       hubId: hub.objectId,
@@ -103,8 +104,8 @@ function addHub(store: Store, me: string, friends: [string, string], n: number):
       channelSid: null,
       dismissReason: null,
       friendArchive: null,
-    }),
-  );
+    });
+  }
 }
 
 const backend = await startBackend({ port: 0, log: () => {} });
@@ -118,22 +119,25 @@ const result: Record<string, Record<string, number>> = {};
 try {
   for (const size of SIZES) {
     const { store } = backend;
-    const member = store.createUser({
+    const member = await store.createUser({
       username: `+1401555${String(7000 + size).padStart(4, '0')}`,
       firstName: 'Bench',
       lastName: `Member ${size}`,
     });
-    const friends: [string, string] = [0, 1].map((i) => {
-      const friend = store.createUser({
+    const friends: string[] = [];
+    for (const i of [0, 1]) {
+      const friend = await store.createUser({
         username: `+1401556${String(size * 2 + i).padStart(4, '0')}`,
         firstName: 'Friend',
         lastName: `${size}-${i}`,
       });
-      addFriendship(store, member.objectId, friend.objectId, 'match');
-      return friend.objectId;
-    }) as [string, string];
-    for (let n = 0; n < size; n++) addHub(store, member.objectId, friends, n);
-    const token = store.createSession(member.objectId, null).token;
+      await addFriendship(store, member.objectId, friend.objectId, 'match');
+      friends.push(friend.objectId);
+    }
+    await backend.transaction(async (tx) => {
+      for (let n = 0; n < size; n++) await addHub(tx, member.objectId, friends as [string, string], n);
+    });
+    const token = (await store.createSession(member.objectId, null)).token;
 
     let entries = 0;
     for (let i = 0; i < WARM_UP; i++) {
@@ -153,9 +157,8 @@ try {
     let bytes = 0;
     for (let i = 0; i < CALLS; i++) {
       const start = performance.now();
-      bytes = JSON.stringify({
-        result: getOffersResult(store, member.objectId, store.now()),
-      }).length;
+      const result = await backend.transaction((tx) => getOffersResult(tx, member.objectId, tx.now()));
+      bytes = JSON.stringify({ result }).length;
       handler.push(performance.now() - start);
     }
     const h = stats(handler);

@@ -57,12 +57,12 @@ const SCENES: Scene[] = [
 ];
 
 /** `size` hubs around the member, one every 37 minutes back from now, through the backend's own seeding. */
-function seedStream(store: Store, me: string, friends: string[], size: number) {
+async function seedStream(store: Store, me: string, friends: string[], size: number) {
   const now = store.now();
   for (let n = 0; n < size; n++) {
     const scene = SCENES[n % SCENES.length]!;
     const friend = friends[n % friends.length]!;
-    seedHub(store, now, {
+    await seedHub(store, now, {
       id: `bench${size}h${n}`,
       senderId: scene.fromMe ? me : friend,
       direction: scene.direction,
@@ -103,13 +103,14 @@ async function homeWith(size: number): Promise<Page> {
     body: JSON.stringify({ username: `+1401557${String(size).padStart(4, '0')}`, firstName: 'Bench', lastName: `Member ${size}` }),
   });
   const member = (await created.json()) as { user: Record<string, unknown> & { objectId: string }; sessionToken: string };
-  const friends = [0, 1, 2].map((i) => {
-    const friend = backend.store.createUser({ username: `+1401558${String(size * 3 + i).padStart(4, '0')}`, firstName: 'Friend', lastName: `No. ${i + 1}` });
-    addFriendship(backend.store, member.user.objectId, friend.objectId, 'match');
-    addFriendship(backend.store, friend.objectId, member.user.objectId, 'match');
-    return friend.objectId;
-  });
-  seedStream(backend.store, member.user.objectId, friends, size);
+  const friends: string[] = [];
+  for (const i of [0, 1, 2]) {
+    const friend = await backend.store.createUser({ username: `+1401558${String(size * 3 + i).padStart(4, '0')}`, firstName: 'Friend', lastName: `No. ${i + 1}` });
+    await addFriendship(backend.store, member.user.objectId, friend.objectId, 'match');
+    await addFriendship(backend.store, friend.objectId, member.user.objectId, 'match');
+    friends.push(friend.objectId);
+  }
+  await backend.transaction((store) => seedStream(store, member.user.objectId, friends, size));
 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' });
   const page = await context.newPage();

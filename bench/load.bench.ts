@@ -3,10 +3,12 @@
 // - `load`: 30 clients, in pairs of friends, each offering to its friend and answering its friend's offers
 //   through every step to the archive, reading its offers and notifications between steps as fast as the
 //   answers come. Calls per second, latency percentiles, errors, and the process's memory before and after;
-//   once in memory, once with a data file (every change journalled before its answer).
+//   on PGlite in memory (as `npm start`), PGlite in a data directory, and a PostgreSQL server (PostgreSQL's
+//   defaults: every commit flushed to disk before its answer).
 // - `fairness`: an unrelated member's CheckLogin while the heaviest member the limits allow (as many offers a
 //   day as allowed, each to as many friends as allowed, as many as allowed still going on, friends' items
-//   asked for) polls GetUpdates back to back, against the same member's idle latency.
+//   asked for) polls GetUpdates back to back, against the same member's idle latency; on PGlite in memory
+//   (one connection, so the two take turns) and on the server.
 // Prints one JSON object.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -294,11 +296,22 @@ async function withBackend<T>(
 }
 
 const dir = mkdtempSync(path.join(tmpdir(), 'tgl-load-'));
+const { startPostgres } = await import('../scripts/postgres-server.mjs');
+const server = await startPostgres({ durable: true });
 try {
-  const memory = await withBackend({}, load);
-  const dataFile = await withBackend({ TGL_DATA_FILE: path.join(dir, 'data.json') }, load);
-  const fair = await withBackend({}, fairness);
-  console.log(JSON.stringify({ load: { memory, dataFile }, fairness: fair }));
+  const pgliteMemory = await withBackend({}, load);
+  const pgliteDataDir = await withBackend({ TGL_DATA_DIR: path.join(dir, 'pgdata') }, load);
+  const postgres = await withBackend({ DATABASE_URL: server.url }, load);
+  const fairPGlite = await withBackend({}, fairness);
+  // The same server again: its members of the load run are others than these.
+  const fairPostgres = await withBackend({ DATABASE_URL: server.url }, fairness);
+  console.log(
+    JSON.stringify({
+      load: { pgliteMemory, pgliteDataDir, postgres },
+      fairness: { pgliteMemory: fairPGlite, postgres: fairPostgres },
+    }),
+  );
 } finally {
+  await server.stop();
   rmSync(dir, { recursive: true, force: true });
 }

@@ -6,6 +6,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['dev-backend/**/*.test.ts'],
+    globalSetup: ['dev-backend/vitest.global-setup.ts'],
     testTimeout: 20000,
+    // A backend starts a database of its own; many start at once when the files run in parallel.
+    hookTimeout: 30000,
   },
 });

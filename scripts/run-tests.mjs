@@ -1,6 +1,9 @@
 #!/usr/bin/env node
-// Runs the checks (types and lint), the unit, backend, native-shell and browser suites one after another and ends with one line: "N passed, N failed".
-import { spawnSync } from 'node:child_process';
+// Runs the checks (types and lint), the unit, backend, native-shell and browser suites one after another and ends
+// with one line: "N passed, N failed".
+// The backend suite runs twice: on PGlite, and on a PostgreSQL server, the one DATABASE_URL names or else one
+// started here for the run (scripts/postgres-server.mjs) and stopped afterwards.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,13 +17,31 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 const wanted = (suite) => !only.length || only.includes(suite);
 
+const vitestBackend = (report) => [
+  bin('vitest'),
+  ['run', '--config', 'dev-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+];
+
+/** The server the backend suite runs on the second time, and how to stop it. */
+async function postgresServer() {
+  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop: async () => {} };
+  const { startPostgres } = await import('./postgres-server.mjs');
+  const server = await startPostgres();
+  console.log(`(PostgreSQL from ${server.binaries}, for this run)`);
+  return server;
+}
+
 /**
- * Each suite: its steps (command and arguments), a report the last step writes, and how to read its counts.
+ * Each suite: its steps (command and arguments), a report the last step writes, and how to read its counts; a
+ * service it needs started first (`before`, stopped afterwards) reaches its environment.
+ * @typedef {{ url: string, stop: () => Promise<void> }} Service
  * @type {{
  *   name: string,
+ *   title?: string,
  *   report: string,
+ *   before?: () => Promise<Service>,
  *   steps: (report: string) => [string, string[]][],
- *   env?: (report: string) => Record<string, string>,
+ *   env?: (report: string, service: Service | null) => Record<string, string>,
  *   read: (file: string) => { passed: number, failed: number },
  * }[]}
  */
@@ -40,10 +61,19 @@ const suites = [
   },
   {
     name: 'backend',
-    report: join(results, 'backend.json'),
-    steps: (report) => [
-      [bin('vitest'), ['run', '--config', 'dev-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]],
-    ],
+    title: 'backend tests on PGlite',
+    report: join(results, 'backend-pglite.json'),
+    steps: (report) => [vitestBackend(report)],
+    env: () => ({ DATABASE_URL: '', TGL_TEST_DATABASE_URL: '' }),
+    read: vitestCounts,
+  },
+  {
+    name: 'backend',
+    title: 'backend tests on a PostgreSQL server',
+    report: join(results, 'backend-postgres.json'),
+    before: postgresServer,
+    steps: (report) => [vitestBackend(report)],
+    env: (report, server) => ({ DATABASE_URL: '', TGL_TEST_DATABASE_URL: server.url }),
     read: vitestCounts,
   },
   {
@@ -77,19 +107,27 @@ const suites = [
 let passed = 0;
 let failed = 0;
 for (const suite of suites.filter((s) => wanted(s.name))) {
-  console.log(`\n=== ${suite.name} tests ===`);
+  console.log(`\n=== ${suite.title ?? `${suite.name} tests`} ===`);
   let stepFailed = false;
-  for (const [command, args] of suite.steps(suite.report)) {
-    const run = spawnSync(command, args, {
-      cwd: root,
-      stdio: 'inherit',
-      env: { ...process.env, CI: process.env.CI ?? '1', ...(suite.env?.(suite.report) ?? {}) },
+  let service = null;
+  try {
+    service = suite.before ? await suite.before() : null;
+  } catch (err) {
+    console.error(err.message);
+    stepFailed = true;
+  }
+  for (const [command, args] of stepFailed ? [] : suite.steps(suite.report)) {
+    const status = await run(command, args, {
+      ...process.env,
+      CI: process.env.CI ?? '1',
+      ...(suite.env?.(suite.report, service) ?? {}),
     });
-    if (run.status !== 0) {
+    if (status !== 0) {
       stepFailed = true;
       if (!existsSync(suite.report)) break;
     }
   }
+  await service?.stop();
   const counts = existsSync(suite.report) ? suite.read(suite.report) : null;
   if (counts) {
     passed += counts.passed;
@@ -103,6 +141,15 @@ for (const suite of suites.filter((s) => wanted(s.name))) {
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
+
+/** Runs a step with the terminal as its output; answers its exit status. */
+function run(command, args, env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env });
+    child.once('error', () => resolve(1));
+    child.once('exit', (code) => resolve(code ?? 1));
+  });
+}
 
 function vitestCounts(file) {
   const report = JSON.parse(readFileSync(file, 'utf8'));

@@ -126,49 +126,63 @@ function itemsFor(prefix: string, phase: SharePhase): Item[] {
 }
 
 /** The member's companions, made (and befriended) the first time. */
-function companionsOf(store: Store, memberId: string, world: CardWorldRecord | undefined): string[] {
-  const kept = (world?.companionIds ?? []).filter((id) => store.users.get(id));
+async function companionsOf(
+  store: Store,
+  memberId: string,
+  world: CardWorldRecord | undefined,
+): Promise<string[]> {
+  const ids = world?.companionIds ?? [];
+  const members = await store.users.getMany(ids);
+  const kept = ids.filter((id) => members.has(id));
   if (kept.length === COMPANIONS.length) return kept;
-  return COMPANIONS.map((names, index) => {
+  const out: string[] = [];
+  for (const [index, names] of COMPANIONS.entries()) {
     const existing = kept[index];
-    if (existing) return existing;
-    const username = freeNumber(store);
-    const user = store.createUser({
+    if (existing) {
+      out.push(existing);
+      continue;
+    }
+    const username = await freeNumber(store);
+    const user = await store.createUser({
       username,
       phoneNumber: username,
       countryCode: '+1',
       firstName: names.firstName,
       lastName: names.lastName,
     } as Parameters<Store['createUser']>[0]);
-    addFriendship(store, memberId, user.objectId, 'request');
-    addFriendship(store, user.objectId, memberId, 'request');
-    return user.objectId;
-  });
+    await addFriendship(store, memberId, user.objectId, 'request');
+    await addFriendship(store, user.objectId, memberId, 'request');
+    out.push(user.objectId);
+  }
+  return out;
 }
 
 /** A number in a range the seed members and the browser tests leave alone: +1 401 9xx xxxx. */
-function freeNumber(store: Store): string {
+async function freeNumber(store: Store): Promise<string> {
   for (;;) {
     const number = `+14019${String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0')}`;
-    if (!store.findUserByUsername(number)) return number;
+    if (!(await store.findUserByUsername(number))) return number;
   }
 }
 
 /** Builds (again) the member's world of every state; the earlier one is removed first. */
-export function buildCardWorld(store: Store, memberId: string): CardWorld {
-  const world = worlds(store).get(memberId);
+export async function buildCardWorld(store: Store, memberId: string): Promise<CardWorld> {
+  // Two builds for one member at once take turns.
+  await store.users.lock(memberId);
+  const world = await worlds(store).get(memberId);
   for (const hubId of world?.hubIds ?? []) {
-    for (const share of sharesOf(store, hubId)) shares(store).remove(share.objectId);
-    hubs(store).remove(hubId);
+    for (const share of await sharesOf(store, hubId)) await shares(store).remove(share.objectId);
+    await hubs(store).remove(hubId);
   }
-  const companionIds = companionsOf(store, memberId, world);
+  const companionIds = await companionsOf(store, memberId, world);
   const who = (role: Role) => (role === 'member' ? memberId : companionIds[role]!);
   const now = store.now();
   const run = Date.now().toString(36);
-  const hubIds = SCENES.map((scene, index) => {
+  const hubIds: string[] = [];
+  for (const [index, scene] of SCENES.entries()) {
     const id = `cw${run}${String(index + 1).padStart(2, '0')}${memberId}`;
     const requestItems = scene.direction === 'request' ? itemsFor(`${id}r`, scene.to[0]![1]) : undefined;
-    seedHub(store, now, {
+    await seedHub(store, now, {
       id,
       senderId: who(scene.from),
       direction: scene.direction,
@@ -190,14 +204,15 @@ export function buildCardWorld(store: Store, memberId: string): CardWorld {
         ...extra,
       })),
     });
-    return id;
-  });
+    hubIds.push(id);
+  }
   const record = { companionIds, hubIds };
-  if (world) worlds(store).update(memberId, record);
-  else worlds(store).insert({ objectId: memberId, ...record });
+  if (world) await worlds(store).update(memberId, record);
+  else await worlds(store).insert({ objectId: memberId, ...record });
+  const companions = await store.users.getMany(companionIds);
   return {
     companions: companionIds.map((id) => {
-      const user = store.users.get(id)!;
+      const user = companions.get(id)!;
       return { objectId: id, username: user.username, fullName: fullNameOf(user) };
     }),
     hubs: hubIds.length,

@@ -103,3 +103,32 @@ export function jsonEqual(a: unknown, b: unknown): boolean {
       jsonEqual((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }
+
+/**
+ * Whether a JSON value holds a text that the database cannot store: a NUL character, or half of a
+ * character (a lone surrogate), in a value or a key. Walked without recursion.
+ */
+const LONE_SURROGATE_OR_NUL =
+  /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+export function hasUnstorableText(value: unknown): boolean {
+  const bad = (text: string) => LONE_SURROGATE_OR_NUL.test(text);
+  const stack: unknown[] = [value];
+  while (stack.length) {
+    const item = stack.pop();
+    if (typeof item === 'string') {
+      if (bad(item)) return true;
+    } else if (Array.isArray(item)) {
+      stack.push(...item);
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, child] of Object.entries(item)) {
+        if (bad(key)) return true;
+        stack.push(child);
+      }
+    }
+  }
+  return false;
+}
+
+export const UNSTORABLE_TEXT =
+  'The request holds a text that cannot be stored: a NUL character or half of a character (a lone surrogate).';

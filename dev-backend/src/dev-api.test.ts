@@ -60,7 +60,7 @@ describe('the development endpoints', () => {
     ['a host that only starts like ours', 'localhost.evil.example:PORT', undefined],
     ['a page without an origin of its own', 'localhost:PORT', 'null'],
   ])('refuse %s', async (_, host, origin) => {
-    const members = backend.store.users.size;
+    const members = (await backend.store.users.count());
     for (const [route, body] of [
       ['members', newMember(1)],
       ['outbox', undefined],
@@ -71,7 +71,7 @@ describe('the development endpoints', () => {
       expect(reply.body.code).toBe(119);
       expect(reply.headers['access-control-allow-origin']).toBeUndefined();
     }
-    expect(backend.store.users.size).toBe(members);
+    expect((await backend.store.users.count())).toBe(members);
   });
 
   it.each([
@@ -92,6 +92,7 @@ describe('the development endpoints', () => {
     expect(new Set(replies.map((reply) => reply.body.user.objectId)).size).toBe(1);
     const tokens = replies.map((reply) => reply.body.sessionToken);
     expect(new Set(tokens).size).toBe(4);
-    expect(tokens.every((token) => backend.store.sessionForToken(token))).toBe(true);
+    const sessions = await Promise.all(tokens.map((token) => backend.store.sessionForToken(token)));
+    expect(sessions.every(Boolean)).toBe(true);
   });
 });

@@ -14,7 +14,9 @@ import {
 } from './http';
 import { LIMITS } from './limits';
 import type { OutboxKind } from './outbox';
-import { answerCall, type BackendParts } from './parse-api';
+import { answerCall, inCall, type BackendParts } from './parse-api';
+import { Outbox } from './outbox';
+import { Store } from './store';
 import type { UserRecord } from './store';
 import { checkFieldName, checkUserRecord, publicUser } from './users';
 
@@ -63,12 +65,14 @@ async function answerOf(
   }
   const route = `${req.method} ${subpath.replace(/\/+$/, '')}`;
   switch (route) {
-    case 'POST members':
-      return createMember(await jsonBody(req), parts);
+    case 'POST members': {
+      const body = await jsonBody(req);
+      return inCall(parts, ({ store }) => createMember(body, store));
+    }
     case 'POST sessions/revoke': {
       const token = (await jsonBody(req))['sessionToken'];
       if (typeof token !== 'string' || !token) throw bad('sessionToken is required.');
-      return { revoked: parts.store.revokeSession(token) };
+      return inCall(parts, async ({ store }) => ({ revoked: await store.revokeSession(token) }));
     }
     case 'POST reset':
       await actions.reset();
@@ -76,18 +80,23 @@ async function answerOf(
     case 'GET outbox': {
       const to = query.get('to') ?? undefined;
       const kind = (query.get('kind') ?? undefined) as OutboxKind | undefined;
-      return { messages: parts.outbox.list({ to, kind }) };
+      const outbox = new Outbox(Store.direct(parts.db, parts.storeOptions), parts.log);
+      return { messages: await outbox.list({ to, kind }) };
     }
     case 'POST card-world': {
       // For the member whose login the request carries, as the app's own calls do.
       const token = header(req, 'x-parse-session-token');
-      const session = token ? parts.store.sessionForToken(token) : null;
-      if (!session) throw new BackendError(ErrorCode.INVALID_SESSION_TOKEN, 'Log in first.', 400);
-      return buildCardWorld(parts.store, session.userId);
+      return inCall(parts, async ({ store }) => {
+        const session = token ? await store.sessionForToken(token) : null;
+        if (!session) throw new BackendError(ErrorCode.INVALID_SESSION_TOKEN, 'Log in first.', 400);
+        return buildCardWorld(store, session.userId);
+      });
     }
     case 'POST facebook/login':
-    case 'POST facebook/me':
-      return handleFacebookStandIn(route, await jsonBody(req), parts.store);
+    case 'POST facebook/me': {
+      const body = await jsonBody(req);
+      return inCall(parts, ({ store }) => handleFacebookStandIn(route, body, store));
+    }
     default:
       throw new BackendError(
         ErrorCode.OPERATION_FORBIDDEN,
@@ -107,13 +116,12 @@ async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> 
 }
 
 /** Finds the member by number, or creates them, and logs them in through a one-time secret. */
-async function createMember(body: Record<string, unknown>, parts: BackendParts) {
-  const { store } = parts;
+async function createMember(body: Record<string, unknown>, store: Store) {
   const username = body['username'];
   if (typeof username !== 'string' || !FULL_NUMBER.test(username)) {
     throw bad('username must be a full phone number such as +14015550101.');
   }
-  let user = store.findUserByUsername(username);
+  let user = await store.findUserByUsername(username);
   const created = !user;
   if (!user) {
     for (const name of ['firstName', 'lastName']) {
@@ -129,11 +137,11 @@ async function createMember(body: Record<string, unknown>, parts: BackendParts) 
       fields['email'] = (fields['email'] as string).toLowerCase();
     if (fields['countryCode'] === undefined && username.startsWith('+1'))
       fields['countryCode'] = '+1';
-    checkUserRecord(store, undefined, fields, Object.keys(fields));
-    user = store.createUser({ ...fields, username, phoneNumber: username } as UserRecord);
+    await checkUserRecord(store, undefined, fields, Object.keys(fields));
+    user = await store.createUser({ ...fields, username, phoneNumber: username } as UserRecord);
   }
   // Straight to a login of its own: a single-use secret issued here could be replaced by another call for the same
   // member (tests signing in as one seeded member at once) before it was checked.
-  const { token } = store.createSession(user.objectId, null);
+  const { token } = await store.createSession(user.objectId, null);
   return { user: publicUser(user, token), sessionToken: token, created };
 }

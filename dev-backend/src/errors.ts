@@ -42,3 +42,14 @@ export const notLoggedIn = () =>
 
 export const invalidSession = () =>
   new BackendError(ErrorCode.INVALID_SESSION_TOKEN, 'Invalid session token');
+
+/**
+ * A remote function that crashed: the caller is answered `answer` (the failure's own words, as a
+ * refusal is), and nothing the function changed is kept.
+ */
+export class FunctionCrashed extends Error {
+  constructor(readonly answer: BackendError) {
+    super(answer.message);
+    this.name = 'FunctionCrashed';
+  }
+}

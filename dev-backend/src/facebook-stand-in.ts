@@ -27,24 +27,28 @@ const testUsers = (store: Store) => store.collection<FacebookTestUser>('facebook
 const tokens = (store: Store) => store.collection<FacebookTokenRecord>('facebookTokens');
 
 /** True when `token` is a live access token that was issued for `facebookId`. */
-export function verifyFacebookToken(store: Store, facebookId: unknown, token: unknown): boolean {
+export async function verifyFacebookToken(
+  store: Store,
+  facebookId: unknown,
+  token: unknown,
+): Promise<boolean> {
   if (typeof facebookId !== 'string' || typeof token !== 'string' || !facebookId || !token) {
     return false;
   }
-  const record = tokens(store).findBy('tokenDigest', tokenDigest(token));
+  const record = await tokens(store).findBy('tokenDigest', tokenDigest(token));
   if (!record) return false;
   if (Date.parse(record.expiresAt) <= store.now()) {
-    tokens(store).remove(record.objectId);
+    await tokens(store).remove(record.objectId);
     return false;
   }
   return record.facebookId === facebookId;
 }
 
 /** A 15-digit id, the shape Facebook's user ids have. */
-function newFacebookId(store: Store): string {
+async function newFacebookId(store: Store): Promise<string> {
   let id: string;
   do id = String(randomInt(1, 10)) + String(randomInt(0, 1e7)).padStart(7, '0') + String(randomInt(0, 1e7)).padStart(7, '0');
-  while (testUsers(store).findBy('facebookId', id));
+  while (await testUsers(store).findBy('facebookId', id));
   return id;
 }
 
@@ -54,16 +58,22 @@ const bad = (message: string) => new BackendError(ErrorCode.VALIDATION_ERROR, me
  * Logs a test person in: the one with this e-mail (or, without one, this name) when known, else a
  * new one. Answers the login the way the Facebook facility does.
  */
-export function standInLogin(store: Store, body: Record<string, unknown>) {
+export async function standInLogin(store: Store, body: Record<string, unknown>) {
   const name = typeof body['name'] === 'string' ? body['name'].trim() : '';
   const email = typeof body['email'] === 'string' ? body['email'].trim().toLowerCase() : '';
   if (!name) throw bad('name is required.');
   if (name.length > 200 || email.length > 200) throw bad('name and email must be shorter.');
   const users = testUsers(store);
-  let person = email ? users.find((u) => u.email === email) : users.find((u) => !u.email && u.name === name);
-  person ??= users.insert({ facebookId: newFacebookId(store), name, ...(email ? { email } : {}) });
+  let person = email
+    ? await users.findBy('email', email)
+    : await users.find((u) => !u.email && u.name === name);
+  person ??= await users.insert({
+    facebookId: await newFacebookId(store),
+    name,
+    ...(email ? { email } : {}),
+  });
   const accessToken = `fbdev.${randomSecret()}`;
-  tokens(store).insert({
+  await tokens(store).insert({
     tokenDigest: tokenDigest(accessToken),
     facebookId: person.facebookId,
     expiresAt: new Date(store.now() + FACEBOOK_TOKEN_LIFETIME_S * 1000).toISOString(),
@@ -79,14 +89,16 @@ export function standInLogin(store: Store, body: Record<string, unknown>) {
 }
 
 /** The profile request: the id always, then whichever of name and email were asked for. */
-export function standInProfile(store: Store, body: Record<string, unknown>) {
+export async function standInProfile(store: Store, body: Record<string, unknown>) {
   const token = body['accessToken'];
   const record =
-    typeof token === 'string' && token ? tokens(store).findBy('tokenDigest', tokenDigest(token)) : undefined;
+    typeof token === 'string' && token
+      ? await tokens(store).findBy('tokenDigest', tokenDigest(token))
+      : undefined;
   if (!record || Date.parse(record.expiresAt) <= store.now()) {
     throw new BackendError(190, 'Invalid OAuth access token.');
   }
-  const person = testUsers(store).findBy('facebookId', record.facebookId);
+  const person = await testUsers(store).findBy('facebookId', record.facebookId);
   if (!person) throw new BackendError(190, 'Invalid OAuth access token.');
   const fields = Array.isArray(body['fields']) ? body['fields'] : ['name', 'email'];
   const profile: Record<string, string> = { id: person.facebookId };
@@ -96,11 +108,11 @@ export function standInProfile(store: Store, body: Record<string, unknown>) {
 }
 
 /** Routes of /dev/facebook/…, given as "METHOD subpath". Answers null for a route it does not know. */
-export function handleFacebookStandIn(
+export async function handleFacebookStandIn(
   route: string,
   body: Record<string, unknown>,
   store: Store,
-): unknown {
+): Promise<unknown> {
   switch (route) {
     case 'POST facebook/login':
       return standInLogin(store, body);

@@ -1,63 +1,41 @@
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lookup } from './codec';
 import { BackendError, ErrorCode } from './errors';
 import type { Store } from './store';
 
-/** What stored names look like; nothing else is ever read from the files directory. */
-const STORED_NAME = /^[0-9a-f]{32}_[A-Za-z0-9][A-Za-z0-9._-]*$/;
-
 /**
- * File contents, by stored name: in memory, and also in a directory when the backend keeps a
- * data file (the snapshot holds only the metadata, so it stays small and quick to write).
+ * Where uploaded files' bytes are kept, by stored name. The file's record (its name, type, size and
+ * owner) is in the `files` collection; this holds only the bytes. The default keeps them in the
+ * database (`file_contents`, in the call's own transaction, so a file and its record commit or
+ * roll back together). An object store can take its place by implementing these three: `put`
+ * runs before the record that names the file commits (write the object first; a record never names
+ * bytes that are not there, and an object whose call failed is only an orphan), `get` answers null
+ * for a name it does not have, and `clear` empties it (development reset).
  */
-export class BlobStore {
-  private readonly memory = new Map<string, Buffer>();
-
-  constructor(readonly dir: string | null) {}
-
-  async put(name: string, data: Buffer): Promise<void> {
-    this.memory.set(name, data);
-    if (!this.dir) return;
-    await fs.mkdir(this.dir, { recursive: true });
-    const temp = path.join(this.dir, `.${name}.${process.pid}.tmp`);
-    // On disk before the record that names it is committed.
-    const handle = await fs.open(temp, 'w');
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.rename(temp, path.join(this.dir, name));
-  }
-
-  async get(name: string): Promise<Buffer | null> {
-    const cached = this.memory.get(name);
-    if (cached) return cached;
-    if (!this.dir || !STORED_NAME.test(name)) return null;
-    try {
-      const data = await fs.readFile(path.join(this.dir, name));
-      this.memory.set(name, data);
-      return data;
-    } catch {
-      return null;
-    }
-  }
-
-  async clear(): Promise<void> {
-    this.memory.clear();
-    if (!this.dir) return;
-    const entries = await fs.readdir(this.dir).catch(() => [] as string[]);
-    await Promise.all(
-      entries
-        .filter((e) => STORED_NAME.test(e))
-        .map((e) => fs.rm(path.join(this.dir!, e), { force: true })),
-    );
-  }
+export interface FileContents {
+  put(store: Store, name: string, data: Buffer): Promise<void>;
+  get(store: Store, name: string): Promise<Buffer | null>;
+  clear(store: Store): Promise<void>;
 }
+
+export const tableFileContents: FileContents = {
+  async put(store, name, data) {
+    await store.sql.query('INSERT INTO file_contents (name, data) VALUES ($1, $2)', [name, data]);
+  },
+  async get(store, name) {
+    const { rows } = await store.sql.query<{ data: Uint8Array }>(
+      'SELECT data FROM file_contents WHERE name = $1',
+      [name],
+    );
+    const data = rows[0]?.data;
+    if (!data) return null;
+    return Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+  },
+  async clear(store) {
+    await store.sql.query('DELETE FROM file_contents');
+  },
+};
 
 const TYPES_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -169,7 +147,7 @@ export const fileUrl = (origin: string, applicationId: string, name: string) =>
 
 export async function storeUpload(
   store: Store,
-  blobs: BlobStore,
+  contents: FileContents,
   upload: UploadRequest,
 ): Promise<{ url: string; name: string }> {
   let clean = sanitizeFileName(upload.originalName);
@@ -177,8 +155,8 @@ export async function storeUpload(
   const extension = lookup(EXTENSION_BY_TYPE, contentType);
   if (!/\.[A-Za-z0-9]+$/.test(clean) && extension) clean = `${clean}.${extension}`;
   const name = `${randomBytes(16).toString('hex')}_${clean}`;
-  await blobs.put(name, upload.data);
-  store.files.insert({
+  await contents.put(store, name, upload.data);
+  await store.files.insert({
     name,
     originalName: upload.originalName.slice(0, 200),
     contentType,
@@ -193,11 +171,11 @@ export async function serveStoredFile(
   req: IncomingMessage,
   res: ServerResponse,
   store: Store,
-  blobs: BlobStore,
+  contents: FileContents,
   name: string,
 ): Promise<boolean> {
-  const record = store.files.findBy('name', name);
-  const data = record ? await blobs.get(name) : null;
+  const record = await store.files.findBy('name', name);
+  const data = record ? await contents.get(store, name) : null;
   if (!record || !data) return false;
   res.writeHead(200, {
     'Content-Type': record.contentType,

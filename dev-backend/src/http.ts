@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bareObject, jsonDepth } from './codec';
+import { bareObject, hasUnstorableText, jsonDepth, UNSTORABLE_TEXT } from './codec';
 import { BackendError, ErrorCode } from './errors';
 import { LIMITS } from './limits';
 
@@ -61,6 +61,7 @@ export function parseJsonObject(body: Buffer): Record<string, unknown> {
       `The request is nested too deeply: at most ${LIMITS.maxDepth} levels of objects and lists.`,
     );
   }
+  if (hasUnstorableText(value)) throw new BackendError(ErrorCode.INVALID_JSON, UNSTORABLE_TEXT);
   return Object.assign(bareObject(), value);
 }
 

@@ -1,8 +1,5 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { client, spawnBackend, type BackendProcess } from './testing';
+import { client, freshDatabase, spawnBackend, testDriver, type BackendProcess } from './testing';
 
 const WRITERS = 4;
 const ROUNDS = 4;
@@ -58,10 +55,12 @@ async function write(backend: BackendProcess, acked: Acknowledged, round: number
   }
 }
 
-describe('a backend killed while members write', () => {
+// On PGlite the process killed is the database too (its data directory); on a server, only the
+// backend dies, with its transactions under way.
+describe(`a backend killed while members write (${testDriver()})`, () => {
   it('has every acknowledged write after each restart, round after round', async () => {
-    const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-kill-')), 'data.json');
-    const env = { TGL_DATA_FILE: dataFile };
+    const database = await freshDatabase();
+    const { env } = database;
     const writers: Acknowledged[] = Array.from({ length: WRITERS }, (_, i) => ({
       number: `+1401555880${i}`,
       counter: 0,
@@ -90,5 +89,9 @@ describe('a backend killed while members write', () => {
       const names = new Set(groups.map((g: { name: string }) => g.name));
       expect(writer.groups.filter((name) => !names.has(name))).toEqual([]);
     }
-  }, 60_000);
+    running.child.kill('SIGKILL');
+    await running.exited;
+    running = null;
+    await database.drop();
+  }, 90_000);
 });

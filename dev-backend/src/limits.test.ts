@@ -1,12 +1,9 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hubs } from './domain/offers';
 import { offerAt, offerData, offersWorld, type World } from './functions/offers.test-kit';
 import { LIMITS, RATE_WINDOWS } from './limits';
 import type { Backend } from './server';
-import { client, startTestBackend, testClock } from './testing';
+import { client, freshDatabase, startTestBackend, testClock } from './testing';
 
 const ALICE = '+14015550101';
 const BEN = '+14015550102';
@@ -52,8 +49,8 @@ const save = (token: string, fields: Record<string, unknown>) =>
 
 describe('a body that could stop the backend', () => {
   it('refuses a 5,000-deep list on the member’s own record, which stays readable and storable', async () => {
-    const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-limits-')), 'data.json');
-    const filed = await startTestBackend({ dataFile });
+    const database = await freshDatabase();
+    const filed = await startTestBackend(database.options);
     try {
       const filedApi = client(filed);
       const token = await filedApi.loginAs(ALICE);
@@ -85,9 +82,10 @@ describe('a body that could stop the backend', () => {
     } finally {
       await filed.close();
     }
-    const again = await startTestBackend({ dataFile });
-    expect(again.store.users.get('seedAlice1')).toMatchObject({ coffee: 'mocha' });
+    const again = await startTestBackend(database.options);
+    expect(await again.store.users.get('seedAlice1')).toMatchObject({ coffee: 'mocha' });
     await again.close();
+    await database.drop();
   });
 
   it.each([
@@ -116,6 +114,34 @@ describe('a body that could stop the backend', () => {
       code: 142,
       error: `The field settings is nested too deeply: at most ${LIMITS.userFieldDepth} levels.`,
     });
+  });
+});
+
+describe('a text the database cannot hold', () => {
+  it.each([
+    ['a NUL in a saved field', 'classes/_User/seedAlice1', `{"_method":"PUT","nickname":"Al\\u0000ice"}`],
+    ['half a character in an offer’s note', 'functions/CreateOfferV2', `{"offerData":{"note":"\\ud83d"}}`],
+    ['a NUL in a key', 'functions/MarkNotifications', `{"a\\u0000b":1}`],
+  ])('is refused with a clear message, nothing kept and nothing logged: %s', async (_, route, json) => {
+    const token = await api.loginAs(ALICE);
+    const before = structuredClone(await backend.store.users.get('seedAlice1'));
+    const reply = await rawCall(route, json, token);
+    expect(reply).toEqual({
+      status: 400,
+      body: {
+        code: 107,
+        error:
+          'The request holds a text that cannot be stored: a NUL character or half of a character (a lone surrogate).',
+      },
+    });
+    expect(await backend.store.users.get('seedAlice1')).toEqual(before);
+    expect(lines).toEqual([]);
+  });
+
+  it('keeps a whole character outside the first plane, such as an emoji', async () => {
+    const token = await api.loginAs(ALICE);
+    expect((await save(token, { nickname: 'Al 😀' })).status).toBe(200);
+    expect(await backend.store.users.get('seedAlice1')).toMatchObject({ nickname: 'Al 😀' });
   });
 });
 
@@ -167,9 +193,9 @@ describe('one member’s text copied without limit', () => {
     'refuses %s on the member’s record, and keeps the record as it was',
     async (_, fields, error) => {
       const token = await api.loginAs(ALICE);
-      const before = structuredClone(backend.store.users.get('seedAlice1'));
+      const before = structuredClone((await backend.store.users.get('seedAlice1')));
       expect((await save(token, fields)).body).toEqual({ code: 142, error });
-      expect(backend.store.users.get('seedAlice1')).toEqual(before);
+      expect((await backend.store.users.get('seedAlice1'))).toEqual(before);
     },
   );
 
@@ -212,7 +238,7 @@ describe('one member’s text copied without limit', () => {
       code: 142,
       error: 'The installation id is too long: at most 100 characters.',
     });
-    expect(backend.store.installations.size).toBe(0);
+    expect((await backend.store.installations.count())).toBe(0);
   });
 
   it.each([
@@ -242,7 +268,7 @@ describe('limits that keep one member’s answers small', () => {
     const gus = await api.loginAs(GUS, { firstName: 'Gus', lastName: 'Lee' });
     await api.run('MatchNumbers', { numbers: [GUS] }, fiona);
     await api.run('MatchNumbers', { numbers: [FIONA] }, gus);
-    const gusId = backend.store.findUserByUsername(GUS)!.objectId;
+    const gusId = (await backend.store.findUserByUsername(GUS))!.objectId;
     const offer = () =>
       api.run('CreateOfferV2', { offerData: { ...offerData([]), contacts: [gusId] } }, fiona);
     const stop = (offerHubId: string) =>
@@ -284,7 +310,7 @@ describe('limits that keep one member’s answers small', () => {
 
   it('counts an offer with a friend’s errand on its way as going on until it is paid', async () => {
     const { hubId } = await offerAt(world, 'delivery');
-    const under = hubs(backend.store).get(hubId)!;
+    const under = (await hubs(backend.store).get(hubId))!;
     expect(under.state).toBe('stopped');
     // Alice's own seeded offer is open too: she has room for all but two more.
     for (let i = 0; i < LIMITS.activeHubsPerMember - 2; i++)
@@ -298,7 +324,7 @@ describe('limits that keep one member’s answers small', () => {
 describe('smaller holes', () => {
   it('shows no record for a number alone, and allows no offers or figures with its member', async () => {
     const fiona = await api.loginAs(FIONA);
-    const gusId = backend.store.users.get('seedBen002')!.objectId;
+    const gusId = (await backend.store.users.get('seedBen002'))!.objectId;
     expect((await api.run('MatchNumbers', { numbers: [BEN] }, fiona)).body).toEqual({ result: [] });
     expect((await api.run('GetOfferStats', { friendId: gusId }, fiona)).body.error).toBe(
       'You can only see the figures of your friends.',
@@ -317,7 +343,7 @@ describe('smaller holes', () => {
       code: 142,
       error: 'The field avatarUrl must be a web address (http or https).',
     });
-    backend.store.users.update('seedAlice1', { avatarUrl: 'javascript:alert(1)' });
+    await backend.store.users.update('seedAlice1', { avatarUrl: 'javascript:alert(1)' });
     const friends = await world.call('ben', 'MatchNumbers', { numbers: [ALICE] });
     expect(friends[0]).not.toHaveProperty('avatarUrl');
     expect((await save(token, { avatarUrl: 'https://example.com/me.jpg' })).status).toBe(200);
@@ -344,11 +370,11 @@ describe('smaller holes', () => {
     ] as const) {
       expect((await save(token, fields)).body).toEqual({ code: 142, error });
     }
-    expect(backend.store.users.get('seedAlice1')!['paypalmeUsername']).toBeUndefined();
+    expect((await backend.store.users.get('seedAlice1'))!['paypalmeUsername']).toBeUndefined();
     expect((await save(token, { paypalmeUsername: 'AliceC', venmoUsername: 'alice-c_1' })).status).toBe(200);
     expect((await save(token, { venmoUsername: { __op: 'Delete' } })).status).toBe(200);
-    expect(backend.store.users.get('seedAlice1')).toMatchObject({ paypalmeUsername: 'AliceC' });
-    expect(backend.store.users.get('seedAlice1')).not.toHaveProperty('venmoUsername');
+    expect((await backend.store.users.get('seedAlice1'))).toMatchObject({ paypalmeUsername: 'AliceC' });
+    expect((await backend.store.users.get('seedAlice1'))).not.toHaveProperty('venmoUsername');
   });
 
   it('serves an upload named after a member of the object prototype as plain bytes', async () => {

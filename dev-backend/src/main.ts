@@ -1,12 +1,21 @@
 import { SEED } from './seed';
 import { startBackend } from './server';
+import type { DataOrigin } from './server';
 import { optionsFromEnv } from './settings';
+
+const ORIGIN: Record<DataOrigin, string> = {
+  seed: 'new, from the seed',
+  kept: 'kept from earlier runs',
+  imported: 'imported from the data file',
+};
 
 async function main(): Promise<void> {
   const env = optionsFromEnv(process.env);
   const backend = await startBackend({
     port: env.port ?? 8080,
     host: env.host,
+    databaseUrl: env.databaseUrl,
+    dataDir: env.dataDir,
     dataFile: env.dataFile,
     staticDir: env.staticDir,
     settings: env.settings,
@@ -16,9 +25,10 @@ async function main(): Promise<void> {
     env.host && env.host !== '127.0.0.1' ? backend.url : `http://localhost:${backend.port}`;
   const lines = [
     `Tagalong development backend at ${shown}/ (API: ${shown}/parse)`,
-    backend.dataFile
-      ? `Data: ${backend.dataFile} (${backend.loadedFromFile ? 'loaded' : 'new, from the seed'})`
-      : 'Data: in memory only (set TGL_DATA_FILE to keep it)',
+    `Data: ${backend.where}, ${ORIGIN[backend.origin]}` +
+      (env.dataDir || env.databaseUrl || env.dataFile
+        ? ''
+        : ' (set TGL_DATA_DIR to keep it, or DATABASE_URL for a PostgreSQL server)'),
     backend.settings.devMode
       ? 'Development endpoints: on (/dev/members, /dev/outbox, /dev/reset)'
       : 'Development endpoints: off',
@@ -31,7 +41,7 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: saving and stopping...`);
+    console.log(`\n${signal}: stopping...`);
     backend.close().then(
       () => process.exit(0),
       (err: Error) => {

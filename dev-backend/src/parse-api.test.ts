@@ -23,8 +23,8 @@ afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
 describe('log-in', () => {
-  beforeEach(() => {
-    backend.store.createUser({ username: '+14015550199', firstName: 'Pat' }, 'correct horse');
+  beforeEach(async () => {
+    await backend.store.createUser({ username: '+14015550199', firstName: 'Pat' }, 'correct horse');
   });
 
   it('answers the user with a session token that then reads the current user', async () => {
@@ -71,17 +71,17 @@ describe('log-in', () => {
   });
 
   it('takes a login secret exactly once, and a newer secret replaces an unused one', async () => {
-    const user = backend.store.findUserByUsername(ALICE)!;
-    const stale = backend.store.issueLoginSecret(user.objectId);
-    const secret = backend.store.issueLoginSecret(user.objectId);
+    const user = (await backend.store.findUserByUsername(ALICE))!;
+    const stale = (await backend.store.issueLoginSecret(user.objectId));
+    const secret = (await backend.store.issueLoginSecret(user.objectId));
     expect((await api.call('login', { username: ALICE, password: stale })).body.code).toBe(101);
     expect((await api.call('login', { username: ALICE, password: secret })).status).toBe(200);
     expect((await api.call('login', { username: ALICE, password: secret })).body.code).toBe(101);
   });
 
   it('lets two concurrent log-ins with one secret succeed only once', async () => {
-    const user = backend.store.findUserByUsername(ALICE)!;
-    const secret = backend.store.issueLoginSecret(user.objectId);
+    const user = (await backend.store.findUserByUsername(ALICE))!;
+    const secret = (await backend.store.issueLoginSecret(user.objectId));
     const replies = await Promise.all(
       [1, 2, 3].map(() => api.call('login', { username: ALICE, password: secret })),
     );
@@ -144,8 +144,8 @@ describe('sessions', () => {
     expect((await api.call('files/a.txt', { base64: 'aGk=' }, { token })).body).toEqual(invalid);
     // Signing in again and signing out still work on a device holding the dead token.
     expect((await api.call('logout', {}, { token })).status).toBe(200);
-    const user = backend.store.findUserByUsername(ALICE)!;
-    const secret = backend.store.issueLoginSecret(user.objectId);
+    const user = (await backend.store.findUserByUsername(ALICE))!;
+    const secret = (await backend.store.issueLoginSecret(user.objectId));
     expect((await api.call('login', { username: ALICE, password: secret }, { token })).status).toBe(
       200,
     );
@@ -214,7 +214,7 @@ describe('saving the current user', () => {
   it("refuses another member's record", async () => {
     const reply = await save('seedBen002', { firstName: 'Mallory' });
     expect(reply.body).toEqual({ code: 206, error: "Cannot modify another member's record." });
-    expect(backend.store.users.get('seedBen002')!.firstName).toBe('Ben');
+    expect((await backend.store.users.get('seedBen002'))!.firstName).toBe('Ben');
   });
 
   it.each([
@@ -315,7 +315,7 @@ describe('files', () => {
     const reply = await api.call('files/x.jpg', body, { token });
     expect(reply.status).toBe(400);
     expect(reply.body.code).toBe(code);
-    expect(backend.store.files.size).toBe(0);
+    expect((await backend.store.files.count())).toBe(0);
   });
 
   it('takes exactly the size limit', async () => {
@@ -432,28 +432,28 @@ describe('development endpoints', () => {
   ])('refuses a bad member %j', async (body) => {
     const reply = await api.dev('members', body);
     expect(reply.status).toBe(400);
-    expect(backend.store.findUserByUsername('+14015550150')).toBeUndefined();
+    expect((await backend.store.findUserByUsername('+14015550150'))).toBeUndefined();
   });
 
   it('reset brings back the seed only', async () => {
     await api.dev('members', { username: '+14015550150', firstName: 'Nia', lastName: 'Ray' });
-    backend.outbox.sms(BEN, 'hello');
+    await backend.outbox.sms(BEN, 'hello');
     expect((await api.dev('outbox?to=' + encodeURIComponent(BEN))).body.messages).toHaveLength(1);
     expect((await api.dev('reset', {})).body).toEqual({ ok: true });
-    expect(backend.store.users.all().map((u) => u.username)).toEqual([
+    expect((await backend.store.users.all()).map((u) => u.username)).toEqual([
       '+14015550101',
       '+14015550102',
       '+14015550103',
       '+14015550104',
       '+14015550105',
     ]);
-    expect(backend.store.sessions.size).toBe(0);
+    expect((await backend.store.sessions.count())).toBe(0);
     expect((await api.dev('outbox')).body.messages).toEqual([]);
   });
 
   it('lists the outbox by recipient', async () => {
-    backend.outbox.sms(ALICE, 'Your code is 1234');
-    backend.outbox.email('ben.okafor@example.com', 'Invite', 'Join me');
+    await backend.outbox.sms(ALICE, 'Your code is 1234');
+    await backend.outbox.email('ben.okafor@example.com', 'Invite', 'Join me');
     const reply = await api.dev(`outbox?to=${encodeURIComponent(ALICE)}`);
     expect(reply.body.messages).toEqual([
       { kind: 'sms', to: ALICE, text: 'Your code is 1234', at: new Date(clock()).toISOString() },
@@ -476,7 +476,7 @@ describe('development endpoints', () => {
         body: JSON.stringify({ username: ALICE }),
       });
       expect(res.status).toBe(404);
-      expect(prod.store.sessions.size).toBe(0);
+      expect((await prod.store.sessions.count())).toBe(0);
     } finally {
       await prod.close();
     }

@@ -1,13 +1,15 @@
 import { timingSafeEqual, createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bareObject, decode, encode, wireDate } from './codec';
-import { BackendError, ErrorCode, invalidSession, notLoggedIn } from './errors';
+import type { Database } from './db';
+import { sqlState } from './db/types';
+import { BackendError, ErrorCode, FunctionCrashed, invalidSession, notLoggedIn } from './errors';
 import {
   checkSize,
   decodeBase64Upload,
   serveStoredFile,
   storeUpload,
-  type BlobStore,
+  type FileContents,
 } from './files';
 import { getFunction, type FunctionContext, type LoggedInContext } from './functions/registry';
 import './functions/index';
@@ -22,15 +24,15 @@ import {
   tooLarge,
 } from './http';
 import { LIMITS } from './limits';
-import type { Outbox } from './outbox';
+import { Outbox } from './outbox';
 import type { BackendSettings } from './settings';
-import type { SessionRecord, Store, UserRecord } from './store';
+import { Store, type SessionRecord, type StoreOptions, type UserRecord } from './store';
 import { applyUserChanges, publicUser } from './users';
 
 export interface BackendParts {
-  store: Store;
-  blobs: BlobStore;
-  outbox: Outbox;
+  db: Database;
+  storeOptions: StoreOptions;
+  fileContents: FileContents;
   settings: BackendSettings;
   log: (line: string) => void;
   /** Our own origin, for when the request's Host header is unusable. */
@@ -68,6 +70,12 @@ interface ApiRequest {
   clientAddress: string;
 }
 
+/** What a call's handler works with: the records through its own transaction, and its outbox. */
+interface Call {
+  store: Store;
+  outbox: Outbox;
+}
+
 const sameSecret = (given: unknown, expected: string) => {
   if (typeof given !== 'string') return false;
   const digest = (s: string) => createHash('sha256').update(s).digest();
@@ -78,11 +86,17 @@ const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
 function splitPath(subpath: string): string[] {
+  let segments: string[];
   try {
-    return subpath.split('/').filter(Boolean).map(decodeURIComponent);
+    segments = subpath.split('/').filter(Boolean).map(decodeURIComponent);
   } catch {
     throw new BackendError(ErrorCode.INVALID_JSON, 'The request path is not valid.', 400);
   }
+  // A file's name is kept as sent; a database text cannot hold a NUL.
+  if (segments.some((s) => s.includes('\u0000'))) {
+    throw new BackendError(ErrorCode.INVALID_JSON, 'The request path is not valid.', 400);
+  }
+  return segments;
 }
 
 const notFound = (method: string, path: string) =>
@@ -102,9 +116,29 @@ export async function handleParseApi(
 }
 
 /**
- * Runs one call and sends its answer (none when `run` has sent it itself). What the call changed
- * is committed to the data file first, a failed call's changes too (a wrong code counts a try);
- * when that cannot be done, that is the answer.
+ * Runs `work` as one call: in one transaction, committed before the answer goes out. A refusal
+ * (a `BackendError`, the call's own "no") commits what the call counted before refusing, as a
+ * wrong code's try; anything else (a crash, a database failure) rolls everything back. A call
+ * that lost a race for a row to a concurrent one is run again from the start, a few times.
+ */
+export async function inCall<T>(parts: BackendParts, work: (call: Call) => Promise<T>): Promise<T> {
+  const outcome = await parts.db.transaction(async (tx) => {
+    const store = Store.inTransaction(tx, parts.storeOptions);
+    try {
+      return { value: await work({ store, outbox: new Outbox(store, parts.log) }) };
+    } catch (err) {
+      if (err instanceof BackendError) return { refusal: err };
+      throw err;
+    }
+  });
+  if ('refusal' in outcome) throw outcome.refusal;
+  return outcome.value;
+}
+
+/**
+ * Runs one call and sends its answer (none when `run` has sent it itself). `run` reads the
+ * request, then does its work through `inCall`, so nothing waits on the database while a body
+ * arrives.
  */
 export async function answerCall(
   req: IncomingMessage,
@@ -113,16 +147,10 @@ export async function answerCall(
   parts: BackendParts,
   run: () => Promise<Answer | null>,
 ): Promise<void> {
-  const mark = parts.store.beginCall();
   let answer: Answer | null = null;
   let failure: unknown = null;
   try {
     answer = await run();
-  } catch (err) {
-    failure = err;
-  }
-  try {
-    parts.store.endCall(mark);
   } catch (err) {
     failure = err;
   }
@@ -132,6 +160,10 @@ export async function answerCall(
   }
   if (failure instanceof BackendError) {
     sendError(res, failure);
+    return;
+  }
+  if (failure instanceof FunctionCrashed) {
+    sendError(res, failure.answer);
     return;
   }
   parts.log(
@@ -159,7 +191,13 @@ async function answerOf(
   ) {
     const served =
       segments[1] === settings.applicationId &&
-      (await serveStoredFile(req, res, parts.store, parts.blobs, segments[2]!));
+      (await serveStoredFile(
+        req,
+        res,
+        Store.direct(parts.db, parts.storeOptions),
+        parts.fileContents,
+        segments[2]!,
+      ));
     if (!served) throw new BackendError(ErrorCode.OBJECT_NOT_FOUND, 'File not found.');
     return null;
   }
@@ -229,21 +267,23 @@ async function answerOf(
   };
   for (const field of ENVELOPE_FIELDS) delete body[field];
 
-  // A log-in replaces whatever login the device held, and a log-out of a dead login has
-  // nothing left to do, so only these two let an invalid token pass.
-  const route = segments[0];
-  if (request.token) {
-    const session = parts.store.sessionForToken(request.token);
-    const user = session ? parts.store.users.get(session.userId) : undefined;
-    if (session && user) {
-      request.session = session;
-      request.user = user;
-    } else if (route !== 'login' && route !== 'logout') {
-      throw invalidSession();
+  return inCall(parts, async (call) => {
+    // A log-in replaces whatever login the device held, and a log-out of a dead login has
+    // nothing left to do, so only these two let an invalid token pass.
+    const route = segments[0];
+    request.session = null;
+    request.user = null;
+    if (request.token) {
+      const login = await call.store.loginForToken(request.token);
+      if (login) {
+        request.session = login.session;
+        request.user = login.user;
+      } else if (route !== 'login' && route !== 'logout') {
+        throw invalidSession();
+      }
     }
-  }
-
-  return dispatch(request, parts);
+    return dispatch(request, call, parts);
+  });
 }
 
 export interface Answer {
@@ -251,26 +291,26 @@ export interface Answer {
   body: unknown;
 }
 
-async function dispatch(request: ApiRequest, parts: BackendParts): Promise<Answer> {
+async function dispatch(request: ApiRequest, call: Call, parts: BackendParts): Promise<Answer> {
   const { method, segments } = request;
   const [route, id, ...rest] = segments;
   const path = segments.join('/');
 
   if (route === 'functions' && id && rest.length === 0 && method === 'POST') {
-    return { body: await runFunction(id, request, parts) };
+    return { body: await runFunction(id, request, call, parts) };
   }
   if (route === 'login' && segments.length === 1 && (method === 'GET' || method === 'POST')) {
-    return { body: await logIn(request, parts) };
+    return { body: await logIn(request, call.store) };
   }
   if (route === 'logout' && segments.length === 1 && method === 'POST') {
-    if (request.session) parts.store.sessions.remove(request.session.objectId);
+    if (request.session) await call.store.sessions.remove(request.session.objectId);
     return { body: {} };
   }
   if (route === 'sessions' && id === 'me' && rest.length === 0 && method === 'GET') {
     return { body: currentSession(request) };
   }
   if (route === 'files' && segments.length >= 2 && method === 'POST') {
-    return { status: 201, body: await upload(request, segments.slice(1).join('/'), parts) };
+    return { status: 201, body: await upload(request, segments.slice(1).join('/'), call, parts) };
   }
 
   // The client reads the current user at users/me and fetches and saves it at classes/_User/:id.
@@ -285,12 +325,12 @@ async function dispatch(request: ApiRequest, parts: BackendParts): Promise<Answe
     return { body: publicUser(request.user, request.token!) };
   }
   if (userId && method === 'GET') return { body: fetchUser(request, userId) };
-  if (userId && method === 'PUT') return { body: saveUser(request, userId, parts) };
+  if (userId && method === 'PUT') return { body: await saveUser(request, userId, call.store) };
 
   throw notFound(method, path);
 }
 
-async function runFunction(name: string, request: ApiRequest, parts: BackendParts) {
+async function runFunction(name: string, request: ApiRequest, call: Call, parts: BackendParts) {
   const definition = getFunction(name);
   if (!definition) throw new BackendError(ErrorCode.SCRIPT_FAILED, `Invalid function: ${name}`);
   if (definition.requiresLogin && !request.user) throw notLoggedIn();
@@ -300,13 +340,13 @@ async function runFunction(name: string, request: ApiRequest, parts: BackendPart
     session: request.session,
     installationId: request.installationId,
     appVersion: text(params['appVersion']),
-    store: parts.store,
-    outbox: parts.outbox,
+    store: call.store,
+    outbox: call.outbox,
     settings: parts.settings,
     origin: request.origin,
     publicOrigin: parts.publicOrigin(),
     clientAddress: request.clientAddress,
-    now: () => parts.store.now(),
+    now: () => call.store.now(),
     fail: (message, code = ErrorCode.SCRIPT_FAILED) => {
       throw new BackendError(code, message);
     },
@@ -317,13 +357,16 @@ async function runFunction(name: string, request: ApiRequest, parts: BackendPart
       : definition.handler(ctx, params));
     return { result: encode(result) };
   } catch (err) {
-    if (err instanceof BackendError) throw err;
+    // A refusal is the answer; a database's word goes up to the call (which may run it again).
+    if (err instanceof BackendError || sqlState(err)) throw err;
     parts.log(`[backend] function ${name} failed: ${(err as Error).stack ?? String(err)}`);
-    throw new BackendError(ErrorCode.SCRIPT_FAILED, (err as Error).message || `${name} failed.`);
+    throw new FunctionCrashed(
+      new BackendError(ErrorCode.SCRIPT_FAILED, (err as Error).message || `${name} failed.`),
+    );
   }
 }
 
-async function logIn(request: ApiRequest, parts: BackendParts) {
+async function logIn(request: ApiRequest, store: Store) {
   const username = request.body['username'];
   const password = request.body['password'];
   if (typeof username !== 'string' || !username) {
@@ -332,9 +375,9 @@ async function logIn(request: ApiRequest, parts: BackendParts) {
   if (typeof password !== 'string' || !password) {
     throw new BackendError(ErrorCode.PASSWORD_MISSING, 'password is required.');
   }
-  const user = await parts.store.verifyLogin(username, password);
+  const user = await store.verifyLogin(username, password);
   if (!user) throw new BackendError(ErrorCode.OBJECT_NOT_FOUND, 'Invalid username/password.');
-  const { token } = parts.store.createSession(user.objectId, request.installationId);
+  const { token } = await store.createSession(user.objectId, request.installationId);
   return publicUser(user, token);
 }
 
@@ -362,7 +405,7 @@ function fetchUser(request: ApiRequest, userId: string) {
   return publicUser(request.user, request.token!);
 }
 
-function saveUser(request: ApiRequest, userId: string, parts: BackendParts) {
+async function saveUser(request: ApiRequest, userId: string, store: Store) {
   const { user } = request;
   if (!user) {
     throw new BackendError(ErrorCode.SESSION_MISSING, 'Log in to save your record.');
@@ -370,15 +413,19 @@ function saveUser(request: ApiRequest, userId: string, parts: BackendParts) {
   if (user.objectId !== userId) {
     throw new BackendError(ErrorCode.SESSION_MISSING, "Cannot modify another member's record.");
   }
-  const next = applyUserChanges(parts.store, user, request.body);
-  const saved = parts.store.users.update(user.objectId, (record) => {
+  // Locked and read afresh: two devices saving at once each apply their changes to what the
+  // other saved, so neither save is lost.
+  const current = await store.users.lock(user.objectId);
+  if (!current) throw invalidSession();
+  const next = await applyUserChanges(store, current, request.body);
+  const saved = await store.users.update(user.objectId, (record) => {
     for (const key of Object.keys(record)) if (!Object.hasOwn(next, key)) delete record[key];
     Object.assign(record, next);
   });
   return { updatedAt: saved.updatedAt };
 }
 
-async function upload(request: ApiRequest, originalName: string, parts: BackendParts) {
+async function upload(request: ApiRequest, originalName: string, call: Call, parts: BackendParts) {
   if (!request.user) throw notLoggedIn();
   const { maxFileBytes } = parts.settings;
   let data: Buffer;
@@ -390,7 +437,7 @@ async function upload(request: ApiRequest, originalName: string, parts: BackendP
   } else {
     data = decodeBase64Upload(request.body['base64'], maxFileBytes);
   }
-  return storeUpload(parts.store, parts.blobs, {
+  return storeUpload(call.store, parts.fileContents, {
     originalName,
     data,
     claimedType: request.contentType,

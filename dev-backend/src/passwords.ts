@@ -41,7 +41,7 @@ export function verifyPassword(
 /** A random secret good for URLs and JSON: 32 bytes, base64url. */
 export const randomSecret = (bytes = 32) => randomBytes(bytes).toString('base64url');
 
-/** Session tokens are looked up by this digest, so the data file never holds a usable token. */
+/** Session tokens are looked up by this digest, so the database never holds a usable token. */
 export const tokenDigest = (token: string) =>
   createHash('sha256').update(token).digest('base64url');
 

@@ -32,7 +32,8 @@ afterAll(async () => {
   await backend.close();
 });
 
-const logInAlice = () => Parse.User.logIn(ALICE, backend.store.issueLoginSecret('seedAlice1'));
+const logInAlice = async () =>
+  Parse.User.logIn(ALICE, await backend.store.issueLoginSecret('seedAlice1'));
 
 describe('the parse SDK against the development backend', () => {
   it('logs in, runs functions, saves and re-fetches the user, reads the session, stores a file, logs out', async () => {
@@ -59,17 +60,17 @@ describe('the parse SDK against the development backend', () => {
     user.unset('zipCode');
     user.remove('favoritePlaces', 'place-1');
     await user.save();
-    expect(backend.store.users.get('seedAlice1')).toMatchObject({
+    expect((await backend.store.users.get('seedAlice1'))).toMatchObject({
       favoriteCoffee: 'latte',
       favoritePlaces: ['place-2'],
     });
-    expect(backend.store.users.get('seedAlice1')).not.toHaveProperty('zipCode');
+    expect((await backend.store.users.get('seedAlice1'))).not.toHaveProperty('zipCode');
 
     user.set('username', '+14015559999');
     await expect(user.save()).rejects.toMatchObject({ code: 119 });
     user.revert('username');
 
-    backend.store.users.update('seedAlice1', { lastName: 'Carter-Lee' });
+    await backend.store.users.update('seedAlice1', { lastName: 'Carter-Lee' });
     const fetched = await Parse.User.current()!.fetch();
     expect(fetched.get('lastName')).toBe('Carter-Lee');
     expect(fetched.get('favoritePlaces')).toEqual(['place-2']);
@@ -89,7 +90,7 @@ describe('the parse SDK against the development backend', () => {
 
     await Parse.User.logOut();
     expect(Parse.User.current()).toBeNull();
-    expect(backend.store.sessionForToken(token!)).toBeNull();
+    expect((await backend.store.sessionForToken(token!))).toBeNull();
     await expect(Parse.Cloud.run('CheckLogin', { appVersion: '1.0.0' })).rejects.toMatchObject({
       code: 119,
       message: 'You are not logged in!',

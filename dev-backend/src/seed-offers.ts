@@ -126,7 +126,7 @@ export interface HubSpec {
 }
 
 /** Stores a hub and its shares as the lifecycle would have left them in the phases given. */
-export function seedHub(store: Store, now: number, spec: HubSpec): void {
+export async function seedHub(store: Store, now: number, spec: HubSpec): Promise<void> {
   const createdAt = new Date(now - spec.createdAgo).toISOString();
   const note = { text: spec.note ?? '', images: [] };
   const items = spec.items ?? [];
@@ -135,7 +135,7 @@ export function seedHub(store: Store, now: number, spec: HubSpec): void {
     spec.direction === 'request'
       ? spec.shares.findIndex((s) => s.phase !== 'pending' && s.phase !== 'declined')
       : -1;
-  insertHub(store, {
+  await insertHub(store, {
     objectId: spec.id,
     createdAt,
     updatedAt: createdAt,
@@ -159,7 +159,7 @@ export function seedHub(store: Store, now: number, spec: HubSpec): void {
     senderArchive: spec.senderArchive ?? null,
     locationName: spec.store.name,
   });
-  spec.shares.forEach((s, i) => {
+  for (const [i, s] of spec.shares.entries()) {
     const paid = s.phase === 'paid' || s.phase === 'confirmed';
     const free = s.totalPrice === 0 || spec.paymentMethods.includes('treat');
     const fields: Omit<OfferShareRecord, 'objectId' | 'updatedAt'> = {
@@ -187,8 +187,8 @@ export function seedHub(store: Store, now: number, spec: HubSpec): void {
       dismissReason: null,
       friendArchive: s.friendArchive ?? null,
     };
-    insertShare(store, { objectId: shareIds[i]!, ...fields });
-  });
+    await insertShare(store, { objectId: shareIds[i]!, ...fields });
+  }
 }
 
 /** Hub ids of the seed world, for whoever seeds around it (chat, notifications). */
@@ -203,14 +203,15 @@ export const SEED_OFFER_HUBS = {
   benOfferArchived: 'seedHubB2',
 } as const;
 
-export function seedOffers(store: Store): void {
-  if (![ALICE, BEN, CHLOE, DIEGO, EMMA].every((id) => store.users.get(id))) return;
+export async function seedOffers(store: Store): Promise<void> {
+  const members = await store.users.getMany([ALICE, BEN, CHLOE, DIEGO, EMMA]);
+  if (members.size < 5) return;
   const now = store.now();
   itemCounter = 0;
   const H = SEED_OFFER_HUBS;
 
   // Chloe is at the store with Alice's list; the seed chat sits on this share.
-  seedHub(store, now, {
+  await seedHub(store, now, {
     id: H.chloeOfferShopping,
     senderId: CHLOE,
     direction: 'offer',
@@ -240,7 +241,7 @@ export function seedOffers(store: Store): void {
   });
 
   // Alice's offer with answers still coming in.
-  seedHub(store, now, {
+  await seedHub(store, now, {
     id: H.aliceOfferOpen,
     senderId: ALICE,
     direction: 'offer',
@@ -264,7 +265,7 @@ export function seedOffers(store: Store): void {
   });
 
   // Ben asks for coffee; nobody has answered yet.
-  seedHub(store, now, {
+  await seedHub(store, now, {
     id: H.benRequestOpen,
     senderId: BEN,
     direction: 'request',
@@ -283,7 +284,7 @@ export function seedOffers(store: Store): void {
   });
 
   // Alice took Diego's request, bought everything and is on her way.
-  seedHub(store, now, {
+  await seedHub(store, now, {
     id: H.diegoRequestDelivering,
     senderId: DIEGO,
     direction: 'request',
@@ -309,7 +310,7 @@ export function seedOffers(store: Store): void {
   });
 
   // Emma brought dinner: Alice still has to pay, Ben has paid and waits for Emma's confirmation.
-  seedHub(store, now, {
+  await seedHub(store, now, {
     id: H.emmaOfferPayment,
     senderId: EMMA,
     direction: 'offer',
@@ -343,7 +344,7 @@ export function seedOffers(store: Store): void {
   });
 
   // Done yesterday: Alice brought Emma her hardware, paid in cash.
-  seedHub(store, now, {
+  await seedHub(store, now, {
     id: H.aliceOfferFinished,
     senderId: ALICE,
     direction: 'offer',
@@ -368,7 +369,7 @@ export function seedOffers(store: Store): void {
   });
 
   // Alice's request that ran out with no taker.
-  seedHub(store, now, {
+  await seedHub(store, now, {
     id: H.aliceRequestExpired,
     senderId: ALICE,
     direction: 'request',
@@ -388,7 +389,7 @@ export function seedOffers(store: Store): void {
   });
 
   // An errand of last week that both sides have archived.
-  seedHub(store, now, {
+  await seedHub(store, now, {
     id: H.benOfferArchived,
     senderId: BEN,
     direction: 'offer',

@@ -1,6 +1,6 @@
 // The seed members' friendships, groups and one chat, so a first run shows a lived-in app.
 import { ensureOfferChannel, postMessage, channels } from './chat/channels';
-import { offerParties, setOfferChannelSid, shares } from './domain/offers';
+import { setOfferChannelSid, shares } from './domain/offers';
 import { addFriendship, groups, noteRecentFriends } from './domain/people';
 import { SEED } from './seed';
 import type { Store } from './store';
@@ -8,43 +8,45 @@ import type { Store } from './store';
 const MINUTE = 60 * 1000;
 
 /** Every seed member has every other in their phone's contacts. */
-function seedFriendships(store: Store): void {
+async function seedFriendships(store: Store): Promise<void> {
   const ids = SEED.members.map((m) => m.objectId);
   for (const from of ids)
-    for (const to of ids) if (from !== to) addFriendship(store, from, to, 'match');
+    for (const to of ids) if (from !== to) await addFriendship(store, from, to, 'match');
 }
 
-function seedGroups(store: Store): void {
+async function seedGroups(store: Store): Promise<void> {
   const group = (ownerId: string, name: string, isSystemGroup: boolean, contactIds: string[]) =>
     groups(store).insert({ ownerId, name, isSystemGroup, contactIds });
-  group('seedAlice1', 'Family', true, ['seedBen002', 'seedChloe3']);
-  group('seedAlice1', 'Book club', false, ['seedChloe3', 'seedDiego4', 'seedEmma05']);
-  group('seedBen002', 'Work', true, ['seedAlice1', 'seedDiego4']);
-  group('seedChloe3', 'Neighbors', true, ['seedAlice1', 'seedEmma05']);
-  noteRecentFriends(store, 'seedAlice1', ['seedBen002', 'seedChloe3']);
+  await group('seedAlice1', 'Family', true, ['seedBen002', 'seedChloe3']);
+  await group('seedAlice1', 'Book club', false, ['seedChloe3', 'seedDiego4', 'seedEmma05']);
+  await group('seedBen002', 'Work', true, ['seedAlice1', 'seedDiego4']);
+  await group('seedChloe3', 'Neighbors', true, ['seedAlice1', 'seedEmma05']);
+  await noteRecentFriends(store, 'seedAlice1', ['seedBen002', 'seedChloe3']);
 }
 
 /**
  * A conversation on the first seeded share that both sides have answered, else the first share
  * at all; nothing when no offers are seeded.
  */
-function seedChat(store: Store): void {
+async function seedChat(store: Store): Promise<void> {
   const seedIds = new Set(SEED.members.map((m) => m.objectId));
-  const candidates = shares(store)
-    .all()
-    .map((record) => ({ record, parties: offerParties(store, record.objectId) }))
+  const candidates = (await shares(store).all())
+    .map((record) => ({
+      record,
+      parties: { offerHubId: record.hubId, senderId: record.senderId, friendId: record.friendId },
+    }))
     .filter(
-      ({ parties }) => parties && seedIds.has(parties.senderId) && seedIds.has(parties.friendId),
+      ({ parties }) => seedIds.has(parties.senderId) && seedIds.has(parties.friendId),
     );
-  if (candidates.length === 0 || channels(store).size > 0) return;
+  if (candidates.length === 0 || (await channels(store).count()) > 0) return;
   const answered = candidates.find(({ record }) =>
     ['accepted', 'shopping', 'delivery'].includes(record.phase),
   );
   const { record, parties } = answered ?? candidates[0]!;
   const offerId = record.objectId;
-  const share = { offerId, ...parties! };
-  const { channel } = ensureOfferChannel(store, share);
-  setOfferChannelSid(store, offerId, channel.objectId);
+  const share = { offerId, ...parties };
+  const { channel } = await ensureOfferChannel(store, share);
+  await setOfferChannelSid(store, offerId, channel.objectId);
 
   // The one going to the store is the offer's sender, or the friend who took a request.
   const shopper = record.direction === 'request' ? share.friendId : share.senderId;
@@ -58,18 +60,19 @@ function seedChat(store: Store): void {
     [asker, 'Any is fine. Thank you so much!', 35],
   ];
   for (const [author, body, minutesAgo] of lines) {
-    postMessage(store, channel, author, body, attributes, now - minutesAgo * MINUTE);
+    await postMessage(store, channel, author, body, attributes, now - minutesAgo * MINUTE);
   }
   // The shopper has the last answer still to read.
-  channels(store).update(channel.objectId, (c) => {
+  await channels(store).update(channel.objectId, (c) => {
     c.consumed = { [shopper]: 1, [asker]: 2 };
   });
 }
 
-export function seedPeople(store: Store): void {
+export async function seedPeople(store: Store): Promise<void> {
   // Only over the standard seed members.
-  if (!SEED.members.every((m) => store.users.get(m.objectId))) return;
-  seedFriendships(store);
-  seedGroups(store);
-  seedChat(store);
+  const members = await store.users.getMany(SEED.members.map((m) => m.objectId));
+  if (members.size < SEED.members.length) return;
+  await seedFriendships(store);
+  await seedGroups(store);
+  await seedChat(store);
 }

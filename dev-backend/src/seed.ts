@@ -39,8 +39,8 @@ export const SEED: SeedData = {
 };
 
 /** Fills an empty store with the seed world. */
-export function applySeed(store: Store, seed: SeedData = SEED): void {
-  for (const m of seed.members) store.users.insert(structuredClone(m));
-  seedOffers(store);
-  seedPeople(store);
+export async function applySeed(store: Store, seed: SeedData = SEED): Promise<void> {
+  for (const m of seed.members) await store.users.insert(structuredClone(m));
+  await seedOffers(store);
+  await seedPeople(store);
 }

@@ -1,18 +1,21 @@
+import { EventEmitter } from 'node:events';
+import { existsSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { attachChatSocket } from './chat/socket';
+import { openDatabase, type Database } from './db';
+import { readDataFile, writeImported } from './db/import';
 import { handleDevApi } from './dev-api';
-import { BlobStore } from './files';
+import { tableFileContents, type FileContents } from './files';
 import { applyCors, isOwnHostRequest, sendJson } from './http';
 import { Outbox } from './outbox';
 import { handleParseApi, type BackendParts } from './parse-api';
 import { applySeed } from './seed';
 import { DEFAULT_SETTINGS, type BackendSettings } from './settings';
-import { DataFile } from './snapshot';
 import { serveStatic } from './static';
-import { Store, type Clock } from './store';
+import { Store, type Clock, type StoreOptions } from './store';
 
 /** The repository root, whatever the working directory. */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -22,11 +25,18 @@ export interface BackendOptions {
   /** 0 picks a free port; 8080 unless told. */
   port?: number;
   host?: string;
+  /** A PostgreSQL server to keep the data in (`DATABASE_URL`); PGlite when absent. */
+  databaseUrl?: string;
+  /** PGlite's data directory (`TGL_DATA_DIR`); in memory when absent and no data file is given. */
+  dataDir?: string;
   /**
-   * JSON snapshot to load at start and keep up to date, with its journal beside it; memory only
-   * without one.
+   * The JSON data file of earlier versions (`TGL_DATA_FILE`), imported into an empty database
+   * once and then left alone. Given without a database, PGlite keeps the data in a directory
+   * beside it (`data.pgdata` beside `data.json`), so the data lasts as it did with the file.
    */
   dataFile?: string;
+  /** PGlite: a data directory to start from when there is none yet (a migrated one, in tests). */
+  template?: Blob;
   devMode?: boolean;
   /** The built app to serve; relative paths are taken from the repository root. */
   staticDir?: string;
@@ -34,30 +44,95 @@ export interface BackendOptions {
   clock?: Clock;
   /** Console lines (outbox, failures); tests pass a quiet one. */
   log?: (line: string) => void;
+  /** Where uploaded files' bytes go; a table of the database unless told. */
+  fileContents?: FileContents;
 }
+
+/** Where the data came from at this start. */
+export type DataOrigin = 'seed' | 'kept' | 'imported';
 
 export interface Backend {
   /** e.g. http://127.0.0.1:8080 */
   url: string;
   port: number;
   server: http.Server;
+  db: Database;
+  /** The records, each statement on its own (for tests and tools, not for calls). */
   store: Store;
+  /** Runs `work` in one transaction, as a call runs. */
+  transaction<T>(work: (store: Store) => Promise<T>): Promise<T>;
   outbox: Outbox;
-  blobs: BlobStore;
+  fileContents: FileContents;
   settings: BackendSettings;
-  dataFile: string | null;
-  /** Whether the data came from an existing data file rather than the seed. */
-  loadedFromFile: boolean;
-  /** Back to the seed: every collection, file and outbox message goes. */
+  /** Where the data is, for the start-up line. */
+  where: string;
+  origin: DataOrigin;
+  /** Back to the seed: every record, file and outbox message goes. */
   reset(): Promise<void>;
-  /** Commits changes made outside a call (straight into the store) to the data file, if any. */
-  flush(): Promise<void>;
   close(): Promise<void>;
 }
 
-function blobDirFor(dataFile: string): string {
+/** Where PGlite keeps the data of a data file given without a database. */
+export const dataDirBeside = (dataFile: string) => {
   const parsed = path.parse(dataFile);
-  return path.join(parsed.dir, `${parsed.name}-files`);
+  return path.join(parsed.dir, `${parsed.name}.pgdata`);
+};
+
+/**
+ * Seeds an empty database, imports the data file into one, or keeps what the database holds. A
+ * data file is imported only into a database that holds nothing yet, and only once.
+ */
+async function prepareData(
+  db: Database,
+  storeOptions: StoreOptions,
+  fileContents: FileContents,
+  dataFile: string | null,
+  log: (line: string) => void,
+): Promise<DataOrigin> {
+  const fileToImport = dataFile && existsSync(dataFile) ? dataFile : null;
+  // Read before the transaction: a large file is not read while the database waits.
+  const imported = fileToImport ? readDataFile(fileToImport) : null;
+  return db.transaction(
+    async (tx) => {
+      const store = Store.inTransaction(tx, storeOptions);
+      // Two backends starting on one new database at once: only one of them seeds or imports.
+      await tx.query(`SELECT pg_advisory_xact_lock(hashtext('tagalong-data:' || current_schema()))`);
+      const { rows } = await tx.query<{ source: string }>('SELECT source FROM data_origin');
+      const sources = rows.map((r) => r.source);
+      if (fileToImport && sources.includes(fileToImport)) return 'kept';
+      if (sources.length > 0 || (await store.users.count()) > 0) {
+        if (fileToImport) {
+          throw new Error(
+            `The database already holds data, so the data file ${fileToImport} was not imported. ` +
+              'Give it an empty database (another TGL_DATA_DIR or DATABASE_URL), or leave TGL_DATA_FILE unset.',
+          );
+        }
+        return 'kept';
+      }
+      const record = (source: string, records: number) =>
+        tx.query('INSERT INTO data_origin (source, at, records) VALUES ($1, $2, $3)', [
+          source,
+          new Date().toISOString(),
+          records,
+        ]);
+      if (fileToImport && imported) {
+        const { records, missingFiles } = await writeImported(store, imported, fileToImport, (name, bytes) =>
+          fileContents.put(store, name, bytes),
+        );
+        await record(fileToImport, records);
+        log(
+          `[store] imported ${records} records from ${fileToImport}` +
+            (missingFiles ? ` (${missingFiles} files' contents were missing)` : '') +
+            '; the file is left as it is and will not be imported again',
+        );
+        return 'imported';
+      }
+      await applySeed(store);
+      await record('seed', await store.users.count());
+      return 'seed';
+    },
+    { retries: 0 },
+  );
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
@@ -69,36 +144,48 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const log = options.log ?? ((line: string) => console.log(line));
   const clock = options.clock ?? Date.now;
   const dataFile = options.dataFile ? path.resolve(options.dataFile) : null;
+  const dataDir =
+    options.dataDir ?? (dataFile && !options.databaseUrl ? dataDirBeside(dataFile) : undefined);
   const staticDir = path.resolve(REPO_ROOT, options.staticDir ?? DEFAULT_STATIC_DIR);
 
-  const store = new Store({ clock, sessionTtlMs: settings.sessionTtlMs });
-  const outbox = new Outbox(clock, log);
-  const blobs = new BlobStore(dataFile ? blobDirFor(dataFile) : null);
-  const file = dataFile ? new DataFile(dataFile, store, settings.journalCompactBytes, log) : null;
-
-  const loadedFromFile = file?.load() ?? false;
-  if (!loadedFromFile) applySeed(store);
-  file?.open();
+  const events = new EventEmitter();
+  const storeOptions: StoreOptions = { clock, sessionTtlMs: settings.sessionTtlMs, events };
+  const fileContents = options.fileContents ?? tableFileContents;
+  const db = await openDatabase({
+    url: options.databaseUrl,
+    dataDir: dataDir ? path.resolve(dataDir) : undefined,
+    template: options.template,
+  });
+  let origin: DataOrigin;
+  try {
+    origin = await prepareData(db, storeOptions, fileContents, dataFile, log);
+  } catch (err) {
+    await db.close();
+    throw err;
+  }
+  const store = Store.direct(db, storeOptions);
+  const outbox = new Outbox(store, log);
+  const transaction = <T>(work: (store: Store) => Promise<T>) =>
+    db.transaction((tx) => work(Store.inTransaction(tx, storeOptions)));
 
   let ownOrigin = 'http://127.0.0.1';
   let publicOrigin = settings.publicUrl || ownOrigin;
   const parts: BackendParts = {
-    store,
-    blobs,
-    outbox,
+    db,
+    storeOptions,
+    fileContents,
     settings,
     log,
     ownOrigin: () => ownOrigin,
     publicOrigin: () => publicOrigin,
   };
 
-  const reset = async () => {
-    store.clear();
-    applySeed(store);
-    store.commit();
-    outbox.clear();
-    await blobs.clear();
-  };
+  const reset = () =>
+    transaction(async (fresh) => {
+      await fresh.clear();
+      await fileContents.clear(fresh);
+      await applySeed(fresh);
+    });
 
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
@@ -130,15 +217,21 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   });
 
-  const chat = attachChatSocket(server, { store, settings, log });
+  const chat = attachChatSocket(server, { transaction, events, clock, settings, log });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 8080, options.host ?? '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (err) {
+    chat.close();
+    await db.close();
+    throw err;
+  }
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   ownOrigin = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
@@ -151,16 +244,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     url: ownOrigin,
     port: address.port,
     server,
+    db,
     store,
+    transaction,
     outbox,
-    blobs,
+    fileContents,
     settings,
-    dataFile,
-    loadedFromFile,
+    where: db.description,
+    origin,
     reset,
-    flush: async () => {
-      store.commit();
-    },
     close: () =>
       (closing ??= (async () => {
         chat.close();
@@ -168,7 +260,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           server.close(() => resolve());
           server.closeAllConnections();
         });
-        file?.close();
+        await db.close();
       })()),
   };
 }

@@ -23,10 +23,14 @@ export interface BackendSettings {
   publicUrl: string;
   /** Browser origins besides the server's own that may call the API. */
   corsOrigins: string[];
-  /** Size the data file's journal may reach before it is folded into the snapshot. */
-  journalCompactBytes: number;
   /** Key that signs chat tokens; empty means a random one for each start. Never logged. */
   chatTokenSecret: string;
+  /**
+   * Key that sign-in codes are digested with before they are stored; empty means a random one for
+   * each start (a code then lasts until the backend restarts). Backends that share a database
+   * share it. Never logged.
+   */
+  codeSecret: string;
   /** How long a chat token stays valid. */
   chatTokenTtlMs: number;
   /** How long a chat connection may stay open without authenticating. */
@@ -43,8 +47,8 @@ export const DEFAULT_SETTINGS: BackendSettings = {
   devMode: true,
   publicUrl: '',
   corsOrigins: ['http://localhost:4200', 'http://127.0.0.1:4200'],
-  journalCompactBytes: 8 * 1024 * 1024,
   chatTokenSecret: '',
+  codeSecret: '',
   chatTokenTtlMs: 60 * 60 * 1000,
   chatAuthTimeoutMs: 5000,
   rateLimits: DEFAULT_RATE_LIMITS,
@@ -54,6 +58,8 @@ export const DEFAULT_SETTINGS: BackendSettings = {
 export interface EnvironmentOptions {
   port?: number;
   host?: string;
+  databaseUrl?: string;
+  dataDir?: string;
   dataFile?: string;
   staticDir?: string;
   settings: Partial<BackendSettings>;
@@ -93,6 +99,8 @@ export function optionsFromEnv(env: Env): EnvironmentOptions {
   if (publicUrl) settings.publicUrl = publicUrl.replace(/\/+$/, '');
   const chatSecret = text(env, 'TGL_CHAT_SECRET');
   if (chatSecret) settings.chatTokenSecret = chatSecret;
+  const codeSecret = text(env, 'TGL_CODE_SECRET');
+  if (codeSecret) settings.codeSecret = codeSecret;
   const chatMinutes = positiveNumber(env, 'TGL_CHAT_TOKEN_MINUTES');
   if (chatMinutes) settings.chatTokenTtlMs = chatMinutes * 60 * 1000;
   const origins = text(env, 'TGL_CORS_ORIGINS');
@@ -109,6 +117,8 @@ export function optionsFromEnv(env: Env): EnvironmentOptions {
   return {
     port,
     host: text(env, 'HOST'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    dataDir: text(env, 'TGL_DATA_DIR'),
     dataFile: text(env, 'TGL_DATA_FILE'),
     staticDir: text(env, 'TGL_STATIC_DIR'),
     settings,

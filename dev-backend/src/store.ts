@@ -1,3 +1,9 @@
+// The backend's records, kept in the database: named collections of plain records, each a table
+// (db/collections.ts). A Store is bound to one call's transaction (every remote function gets one
+// of its own), or, for tests and start-up, to the database itself, each statement on its own.
+import type { EventEmitter } from 'node:events';
+import { collectionSpec, COLLECTIONS, OTHER_TABLES, type CollectionSpec } from './db/collections';
+import type { Database, Sql, Transaction } from './db/types';
 import { BackendError, ErrorCode } from './errors';
 import {
   hashPassword,
@@ -64,279 +70,242 @@ export type NewRecord<T extends StoredRecord> = {
   [K in keyof T as K extends keyof StoredRecord ? never : K]: T[K];
 } & Partial<StoredRecord>;
 
-export interface CollectionOptions {
-  /**
-   * Kept in memory only: never written to the data file, and dropped from it when an older file
-   * holds it (live sign-in codes, send counters).
-   */
-  volatile?: boolean;
-}
-
-/** Names of collections kept in memory only, declared where each is defined. */
-const VOLATILE = new Set<string>();
-
-/**
- * Declares a collection that never reaches the data file, before any data file is loaded (at
- * module load), and answers its accessor.
- */
-export function volatileCollection<T extends StoredRecord>(name: string) {
-  VOLATILE.add(name);
-  return (store: Store) => store.collection<T>(name, { volatile: true });
-}
-
-interface CollectionHost {
-  now(): number;
-  /** Before a record changes; `before` is the record as it stands, undefined for a new one. */
-  touching(
-    collection: Collection<StoredRecord>,
-    id: string,
-    before: StoredRecord | undefined,
-  ): void;
-  /** After any change. */
-  changed(): void;
-  /** Every record replaced at once (a reset or a load): only a whole rewrite keeps the file right. */
-  replaced(collection: Collection<StoredRecord>): void;
-}
-
-/**
- * Records of one kind, by id. Records handed out are the live ones: change them only through
- * `update`, which stamps `updatedAt`, keeps the look-up indexes right and records the change for
- * the data file.
- */
-export class Collection<T extends StoredRecord> {
-  private readonly records = new Map<string, T>();
-  /** Unique look-ups: field → value → the first record with it. */
-  private readonly unique = new Map<keyof T, Map<unknown, T>>();
-  /** Grouped look-ups: field → value → the records with it, by id, in insertion order. */
-  private readonly grouped = new Map<keyof T, Map<unknown, Map<string, T>>>();
-  private readonly removalListeners = new Set<(record: T) => void>();
-
-  constructor(
-    readonly name: string,
-    private readonly host: CollectionHost,
-    public volatile = false,
-  ) {}
-
-  get size(): number {
-    return this.records.size;
-  }
-
-  get(id: string): T | undefined {
-    return this.records.get(id);
-  }
-
-  all(): T[] {
-    return [...this.records.values()];
-  }
-
-  find(predicate: (record: T) => boolean): T | undefined {
-    for (const record of this.records.values()) if (predicate(record)) return record;
-    return undefined;
-  }
-
-  filter(predicate: (record: T) => boolean): T[] {
-    return this.all().filter(predicate);
-  }
-
-  /** Look-up by a field whose values are unique (user name, token digest, file name). */
-  findBy<K extends keyof T>(field: K, value: T[K]): T | undefined {
-    let index = this.unique.get(field);
-    if (!index) {
-      index = new Map();
-      for (const record of this.records.values()) {
-        if (!index.has(record[field])) index.set(record[field], record);
-      }
-      this.unique.set(field, index);
-    }
-    return index.get(value);
-  }
-
-  /** The records whose `field` holds `value` (a member's notifications...), in the order held. */
-  listBy<K extends keyof T>(field: K, value: T[K]): T[] {
-    let index = this.grouped.get(field);
-    if (!index) {
-      index = new Map();
-      for (const record of this.records.values()) addToGroup(index, record[field], record);
-      this.grouped.set(field, index);
-    }
-    const group = index.get(value);
-    return group ? [...group.values()] : [];
-  }
-
-  /** Called with each record that leaves the collection, whatever removed it. */
-  onRemove(listener: (record: T) => void): () => void {
-    this.removalListeners.add(listener);
-    return () => this.removalListeners.delete(listener);
-  }
-
-  insert(fields: NewRecord<T>): T {
-    const at = new Date(this.host.now()).toISOString();
-    const record = { createdAt: at, updatedAt: at, ...fields } as unknown as T;
-    if (!record.objectId) record.objectId = this.newId();
-    if (this.records.has(record.objectId)) {
-      throw new Error(`${this.name}: a record with id ${record.objectId} exists already`);
-    }
-    this.host.touching(this.untyped, record.objectId, undefined);
-    this.records.set(record.objectId, record);
-    this.indexAdd(record);
-    this.host.changed();
-    return record;
-  }
-
-  /** Applies a patch or runs a mutator on the record; fails when there is no such record. */
-  update(id: string, change: Partial<T> | ((record: T) => void)): T {
-    const record = this.records.get(id);
-    if (!record) throw new Error(`${this.name}: no record ${id}`);
-    this.host.touching(this.untyped, id, record);
-    const indexed = this.indexedValues(record);
-    if (typeof change === 'function') change(record);
-    else Object.assign(record, change);
-    record.updatedAt = new Date(this.host.now()).toISOString();
-    this.reindex(record, indexed);
-    this.host.changed();
-    return record;
-  }
-
-  remove(id: string): boolean {
-    const record = this.records.get(id);
-    if (!record) return false;
-    this.host.touching(this.untyped, id, record);
-    this.records.delete(id);
-    this.indexRemove(record);
-    this.host.changed();
-    this.removed(record);
-    return true;
-  }
-
-  removeWhere(predicate: (record: T) => boolean): number {
-    const gone = this.filter(predicate);
-    for (const record of gone) this.remove(record.objectId);
-    return gone.length;
-  }
-
-  /** Replaces every record; used by loading and reset. */
-  replaceAll(records: T[]): void {
-    const before = [...this.records.values()];
-    this.records.clear();
-    for (const record of records) this.records.set(record.objectId, record);
-    this.dropIndexes();
-    this.host.replaced(this.untyped);
-    this.host.changed();
-    for (const record of before)
-      if (this.records.get(record.objectId) !== record) this.removed(record);
-  }
-
-  /**
-   * Puts a record back as it was before changes that could not be made durable (undefined: it
-   * did not exist). Not itself a change to record.
-   */
-  restore(id: string, before: T | undefined): void {
-    const current = this.records.get(id);
-    if (before) this.records.set(id, before);
-    else this.records.delete(id);
-    this.dropIndexes();
-    this.host.changed();
-    if (current && !before) this.removed(current);
-  }
-
-  private get untyped(): Collection<StoredRecord> {
-    return this as unknown as Collection<StoredRecord>;
-  }
-
-  private removed(record: T): void {
-    for (const listener of this.removalListeners) listener(record);
-  }
-
-  private newId(): string {
-    let id: string;
-    do id = randomId();
-    while (this.records.has(id));
-    return id;
-  }
-
-  private dropIndexes(): void {
-    this.unique.clear();
-    this.grouped.clear();
-  }
-
-  private indexAdd(record: T): void {
-    for (const [field, index] of this.unique) {
-      if (!index.has(record[field])) index.set(record[field], record);
-    }
-    for (const [field, index] of this.grouped) addToGroup(index, record[field], record);
-  }
-
-  private indexRemove(record: T): void {
-    for (const [field, index] of this.unique) {
-      if (index.get(record[field]) === record) index.delete(record[field]);
-    }
-    for (const [field, index] of this.grouped) index.get(record[field])?.delete(record.objectId);
-  }
-
-  /** The values of the indexed fields, before a change. */
-  private indexedValues(record: T): Map<keyof T, unknown> {
-    const values = new Map<keyof T, unknown>();
-    for (const field of this.unique.keys()) values.set(field, record[field]);
-    for (const field of this.grouped.keys()) values.set(field, record[field]);
-    return values;
-  }
-
-  private reindex(record: T, before: Map<keyof T, unknown>): void {
-    for (const [field, old] of before) {
-      if (old === record[field]) continue;
-      const unique = this.unique.get(field);
-      if (unique) {
-        if (unique.get(old) === record) unique.delete(old);
-        if (!unique.has(record[field])) unique.set(record[field], record);
-      }
-      const grouped = this.grouped.get(field);
-      if (grouped) {
-        grouped.get(old)?.delete(record.objectId);
-        addToGroup(grouped, record[field], record);
-      }
-    }
-  }
-}
-
-function addToGroup<T extends StoredRecord>(
-  index: Map<unknown, Map<string, T>>,
-  value: unknown,
-  record: T,
-): void {
-  let group = index.get(value);
-  if (!group) {
-    group = new Map();
-    index.set(value, group);
-  }
-  group.set(record.objectId, record);
-}
-
-export interface SnapshotData {
-  format: 'tagalong-dev-backend';
-  version: 1;
-  savedAt: string;
-  /** The last journal entry the snapshot holds; later entries are replayed over it. */
-  journalSeq?: number;
-  collections: Record<string, StoredRecord[]>;
-}
-
-/** One record as a call left it: its whole new value, or null when it went. */
-export interface RecordChange {
-  collection: string;
-  id: string;
-  record: StoredRecord | null;
-}
-
-/** Where changes go to be durable (the data file); each method returns only once they are. */
-export interface ChangeSink {
-  write(changes: RecordChange[]): void;
-  /** Writes the whole store at once. */
-  checkpoint(): void;
-}
+/** What the store announces, once the change is committed: `removed` (collection name, ids). */
+export type StoreEvents = EventEmitter;
 
 export interface StoreOptions {
   clock?: Clock;
   sessionTtlMs: number;
+  events?: StoreEvents;
+}
+
+/** Puts `source`'s fields into `target`, which other code may hold, dropping those it lacks. */
+function refresh<T extends object>(target: T, source: T): T {
+  for (const key of Object.keys(target))
+    if (!Object.hasOwn(source, key)) delete (target as Record<string, unknown>)[key];
+  return Object.assign(target, source);
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * Records of one kind, by id, in the order they were made. Within one store a record is one
+ * object: every read of it brings that same object up to date, and `update` changes it in place,
+ * so code holding it sees the change (as it sees what a lock read afresh).
+ */
+export class Collection<T extends StoredRecord> {
+  private readonly held = new Map<string, T>();
+  private readonly table: string;
+
+  constructor(
+    readonly spec: CollectionSpec,
+    private readonly store: Store,
+  ) {
+    this.table = spec.table;
+  }
+
+  get name(): string {
+    return this.spec.name;
+  }
+
+  private get sql(): Sql {
+    return this.store.sql;
+  }
+
+  private column(field: string): string {
+    const column = Object.hasOwn(this.spec.keys, field) ? this.spec.keys[field] : undefined;
+    if (!column) throw new Error(`${this.name} has no look-up by ${field}: add a column for it.`);
+    return column;
+  }
+
+  /** Takes a record read by a statement of one's own (a join), as if this collection had read it. */
+  hold(body: T): T {
+    return this.adopt(body);
+  }
+
+  private adopt(body: T): T {
+    const held = this.held.get(body.objectId);
+    if (held) return refresh(held, body);
+    this.held.set(body.objectId, body);
+    return body;
+  }
+
+  private async select(where: string, params: unknown[], tail = ''): Promise<T[]> {
+    const { rows } = await this.sql.query<{ body: T }>(
+      `SELECT body FROM ${this.table} WHERE ${where} ORDER BY seq${tail}`,
+      params,
+    );
+    return rows.map((r) => this.adopt(r.body));
+  }
+
+  async get(id: string | null | undefined): Promise<T | undefined> {
+    if (!id) return undefined;
+    // Within a call, a record read once stays as the call read, locked or changed it.
+    if (this.store.keepsReads) {
+      const held = this.held.get(id);
+      if (held) return held;
+    }
+    return (await this.select('id = $1', [id]))[0];
+  }
+
+  /** The records of these ids that exist, by id. */
+  async getMany(ids: Iterable<string>): Promise<Map<string, T>> {
+    const out = new Map<string, T>();
+    const wanted: string[] = [];
+    for (const id of new Set(ids)) {
+      const held = this.store.keepsReads ? this.held.get(id) : undefined;
+      if (held) out.set(id, held);
+      else wanted.push(id);
+    }
+    if (wanted.length === 0) return out;
+    for (const record of await this.select('id = ANY($1::text[])', [wanted]))
+      out.set(record.objectId, record);
+    return out;
+  }
+
+  /**
+   * The record, read afresh and locked until the call's transaction ends: a concurrent call that
+   * locks it too waits until then, and so decides on what this one left.
+   */
+  async lock(id: string | null | undefined): Promise<T | undefined> {
+    if (!id) return undefined;
+    return (await this.select('id = $1', [id], ' FOR UPDATE'))[0];
+  }
+
+  /** The first record whose `field` (one of the collection's look-up columns) holds `value`. */
+  async findBy(field: string, value: string | null | undefined): Promise<T | undefined> {
+    if (value === null || value === undefined) return undefined;
+    return (await this.select(`${this.column(field)} = $1`, [value], ' LIMIT 1'))[0];
+  }
+
+  /** The records whose `field` holds `value` (a member's notifications...), in the order made. */
+  async listBy(field: string, value: string | null | undefined): Promise<T[]> {
+    if (value === null || value === undefined) return [];
+    return this.select(`${this.column(field)} = $1`, [value]);
+  }
+
+  /** The records whose `field` holds any of `values`, in the order made. */
+  async listByAny(field: string, values: Iterable<string>): Promise<T[]> {
+    const wanted = [...new Set(values)];
+    if (wanted.length === 0) return [];
+    return this.select(`${this.column(field)} = ANY($1::text[])`, [wanted]);
+  }
+
+  private derived(record: T): void {
+    if (this.spec.derive)
+      Object.assign(record, this.spec.derive(record as Record<string, unknown>));
+  }
+
+  async insert(fields: NewRecord<T>): Promise<T> {
+    const at = iso(this.store.now());
+    const record = { createdAt: at, updatedAt: at, ...fields } as unknown as T;
+    if (!record.objectId) record.objectId = randomId();
+    this.derived(record);
+    await this.sql.query(`INSERT INTO ${this.table} (id, body) VALUES ($1, $2::jsonb)`, [
+      record.objectId,
+      JSON.stringify(record),
+    ]);
+    // A copy: the caller's fields stay the caller's.
+    return this.adopt(JSON.parse(JSON.stringify(record)) as T);
+  }
+
+  /**
+   * Applies a patch (its fields merged into the stored record by the database, so concurrent
+   * patches of other fields are kept; a field patched to undefined goes), or runs a mutator on the
+   * record locked; stamps `updatedAt`. Fails when there is no such record.
+   */
+  async update(id: string, change: Partial<T> | ((record: T) => void)): Promise<T> {
+    const updatedAt = iso(this.store.now());
+    if (typeof change !== 'function' && this.spec.derive) {
+      const patch = change;
+      change = (record) => Object.assign(record, patch);
+    }
+    if (typeof change === 'function') {
+      const record = await this.lock(id);
+      if (!record) throw new Error(`${this.name}: no record ${id}`);
+      change(record);
+      for (const [key, value] of Object.entries(record))
+        if (value === undefined) delete (record as Record<string, unknown>)[key];
+      record.updatedAt = updatedAt;
+      this.derived(record);
+      await this.sql.query(`UPDATE ${this.table} SET body = $2::jsonb WHERE id = $1`, [
+        id,
+        JSON.stringify(record),
+      ]);
+      return record;
+    }
+    const set: Record<string, unknown> = {};
+    const unset: string[] = [];
+    for (const [key, value] of Object.entries(change)) {
+      if (value === undefined) unset.push(key);
+      else set[key] = value;
+    }
+    set['updatedAt'] = updatedAt;
+    const { rows } = await this.sql.query<{ body: T }>(
+      `UPDATE ${this.table} SET body = (body - $3::text[]) || $2::jsonb WHERE id = $1 RETURNING body`,
+      [id, JSON.stringify(set), unset],
+    );
+    if (!rows[0]) throw new Error(`${this.name}: no record ${id}`);
+    return this.adopt(rows[0].body);
+  }
+
+  async remove(id: string): Promise<boolean> {
+    const { rows } = await this.sql.query<{ id: string }>(
+      `DELETE FROM ${this.table} WHERE id = $1 RETURNING id`,
+      [id],
+    );
+    this.gone(rows.map((r) => r.id));
+    return rows.length > 0;
+  }
+
+  /** Removes the records whose `field` holds `value`; answers how many went. */
+  async removeBy(field: string, value: string): Promise<number> {
+    const { rows } = await this.sql.query<{ id: string }>(
+      `DELETE FROM ${this.table} WHERE ${this.column(field)} = $1 RETURNING id`,
+      [value],
+    );
+    this.gone(rows.map((r) => r.id));
+    return rows.length;
+  }
+
+  /** Drops every record held, after the table was emptied. */
+  forget(): void {
+    this.held.clear();
+  }
+
+  /** Records that went by other means (a statement of the store's own). */
+  gone(ids: string[]): void {
+    if (ids.length === 0) return;
+    for (const id of ids) this.held.delete(id);
+    if (this.spec.announceRemovals) this.store.announce(this.name, ids);
+  }
+
+  // ---- whole-table reads: for the seed, development helpers and tests, never in a call's path ----
+
+  async all(): Promise<T[]> {
+    return this.select('true', []);
+  }
+
+  async find(predicate: (record: T) => boolean): Promise<T | undefined> {
+    return (await this.all()).find(predicate);
+  }
+
+  async filter(predicate: (record: T) => boolean): Promise<T[]> {
+    return (await this.all()).filter(predicate);
+  }
+
+  async count(): Promise<number> {
+    const { rows } = await this.sql.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM ${this.table}`,
+    );
+    return rows[0]!.n;
+  }
+
+  async removeWhere(predicate: (record: T) => boolean): Promise<number> {
+    const gone = await this.filter(predicate);
+    for (const record of gone) await this.remove(record.objectId);
+    return gone.length;
+  }
 }
 
 /** A change that could not be made durable; the caller is told, and the change was undone. */
@@ -347,11 +316,8 @@ export const notSaved = () =>
   );
 
 /**
- * All backend data: named collections of plain records. The four below are the protocol's own;
- * domain code asks `collection(name)` for its own (offers, notifications, groups, chat...).
- *
- * With a data file attached (`attachSink`), every change is recorded until `commit` hands it to
- * the file; a change the file refuses is undone, so memory never runs ahead of the disk.
+ * All backend data. The four collections below are the protocol's own; domain code asks
+ * `collection(name)` for its own (offers, notifications, groups, chat...).
  */
 export class Store {
   readonly users: Collection<UserRecord>;
@@ -360,244 +326,123 @@ export class Store {
   readonly installations: Collection<InstallationRecord>;
 
   private readonly collections = new Map<string, Collection<StoredRecord>>();
-  private readonly listeners = new Set<() => void>();
   private readonly clock: Clock;
-  private readonly host: CollectionHost;
-  private sink: ChangeSink | null = null;
-  /** Records changed since the last commit, each with its value before the first change. */
-  private pending = new Map<Collection<StoredRecord>, Map<string, StoredRecord | undefined>>();
-  private wholeRewrite = false;
-  private failures = 0;
 
-  constructor(private readonly options: StoreOptions) {
+  private constructor(
+    /** Where statements go: the call's transaction, or the database itself. */
+    readonly sql: Sql,
+    private readonly options: StoreOptions,
+    private readonly onCommit: (fn: () => void) => void,
+    /**
+     * Whether a record read once is answered again without reading it (a call's store, whose
+     * transaction sees its own writes and locks what it decides on); never for a store over the
+     * database itself, which others change between its reads.
+     */
+    readonly keepsReads: boolean,
+  ) {
     this.clock = options.clock ?? Date.now;
-    this.host = {
-      now: () => this.clock(),
-      touching: (collection, id, before) => this.touching(collection, id, before),
-      changed: () => this.listeners.forEach((l) => l()),
-      replaced: (collection) => {
-        if (this.sink && !collection.volatile) this.wholeRewrite = true;
-      },
-    };
     this.users = this.collection('users');
     this.sessions = this.collection('sessions');
     this.files = this.collection('files');
     this.installations = this.collection('installations');
   }
 
+  /** The store of one call: everything it reads and writes is in `tx`. */
+  static inTransaction(tx: Transaction, options: StoreOptions): Store {
+    return new Store(tx, options, (fn) => tx.afterCommit(fn), true);
+  }
+
+  /**
+   * A store over the database itself, each statement committed on its own (locks end with it):
+   * for start-up, development helpers and tests.
+   */
+  static direct(db: Database, options: StoreOptions): Store {
+    return new Store(db, options, (fn) => fn(), false);
+  }
+
   now(): number {
     return this.clock();
   }
 
-  collection<T extends StoredRecord>(name: string, options: CollectionOptions = {}): Collection<T> {
-    const volatile = options.volatile === true || VOLATILE.has(name);
+  get sessionTtlMs(): number {
+    return this.options.sessionTtlMs;
+  }
+
+  collection<T extends StoredRecord>(name: string): Collection<T> {
     let collection = this.collections.get(name);
     if (!collection) {
-      collection = new Collection<StoredRecord>(name, this.host, volatile);
+      collection = new Collection<StoredRecord>(collectionSpec(name), this);
       this.collections.set(name, collection);
-    } else if (volatile && !collection.volatile) {
-      // Made before the collection was declared memory-only: it keeps nothing of the file.
-      collection.replaceAll([]);
-      collection.volatile = true;
     }
     return collection as unknown as Collection<T>;
   }
 
-  /** Called after every change; returns the unsubscribe function. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Runs `fn` once what the store wrote so far is committed (at once outside a transaction). */
+  afterCommit(fn: () => void): void {
+    this.onCommit(fn);
   }
 
-  // ---- durability ----
-
-  /** From now on every change is recorded for `sink`, and `commit` makes it durable there. */
-  attachSink(sink: ChangeSink): void {
-    this.sink = sink;
-    this.pending.clear();
-    this.wholeRewrite = false;
-  }
-
-  /** A mark to give `endCall`: a call's changes fail with any failure since its mark. */
-  beginCall(): number {
-    return this.failures;
+  /** Tells listeners, once committed, that records left a collection that announces its removals. */
+  announce(collection: string, ids: string[]): void {
+    const { events } = this.options;
+    if (events) this.afterCommit(() => events.emit('removed', collection, ids));
   }
 
   /**
-   * Makes everything changed so far durable before the call answers. Fails when that cannot be
-   * done, or when a failure since `mark` undid changes the call may have made before a wait.
+   * Empties every table (domain collections included), but for the record of where the data came
+   * from: a data file imported once is never imported again, a reset or not.
    */
-  endCall(mark: number): void {
-    this.commit();
-    if (this.failures !== mark) throw notSaved();
+  async clear(): Promise<void> {
+    const tables = [...[...COLLECTIONS.values()].map((s) => s.table), ...OTHER_TABLES];
+    const { rows } = await this.sql.query<{ id: string }>('SELECT id FROM sessions');
+    await this.sql.query(`TRUNCATE ${tables.join(', ')} RESTART IDENTITY`);
+    for (const collection of this.collections.values()) collection.forget();
+    this.sessions.gone(rows.map((r) => r.id));
   }
 
-  /** Hands the recorded changes to the data file; on failure undoes them and throws. */
-  commit(): void {
-    const sink = this.sink;
-    if (!sink) return;
-    if (this.wholeRewrite) {
-      try {
-        sink.checkpoint();
-      } catch (err) {
-        // Nothing to undo to: the next commit tries the whole rewrite again.
-        this.failures++;
-        throw err;
-      }
-      this.wholeRewrite = false;
-      this.pending.clear();
-      return;
-    }
-    if (this.pending.size === 0) return;
-    const changes: RecordChange[] = [];
-    for (const [collection, ids] of this.pending) {
-      for (const id of ids.keys()) {
-        changes.push({ collection: collection.name, id, record: collection.get(id) ?? null });
-      }
-    }
-    try {
-      sink.write(changes);
-    } catch (err) {
-      this.rollBack();
-      this.failures++;
-      throw err;
-    }
-    this.pending.clear();
-  }
-
-  private touching(
-    collection: Collection<StoredRecord>,
-    id: string,
-    before: StoredRecord | undefined,
-  ): void {
-    if (!this.sink || collection.volatile || this.wholeRewrite) return;
-    let ids = this.pending.get(collection);
-    if (!ids) {
-      ids = new Map();
-      this.pending.set(collection, ids);
-    }
-    if (!ids.has(id)) ids.set(id, before && structuredClone(before));
-  }
-
-  private rollBack(): void {
-    const pending = this.pending;
-    this.pending = new Map();
-    for (const [collection, ids] of pending) {
-      for (const [id, before] of ids) collection.restore(id, before);
-    }
-  }
-
-  // ---- the data file's form ----
-
-  toSnapshot(journalSeq?: number): SnapshotData {
-    const collections: Record<string, StoredRecord[]> = {};
-    for (const [name, collection] of this.collections) {
-      if (!collection.volatile) collections[name] = collection.all();
-    }
-    return {
-      format: 'tagalong-dev-backend',
-      version: 1,
-      savedAt: new Date(this.clock()).toISOString(),
-      ...(journalSeq === undefined ? {} : { journalSeq }),
-      collections,
-    };
-  }
-
-  /** Loads a snapshot; a record that is not valid stops it with a message naming the record. */
-  loadSnapshot(data: SnapshotData): void {
-    if (
-      data === null ||
-      typeof data !== 'object' ||
-      data.format !== 'tagalong-dev-backend' ||
-      data.version !== 1 ||
-      data.collections === null ||
-      typeof data.collections !== 'object' ||
-      Array.isArray(data.collections)
-    ) {
-      throw new Error('not a development backend data file (unknown format or version)');
-    }
-    const loaded: [string, StoredRecord[]][] = [];
-    for (const [name, records] of Object.entries(data.collections)) {
-      if (!Array.isArray(records)) throw new Error(`collection "${name}" is not a list`);
-      const ids = new Set<string>();
-      records.forEach((record, i) => {
-        checkRecord(name, record, `record ${i + 1}`);
-        if (ids.has(record.objectId)) {
-          throw new Error(`${name} record ${i + 1}: a second record with id "${record.objectId}"`);
-        }
-        ids.add(record.objectId);
-      });
-      loaded.push([name, records]);
-    }
-    this.clear();
-    for (const [name, records] of loaded) {
-      const collection = this.collection(name);
-      if (!collection.volatile) collection.replaceAll(records);
-    }
-  }
-
-  /** Applies one change read back from the journal, checked like a loaded record. */
-  replay(change: RecordChange, where: string): void {
-    const collection = this.collection(change.collection);
-    if (collection.volatile) return;
-    if (change.record === null) {
-      collection.restore(change.id, undefined);
-      return;
-    }
-    checkRecord(change.collection, change.record, where);
-    if (change.record.objectId !== change.id) {
-      throw new Error(`${change.collection} ${where}: its id is not "${change.id}"`);
-    }
-    collection.restore(change.id, change.record);
-  }
-
-  /** Empties every collection (domain collections included). */
-  clear(): void {
-    for (const collection of this.collections.values()) collection.replaceAll([]);
-  }
   // ---- members and log-ins ----
 
-  findUserByUsername(username: string): UserRecord | undefined {
+  findUserByUsername(username: string): Promise<UserRecord | undefined> {
     return this.users.findBy('username', username);
   }
 
   /** Creates a member; `password`, when given, is a lasting password (stored hashed). */
-  createUser(fields: NewRecord<UserRecord>, password?: string): UserRecord {
+  async createUser(fields: NewRecord<UserRecord>, password?: string): Promise<UserRecord> {
     if (!fields.username)
       throw new BackendError(ErrorCode.USERNAME_MISSING, 'A user name is required.');
-    if (this.findUserByUsername(fields.username)) {
+    if (await this.findUserByUsername(fields.username)) {
       throw new BackendError(202, 'Account already exists for this username.');
     }
     return this.users.insert({ ...fields, _password: password ? hashPassword(password) : null });
   }
 
-  setPassword(userId: string, password: string): void {
-    this.users.update(userId, { _password: hashPassword(password) });
+  async setPassword(userId: string, password: string): Promise<void> {
+    await this.users.update(userId, { _password: hashPassword(password) });
   }
 
   /**
    * Gives the member a fresh random password that works for exactly one log-in, replacing any
    * earlier one not yet used, and returns it. The caller hands it to the client and forgets it.
    */
-  issueLoginSecret(userId: string): string {
+  async issueLoginSecret(userId: string): Promise<string> {
     const secret = randomSecret();
-    this.users.update(userId, { _loginSecret: hashPassword(secret) });
+    await this.users.update(userId, { _loginSecret: hashPassword(secret) });
     return secret;
   }
 
-  /** The member whose lasting password or single-use secret this is; a used secret is spent. */
+  /**
+   * The member whose lasting password or single-use secret this is; a used secret is spent. The
+   * member is locked first, so two log-ins with one secret cannot both spend it.
+   */
   async verifyLogin(username: string, password: string): Promise<UserRecord | null> {
-    const user = this.findUserByUsername(username);
+    const found = await this.findUserByUsername(username);
+    const user = found ? await this.users.lock(found.objectId) : undefined;
     const secret = user?._loginSecret ?? null;
-    if (secret && (await verifyPassword(password, secret))) {
-      // Another log-in may have spent it while we were hashing.
-      if (user!._loginSecret !== secret || !this.users.get(user!.objectId)) return null;
-      this.users.update(user!.objectId, { _loginSecret: null });
-      return user!;
+    if (user && secret && (await verifyPassword(password, secret))) {
+      await this.users.update(user.objectId, { _loginSecret: null });
+      return user;
     }
-    if (await verifyPassword(password, user?._password ?? null)) {
-      return user && this.users.get(user.objectId) ? user : null;
-    }
+    if (await verifyPassword(password, user?._password ?? null)) return user ?? null;
     return null;
   }
 
@@ -605,82 +450,60 @@ export class Store {
    * Opens a login and returns its token. One login per member and device: an earlier login of the
    * same member from the same installation ends (and so do logins that have expired).
    */
-  createSession(userId: string, installationId: string | null, authProvider = 'password') {
+  async createSession(userId: string, installationId: string | null, authProvider = 'password') {
     const now = this.clock();
-    this.sessions.removeWhere(
-      (s) =>
-        Date.parse(s.expiresAt) <= now ||
-        (installationId !== null && s.userId === userId && s.installationId === installationId),
+    const { rows } = await this.sql.query<{ id: string }>(
+      `DELETE FROM sessions
+        WHERE expires_at <= $1 OR (user_id = $2 AND installation_id = $3)
+        RETURNING id`,
+      [iso(now), userId, installationId],
     );
+    this.sessions.gone(rows.map((r) => r.id));
     const token = `r:${randomSecret()}`;
-    const session = this.sessions.insert({
+    const session = await this.sessions.insert({
       userId,
       tokenDigest: tokenDigest(token),
-      expiresAt: new Date(now + this.options.sessionTtlMs).toISOString(),
+      expiresAt: iso(now + this.options.sessionTtlMs),
       installationId,
       createdWith: { action: 'login', authProvider },
     });
     return { session, token };
   }
 
+  /**
+   * The live login for a token and its member, read together; null when the token is unknown,
+   * revoked or expired, or its member is gone.
+   */
+  async loginForToken(token: string): Promise<{ session: SessionRecord; user: UserRecord } | null> {
+    const { rows } = await this.sql.query<{ session: SessionRecord; member: UserRecord | null }>(
+      `SELECT s.body AS session, u.body AS member
+         FROM sessions s LEFT JOIN users u ON u.id = s.user_id
+        WHERE s.token_digest = $1`,
+      [tokenDigest(token)],
+    );
+    const row = rows[0];
+    if (!row) return null;
+    const session = this.sessions.hold(row.session);
+    if (Date.parse(session.expiresAt) <= this.clock()) {
+      await this.sessions.remove(session.objectId);
+      return null;
+    }
+    return row.member ? { session, user: this.users.hold(row.member) } : null;
+  }
+
   /** The live login for a token, or null when the token is unknown, revoked or expired. */
-  sessionForToken(token: string): SessionRecord | null {
-    const session = this.sessions.findBy('tokenDigest', tokenDigest(token));
+  async sessionForToken(token: string): Promise<SessionRecord | null> {
+    const session = await this.sessions.findBy('tokenDigest', tokenDigest(token));
     if (!session) return null;
     if (Date.parse(session.expiresAt) <= this.clock()) {
-      this.sessions.remove(session.objectId);
+      await this.sessions.remove(session.objectId);
       return null;
     }
     return session;
   }
 
-  revokeSession(token: string): boolean {
-    const session = this.sessions.findBy('tokenDigest', tokenDigest(token));
+  async revokeSession(token: string): Promise<boolean> {
+    const session = await this.sessions.findBy('tokenDigest', tokenDigest(token));
     return session ? this.sessions.remove(session.objectId) : false;
-  }
-}
-
-// ---- checks of records read from the data file ----
-
-const isDate = (value: unknown) => typeof value === 'string' && !Number.isNaN(Date.parse(value));
-const isText = (value: unknown) => typeof value === 'string' && value !== '';
-
-/** Fields the protocol's own collections cannot do without, with what each must be. */
-const REQUIRED: Record<string, [string, (value: unknown) => boolean, string][]> = {
-  users: [['username', isText, 'a text']],
-  sessions: [
-    ['userId', isText, 'a text'],
-    ['tokenDigest', isText, 'a text'],
-    ['expiresAt', isDate, 'a date'],
-  ],
-  files: [
-    ['name', isText, 'a text'],
-    ['contentType', isText, 'a text'],
-    ['size', (v) => typeof v === 'number' && Number.isFinite(v) && v >= 0, 'a size'],
-  ],
-  installations: [
-    ['installationId', isText, 'a text'],
-    ['userId', isText, 'a text'],
-  ],
-};
-
-function checkRecord(
-  collection: string,
-  record: unknown,
-  where: string,
-): asserts record is StoredRecord {
-  if (record === null || typeof record !== 'object' || Array.isArray(record)) {
-    throw new Error(`${collection} ${where} is not an object`);
-  }
-  const fields = record as Record<string, unknown>;
-  if (!isText(fields['objectId'])) throw new Error(`${collection} ${where} has no objectId`);
-  const named = `${collection} ${where} (id "${String(fields['objectId'])}")`;
-  for (const field of ['createdAt', 'updatedAt']) {
-    if (!isDate(fields[field])) throw new Error(`${named}: ${field} is not a date`);
-  }
-  for (const [field, valid, what] of Object.hasOwn(REQUIRED, collection)
-    ? REQUIRED[collection]!
-    : []) {
-    if (!valid(fields[field])) throw new Error(`${named}: ${field} is not ${what}`);
   }
 }

@@ -1,4 +1,5 @@
 import { jsonDepth, jsonEqual, lookup } from './codec';
+import { emailKey } from './db/collections';
 import { BackendError, ErrorCode } from './errors';
 import { isWebAddress, LIMITS } from './limits';
 import type { Store, UserRecord } from './store';
@@ -99,11 +100,11 @@ function applyOp(field: string, current: unknown, change: unknown): unknown {
  * when any part of it is. Writing a protected field is refused unless it leaves the value as it
  * is (the client may send back an unchanged object).
  */
-export function applyUserChanges(
+export async function applyUserChanges(
   store: Store,
   user: UserRecord,
   changes: Record<string, unknown>,
-): Record<string, unknown> {
+): Promise<Record<string, unknown>> {
   const next: Record<string, unknown> = { ...user };
   for (const [field, change] of Object.entries(changes)) {
     checkFieldName(field);
@@ -117,7 +118,7 @@ export function applyUserChanges(
     if (value === undefined) delete next[field];
     else next[field] = value;
   }
-  checkUserRecord(store, user.objectId, next, Object.keys(changes));
+  await checkUserRecord(store, user.objectId, next, Object.keys(changes));
   return next;
 }
 
@@ -133,14 +134,9 @@ const TEXT_CAPS: Record<string, number> = {
 };
 
 /** Whether another member has this e-mail address, in any case. */
-export function emailTaken(store: Store, email: string, exceptId?: string): boolean {
-  const wanted = email.trim().toLowerCase();
-  return !!store.users.find(
-    (u) =>
-      u.objectId !== exceptId &&
-      typeof u.email === 'string' &&
-      u.email.trim().toLowerCase() === wanted,
-  );
+export async function emailTaken(store: Store, email: string, exceptId?: string): Promise<boolean> {
+  const holders = await store.users.listBy('email', emailKey(email));
+  return holders.some((u) => u.objectId !== exceptId);
 }
 
 /** A value of a member's field within the caps of size, nesting, texts and lists. */
@@ -178,12 +174,12 @@ function checkFieldValue(field: string, value: unknown): void {
  * account name one that service takes, the e-mail address no other member's, and the whole record
  * within its size.
  */
-export function checkUserRecord(
+export async function checkUserRecord(
   store: Store,
   userId: string | undefined,
   next: Record<string, unknown>,
   fields: Iterable<string>,
-): void {
+): Promise<void> {
   for (const field of fields) {
     if (!Object.hasOwn(next, field)) continue;
     const value = next[field];
@@ -204,7 +200,7 @@ export function checkUserRecord(
       if (problem) throw refuse(problem);
     }
     if (field === 'email' && typeof value === 'string' && value.trim()) {
-      if (emailTaken(store, value, userId)) {
+      if (await emailTaken(store, value, userId)) {
         throw refuse('This e-mail address is used by another member.');
       }
     }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_RATE_LIMITS } from '../../dev-backend/src/limits';
 import { startBackend } from '../../dev-backend/src/server';
 
-/** One fresh development backend per run, in memory, serving the production build on a free port. */
+/** One fresh development backend per run, on PGlite in memory, serving the production build on a free port. */
 export default async function globalSetup() {
   const staticDir = path.resolve(
     path.dirname(fileURLToPath(import.meta.url)),

@@ -78,18 +78,19 @@ export const messages = (store: Store) => store.collection<MessageRecord>('chatM
 // A message's sid is its channel and index, so a page is read by id without a scan.
 const messageSid = (channelSid: string, index: number) => `${channelSid}-IM${index}`;
 
-export function channelForOffer(store: Store, offerId: string): ChannelRecord | undefined {
+export function channelForOffer(store: Store, offerId: string): Promise<ChannelRecord | undefined> {
   return channels(store).findBy('offerId', offerId);
 }
 
 /** The offer's channel, made on first use with the share's two parties as its only members. */
-export function ensureOfferChannel(
+export async function ensureOfferChannel(
   store: Store,
   share: { offerId: string; offerHubId: string; senderId: string; friendId: string },
-): { channel: ChannelRecord; created: boolean } {
-  const existing = channelForOffer(store, share.offerId);
+): Promise<{ channel: ChannelRecord; created: boolean }> {
+  const existing = await channelForOffer(store, share.offerId);
   if (existing) return { channel: existing, created: false };
-  const channel = channels(store).insert({
+  // Two calls at once both make one: the second meets the first's offer id and is run again.
+  const channel = await channels(store).insert({
     objectId: `CH${randomBytes(16).toString('hex')}`,
     offerId: share.offerId,
     offerHubId: share.offerHubId,
@@ -100,11 +101,19 @@ export function ensureOfferChannel(
   return { channel, created: true };
 }
 
-/** The channel, for one of its members only. */
-export function memberChannel(store: Store, sid: unknown, identity: string): ChannelRecord {
+/**
+ * The channel, for one of its members only; `lock` holds it until the request's transaction ends
+ * (a message takes the next index, a read marker moves), so two such requests take turns.
+ */
+export async function memberChannel(
+  store: Store,
+  sid: unknown,
+  identity: string,
+  lock = false,
+): Promise<ChannelRecord> {
   if (typeof sid !== 'string' || !sid)
     throw new ChatError('bad-request', 'channelSid is required.');
-  const channel = channels(store).get(sid);
+  const channel = await (lock ? channels(store).lock(sid) : channels(store).get(sid));
   if (!channel) throw new ChatError('not-found', 'There is no such channel.');
   if (!channel.members.includes(identity)) {
     throw new ChatError('not-member', 'You are not a member of this channel.');
@@ -138,11 +147,11 @@ export function messageView(message: MessageRecord): MessageView {
 }
 
 /** Up to `limit` messages before `before` (the newest when absent), oldest first. */
-export function messagePage(
+export async function messagePage(
   store: Store,
   channel: ChannelRecord,
   options: { before?: unknown; limit?: unknown } = {},
-): { messages: MessageView[]; hasMore: boolean } {
+): Promise<{ messages: MessageView[]; hasMore: boolean }> {
   const { before, limit } = options;
   if (
     before !== undefined &&
@@ -164,20 +173,22 @@ export function messagePage(
     channel.lastIndex + 1,
   );
   const start = Math.max(0, end - size);
+  const sids = Array.from({ length: end - start }, (_, i) => messageSid(channel.objectId, start + i));
+  const found = await messages(store).getMany(sids);
   const page: MessageView[] = [];
-  for (let i = start; i < end; i++) {
-    const message = messages(store).get(messageSid(channel.objectId, i));
+  for (const sid of sids) {
+    const message = found.get(sid);
     if (message) page.push(messageView(message));
   }
   return { messages: page, hasMore: start > 0 };
 }
 
-function cleanAttributes(
+async function cleanAttributes(
   store: Store,
   channel: ChannelRecord,
   author: string,
   given: unknown,
-): MessageAttributes {
+): Promise<MessageAttributes> {
   if (
     given !== undefined &&
     given !== null &&
@@ -188,7 +199,7 @@ function cleanAttributes(
   const sent = (given ?? {}) as Record<string, unknown>;
   const attributes: MessageAttributes = {};
   // The name shown with the message is the author's own, whatever the client put there.
-  const name = fullNameOf(store.users.get(author));
+  const name = fullNameOf(await store.users.get(author));
   if (name) attributes.senderName = name;
   if (sent['offerId'] === channel.offerId) attributes.offerId = channel.offerId;
   // Only the side that sent the offer links its hub.
@@ -198,15 +209,18 @@ function cleanAttributes(
   return attributes;
 }
 
-/** Adds a message by `author` (a member, checked by the caller) and answers it. */
-export function postMessage(
+/**
+ * Adds a message by `author` (a member, checked by the caller) and answers it; `channel` is locked
+ * by the caller, so its next index is this message's alone.
+ */
+export async function postMessage(
   store: Store,
   channel: ChannelRecord,
   author: string,
   body: unknown,
   attributes: unknown,
   at: number = store.now(),
-): MessageView {
+): Promise<MessageView> {
   if (typeof body !== 'string' || body.trim() === '') {
     throw new ChatError('bad-request', 'A message needs some text.');
   }
@@ -216,10 +230,10 @@ export function postMessage(
       `A message can be at most ${MAX_MESSAGE_LENGTH} characters long (this one has ${body.length}).`,
     );
   }
-  const clean = cleanAttributes(store, channel, author, attributes);
+  const clean = await cleanAttributes(store, channel, author, attributes);
   const index = channel.lastIndex + 1;
   const iso = new Date(at).toISOString();
-  const message = messages(store).insert({
+  const message = await messages(store).insert({
     objectId: messageSid(channel.objectId, index),
     createdAt: iso,
     updatedAt: iso,
@@ -229,14 +243,18 @@ export function postMessage(
     body,
     attributes: clean,
   });
-  channels(store).update(channel.objectId, { lastIndex: index });
+  await channels(store).update(channel.objectId, { lastIndex: index });
   return messageView(message);
 }
 
 /** Marks every message consumed for the member; answers whether their index moved. */
-export function consumeAll(store: Store, channel: ChannelRecord, identity: string): boolean {
+export async function consumeAll(
+  store: Store,
+  channel: ChannelRecord,
+  identity: string,
+): Promise<boolean> {
   if (channel.lastIndex < 0 || channel.consumed[identity] === channel.lastIndex) return false;
-  channels(store).update(channel.objectId, (c) => {
+  await channels(store).update(channel.objectId, (c) => {
     c.consumed = { ...c.consumed, [identity]: c.lastIndex };
   });
   return true;

@@ -116,7 +116,7 @@ function harness(getBackend: () => Backend) {
   /** Alice offered, Ben answered: the channel of their share. */
   async function channelOfAliceAndBen() {
     const ben = await api().loginAs(BEN);
-    const share = makeShare(getBackend(), 'seedAlice1', 'seedBen002');
+    const share = (await makeShare(getBackend(), 'seedAlice1', 'seedBen002'));
     const created = await api().run('CreateChatChannel', { offerId: share.offerId }, ben);
     return { ...share, channelSid: created.body.result.channelSid as string };
   }

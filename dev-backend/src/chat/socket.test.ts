@@ -5,7 +5,7 @@ import { shares } from '../domain/offers';
 import type { Backend } from '../server';
 import { client, startTestBackend, testClock } from '../testing';
 import { DEFAULT_SETTINGS } from '../settings';
-import { Store } from '../store';
+import { EventEmitter } from 'node:events';
 import { ensureOfferChannel, MAX_MESSAGE_LENGTH } from './channels';
 import { attachChatSocket, CLOSE_LOGIN_ENDED, CLOSE_NOT_AUTHENTICATED } from './socket';
 import { issueChatToken } from './tokens';
@@ -57,7 +57,7 @@ async function connectAs(sessionToken: string): Promise<ChatTestClient> {
 async function aliceAndBen() {
   const alice = await api.loginAs(ALICE);
   const ben = await api.loginAs(BEN);
-  const share = makeShare(backend, 'seedAlice1', 'seedBen002');
+  const share = (await makeShare(backend, 'seedAlice1', 'seedBen002'));
   const created = await api.run('CreateChatChannel', { offerId: share.offerId }, ben);
   expect(created.status).toBe(200);
   return { alice, ben, ...share, channelSid: created.body.result.channelSid as string };
@@ -81,7 +81,7 @@ describe('chat tokens and channels from the remote functions', () => {
     const { alice, channelSid, offerId } = await aliceAndBen();
     const again = await api.run('CreateChatChannel', { offerId }, alice);
     expect(again.body.result).toEqual({ channelSid });
-    expect(shares(backend.store).get(offerId)!.channelSid).toBe(channelSid);
+    expect((await shares(backend.store).get(offerId))!.channelSid).toBe(channelSid);
 
     const chloe = await api.loginAs(CHLOE);
     expect((await api.run('CreateChatChannel', { offerId }, chloe)).body).toEqual({
@@ -257,10 +257,8 @@ describe('the chat socket', () => {
 
 describe('the seeded chat', () => {
   it('holds a conversation on a seeded share, with one message left unread by one side', async () => {
-    const seeded = shares(backend.store)
-      .all()
-      .filter((s) => s.channelSid);
-    if (shares(backend.store).size === 0) {
+    const seeded = (await shares(backend.store).all()).filter((s) => s.channelSid);
+    if ((await shares(backend.store).count()) === 0) {
       expect(seeded).toEqual([]);
       return;
     }
@@ -268,7 +266,7 @@ describe('the seeded chat', () => {
     const share = seeded[0]!;
     const unread: number[] = [];
     for (const memberId of [share.senderId, share.friendId]) {
-      const member = backend.store.users.get(memberId)!;
+      const member = (await backend.store.users.get(memberId))!;
       const chat = await connectAs(await api.loginAs(member.username));
       const { channel, messages } = await chat.ok('getChannel', { channelSid: share.channelSid });
       expect(messages.map((m: { index: number }) => m.index)).toEqual([0, 1, 2]);
@@ -470,20 +468,28 @@ describe('chat token renewal in real time', () => {
 
 describe('typing that is not followed up', () => {
   it('ends by itself after the quiet time', async () => {
-    const store = new Store({ sessionTtlMs: TTL });
+    const { store } = backend;
     const settings = { ...DEFAULT_SETTINGS };
     const server = http.createServer();
-    const chat = attachChatSocket(server, { store, settings, log: () => {}, typingTimeoutMs: 100 });
+    const chat = attachChatSocket(server, {
+      transaction: backend.transaction,
+      events: new EventEmitter(),
+      clock: () => store.now(),
+      settings,
+      log: () => {},
+      typingTimeoutMs: 100,
+    });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     try {
-      const members = ['anna', 'bo'].map((name) => {
-        const user = store.createUser({ username: `+1401555${name.length}00${name.length}` });
-        const { session } = store.createSession(user.objectId, null);
-        return { id: user.objectId, session: session.objectId };
-      });
+      const members = [];
+      for (const name of ['anna', 'bo']) {
+        const user = await store.createUser({ username: `+1401555${name.length}00${name.length}` });
+        const { session } = await store.createSession(user.objectId, null);
+        members.push({ id: user.objectId, session: session.objectId });
+      }
       const [anna, bo] = members as [(typeof members)[0], (typeof members)[0]];
-      const { channel } = ensureOfferChannel(store, {
+      const { channel } = await ensureOfferChannel(store, {
         offerId: 'o1',
         offerHubId: 'h1',
         senderId: anna.id,

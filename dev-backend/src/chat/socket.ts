@@ -61,15 +61,17 @@
  *                               the backend is set otherwise). Connect again when a token is at
  *                               hand and send `auth` first.
  */
+import type { EventEmitter } from 'node:events';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { hasUnstorableText, UNSTORABLE_TEXT } from '../codec';
+import { detached } from '../db/transactions';
 import { BackendError } from '../errors';
 import type { BackendSettings } from '../settings';
 import type { Store } from '../store';
 import {
   ChatError,
-  channels,
   channelView,
   consumeAll,
   memberChannel,
@@ -82,7 +84,7 @@ import { checkChatToken, renewalLeadMs, type ChatClaims } from './tokens';
 export const CHAT_PATH = '/chat';
 export const TYPING_TIMEOUT_MS = 5000;
 const MAX_FRAME_BYTES = 64 * 1024;
-// Timers follow the store's clock, which tests may hold still; a timer that fires early looks
+// Timers follow the backend's clock, which tests may hold still; a timer that fires early looks
 // again after at least this long.
 const MIN_RECHECK_MS = 250;
 
@@ -90,7 +92,11 @@ export const CLOSE_LOGIN_ENDED = 4001;
 export const CLOSE_NOT_AUTHENTICATED = 4002;
 
 export interface ChatSocketOptions {
-  store: Store;
+  /** Runs one request's work in a transaction of its own, committed before the reply goes out. */
+  transaction: <T>(work: (store: Store) => Promise<T>) => Promise<T>;
+  /** The store's announcements: a login that ends closes its connections. */
+  events: EventEmitter;
+  clock: () => number;
   settings: BackendSettings;
   log: (line: string) => void;
   typingTimeoutMs?: number;
@@ -117,13 +123,14 @@ interface Connection {
 
 interface Typing {
   origin: Connection;
+  channel: ChannelRecord;
   timer: NodeJS.Timeout;
 }
 
 type Request = Record<string, unknown> & { type: string };
 
 export function attachChatSocket(server: http.Server, options: ChatSocketOptions): ChatSocket {
-  const { store, settings, log } = options;
+  const { transaction, events, clock, settings, log } = options;
   const typingTimeout = options.typingTimeoutMs ?? TYPING_TIMEOUT_MS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
@@ -178,21 +185,31 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
   const endLogin = (conn: Connection) => end(conn, CLOSE_LOGIN_ENDED, 'login ended');
 
   // A login that ends takes its chat connections with it, at once.
-  const unsubscribe = store.sessions.onRemove((session) => {
+  const onRemoved = (collection: string, ids: string[]) => {
+    if (collection !== 'sessions') return;
+    const ended = new Set(ids);
     for (const conn of connections) {
-      if (conn.claims?.session === session.objectId) endLogin(conn);
+      if (conn.claims && ended.has(conn.claims.session)) endLogin(conn);
     }
-  });
+  };
+  events.on('removed', onRemoved);
+
+  const sessionOf = (claims: ChatClaims) =>
+    transaction((store) => store.sessions.get(claims.session));
 
   /**
    * Tells the holder to renew before the token expires, and that it ran out when it does; closes
    * the connection when the login behind the token expires.
    */
-  const watchExpiry = (conn: Connection) => {
+  const watchExpiry = async (conn: Connection) => {
     clearTimer(conn);
     if (!conn.claims || conn.ended) return;
-    const now = store.now();
-    const session = store.sessions.get(conn.claims.session);
+    const claims = conn.claims;
+    const session = await sessionOf(claims);
+    // Renewed or ended while the login was read.
+    if (conn.claims !== claims || conn.ended) return;
+    clearTimer(conn);
+    const now = clock();
     const loginEnds = session ? Date.parse(session.expiresAt) : now;
     if (now >= loginEnds) {
       endLogin(conn);
@@ -200,7 +217,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     }
     let next = loginEnds;
     if (!conn.expired) {
-      const { expiresAt } = conn.claims;
+      const { expiresAt } = claims;
       const warnAt = expiresAt - renewalLeadMs(settings.chatTokenTtlMs);
       if (now >= expiresAt) {
         // Which watches the login from then on.
@@ -215,9 +232,22 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     }
     // A timer can be at most about 24.8 days long.
     const wait = Math.min(Math.max(next - now, MIN_RECHECK_MS), 2 ** 31 - 1);
-    conn.timer = setTimeout(() => watchExpiry(conn), wait);
+    conn.timer = setTimeout(() => watch(conn), wait);
     conn.timer.unref();
   };
+
+  // Set from inside a request's transaction, the watch reads the login in a transaction of its own.
+  const watch = (conn: Connection) =>
+    detached(() => {
+      watchExpiry(conn).catch((err: Error) => {
+        log(`[chat] watching a login failed: ${err.stack ?? err.message}`);
+        // Looked at again a little later rather than never.
+        if (!conn.ended && !conn.timer) {
+          conn.timer = setTimeout(() => watch(conn), MIN_RECHECK_MS * 4);
+          conn.timer.unref();
+        }
+      });
+    });
 
   const expire = (conn: Connection) => {
     if (conn.expired) return;
@@ -225,7 +255,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     endTypingOf(conn);
     send(conn, { event: 'tokenExpired' });
     // The login may still end while the connection waits for a fresh token.
-    watchExpiry(conn);
+    watch(conn);
   };
 
   const typingKey = (channelSid: string, identity: string) => `${channelSid}\n${identity}`;
@@ -246,48 +276,43 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
   const endTypingOf = (conn: Connection) => {
     for (const [key, entry] of typing) {
       if (entry.origin !== conn) continue;
-      const [sid, identity] = key.split('\n') as [string, string];
-      const channel = channels(store).get(sid);
-      if (channel) endTyping(channel, identity);
-      else {
-        clearTimeout(entry.timer);
-        typing.delete(key);
-      }
+      const identity = key.split('\n')[1]!;
+      endTyping(entry.channel, identity);
     }
   };
 
   /** The identity of a connection whose token is still good, its login included. */
-  const identityOf = (conn: Connection): string => {
+  const identityOf = async (store: Store, conn: Connection): Promise<string> => {
     if (!conn.claims)
       throw new ChatError('not-authenticated', 'Authenticate with a chat token first.');
-    if (!conn.expired && store.now() >= conn.claims.expiresAt) expire(conn);
+    if (!conn.expired && clock() >= conn.claims.expiresAt) expire(conn);
     if (conn.expired) throw new ChatError('token-expired', 'The chat token has expired; renew it.');
-    if (!sessionAlive(conn.claims)) {
+    if (!(await sessionAlive(store, conn.claims))) {
       endLogin(conn);
       throw new ChatError('token-invalid', 'The login behind this chat token has ended.');
     }
     return conn.claims.identity;
   };
 
-  const sessionAlive = (claims: ChatClaims) => {
-    const session = store.sessions.get(claims.session);
+  const sessionAlive = async (store: Store, claims: ChatClaims) => {
+    const session = await store.sessions.get(claims.session);
     return (
       !!session &&
       session.userId === claims.identity &&
-      Date.parse(session.expiresAt) > store.now() &&
-      !!store.users.get(claims.identity)
+      Date.parse(session.expiresAt) > clock() &&
+      !!(await store.users.get(claims.identity))
     );
   };
 
-  const authenticate = (conn: Connection, token: unknown) => {
-    const check = checkChatToken(settings, token, store.now());
+  const authenticate = async (store: Store, conn: Connection, token: unknown) => {
+    const check = checkChatToken(settings, token, clock());
     if (!check.ok) {
       throw check.reason === 'expired'
         ? new ChatError('token-expired', 'This chat token has expired; ask for a fresh one.')
         : new ChatError('token-invalid', 'This is not a valid chat token.');
     }
     const { claims } = check;
-    if (!sessionAlive(claims)) {
+    if (!(await sessionAlive(store, claims))) {
       throw new ChatError('token-invalid', 'The login behind this chat token has ended.');
     }
     if (conn.claims && conn.claims.identity !== claims.identity) {
@@ -298,7 +323,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     conn.warned = false;
     if (conn.authTimer) clearTimeout(conn.authTimer);
     conn.authTimer = null;
-    watchExpiry(conn);
+    watch(conn);
     return {
       identity: claims.identity,
       endpointId: claims.endpointId,
@@ -307,33 +332,38 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
   };
 
   /** Serves one request; `after` runs once the reply is out, only if the request's changes were saved. */
-  const handle = (conn: Connection, request: Request, after: (() => void)[]): unknown => {
-    if (request.type === 'auth') return authenticate(conn, request['token']);
+  const handle = async (
+    store: Store,
+    conn: Connection,
+    request: Request,
+    after: (() => void)[],
+  ): Promise<unknown> => {
+    if (request.type === 'auth') return authenticate(store, conn, request['token']);
     if (request.type === 'ping') return {};
-    const identity = identityOf(conn);
+    const identity = await identityOf(store, conn);
     switch (request.type) {
       case 'getChannel': {
-        const channel = memberChannel(store, request['channelSid'], identity);
+        const channel = await memberChannel(store, request['channelSid'], identity);
         return {
           channel: channelView(channel, identity),
-          ...messagePage(store, channel, { limit: request['limit'] }),
+          ...(await messagePage(store, channel, { limit: request['limit'] })),
         };
       }
       case 'getMessages': {
-        const channel = memberChannel(store, request['channelSid'], identity);
+        const channel = await memberChannel(store, request['channelSid'], identity);
         return messagePage(store, channel, { before: request['before'], limit: request['limit'] });
       }
       case 'sendMessage': {
-        const channel = memberChannel(store, request['channelSid'], identity);
-        const message = postMessage(
+        const channel = await memberChannel(store, request['channelSid'], identity, true);
+        const message = await postMessage(
           store,
           channel,
           identity,
           request['body'],
           request['attributes'],
         );
-        endTyping(channel, identity);
         // After the reply, so the author learns the outcome of the send first.
+        after.push(() => endTyping(channel, identity));
         after.push(() =>
           toMembers(channel, () => ({
             event: 'messageAdded',
@@ -344,17 +374,13 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
         return { message };
       }
       case 'typing': {
-        const channel = memberChannel(store, request['channelSid'], identity);
+        const channel = await memberChannel(store, request['channelSid'], identity);
         const key = typingKey(channel.objectId, identity);
         const entry = typing.get(key);
         if (entry) clearTimeout(entry.timer);
-        const timer = setTimeout(() => {
-          const current = channels(store).get(channel.objectId);
-          if (current) endTyping(current, identity);
-          else typing.delete(key);
-        }, typingTimeout);
+        const timer = setTimeout(() => endTyping(channel, identity), typingTimeout);
         timer.unref();
-        typing.set(key, { origin: conn, timer });
+        typing.set(key, { origin: conn, channel, timer });
         if (!entry) {
           toMembers(
             channel,
@@ -365,12 +391,12 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
         return {};
       }
       case 'typingEnded': {
-        endTyping(memberChannel(store, request['channelSid'], identity), identity);
+        endTyping(await memberChannel(store, request['channelSid'], identity), identity);
         return {};
       }
       case 'setAllConsumed': {
-        const channel = memberChannel(store, request['channelSid'], identity);
-        if (consumeAll(store, channel, identity)) {
+        const channel = await memberChannel(store, request['channelSid'], identity, true);
+        if (await consumeAll(store, channel, identity)) {
           after.push(() =>
             toMembers(channel, (member) => ({
               event: 'channelUpdated',
@@ -385,7 +411,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
     }
   };
 
-  const onFrame = (conn: Connection, data: RawData, isBinary: boolean) => {
+  const onFrame = async (conn: Connection, data: RawData, isBinary: boolean) => {
     let request: unknown;
     try {
       request = isBinary ? undefined : JSON.parse(data.toString());
@@ -408,21 +434,22 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
       fail('bad-request', 'Every request is a JSON object with an id and a type.');
       return;
     }
+    if (hasUnstorableText(request)) {
+      fail('bad-request', UNSTORABLE_TEXT);
+      return;
+    }
     if (conn.ended) return;
-    const mark = store.beginCall();
-    const after: (() => void)[] = [];
+    let after: (() => void)[] = [];
     let result: unknown;
     let failure: unknown = null;
     try {
-      result = handle(conn, request as Request, after);
+      result = await transaction((store) => {
+        // A try that lost a race and is run again starts with nothing to send.
+        after = [];
+        return handle(store, conn, request as Request, after);
+      });
     } catch (err) {
       failure = err;
-    }
-    try {
-      store.endCall(mark);
-    } catch (err) {
-      failure = err;
-      after.length = 0;
     }
     if (failure === null) {
       send(conn, { id: replyId, ok: true, result });
@@ -454,7 +481,11 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
       if (!conn.claims) end(conn, CLOSE_NOT_AUTHENTICATED, 'not authenticated');
     }, settings.chatAuthTimeoutMs);
     conn.authTimer.unref();
-    ws.on('message', (data, isBinary) => onFrame(conn, data, isBinary));
+    // One request of a connection at a time, in the order sent, as replies are expected.
+    let queue = Promise.resolve();
+    ws.on('message', (data, isBinary) => {
+      queue = queue.then(() => onFrame(conn, data, isBinary));
+    });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       connections.delete(conn);
@@ -466,7 +497,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
 
   return {
     close() {
-      unsubscribe();
+      events.off('removed', onRemoved);
       server.off('upgrade', onUpgrade);
       for (const entry of typing.values()) clearTimeout(entry.timer);
       typing.clear();

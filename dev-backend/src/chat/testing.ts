@@ -114,13 +114,13 @@ export class ChatTestClient {
 }
 
 /** One offer share between a sender and a friend, straight into the store. */
-export function makeShare(backend: Backend, senderId: string, friendId: string) {
-  const hub = insertHub(backend.store, {
+export async function makeShare(backend: Backend, senderId: string, friendId: string) {
+  const hub = await insertHub(backend.store, {
     senderId,
     direction: 'offer',
     state: 'active',
   } as unknown as NewRecord<OfferHubRecord>);
-  const share = insertShare(backend.store, {
+  const share = await insertShare(backend.store, {
     hubId: hub.objectId,
     senderId,
     friendId,

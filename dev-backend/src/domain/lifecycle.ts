@@ -1,6 +1,8 @@
 // Every step of an offer or a request from the first answer to the confirmed payment. Each action
 // checks who is asking and where the share stands before it changes anything; one repeated after
-// it took effect changes nothing. The caller answers the member's fresh offers afterwards.
+// it took effect changes nothing. The caller answers the member's fresh offers afterwards. Every
+// action locks the hub it decides on (then the share), so two calls on one hub take turns.
+import { jsonEqual } from '../codec';
 import type { Store } from '../store';
 import type { LoggedInContext, Params } from '../context';
 import { fail } from '../errors';
@@ -22,6 +24,7 @@ import {
 } from './offer-input';
 import {
   hubs,
+  lockShareWithHub,
   settleExpiry,
   shareClosed,
   shares,
@@ -47,8 +50,10 @@ interface Step {
   params: Params;
 }
 
-const firstName = (store: Store, id: string) => userRef(store, id).firstName || 'Your friend';
-const fullName = (store: Store, id: string) => userRef(store, id).fullName || firstName(store, id);
+const firstName = async (store: Store, id: string) =>
+  (await userRef(store, id)).firstName || 'Your friend';
+const fullName = async (store: Store, id: string) =>
+  (await userRef(store, id)).fullName || (await firstName(store, id));
 const storeName = (hub: OfferHubRecord) => hub.store.name || 'the store';
 const fromStore = (hub: OfferHubRecord) => (hub.store.name ? ` from ${hub.store.name}` : '');
 const dollars = (n: number | null) => `$${(n ?? 0).toFixed(2)}`;
@@ -59,14 +64,14 @@ const delivererOf = (share: OfferShareRecord) =>
 const payerOf = (share: OfferShareRecord) =>
   share.direction === 'offer' ? share.friendId : share.senderId;
 
-function notify(
+async function notify(
   step: Step,
   to: string,
   message: string,
   hub: OfferHubRecord,
   share?: OfferShareRecord,
 ) {
-  addNotification(step.store, {
+  await addNotification(step.store, {
     to,
     sender: step.me,
     message,
@@ -82,24 +87,30 @@ function idParam(params: Params, name: string): string {
   return value;
 }
 
-/** The share named by `offerId` and its hub, when the caller is one of its two parties. */
-function shareFor(step: Step): { share: OfferShareRecord; hub: OfferHubRecord } {
-  const share = shares(step.store).get(idParam(step.params, 'offerId'));
-  if (!share || (share.friendId !== step.me && share.senderId !== step.me)) fail(NOT_FOUND);
-  const hub = hubs(step.store).get(share.hubId);
-  if (!hub) fail(NOT_FOUND);
-  settleExpiry(step.store, hub, step.now);
-  return { share, hub: hubs(step.store).get(share.hubId)! };
+/**
+ * The share named by `offerId` and its hub, when the caller is one of its two parties. Both are
+ * locked, the hub first (as every action locks them), and read afresh: a call that contends for
+ * the same hub waits for this one to end, then decides on what it left.
+ */
+async function shareFor(step: Step): Promise<{ share: OfferShareRecord; hub: OfferHubRecord }> {
+  const found = await lockShareWithHub(step.store, idParam(step.params, 'offerId'));
+  if (!found || (found.share.friendId !== step.me && found.share.senderId !== step.me)) {
+    fail(NOT_FOUND);
+  }
+  const { share, hub } = found;
+  await settleExpiry(step.store, hub, step.now);
+  return { share, hub };
 }
 
-function hubFor(step: Step, id: string): OfferHubRecord {
-  const hub = hubs(step.store).get(id);
+/** The hub, locked, when the caller sent it or received one of its shares. */
+async function hubFor(step: Step, id: string): Promise<OfferHubRecord> {
+  const hub = await hubs(step.store).lock(id);
   if (!hub) fail(NOT_FOUND);
   const party =
     hub.senderId === step.me ||
-    sharesOf(step.store, hub.objectId).some((s) => s.friendId === step.me);
+    (await sharesOf(step.store, hub.objectId)).some((s) => s.friendId === step.me);
   if (!party) fail(NOT_FOUND);
-  settleExpiry(step.store, hub, step.now);
+  await settleExpiry(step.store, hub, step.now);
   return hub;
 }
 
@@ -113,37 +124,37 @@ function requireDirection(hub: OfferHubRecord, direction: 'offer' | 'request', a
   }
 }
 
-function requireFriend(step: Step, share: OfferShareRecord, what: string) {
+async function requireFriend(step: Step, share: OfferShareRecord, what: string) {
   if (share.friendId !== step.me) {
-    fail(`Only ${fullName(step.store, share.friendId)} can ${what}.`);
+    fail(`Only ${await fullName(step.store, share.friendId)} can ${what}.`);
   }
 }
 
-function requireSender(step: Step, hub: OfferHubRecord, what: string) {
-  if (hub.senderId !== step.me) fail(`Only ${fullName(step.store, hub.senderId)} can ${what}.`);
+async function requireSender(step: Step, hub: OfferHubRecord, what: string) {
+  if (hub.senderId !== step.me) fail(`Only ${await fullName(step.store, hub.senderId)} can ${what}.`);
 }
 
-function requireDeliverer(step: Step, share: OfferShareRecord, what: string) {
+async function requireDeliverer(step: Step, share: OfferShareRecord, what: string) {
   const deliverer = delivererOf(share);
-  if (deliverer !== step.me) fail(`Only ${fullName(step.store, deliverer)} can ${what}.`);
+  if (deliverer !== step.me) fail(`Only ${await fullName(step.store, deliverer)} can ${what}.`);
 }
 
-function requirePayer(step: Step, share: OfferShareRecord, what: string) {
+async function requirePayer(step: Step, share: OfferShareRecord, what: string) {
   const payer = payerOf(share);
-  if (payer !== step.me) fail(`Only ${fullName(step.store, payer)} can ${what}.`);
+  if (payer !== step.me) fail(`Only ${await fullName(step.store, payer)} can ${what}.`);
 }
 
 /** Friends answer only while the hub takes answers. */
-function requireOpen(step: Step, hub: OfferHubRecord) {
+async function requireOpen(step: Step, hub: OfferHubRecord) {
   if (hub.state === 'active') return;
-  const sender = firstName(step.store, hub.senderId);
+  const sender = await firstName(step.store, hub.senderId);
   switch (hub.endedBy) {
     case 'expiry':
       fail(`This ${kind(hub)} has expired.`);
     case 'taken': {
-      const taker = shares(step.store).get(hub.acceptedOfferId ?? '');
+      const taker = await shares(step.store).get(hub.acceptedOfferId ?? '');
       fail(
-        `${taker ? firstName(step.store, taker.friendId) : 'Someone'} already took this request.`,
+        `${taker ? await firstName(step.store, taker.friendId) : 'Someone'} already took this request.`,
       );
     }
     case 'shopping':
@@ -161,8 +172,8 @@ function requireBeforeShopping(hub: OfferHubRecord) {
   }
 }
 
-function phaseRefusal(step: Step, share: OfferShareRecord): never {
-  const friend = firstName(step.store, share.friendId);
+async function phaseRefusal(step: Step, share: OfferShareRecord): Promise<never> {
+  const friend = await firstName(step.store, share.friendId);
   switch (share.phase) {
     case 'pending':
       fail(`${friend} hasn't answered yet.`);
@@ -177,13 +188,13 @@ function phaseRefusal(step: Step, share: OfferShareRecord): never {
 
 // ---- the friend's answers ----
 
-function requestItemsToGrab(step: Step) {
-  const { share, hub } = shareFor(step);
+async function requestItemsToGrab(step: Step) {
+  const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Asking for items');
-  requireFriend(step, share, 'answer this offer');
+  await requireFriend(step, share, 'answer this offer');
   if (share.phase === 'itemsRequested') return;
   if (share.phase !== 'pending') fail('You have already answered this offer.');
-  requireOpen(step, hub);
+  await requireOpen(step, hub);
   const wanted = itemList(step.params['items']);
   if (wanted.length === 0) fail('Please add at least one item you need.');
   const picked = step.params['handoff'];
@@ -193,74 +204,74 @@ function requestItemsToGrab(step: Step) {
       : handoffInfo(picked, step.now);
   // The friend picks the place; the time stays the one the sender can deliver by.
   if (!handoff.time && hub.handoff.time) handoff.time = hub.handoff.time;
-  updateShare(step.store, share.objectId, { phase: 'itemsRequested', items: wanted, handoff });
+  await updateShare(step.store, share.objectId, { phase: 'itemsRequested', items: wanted, handoff });
   const things = wanted.length === 1 ? 'something' : `${wanted.length} things`;
-  notify(
+  await notify(
     step,
     hub.senderId,
-    `${firstName(step.store, step.me)} asked you to grab ${things}${fromStore(hub)}`,
+    `${await firstName(step.store, step.me)} asked you to grab ${things}${fromStore(hub)}`,
     hub,
     share,
   );
 }
 
-function rejectReceivedOffer(step: Step) {
-  const { share, hub } = shareFor(step);
+async function rejectReceivedOffer(step: Step) {
+  const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Declining an offer');
-  requireFriend(step, share, 'decline this offer');
+  await requireFriend(step, share, 'decline this offer');
   if (share.phase === 'declined') return;
   if (share.phase !== 'pending') fail('You have already answered this offer.');
-  requireOpen(step, hub);
-  updateShare(step.store, share.objectId, { phase: 'declined' });
-  notify(
+  await requireOpen(step, hub);
+  await updateShare(step.store, share.objectId, { phase: 'declined' });
+  await notify(
     step,
     hub.senderId,
-    `${firstName(step.store, step.me)} doesn't need anything this time`,
+    `${await firstName(step.store, step.me)} doesn't need anything this time`,
     hub,
     share,
   );
 }
 
-function acceptReceivedRequest(step: Step) {
-  const { share, hub } = shareFor(step);
+async function acceptReceivedRequest(step: Step) {
+  const { share, hub } = await shareFor(step);
   requireDirection(hub, 'request', 'Accepting a request');
-  requireFriend(step, share, 'accept this request');
+  await requireFriend(step, share, 'accept this request');
   if (inCourse(share.phase)) return;
   if (share.phase !== 'pending') fail('You have already declined this request.');
-  requireOpen(step, hub);
-  updateShare(step.store, share.objectId, { phase: 'accepted' });
-  updateHub(step.store, hub.objectId, {
+  await requireOpen(step, hub);
+  await updateShare(step.store, share.objectId, { phase: 'accepted' });
+  await updateHub(step.store, hub.objectId, {
     acceptedOfferId: share.objectId,
     state: 'stopped',
     endedBy: 'taken',
   });
   // The request is taken: the other friends' entries are closed for them.
-  for (const other of sharesOf(step.store, hub.objectId)) {
+  for (const other of (await sharesOf(step.store, hub.objectId))) {
     if (other.objectId !== share.objectId && other.phase !== 'declined' && !other.friendArchive) {
-      updateShare(step.store, other.objectId, { friendArchive: 'archivedUncompleted' });
+      await updateShare(step.store, other.objectId, { friendArchive: 'archivedUncompleted' });
     }
   }
-  notify(
+  await notify(
     step,
     hub.senderId,
-    `${firstName(step.store, step.me)} will grab your stuff${fromStore(hub)}`,
+    `${await firstName(step.store, step.me)} will grab your stuff${fromStore(hub)}`,
     hub,
     share,
   );
 }
 
-function rejectReceivedRequest(step: Step) {
-  const { share, hub } = shareFor(step);
+async function rejectReceivedRequest(step: Step) {
+  const { share, hub } = await shareFor(step);
   requireDirection(hub, 'request', 'Declining a request');
-  requireFriend(step, share, 'decline this request');
+  await requireFriend(step, share, 'decline this request');
   if (share.phase === 'declined') return;
   if (share.phase !== 'pending') fail('You have already accepted this request.');
-  requireOpen(step, hub);
-  updateShare(step.store, share.objectId, { phase: 'declined' });
-  notify(
+  await requireOpen(step, hub);
+  await updateShare(step.store, share.objectId, { phase: 'declined' });
+  await notify(
     step,
     hub.senderId,
-    `${firstName(step.store, step.me)} can't grab your stuff this time`,
+    `${await firstName(step.store, step.me)} can't grab your stuff this time`,
     hub,
     share,
   );
@@ -268,46 +279,46 @@ function rejectReceivedRequest(step: Step) {
 
 // ---- the sender's decisions ----
 
-function acceptRequestToGrab(step: Step) {
-  const { share, hub } = shareFor(step);
+async function acceptRequestToGrab(step: Step) {
+  const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Accepting the items');
-  requireSender(step, hub, 'accept the items');
+  await requireSender(step, hub, 'accept the items');
   if (inCourse(share.phase)) return;
-  if (share.phase !== 'itemsRequested' && share.phase !== 'refused') phaseRefusal(step, share);
+  if (share.phase !== 'itemsRequested' && share.phase !== 'refused') await phaseRefusal(step, share);
   requireBeforeShopping(hub);
-  updateShare(step.store, share.objectId, { phase: 'accepted' });
-  notify(
+  await updateShare(step.store, share.objectId, { phase: 'accepted' });
+  await notify(
     step,
     share.friendId,
-    `${firstName(step.store, step.me)} will grab your stuff${fromStore(hub)}`,
+    `${await firstName(step.store, step.me)} will grab your stuff${fromStore(hub)}`,
     hub,
     share,
   );
 }
 
-function rejectRequestToGrab(step: Step) {
-  const { share, hub } = shareFor(step);
+async function rejectRequestToGrab(step: Step) {
+  const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Declining the items');
-  requireSender(step, hub, 'decline the items');
+  await requireSender(step, hub, 'decline the items');
   if (share.phase === 'refused') return;
   if (share.phase !== 'itemsRequested' && share.phase !== 'accepted') {
     if (inCourse(share.phase)) fail('You have already gone shopping for this offer.');
-    phaseRefusal(step, share);
+    await phaseRefusal(step, share);
   }
   requireBeforeShopping(hub);
-  updateShare(step.store, share.objectId, { phase: 'refused' });
-  notify(
+  await updateShare(step.store, share.objectId, { phase: 'refused' });
+  await notify(
     step,
     share.friendId,
-    `${firstName(step.store, step.me)} can't grab your stuff this time`,
+    `${await firstName(step.store, step.me)} can't grab your stuff this time`,
     hub,
     share,
   );
 }
 
-function stopOffer(step: Step) {
-  const hub = hubFor(step, idParam(step.params, 'offerHubId'));
-  requireSender(step, hub, `stop this ${kind(hub)}`);
+async function stopOffer(step: Step) {
+  const hub = await hubFor(step, idParam(step.params, 'offerHubId'));
+  await requireSender(step, hub, `stop this ${kind(hub)}`);
   if (hub.status !== null) {
     if (hub.state === 'inactive') fail(`This ${kind(hub)} is finished.`);
     fail(
@@ -319,15 +330,15 @@ function stopOffer(step: Step) {
   if (hub.state !== 'active') return;
   if (hub.direction === 'request') {
     // Nobody took it and nobody can any more: the request is over.
-    updateHub(step.store, hub.objectId, { state: 'inactive', endedBy: 'stop' });
+    await updateHub(step.store, hub.objectId, { state: 'inactive', endedBy: 'stop' });
   } else {
-    updateHub(step.store, hub.objectId, { state: 'stopped', endedBy: 'stop' });
+    await updateHub(step.store, hub.objectId, { state: 'stopped', endedBy: 'stop' });
   }
 }
 
 // ---- shopping and checkout ----
 
-function startShopping(step: Step) {
+async function startShopping(step: Step) {
   const hubId = step.params['offerHubId'];
   const offerId = step.params['offerId'];
   if (typeof hubId !== 'string' && typeof offerId !== 'string')
@@ -335,32 +346,32 @@ function startShopping(step: Step) {
   let hub: OfferHubRecord;
   let share: OfferShareRecord | undefined;
   if (typeof offerId === 'string' && offerId) {
-    ({ hub, share } = shareFor(step));
+    ({ hub, share } = await shareFor(step));
     if (typeof hubId === 'string' && hubId && hubId !== hub.objectId) fail(NOT_FOUND);
   } else {
-    hub = hubFor(step, idParam(step.params, 'offerHubId'));
+    hub = await hubFor(step, idParam(step.params, 'offerHubId'));
   }
 
   if (hub.direction === 'request') {
-    const mine = share ?? sharesOf(step.store, hub.objectId).find((s) => s.friendId === step.me);
+    const mine = share ?? (await sharesOf(step.store, hub.objectId)).find((s) => s.friendId === step.me);
     if (!mine || mine.friendId !== step.me) {
       fail('Only the friend who took this request goes shopping for it.');
     }
     if (atLeast(mine.phase, 'shopping')) return;
     if (mine.phase !== 'accepted') fail('Accept the request before you go shopping.');
-    updateShare(step.store, mine.objectId, { phase: 'shopping' });
-    updateHub(step.store, hub.objectId, { status: 'shopping' });
-    notify(
+    await updateShare(step.store, mine.objectId, { phase: 'shopping' });
+    await updateHub(step.store, hub.objectId, { status: 'shopping' });
+    await notify(
       step,
       hub.senderId,
-      `${firstName(step.store, step.me)} is in ${storeName(hub)} grabbing your stuff`,
+      `${await firstName(step.store, step.me)} is in ${storeName(hub)} grabbing your stuff`,
       hub,
       mine,
     );
     return;
   }
 
-  requireSender(step, hub, 'go shopping for this offer');
+  await requireSender(step, hub, 'go shopping for this offer');
   if (hub.status === 'shopping') return;
   if (hub.status !== null) {
     fail(hub.state === 'inactive' ? 'This offer is finished.' : 'You have already checked out.');
@@ -373,16 +384,16 @@ function startShopping(step: Step) {
         : 'This offer is over.',
     );
   }
-  const all = sharesOf(step.store, hub.objectId);
+  const all = (await sharesOf(step.store, hub.objectId));
   const accepted = all.filter((s) => s.phase === 'accepted');
   for (const s of all) {
-    if (s.phase === 'accepted') updateShare(step.store, s.objectId, { phase: 'shopping' });
+    if (s.phase === 'accepted') await updateShare(step.store, s.objectId, { phase: 'shopping' });
     else if (s.phase !== 'declined' && !s.friendArchive) {
-      updateShare(step.store, s.objectId, { friendArchive: 'archivedUncompleted' });
+      await updateShare(step.store, s.objectId, { friendArchive: 'archivedUncompleted' });
     }
   }
   const endedBy = hub.state === 'active' ? 'shopping' : hub.endedBy;
-  updateHub(
+  await updateHub(
     step.store,
     hub.objectId,
     accepted.length > 0
@@ -390,26 +401,26 @@ function startShopping(step: Step) {
       : { state: 'inactive', endedBy: 'shopping' },
   );
   for (const s of accepted) {
-    notify(
+    await notify(
       step,
       s.friendId,
-      `${firstName(step.store, step.me)} is in ${storeName(hub)} grabbing your stuff`,
+      `${await firstName(step.store, step.me)} is in ${storeName(hub)} grabbing your stuff`,
       hub,
       s,
     );
   }
 }
 
-function isShopper(step: Step, hub: OfferHubRecord): boolean {
+async function isShopper(step: Step, hub: OfferHubRecord): Promise<boolean> {
   if (hub.direction === 'offer') return hub.senderId === step.me;
-  const taken = shares(step.store).get(hub.acceptedOfferId ?? '');
+  const taken = await shares(step.store).get(hub.acceptedOfferId ?? '');
   return taken?.friendId === step.me;
 }
 
-function shopperName(step: Step, hub: OfferHubRecord): string {
-  if (hub.direction === 'offer') return fullName(step.store, hub.senderId);
-  const taken = shares(step.store).get(hub.acceptedOfferId ?? '');
-  return taken ? fullName(step.store, taken.friendId) : 'the friend who takes this request';
+async function shopperName(step: Step, hub: OfferHubRecord): Promise<string> {
+  if (hub.direction === 'offer') return await fullName(step.store, hub.senderId);
+  const taken = await shares(step.store).get(hub.acceptedOfferId ?? '');
+  return taken ? await fullName(step.store, taken.friendId) : 'the friend who takes this request';
 }
 
 function applyChecks(share: OfferShareRecord, value: unknown, what: string) {
@@ -421,15 +432,15 @@ function applyChecks(share: OfferShareRecord, value: unknown, what: string) {
   });
 }
 
-function saveCheckedItems(step: Step) {
-  const { share, hub } = shareFor(step);
-  if (!isShopper(step, hub)) fail(`Only ${shopperName(step, hub)} ticks off the items.`);
+async function saveCheckedItems(step: Step) {
+  const { share, hub } = await shareFor(step);
+  if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} ticks off the items.`);
   const shopping =
     hub.direction === 'offer' ? hub.status !== null : atLeast(share.phase, 'shopping');
   if (!shopping) fail('Go shopping before you tick items off.');
   // Saves after checkout, and of shares not being bought, are accepted and change nothing.
   if (share.phase !== 'shopping') return;
-  const friend = fullName(step.store, share.friendId);
+  const friend = await fullName(step.store, share.friendId);
   const items = applyChecks(share, step.params['items'], `the list of ${friend}`);
   const price = step.params['price'];
   const totalPrice =
@@ -438,14 +449,14 @@ function saveCheckedItems(step: Step) {
       : price === null
         ? null
         : amount(price, `The price for ${friend}`);
-  updateShare(step.store, share.objectId, { items, totalPrice });
+  await updateShare(step.store, share.objectId, { items, totalPrice });
 }
 
-function checkoutShopping(step: Step) {
+async function checkoutShopping(step: Step) {
   const hubId = step.params['offerHubId'];
-  const hub = typeof hubId === 'string' && hubId ? hubFor(step, hubId) : shareFor(step).hub;
-  if (!isShopper(step, hub)) fail(`Only ${shopperName(step, hub)} checks out.`);
-  const all = sharesOf(step.store, hub.objectId);
+  const hub = typeof hubId === 'string' && hubId ? await hubFor(step, hubId) : (await shareFor(step)).hub;
+  if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} checks out.`);
+  const all = (await sharesOf(step.store, hub.objectId));
   const buying = all.filter((s) => s.phase === 'shopping');
   if (buying.length === 0) {
     if (all.some((s) => atLeast(s.phase, 'delivery'))) return;
@@ -468,20 +479,21 @@ function checkoutShopping(step: Step) {
 
   // Check every share first, so that one bad price changes nothing.
   const treat = hub.paymentMethods.includes('treat');
-  const changes = buying.map((share) => {
-    const friend = fullName(step.store, share.friendId);
+  const changes = [];
+  for (const share of buying) {
+    const friend = await fullName(step.store, share.friendId);
     const entry = entries.get(share.objectId);
     const price = entry && entry['price'] !== undefined ? entry['price'] : share.totalPrice;
     const totalPrice = amount(price, `The price for ${friend}`);
-    return {
+    changes.push({
       share,
       items: applyChecks(share, entry?.['items'], `the list of ${friend}`),
       totalPrice,
       free: treat || totalPrice === 0,
-    };
-  });
+    });
+  }
   for (const c of changes) {
-    updateShare(step.store, c.share.objectId, {
+    await updateShare(step.store, c.share.objectId, {
       phase: 'delivery',
       items: c.items,
       totalPrice: c.totalPrice,
@@ -489,35 +501,36 @@ function checkoutShopping(step: Step) {
       payMethod: c.free ? 'free' : null,
     });
   }
-  updateHub(step.store, hub.objectId, { status: 'delivering' });
+  await updateHub(step.store, hub.objectId, { status: 'delivering' });
   for (const c of changes) {
-    notify(
+    await notify(
       step,
       payerOf(c.share),
-      `${firstName(step.store, step.me)} checked out and is ready to deliver your stuff`,
+      `${await firstName(step.store, step.me)} checked out and is ready to deliver your stuff`,
       hub,
       c.share,
     );
   }
 }
 
-function changeReceiptPicture(step: Step) {
-  const { share, hub } = shareFor(step);
-  requireDeliverer(step, share, 'change the receipt');
+async function changeReceiptPicture(step: Step) {
+  const { share, hub } = await shareFor(step);
+  await requireDeliverer(step, share, 'change the receipt');
   if (share.phase === 'confirmed') fail(`This ${kind(hub)} is finished.`);
   if (!atLeast(share.phase, 'shopping')) fail('You can add the receipt once you are shopping.');
   const receipt = record(step.params['receipt'], 'The receipt');
   const images = pictures(receipt['images'], 'receipt picture');
-  if (JSON.stringify(images) === JSON.stringify(share.receipt?.images ?? null)) return;
-  updateShare(step.store, share.objectId, { receipt: { images } });
-  notify(step, payerOf(share), `${firstName(step.store, step.me)} added the receipt`, hub, share);
+  // Stored records do not keep the order of their keys: compare the values.
+  if (jsonEqual(images, share.receipt?.images ?? null)) return;
+  await updateShare(step.store, share.objectId, { receipt: { images } });
+  await notify(step, payerOf(share), `${await firstName(step.store, step.me)} added the receipt`, hub, share);
 }
 
 // ---- hand-over and payment ----
 
-function deliveredAndRequestPayment(step: Step) {
-  const { share, hub } = shareFor(step);
-  requireDeliverer(step, share, 'mark the items as delivered');
+async function deliveredAndRequestPayment(step: Step) {
+  const { share, hub } = await shareFor(step);
+  await requireDeliverer(step, share, 'mark the items as delivered');
   if (atLeast(share.phase, 'paymentWaiting')) return;
   if (share.phase !== 'delivery') fail('Check out before you mark the items as delivered.');
   const given = providerNames(step.params['paymentProviderUsernames']);
@@ -532,13 +545,13 @@ function deliveredAndRequestPayment(step: Step) {
     'paymentProviderUsername',
     200,
   );
-  updateShare(step.store, share.objectId, {
+  await updateShare(step.store, share.objectId, {
     phase: 'paymentWaiting',
     paymentProviderUsernames: names,
     paymentProviderUsername: username ?? null,
   });
-  const me = firstName(step.store, step.me);
-  notify(
+  const me = await firstName(step.store, step.me);
+  await notify(
     step,
     payerOf(share),
     share.payMethod === 'free'
@@ -555,12 +568,12 @@ function accepts(hub: OfferHubRecord, method: string): boolean {
   return hub.paymentMethods.includes('either') && (method === 'cash' || method === 'paypalme');
 }
 
-function markAsPaid(step: Step) {
-  const { share, hub } = shareFor(step);
-  requirePayer(step, share, 'mark the payment');
+async function markAsPaid(step: Step) {
+  const { share, hub } = await shareFor(step);
+  await requirePayer(step, share, 'mark the payment');
   if (atLeast(share.phase, 'paid')) return;
   if (share.phase !== 'paymentWaiting') {
-    fail(`${firstName(step.store, delivererOf(share))} hasn't delivered yet.`);
+    fail(`${await firstName(step.store, delivererOf(share))} hasn't delivered yet.`);
   }
   const tip = step.params['tip'] === undefined ? 0 : amount(step.params['tip'], 'tip');
   if (step.params['totalPaid'] !== undefined) amount(step.params['totalPaid'], 'totalPaid', true);
@@ -570,13 +583,13 @@ function markAsPaid(step: Step) {
     if (!PAYMENT_METHODS.includes(method)) fail(`Unknown payment method: ${method}.`);
     if (!accepts(hub, method)) {
       fail(
-        `${firstName(step.store, delivererOf(share))} doesn't take ${method} for this ${kind(hub)}.`,
+        `${await firstName(step.store, delivererOf(share))} doesn't take ${method} for this ${kind(hub)}.`,
       );
     }
     payMethod = method;
   }
   const totalPaid = ((share.totalPrice ?? 0) + tip).toFixed(2);
-  updateShare(step.store, share.objectId, {
+  await updateShare(step.store, share.objectId, {
     phase: 'paid',
     tip,
     totalPaid,
@@ -589,8 +602,8 @@ function markAsPaid(step: Step) {
           ? 'treat'
           : share.paymentMethod,
   });
-  const me = firstName(step.store, step.me);
-  notify(
+  const me = await firstName(step.store, step.me);
+  await notify(
     step,
     delivererOf(share),
     payMethod === 'free' ? `${me} confirmed the delivery` : `${me} marked $${totalPaid} as paid`,
@@ -599,29 +612,29 @@ function markAsPaid(step: Step) {
   );
 }
 
-function confirmPayment(step: Step) {
-  const { share, hub } = shareFor(step);
-  requireDeliverer(step, share, 'confirm the payment');
+async function confirmPayment(step: Step) {
+  const { share, hub } = await shareFor(step);
+  await requireDeliverer(step, share, 'confirm the payment');
   if (share.phase === 'confirmed') return;
   if (share.phase !== 'paid') {
-    if (!inCourse(share.phase)) phaseRefusal(step, share);
-    fail(`${firstName(step.store, payerOf(share))} hasn't marked the payment yet.`);
+    if (!inCourse(share.phase)) await phaseRefusal(step, share);
+    fail(`${await firstName(step.store, payerOf(share))} hasn't marked the payment yet.`);
   }
-  updateShare(step.store, share.objectId, { phase: 'confirmed' });
-  const course = sharesOf(step.store, hub.objectId).filter((s) => inCourse(s.phase));
+  await updateShare(step.store, share.objectId, { phase: 'confirmed' });
+  const course = (await sharesOf(step.store, hub.objectId)).filter((s) => inCourse(s.phase));
   if (course.every((s) => s.phase === 'confirmed')) {
-    updateHub(step.store, hub.objectId, { state: 'inactive' });
+    await updateHub(step.store, hub.objectId, { state: 'inactive' });
   }
-  notify(
+  await notify(
     step,
     payerOf(share),
-    `${firstName(step.store, step.me)} confirmed your payment. All done!`,
+    `${await firstName(step.store, step.me)} confirmed your payment. All done!`,
     hub,
     share,
   );
 }
 
-const HANDLERS: Record<ActionName, (step: Step) => void> = {
+const HANDLERS: Record<ActionName, (step: Step) => Promise<void>> = {
   stopOffer,
   startShopping,
   saveCheckedItems,
@@ -646,18 +659,22 @@ const stepOf = (ctx: LoggedInContext, params: Params): Step => ({
   params,
 });
 
-export function runAction(ctx: LoggedInContext, action: unknown, params: unknown): void {
+export async function runAction(
+  ctx: LoggedInContext,
+  action: unknown,
+  params: unknown,
+): Promise<void> {
   if (typeof action !== 'string' || !(ACTIONS as readonly string[]).includes(action)) {
     fail(
       typeof action === 'string' && action ? `Unknown action: ${action}.` : 'action is required.',
     );
   }
-  HANDLERS[action as ActionName](stepOf(ctx, record(params, 'params')));
+  await HANDLERS[action as ActionName](stepOf(ctx, record(params, 'params')));
 }
 
 // ---- archive and dismissed items ----
 
-export function archive(ctx: LoggedInContext, params: Params): void {
+export async function archive(ctx: LoggedInContext, params: Params): Promise<void> {
   const step = stepOf(ctx, params);
   const hubId = params['offerHubId'];
   const offerId = params['offerId'];
@@ -665,33 +682,34 @@ export function archive(ctx: LoggedInContext, params: Params): void {
   const hasOffer = typeof offerId === 'string' && offerId !== '';
   if (hasHub === hasOffer) fail('Give either offerHubId or offerId.');
   if (hasHub) {
-    const hub = hubs(step.store).get(hubId as string);
+    const hub = await hubs(step.store).lock(hubId as string);
     if (!hub || hub.senderId !== step.me) fail(NOT_FOUND);
-    settleExpiry(step.store, hub, step.now);
+    await settleExpiry(step.store, hub, step.now);
     if (hub.senderArchive) return;
     if (hub.state !== 'inactive')
       fail(`This ${kind(hub)} is still going on; you can archive it once it is finished.`);
-    updateHub(step.store, hub.objectId, { senderArchive: 'archived' });
+    await updateHub(step.store, hub.objectId, { senderArchive: 'archived' });
     return;
   }
-  const share = shares(step.store).get(offerId as string);
-  if (!share || share.friendId !== step.me || share.phase === 'declined') fail(NOT_FOUND);
-  const hub = hubs(step.store).get(share.hubId);
-  if (!hub) fail(NOT_FOUND);
-  settleExpiry(step.store, hub, step.now);
+  const found = await lockShareWithHub(step.store, offerId as string);
+  if (!found || found.share.friendId !== step.me || found.share.phase === 'declined') {
+    fail(NOT_FOUND);
+  }
+  const { share, hub } = found;
+  await settleExpiry(step.store, hub, step.now);
   if (share.friendArchive) return;
   if (!shareClosed(share, hub))
     fail(`This ${kind(hub)} is still going on; you can archive it once it is finished.`);
-  updateShare(step.store, share.objectId, {
+  await updateShare(step.store, share.objectId, {
     friendArchive: share.phase === 'confirmed' ? 'archived' : 'archivedUncompleted',
   });
 }
 
-export function dismissItems(ctx: LoggedInContext, params: Params): void {
+export async function dismissItems(ctx: LoggedInContext, params: Params): Promise<void> {
   const step = stepOf(ctx, params);
-  const hub = hubFor(step, idParam(params, 'offerHubId'));
-  if (!isShopper(step, hub)) fail(`Only ${shopperName(step, hub)} sets items aside.`);
-  const all = sharesOf(step.store, hub.objectId);
+  const hub = await hubFor(step, idParam(params, 'offerHubId'));
+  if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} sets items aside.`);
+  const all = (await sharesOf(step.store, hub.objectId));
   if (!all.some((s) => atLeast(s.phase, 'shopping')))
     fail('Go shopping before you set items aside.');
   const reasons = new Map<OfferShareRecord, string | null>();
@@ -714,12 +732,12 @@ export function dismissItems(ctx: LoggedInContext, params: Params): void {
   for (const [share, reason] of reasons) {
     // Only the lists being bought; after checkout the reasons stand as they were.
     if (share.phase !== 'shopping' || share.dismissReason === reason) continue;
-    updateShare(step.store, share.objectId, { dismissReason: reason });
+    await updateShare(step.store, share.objectId, { dismissReason: reason });
     if (reason) {
-      notify(
+      await notify(
         step,
         payerOf(share),
-        `${firstName(step.store, step.me)} couldn't get everything on your list`,
+        `${await firstName(step.store, step.me)} couldn't get everything on your list`,
         hub,
         share,
       );

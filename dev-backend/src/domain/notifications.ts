@@ -1,6 +1,7 @@
 // A member's list of things that happened to their offers, newest first, read a page at a time.
 import type { Store, StoredRecord } from '../store';
-import { userRef, type UserRef } from './people';
+import { userRefOf, type UserRef } from './people';
+import type { UserRecord } from '../store';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
 
@@ -35,7 +36,7 @@ export interface NotificationPage {
 export const notifications = (store: Store) =>
   store.collection<NotificationRecord>('notifications');
 
-export function addNotification(
+export async function addNotification(
   store: Store,
   n: {
     to: string;
@@ -45,7 +46,7 @@ export function addNotification(
     offerId?: string;
     now: number;
   },
-): void {
+): Promise<void> {
   const at = new Date(n.now).toISOString();
   const record: Omit<NotificationRecord, 'objectId'> = {
     createdAt: at,
@@ -57,10 +58,10 @@ export function addNotification(
   };
   if (n.offerHubId) record.offerHubId = n.offerHubId;
   if (n.offerId) record.offerId = n.offerId;
-  notifications(store).insert(record);
+  await notifications(store).insert(record);
 }
 
-function answer(store: Store, record: NotificationRecord): NotificationAnswer {
+function answer(record: NotificationRecord, sender: UserRecord | undefined): NotificationAnswer {
   const data: NotificationAnswer['data'] = {};
   if (record.offerHubId) data.offerHub = record.offerHubId;
   if (record.offerId) data.offer = record.offerId;
@@ -69,7 +70,7 @@ function answer(store: Store, record: NotificationRecord): NotificationAnswer {
     message: record.message,
     status: record.status,
     createdAt: new Date(record.createdAt),
-    sender: userRef(store, record.senderId),
+    sender: userRefOf(record.senderId, sender),
     data,
   };
 }
@@ -86,15 +87,14 @@ function newestFirst(a: NotificationRecord, b: NotificationRecord): number {
  * The next page is asked for with the last entry's time, so a page never ends in the middle of
  * entries that share that time: they all come on this page, and none is skipped.
  */
-export function notificationPage(
+export async function notificationPage(
   store: Store,
   userId: string,
   options: { before?: number; now: number; pageSize?: number },
-): NotificationPage {
+): Promise<NotificationPage> {
   const size = options.pageSize ?? NOTIFICATION_PAGE_SIZE;
   const before = options.before;
-  const mine = notifications(store)
-    .listBy('to', userId)
+  const mine = (await notifications(store).listBy('to', userId))
     .filter((n) => before === undefined || Date.parse(n.createdAt) < before)
     .sort(newestFirst);
   let end = Math.min(size, mine.length);
@@ -103,25 +103,26 @@ export function notificationPage(
     while (end < mine.length && Date.parse(mine[end]!.createdAt) === lastTime) end++;
   }
   const page = mine.slice(0, end);
+  const senders = await store.users.getMany(page.map((n) => n.senderId));
   return {
-    notifications: page.map((n) => answer(store, n)),
+    notifications: page.map((n) => answer(n, senders.get(n.senderId))),
     timestamp: page.length ? Date.parse(page[0]!.createdAt) : (before ?? options.now),
     hasMore: end < mine.length,
   };
 }
 
 /** Sets the status of the member's entries up to `upTo` (inclusive); answers how many changed. */
-export function markUpTo(
+export async function markUpTo(
   store: Store,
   userId: string,
   upTo: number,
   status: NotificationStatus,
-): number {
+): Promise<number> {
   const collection = notifications(store);
   let changed = 0;
-  for (const n of collection.listBy('to', userId)) {
+  for (const n of await collection.listBy('to', userId)) {
     if (n.status !== status && Date.parse(n.createdAt) <= upTo) {
-      collection.update(n.objectId, { status });
+      await collection.update(n.objectId, { status });
       changed++;
     }
   }
@@ -129,18 +130,19 @@ export function markUpTo(
 }
 
 /** Sets the status of those of `ids` that are the member's own; others' ids are passed over. */
-export function markByIds(
+export async function markByIds(
   store: Store,
   userId: string,
   ids: string[],
   status: NotificationStatus,
-): number {
+): Promise<number> {
   const collection = notifications(store);
   let changed = 0;
+  const found = await collection.getMany(ids);
   for (const id of new Set(ids)) {
-    const n = collection.get(id);
+    const n = found.get(id);
     if (n && n.to === userId && n.status !== status) {
-      collection.update(id, { status });
+      await collection.update(id, { status });
       changed++;
     }
   }

@@ -1,5 +1,5 @@
-// Offer hubs (what a member sent: an offer or a request) and their shares (one per friend), kept
-// by member so that a member's whole list is built without looking at anyone else's records.
+// Offer hubs (what a member sent: an offer or a request) and their shares (one per friend), looked
+// up by member so that a member's whole list is built without looking at anyone else's records.
 import type { NewRecord, Store, StoredRecord } from '../store';
 import {
   hubKey,
@@ -13,7 +13,7 @@ import {
   type SharePhase,
 } from './card-types';
 import type { HandoffInfo, Item, Note, Picture, StoreInfo } from './offer-input';
-import { userRef } from './people';
+import { userRefOf, type UserRef } from './people';
 
 export type ListName = 'stream' | 'archived' | 'archivedUncompleted';
 export type ArchiveList = Exclude<ListName, 'stream'>;
@@ -86,137 +86,73 @@ export const hubs = (store: Store) => store.collection<OfferHubRecord>('offerHub
 export const shares = (store: Store) => store.collection<OfferShareRecord>('offers');
 export const offerStats = (store: Store) => store.collection<OfferStatsRecord>('offerStats');
 
-// ---- the index by member ----
+// ---- writes and look-ups by member ----
+//
+// Each look-up goes by an indexed column (a hub's sender, a share's hub and friend), so its cost
+// follows the member's own records, whatever everyone else keeps or writes.
 
-interface OfferIndex {
-  hubsBySender: Map<string, string[]>;
-  sharesByFriend: Map<string, string[]>;
-  sharesByHub: Map<string, string[]>;
+export const insertHub = (store: Store, fields: NewRecord<OfferHubRecord>) =>
+  hubs(store).insert(fields);
+
+export const insertShare = (store: Store, fields: NewRecord<OfferShareRecord>) =>
+  shares(store).insert(fields);
+
+export async function updateHub(store: Store, id: string, change: Partial<OfferHubRecord>) {
+  await hubs(store).update(id, change);
 }
 
-interface IndexSlot {
-  index: OfferIndex | null;
-  /** >0 while this module writes; other writes may have touched the collections. */
-  writing: number;
-}
-
-const slots = new WeakMap<Store, IndexSlot>();
-
-function push(map: Map<string, string[]>, key: string, id: string): void {
-  const list = map.get(key);
-  if (list) list.push(id);
-  else map.set(key, [id]);
-}
-
-function slotFor(store: Store): IndexSlot {
-  let slot = slots.get(store);
-  if (!slot) {
-    const fresh: IndexSlot = { index: null, writing: 0 };
-    // Any change we did not make ourselves (a reset, a loaded data file) may have replaced our
-    // records, so the index is rebuilt on next use.
-    store.onChange(() => {
-      if (fresh.writing === 0) fresh.index = null;
-    });
-    slots.set(store, fresh);
-    slot = fresh;
-  }
-  return slot;
-}
-
-function indexFor(store: Store): OfferIndex {
-  const slot = slotFor(store);
-  if (!slot.index) {
-    const index: OfferIndex = {
-      hubsBySender: new Map(),
-      sharesByFriend: new Map(),
-      sharesByHub: new Map(),
-    };
-    for (const hub of hubs(store).all()) push(index.hubsBySender, hub.senderId, hub.objectId);
-    for (const share of shares(store).all()) {
-      push(index.sharesByFriend, share.friendId, share.objectId);
-      push(index.sharesByHub, share.hubId, share.objectId);
-    }
-    slot.index = index;
-  }
-  return slot.index;
+export async function updateShare(store: Store, id: string, change: Partial<OfferShareRecord>) {
+  await shares(store).update(id, change);
 }
 
 /**
- * Runs `change` as this module's own write, so the index stays. Whatever it calls (notifications,
- * recent friends) must not write offer records behind our back.
+ * A share and its hub, read afresh and both locked until the call's transaction ends, in one
+ * statement: the hub first, as every action locks them, so a call that contends for the same hub
+ * waits, then decides on what this one left.
  */
-export function ownWrites<T>(store: Store, change: () => T): T {
-  const slot = slotFor(store);
-  slot.writing++;
-  try {
-    return change();
-  } finally {
-    slot.writing--;
-  }
+export async function lockShareWithHub(
+  store: Store,
+  offerId: string,
+): Promise<{ share: OfferShareRecord; hub: OfferHubRecord } | null> {
+  const { rows } = await store.sql.query<{ hub: OfferHubRecord; share: OfferShareRecord }>(
+    `SELECT h.body AS hub, s.body AS share
+       FROM offer_hubs h JOIN offer_shares s ON s.hub_id = h.id
+      WHERE s.id = $1
+        FOR UPDATE OF h, s`,
+    [offerId],
+  );
+  const row = rows[0];
+  return row ? { hub: hubs(store).hold(row.hub), share: shares(store).hold(row.share) } : null;
 }
 
-export function insertHub(store: Store, fields: NewRecord<OfferHubRecord>): OfferHubRecord {
-  const index = indexFor(store);
-  const hub = ownWrites(store, () => hubs(store).insert(fields));
-  push(index.hubsBySender, hub.senderId, hub.objectId);
-  return hub;
-}
+/** In the order the friends were chosen. */
+export const sharesOf = (store: Store, hubId: string) => shares(store).listBy('hubId', hubId);
 
-export function insertShare(store: Store, fields: NewRecord<OfferShareRecord>): OfferShareRecord {
-  const index = indexFor(store);
-  const share = ownWrites(store, () => shares(store).insert(fields));
-  push(index.sharesByFriend, share.friendId, share.objectId);
-  push(index.sharesByHub, share.hubId, share.objectId);
-  return share;
-}
+export const hubsSentBy = (store: Store, userId: string) => hubs(store).listBy('senderId', userId);
 
-export function updateHub(store: Store, id: string, change: Partial<OfferHubRecord>): void {
-  ownWrites(store, () => hubs(store).update(id, change));
-}
-
-export function updateShare(store: Store, id: string, change: Partial<OfferShareRecord>): void {
-  ownWrites(store, () => shares(store).update(id, change));
-}
-
-export function sharesOf(store: Store, hubId: string): OfferShareRecord[] {
-  const out: OfferShareRecord[] = [];
-  for (const id of indexFor(store).sharesByHub.get(hubId) ?? []) {
-    const share = shares(store).get(id);
-    if (share) out.push(share);
-  }
-  // In the order the friends were chosen.
-  return out;
-}
-
-export function hubsSentBy(store: Store, userId: string): OfferHubRecord[] {
-  const out: OfferHubRecord[] = [];
-  for (const id of indexFor(store).hubsBySender.get(userId) ?? []) {
-    const hub = hubs(store).get(id);
-    if (hub) out.push(hub);
-  }
-  return out;
-}
-
-export function sharesReceivedBy(store: Store, userId: string): OfferShareRecord[] {
-  const out: OfferShareRecord[] = [];
-  for (const id of indexFor(store).sharesByFriend.get(userId) ?? []) {
-    const share = shares(store).get(id);
-    if (share) out.push(share);
-  }
-  return out;
-}
+export const sharesReceivedBy = (store: Store, userId: string) =>
+  shares(store).listBy('friendId', userId);
 
 // ---- expiry and closing ----
+
+const runOut = (hub: OfferHubRecord, now: number) =>
+  hub.state === 'active' && hub.expiresAt !== null && now >= Date.parse(hub.expiresAt);
 
 /**
  * Closes a hub whose answer time has run out: with accepted shares it waits for its sender to go
  * shopping, without it is over. Done when the hub is next looked at, which is before anyone can
- * act on it, so the outcome is the one of the moment it expired.
+ * act on it, so the outcome is the one of the moment it expired. Decided on the hub locked: an
+ * answer that took it a moment before wins over a reader that saw it still open.
  */
-export function settleExpiry(store: Store, hub: OfferHubRecord, now: number): void {
-  if (hub.state !== 'active' || hub.expiresAt === null || now < Date.parse(hub.expiresAt)) return;
-  const accepted = sharesOf(store, hub.objectId).some((s) => inCourse(s.phase));
-  updateHub(store, hub.objectId, { state: accepted ? 'stopped' : 'inactive', endedBy: 'expiry' });
+export async function settleExpiry(store: Store, hub: OfferHubRecord, now: number): Promise<void> {
+  if (!runOut(hub, now)) return;
+  await hubs(store).lock(hub.objectId);
+  if (!runOut(hub, now)) return;
+  const accepted = (await sharesOf(store, hub.objectId)).some((s) => inCourse(s.phase));
+  await updateHub(store, hub.objectId, {
+    state: accepted ? 'stopped' : 'inactive',
+    endedBy: 'expiry',
+  });
 }
 
 /** Whether the hub has ended for good: paid and confirmed, or over without shopping. */
@@ -244,14 +180,16 @@ export function shareClosed(share: OfferShareRecord, hub: OfferHubRecord): boole
 // and nothing writes to them on the way. That keeps a long history cheap to answer.
 
 type Json = Record<string, unknown>;
-type UserRefOf = (id: string) => ReturnType<typeof userRef>;
+type UserRefOf = (id: string) => UserRef;
 
-function refs(store: Store): UserRefOf {
-  const cache = new Map<string, ReturnType<typeof userRef>>();
+/** The summaries of members read at once, each made once. */
+async function refs(store: Store, ids: Iterable<string>): Promise<UserRefOf> {
+  const members = await store.users.getMany(ids);
+  const cache = new Map<string, UserRef>();
   return (id) => {
     let ref = cache.get(id);
     if (!ref) {
-      ref = userRef(store, id);
+      ref = userRefOf(id, members.get(id));
       cache.set(id, ref);
     }
     return ref;
@@ -327,10 +265,15 @@ function hubFields(hub: OfferHubRecord, now: number): Json {
   return out;
 }
 
-function sentHubView(store: Store, hub: OfferHubRecord, now: number, ref: UserRefOf): Json {
+function sentHubView(
+  hub: OfferHubRecord,
+  hubShares: OfferShareRecord[],
+  now: number,
+  ref: UserRefOf,
+): Json {
   const course: SharePhase[] = [];
   let accepted: Json | undefined;
-  const children = sharesOf(store, hub.objectId).map((share) => {
+  const children = hubShares.map((share) => {
     if (inCourse(share.phase)) course.push(share.phase);
     const child = shareFields(share, hub, sentShareKey(hub.direction, share.phase));
     child['offeredTo'] = ref(share.friendId);
@@ -362,38 +305,87 @@ function receivedView(
   return out;
 }
 
+/** The member's hubs, in the order sent, each with its shares in the order the friends were chosen. */
+async function sentWithShares(store: Store, userId: string) {
+  // One read; a hub's body comes on its first row only, so a hub sent to twenty friends is not
+  // read twenty times.
+  const { rows } = await store.sql.query<{
+    hub_id: string;
+    hub: OfferHubRecord | null;
+    share: OfferShareRecord | null;
+  }>(
+    `SELECT h.id AS hub_id,
+            CASE WHEN row_number() OVER (PARTITION BY h.id ORDER BY s.seq) = 1 THEN h.body END AS hub,
+            s.body AS share
+       FROM offer_hubs h LEFT JOIN offer_shares s ON s.hub_id = h.id
+      WHERE h.sender_id = $1
+      ORDER BY h.seq, s.seq`,
+    [userId],
+  );
+  const sent: OfferHubRecord[] = [];
+  const sentShares = new Map<string, OfferShareRecord[]>();
+  for (const row of rows) {
+    if (row.hub) {
+      sent.push(hubs(store).hold(row.hub));
+      sentShares.set(row.hub_id, []);
+    }
+    if (row.share) sentShares.get(row.hub_id)!.push(shares(store).hold(row.share));
+  }
+  return { sent, sentShares };
+}
+
+/** The shares the member received and has not declined, in the order received, with their hubs. */
+async function receivedWithHubs(store: Store, userId: string) {
+  const { rows } = await store.sql.query<{ share: OfferShareRecord; hub: OfferHubRecord }>(
+    `SELECT s.body AS share, h.body AS hub
+       FROM offer_shares s JOIN offer_hubs h ON h.id = s.hub_id
+      WHERE s.friend_id = $1 AND s.body->>'phase' <> 'declined'
+      ORDER BY s.seq`,
+    [userId],
+  );
+  const receivedHubs = new Map<string, OfferHubRecord>();
+  const received = rows.map((row) => {
+    receivedHubs.set(row.hub.objectId, hubs(store).hold(row.hub));
+    return shares(store).hold(row.share);
+  });
+  return { received, receivedHubs };
+}
+
 /**
  * The member's whole offers cache, in wire form: every hub they sent and every share they
  * received, each list newest first.
  */
-export function getOffersResult(store: Store, userId: string, now: number) {
-  const ref = refs(store);
+export async function getOffersResult(store: Store, userId: string, now: number) {
   const lists: Record<ListName, { at: string; id: string; view: Json }[]> = {
     stream: [],
     archived: [],
     archivedUncompleted: [],
   };
-  ownWrites(store, () => {
-    for (const hub of hubsSentBy(store, userId)) {
-      settleExpiry(store, hub, now);
-      lists[hub.senderArchive ?? 'stream'].push({
-        at: hub.createdAt,
-        id: hub.objectId,
-        view: sentHubView(store, hub, now, ref),
-      });
-    }
-    for (const share of sharesReceivedBy(store, userId)) {
-      if (share.phase === 'declined') continue;
-      const hub = hubs(store).get(share.hubId);
-      if (!hub) continue;
-      settleExpiry(store, hub, now);
-      lists[share.friendArchive ?? 'stream'].push({
-        at: share.createdAt,
-        id: share.objectId,
-        view: receivedView(share, hub, now, ref),
-      });
-    }
-  });
+  // Two reads by index (and one of the people), whatever the number of entries.
+  const { sent, sentShares } = await sentWithShares(store, userId);
+  const { received, receivedHubs } = await receivedWithHubs(store, userId);
+  for (const hub of sent) await settleExpiry(store, hub, now);
+  for (const hub of receivedHubs.values()) await settleExpiry(store, hub, now);
+  const ref = await refs(store, [
+    ...[...sentShares.values()].flat().map((s) => s.friendId),
+    ...[...receivedHubs.values()].map((h) => h.senderId),
+  ]);
+  for (const hub of sent) {
+    lists[hub.senderArchive ?? 'stream'].push({
+      at: hub.createdAt,
+      id: hub.objectId,
+      view: sentHubView(hub, sentShares.get(hub.objectId)!, now, ref),
+    });
+  }
+  for (const share of received) {
+    const hub = receivedHubs.get(share.hubId);
+    if (!hub) continue;
+    lists[share.friendArchive ?? 'stream'].push({
+      at: share.createdAt,
+      id: share.objectId,
+      view: receivedView(share, hub, now, ref),
+    });
+  }
   // ISO texts of one format sort as their times do.
   const newestFirst = (a: { at: string; id: string }, b: { at: string; id: string }) =>
     a.at < b.at ? 1 : a.at > b.at ? -1 : a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
@@ -409,36 +401,40 @@ export function getOffersResult(store: Store, userId: string, now: number) {
 // ---- for the chat and the people functions ----
 
 /** The two parties of one share; for a request the sender is the one who asked. */
-export function offerParties(
+export async function offerParties(
   store: Store,
   offerId: string,
-): { offerHubId: string; senderId: string; friendId: string } | null {
-  const share = shares(store).get(offerId);
+): Promise<{ offerHubId: string; senderId: string; friendId: string } | null> {
+  const share = await shares(store).get(offerId);
   if (!share) return null;
   return { offerHubId: share.hubId, senderId: share.senderId, friendId: share.friendId };
 }
 
-export function setOfferChannelSid(store: Store, offerId: string, channelSid: string): void {
-  if (shares(store).get(offerId)) updateShare(store, offerId, { channelSid });
+export async function setOfferChannelSid(
+  store: Store,
+  offerId: string,
+  channelSid: string,
+): Promise<void> {
+  if (await shares(store).get(offerId)) await updateShare(store, offerId, { channelSid });
 }
 
 const round = (n: number, decimals: number) => Number(n.toFixed(decimals));
 
 /** What a member has sent and what their finished errands saved (hours, dollars, pounds). */
-export function tripStatsFor(
+export async function tripStatsFor(
   store: Store,
   userId: string,
-): { offers: number; requests: number; duration: number; money: number; emission: number } {
+): Promise<{ offers: number; requests: number; duration: number; money: number; emission: number }> {
   let offers = 0;
   let requests = 0;
-  for (const hub of hubsSentBy(store, userId)) {
+  for (const hub of await hubsSentBy(store, userId)) {
     if (hub.direction === 'offer') offers++;
     else requests++;
   }
   let minutes = 0;
   let money = 0;
   let emission = 0;
-  for (const stats of offerStats(store).listBy('userId', userId)) {
+  for (const stats of await offerStats(store).listBy('userId', userId)) {
     minutes += stats.duration;
     money += stats.money;
     emission += stats.emission;

@@ -61,8 +61,12 @@ function avatarOf(user: UserRecord | undefined): string | undefined {
   return isWebAddress(url) ? url : undefined;
 }
 
-export function userRef(store: Store, userId: string): UserRef {
-  const user = store.users.get(userId);
+export async function userRef(store: Store, userId: string): Promise<UserRef> {
+  return userRefOf(userId, await store.users.get(userId));
+}
+
+/** The summary of a member already read (or of one that is gone). */
+export function userRefOf(userId: string, user: UserRecord | undefined): UserRef {
   const ref: UserRef = {
     id: userId,
     fullName: fullNameOf(user),
@@ -110,69 +114,92 @@ export function friendRecord(user: UserRecord): FriendRecord {
   return record;
 }
 
-export function areFriends(store: Store, aId: string, bId: string): boolean {
+export async function areFriends(store: Store, aId: string, bId: string): Promise<boolean> {
   if (aId === bId) return false;
-  const edges = friendships(store);
-  return !!edges.get(edgeId(aId, bId)) && !!edges.get(edgeId(bId, aId));
+  const edges = await friendships(store).getMany([edgeId(aId, bId), edgeId(bId, aId)]);
+  return edges.size === 2;
 }
 
 /** The ids of a member's friends, each once, of members that still exist. */
-export function friendsOf(store: Store, userId: string): string[] {
-  return friendsByDirection(store, userId).own;
+export async function friendsOf(store: Store, userId: string): Promise<string[]> {
+  return (await friendsByDirection(store, userId)).own;
 }
 
 /**
  * The member's friends (edges both ways), and those who made an edge to the member that the
  * member has not made back.
  */
-export function friendsByDirection(store: Store, userId: string) {
+export async function friendsByDirection(store: Store, userId: string) {
   const edges = friendships(store);
   const own: string[] = [];
   const pending: string[] = [];
-  for (const edge of edges.listBy('to', userId)) {
-    if (edge.from === userId || !store.users.get(edge.from)) continue;
-    (edges.get(edgeId(userId, edge.from)) ? own : pending).push(edge.from);
+  const toMe = (await edges.listBy('to', userId)).filter((e) => e.from !== userId);
+  const members = await store.users.getMany(toMe.map((e) => e.from));
+  const back = await edges.getMany(toMe.map((e) => edgeId(userId, e.from)));
+  for (const edge of toMe) {
+    if (!members.has(edge.from)) continue;
+    (back.has(edgeId(userId, edge.from)) ? own : pending).push(edge.from);
   }
   return { own, pending };
 }
 
-export function addFriendship(store: Store, from: string, to: string, via: FriendshipSource): void {
+export async function addFriendship(
+  store: Store,
+  from: string,
+  to: string,
+  via: FriendshipSource,
+): Promise<void> {
   if (from === to) return;
   const edges = friendships(store);
-  const existing = edges.get(edgeId(from, to));
-  if (!existing) edges.insert({ objectId: edgeId(from, to), from, to, via });
+  const existing = await edges.get(edgeId(from, to));
+  if (!existing) await edges.insert({ objectId: edgeId(from, to), from, to, via });
   // An explicit request outlasts later matches, which may drop match edges.
-  else if (existing.via === 'match' && via === 'request') edges.update(existing.objectId, { via });
+  else if (existing.via === 'match' && via === 'request') {
+    await edges.update(existing.objectId, { via });
+  }
 }
 
 /**
  * Makes the member's match edges exactly `matchedIds`: a contact that left the phone stops making
  * a friendship from this side (the other side's match, or a request, may still make one).
  */
-export function replaceMatches(store: Store, userId: string, matchedIds: string[]): void {
+export async function replaceMatches(
+  store: Store,
+  userId: string,
+  matchedIds: string[],
+): Promise<void> {
   const keep = new Set(matchedIds.filter((id) => id !== userId));
   const edges = friendships(store);
-  for (const edge of edges.listBy('from', userId)) {
-    if (edge.via === 'match' && !keep.has(edge.to)) edges.remove(edge.objectId);
+  const mine = await edges.listBy('from', userId);
+  for (const edge of mine) {
+    if (edge.via === 'match' && !keep.has(edge.to)) await edges.remove(edge.objectId);
   }
-  for (const id of keep) addFriendship(store, userId, id, 'match');
+  const made = new Set(mine.map((e) => e.to));
+  for (const id of keep) if (!made.has(id)) await addFriendship(store, userId, id, 'match');
 }
 
-export function noteRecentFriends(store: Store, userId: string, friendIds: string[]): void {
+export async function noteRecentFriends(
+  store: Store,
+  userId: string,
+  friendIds: string[],
+): Promise<void> {
   const fresh = friendIds.filter((id) => typeof id === 'string' && id && id !== userId);
   if (fresh.length === 0) return;
   const collection = recents(store);
-  const existing = collection.get(userId);
+  const existing = await collection.lock(userId);
   const merged = [...new Set([...fresh, ...(existing?.friendIds ?? [])])].slice(
     0,
     RECENT_FRIENDS_KEPT,
   );
-  if (existing) collection.update(userId, { friendIds: merged });
-  else collection.insert({ objectId: userId, friendIds: merged });
+  if (existing) await collection.update(userId, { friendIds: merged });
+  else await collection.insert({ objectId: userId, friendIds: merged });
 }
 
 /** The recently chosen friends that are still members and still friends, newest first. */
-export function recentFriendsOf(store: Store, userId: string): string[] {
-  const ids = recents(store).get(userId)?.friendIds ?? [];
-  return ids.filter((id) => store.users.get(id) && areFriends(store, userId, id));
+export async function recentFriendsOf(store: Store, userId: string): Promise<string[]> {
+  const ids = (await recents(store).get(userId))?.friendIds ?? [];
+  const members = await store.users.getMany(ids);
+  const out: string[] = [];
+  for (const id of ids) if (members.has(id) && (await areFriends(store, userId, id))) out.push(id);
+  return out;
 }

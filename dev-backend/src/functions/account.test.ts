@@ -30,7 +30,7 @@ beforeEach(async () => {
 async function textedCode(number: string): Promise<string> {
   const sent = await api.run('SendAuthCodeSMS', { number });
   expect(sent.body).toEqual({ result: true });
-  const messages = backend.outbox.list({ to: number, kind: 'sms' });
+  const messages = (await backend.outbox.list({ to: number, kind: 'sms' }));
   const code = /\b(\d{4})\b/.exec(messages[messages.length - 1]!.text)?.[1];
   expect(code).toMatch(/^\d{4}$/);
   return code!;
@@ -84,7 +84,7 @@ describe('phone sign-in', () => {
 
     // The secret reaches nobody else: not the outbox, not the console.
     expect(lines.join('\n')).not.toContain(password);
-    expect(JSON.stringify(backend.outbox.list())).not.toContain(password);
+    expect(JSON.stringify((await backend.outbox.list()))).not.toContain(password);
   });
 
   it('refuses a number that no member uses, without spending a code', async () => {
@@ -155,7 +155,7 @@ describe('phone sign-in', () => {
     expect(seen.size).toBeGreaterThan(1);
     const refused = await api.run('SendAuthCodeSMS', { number: ALICE });
     expect(refused.body).toEqual({ code: 141, error: 'Too many codes were sent to this number. Please try again later.' });
-    expect(backend.outbox.list({ to: ALICE })).toHaveLength(MAX_SENDS_PER_WINDOW);
+    expect((await backend.outbox.list({ to: ALICE }))).toHaveLength(MAX_SENDS_PER_WINDOW);
     // Other numbers are not held back, and the limit passes with time.
     await textedCode(NEWCOMER);
     clock.advance(SEND_WINDOW_MS);
@@ -185,7 +185,7 @@ describe('sign-up after Facebook', () => {
       zipCode: '02903',
       facebookData: { id: facebook.userID },
     });
-    expect(JSON.stringify(backend.store.findUserByUsername(NEWCOMER))).not.toContain(facebook.accessToken);
+    expect(JSON.stringify((await backend.store.findUserByUsername(NEWCOMER)))).not.toContain(facebook.accessToken);
 
     // Later, the same Facebook person is recognised and signed in with a fresh secret.
     const again = await facebookLogin('Fiona Walsh', 'Fiona.Walsh@example.com');
@@ -203,7 +203,7 @@ describe('sign-up after Facebook', () => {
     const code = await textedCode(number);
     const reply = await api.run('CreateUser', { user: newMember(fields, facebook), code });
     expect(reply.body).toEqual({ result: { isUser: true } });
-    expect(backend.store.users.size).toBe(5);
+    expect((await backend.store.users.count())).toBe(5);
   });
 
   type Member = ReturnType<typeof newMember>;
@@ -242,7 +242,7 @@ describe('sign-up after Facebook', () => {
     const code = await textedCode(NEWCOMER);
     const reply = await api.run('CreateUser', { user: change(newMember({}, facebook)), ...extra(code) });
     expect(reply.body).toEqual(expected);
-    expect(backend.store.findUserByUsername(NEWCOMER)).toBeUndefined();
+    expect((await backend.store.findUserByUsername(NEWCOMER))).toBeUndefined();
   });
 
   it('confirms a Facebook id only with a live token issued for it', async () => {
@@ -293,8 +293,8 @@ describe('account changes that need a proof', () => {
 
     const code = await textedCode(NEWCOMER);
     expect((await api.run('ChangePhoneNumber', { number: NEWCOMER, code }, token)).body).toEqual({ result: true });
-    expect(backend.store.users.get('seedAlice1')).toMatchObject({ username: NEWCOMER, phoneNumber: NEWCOMER });
-    expect(backend.store.findUserByUsername(ALICE)).toBeUndefined();
+    expect((await backend.store.users.get('seedAlice1'))).toMatchObject({ username: NEWCOMER, phoneNumber: NEWCOMER });
+    expect((await backend.store.findUserByUsername(ALICE))).toBeUndefined();
   });
 
   it('connects a Facebook account from a confirmed token only, and disconnects it', async () => {
@@ -306,7 +306,7 @@ describe('account changes that need a proof', () => {
     expect(
       (await api.run('ConnectFacebook', { facebookId: facebook.userID, accessToken: facebook.accessToken }, token)).body,
     ).toEqual({ result: true });
-    expect(backend.store.users.get('seedAlice1')!['facebookData']).toEqual({ id: facebook.userID });
+    expect((await backend.store.users.get('seedAlice1'))!['facebookData']).toEqual({ id: facebook.userID });
 
     const ben = await api.loginAs('+14015550102');
     expect(
@@ -314,6 +314,6 @@ describe('account changes that need a proof', () => {
     ).toEqual({ code: 141, error: 'This Facebook account is connected to another member.' });
 
     expect((await api.run('DisconnectFacebook', {}, token)).body).toEqual({ result: true });
-    expect(backend.store.users.get('seedAlice1')!['facebookData']).toBeNull();
+    expect((await backend.store.users.get('seedAlice1'))!['facebookData']).toBeNull();
   });
 });

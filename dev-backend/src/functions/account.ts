@@ -1,11 +1,12 @@
 // Sign-in by texted code, sign-up after Facebook, and the account changes that need a proof: a new
 // number needs a code texted to it, a Facebook link needs a token confirmed for that Facebook id.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { ErrorCode } from '../errors';
 import { verifyFacebookToken } from '../facebook-stand-in';
 import { LIMITS } from '../limits';
 import { allows, countSends } from '../rate-limits';
-import { volatileCollection, type Store, type StoredRecord, type UserRecord } from '../store';
+import type { Store, StoredRecord, UserRecord } from '../store';
+import type { BackendSettings } from '../settings';
 import { emailTaken } from '../users';
 import type { FunctionContext, Params } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
@@ -31,18 +32,34 @@ interface AuthCodeRecord extends StoredRecord {
   wrongTries: number;
 }
 
-// Live codes stay in memory only: the data file never holds anything a code could be found from.
-const codes = volatileCollection<AuthCodeRecord>('authCodes');
+const codes = (store: Store) => store.collection<AuthCodeRecord>('authCodes');
 
 const sendsTo = (number: string) => `codes-to:${number}`;
 const sendsFrom = (address: string) => `codes-from:${address}`;
 const wrongTriesOf = (number: string) => `wrong-codes:${number}`;
 
-const digestOf = (salt: string, code: string) =>
-  createHash('sha256').update(`${salt}:${code}`).digest();
+/**
+ * Keyed with the backend's own secret: the database holds a code only as this digest, which
+ * nobody who reads the database alone can turn back into one of the ten thousand codes.
+ */
+const digestOf = (key: Buffer, salt: string, code: string) =>
+  createHmac('sha256', key).update(`${salt}:${code}`).digest();
 
 /** A code refusal fails with VALIDATION_ERROR, so the app can tell it from bad parameters (141). */
 const refuseCode = (message = CODE_REFUSED): never => fail(message, ErrorCode.VALIDATION_ERROR);
+
+const perStartKeys = new WeakMap<BackendSettings, Buffer>();
+
+/** The key codes are digested with: the configured one, else a random one made once per start. */
+function codeKey(settings: BackendSettings): Buffer {
+  if (settings.codeSecret) return Buffer.from(settings.codeSecret, 'utf8');
+  let key = perStartKeys.get(settings);
+  if (!key) {
+    key = randomBytes(32);
+    perStartKeys.set(settings, key);
+  }
+  return key;
+}
 
 function fullNumber(params: Params, name: string): string {
   const value = params[name];
@@ -60,30 +77,33 @@ function text(record: Record<string, unknown>, name: string, max = 200): string 
 }
 
 /** Texts a fresh code, within the limits per number and per asking client (no login is needed). */
-function sendCode(ctx: FunctionContext, number: string): void {
+async function sendCode(ctx: FunctionContext, number: string): Promise<void> {
   const now = ctx.now();
   const limits = ctx.settings.rateLimits;
-  if (!allows(ctx.store, sendsTo(number), limits.codesPerNumber, now)) {
+  if (!(await allows(ctx.store, sendsTo(number), limits.codesPerNumber, now))) {
     fail('Too many codes were sent to this number. Please try again later.');
   }
-  if (!allows(ctx.store, sendsFrom(ctx.clientAddress), limits.codesPerClient, now)) {
+  if (!(await allows(ctx.store, sendsFrom(ctx.clientAddress), limits.codesPerClient, now))) {
     fail('Too many codes were asked for from here. Please try again later.');
   }
-  countSends(ctx.store, sendsTo(number), now);
-  countSends(ctx.store, sendsFrom(ctx.clientAddress), now);
-  const existing = codes(ctx.store).findBy('number', number);
+  await countSends(ctx.store, sendsTo(number), now);
+  await countSends(ctx.store, sendsFrom(ctx.clientAddress), now);
+  const existing = await codes(ctx.store).findBy('number', number);
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('base64url');
   const fields = {
     number,
-    codeDigest: digestOf(salt, code).toString('base64url'),
+    codeDigest: digestOf(codeKey(ctx.settings), salt, code).toString('base64url'),
     salt,
     expiresAt: new Date(now + CODE_TTL_MS).toISOString(),
     wrongTries: 0,
   };
-  if (existing) codes(ctx.store).update(existing.objectId, fields);
-  else codes(ctx.store).insert(fields);
-  ctx.outbox.sms(number, `Your Tagalong verification code is ${code}. It expires in 10 minutes.`);
+  if (existing) await codes(ctx.store).update(existing.objectId, fields);
+  else await codes(ctx.store).insert(fields);
+  await ctx.outbox.sms(
+    number,
+    `Your Tagalong verification code is ${code}. It expires in 10 minutes.`,
+  );
 }
 
 /**
@@ -91,38 +111,54 @@ function sendCode(ctx: FunctionContext, number: string): void {
  * try spends the code too; an expired or spent code is refused like a wrong one. Past the number's
  * wrong tries for the day, every code is refused, the right one too, so guessing stays hopeless.
  */
-function spendCode(ctx: FunctionContext, number: string, given: unknown): void {
-  const record = codes(ctx.store).findBy('number', number);
+async function spendCode(ctx: FunctionContext, number: string, given: unknown): Promise<void> {
+  // Locked: two guesses at once must each count, and a code can be spent only once.
+  const found = await codes(ctx.store).findBy('number', number);
+  const record = found && (await codes(ctx.store).lock(found.objectId));
   const code = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : '';
   const tries = ctx.settings.rateLimits.wrongCodesPerNumber;
-  if (!allows(ctx.store, wrongTriesOf(number), tries, ctx.now())) {
+  if (!(await allows(ctx.store, wrongTriesOf(number), tries, ctx.now()))) {
     refuseCode(`${CODE_REFUSED}: too many wrong tries, please try again tomorrow.`);
   }
   if (!record?.codeDigest || Date.parse(record.expiresAt) <= ctx.now()) refuseCode();
   const matches =
     code !== '' &&
-    timingSafeEqual(digestOf(record!.salt, code), Buffer.from(record!.codeDigest!, 'base64url'));
+    timingSafeEqual(
+      digestOf(codeKey(ctx.settings), record!.salt, code),
+      Buffer.from(record!.codeDigest!, 'base64url'),
+    );
   if (matches) {
-    codes(ctx.store).update(record!.objectId, { codeDigest: null });
+    await codes(ctx.store).update(record!.objectId, { codeDigest: null });
     return;
   }
-  countSends(ctx.store, wrongTriesOf(number), ctx.now());
+  await countSends(ctx.store, wrongTriesOf(number), ctx.now());
   const wrongTries = record!.wrongTries + 1;
   const spent = wrongTries >= MAX_WRONG_TRIES;
-  codes(ctx.store).update(record!.objectId, { wrongTries, ...(spent ? { codeDigest: null } : {}) });
+  await codes(ctx.store).update(record!.objectId, {
+    wrongTries,
+    ...(spent ? { codeDigest: null } : {}),
+  });
   refuseCode(spent ? `${CODE_REFUSED}: too many wrong tries, ask for a new code.` : CODE_REFUSED);
 }
 
 const memberByFacebookId = (store: Store, facebookId: string) =>
-  store.users.find((u) => (u['facebookData'] as { id?: unknown } | null | undefined)?.id === facebookId);
+  store.users.findBy('facebookId', facebookId);
 
 /** The answer a sign-in hands the app: the user name and a fresh single-use login secret. */
-function signIn(store: Store, user: UserRecord) {
-  return { username: user.username, id: user.objectId, password: store.issueLoginSecret(user.objectId) };
+async function signIn(store: Store, user: UserRecord) {
+  return {
+    username: user.username,
+    id: user.objectId,
+    password: await store.issueLoginSecret(user.objectId),
+  };
 }
 
-function confirmFacebook(ctx: FunctionContext, facebookId: unknown, accessToken: unknown): string {
-  if (!verifyFacebookToken(ctx.store, facebookId, accessToken)) {
+async function confirmFacebook(
+  ctx: FunctionContext,
+  facebookId: unknown,
+  accessToken: unknown,
+): Promise<string> {
+  if (!(await verifyFacebookToken(ctx.store, facebookId, accessToken))) {
     fail('The Facebook login could not be confirmed. Please log in with Facebook again.');
   }
   return facebookId as string;
@@ -131,32 +167,34 @@ function confirmFacebook(ctx: FunctionContext, facebookId: unknown, accessToken:
 defineFunctions({
   ExistsByPhoneNumber: {
     requiresLogin: false,
-    handler: (ctx, params) => ({ isUser: !!ctx.store.findUserByUsername(fullNumber(params, 'number')) }),
+    handler: async (ctx, params) => ({
+      isUser: !!(await ctx.store.findUserByUsername(fullNumber(params, 'number'))),
+    }),
   },
 
   SendAuthCodeSMS: {
     requiresLogin: false,
-    handler: (ctx, params) => {
-      sendCode(ctx, fullNumber(params, 'number'));
+    handler: async (ctx, params) => {
+      await sendCode(ctx, fullNumber(params, 'number'));
       return true;
     },
   },
 
   ValidateAuthCode: {
     requiresLogin: false,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const number = fullNumber(params, 'number');
-      const user = ctx.store.findUserByUsername(number);
+      const user = await ctx.store.findUserByUsername(number);
       if (!user) fail("Your phone number isn't used");
-      spendCode(ctx, number, params['code']);
-      const { username, password } = signIn(ctx.store, user!);
+      await spendCode(ctx, number, params['code']);
+      const { username, password } = await signIn(ctx.store, user!);
       return { user: { username, password } };
     },
   },
 
   CreateUser: {
     requiresLogin: false,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const sent = params['user'];
       if (!sent || typeof sent !== 'object' || Array.isArray(sent)) fail('user is required.');
       const record = sent as Record<string, unknown>;
@@ -174,15 +212,19 @@ defineFunctions({
       const facebook = record['facebookData'] as Record<string, unknown> | null | undefined;
       if (!facebook || typeof facebook !== 'object') fail('facebookData is required: sign up with Facebook.');
       // The id is taken only once the token proves it; the token itself is not kept.
-      const facebookId = confirmFacebook(ctx, facebook!['id'], facebook!['accessToken']);
+      const facebookId = await confirmFacebook(ctx, facebook!['id'], facebook!['accessToken']);
 
-      spendCode(ctx, username, params['code']);
+      await spendCode(ctx, username, params['code']);
 
       const { store } = ctx;
-      if (store.findUserByUsername(username) || emailTaken(store, email) || memberByFacebookId(store, facebookId)) {
+      if (
+        (await store.findUserByUsername(username)) ||
+        (await emailTaken(store, email)) ||
+        (await memberByFacebookId(store, facebookId))
+      ) {
         return { isUser: true };
       }
-      const user = store.createUser({
+      const user = await store.createUser({
         username,
         phoneNumber: username,
         firstName,
@@ -192,54 +234,54 @@ defineFunctions({
         zipCode,
         facebookData: { id: facebookId },
       });
-      const { password } = signIn(store, user);
+      const { password } = await signIn(store, user);
       return { isUser: false, user: { username, password } };
     },
   },
 
   ExistsByFacebookId: {
     requiresLogin: false,
-    handler: (ctx, params) => {
-      const facebookId = confirmFacebook(
+    handler: async (ctx, params) => {
+      const facebookId = await confirmFacebook(
         ctx,
         requireString(params, 'facebookId'),
         requireString(params, 'accessToken'),
       );
-      const member = memberByFacebookId(ctx.store, facebookId);
-      return member ? { isUser: true, user: signIn(ctx.store, member) } : { isUser: false };
+      const member = await memberByFacebookId(ctx.store, facebookId);
+      return member ? { isUser: true, user: await signIn(ctx.store, member) } : { isUser: false };
     },
   },
 
   // A member's number is their login: it changes only with a code texted to the new number.
   ChangePhoneNumber: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const number = fullNumber(params, 'number');
-      const holder = ctx.store.findUserByUsername(number);
+      const holder = await ctx.store.findUserByUsername(number);
       if (holder && holder.objectId !== ctx.user.objectId) fail('This phone number is already used.');
-      spendCode(ctx, number, params['code']);
-      ctx.store.users.update(ctx.user.objectId, { username: number, phoneNumber: number });
+      await spendCode(ctx, number, params['code']);
+      await ctx.store.users.update(ctx.user.objectId, { username: number, phoneNumber: number });
       return true;
     },
   },
 
   ConnectFacebook: {
     requiresLogin: true,
-    handler: (ctx, params) => {
-      const facebookId = confirmFacebook(ctx, params['facebookId'], params['accessToken']);
-      const holder = memberByFacebookId(ctx.store, facebookId);
+    handler: async (ctx, params) => {
+      const facebookId = await confirmFacebook(ctx, params['facebookId'], params['accessToken']);
+      const holder = await memberByFacebookId(ctx.store, facebookId);
       if (holder && holder.objectId !== ctx.user.objectId) {
         fail('This Facebook account is connected to another member.');
       }
-      ctx.store.users.update(ctx.user.objectId, { facebookData: { id: facebookId } });
+      await ctx.store.users.update(ctx.user.objectId, { facebookData: { id: facebookId } });
       return true;
     },
   },
 
   DisconnectFacebook: {
     requiresLogin: true,
-    handler: (ctx) => {
-      ctx.store.users.update(ctx.user.objectId, { facebookData: null });
+    handler: async (ctx) => {
+      await ctx.store.users.update(ctx.user.objectId, { facebookData: null });
       return true;
     },
   },

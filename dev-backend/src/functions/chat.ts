@@ -25,16 +25,16 @@ defineFunctions({
 
   CreateChatChannel: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const offerId = requireString(params, 'offerId');
-      const parties = offerParties(ctx.store, offerId);
+      const parties = await offerParties(ctx.store, offerId);
       if (!parties) fail('There is no such offer.');
       const me = ctx.user.objectId;
       if (parties!.senderId !== me && parties!.friendId !== me) {
         fail('Only the two sides of an offer can chat about it.');
       }
-      const { channel, created } = ensureOfferChannel(ctx.store, { offerId, ...parties! });
-      if (created) setOfferChannelSid(ctx.store, offerId, channel.objectId);
+      const { channel, created } = await ensureOfferChannel(ctx.store, { offerId, ...parties! });
+      if (created) await setOfferChannelSid(ctx.store, offerId, channel.objectId);
       return { channelSid: channel.objectId };
     },
   },

@@ -34,31 +34,34 @@ describe('core functions', () => {
   it('ties an installation to the caller, moves it to whoever sets it up next, and clears it', async () => {
     const alice = await api.loginAs(ALICE);
     const ben = await api.loginAs(BEN);
-    const owners = () => backend.store.installations.all().map((i) => [i.installationId, i.userId]);
+    const owners = async () => (await backend.store.installations.all()).map((i) => [i.installationId, i.userId]);
 
     expect(
       (await api.run('SetupInstallation', { installationId: 'device-1' }, alice)).body,
     ).toEqual({ result: true });
     await api.run('SetupInstallation', { installationId: 'device-1' }, alice);
-    expect(owners()).toEqual([['device-1', 'seedAlice1']]);
+    expect(await owners()).toEqual([['device-1', 'seedAlice1']]);
 
     await api.run('SetupInstallation', { installationId: 'device-1' }, ben);
-    expect(owners()).toEqual([['device-1', 'seedBen002']]);
+    expect(await owners()).toEqual([['device-1', 'seedBen002']]);
 
     // Someone else's device is not theirs to clear.
     await api.run('ClearInstallation', { installationId: 'device-1' }, alice);
-    expect(owners()).toEqual([['device-1', 'seedBen002']]);
+    expect(await owners()).toEqual([['device-1', 'seedBen002']]);
     await api.run('ClearInstallation', { installationId: 'device-1' }, ben);
-    expect(owners()).toEqual([]);
+    expect(await owners()).toEqual([]);
   });
 
   it('keeps where pushes to the device go, and gives a push token to one installation only', async () => {
     const alice = await api.loginAs(ALICE);
     const ben = await api.loginAs(BEN);
-    const held = () =>
-      backend.store.installations
-        .all()
-        .map((i) => [i.installationId, i.userId, i.deviceToken, i.platform]);
+    const held = async () =>
+      (await backend.store.installations.all()).map((i) => [
+        i.installationId,
+        i.userId,
+        i.deviceToken,
+        i.platform,
+      ]);
     const token = 'a'.repeat(64);
 
     await api.run('SetupInstallation', { installationId: 'device-1' }, alice);
@@ -67,21 +70,21 @@ describe('core functions', () => {
       { installationId: 'device-1', deviceToken: token, platform: 'ios' },
       alice,
     );
-    expect(held()).toEqual([['device-1', 'seedAlice1', token, 'ios']]);
+    expect(await held()).toEqual([['device-1', 'seedAlice1', token, 'ios']]);
     // A new token for the same installation replaces the old one.
     await api.run(
       'SetupInstallation',
       { installationId: 'device-1', deviceToken: 'fcm:new', platform: 'android' },
       alice,
     );
-    expect(held()).toEqual([['device-1', 'seedAlice1', 'fcm:new', 'android']]);
+    expect(await held()).toEqual([['device-1', 'seedAlice1', 'fcm:new', 'android']]);
     // The app installed again under another member: the old installation with that token is gone.
     await api.run(
       'SetupInstallation',
       { installationId: 'device-2', deviceToken: 'fcm:new', platform: 'android' },
       ben,
     );
-    expect(held()).toEqual([['device-2', 'seedBen002', 'fcm:new', 'android']]);
+    expect(await held()).toEqual([['device-2', 'seedBen002', 'fcm:new', 'android']]);
   });
 
   it.each([
@@ -103,7 +106,7 @@ describe('core functions', () => {
     expect(
       (await api.run('SetupInstallation', { installationId: 'device-1', ...address }, token)).body,
     ).toEqual({ code: 141, error });
-    expect(backend.store.installations.all()).toEqual([]);
+    expect(await backend.store.installations.all()).toEqual([]);
   });
 
   it.each(['SetupInstallation', 'ClearInstallation'])(

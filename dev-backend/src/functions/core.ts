@@ -33,29 +33,36 @@ function pushAddressOf(
   return { deviceToken, platform };
 }
 
+/** The device's installation records, the caller's and any other member's. */
+async function installationsOf(ctx: LoggedInContext, installationId: string) {
+  const all = await ctx.store.installations.listBy('installationId', installationId);
+  const me = ctx.user.objectId;
+  return { mine: all.filter((i) => i.userId === me), others: all.filter((i) => i.userId !== me) };
+}
+
 /**
  * Ties a device's push installation to the caller; a device belongs to one member at a time, and so does its
  * push token (an app installed again keeps the token under a new installation id, which must not leave the
  * earlier member's pushes going to this phone).
  */
-function setupInstallation(
+async function setupInstallation(
   ctx: LoggedInContext,
   installationId: string,
   address: { deviceToken: string; platform: 'ios' | 'android' } | null,
-): void {
+): Promise<void> {
   const { installations } = ctx.store;
-  installations.removeWhere(
-    (i) =>
-      (i.installationId === installationId && i.userId !== ctx.user.objectId) ||
-      (address !== null &&
-        i.deviceToken === address.deviceToken &&
-        i.installationId !== installationId),
-  );
-  const existing = installations.find(
-    (i) => i.installationId === installationId && i.userId === ctx.user.objectId,
-  );
-  if (existing) installations.update(existing.objectId, address ?? {});
-  else installations.insert({ installationId, userId: ctx.user.objectId, ...(address ?? {}) });
+  // Two set-ups of one member at once would both find none and both insert.
+  await ctx.store.users.lock(ctx.user.objectId);
+  const { mine, others } = await installationsOf(ctx, installationId);
+  for (const other of others) await installations.remove(other.objectId);
+  if (address) {
+    for (const holder of await installations.listBy('deviceToken', address.deviceToken)) {
+      if (holder.installationId !== installationId) await installations.remove(holder.objectId);
+    }
+  }
+  const existing = mine[0];
+  if (existing) await installations.update(existing.objectId, address ?? {});
+  else await installations.insert({ installationId, userId: ctx.user.objectId, ...(address ?? {}) });
 }
 
 defineFunctions({
@@ -66,19 +73,17 @@ defineFunctions({
 
   SetupInstallation: {
     requiresLogin: true,
-    handler: (ctx, params) => {
-      setupInstallation(ctx, installationIdOf(params), pushAddressOf(params));
+    handler: async (ctx, params) => {
+      await setupInstallation(ctx, installationIdOf(params), pushAddressOf(params));
       return true;
     },
   },
 
   ClearInstallation: {
     requiresLogin: true,
-    handler: (ctx, params) => {
-      const installationId = installationIdOf(params);
-      ctx.store.installations.removeWhere(
-        (i) => i.installationId === installationId && i.userId === ctx.user.objectId,
-      );
+    handler: async (ctx, params) => {
+      const { mine } = await installationsOf(ctx, installationIdOf(params));
+      for (const installation of mine) await ctx.store.installations.remove(installation.objectId);
       return true;
     },
   },

@@ -26,7 +26,7 @@ function moment(params: Params, name: string): number | undefined {
 defineFunctions({
   GetNotifications: {
     requiresLogin: true,
-    handler: (ctx, params) =>
+    handler: async (ctx, params) =>
       notificationPage(ctx.store, ctx.user.objectId, {
         before: moment(params, 'fromTimestamp'),
         now: ctx.now(),
@@ -35,20 +35,20 @@ defineFunctions({
 
   MarkNotifications: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const status: NotificationStatus = requireBoolean(params, 'markAsRead') ? 'read' : 'sent';
       const me = ctx.user.objectId;
       const upTo = moment(params, 'markReadTimestamp');
       const ids = params['markReadIds'];
       if (upTo !== undefined) {
-        markUpTo(ctx.store, me, upTo, status);
+        await markUpTo(ctx.store, me, upTo, status);
         return notificationPage(ctx.store, me, { now: ctx.now() });
       }
       if (ids !== undefined && ids !== null) {
         if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')) {
           fail('markReadIds must be a list of notification ids.');
         }
-        return { marked: markByIds(ctx.store, me, ids as string[], status) };
+        return { marked: await markByIds(ctx.store, me, ids as string[], status) };
       }
       return fail('Give markReadTimestamp to mark everything up to it, or markReadIds.');
     },

@@ -107,12 +107,12 @@ const REFUSALS: Refusal[] = [
 describe('ProcessAction refusals', () => {
   it.each(REFUSALS)('$action: refuses $case and changes nothing', async (row) => {
     const ids = await row.at();
-    const before = world.snapshot();
+    const before = (await world.snapshot());
     const params = (row.params ?? byOffer)(ids);
     expect(await world.refusal(row.who, 'ProcessAction', { action: row.action, params })).toBe(
       row.error,
     );
-    expect(world.snapshot()).toBe(before);
+    expect((await world.snapshot())).toBe(before);
   });
 
   it('checks the envelope and the login', async () => {
@@ -182,11 +182,11 @@ describe('ProcessAction repeats', () => {
     '$action repeated after it took effect answers the offers and changes nothing',
     async (row) => {
       const ids = await row.at();
-      const before = world.snapshot();
-      const notes = backend.store.collection('notifications').size;
+      const before = (await world.snapshot());
+      const notes = (await backend.store.collection('notifications').count());
       const answer = await world.act(row.who, row.action, (row.params ?? byOffer)(ids));
-      expect(world.snapshot()).toBe(before);
-      expect(backend.store.collection('notifications').size).toBe(notes);
+      expect((await world.snapshot())).toBe(before);
+      expect((await backend.store.collection('notifications').count())).toBe(notes);
       expect(answer.getOffers).toEqual(await world.call(row.who, 'GetUpdates'));
     },
   );
@@ -255,22 +255,22 @@ describe('CreateOfferV2', () => {
       'isReceiverPlace of the hand-off place must be true or false.',
     ],
   ])('refuses %s and creates nothing', async (_what, overrides, error) => {
-    const count = hubs(backend.store).size;
+    const count = (await hubs(backend.store).count());
     expect(
       await world.refusal('alice', 'CreateOfferV2', { offerData: offerData(['ben'], overrides) }),
     ).toBe(error);
-    expect(hubs(backend.store).size).toBe(count);
+    expect((await hubs(backend.store).count())).toBe(count);
   });
 
   it('sends only to friends', async () => {
     const nora = await stranger();
-    const count = shares(backend.store).size;
+    const count = (await shares(backend.store).count());
     expect(
       await world.refusal('alice', 'CreateOfferV2', {
         offerData: offerData(['ben'], { contacts: [IDS.ben, nora] }),
       }),
     ).toBe(`${nora} is not one of your friends.`);
-    expect(shares(backend.store).size).toBe(count);
+    expect((await shares(backend.store).count())).toBe(count);
     expect(await world.refusal('alice', 'CreateOfferV2', {})).toBe('offerData is required.');
   });
 
@@ -297,20 +297,20 @@ describe('CreateOfferV2', () => {
     expect(hub.status).toBeUndefined();
     expect(hub.sent.offers.map((c: any) => c.offeredTo.firstName)).toEqual(['Chloe', 'Ben']);
     expect(hub.sent.acceptedRequest).toBeUndefined();
-    const ben = (await world.view('ben')).get(world.shareOf(hubId, 'ben'))!.entry;
+    const ben = (await world.view('ben')).get((await world.shareOf(hubId, 'ben')))!.entry;
     expect(ben.offerHub).toMatchObject({
       id: hubId,
       sender: { id: IDS.alice, fullName: 'Alice Carter' },
     });
     expect(ben.offeredTo).toBeUndefined();
     expect(ben.store.location).toEqual({ lat: 41.82, lng: -71.41 });
-    expect(recentFriendsOf(backend.store, IDS.alice).slice(0, 2)).toEqual([IDS.chloe, IDS.ben]);
+    expect((await recentFriendsOf(backend.store, IDS.alice)).slice(0, 2)).toEqual([IDS.chloe, IDS.ben]);
   });
 
   it("hands the friend a sender's visit to their place as it was sent, with no place of its own", async () => {
     const handoff = { label: "I'll come to your place", isReceiverPlace: true, location: null, time: null };
     const hubId = await world.create('alice', requestData(['ben'], { handoff }));
-    const ben = (await world.view('ben')).get(world.shareOf(hubId, 'ben'))!.entry;
+    const ben = (await world.view('ben')).get((await world.shareOf(hubId, 'ben')))!.entry;
     expect(ben.handoff).toEqual({ label: "I'll come to your place", isReceiverPlace: true, location: null });
     expect(ben.offerHub.handoff).toEqual(ben.handoff);
     const plain = await world.create('alice', offerData(['ben'], { handoff: { label: 'Home', isReceiverPlace: false } }));
@@ -377,7 +377,7 @@ describe('trip figures', () => {
   });
 
   it('names the paying services the friend has set up', async () => {
-    backend.store.users.update(IDS.ben, { venmoUsername: 'ben-o', paypalmeUsername: 'beno' });
+    await backend.store.users.update(IDS.ben, { venmoUsername: 'ben-o', paypalmeUsername: 'beno' });
     expect(
       (await world.call('alice', 'GetOfferStats', { friendId: IDS.ben })).paymentProviders,
     ).toBe('PayPal.me, Venmo');

@@ -85,7 +85,7 @@ export async function offersWorld(backend: Backend) {
   const tokens = {} as Record<Who, string>;
   // Logins straight from the store: the sign-in itself is not what these tests are about.
   for (const who of Object.keys(NUMBERS) as Who[]) {
-    tokens[who] = backend.store.createSession(IDS[who], null).token;
+    tokens[who] = (await backend.store.createSession(IDS[who], null)).token;
   }
 
   const call = async (who: Who | string, name: string, params: Record<string, unknown> = {}) => {
@@ -126,20 +126,20 @@ export async function offersWorld(backend: Backend) {
       return result.offerHubId as string;
     },
 
-    shareOf(hubId: string, friend: Who): string {
-      const share = shares(backend.store).find(
-        (s) => s.hubId === hubId && s.friendId === IDS[friend],
+    async shareOf(hubId: string, friend: Who): Promise<string> {
+      const share = (await shares(backend.store).listBy('hubId', hubId)).find(
+        (s) => s.friendId === IDS[friend],
       );
       if (!share) throw new Error(`no share of ${friend} in ${hubId}`);
       return share.objectId;
     },
 
     /** Everything the offer functions keep, to show that a refused call changed nothing. */
-    snapshot: () =>
+    snapshot: async () =>
       JSON.stringify([
-        hubs(backend.store).all(),
-        shares(backend.store).all(),
-        offerStats(backend.store).all(),
+        await hubs(backend.store).all(),
+        await shares(backend.store).all(),
+        await offerStats(backend.store).all(),
       ]),
   };
   return world;
@@ -167,7 +167,7 @@ export async function offerAt(
   afterEachStep: () => void = () => {},
 ) {
   const hubId = await world.create('alice', offerData(['ben', 'chloe'], data));
-  const offerId = world.shareOf(hubId, 'ben');
+  const offerId = (await world.shareOf(hubId, 'ben'));
   const steps: Record<(typeof OFFER_STAGES)[number], () => Promise<unknown>> = {
     created: async () => {},
     answered: () =>
@@ -217,7 +217,7 @@ export async function requestAt(
   data: Record<string, unknown> = {},
 ) {
   const hubId = await world.create('ben', requestData(['alice', 'chloe'], data));
-  const offerId = world.shareOf(hubId, 'alice');
+  const offerId = (await world.shareOf(hubId, 'alice'));
   const steps: Record<(typeof REQUEST_STAGES)[number], () => Promise<unknown>> = {
     created: async () => {},
     accepted: () => world.act('alice', 'acceptReceivedRequest', { offerId }),

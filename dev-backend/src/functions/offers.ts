@@ -25,7 +25,6 @@ import {
   insertHub,
   insertShare,
   offerStats,
-  ownWrites,
   settleExpiry,
   shares,
   sharesOf,
@@ -40,21 +39,20 @@ import type { LoggedInContext, Params } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
 
 /** The caller's offers cache, handed to the serialiser without another copy. */
-const offersOf = (ctx: LoggedInContext) =>
-  new WireAnswer(getOffersResult(ctx.store, ctx.user.objectId, ctx.now()));
+const offersOf = async (ctx: LoggedInContext) =>
+  new WireAnswer(await getOffersResult(ctx.store, ctx.user.objectId, ctx.now()));
 
 /** Runs a change, then answers the caller's whole fresh offers cache. */
-const withOffers = (ctx: LoggedInContext, change: () => void) =>
-  ownWrites(ctx.store, () => {
-    change();
-    return { getOffers: offersOf(ctx) };
-  });
+const withOffers = async (ctx: LoggedInContext, change: () => Promise<void>) => {
+  await change();
+  return { getOffers: await offersOf(ctx) };
+};
 
 /** Taking answers, or with a friend's errand still on its way to being paid. */
-function underWay(ctx: LoggedInContext, hub: OfferHubRecord): boolean {
+async function underWay(ctx: LoggedInContext, hub: OfferHubRecord): Promise<boolean> {
   if (hub.state === 'active') return true;
   if (hub.state === 'inactive') return false;
-  return sharesOf(ctx.store, hub.objectId).some(
+  return (await sharesOf(ctx.store, hub.objectId)).some(
     (s) => inCourse(s.phase) && s.phase !== 'confirmed',
   );
 }
@@ -63,12 +61,12 @@ function underWay(ctx: LoggedInContext, hub: OfferHubRecord): boolean {
  * Keeps one member's offers cache, and so every answer built from it, small: a few offers and
  * requests under way at a time, and a few started a day.
  */
-function requireRoomForAnother(ctx: LoggedInContext, now: number): void {
+async function requireRoomForAnother(ctx: LoggedInContext, now: number): Promise<void> {
   let going = 0;
   let today = 0;
-  for (const hub of hubsSentBy(ctx.store, ctx.user.objectId)) {
-    settleExpiry(ctx.store, hub, now);
-    if (underWay(ctx, hub)) going++;
+  for (const hub of await hubsSentBy(ctx.store, ctx.user.objectId)) {
+    await settleExpiry(ctx.store, hub, now);
+    if (await underWay(ctx, hub)) going++;
     if (Date.parse(hub.createdAt) > now - RATE_WINDOWS.dayMs) today++;
   }
   if (going >= LIMITS.activeHubsPerMember) {
@@ -81,7 +79,7 @@ function requireRoomForAnother(ctx: LoggedInContext, now: number): void {
   }
 }
 
-function createOffer(ctx: LoggedInContext, params: Params): string {
+async function createOffer(ctx: LoggedInContext, params: Params): Promise<string> {
   const data = record(params['offerData'], 'offerData');
   const now = ctx.now();
   const me = ctx.user.objectId;
@@ -108,11 +106,13 @@ function createOffer(ctx: LoggedInContext, params: Params): string {
   const friends = contactList(data['contacts']);
   for (const id of friends) {
     if (id === me) fail("You can't send an offer to yourself.");
-    if (!areFriends(ctx.store, me, id)) fail(`${id} is not one of your friends.`);
+    if (!(await areFriends(ctx.store, me, id))) fail(`${id} is not one of your friends.`);
   }
-  requireRoomForAnother(ctx, now);
+  // One member's creations take turns, so two at once cannot both take the last room left.
+  await ctx.store.users.lock(me);
+  await requireRoomForAnother(ctx, now);
 
-  const hub = insertHub(ctx.store, {
+  const hub = await insertHub(ctx.store, {
     senderId: me,
     direction,
     category,
@@ -132,7 +132,7 @@ function createOffer(ctx: LoggedInContext, params: Params): string {
   });
   const shareIds = new Map<string, string>();
   for (const friendId of friends) {
-    const share = insertShare(ctx.store, {
+    const share = await insertShare(ctx.store, {
       hubId: hub.objectId,
       senderId: me,
       friendId,
@@ -157,11 +157,11 @@ function createOffer(ctx: LoggedInContext, params: Params): string {
     });
     shareIds.set(friendId, share.objectId);
   }
-  noteRecentFriends(ctx.store, me, friends);
-  const name = userRef(ctx.store, me).firstName || 'A friend';
+  await noteRecentFriends(ctx.store, me, friends);
+  const name = (await userRef(ctx.store, me)).firstName || 'A friend';
   const from = store.name ? ` from ${store.name}` : '';
   for (const friendId of friends) {
-    addNotification(ctx.store, {
+    await addNotification(ctx.store, {
       to: friendId,
       sender: me,
       message:
@@ -178,10 +178,10 @@ function createOffer(ctx: LoggedInContext, params: Params): string {
 
 // ---- trip figures ----
 
-function saveOfferStats(ctx: LoggedInContext, params: Params) {
+async function saveOfferStats(ctx: LoggedInContext, params: Params) {
   const offerId = requireString(params, 'offerId');
   const me = ctx.user.objectId;
-  const share = shares(ctx.store).get(offerId);
+  const share = await shares(ctx.store).get(offerId);
   if (!share || (share.friendId !== me && share.senderId !== me)) {
     fail('We could not find that offer.');
   }
@@ -198,9 +198,9 @@ function saveOfferStats(ctx: LoggedInContext, params: Params) {
   // One set of figures per offer and side; seeing the summary again replaces it.
   const id = `${offerId}-${me}`;
   const collection = offerStats(ctx.store);
-  if (collection.get(id)) collection.update(id, figures);
+  if (await collection.get(id)) await collection.update(id, figures);
   else {
-    collection.insert({
+    await collection.insert({
       objectId: id,
       offerId,
       hubId: share.hubId,
@@ -220,19 +220,22 @@ const PROVIDER_LABELS: Record<(typeof PROVIDERS)[number], string> = {
   gwallet: 'Google Wallet',
 };
 
-function getOfferStats(ctx: LoggedInContext, params: Params) {
+async function getOfferStats(ctx: LoggedInContext, params: Params) {
   const friendId = requireString(params, 'friendId');
-  if (friendId === ctx.user.objectId || !areFriends(ctx.store, ctx.user.objectId, friendId)) {
+  if (
+    friendId === ctx.user.objectId ||
+    !(await areFriends(ctx.store, ctx.user.objectId, friendId))
+  ) {
     fail('You can only see the figures of your friends.');
   }
-  const friend = ctx.store.users.get(friendId);
+  const friend = await ctx.store.users.get(friendId);
   const providers = PROVIDERS.filter((p) => {
     const name = friend?.[`${p}Username`];
     return typeof name === 'string' && name !== '';
   }).map((p) => PROVIDER_LABELS[p]);
   return {
-    ...tripStatsFor(ctx.store, friendId),
-    friends: friendsOf(ctx.store, friendId).length,
+    ...(await tripStatsFor(ctx.store, friendId)),
+    friends: (await friendsOf(ctx.store, friendId)).length,
     paymentProviders: providers.length ? providers.join(', ') : 'Cash',
   };
 }
@@ -250,31 +253,32 @@ interface SocialShareRecord extends StoredRecord {
 
 const socialShares = (store: Store) => store.collection<SocialShareRecord>('socialShares');
 
-function createSocialShare(ctx: LoggedInContext, params: Params) {
+async function createSocialShare(ctx: LoggedInContext, params: Params) {
   const me = ctx.user.objectId;
   const offerId = optionalText(params['offerId'], 'offerId', 100);
   const offerHubId = offerId ? undefined : optionalText(params['offerHubId'], 'offerHubId', 100);
   let hubId: string;
   if (offerId) {
-    const share = shares(ctx.store).get(offerId);
+    const share = await shares(ctx.store).get(offerId);
     if (!share || (share.friendId !== me && share.senderId !== me))
       fail('We could not find that offer.');
     hubId = share.hubId;
   } else if (offerHubId) {
-    const hub = hubs(ctx.store).get(offerHubId);
+    const hub = await hubs(ctx.store).get(offerHubId);
     if (!hub || hub.senderId !== me) fail('We could not find that offer.');
     hubId = hub.objectId;
   } else {
     fail('offerId or offerHubId is required.');
   }
-  const hub = hubs(ctx.store).get(hubId)!;
-  const existing = socialShares(ctx.store).find(
-    (s) =>
-      s.ownerId === me && s.offerId === (offerId ?? null) && s.offerHubId === (offerHubId ?? null),
+  const hub = (await hubs(ctx.store).get(hubId))!;
+  // One share per member and offer: two made at once take turns.
+  await ctx.store.users.lock(me);
+  const existing = (await socialShares(ctx.store).listBy('ownerId', me)).find(
+    (s) => s.offerId === (offerId ?? null) && s.offerHubId === (offerHubId ?? null),
   );
   const share =
     existing ??
-    (() => {
+    (await (() => {
       // The link is public, so its id is not guessable and the text names no one.
       const objectId = randomSecret(12);
       const place = hub.store.name ? ` to ${hub.store.name}` : '';
@@ -287,7 +291,7 @@ function createSocialShare(ctx: LoggedInContext, params: Params) {
         message: `One trip${place} instead of two: we got our errands done together with Tagalong.`,
         subject: 'Errands together with Tagalong',
       });
-    })();
+    })());
   return { id: share.objectId, url: share.url, message: share.message, subject: share.subject };
 }
 
@@ -299,16 +303,15 @@ const notSupported = (name: string, instead: string) => ({
 defineFunctions({
   GetUpdates: {
     requiresLogin: true,
-    handler: (ctx) => offersOf(ctx),
+    handler: async (ctx) => offersOf(ctx),
   },
 
   CreateOfferV2: {
     requiresLogin: true,
-    handler: (ctx, params) =>
-      ownWrites(ctx.store, () => {
-        const offerHubId = createOffer(ctx, params);
-        return { offerHubId, getOffers: offersOf(ctx) };
-      }),
+    handler: async (ctx, params) => {
+      const offerHubId = await createOffer(ctx, params);
+      return { offerHubId, getOffers: await offersOf(ctx) };
+    },
   },
 
   ProcessAction: {
@@ -345,8 +348,8 @@ defineFunctions({
   // Share links are public: whoever has one may read what it says.
   GetSocialShare: {
     requiresLogin: false,
-    handler: (ctx, params) => {
-      const share = socialShares(ctx.store).get(requireString(params, 'id'));
+    handler: async (ctx, params) => {
+      const share = await socialShares(ctx.store).get(requireString(params, 'id'));
       if (!share) fail('We could not find that share.');
       return {
         id: share.objectId,

@@ -21,15 +21,15 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   await backend.reset();
   // Only what each test adds.
-  notifications(backend.store).replaceAll([]);
+  await backend.store.sql.query('DELETE FROM notifications');
   alice = await api.loginAs(ALICE);
   ben = await api.loginAs(BEN);
 });
 
 /** Notifications for Alice from Ben, `times` minutes ago; message "n<minutes>". */
-function notifyAlice(...minutesAgo: number[]) {
+async function notifyAlice(...minutesAgo: number[]) {
   for (const m of minutesAgo) {
-    addNotification(backend.store, {
+    await addNotification(backend.store, {
       to: 'seedAlice1',
       sender: 'seedBen002',
       message: `n${m}`,
@@ -57,7 +57,7 @@ const lastTime = (p: Awaited<ReturnType<typeof page>>) =>
 
 describe('GetNotifications', () => {
   it('answers the newest page first, with the record the app reads', async () => {
-    notifyAlice(5, 1, 3);
+    await notifyAlice(5, 1, 3);
     const first = await page();
     expect(messages(first)).toEqual(['n1', 'n3', 'n5']);
     expect(first.hasMore).toBe(false);
@@ -75,7 +75,7 @@ describe('GetNotifications', () => {
   });
 
   it('pages from the time of the last entry until nothing is left', async () => {
-    notifyAlice(...range(0, NOTIFICATION_PAGE_SIZE + 5));
+    await notifyAlice(...range(0, NOTIFICATION_PAGE_SIZE + 5));
     const first = await page();
     expect(first.notifications).toHaveLength(NOTIFICATION_PAGE_SIZE);
     expect(first.hasMore).toBe(true);
@@ -89,7 +89,7 @@ describe('GetNotifications', () => {
 
   it('never splits entries of the same moment across pages', async () => {
     // Three entries share the moment where the first page would end.
-    notifyAlice(...range(0, NOTIFICATION_PAGE_SIZE - 1), 50, 50, 50, 60);
+    await notifyAlice(...range(0, NOTIFICATION_PAGE_SIZE - 1), 50, 50, 50, 60);
     const first = await page();
     expect(first.notifications).toHaveLength(NOTIFICATION_PAGE_SIZE + 2);
     expect(first.hasMore).toBe(true);
@@ -107,10 +107,10 @@ describe('GetNotifications', () => {
 
 describe('MarkNotifications', () => {
   it('marks everything up to the page’s timestamp, leaving what came later unread', async () => {
-    notifyAlice(3, 2);
+    await notifyAlice(3, 2);
     const first = await page();
     clock.advance(MINUTE);
-    notifyAlice(0);
+    await notifyAlice(0);
     const marked = await api.run(
       'MarkNotifications',
       { markAsRead: true, markReadTimestamp: first.timestamp },
@@ -128,7 +128,7 @@ describe('MarkNotifications', () => {
   });
 
   it('marks one entry by id, and only the caller’s own', async () => {
-    notifyAlice(2, 1);
+    await notifyAlice(2, 1);
     const [newest, older] = (await page()).notifications;
     const byBen = await api.run(
       'MarkNotifications',
@@ -157,7 +157,7 @@ describe('MarkNotifications', () => {
       'markReadTimestamp must be a time in milliseconds.',
     ],
   ])('refuses %j and changes nothing', async (params, error) => {
-    notifyAlice(1);
+    await notifyAlice(1);
     expect((await api.run('MarkNotifications', params, alice)).body).toEqual({ code: 141, error });
     expect((await page()).notifications[0]!.status).toBe('sent');
   });

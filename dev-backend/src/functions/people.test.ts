@@ -25,7 +25,7 @@ afterAll(() => backend.close());
 beforeEach(() => backend.reset());
 
 const ids = (list: { objectId: string }[]) => list.map((f) => f.objectId);
-const idOf = (number: string) => backend.store.findUserByUsername(number)!.objectId;
+const idOf = async (number: string) => (await backend.store.findUserByUsername(number))!.objectId;
 
 async function result(name: string, params: Record<string, unknown>, token: string) {
   const reply = await api.run(name, params, token);
@@ -85,17 +85,17 @@ describe('MatchNumbers', () => {
     });
     // Fiona's number alone shows her nobody's record, and makes no friendship yet.
     expect(await result('MatchNumbers', { numbers: [GUS] }, fiona)).toEqual([]);
-    expect(areFriends(backend.store, idOf(GUS), idOf(FIONA))).toBe(false);
+    expect((await areFriends(backend.store, (await idOf(GUS)), (await idOf(FIONA))))).toBe(false);
     // Fiona has matched Gus, he has not matched her: she is a pending friend on his side.
     expect(await result('GetGroupedFriends', {}, gus)).toMatchObject({
       existingFriends: [],
-      pendingFriends: [{ objectId: idOf(FIONA) }],
+      pendingFriends: [{ objectId: (await idOf(FIONA)) }],
     });
 
     expect(await result('MatchNumbers', { numbers: [FIONA] }, gus)).toHaveLength(1);
     const [friend] = await result('MatchNumbers', { numbers: [GUS] }, fiona);
     expect(friend).toEqual({
-      objectId: idOf(GUS),
+      objectId: (await idOf(GUS)),
       fullName: 'Gus Lee',
       firstName: 'Gus',
       lastName: 'Lee',
@@ -106,29 +106,29 @@ describe('MatchNumbers', () => {
       createdAt: { __type: 'Date', iso: new Date(clock()).toISOString() },
       previousLocations: [],
     });
-    expect(areFriends(backend.store, idOf(GUS), idOf(FIONA))).toBe(true);
+    expect((await areFriends(backend.store, (await idOf(GUS)), (await idOf(FIONA))))).toBe(true);
     expect((await result('GetGroupedFriends', {}, gus)).existingFriends).toMatchObject([
-      { objectId: idOf(FIONA) },
+      { objectId: (await idOf(FIONA)) },
     ]);
 
     // A contact gone from the phone ends the friendship.
     await result('MatchNumbers', { numbers: [] }, fiona);
-    expect(areFriends(backend.store, idOf(GUS), idOf(FIONA))).toBe(false);
+    expect((await areFriends(backend.store, (await idOf(GUS)), (await idOf(FIONA))))).toBe(false);
   });
 
   it('keeps a friendship asked for outright, whatever later matches find', async () => {
     const fiona = await api.loginAs(FIONA);
     const gus = await api.loginAs(GUS);
-    expect(await failure('CreateFriendshipWithUser', { friendId: idOf(FIONA) }, fiona)).toBe(
+    expect(await failure('CreateFriendshipWithUser', { friendId: (await idOf(FIONA)) }, fiona)).toBe(
       'You cannot be your own friend.',
     );
     expect(await failure('CreateFriendshipWithUser', { friendId: 'nobody' }, fiona)).toBe(
       'There is no member with this id.',
     );
     await result('MatchNumbers', { numbers: [FIONA] }, gus);
-    await result('CreateFriendshipWithUser', { friendId: idOf(GUS) }, fiona);
+    await result('CreateFriendshipWithUser', { friendId: (await idOf(GUS)) }, fiona);
     await result('MatchNumbers', { numbers: [] }, fiona);
-    expect(friendsOf(backend.store, idOf(FIONA))).toEqual([idOf(GUS)]);
+    expect((await friendsOf(backend.store, (await idOf(FIONA))))).toEqual([(await idOf(GUS))]);
   });
 });
 
@@ -150,7 +150,7 @@ describe('groups', () => {
       ['Book club', false, ['Chloe', 'Diego', 'Emma']],
     ]);
 
-    noteRecentFriends(backend.store, idOf(ALICE), [idOf('+14015550105'), idOf(CHLOE)]);
+    await noteRecentFriends(backend.store, (await idOf(ALICE)), [(await idOf('+14015550105')), (await idOf(CHLOE))]);
     const recent = (await result('GetUserGroups', {}, alice)).groups[0];
     expect(recent.contacts.map((c: { firstName: string }) => c.firstName)).toEqual([
       'Emma',
@@ -168,11 +168,11 @@ describe('groups', () => {
     const ben = await api.loginAs(BEN);
     const { group } = await result(
       'CreateUserGroup',
-      { name: ' Soccer ', isSystemGroup: false, contacts: [idOf(BEN), idOf(CHLOE), idOf(BEN)] },
+      { name: ' Soccer ', isSystemGroup: false, contacts: [(await idOf(BEN)), (await idOf(CHLOE)), (await idOf(BEN))] },
       alice,
     );
     expect(group).toMatchObject({ name: 'Soccer', isSystemGroup: false });
-    expect(ids(group.contacts)).toEqual([idOf(BEN), idOf(CHLOE)]);
+    expect(ids(group.contacts)).toEqual([(await idOf(BEN)), (await idOf(CHLOE))]);
 
     for (const [name, params] of [
       ['EditGroup', { id: group.id, name: 'Mine now', contacts: [] }],
@@ -182,13 +182,13 @@ describe('groups', () => {
     }
     const edited = await result(
       'EditGroup',
-      { id: group.id, name: 'Futsal', contacts: [idOf(CHLOE)] },
+      { id: group.id, name: 'Futsal', contacts: [(await idOf(CHLOE))] },
       alice,
     );
     expect(edited.group).toMatchObject({
       id: group.id,
       name: 'Futsal',
-      contacts: [{ objectId: idOf(CHLOE) }],
+      contacts: [{ objectId: (await idOf(CHLOE)) }],
     });
 
     expect(await result('DeleteGroup', { id: group.id }, alice)).toBe(true);
@@ -202,7 +202,7 @@ describe('groups', () => {
     const ben = await api.loginAs(BEN);
     const { group } = await result(
       'EditGroup',
-      { name: 'Neighbors', sysName: 'Neighbors', contacts: [idOf(CHLOE)] },
+      { name: 'Neighbors', sysName: 'Neighbors', contacts: [(await idOf(CHLOE))] },
       ben,
     );
     expect(group).toMatchObject({ name: 'Neighbors', isSystemGroup: true });
@@ -228,7 +228,7 @@ describe('groups', () => {
   it('takes only friends as members', async () => {
     const fiona = await api.loginAs(FIONA);
     expect(
-      await failure('CreateUserGroup', { name: 'Strangers', contacts: [idOf(ALICE)] }, fiona),
+      await failure('CreateUserGroup', { name: 'Strangers', contacts: [(await idOf(ALICE))] }, fiona),
     ).toBe('seedAlice1 is not one of your friends.');
   });
 });
@@ -239,14 +239,14 @@ describe('invitations', () => {
   it('texts an invitation in the name the login carries, not the one sent along', async () => {
     const alice = await api.loginAs(ALICE);
     await result('SendSMSInvite', { name: 'Your Bank', number: NOBODY }, alice);
-    expect(outbox()).toEqual([
+    expect((await outbox())).toEqual([
       expect.objectContaining({
         kind: 'sms',
         to: NOBODY,
         text: expect.stringMatching(/^Alice Carter invited you/),
       }),
     ]);
-    expect(outbox()[0]!.text).not.toContain('Your Bank');
+    expect((await outbox())[0]!.text).not.toContain('Your Bank');
   });
 
   it.each([
@@ -256,7 +256,7 @@ describe('invitations', () => {
   ])('refuses an SMS invitation to %j', async (params, error) => {
     const alice = await api.loginAs(ALICE);
     expect(await failure('SendSMSInvite', params, alice)).toBe(error);
-    expect(outbox()).toEqual([]);
+    expect((await outbox())).toEqual([]);
   });
 
   it.each([
@@ -272,18 +272,18 @@ describe('invitations', () => {
     const reply = await api.run('SendEmailInvite', { email, name: 'Someone Else' }, alice);
     if (!sent) {
       expect(reply.body).toEqual({ code: 141, error: 'Please enter a valid e-mail address.' });
-      expect(outbox()).toEqual([]);
+      expect((await outbox())).toEqual([]);
       return;
     }
     expect(reply.body).toEqual({ result: true });
-    expect(outbox()).toEqual([
+    expect((await outbox())).toEqual([
       expect.objectContaining({
         kind: 'email',
         to: 'friend@example.com',
         subject: 'Alice Carter invited you to Tagalong',
       }),
     ]);
-    expect(outbox()[0]!.text).not.toContain('Someone Else');
+    expect((await outbox())[0]!.text).not.toContain('Someone Else');
   });
 
   it('invites the contacts who are not members and reports what it could not send', async () => {
@@ -308,7 +308,7 @@ describe('invitations', () => {
     expect(answer.matched).toEqual([
       expect.objectContaining({
         displayName: 'Ben',
-        friend: expect.objectContaining({ objectId: idOf(BEN) }),
+        friend: expect.objectContaining({ objectId: (await idOf(BEN)) }),
       }),
     ]);
     expect(answer.notMatched.map((e: { displayName: string }) => e.displayName)).toEqual([
@@ -320,11 +320,11 @@ describe('invitations', () => {
     const jo = answer.notMatched[1];
     expect(jo.sendSmsError.message).toMatch(/^Jo: 12 is not a phone number/);
     expect(jo.sendEmailError.message).toMatch(/^Jo: jo@ is not an e-mail address/);
-    expect(outbox().map((m) => [m.kind, m.to])).toEqual([
+    expect((await outbox()).map((m) => [m.kind, m.to])).toEqual([
       ['sms', NOBODY],
       ['email', 'ivy@example.com'],
     ]);
-    expect(outbox().every((m) => m.text.startsWith('Alice Carter'))).toBe(true);
+    expect((await outbox()).every((m) => m.text.startsWith('Alice Carter'))).toBe(true);
   });
 
   it(`takes at most ${MAX_INVITES_PER_CALL} contacts a call, and sends nothing of a longer list`, async () => {
@@ -341,7 +341,7 @@ describe('invitations', () => {
     expect(await failure('InviteContacts', { contacts: [contact, 'Ivy'] }, alice)).toBe(
       'Every contact must be a record.',
     );
-    expect(outbox()).toEqual([]);
+    expect((await outbox())).toEqual([]);
     expect(await result('InviteContacts', {}, alice)).toEqual({ matched: [], notMatched: [] });
   });
 });

@@ -38,14 +38,16 @@ function senderName(user: UserRecord): string {
 }
 
 /** A group as the app reads it; members who are no longer friends drop out of it. */
-function groupAnswer(store: Store, group: GroupRecord) {
+async function groupAnswer(store: Store, group: GroupRecord) {
+  const friends: string[] = [];
+  for (const id of group.contactIds) if (await areFriends(store, group.ownerId, id)) friends.push(id);
+  const members = await store.users.getMany(friends);
   return {
     id: group.objectId,
     name: group.name,
     isSystemGroup: group.isSystemGroup,
-    contacts: group.contactIds
-      .filter((id) => areFriends(store, group.ownerId, id))
-      .map((id) => store.users.get(id))
+    contacts: friends
+      .map((id) => members.get(id))
       .filter((u): u is UserRecord => !!u)
       .map(friendRecord),
   };
@@ -63,7 +65,7 @@ function groupName(value: unknown, field = 'name'): string {
 }
 
 /** Group members must be the caller's friends; the list keeps its order, each friend once. */
-function groupContacts(ctx: LoggedInContext, value: unknown): string[] {
+async function groupContacts(ctx: LoggedInContext, value: unknown): Promise<string[]> {
   if (!Array.isArray(value)) fail('contacts must be a list of friend ids.');
   if (value.length > LIMITS.groupContacts) {
     fail(`A group can hold at most ${LIMITS.groupContacts} friends.`);
@@ -71,7 +73,7 @@ function groupContacts(ctx: LoggedInContext, value: unknown): string[] {
   const ids: string[] = [];
   for (const id of value as unknown[]) {
     if (typeof id !== 'string' || !id) fail('contacts must be a list of friend ids.');
-    if (!areFriends(ctx.store, ctx.user.objectId, id as string)) {
+    if (!(await areFriends(ctx.store, ctx.user.objectId, id as string))) {
       fail(`${id} is not one of your friends.`);
     }
     if (!ids.includes(id as string)) ids.push(id as string);
@@ -80,10 +82,11 @@ function groupContacts(ctx: LoggedInContext, value: unknown): string[] {
 }
 
 /** The caller's own group; another member's fails and changes nothing. */
-function ownGroup(ctx: LoggedInContext, params: Params): GroupRecord {
+async function ownGroup(ctx: LoggedInContext, params: Params): Promise<GroupRecord> {
   const id = requireString(params, 'id');
   if (id === RECENT_GROUP_ID) fail('The Recent group follows your choices and cannot be changed.');
-  const group = groups(ctx.store).get(id);
+  // Locked: an edit and a removal of one group take turns.
+  const group = await groups(ctx.store).lock(id);
   if (!group) fail('This group does not exist.');
   if (group!.ownerId !== ctx.user.objectId) fail('This group belongs to another member.');
   return group!;
@@ -116,9 +119,9 @@ const senderKey = (ctx: LoggedInContext) => `invites-from:${ctx.user.objectId}`;
 const recipientKey = (address: string) => `invites-to:${address.toLowerCase()}`;
 
 /** Fails unless the caller may send `count` more invitations now. */
-function requireSenderAllowance(ctx: LoggedInContext, count: number): void {
+async function requireSenderAllowance(ctx: LoggedInContext, count: number): Promise<void> {
   if (count === 0) return;
-  const left = remaining(
+  const left = await remaining(
     ctx.store,
     senderKey(ctx),
     ctx.settings.rateLimits.invitesPerSender,
@@ -133,28 +136,28 @@ function requireSenderAllowance(ctx: LoggedInContext, count: number): void {
   }
 }
 
-const recipientAllows = (ctx: LoggedInContext, address: string) =>
+const recipientAllows = async (ctx: LoggedInContext, address: string) =>
   allows(ctx.store, recipientKey(address), ctx.settings.rateLimits.invitesPerRecipient, ctx.now());
 
 /** Counts one invitation from the caller to the address. */
-function countInvite(ctx: LoggedInContext, address: string): void {
-  countSends(ctx.store, senderKey(ctx), ctx.now());
-  countSends(ctx.store, recipientKey(address), ctx.now());
+async function countInvite(ctx: LoggedInContext, address: string): Promise<void> {
+  await countSends(ctx.store, senderKey(ctx), ctx.now());
+  await countSends(ctx.store, recipientKey(address), ctx.now());
 }
 
 // The link is the configured address of this backend, never one taken from the request.
-function sendSms(ctx: LoggedInContext, number: string): void {
-  countInvite(ctx, number);
-  ctx.outbox.sms(
+async function sendSms(ctx: LoggedInContext, number: string): Promise<void> {
+  await countInvite(ctx, number);
+  await ctx.outbox.sms(
     number,
     `${senderName(ctx.user)} invited you to Tagalong, the app for errands among friends: ${ctx.publicOrigin}/`,
   );
 }
 
-function sendEmail(ctx: LoggedInContext, email: string): void {
-  countInvite(ctx, email);
+async function sendEmail(ctx: LoggedInContext, email: string): Promise<void> {
+  await countInvite(ctx, email);
   const name = senderName(ctx.user);
-  ctx.outbox.email(
+  await ctx.outbox.email(
     email,
     `${name} invited you to Tagalong`,
     `${name} would like you to join Tagalong, the app for errands among friends: ` +
@@ -200,7 +203,7 @@ interface InvitePlan {
  * matched instead; otherwise its first few good numbers and addresses are invited, each unless it
  * was invited too often lately. Whatever is not invited is said in the entry's errors.
  */
-function planInvite(ctx: LoggedInContext, raw: unknown): InvitePlan {
+async function planInvite(ctx: LoggedInContext, raw: unknown): Promise<InvitePlan> {
   const contact = raw as Record<string, unknown>;
   const displayName =
     typeof contact['displayName'] === 'string' ? contact['displayName'].slice(0, LIMITS.name) : '';
@@ -214,7 +217,7 @@ function planInvite(ctx: LoggedInContext, raw: unknown): InvitePlan {
   const numbers = phones.map((p) => fullNumberOf(p, ctx.user.countryCode));
 
   for (const number of numbers) {
-    const member = number ? ctx.store.findUserByUsername(number) : undefined;
+    const member = number ? await ctx.store.findUserByUsername(number) : undefined;
     if (member && member.objectId !== ctx.user.objectId) {
       return {
         matched: true,
@@ -226,7 +229,7 @@ function planInvite(ctx: LoggedInContext, raw: unknown): InvitePlan {
   }
 
   const who = (fallback: string) => displayName || fallback;
-  const invite = (found: (string | null)[], given: string[]) => {
+  const invite = async (found: (string | null)[], given: string[]) => {
     const chosen: string[] = [];
     const left: string[] = [];
     const recent: string[] = [];
@@ -234,13 +237,13 @@ function planInvite(ctx: LoggedInContext, raw: unknown): InvitePlan {
     for (const [i, address] of found.entries()) {
       if (!address || chosen.includes(address) || address === ctx.user.username) continue;
       if (chosen.length === LIMITS.addressesPerContact) left.push(given[i]!);
-      else if (!recipientAllows(ctx, address)) recent.push(given[i]!);
+      else if (!(await recipientAllows(ctx, address))) recent.push(given[i]!);
       else chosen.push(address);
     }
     return { chosen, bad, left, recent };
   };
   const problems = (
-    plan: ReturnType<typeof invite>,
+    plan: Awaited<ReturnType<typeof invite>>,
     notOne: string,
   ): { message: string } | undefined => {
     const parts: string[] = [];
@@ -256,10 +259,10 @@ function planInvite(ctx: LoggedInContext, raw: unknown): InvitePlan {
       : undefined;
   };
 
-  const texts = invite(numbers, phones);
+  const texts = await invite(numbers, phones);
   const smsError = problems(texts, 'is not a phone number we can text');
   if (smsError) entry.sendSmsError = smsError;
-  const mails = invite(emails.map(validEmail), emails);
+  const mails = await invite(emails.map(validEmail), emails);
   const emailError = problems(mails, 'is not an e-mail address');
   if (emailError) entry.sendEmailError = emailError;
   return { matched: false, entry, numbers: texts.chosen, emails: mails.chosen };
@@ -273,68 +276,78 @@ const notSupported = (name: string) => ({
 defineFunctions({
   MatchNumbers: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const given = params['numbers'] ?? [];
       if (!Array.isArray(given)) fail('numbers must be a list of phone numbers.');
       if (given.length > LIMITS.matchNumbers) {
         fail(`numbers may hold at most ${LIMITS.matchNumbers} phone numbers.`);
       }
       const me = ctx.user.objectId;
+      // Contact lists hold all sorts; only full numbers can be a member's.
+      const numbers = (given as unknown[]).filter(
+        (n): n is string => typeof n === 'string' && FULL_NUMBER.test(n),
+      );
+      const found = await ctx.store.users.listByAny('username', numbers);
+      const byNumber = new Map(found.map((m) => [m.username, m]));
       const matched: UserRecord[] = [];
-      for (const number of given as unknown[]) {
-        // Contact lists hold all sorts; only full numbers can be a member's.
-        if (typeof number !== 'string' || !FULL_NUMBER.test(number)) continue;
-        const member = ctx.store.findUserByUsername(number);
+      for (const number of numbers) {
+        const member = byNumber.get(number);
         if (member && member.objectId !== me && !matched.includes(member)) matched.push(member);
       }
-      replaceMatches(
+      // Two matches of one member at once take turns, so the second leaves exactly its own edges.
+      await ctx.store.users.lock(me);
+      await replaceMatches(
         ctx.store,
         me,
         matched.map((m) => m.objectId),
       );
       // Only those whose own match found the caller too: a number alone shows no one's record.
-      return matched.filter((m) => areFriends(ctx.store, me, m.objectId)).map(friendRecord);
+      const friends: UserRecord[] = [];
+      for (const m of matched) if (await areFriends(ctx.store, me, m.objectId)) friends.push(m);
+      return friends.map(friendRecord);
     },
   },
 
   CreateFriendshipWithUser: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const friendId = requireString(params, 'friendId');
       if (friendId === ctx.user.objectId) fail('You cannot be your own friend.');
-      const friend = ctx.store.users.get(friendId);
+      const friend = await ctx.store.users.get(friendId);
       if (!friend) fail('There is no member with this id.');
-      addFriendship(ctx.store, ctx.user.objectId, friendId, 'request');
+      await addFriendship(ctx.store, ctx.user.objectId, friendId, 'request');
       return { friend: friendRecord(friend!) };
     },
   },
 
   GetGroupedFriends: {
     requiresLogin: true,
-    handler: (ctx) => {
-      const { own, pending } = friendsByDirection(ctx.store, ctx.user.objectId);
-      const records = (ids: string[]) => ids.map((id) => friendRecord(ctx.store.users.get(id)!));
+    handler: async (ctx) => {
+      const { own, pending } = await friendsByDirection(ctx.store, ctx.user.objectId);
+      const members = await ctx.store.users.getMany([...own, ...pending]);
+      const records = (ids: string[]) => ids.map((id) => friendRecord(members.get(id)!));
       return { existingFriends: records(own), pendingFriends: records(pending) };
     },
   },
 
   GetUserGroups: {
     requiresLogin: true,
-    handler: (ctx) => {
+    handler: async (ctx) => {
       const me = ctx.user.objectId;
-      const own = groups(ctx.store)
-        .listBy('ownerId', me)
+      const mine = (await groups(ctx.store).listBy('ownerId', me))
         // Stable: groups made in the same moment stay in the order they were made.
-        .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
-        .map((g) => groupAnswer(ctx.store, g));
-      const recent = recentFriendsOf(ctx.store, me);
+        .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+      const own = [];
+      for (const g of mine) own.push(await groupAnswer(ctx.store, g));
+      const recent = await recentFriendsOf(ctx.store, me);
       if (recent.length === 0) return { groups: own };
+      const members = await ctx.store.users.getMany(recent);
       const recentGroup = {
         id: RECENT_GROUP_ID,
         name: RECENT_GROUP_NAME,
         // It fills none of the suggested kinds.
         isSystemGroup: false,
-        contacts: recent.map((id) => friendRecord(ctx.store.users.get(id)!)),
+        contacts: recent.map((id) => friendRecord(members.get(id)!)),
       };
       return { groups: [recentGroup, ...own] };
     },
@@ -342,66 +355,66 @@ defineFunctions({
 
   CreateUserGroup: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const name = groupName(params['name']);
       const flag = params['isSystemGroup'];
       if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
         fail('isSystemGroup must be true or false.');
       }
-      const contactIds = groupContacts(ctx, params['contacts'] ?? []);
-      const group = groups(ctx.store).insert({
+      const contactIds = await groupContacts(ctx, params['contacts'] ?? []);
+      const group = await groups(ctx.store).insert({
         ownerId: ctx.user.objectId,
         name,
         isSystemGroup: flag === true,
         contactIds,
       });
-      return { group: groupAnswer(ctx.store, group) };
+      return { group: await groupAnswer(ctx.store, group) };
     },
   },
 
   EditGroup: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const contactIds =
-        params['contacts'] === undefined ? undefined : groupContacts(ctx, params['contacts']);
+        params['contacts'] === undefined ? undefined : await groupContacts(ctx, params['contacts']);
       if (params['id'] === undefined || params['id'] === null || params['id'] === '') {
         // Filling a suggested kind: it becomes a group of the caller's under that kind's name.
         const sysName = optionalString(params, 'sysName');
         const name = groupName(sysName?.trim() ? sysName : params['name']);
-        const group = groups(ctx.store).insert({
+        const group = await groups(ctx.store).insert({
           ownerId: ctx.user.objectId,
           name,
           isSystemGroup: true,
           contactIds: contactIds ?? [],
         });
-        return { group: groupAnswer(ctx.store, group) };
+        return { group: await groupAnswer(ctx.store, group) };
       }
-      const group = ownGroup(ctx, params);
+      const group = await ownGroup(ctx, params);
       // A group that fills a suggested kind keeps the kind's name.
       const name =
         params['name'] === undefined || group.isSystemGroup
           ? group.name
           : groupName(params['name']);
-      const saved = groups(ctx.store).update(group.objectId, {
+      const saved = await groups(ctx.store).update(group.objectId, {
         name,
         ...(contactIds ? { contactIds } : {}),
       });
-      return { group: groupAnswer(ctx.store, saved) };
+      return { group: await groupAnswer(ctx.store, saved) };
     },
   },
 
   DeleteGroup: {
     requiresLogin: true,
-    handler: (ctx, params) => {
-      const group = ownGroup(ctx, params);
-      groups(ctx.store).remove(group.objectId);
+    handler: async (ctx, params) => {
+      const group = await ownGroup(ctx, params);
+      await groups(ctx.store).remove(group.objectId);
       return true;
     },
   },
 
   InviteContacts: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const contacts = params['contacts'] ?? [];
       if (!Array.isArray(contacts)) fail('contacts must be a list.');
       if (contacts.length > MAX_INVITES_PER_CALL) {
@@ -417,13 +430,14 @@ defineFunctions({
         values(contact as Record<string, unknown>, 'phoneNumbers');
         values(contact as Record<string, unknown>, 'emails');
       }
-      const plans = (contacts as unknown[]).map((contact) => planInvite(ctx, contact));
+      const plans: InvitePlan[] = [];
+      for (const contact of contacts as unknown[]) plans.push(await planInvite(ctx, contact));
       // An address in two contacts is invited once.
       const numbers = [...new Set(plans.flatMap((p) => p.numbers))];
       const emails = [...new Set(plans.flatMap((p) => p.emails))];
-      requireSenderAllowance(ctx, numbers.length + emails.length);
-      for (const number of numbers) sendSms(ctx, number);
-      for (const email of emails) sendEmail(ctx, email);
+      await requireSenderAllowance(ctx, numbers.length + emails.length);
+      for (const number of numbers) await sendSms(ctx, number);
+      for (const email of emails) await sendEmail(ctx, email);
       return {
         matched: plans.filter((p) => p.matched).map((p) => p.entry),
         notMatched: plans.filter((p) => !p.matched).map((p) => p.entry),
@@ -433,30 +447,30 @@ defineFunctions({
 
   SendSMSInvite: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const number = requireString(params, 'number').trim();
       if (!FULL_NUMBER.test(number))
         fail('number must be a full phone number such as +14015550101.');
       if (number === ctx.user.username) fail('This is your own number.');
-      requireSenderAllowance(ctx, 1);
-      if (!recipientAllows(ctx, number)) {
+      await requireSenderAllowance(ctx, 1);
+      if (!(await recipientAllows(ctx, number))) {
         fail('This number was invited a short while ago. Please try again later.');
       }
-      sendSms(ctx, number);
+      await sendSms(ctx, number);
       return true;
     },
   },
 
   SendEmailInvite: {
     requiresLogin: true,
-    handler: (ctx, params) => {
+    handler: async (ctx, params) => {
       const email = validEmail(params['email']);
       if (!email) fail('Please enter a valid e-mail address.');
-      requireSenderAllowance(ctx, 1);
-      if (!recipientAllows(ctx, email!)) {
+      await requireSenderAllowance(ctx, 1);
+      if (!(await recipientAllows(ctx, email!))) {
         fail('This address was invited a short while ago. Please try again later.');
       }
-      sendEmail(ctx, email!);
+      await sendEmail(ctx, email!);
       return true;
     },
   },

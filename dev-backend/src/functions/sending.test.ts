@@ -1,11 +1,9 @@
+import { createHash } from 'node:crypto';
 import http from 'node:http';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_RATE_LIMITS, LIMITS, RATE_WINDOWS } from '../limits';
 import type { Backend } from '../server';
-import { client, startTestBackend, testClock } from '../testing';
+import { client, freshDatabase, startTestBackend, testClock } from '../testing';
 
 const ALICE = '+14015550101';
 const HOUR = RATE_WINDOWS.hourMs;
@@ -45,7 +43,7 @@ describe('invitations', () => {
       code: 141,
       error: 'This number was invited a short while ago. Please try again later.',
     });
-    expect(texts(number)).toHaveLength(limits.invitesPerRecipient.perHour);
+    expect((await texts(number))).toHaveLength(limits.invitesPerRecipient.perHour);
 
     clock.advance(HOUR);
     expect(await invite(alice, number)).toEqual({ result: true });
@@ -76,7 +74,7 @@ describe('invitations', () => {
     expect((await api.run('InviteContacts', { contacts }, alice)).body.error).toBe(
       `You can send ${perHour} more invitations for now.`,
     );
-    expect(texts()).toHaveLength(perHour - 1);
+    expect((await texts())).toHaveLength(perHour - 1);
     for (let hour = 1; n < perDay; hour++) {
       for (let i = 0; i < perHour && n < perDay; i++, n++) {
         expect(await invite(alice, stranger(n))).toEqual({ result: true });
@@ -94,7 +92,7 @@ describe('invitations', () => {
       { contacts: [{ displayName: 'Many', phoneNumbers: numbers, emails: [] }] },
       alice,
     );
-    expect(texts()).toHaveLength(LIMITS.addressesPerContact);
+    expect((await texts())).toHaveLength(LIMITS.addressesPerContact);
     const entry = reply.body.result.notMatched[0];
     expect(entry.sendSmsError.message).toBe(
       `Many: ${5000 - LIMITS.addressesPerContact} more left out: at most ${LIMITS.addressesPerContact} per contact are invited.`,
@@ -127,8 +125,8 @@ describe('invitations', () => {
       req.end(body);
     });
     expect(status).toBe(200);
-    expect(texts()[0]!.text).toContain(`http://localhost:${backend.port}/`);
-    expect(texts()[0]!.text).not.toContain('evil.example');
+    expect((await texts())[0]!.text).toContain(`http://localhost:${backend.port}/`);
+    expect((await texts())[0]!.text).not.toContain('evil.example');
   });
 
   it('cuts a long sender name short, so it cannot carry a message of its own', async () => {
@@ -137,7 +135,7 @@ describe('invitations', () => {
       lastName: 'call +1 212 555 0100 now',
     });
     expect(await invite(token, stranger(1))).toEqual({ result: true });
-    expect(texts()[0]!.text).toBe(
+    expect((await texts())[0]!.text).toBe(
       `Your bank: your card is blocked, call +… invited you to Tagalong, the app for errands among friends: http://localhost:${backend.port}/`,
     );
   });
@@ -153,12 +151,12 @@ describe('sign-in codes', () => {
       code: 141,
       error: 'Too many codes were asked for from here. Please try again later.',
     });
-    expect(texts()).toHaveLength(limits.codesPerClient.perHour);
+    expect((await texts())).toHaveLength(limits.codesPerClient.perHour);
   });
 
   async function textedCode(number: string): Promise<string> {
     expect((await api.run('SendAuthCodeSMS', { number })).body).toEqual({ result: true });
-    return /\b(\d{4})\b/.exec(texts(number).at(-1)!.text)![1]!;
+    return /\b(\d{4})\b/.exec((await texts(number)).at(-1)!.text)![1]!;
   }
 
   const validate = async (code: string) =>
@@ -180,24 +178,51 @@ describe('sign-in codes', () => {
     expect((await validate(await textedCode(ALICE))).result.user.username).toBe(ALICE);
   });
 
-  it('never writes a live code to the data file', async () => {
-    const dataFile = path.join(mkdtempSync(path.join(tmpdir(), 'tgl-codes-')), 'data.json');
-    const filed = await startTestBackend({ dataFile });
-    const filedApi = client(filed);
-    expect((await filedApi.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({
-      result: true,
-    });
-    const code = /\b(\d{4})\b/.exec(filed.outbox.list({ to: ALICE }).at(-1)!.text)![1]!;
-    const journal = path.join(path.dirname(dataFile), 'data.journal');
-    const written = () =>
-      readFileSync(dataFile, 'utf8') + (existsSync(journal) ? readFileSync(journal, 'utf8') : '');
-    expect(written()).not.toMatch(/authCodes|codeDigest/);
-    await filed.close();
-    expect(written()).not.toMatch(/authCodes|codeDigest/);
-    // Nor does a restart bring it back.
-    const again = await startTestBackend({ dataFile });
-    const reply = await client(again).run('ValidateAuthCode', { number: ALICE, code });
-    expect(reply.body.code).toBe(142);
-    await again.close();
+  it('keeps a live code only as a digest keyed with the backend’s secret, which a restart without it cannot use', async () => {
+    const database = await freshDatabase();
+    try {
+      const first = await startTestBackend(database.options);
+      expect((await client(first).run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({
+        result: true,
+      });
+      const code = /\b(\d{4})\b/.exec((await first.outbox.list({ to: ALICE })).at(-1)!.text)![1]!;
+      const { rows } = await first.db.query<{ body: Record<string, string> }>(
+        'SELECT body FROM auth_codes',
+      );
+      const stored = JSON.stringify(rows);
+      expect(stored).not.toContain(code);
+      // Nobody who reads the database can try the ten thousand codes against what it holds.
+      const { salt, codeDigest } = rows[0]!.body;
+      const digest = (c: string) => createHash('sha256').update(`${salt}:${c}`).digest('base64url');
+      const guessed = Array.from({ length: 10000 }, (_, n) => String(n).padStart(4, '0')).filter(
+        (c) => digest(c) === codeDigest,
+      );
+      expect(guessed).toEqual([]);
+      await first.close();
+
+      const again = await startTestBackend(database.options);
+      const reply = await client(again).run('ValidateAuthCode', { number: ALICE, code });
+      expect(reply.body.code).toBe(142);
+      await again.close();
+    } finally {
+      await database.drop();
+    }
+  });
+
+  it('accepts a code texted by another backend with the same secret on the same database', async () => {
+    const database = await freshDatabase();
+    const settings = { codeSecret: 'one secret for every backend' };
+    try {
+      const first = await startTestBackend({ ...database.options, settings });
+      await client(first).run('SendAuthCodeSMS', { number: ALICE });
+      const code = /\b(\d{4})\b/.exec((await first.outbox.list({ to: ALICE })).at(-1)!.text)![1]!;
+      await first.close();
+      const second = await startTestBackend({ ...database.options, settings });
+      const reply = await client(second).run('ValidateAuthCode', { number: ALICE, code });
+      expect(reply.body.result.user.username).toBe(ALICE);
+      await second.close();
+    } finally {
+      await database.drop();
+    }
   });
 });
