@@ -179,7 +179,7 @@ export function populationSql(p: Population): { sql: string; params: unknown[] }
   for (const [collection, record] of records({ ...p, members: 0 })) {
     statements.push({
       sql: `INSERT INTO ${table[collection]} (id, body) VALUES ($1, $2::jsonb)`,
-      params: [record['objectId'], JSON.stringify(record)],
+      params: [String(record['objectId']), JSON.stringify(record)],
     });
   }
   return statements;

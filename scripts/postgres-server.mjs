@@ -73,7 +73,7 @@ function freePort() {
     const server = net.createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
@@ -82,6 +82,9 @@ function freePort() {
 /**
  * Starts a server. `durable: false` (tests) turns off the flushes to disk that only a crash of the
  * machine would need; benchmarks keep PostgreSQL's defaults.
+ */
+/**
+ * @param {{ durable?: boolean, log?: (line: string) => void }} [options]
  */
 export async function startPostgres({ durable = false, log = () => {} } = {}) {
   const bin = findBinaries();

@@ -17,6 +17,7 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 const only = process.argv.slice(2);
 const wanted = (suite) => !only.length || only.includes(suite);
 
+/** @type {(report: string) => [string, string[]]} */
 const vitestBackend = (report) => [
   bin('vitest'),
   ['run', '--config', 'dev-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
@@ -73,7 +74,7 @@ const suites = [
     report: join(results, 'backend-postgres.json'),
     before: postgresServer,
     steps: (report) => [vitestBackend(report)],
-    env: (report, server) => ({ DATABASE_URL: '', TGL_TEST_DATABASE_URL: server.url }),
+    env: (report, server) => ({ DATABASE_URL: '', TGL_TEST_DATABASE_URL: server?.url ?? '' }),
     read: vitestCounts,
   },
   {
@@ -113,7 +114,7 @@ for (const suite of suites.filter((s) => wanted(s.name))) {
   try {
     service = suite.before ? await suite.before() : null;
   } catch (err) {
-    console.error(err.message);
+    console.error(err instanceof Error ? err.message : err);
     stepFailed = true;
   }
   for (const [command, args] of stepFailed ? [] : suite.steps(suite.report)) {
