@@ -143,9 +143,16 @@ test.describe('home', () => {
   test('a member back after a day is welcomed until "Hide this"', async ({ browser, request }) => {
     const { alice, ben } = await friends(request);
     await send(request, alice, ben, 'offer', 'Corner Market');
-    // The phone's clock a day and an hour on from the login the member signed in with.
+    // The phone's clock late on the next calendar day: the login the member signed in with is more than a day old,
+    // and the offer is of yesterday (of last year, read in full, when today is the last of December).
+    const today = new Date();
+    const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1, 23, 59);
+    const yesterday =
+      next.getFullYear() === today.getFullYear()
+        ? 'Yesterday'
+        : `${today.toLocaleDateString('en-US', { weekday: 'long' })}, ${today.getDate()} ${today.toLocaleDateString('en-US', { month: 'short' })} ${today.getFullYear()}`;
     const context = await browser.newContext();
-    await context.clock.install({ time: Date.now() + 25 * 3_600_000 });
+    await context.clock.install({ time: next.getTime() });
     const page = await context.newPage();
     await signInOnDevice(page, ben);
     await page.goto('/');
@@ -153,7 +160,7 @@ test.describe('home', () => {
     const banner = screen(page).locator('.welcome-back');
     await expect(banner.getByRole('heading')).toHaveText('Hey Ben Okoro, welcome back.');
     await expect(banner).toContainText('Grab something for your friends today.');
-    await expect(dividers(page)).toHaveText(['Yesterday']);
+    await expect(dividers(page)).toHaveText([yesterday]);
     await saveScreen(page, 'home-welcome-back');
 
     await banner.getByRole('button', { name: 'Hide this' }).click();

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildCardWorld } from './card-world';
+import { LONG_STREAM_MAX, seedLongStream } from './long-stream';
 import { BackendError, ErrorCode } from './errors';
 import { handleFacebookStandIn } from './facebook-stand-in';
 import {
@@ -78,12 +79,14 @@ async function answerOf(
       const kind = (query.get('kind') ?? undefined) as OutboxKind | undefined;
       return { messages: parts.outbox.list({ to, kind }) };
     }
-    case 'POST card-world': {
-      // For the member whose login the request carries, as the app's own calls do.
-      const token = header(req, 'x-parse-session-token');
-      const session = token ? parts.store.sessionForToken(token) : null;
-      if (!session) throw new BackendError(ErrorCode.INVALID_SESSION_TOKEN, 'Log in first.', 400);
-      return buildCardWorld(parts.store, session.userId);
+    case 'POST card-world':
+      return buildCardWorld(parts.store, memberOfLogin(req, parts));
+    case 'POST long-stream': {
+      const entries = (await jsonBody(req))['entries'];
+      if (typeof entries !== 'number' || !Number.isInteger(entries) || entries < 1 || entries > LONG_STREAM_MAX) {
+        throw new BackendError(ErrorCode.INVALID_JSON, `entries: a whole number from 1 to ${LONG_STREAM_MAX}.`, 400);
+      }
+      return seedLongStream(parts.store, memberOfLogin(req, parts), entries);
     }
     case 'POST facebook/login':
     case 'POST facebook/me':
@@ -95,6 +98,14 @@ async function answerOf(
         404,
       );
   }
+}
+
+/** The member whose login the request carries, as the app's own calls do. */
+function memberOfLogin(req: IncomingMessage, parts: BackendParts): string {
+  const token = header(req, 'x-parse-session-token');
+  const session = token ? parts.store.sessionForToken(token) : null;
+  if (!session) throw new BackendError(ErrorCode.INVALID_SESSION_TOKEN, 'Log in first.', 400);
+  return session.userId;
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {

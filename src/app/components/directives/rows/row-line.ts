@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { cart, location, person } from 'ionicons/icons';
 import type { Tone } from '../cards/card-texts';
 import { TglTone } from '../cards/tone';
+import { RowSign } from './row-sign';
 
-const ICONS = { cart: 'cart', pin: 'location', person: 'person' } as const;
+const ICONS = { cart, pin: location, person } as const;
 
 /**
  * One line under a row's head: a sign and its texts, one per line (item names), or one text (a store, names).
@@ -13,11 +12,11 @@ const ICONS = { cart: 'cart', pin: 'location', person: 'person' } as const;
  */
 @Component({
   selector: 'tgl-row-line',
-  imports: [IonIcon, TglTone],
+  imports: [RowSign, TglTone],
   template: `
     @if (shown().length || always()) {
       <div class="row-line">
-        <ion-icon class="row-line-sign" [name]="icon()" [tglTone]="tone()" aria-hidden="true"></ion-icon>
+        <tgl-row-sign class="row-line-sign" [attr.data-sign]="sign()" [icon]="icon()" [tglTone]="tone()" />
         <div class="row-line-texts">
           @for (text of shown(); track $index) {
             <div class="row-line-text" [class.row-line-wrap]="wrap()">{{ text }}</div>
@@ -69,8 +68,4 @@ export class RowLine {
   protected readonly shown = computed(() =>
     this.texts().filter((text): text is string => typeof text === 'string' && text.trim() !== ''),
   );
-
-  constructor() {
-    addIcons({ cart, location, person });
-  }
 }
