@@ -13,6 +13,7 @@ import { RootScope } from './root-scope';
 import { AnalyticsService } from './shared/analytics-service';
 import { CurrentUser } from './shared/current-user';
 import { Helper } from './shared/helper';
+import { HomeLoads } from './shared/home-loads';
 import { ModalHelper } from './shared/modal-helper';
 import { NavigationService } from './shared/navigation-service';
 import { NotificationService } from './shared/notification-service';
@@ -196,11 +197,15 @@ export class Startup {
           .get(UserService)
           .checkLogin()
           .then(
-            () => this.enter(target),
+            // An entry into the target still under way simply goes on: asked for again, it would start over and
+            // run this guard once more (again and again while the screen's code is still loading).
+            () => this.router.entering !== target && this.enter(target),
             () => this.enter('intro-1'),
           );
       if (this.injector.get(UserService).isLoggedIn()) {
         check();
+        // Home's first fetches need not wait for its code to load.
+        if (target === 'home') this.injector.get(HomeLoads).begin(to.id);
         return;
       }
       // Nobody's login is on the device, so the check can only send the visitor to the intro: they go there at

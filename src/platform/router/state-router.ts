@@ -254,6 +254,28 @@ export class StateRouter {
     nextHistory: (history: readonly StateEntry[]) => readonly StateEntry[],
   ): Promise<boolean> {
     const seq = ++this.transitionSeq;
+    this.inFlight = entry;
+    try {
+      return await this.run(seq, entry, options, direction, nextHistory);
+    } finally {
+      if (this.inFlight === entry) this.inFlight = null;
+    }
+  }
+
+  private inFlight: StateEntry | null = null;
+
+  /** The state whose entry is under way (not yet shown, nor superseded), if any. */
+  get entering(): string | null {
+    return this.inFlight?.name ?? null;
+  }
+
+  private async run(
+    seq: number,
+    entry: StateEntry,
+    options: TransitionOptions,
+    direction: NavigationDirection,
+    nextHistory: (history: readonly StateEntry[]) => readonly StateEntry[],
+  ): Promise<boolean> {
     const from = this.current;
     const notify = options.notify !== false;
     const state = this.states.get(entry.name)!;

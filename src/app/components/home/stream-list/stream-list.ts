@@ -27,7 +27,7 @@ type StreamLine =
   | { readonly key: string; readonly divider: false; readonly entry: StreamEntry; readonly drawn: boolean };
 
 /** Lines drawn at once: a screenful, so the first rows show as soon as they can. */
-export const FIRST_LINES = 12;
+export const FIRST_LINES = 8;
 /** How far beyond the visible part lines are drawn already (below, where a scroll mostly goes, and above). */
 const AHEAD_BELOW_PX = 1200;
 const AHEAD_ABOVE_PX = 600;
