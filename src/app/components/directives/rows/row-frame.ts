@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
 import dayjs from 'dayjs/esm';
-import { chatbubble, chevronForward } from 'ionicons/icons';
 import type { StreamEntry, UserRef } from '../../../../contract';
 import { CountdownHub, OfferHelper } from '../../../shared/offer-helper';
 import type { Tone } from '../cards/card-texts';
@@ -55,7 +54,6 @@ export class RowFrame {
     const hub = this.countdownHub();
     return !!hub && this.offerHelper.timeLeftWarning(hub) === true;
   });
-  protected readonly icons = { chatbubble, chevronForward };
   protected readonly showArchive = computed(() => this.archiveButton() && !!this.entry().archivable);
 
   constructor() {

@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { cart, location, person } from 'ionicons/icons';
 import type { Tone } from '../cards/card-texts';
 import { TglTone } from '../cards/tone';
 import { RowSign } from './row-sign';
-
-const ICONS = { cart, pin: location, person } as const;
 
 /**
  * One line under a row's head: a sign and its texts, one per line (item names), or one text (a store, names).
@@ -16,7 +13,7 @@ const ICONS = { cart, pin: location, person } as const;
   template: `
     @if (shown().length || always()) {
       <div class="row-line">
-        <tgl-row-sign class="row-line-sign" [attr.data-sign]="sign()" [icon]="icon()" [tglTone]="tone()" />
+        <tgl-row-sign class="row-line-sign" aria-hidden="true" [attr.data-sign]="sign()" [sign]="sign()" [tglTone]="tone()" />
         <div class="row-line-texts">
           @for (text of shown(); track $index) {
             <div class="row-line-text" [class.row-line-wrap]="wrap()">{{ text }}</div>
@@ -57,14 +54,13 @@ const ICONS = { cart, pin: location, person } as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RowLine {
-  readonly sign = input.required<keyof typeof ICONS>();
+  readonly sign = input.required<'cart' | 'pin' | 'person'>();
   readonly texts = input<readonly (string | null | undefined)[]>([]);
   readonly tone = input<Tone>('neutral');
   readonly always = input(false);
   /** Long texts (a list of names) wrap instead of being cut short. */
   readonly wrap = input(false);
 
-  protected readonly icon = computed(() => ICONS[this.sign()]);
   protected readonly shown = computed(() =>
     this.texts().filter((text): text is string => typeof text === 'string' && text.trim() !== ''),
   );

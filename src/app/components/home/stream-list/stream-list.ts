@@ -194,10 +194,20 @@ export class StreamList {
     const { start, end } = this.clamped(lines.length);
     return lines.slice(start, end);
   });
-  protected readonly spaceAbove = computed(() => (this.unwindowed ? 0 : this.span(0, this.clamped(this.lines().length).start)));
+  /** Where each line starts in the list (measured heights, or guessed ones), and where the last one ends. */
+  private readonly offsets = computed(() => {
+    this.measured();
+    const lines = this.lines();
+    const at = new Array<number>(lines.length + 1);
+    at[0] = 0;
+    for (let i = 0; i < lines.length; i++) at[i + 1] = at[i]! + this.heightOf(lines[i]!);
+    return at;
+  });
+  protected readonly spaceAbove = computed(() => (this.unwindowed ? 0 : this.offsets()[this.clamped(this.lines().length).start]!));
   protected readonly spaceBelow = computed(() => {
-    const count = this.lines().length;
-    return this.unwindowed ? 0 : this.span(this.clamped(count).end, count);
+    if (this.unwindowed) return 0;
+    const at = this.offsets();
+    return at[at.length - 1]! - at[this.clamped(this.lines().length).end]!;
   });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -274,15 +284,6 @@ export class StreamList {
     return this.heights.get(line.key) ?? (line.divider ? GUESSED_DIVIDER_PX : GUESSED_ROW_PX);
   }
 
-  /** The height of lines `from` to `to` (not included). */
-  private span(from: number, to: number): number {
-    this.measured();
-    const lines = this.lines();
-    let height = 0;
-    for (let i = from; i < to; i++) height += this.heightOf(lines[i]!);
-    return height;
-  }
-
   /**
    * The lines to draw for the scroll position of `root`: those within reach of the visible part. The part drawn
    * changes by one line a frame (the next frame goes on): one more where the visible part is heading, or else one
@@ -297,10 +298,7 @@ export class StreamList {
     const seen = root.scrollTop - offset;
     const top = seen - AHEAD_ABOVE_PX;
     const bottom = seen + root.clientHeight + AHEAD_BELOW_PX;
-    // Where each line starts, and where the last one ends.
-    const at = new Array<number>(lines.length + 1);
-    at[0] = 0;
-    for (let i = 0; i < lines.length; i++) at[i + 1] = at[i]! + this.heightOf(lines[i]!);
+    const at = this.offsets();
     const first = Math.max(0, at.findIndex((y) => y > top) - 1);
     let last = at.findIndex((y) => y >= bottom);
     if (last < 0) last = lines.length;
