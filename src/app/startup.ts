@@ -35,8 +35,8 @@ export function firstScreenOf(state: string | null, loggedIn: boolean): string |
 }
 
 /**
- * The configuration step: runs once before the app is built (an app initializer). The backend client loads beside
- * the first screen; until it has, the current user is read from what the client keeps on the device.
+ * The configuration step: runs once before the app is built (an app initializer). The backend client's SDK loads only
+ * when a call first needs it; until then the current user is read from what the client keeps on the device.
  */
 export function configurationStep(): void {
   const config = inject(APP_CONFIG);
@@ -197,10 +197,8 @@ export class Startup {
           .get(UserService)
           .checkLogin()
           .then(
-            // An entry into the target still under way simply goes on: asked for again, it would start over and
-            // run this guard once more (again and again while the screen's code is still loading).
-            () => this.router.entering !== target && this.enter(target),
-            () => this.enter('intro-1'),
+            () => this.enterUnlessUnderWay(target),
+            () => this.enterUnlessUnderWay('intro-1'),
           );
       if (this.injector.get(UserService).isLoggedIn()) {
         check();
@@ -209,11 +207,18 @@ export class Startup {
         return;
       }
       // Nobody's login is on the device, so the check can only send the visitor to the intro: they go there at
-      // once, and the screen they were headed for is never built. The check still runs, once the first screen is
-      // drawn, so that loading the backend client does not hold the intro up.
+      // once, and the screen they were headed for is never built. The check runs all the same.
       this.enter('intro-1', from ? {} : FIRST_SCREEN);
-      void this.firstScreen.then(check);
+      check();
     });
+  }
+
+  /**
+   * An entry still under way simply goes on: asked for again, it would start over (and an entry into home would run
+   * the guard once more, again and again while the screen's code is still loading).
+   */
+  private enterUnlessUnderWay(name: string): void {
+    if (this.router.entering !== name) this.enter(name);
   }
 
   /** A silent request at once followed by a normal one: the normal one supersedes, with its events. */
