@@ -21,13 +21,20 @@ test('a 2,000-entry stream scrolls to its last entry, which opens, and back up t
   expect(Number(lines)).toBeGreaterThan(ENTRIES);
   const last = list.locator(`[role="listitem"][aria-posinset="${lines}"]`);
 
+  /** On screen, as a person would see it (a line drawn ahead, out of sight, is in the page already). */
+  const onScreen = async (line: typeof last) =>
+    (await line.count()) > 0 &&
+    (await line.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    }));
   const box = (await screen.locator('ion-content').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   // A turn of the wheel at a time, looking after each whether the end has come into view.
   await expect
     .poll(
       async () => {
-        if (await last.isVisible()) return true;
+        if (await onScreen(last)) return true;
         await page.mouse.wheel(0, 1500);
         return false;
       },
@@ -52,7 +59,7 @@ test('a 2,000-entry stream scrolls to its last entry, which opens, and back up t
   await expect
     .poll(
       async () => {
-        if (await first.isVisible()) return true;
+        if (await onScreen(first)) return true;
         await page.mouse.wheel(0, -1500);
         return false;
       },
