@@ -50,7 +50,7 @@ interface Range {
  *
  * Only the lines near the visible part are drawn, whatever the length: a few screens' worth around it, the rest
  * standing in as empty space of the height they had when drawn (or of lines of their kind). As the member scrolls,
- * lines coming near are drawn a few a frame and lines left far behind are taken away, so a long stream scrolls as
+ * lines coming near are drawn one a frame and lines left far behind are taken away, so a long stream scrolls as
  * lightly as a short one. Lines are tracked by the entry's `tid`: a cache write that changes one entry redraws that
  * row alone.
  */
@@ -219,7 +219,8 @@ export class StreamList {
         for (const record of records) {
           const key = (record.target as HTMLElement).dataset['lineKey'];
           const height = record.borderBoxSize?.[0]?.blockSize ?? (record.target as HTMLElement).offsetHeight;
-          if (!key || !height || this.heights.get(key) === height) continue;
+          // A line taken away reads as nothing; an entry without a row draws a line of no height, which counts.
+          if (!key || !record.target.isConnected || !Number.isFinite(height) || this.heights.get(key) === height) continue;
           this.heights.set(key, height);
           changed = true;
         }
