@@ -1,18 +1,28 @@
 import { createMember, expect, expectState, popup, revokeSession, signInOnDevice, test } from './support/app';
 
 test.describe('start-up and the login guard', () => {
-  test('a first start with nobody logged in builds home, moves to the intro, and the intro leads to start', async ({ page }) => {
+  test('a first start with nobody logged in opens on the intro, never on home, and the intro leads to start', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/parse/functions/')) requests.push(request.url().split('/').pop()!);
+    });
+    // Whatever the visitor could have glimpsed: any screen put in the page before the intro.
+    await page.addInitScript(() => {
+      const seen: string[] = ((window as any).screensShown = []);
+      new MutationObserver(() => {
+        for (const screen of document.querySelectorAll('.tgl-page-outlet > .ion-page')) {
+          if (!seen.includes(screen.localName)) seen.push(screen.localName);
+        }
+      }).observe(document, { subtree: true, childList: true });
     });
     await page.goto('/');
     await expectState(page, 'intro-1');
     await expect(page.getByText('Tagalong helps you')).toBeVisible();
     await expect(page.getByText('your friends.')).toBeVisible();
     await expect(popup(page)).toHaveCount(0);
-    // Nothing but the login check may leave the device before there is a login.
-    expect(requests).toEqual(['CheckLogin']);
+    // The login check still runs (after the intro is drawn), and nothing else leaves the device before a login.
+    await expect.poll(() => requests).toEqual(['CheckLogin']);
+    expect(await page.evaluate(() => (window as any).screensShown)).toEqual(['tgl-intro-1']);
 
     await page.getByRole('button', { name: 'Next' }).click();
     await expectState(page, 'intro-2');

@@ -1,10 +1,13 @@
 #!/usr/bin/env node
-// Performance figures in one run: the initial bundle and the time to the first screen in Chromium, each for the app
-// and for a blank Ionic page of the same versions built and measured the same way (so the app's figures read as
-// ratios that do not depend on the machine), the initial-bundle cost of one more screen, and the development
-// backend's figures. Writes bench/results/latest.json.
+// Performance figures in one run, each where it can as a ratio to a blank Ionic page of the same versions built in
+// the same run (so they do not depend on the machine): the initial bundle, and what one more screen adds to it;
+// then the benchmarks of bench/*.bench.ts, each in a process of its own: what a person waits for on a slow phone
+// (first-screen: the signed-out intro and a member's first rows, against the blank page), the development backend's
+// GetUpdates latency, home's stream at 20 and 2,000 entries (home-stream), the backend under load on PGlite and
+// PostgreSQL (load), and the store on PGlite and PostgreSQL beside the in-memory store it replaced (database).
+// Every goal named here counts in `goals.met`. Writes bench/results/latest.json.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -16,16 +19,10 @@ const probe2Dist = join(root, 'dist/bench-probe-2/browser');
 const blankDist = join(root, 'dist/blank/browser');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const run = (command, args, options = {}) => {
-  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', ...options });
+  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   return result.stdout;
 };
-
-/**
- * Goals, as ratios to the blank page (bundle: brotli). A screen added to the app costs the initial bundle nothing
- * but its one line in the state table (its `loadComponent`), a hundred bytes or so.
- */
-const GOALS = { initialBundleRatio: 1.3, firstScreenRatio: 1.5, addedScreenRawBytes: 200 };
 
 // All three the same way (scripts/build.mjs, as every build of the app).
 const build = (...args) => run(process.execPath, [join(root, 'scripts', 'build.mjs'), ...args]);
@@ -37,20 +34,18 @@ build('blank');
 console.log('building the app with one and with two more screens...');
 build('--configuration', 'bench-probe', '--output-path', 'dist/bench-probe');
 build('--configuration', 'bench-probe-2', '--output-path', 'dist/bench-probe-2');
-// The app last, so that dist/tagalong holds the build the browser tests use.
+// The app last, so that dist/tagalong holds the build the browser tests and the benchmarks use.
 console.log('building the app (dev-local)...');
 build('--configuration', 'dev-local');
 
-const [blankFirstScreen, appFirstScreen] = await firstScreens([blankDist, appDist]);
-const blank = { initialBundle: initialBundle(blankDist), firstScreen: blankFirstScreen };
-const app = { initialBundle: initialBundle(appDist), firstScreen: appFirstScreen };
+const blank = { initialBundle: initialBundle(blankDist) };
+const app = { initialBundle: initialBundle(appDist) };
 const probe = initialBundle(probeDist);
 const probe2 = initialBundle(probe2Dist);
 const ratio = (a, b) => Math.round((a / b) * 1000) / 1000;
 const ratios = {
   initialBundleBrotli: ratio(app.initialBundle.brotliBytes, blank.initialBundle.brotliBytes),
   initialBundleGzip: ratio(app.initialBundle.gzipBytes, blank.initialBundle.gzipBytes),
-  firstScreen: ratio(app.firstScreen.medianMs, blank.firstScreen.medianMs),
 };
 const addedScreen = {
   rawBytes: probe2.rawBytes - probe.rawBytes,
@@ -60,26 +55,43 @@ const firstScreenOfItsKind = {
   rawBytes: probe.rawBytes - app.initialBundle.rawBytes,
   brotliBytes: probe.brotliBytes - app.initialBundle.brotliBytes,
 };
-const report = {
-  date: new Date().toISOString(),
-  blankPage: blank,
-  ...app,
-  ratios,
-  addedScreen,
-  firstScreenOfItsKind,
-  goals: {
-    ...GOALS,
-    met:
-      ratios.initialBundleBrotli <= GOALS.initialBundleRatio &&
-      ratios.firstScreen <= GOALS.firstScreenRatio &&
-      addedScreen.rawBytes <= GOALS.addedScreenRawBytes,
-  },
-};
+/** The benchmarks' own reports are merged in below, each under its key, and read by name. @type {Record<string, any>} */
+const report = { date: new Date().toISOString(), blankPage: blank, ...app, ratios, addedScreen, firstScreenOfItsKind };
 for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort()) {
   console.log(`running bench/${file}...`);
   const out = run(bin('tsx'), [join('bench', file)]).trim().split('\n').at(-1) ?? '';
   Object.assign(report, JSON.parse(out));
 }
+
+/** Each goal: the figure, its limit, and whether it is met (`atMost`: the figure may reach the limit). */
+const goal = (name, value, limit, atMost = true) => ({ name, value, limit, met: atMost ? value <= limit : value < limit });
+const { firstScreen, homeStream, load, fairness, database } = report;
+const each = [
+  goal('initial bundle (brotli) ≤ 1.15× the blank page', ratios.initialBundleBrotli, 1.15),
+  goal('a screen added costs ≤ 200 raw bytes of the initial bundle', addedScreen.rawBytes, 200),
+  goal('signed-out intro visible ≤ 1.5× the blank page (4× CPU throttle)', firstScreen.ratios.signedOutVisible, 1.5),
+  goal('bytes fetched before the intro ≤ 1.5× the blank page', firstScreen.ratios.signedOutBytes, 1.5),
+  goal('no other screen shown before the intro (loads)', firstScreen.signedOut.wrongScreenFirst, 0),
+  goal("signed-in home's first rows visible ≤ 1.8× the blank page's text", firstScreen.ratios.signedInFirstRows, 1.8),
+  goal('home stream drawn at 2,000 entries ≤ 2× at 20', homeStream.ratio, 2),
+  goal('scroll frame p95 at 2,000 entries ≤ 1.2× at 20', homeStream.scroll.p95Ratio, 1.2),
+  goal('scroll frames over 33 ms at 2,000 entries', homeStream.scroll['2000'].framesOver33ms, 0),
+  goal('lines redrawn when one entry changed', homeStream.oneEntry.linesRedrawn, 1),
+  goal('lines replaced when one entry changed', homeStream.oneEntry.linesReplaced, 0),
+  goal(
+    'errors under load (PGlite in memory and in a data directory, PostgreSQL, and beside the heaviest member on both)',
+    load.pgliteMemory.errors + load.pgliteDataDir.errors + load.postgres.errors + fairness.pgliteMemory.errors + fairness.postgres.errors,
+    0,
+  ),
+  goal("an unrelated member's latency beside the heaviest member < 3× idle (PGlite)", fairness.pgliteMemory.ratio, 3, false),
+  goal("an unrelated member's latency beside the heaviest member < 3× idle (PostgreSQL)", fairness.postgres.ratio, 3, false),
+  goal(
+    `PostgreSQL's GetUpdates and ProcessAction p50 ≤ ${database.goal.ratio}× the in-memory store's (the larger)`,
+    Math.max(...Object.values(database.postgresToMemoryP50)),
+    database.goal.ratio,
+  ),
+];
+report.goals = { each, met: each.every((g) => g.met) };
 
 mkdirSync(join(root, 'bench/results'), { recursive: true });
 writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(report, null, 2) + '\n');
@@ -112,58 +124,4 @@ function initialBundle(dist) {
     brotli += brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
   return { files: files.size, rawBytes: raw, gzipBytes: gzip, brotliBytes: brotli };
-}
-
-/**
- * Median time from navigation start to the first screen drawn, over several fresh loads of each page, taken in
- * turns so that a busy moment of the machine falls on both alike.
- */
-async function firstScreens(dists, loads = 25) {
-  const { chromium } = await import('@playwright/test');
-  const { startBackend } = await loadBackend();
-  const { chromiumPath } = await import('../e2e/support/chromium.ts');
-  const backends = await Promise.all(dists.map((dist) => startBackend({ port: 0, devMode: true, staticDir: dist, log: () => {} })));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath() ?? findChromium(),
-    args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const times = dists.map(() => []);
-  try {
-    // One round first, unmeasured, so that both pages meet a warm browser and server.
-    for (let round = 0; round <= loads; round++) {
-      for (const [index, backend] of backends.entries()) {
-        const context = await browser.newContext({ reducedMotion: 'reduce' });
-        const page = await context.newPage();
-        await page.goto(backend.url + '/');
-        const handle = await page.waitForFunction(() => performance.getEntriesByName('tgl-first-screen')[0]?.startTime, null, { timeout: 30000 });
-        if (round > 0) times[index].push(await handle.jsonValue());
-        await context.close();
-      }
-    }
-  } finally {
-    await browser.close();
-    await Promise.all(backends.map((backend) => backend.close()));
-  }
-  return times.map((list) => {
-    list.sort((a, b) => a - b);
-    return { loads, medianMs: round(list[Math.floor(list.length / 2)]), minMs: round(list[0]), maxMs: round(list.at(-1)) };
-  });
-}
-
-async function loadBackend() {
-  // The backend is TypeScript: load it through tsx's loader in this process.
-  const { register } = await import('tsx/esm/api');
-  register();
-  return import('../dev-backend/src/server.ts');
-}
-
-function findChromium() {
-  for (const candidate of [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser']) {
-    if (candidate && existsSync(candidate)) return candidate;
-  }
-  return undefined;
-}
-
-function round(value) {
-  return Math.round(value * 10) / 10;
 }

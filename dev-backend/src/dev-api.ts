@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { buildCardWorld } from './card-world';
+import { LONG_STREAM_MAX, seedLongStream } from './long-stream';
 import { BackendError, ErrorCode } from './errors';
 import { handleFacebookStandIn } from './facebook-stand-in';
 import {
@@ -83,14 +84,14 @@ async function answerOf(
       const outbox = new Outbox(Store.direct(parts.db, parts.storeOptions), parts.log);
       return { messages: await outbox.list({ to, kind }) };
     }
-    case 'POST card-world': {
-      // For the member whose login the request carries, as the app's own calls do.
-      const token = header(req, 'x-parse-session-token');
-      return inCall(parts, async ({ store }) => {
-        const session = token ? await store.sessionForToken(token) : null;
-        if (!session) throw new BackendError(ErrorCode.INVALID_SESSION_TOKEN, 'Log in first.', 400);
-        return buildCardWorld(store, session.userId);
-      });
+    case 'POST card-world':
+      return inCall(parts, async ({ store }) => buildCardWorld(store, await memberOfLogin(req, store)));
+    case 'POST long-stream': {
+      const entries = (await jsonBody(req))['entries'];
+      if (typeof entries !== 'number' || !Number.isInteger(entries) || entries < 1 || entries > LONG_STREAM_MAX) {
+        throw new BackendError(ErrorCode.INVALID_JSON, `entries: a whole number from 1 to ${LONG_STREAM_MAX}.`, 400);
+      }
+      return inCall(parts, async ({ store }) => seedLongStream(store, await memberOfLogin(req, store), entries));
     }
     case 'POST facebook/login':
     case 'POST facebook/me': {
@@ -104,6 +105,14 @@ async function answerOf(
         404,
       );
   }
+}
+
+/** The member whose login the request carries, as the app's own calls do. */
+async function memberOfLogin(req: IncomingMessage, store: Store): Promise<string> {
+  const token = header(req, 'x-parse-session-token');
+  const session = token ? await store.sessionForToken(token) : null;
+  if (!session) throw new BackendError(ErrorCode.INVALID_SESSION_TOKEN, 'Log in first.', 400);
+  return session.userId;
 }
 
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {

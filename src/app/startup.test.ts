@@ -27,7 +27,10 @@ describe('the configuration step', () => {
       providers: [
         ...platform.providers,
         { provide: APP_CONFIG, useValue: config },
-        { provide: StateRouter, useValue: { register: () => undefined, setFallback: () => undefined } },
+        {
+          provide: StateRouter,
+          useValue: { register: () => undefined, setFallback: () => undefined, firstState: () => null, preload: () => Promise.resolve() },
+        },
       ],
     });
     TestBed.runInInjectionContext(() => configurationStep());

@@ -5,7 +5,7 @@ import { EventBus } from './core/events';
 import { NativeShell } from '../platform/device/native-shell';
 import { PushPlatform } from '../platform/device/push';
 import { BrowserBackBridge } from '../platform/router/back-bridge';
-import { StateRouter } from '../platform/router/state-router';
+import { StateRouter, type TransitionOptions } from '../platform/router/state-router';
 import { UiKit } from '../platform/ui/ui-kit';
 import { alternateHeaderStates, DEV_STATES, stateDeclarations, stateSettings } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
@@ -13,6 +13,7 @@ import { RootScope } from './root-scope';
 import { AnalyticsService } from './core/analytics-service';
 import { CurrentUser } from './core/current-user';
 import { Helper } from './core/helper';
+import { HomeLoads } from './offers/home/home-loads';
 import { ModalHelper } from './offers/modal-helper';
 import { NavigationService } from './core/navigation-service';
 import { NotificationService } from './people/notification-service';
@@ -22,9 +23,20 @@ import { UserService } from './core/user-service';
 
 export { alternateHeaderStates };
 
+/** A move that stands in for the first routing: shown as the first screen, without a page transition. */
+const FIRST_SCREEN: TransitionOptions = { historyRoot: true, first: true };
+
 /**
- * The configuration step: runs once before the app is built (an app initializer). The backend client loads beside
- * the first screen; until it has, the current user is read from what the client keeps on the device.
+ * The screen the first routing will show: the one its address names, except that a visit to a screen that needs a
+ * login, on a device where nobody is logged in, shows the intro (the login guard sends it there at once).
+ */
+export function firstScreenOf(state: string | null, loggedIn: boolean): string | null {
+  return state && stateSettings(state)?.needsLogin && !loggedIn ? 'intro-1' : state;
+}
+
+/**
+ * The configuration step: runs once before the app is built (an app initializer). The backend client's SDK loads only
+ * when a call first needs it; until then the current user is read from what the client keeps on the device.
  */
 export function configurationStep(): void {
   const config = inject(APP_CONFIG);
@@ -40,6 +52,8 @@ export function configurationStep(): void {
   // The member kept on the device is readable at once; screens built before the client loads (home's friends
   // match, which numbers contacts by the member's country code) must not read an empty member.
   currentUser.refresh();
+  // The first screen's code loads while Angular starts.
+  void router.preload(firstScreenOf(router.firstState(), !!backend.currentUser()));
   loaded.then(
     () => currentUser.refresh(),
     (error: unknown) => console.error('The backend client could not be loaded:', error),
@@ -59,7 +73,7 @@ export class Startup {
   private readonly ui = inject(UiKit);
   private readonly platform = inject(Platform);
 
-  /** Settles once the first routing has ended (and its screen, if any, has been drawn). */
+  /** Settles once the first screen has been drawn (or the first routing has failed). */
   private firstScreen!: Promise<void>;
   private firstRoutingEnded!: () => void;
 
@@ -73,9 +87,8 @@ export class Startup {
       if (this.router.backEntry) void this.router.back();
       else this.shell.exitApp();
     });
-    // Whatever becomes of the first routing, the login check runs once it is over.
-    const ended = () => requestAnimationFrame(() => this.firstRoutingEnded());
-    this.router.start().then(ended, ended);
+    // A first routing that fails shows nothing; one superseded by the login guard ends with the screen it moved to.
+    this.router.start().catch(() => this.firstRoutingEnded());
     // A log-out that could not clear this device's installation is finished first thing, off the first screen.
     void this.firstScreen.then(() => this.injector.get(TagalongService).finishLogout());
   }
@@ -174,28 +187,53 @@ export class Startup {
     this.firstScreen = new Promise<void>((resolve) => (this.firstRoutingEnded = resolve));
     const markFirstScreen = this.router.onStateChangeSuccess(() => {
       markFirstScreen();
-      // Marked once the entered screen has been drawn; the benchmark reads it.
-      requestAnimationFrame(() => performance.mark('tgl-first-screen'));
+      afterPaint(() => this.firstRoutingEnded());
     });
     this.router.onStateChangeSuccess((to) => this.root.showSideMenu.set(!!stateSettings(to.name)?.sideMenu));
-    this.router.onStateChangeStart((to) => {
+    this.router.onStateChangeStart((to, from) => {
       if (!stateSettings(to.name)?.needsLogin) return;
       const target = to.name;
-      // The first check waits for the first screen to be drawn, so that loading the backend client does not
-      // hold that screen up.
-      void this.firstScreen
-        .then(() => this.injector.get(UserService).checkLogin())
-        .then(
-          () => this.enter(target),
-          () => this.enter('intro-1'),
-        );
+      const check = () =>
+        this.injector
+          .get(UserService)
+          .checkLogin()
+          .then(
+            () => this.enterUnlessUnderWay(target),
+            () => this.enterUnlessUnderWay('intro-1'),
+          );
+      if (this.injector.get(UserService).isLoggedIn()) {
+        check();
+        // Home's first fetches need not wait for its code to load.
+        if (target === 'home') this.injector.get(HomeLoads).begin(to.id);
+        return;
+      }
+      // Nobody's login is on the device, so the check can only send the visitor to the intro: they go there at
+      // once, and the screen they were headed for is never built. The check runs all the same.
+      this.enter('intro-1', from ? {} : FIRST_SCREEN);
+      check();
     });
   }
 
-  /** A silent request at once followed by a normal one: the normal one supersedes, with its events. */
-  private enter(name: string): void {
-    const report = (error: unknown) => console.warn(error);
-    this.router.go(name, {}, { notify: false }).catch(report);
-    this.router.go(name).catch(report);
+  /**
+   * An entry still under way simply goes on: asked for again, it would start over (and an entry into home would run
+   * the guard once more, again and again while the screen's code is still loading).
+   */
+  private enterUnlessUnderWay(name: string): void {
+    if (this.router.entering !== name) this.enter(name);
   }
+
+  /** A silent request at once followed by a normal one: the normal one supersedes, with its events. */
+  private enter(name: string, options: TransitionOptions = {}): void {
+    const report = (error: unknown) => console.warn(error);
+    this.router.go(name, {}, { ...options, notify: false }).catch(report);
+    this.router.go(name, {}, options).catch(report);
+  }
+}
+
+/**
+ * Runs `then` once the screen just entered has been drawn and shown: its first render lands in the next frame or
+ * the one after, and a task posted from a frame runs after that frame has been painted.
+ */
+function afterPaint(then: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then)));
 }

@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 
 @Component({
@@ -15,9 +15,4 @@ import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/a
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class HomePage {
-  constructor() {
-    // The same mark the app sets once its first screen is drawn; the benchmark reads it.
-    afterNextRender(() => requestAnimationFrame(() => performance.mark('tgl-first-screen')));
-  }
-}
+export class HomePage {}

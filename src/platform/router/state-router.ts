@@ -156,12 +156,23 @@ export class StateRouter {
     return addListener(this.successListeners, listener);
   }
 
+  /** The state the first routing enters: the one the address names, else the fallback. */
+  firstState(path: string = location.pathname): string | null {
+    const state = [...this.states.values()].find((s) => s.loadComponent && StateRouter.urlOf(s) === path);
+    return state?.name ?? this.fallback;
+  }
+
   /** First routing: the address names a state, else the fallback is entered. */
   start(path: string = location.pathname): Promise<boolean> {
-    const state = [...this.states.values()].find((s) => s.loadComponent && StateRouter.urlOf(s) === path);
-    const name = state?.name ?? this.fallback;
+    const name = this.firstState(path);
     if (!name) return Promise.resolve(false);
     return this.go(name, undefined, { historyRoot: true, first: true });
+  }
+
+  /** Loads a screen's code ahead of a move to it; a failure is left to the move, which loads it again. */
+  preload(name: string | null): Promise<unknown> {
+    const load = name ? this.states.get(name)?.loadComponent : undefined;
+    return load ? load().catch(() => undefined) : Promise.resolve();
   }
 
   /**
@@ -243,6 +254,28 @@ export class StateRouter {
     nextHistory: (history: readonly StateEntry[]) => readonly StateEntry[],
   ): Promise<boolean> {
     const seq = ++this.transitionSeq;
+    this.inFlight = entry;
+    try {
+      return await this.run(seq, entry, options, direction, nextHistory);
+    } finally {
+      if (this.inFlight === entry) this.inFlight = null;
+    }
+  }
+
+  private inFlight: StateEntry | null = null;
+
+  /** The state whose entry is under way (not yet shown, nor superseded), if any. */
+  get entering(): string | null {
+    return this.inFlight?.name ?? null;
+  }
+
+  private async run(
+    seq: number,
+    entry: StateEntry,
+    options: TransitionOptions,
+    direction: NavigationDirection,
+    nextHistory: (history: readonly StateEntry[]) => readonly StateEntry[],
+  ): Promise<boolean> {
     const from = this.current;
     const notify = options.notify !== false;
     const state = this.states.get(entry.name)!;

@@ -29,3 +29,38 @@ describe('IonicUiKit modal', () => {
     await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull(), { timeout: 3000 });
   });
 });
+
+describe('IonicUiKit popup', () => {
+  // It answers as the popup starts to close (the order against the closing is the browser journey's to show).
+  it.each([
+    ['the confirming button', (alert: Element) => tap(alert, 'Yes'), 1, { code: '4711' }],
+    ['the cancel button', (alert: Element) => tap(alert, 'No'), 0, { code: '4711' }],
+    ['the backdrop, as the cancel button', (alert: Element) => tapBackdrop(alert), 0, {}],
+  ])('answers a tap on %s with its index and what was typed', { timeout: 30_000 }, async (_name, close, button, values) => {
+    TestBed.configureTestingModule({ providers: [provideIonic({ mode: 'ios' }), IonicUiKit] });
+    const kit = TestBed.inject(IonicUiKit);
+    // Tapped once it is shown, as a person does.
+    const shown = new Promise((resolve) => document.addEventListener('ionAlertDidPresent', resolve, { once: true }));
+    const answer = kit.popup({
+      message: 'Are you sure?',
+      inputs: [{ name: 'code' }],
+      buttons: [{ text: 'No', role: 'cancel' }, { text: 'Yes', cssClass: 'button-positive' }],
+    });
+    await shown;
+    const alert = document.querySelector('ion-alert')!;
+    const field = alert.querySelector('input')!;
+    field.value = '4711';
+    field.dispatchEvent(new Event('input'));
+    close(alert);
+    await expect(answer).resolves.toEqual({ button, values });
+    await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull(), { timeout: 5000 });
+  });
+});
+
+function tap(alert: Element, text: string): void {
+  [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')].find((button) => button.textContent === text)!.click();
+}
+
+function tapBackdrop(alert: Element): void {
+  alert.querySelector('ion-backdrop')!.dispatchEvent(new CustomEvent('ionBackdropTap', { bubbles: true }));
+}

@@ -129,8 +129,14 @@ export class IonicUiKit extends UiKit {
     return import('./ionic/menu').then((m) => m.menuController);
   }
 
+  /**
+   * Settles as soon as a button is tapped, or as the popup starts to close another way, while it is still fading
+   * out: what the answer starts need not wait for the closing to finish.
+   */
   async popup(options: PopupOptions): Promise<PopupResult> {
-    let tapped = -1;
+    let answer!: (result: PopupResult) => void;
+    const answered = new Promise<PopupResult>((resolve) => (answer = resolve));
+    const cancelButton = options.buttons.findIndex((button) => button.role === 'cancel');
     const alert = await (await this.alerts).create({
       header: options.title,
       ...(options.subTitle ? { subHeader: options.subTitle } : {}),
@@ -147,15 +153,21 @@ export class IonicUiKit extends UiKit {
         text: button.text,
         role: button.role,
         cssClass: button.cssClass,
-        handler: () => {
-          tapped = index;
+        // The kit calls a button's handler on its tap, with the typed values (a cancel button's only as the popup
+        // starts to close, which answers for it).
+        handler: (values?: Record<string, string>) => {
+          if (button.role !== 'cancel') answer({ button: index, values: values ?? {} });
         },
       })),
     });
+    alert.addEventListener('ionAlertWillDismiss', (event) => {
+      const closing = (event as CustomEvent<{ data?: { values?: Record<string, string> }; role?: string }>).detail;
+      // A cancel button, and a tap on the backdrop, close with the cancel button's answer, as the kit has it.
+      const cancel = closing?.role === 'cancel' || closing?.role === 'backdrop' ? cancelButton : -1;
+      answer({ button: cancel, values: closing?.data?.values ?? {} });
+    });
     await alert.present();
-    const dismissed = await alert.onDidDismiss<Record<string, string>>();
-    const values = (dismissed.data as { values?: Record<string, string> } | undefined)?.values ?? {};
-    return { button: tapped, values };
+    return answered;
   }
 
   async actionSheet(options: ActionSheetOptions): Promise<number> {

@@ -1,14 +1,12 @@
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import dayjs from 'dayjs/esm';
-import { addIcons } from 'ionicons';
-import { chatbubble, chevronForward } from 'ionicons/icons';
 import type { StreamEntry, UserRef } from '../../../contract';
 import { CountdownHub, OfferHelper } from '../offer-helper';
 import type { Tone } from '../cards/card-texts';
 import { TglTone } from '../cards/tone';
 import { ContactAvatar } from '../../widgets/contact-avatar/contact-avatar';
+import { RowSign } from './row-sign';
 
 /**
  * The frame of every stream row: the avatar, the title and the time; the status with the chat bubble or the
@@ -17,7 +15,7 @@ import { ContactAvatar } from '../../widgets/contact-avatar/contact-avatar';
  */
 @Component({
   selector: 'tgl-row-frame',
-  imports: [ContactAvatar, TglTone, IonIcon],
+  imports: [ContactAvatar, TglTone, RowSign],
   templateUrl: './row-frame.html',
   styleUrl: './row-frame.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,7 +59,6 @@ export class RowFrame {
   protected readonly showArchive = computed(() => this.archiveButton() && !!this.entry().archivable);
 
   constructor() {
-    addIcons({ chatbubble, chevronForward });
     // Runs once per hub record: a row drawn again for the same record starts nothing new.
     effect(() => this.offerHelper.startTimer(this.countdownHub()));
   }

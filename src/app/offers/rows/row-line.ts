@@ -1,11 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { cart, location, person } from 'ionicons/icons';
 import type { Tone } from '../cards/card-texts';
 import { TglTone } from '../cards/tone';
-
-const ICONS = { cart: 'cart', pin: 'location', person: 'person' } as const;
+import { RowSign } from './row-sign';
 
 /**
  * One line under a row's head: a sign and its texts, one per line (item names), or one text (a store, names).
@@ -13,11 +9,11 @@ const ICONS = { cart: 'cart', pin: 'location', person: 'person' } as const;
  */
 @Component({
   selector: 'tgl-row-line',
-  imports: [IonIcon, TglTone],
+  imports: [RowSign, TglTone],
   template: `
     @if (shown().length || always()) {
       <div class="row-line">
-        <ion-icon class="row-line-sign" [name]="icon()" [tglTone]="tone()" aria-hidden="true"></ion-icon>
+        <tgl-row-sign class="row-line-sign" aria-hidden="true" [attr.data-sign]="sign()" [sign]="sign()" [tglTone]="tone()" />
         <div class="row-line-texts">
           @for (text of shown(); track $index) {
             <div class="row-line-text" [class.row-line-wrap]="wrap()">{{ text }}</div>
@@ -58,19 +54,14 @@ const ICONS = { cart: 'cart', pin: 'location', person: 'person' } as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RowLine {
-  readonly sign = input.required<keyof typeof ICONS>();
+  readonly sign = input.required<'cart' | 'pin' | 'person'>();
   readonly texts = input<readonly (string | null | undefined)[]>([]);
   readonly tone = input<Tone>('neutral');
   readonly always = input(false);
   /** Long texts (a list of names) wrap instead of being cut short. */
   readonly wrap = input(false);
 
-  protected readonly icon = computed(() => ICONS[this.sign()]);
   protected readonly shown = computed(() =>
     this.texts().filter((text): text is string => typeof text === 'string' && text.trim() !== ''),
   );
-
-  constructor() {
-    addIcons({ cart, location, person });
-  }
 }

@@ -58,8 +58,8 @@ async function showStream(entries: Rec[], options: { archive?: boolean } = {}) {
       ? [text(element.querySelector('.row-status-text')), element.querySelector('.row-status-text')!.getAttribute('data-tone')]
       : null,
     lines: [...element.querySelectorAll('.row-line')].map((line) => [
-      line.querySelector('ion-icon')?.getAttribute('name'),
-      line.querySelector('ion-icon')?.getAttribute('data-tone'),
+      line.querySelector('.row-line-sign')?.getAttribute('data-sign'),
+      line.querySelector('.row-line-sign')?.getAttribute('data-tone'),
       [...line.querySelectorAll('.row-line-text')].map(text),
     ]),
     archive: !!element.querySelector('.row-archive'),
@@ -103,8 +103,8 @@ const hub = (t: string, fields: Rec = {}): Rec => ({
 });
 const received = (t: string, fields: Rec = {}): Rec => ({ ...receivedRecord(t, { items: ITEMS, ...fields }), id: `offer-${t}` });
 
-type Line = [icon: string, tone: string, texts: string[]];
-const STORE: Line = ['location', 'neutral', ['Corner Market']];
+type Line = [sign: string, tone: string, texts: string[]];
+const STORE: Line = ['pin', 'neutral', ['Corner Market']];
 const ITEM_LINE: Line = ['cart', 'progress', ['Milk', 'Bread']];
 
 interface RowCase {

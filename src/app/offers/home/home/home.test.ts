@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { EventBus } from '../../../core/events';
 import { deferred, FakeUser, fakePlatform, flush } from '../../../../testing/fakes';
 import { FriendsService } from '../../../people/friends-service';
+import { HomeLoads } from '../home-loads';
 import { ModalHelper } from '../../modal-helper';
 import { NavigationService } from '../../../core/navigation-service';
 import { PushMessages } from '../../../core/push-messages';
@@ -230,15 +231,49 @@ describe('HomeCtrl', () => {
       const home = await buildHome({
         before: (ctx) => ctx.backend.answer('GetUpdates', () => offers.promise),
       });
-      expect(home.backend.calls.map((call) => call.name).filter((name) => name !== 'GetChatToken').sort()).toEqual(['GetNotifications', 'GetUpdates']);
+      expect(home.backend.calls.map((call) => call.name).sort()).toEqual(['GetNotifications', 'GetUpdates']);
       expect(home.ui.overlay()).not.toBeNull();
       expect(home.root.querySelector('tgl-stream-list, .home-empty')).toBeNull();
-      expect(TestBed.inject(FriendsService).updateFriends).toHaveBeenCalledWith({ forceMatch: true });
+      // The friends match and the chat wait for the stream the member is waiting for.
+      expect(TestBed.inject(FriendsService).updateFriends).not.toHaveBeenCalled();
 
       offers.resolve(cacheOf([sent('h', NOW)]));
       await home.draw();
       expect(home.lines()).toEqual(['[Today]', 'tgl-ss-sent-offer: Offer sent']);
       expect(home.ui.overlay()).toBeNull();
+      await home.later(0);
+      expect(TestBed.inject(FriendsService).updateFriends).toHaveBeenCalledWith({ forceMatch: true });
+      expect(home.backend.callsOf('GetChatToken')).toHaveLength(1);
+    });
+
+    it('takes over the first fetches that began with the entry, before its code had loaded, and asks nothing again', async () => {
+      const offers = deferred<Rec>();
+      const home = await buildHome({
+        before: (ctx) => {
+          ctx.backend.answer('GetUpdates', () => offers.promise);
+          TestBed.inject(HomeLoads).begin(0);
+        },
+      });
+      expect(home.backend.calls.map((call) => call.name).sort()).toEqual(['GetNotifications', 'GetUpdates']);
+      expect(home.ui.overlay()).not.toBeNull();
+      offers.resolve(cacheOf([sent('h', NOW)]));
+      await home.draw();
+      expect(home.lines()).toEqual(['[Today]', 'tgl-ss-sent-offer: Offer sent']);
+      expect(home.ui.overlay()).toBeNull();
+      expect(home.backend.callsOf('GetUpdates')).toHaveLength(1);
+    });
+
+    it('asks again when what began was for an entry that never got its screen, and failed', async () => {
+      const home = await buildHome({
+        before: (ctx) => {
+          ctx.backend.fail('GetUpdates', { code: 141, message: 'Down' });
+          TestBed.inject(HomeLoads).begin(7);
+          ctx.backend.answer('GetUpdates', cacheOf([sent('h', NOW)]));
+        },
+      });
+      await home.draw();
+      expect(home.backend.callsOf('GetUpdates')).toHaveLength(2);
+      expect(home.lines()).toEqual(['[Today]', 'tgl-ss-sent-offer: Offer sent']);
     });
 
     it('draws a cached stream at once and fetches neither offers nor notifications', async () => {

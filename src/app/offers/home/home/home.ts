@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
 import type { Offer, OfferHub, StreamEntry } from '../../../../contract';
 import { onScreenEvent } from '../../../core/events';
+import { injectStateEntry } from '../../../../platform/router/state-router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PAGE } from '../../../page';
 import { ChatService } from '../../../people/chat-service';
 import { FlowCreateService } from '../../../creation/flow-create-service';
 import { FriendsService } from '../../../people/friends-service';
 import { Helper } from '../../../core/helper';
+import { HomeLoads, type HomeFetches } from '../home-loads';
 import { ModalHelper } from '../../modal-helper';
 import { NavigationService } from '../../../core/navigation-service';
 import { NotificationService } from '../../../people/notification-service';
@@ -50,6 +52,7 @@ export class HomeCtrl {
   private readonly helper = inject(Helper);
   private readonly modalHelper = inject(ModalHelper);
   private readonly popups = inject(PopupService);
+  private readonly homeLoads = inject(HomeLoads);
 
   /** Set by the first draw; until then only the bar shows. */
   readonly isLoaded = signal(false);
@@ -71,18 +74,38 @@ export class HomeCtrl {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => this.cancelTimers());
+    destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.cancelTimers();
+    });
     this.navigation.clearHistory();
     onScreenEvent('refreshHome', () => this.refresh());
     // Nothing of the member's (the address book included) leaves the device before there is a login to check.
     if (!this.userService.isLoggedIn()) return;
-    this.friendsService.updateFriends({ forceMatch: true }).catch(ignore);
-    // A later visit draws from the cache; only an empty one is fetched, under the overlay.
-    if (!this.offerService.getOffersResult()) this.firstFetch();
-    else this.refresh();
-    // A start that failed is tried again on the next visit; nothing is shown for it.
-    if (!this.chatService.isInitialized()) this.chatService.initializeChat().catch(ignore);
+    const matchAndChat = () => {
+      this.friendsService.updateFriends({ forceMatch: true }).catch(ignore);
+      // A start that failed is tried again on the next visit; nothing is shown for it.
+      if (!this.chatService.isInitialized()) this.chatService.initializeChat().catch(ignore);
+    };
+    // Fetches begun as the entry started (before this screen's code had loaded) count as this visit's own.
+    const started = this.homeLoads.take(injectStateEntry().id);
+    // A later visit draws from the cache (as does one whose early fetch has already come back) and fetches
+    // nothing; only an empty cache is fetched, under the overlay.
+    const first = started ?? (this.offerService.getOffersResult() ? null : this.firstFetch());
+    if (this.offerService.getOffersResult()) this.refresh();
+    if (!first) {
+      matchAndChat();
+      return;
+    }
+    // The friends match and the chat start once the first answer is drawn: the member waits for the stream, and
+    // the other two would only keep a phone's CPU from drawing it.
+    const injector = inject(Injector);
+    this.settled(first).finally(() => {
+      if (!this.destroyed) afterNextRender(() => setTimeout(matchAndChat), { injector });
+    });
   }
+
+  private destroyed = false;
 
   /** Draws the stream from the cache, unless a push opened from the background names an entry to open instead. */
   refresh(): void {
@@ -151,15 +174,20 @@ export class HomeCtrl {
 
   protected retry(): void {
     this.loadFailed.set(false);
-    this.firstFetch();
+    void this.settled(this.firstFetch());
   }
 
-  private firstFetch(): void {
-    // Each answer draws through its own event; a failure has shown the gateway's popup by now.
-    this.getOffers().catch(() => {
+  private firstFetch(): HomeFetches {
+    return { offers: this.getOffers(), notifications: this.getNotifications() };
+  }
+
+  /** Settles once the offers' answer has come, either way; each answer draws through its own event. */
+  private settled(fetches: HomeFetches): Promise<unknown> {
+    // A failure has shown the gateway's popup by now.
+    fetches.notifications.catch(ignore);
+    return fetches.offers.catch(() => {
       if (!this.isLoaded() && !this.offerService.getOffersResult()) this.loadFailed.set(true);
     });
-    this.getNotifications().catch(ignore);
   }
 
   /** What a push opened from the background asks home to open, or null when it names nothing cached. */

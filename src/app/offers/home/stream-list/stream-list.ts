@@ -4,7 +4,9 @@ import {
   Component,
   computed,
   DestroyRef,
+  Directive,
   effect,
+  forwardRef,
   ElementRef,
   inject,
   input,
@@ -24,34 +26,58 @@ type StreamLine =
   | { readonly key: string; readonly divider: true; readonly entry: DayDivider }
   | { readonly key: string; readonly divider: false; readonly entry: StreamEntry; readonly drawn: boolean };
 
-/**
- * Lines drawn at once; the rest follow one at a time while the end of those drawn is near (a row is costly to make,
- * so one per step keeps each frame short).
- */
-export const FIRST_LINES = 24;
-export const MORE_LINES = 1;
-/** How far below the visible part the next lines are drawn already. */
-const AHEAD_PX = 1600;
+/** Lines drawn at once: a screenful, so the first rows show as soon as they can. */
+export const FIRST_LINES = 8;
+/** How far beyond the visible part lines are drawn already (below, where a scroll mostly goes, and above). */
+const AHEAD_BELOW_PX = 1200;
+const AHEAD_ABOVE_PX = 600;
+/** How far beyond that reach a line is kept before it is taken away. */
+const KEEP_PX = 600;
+/** What a line not drawn yet is taken to measure, until lines of its kind have been. */
+const GUESSED_ROW_PX = 96;
+const GUESSED_DIVIDER_PX = 32;
+
+/** The part of the list drawn: lines `start` to `end` (not included). */
+interface Range {
+  readonly start: number;
+  readonly end: number;
+}
 
 /**
  * The stream of home and of both archives: each entry of `entries` under its day divider, drawn by the row of its
  * key. A tap on a row opens the entry's details; a divider takes no tap. With `archive` given (home), an archivable
  * entry also slides open to an "Archive" option, and the success rows get it on their own Archive button.
  *
- * Only the first screenfuls are drawn at first, the rest as the member scrolls towards them, so a long stream
- * appears as fast as a short one. Lines are tracked by the entry's `tid`: a cache write that changes one entry
- * redraws that row alone.
+ * Only the lines near the visible part are drawn, whatever the length: a few screens' worth around it, the rest
+ * standing in as empty space of the height they had when drawn (or of lines of their kind). As the member scrolls,
+ * lines coming near are drawn one a frame and lines left far behind are taken away, so a long stream scrolls as
+ * lightly as a short one. Lines are tracked by the entry's `tid`: a cache write that changes one entry redraws that
+ * row alone.
  */
 @Component({
   selector: 'tgl-stream-list',
-  imports: [StreamRowHost, IonItem, IonItemSliding, IonItemOptions, IonItemOption],
+  imports: [StreamRowHost, IonItem, IonItemSliding, IonItemOptions, IonItemOption, forwardRef(() => LineSize)],
   template: `
-    <div class="stream-list" role="list">
-      @for (line of shown(); track line.key) {
+    <div class="stream-list" role="list" [style.padding-top.px]="spaceAbove()" [style.padding-bottom.px]="spaceBelow()">
+      @for (line of shown(); track line.key; let i = $index) {
         @if (line.divider) {
-          <tgl-stream-row class="stream-divider" role="listitem" [entry]="line.entry" />
+          <tgl-stream-row
+            class="stream-divider"
+            role="listitem"
+            [tglLineSize]="line.key"
+            [attr.aria-posinset]="range().start + i + 1"
+            [attr.aria-setsize]="lines().length"
+            [entry]="line.entry"
+          />
         } @else if (archive() && line.entry.archivable) {
-          <ion-item-sliding class="stream-line" [class.stream-line-empty]="!line.drawn" role="listitem">
+          <ion-item-sliding
+            class="stream-line"
+            [class.stream-line-empty]="!line.drawn"
+            role="listitem"
+            [tglLineSize]="line.key"
+            [attr.aria-posinset]="range().start + i + 1"
+            [attr.aria-setsize]="lines().length"
+          >
             <ion-item class="stream-item" lines="none" [detail]="false" (click)="open(line.entry, $event)">
               <tgl-stream-row [entry]="line.entry" [archive]="archiveOf(line.entry)" />
             </ion-item>
@@ -65,6 +91,9 @@ const AHEAD_PX = 1600;
             [class.stream-line-empty]="!line.drawn"
             role="listitem"
             tabindex="0"
+            [tglLineSize]="line.key"
+            [attr.aria-posinset]="range().start + i + 1"
+            [attr.aria-setsize]="lines().length"
             (click)="open(line.entry, $event)"
             (keydown.enter)="open(line.entry, $event)"
           >
@@ -78,16 +107,19 @@ const AHEAD_PX = 1600;
     :host {
       display: block;
     }
+    .stream-line,
+    .stream-divider {
+      /* Each line lays out and paints on its own: drawing or taking one away leaves the others as painted. */
+      contain: layout paint style;
+    }
     .stream-line {
       display: block;
       border-bottom: 1px solid var(--tgl-color-line);
       background: var(--tgl-color-surface);
     }
-    .stream-line tgl-stream-row {
-      /* Rows off screen are neither laid out nor painted: a long stream scrolls as lightly as a short one. (On
-         the line itself, the containment would clip its border.) */
-      content-visibility: auto;
-      contain-intrinsic-size: auto 88px;
+    .stream-list {
+      /* The lines drawn move with the space above them, never the other way round. */
+      overflow-anchor: none;
     }
     .stream-line.stream-line-empty {
       border-bottom: 0;
@@ -148,44 +180,79 @@ export class StreamList {
     });
   });
 
-  private readonly limit = signal(FIRST_LINES);
+  /** Measured heights by line key, kept while the list lives (a line drawn again is most likely the same size). */
+  private readonly heights = new Map<string, number>();
+  /** Bumped when a height is measured: the spaces around the drawn lines follow. */
+  private readonly measured = signal(0);
+  protected readonly range = signal<Range>({ start: 0, end: FIRST_LINES });
+  /** No layout to look at (a document that is never drawn): every line is drawn. */
+  private readonly unwindowed = typeof ResizeObserver === 'undefined';
+
   protected readonly shown = computed(() => {
     const lines = this.lines();
-    return lines.length > this.limit() ? lines.slice(0, this.limit()) : lines;
+    if (this.unwindowed) return lines;
+    const { start, end } = this.clamped(lines.length);
+    return lines.slice(start, end);
+  });
+  /** Where each line starts in the list (measured heights, or guessed ones), and where the last one ends. */
+  private readonly offsets = computed(() => {
+    this.measured();
+    const lines = this.lines();
+    const at = new Array<number>(lines.length + 1);
+    at[0] = 0;
+    for (let i = 0; i < lines.length; i++) at[i + 1] = at[i]! + this.heightOf(lines[i]!);
+    return at;
+  });
+  protected readonly spaceAbove = computed(() => (this.unwindowed ? 0 : this.offsets()[this.clamped(this.lines().length).start]!));
+  protected readonly spaceBelow = computed(() => {
+    if (this.unwindowed) return 0;
+    const at = this.offsets();
+    return at[at.length - 1]! - at[this.clamped(this.lines().length).end]!;
   });
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Measures each drawn line (see `LineSize`). */
+  readonly sizes: ResizeObserver | null = this.unwindowed
+    ? null
+    : new ResizeObserver((records) => {
+        let changed = false;
+        for (const record of records) {
+          const key = (record.target as HTMLElement).dataset['lineKey'];
+          const height = record.borderBoxSize?.[0]?.blockSize ?? (record.target as HTMLElement).offsetHeight;
+          // A line taken away reads as nothing; an entry without a row draws a line of no height, which counts.
+          if (!key || !record.target.isConnected || !Number.isFinite(height) || this.heights.get(key) === height) continue;
+          this.heights.set(key, height);
+          changed = true;
+        }
+        if (changed) this.measured.update((n) => n + 1);
+      });
 
   constructor() {
-    // Without layout (a document that is never drawn) there is no end coming into view: everything is drawn.
-    if (typeof IntersectionObserver === 'undefined') {
-      this.limit.set(Number.POSITIVE_INFINITY);
-      return;
-    }
+    if (this.unwindowed) return;
     let root: Element | null = null;
     let destroyed = false;
     let pending = false;
     let resized: ResizeObserver | null = null;
-    // One more line while the end of those drawn is within two screens below the visible part; looked at again
-    // once that line is drawn, and on every scroll.
     const check = () => {
       pending = false;
-      if (destroyed || !root || this.shown().length >= this.lines().length) return;
-      if (root.scrollTop + root.clientHeight + AHEAD_PX < root.scrollHeight) return;
-      this.limit.update((limit) => limit + MORE_LINES);
+      if (destroyed || !root) return;
+      const next = this.wanted(root);
+      const now = this.clamped(this.lines().length);
+      if (next.start !== now.start || next.end !== now.end) this.range.set(next);
     };
+    // Once a frame at most, after the frame's scroll has landed.
     const schedule = () => {
       if (pending || destroyed) return;
       pending = true;
-      requestAnimationFrame(() => requestAnimationFrame(check));
+      requestAnimationFrame(check);
     };
     // Once in the page: only then is the content area around it known.
     afterNextRender(() =>
       this.scroller().then((scroller) => {
         if (destroyed) return;
         root = scroller;
-        // Outside a content area there is nothing to scroll: everything is drawn.
-        if (!root) return this.limit.set(Number.POSITIVE_INFINITY);
+        // Outside a content area there is nothing to scroll: every line is drawn.
+        if (!root) return this.range.set({ start: 0, end: Number.POSITIVE_INFINITY });
         root.addEventListener('scroll', schedule, { passive: true });
         // The area is laid out (and resized) after the list is first drawn.
         resized = new ResizeObserver(schedule);
@@ -197,11 +264,53 @@ export class StreamList {
       destroyed = true;
       root?.removeEventListener('scroll', schedule);
       resized?.disconnect();
+      this.sizes?.disconnect();
     });
+    // Each change of the lines drawn, or of their sizes, may leave the part near the visible one short.
     effect(() => {
       this.shown();
+      this.measured();
       schedule();
     });
+  }
+
+  /** The range drawn, within a list of `count` lines. */
+  private clamped(count: number): Range {
+    const { start, end } = this.range();
+    const from = Math.min(start, count);
+    return { start: from, end: Math.max(from, Math.min(end, count)) };
+  }
+
+  private heightOf(line: StreamLine): number {
+    return this.heights.get(line.key) ?? (line.divider ? GUESSED_DIVIDER_PX : GUESSED_ROW_PX);
+  }
+
+  /**
+   * The lines to draw for the scroll position of `root`: those within reach of the visible part. The part drawn
+   * changes by one line a frame (the next frame goes on): one more where the visible part is heading, or else one
+   * fewer that was left well behind. A jump far from what is drawn draws the new part at once.
+   */
+  private wanted(root: Element): Range {
+    const lines = this.lines();
+    const list = this.host.nativeElement.firstElementChild as HTMLElement | null;
+    if (!list || !lines.length) return { start: 0, end: FIRST_LINES };
+    // Where the list starts within the scrolled content (the welcome-back banner may stand above it).
+    const offset = list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
+    const seen = root.scrollTop - offset;
+    const top = seen - AHEAD_ABOVE_PX;
+    const bottom = seen + root.clientHeight + AHEAD_BELOW_PX;
+    const at = this.offsets();
+    const first = Math.max(0, at.findIndex((y) => y > top) - 1);
+    let last = at.findIndex((y) => y >= bottom);
+    if (last < 0) last = lines.length;
+    const { start, end } = this.clamped(lines.length);
+    if (first >= end || last <= start) return { start: first, end: Math.max(last, first + 1) };
+    if (last > end) return { start, end: end + 1 };
+    if (first < start) return { start: start - 1, end };
+    // Taken away only once well out of reach, so a short scroll back does not draw them again.
+    if (at[end - 1]! > bottom + KEEP_PX) return { start, end: end - 1 };
+    if (at[start + 1]! < top - KEEP_PX) return { start: start + 1, end };
+    return { start, end };
   }
 
   /** The scrolling element of the content area around the list (the page's when there is none). */
@@ -235,5 +344,18 @@ export class StreamList {
       this.archives.set(entry, run);
     }
     return run;
+  }
+}
+
+/** Hands a drawn line to its list's measuring, for as long as it is drawn. */
+@Directive({ selector: '[tglLineSize]', host: { '[attr.data-line-key]': 'tglLineSize()' } })
+export class LineSize {
+  readonly tglLineSize = input.required<string>();
+  private readonly list = inject(StreamList);
+
+  constructor() {
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    afterNextRender(() => this.list.sizes?.observe(element));
+    inject(DestroyRef).onDestroy(() => this.list.sizes?.unobserve(element));
   }
 }
