@@ -20,7 +20,7 @@ async function detailOf(res: Response): Promise<string> {
   try {
     const parsed = JSON.parse(body) as { error?: unknown; message?: unknown };
     const said = parsed.error ?? parsed.message;
-    if (said !== undefined) return excerpt(said);
+    return said === undefined ? '' : excerpt(said);
   } catch {
     // Not JSON.
   }
