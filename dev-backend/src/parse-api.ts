@@ -186,7 +186,7 @@ export async function answerCall(
     sendError(res, failure.answer);
     return;
   }
-  parts.log(
+  parts.logger.error(
     `[backend] ${req.method} ${where} failed: ${(failure as Error).stack ?? String(failure)}`,
   );
   sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
@@ -379,7 +379,7 @@ async function runFunction(name: string, request: ApiRequest, call: Call, parts:
   } catch (err) {
     // A refusal is the answer; a database's word goes up to the call (which may run it again).
     if (err instanceof BackendError || sqlState(err)) throw err;
-    parts.log(`[backend] function ${name} failed: ${(err as Error).stack ?? String(err)}`);
+    parts.logger.error(`[backend] function ${name} failed: ${(err as Error).stack ?? String(err)}`);
     throw new FunctionCrashed(
       new BackendError(ErrorCode.SCRIPT_FAILED, (err as Error).message || `${name} failed.`),
     );
