@@ -17,7 +17,10 @@ import {
   type TestDatabase,
 } from './testing';
 
-const SECRETS = { TGL_CODE_SECRET: 'cluster-test-code-secret', TGL_CHAT_SECRET: 'cluster-test-chat-secret' };
+const SECRETS = {
+  TGL_CODE_SECRET: 'cluster-test-code-secret',
+  TGL_CHAT_SECRET: 'cluster-test-chat-secret',
+};
 
 let database: TestDatabase;
 let scene: Backend;
@@ -28,7 +31,8 @@ const textedCode = async (number: string) =>
   /\b(\d{4})\b/.exec((await scene.outbox.list({ to: number, kind: 'sms' })).at(-1)!.text)![1]!;
 
 const chatToken = async (through: BackendProcess, token: string) =>
-  (await client(through).run('GetChatToken', { deviceId: 'phone' }, token)).body.result.token as string;
+  (await client(through).run('GetChatToken', { deviceId: 'phone' }, token)).body.result
+    .token as string;
 
 async function chatAs(backend: BackendProcess, sessionToken: string, through = backend) {
   const chat = await ChatTestClient.connect(backend);
@@ -63,7 +67,10 @@ describe.skipIf(testDriver() === 'pglite')('two backends on one database (postgr
   it('take a code texted by one and sign in through the other, and the login works on both', async () => {
     const number = '+14015550101';
     expect((await client(one).run('SendAuthCodeSMS', { number })).body).toEqual({ result: true });
-    const signIn = await client(two).run('ValidateAuthCode', { number, code: await textedCode(number) });
+    const signIn = await client(two).run('ValidateAuthCode', {
+      number,
+      code: await textedCode(number),
+    });
     const { username, password } = signIn.body.result.user;
     const login = await client(one).call('login', { username, password });
     expect(login.status).toBe(200);
@@ -115,7 +122,10 @@ describe.skipIf(testDriver() === 'pglite')('two backends on one database (postgr
 
     await benChat.ok('setAllConsumed', { channelSid });
     const updated = await aliceChat.event('channelUpdated');
-    expect(updated.channel.members).toContainEqual({ identity: IDS.ben, lastConsumedMessageIndex: 0 });
+    expect(updated.channel.members).toContainEqual({
+      identity: IDS.ben,
+      lastConsumedMessageIndex: 0,
+    });
     for (const chat of [aliceChat, benChat, benOnOne]) chat.close();
   });
 
@@ -135,7 +145,11 @@ describe.skipIf(testDriver() === 'pglite')('two backends on one database (postgr
   it('serve a file uploaded through one from the other', async () => {
     const token = await client(one).loginAs('+14015550103');
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);
-    const up = await client(one).call('files/receipt.jpg', { base64: bytes.toString('base64') }, { token });
+    const up = await client(one).call(
+      'files/receipt.jpg',
+      { base64: bytes.toString('base64') },
+      { token },
+    );
     expect(up.status).toBe(201);
     const res = await fetch(
       `${two.url}/parse/files/${scene.settings.applicationId}/${up.body.name as string}`,

@@ -4,16 +4,32 @@
 // in the transaction that made the change, so only once it commits); on PGlite there is one
 // process, whose own code hears of its changes directly, and nothing needs to travel.
 import { createHash, randomBytes } from 'node:crypto';
+import type { MessageView } from './chat/channels';
 import type { Database, Sql } from './db';
 import { listen, type Listener } from './db/postgres';
 import type { Logger } from './logging';
 
 export type ClusterEvent =
-  /** A chat message was added: members' sockets elsewhere read it and pass it on. */
-  | { kind: 'chatMessage'; channelSid: string; index: number; members: string[] }
+  /**
+   * A chat message was added: members' sockets elsewhere pass it on, the message itself when it
+   * fits in a notification, else read by its index.
+   */
+  | {
+      kind: 'chatMessage';
+      channelSid: string;
+      index: number;
+      members: string[];
+      message?: MessageView;
+    }
   /** A member's read marker moved. */
   | { kind: 'chatChannel'; channelSid: string; members: string[] }
-  | { kind: 'chatTyping'; channelSid: string; identity: string; members: string[]; started: boolean }
+  | {
+      kind: 'chatTyping';
+      channelSid: string;
+      identity: string;
+      members: string[];
+      started: boolean;
+    }
   /** Logins that ended: their chat connections close. */
   | { kind: 'sessionsEnded'; ids: string[] };
 
@@ -42,6 +58,7 @@ export function singleProcess(): Cluster {
 
 // A notification's payload is at most 8000 bytes; login ids are short, so this many fit well.
 const SESSIONS_PER_EVENT = 100;
+const MAX_PAYLOAD_BYTES = 7900;
 
 interface Envelope {
   from: string;
@@ -74,16 +91,21 @@ export async function postgresCluster(db: Database, url: string, logger: Logger)
       if (envelope.from === instanceId) return;
       for (const fn of listeners) fn(envelope.event);
     },
-    (err) => logger.warn('the connection that hears the other backends dropped; connecting again', {
-      error: err.message,
-    }),
+    (err) =>
+      logger.warn('the connection that hears the other backends dropped; connecting again', {
+        error: err.message,
+      }),
   );
 
-  const send = (sql: Sql, event: ClusterEvent) =>
-    sql.query('SELECT pg_notify($1, $2)', [
-      channel,
-      JSON.stringify({ from: instanceId, event } satisfies Envelope),
-    ]);
+  const send = (sql: Sql, event: ClusterEvent) => {
+    let payload = JSON.stringify({ from: instanceId, event } satisfies Envelope);
+    if (Buffer.byteLength(payload) > MAX_PAYLOAD_BYTES && event.kind === 'chatMessage') {
+      // A long message of many escaped characters: the others read it from the database.
+      const { message: _message, ...rest } = event;
+      payload = JSON.stringify({ from: instanceId, event: rest } satisfies Envelope);
+    }
+    return sql.query('SELECT pg_notify($1, $2)', [channel, payload]);
+  };
 
   return {
     instanceId,
@@ -91,7 +113,10 @@ export async function postgresCluster(db: Database, url: string, logger: Logger)
     async publish(sql, event) {
       if (event.kind === 'sessionsEnded' && event.ids.length > SESSIONS_PER_EVENT) {
         for (let i = 0; i < event.ids.length; i += SESSIONS_PER_EVENT) {
-          await send(sql, { kind: 'sessionsEnded', ids: event.ids.slice(i, i + SESSIONS_PER_EVENT) });
+          await send(sql, {
+            kind: 'sessionsEnded',
+            ids: event.ids.slice(i, i + SESSIONS_PER_EVENT),
+          });
         }
         return;
       }

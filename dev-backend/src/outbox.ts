@@ -89,7 +89,13 @@ export class Outbox {
   push(installation: string, content: PushContent, options?: SendOptions): Promise<OutboxMessage> {
     const { message, title, ...payload } = content;
     return this.add(
-      { kind: 'push', to: installation, text: message, ...(title ? { subject: title } : {}), payload },
+      {
+        kind: 'push',
+        to: installation,
+        text: message,
+        ...(title ? { subject: title } : {}),
+        payload,
+      },
       options,
     );
   }
@@ -116,7 +122,10 @@ export class Outbox {
     await this.store.sql.query('DELETE FROM outbox');
   }
 
-  private async add(message: Omit<OutboxMessage, 'at'>, options: SendOptions = {}): Promise<OutboxMessage> {
+  private async add(
+    message: Omit<OutboxMessage, 'at'>,
+    options: SendOptions = {},
+  ): Promise<OutboxMessage> {
     const stored: OutboxMessage = { ...message, at: new Date(this.store.now()).toISOString() };
     const provider = this.routing.provider(message.kind);
     // Delivery runs on the wall clock, whatever clock the calls are stamped by.
@@ -148,7 +157,9 @@ export class Outbox {
     const label = { sms: 'SMS', email: 'E-mail', push: 'Push' }[message.kind];
     const to = message.kind === 'push' ? `installation ${message.to}` : message.to;
     const subject = message.subject ? ` [${message.subject}]` : '';
-    this.store.afterCommit(() => this.routing.log(`[outbox] ${label} to ${to}${subject}: ${message.text}`));
+    this.store.afterCommit(() =>
+      this.routing.log(`[outbox] ${label} to ${to}${subject}: ${message.text}`),
+    );
     return stored;
   }
 }

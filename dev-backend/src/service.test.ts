@@ -111,8 +111,14 @@ describe(`the log (${testDriver()})`, () => {
       const call = (requestId?: string) =>
         fetch(`${backend.url}/parse/functions/CreateOfferV2`, {
           method: 'POST',
-          headers: { 'Content-Type': 'text/plain', ...(requestId ? { 'X-Request-Id': requestId } : {}) },
-          body: JSON.stringify({ ...JSON.parse(envelope(world.tokens.alice)), offerData: offerData(['ben']) }),
+          headers: {
+            'Content-Type': 'text/plain',
+            ...(requestId ? { 'X-Request-Id': requestId } : {}),
+          },
+          body: JSON.stringify({
+            ...JSON.parse(envelope(world.tokens.alice)),
+            offerData: offerData(['ben']),
+          }),
         });
       const given = await call('lb-request-0001');
       expect(given.headers.get('x-request-id')).toBe('lb-request-0001');
@@ -132,7 +138,9 @@ describe(`the log (${testDriver()})`, () => {
         ms: expect.any(Number),
         time: expect.any(String),
       });
-      expect(parsed.filter((l) => l['requestId'] === made && l['msg'] === 'request')).toHaveLength(1);
+      expect(parsed.filter((l) => l['requestId'] === made && l['msg'] === 'request')).toHaveLength(
+        1,
+      );
       // Nothing of the login that made the calls.
       expect(lines.join('\n')).not.toContain(world.tokens.alice);
     } finally {

@@ -241,7 +241,9 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
         return;
       case 'chatMessage': {
         if (!hasLiveMember(event.members)) return;
-        const message = await transaction((store) => messageAt(store, event.channelSid, event.index));
+        const message =
+          event.message ??
+          (await transaction((store) => messageAt(store, event.channelSid, event.index)));
         if (message) {
           toMembers(event, () => ({ event: 'messageAdded', channelSid: event.channelSid, message }));
         }
@@ -460,6 +462,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
           channelSid: channel.objectId,
           index: message.index,
           members: channel.members,
+          message,
         });
         // After the reply, so the author learns the outcome of the send first.
         after.push(() => endTyping(channel, identity));

@@ -82,7 +82,9 @@ export function apnsSender(settings: ApnsSettings, timeoutMs: number): PushSende
       } catch (err) {
         const e = err as { name?: string; code?: string; message?: string };
         return passing(
-          e.name === 'TimeoutError' ? 'no answer in time' : `connection failed (${e.code ?? excerpt(e.message, 80)})`,
+          e.name === 'TimeoutError'
+            ? 'no answer in time'
+            : `connection failed (${e.code ?? excerpt(e.message, 80)})`,
         );
       }
       if (answer.status === 200) return { ok: true };
@@ -93,7 +95,12 @@ export function apnsSender(settings: ApnsSettings, timeoutMs: number): PushSende
         reason = excerpt(answer.text);
       }
       if (answer.status === 410 || reason === 'Unregistered') {
-        return { ok: false, retry: false, unregistered: true, reason: `HTTP ${answer.status}: ${reason}` };
+        return {
+          ok: false,
+          retry: false,
+          unregistered: true,
+          reason: `HTTP ${answer.status}: ${reason}`,
+        };
       }
       if (reason === 'ExpiredProviderToken') {
         provider = null;

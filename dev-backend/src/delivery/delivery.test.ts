@@ -63,7 +63,13 @@ beforeAll(async () => {
   ]);
   providers = {
     sms: { url: sms.url, token: SMS_TOKEN, from: 'Tagalong' },
-    email: { host: '127.0.0.1', port: smtp.port, tls: 'none', ...SMTP, from: 'Tagalong <hello@tagalong.test>' },
+    email: {
+      host: '127.0.0.1',
+      port: smtp.port,
+      tls: 'none',
+      ...SMTP,
+      from: 'Tagalong <hello@tagalong.test>',
+    },
     fcm: {
       projectId: 'tagalong-test',
       clientEmail: 'pusher@tagalong-test.iam.example',
@@ -71,9 +77,20 @@ beforeAll(async () => {
       tokenUrl: fcm.tokenUrl,
       url: fcm.url,
     },
-    apns: { key: ec.privatePem, keyId: 'KEY1234567', teamId: 'TEAM123456', topic: 'app.tagalong', url: apns.url },
+    apns: {
+      key: ec.privatePem,
+      keyId: 'KEY1234567',
+      teamId: 'TEAM123456',
+      topic: 'app.tagalong',
+      url: apns.url,
+    },
   };
-  backend = await startTestBackend({ providers, delivery: FAST, log: (line) => lines.push(line), logRequests: true });
+  backend = await startTestBackend({
+    providers,
+    delivery: FAST,
+    log: (line) => lines.push(line),
+    logRequests: true,
+  });
 });
 
 afterAll(async () => {
@@ -97,7 +114,7 @@ describe('texts through an HTTP SMS gateway', () => {
     expect(sms.received).toHaveLength(3);
     const keys = new Set(sms.received.map((r) => r.headers['idempotency-key']));
     expect(keys.size).toBe(1);
-    for (const r of sms.received) expect(r.headers.authorization).toBe(`Bearer ${SMS_TOKEN}`);
+    for (const r of sms.received) expect(r.headers['authorization']).toBe(`Bearer ${SMS_TOKEN}`);
     const sent = JSON.parse(sms.received[2]!.body) as Record<string, string>;
     expect(sent).toMatchObject({ to: '+14015550101', from: 'Tagalong' });
     expect(sent['text']).toMatch(/^Your Tagalong verification code is \d{4}\./);
@@ -105,29 +122,48 @@ describe('texts through an HTTP SMS gateway', () => {
   });
 
   it.each([
-    ['a refused number', { status: 400, body: { error: 'not a mobile number' } }, 'HTTP 400: not a mobile number'],
+    [
+      'a refused number',
+      { status: 400, body: { error: 'not a mobile number' } },
+      'HTTP 400: not a mobile number',
+    ],
     // A gateway that echoes what it was sent never gets the token into our log or our rows.
-    ['a refused token, echoed back', { status: 401, body: { error: `bad token Bearer ${SMS_TOKEN}` } }, 'HTTP 401: bad token Bearer ***'],
-  ])('refuse the sign-in code at once on %s, tried once and recorded without the secret', async (_, answer, recorded) => {
-    sms.received.length = 0;
-    sms.script.push(answer);
-    const reply = await client(backend).run('SendAuthCodeSMS', { number: '+14015550102' });
-    expect(reply.body).toEqual({ code: 141, error: CODE_NOT_SENT });
-    expect(sms.received).toHaveLength(1);
-    expect(await rows('sms')).toMatchObject([{ status: 'failed', attempts: 1, last_error: recorded }]);
-  });
+    [
+      'a refused token, echoed back',
+      { status: 401, body: { error: `bad token Bearer ${SMS_TOKEN}` } },
+      'HTTP 401: bad token Bearer ***',
+    ],
+  ])(
+    'refuse the sign-in code at once on %s, tried once and recorded without the secret',
+    async (_, answer, recorded) => {
+      sms.received.length = 0;
+      sms.script.push(answer);
+      const reply = await client(backend).run('SendAuthCodeSMS', { number: '+14015550102' });
+      expect(reply.body).toEqual({ code: 141, error: CODE_NOT_SENT });
+      expect(sms.received).toHaveLength(1);
+      expect(await rows('sms')).toMatchObject([
+        { status: 'failed', attempts: 1, last_error: recorded },
+      ]);
+    },
+  );
 
   it('give up after the tries and tell an invitation entry what was not sent', async () => {
     sms.script.push(...Array.from({ length: 8 }, () => ({ status: 503 })));
     const reply = await client(backend).run(
       'InviteContacts',
-      { contacts: [{ displayName: 'Nia Ray', phoneNumbers: [{ value: '+14015550177' }], emails: [] }] },
+      {
+        contacts: [
+          { displayName: 'Nia Ray', phoneNumbers: [{ value: '+14015550177' }], emails: [] },
+        ],
+      },
       world.tokens.alice,
     );
     expect(reply.body.result.notMatched[0].sendSmsError).toEqual({
       message: 'Nia Ray: the invitation to +14015550177 could not be sent.',
     });
-    expect(await rows('sms')).toMatchObject([{ status: 'failed', attempts: 8, last_error: 'HTTP 503' }]);
+    expect(await rows('sms')).toMatchObject([
+      { status: 'failed', attempts: 8, last_error: 'HTTP 503' },
+    ]);
   });
 });
 
@@ -135,22 +171,36 @@ describe('e-mail over SMTP', () => {
   it('is delivered once, logged in, after a passing 4xx of the server', async () => {
     smtp.mails.length = 0;
     smtp.refuse.push({ code: 451, message: 'Try again later' });
-    const reply = await client(backend).run('SendEmailInvite', { email: 'nia@example.com' }, world.tokens.alice);
+    const reply = await client(backend).run(
+      'SendEmailInvite',
+      { email: 'nia@example.com' },
+      world.tokens.alice,
+    );
     expect(reply.body).toEqual({ result: true });
     expect(smtp.mails).toHaveLength(1);
-    expect(smtp.mails[0]).toMatchObject({ from: 'hello@tagalong.test', to: ['nia@example.com'], user: SMTP.user });
+    expect(smtp.mails[0]).toMatchObject({
+      from: 'hello@tagalong.test',
+      to: ['nia@example.com'],
+      user: SMTP.user,
+    });
     expect(smtp.mails[0]!.data).toContain('Subject: Alice Carter invited you to Tagalong');
     expect(await rows('email')).toMatchObject([{ status: 'sent', attempts: 2 }]);
   });
 
   it('is given up at once on a 5xx of the server, and the call says so', async () => {
     smtp.refuse.push({ code: 550, message: 'No such mailbox' });
-    const reply = await client(backend).run('SendEmailInvite', { email: 'gone@example.com' }, world.tokens.alice);
+    const reply = await client(backend).run(
+      'SendEmailInvite',
+      { email: 'gone@example.com' },
+      world.tokens.alice,
+    );
     expect(reply.body).toEqual({
       code: 141,
       error: 'The invitation could not be sent to this address. Please check it and try again.',
     });
-    expect(await rows('email')).toMatchObject([{ status: 'failed', attempts: 1, last_error: expect.stringMatching(/^SMTP 550/) }]);
+    expect(await rows('email')).toMatchObject([
+      { status: 'failed', attempts: 1, last_error: expect.stringMatching(/^SMTP 550/) },
+    ]);
   });
 });
 
@@ -164,7 +214,10 @@ describe('pushes of a notification', () => {
     fcm.sent.length = 0;
     await setUp('ben', 'android', 'fcm-device-token-1');
     const hubId = await world.create('alice', offerData(['ben']));
-    await eventually(async () => fcm.sent.length, (n) => n >= 1);
+    await eventually(
+      async () => fcm.sent.length,
+      (n) => n >= 1,
+    );
     expect(fcm.sent).toHaveLength(1);
     const [{ path, body, authorization }] = fcm.sent as [(typeof fcm.sent)[number]];
     expect(path).toBe('/v1/projects/tagalong-test/messages:send');
@@ -194,14 +247,33 @@ describe('pushes of a notification', () => {
     apns.sent.length = 0;
     await setUp('ben', 'ios', 'a1b2c3d4e5f60718');
     const hubId = await world.create('alice', offerData(['ben']));
-    await eventually(async () => apns.sent.length, (n) => n >= 1);
+    await eventually(
+      async () => apns.sent.length,
+      (n) => n >= 1,
+    );
     const [{ headers, body }] = apns.sent as [(typeof apns.sent)[number]];
     expect(headers[':path']).toBe('/3/device/a1b2c3d4e5f60718');
-    expect(headers).toMatchObject({ 'apns-topic': 'app.tagalong', 'apns-push-type': 'alert', 'apns-priority': '10' });
-    const jwt = readJwt(String(headers.authorization).replace(/^bearer /, ''), ec.publicPem, 'ES256');
-    expect(jwt).toMatchObject({ valid: true, header: { alg: 'ES256', kid: 'KEY1234567' }, claims: { iss: 'TEAM123456' } });
+    expect(headers).toMatchObject({
+      'apns-topic': 'app.tagalong',
+      'apns-push-type': 'alert',
+      'apns-priority': '10',
+    });
+    const jwt = readJwt(
+      String(headers.authorization).replace(/^bearer /, ''),
+      ec.publicPem,
+      'ES256',
+    );
+    expect(jwt).toMatchObject({
+      valid: true,
+      header: { alg: 'ES256', kid: 'KEY1234567' },
+      claims: { iss: 'TEAM123456' },
+    });
     expect(body).toEqual({
-      aps: { alert: 'Alice wants to grab you something from Whole Harvest', badge: 1, sound: 'default' },
+      aps: {
+        alert: 'Alice wants to grab you something from Whole Harvest',
+        badge: 1,
+        sound: 'default',
+      },
       offerHub: hubId,
       offer: await world.shareOf(hubId, 'ben'),
       push_hash: expect.any(String),
@@ -209,47 +281,74 @@ describe('pushes of a notification', () => {
   });
 
   it.each([
-    ['FCM', 'android' as const, () => fcm.script.push({ status: 404, body: { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } } })],
-    ['APNs', 'ios' as const, () => apns.script.push({ status: 410, body: { reason: 'Unregistered' } })],
-  ])('take a token %s no longer knows off its installation, and try it no more', async (_, platform, answer) => {
-    await setUp('chloe', platform, 'stale-token-9');
-    answer();
-    await world.create('alice', offerData(['chloe']));
-    expect(await eventually(() => tokenOf('chloe'), (t) => t === undefined)).toBeUndefined();
-    expect(await rows('push')).toMatchObject([{ status: 'failed', attempts: 1 }]);
-  });
+    [
+      'FCM',
+      'android' as const,
+      () =>
+        fcm.script.push({
+          status: 404,
+          body: { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } },
+        }),
+    ],
+    [
+      'APNs',
+      'ios' as const,
+      () => apns.script.push({ status: 410, body: { reason: 'Unregistered' } }),
+    ],
+  ])(
+    'take a token %s no longer knows off its installation, and try it no more',
+    async (_, platform, answer) => {
+      await setUp('chloe', platform, 'stale-token-9');
+      answer();
+      await world.create('alice', offerData(['chloe']));
+      expect(
+        await eventually(
+          () => tokenOf('chloe'),
+          (t) => t === undefined,
+        ),
+      ).toBeUndefined();
+      expect(await rows('push')).toMatchObject([{ status: 'failed', attempts: 1 }]);
+    },
+  );
 });
 
 describe('two backends’ workers on one database', () => {
-  it.skipIf(testDriver() === 'pglite')('send each queued message once (postgres: PGlite is one process)', async () => {
-    const database = await freshDatabase();
-    const gateway = await fakeSmsGateway();
-    gateway.slow(15);
-    const options = {
-      ...database.options,
-      providers: { sms: { url: gateway.url, token: SMS_TOKEN } },
-      delivery: { ...FAST, pollMs: 10, concurrency: 4 },
-    };
-    const first = await startTestBackend(options);
-    const second = await startTestBackend(options);
-    try {
-      // Queued by a call of neither, so both workers find them at their next look.
-      await first.transaction(async (store) => {
-        const outbox = new Outbox(store, { log: () => {}, provider: () => 'sms-gateway' });
-        for (let i = 0; i < 60; i++) await outbox.sms(`+1401555${String(1000 + i)}`, `message ${i}`);
-      });
-      await eventually(async () => gateway.received.length, (n) => n >= 60);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      const keys = gateway.received.map((r) => r.headers['idempotency-key']);
-      expect(keys).toHaveLength(60);
-      expect(new Set(keys).size).toBe(60);
-    } finally {
-      await first.close();
-      await second.close();
-      await gateway.close();
-      await database.drop();
-    }
-  });
+  it.skipIf(testDriver() === 'pglite')(
+    'send each queued message once (postgres: PGlite is one process)',
+    async () => {
+      const database = await freshDatabase();
+      const gateway = await fakeSmsGateway();
+      gateway.slow(15);
+      const options = {
+        ...database.options,
+        providers: { sms: { url: gateway.url, token: SMS_TOKEN } },
+        delivery: { ...FAST, pollMs: 10, concurrency: 4 },
+      };
+      const first = await startTestBackend(options);
+      const second = await startTestBackend(options);
+      try {
+        // Queued by a call of neither, so both workers find them at their next look.
+        await first.transaction(async (store) => {
+          const outbox = new Outbox(store, { log: () => {}, provider: () => 'sms-gateway' });
+          for (let i = 0; i < 60; i++)
+            await outbox.sms(`+1401555${String(1000 + i)}`, `message ${i}`);
+        });
+        await eventually(
+          async () => gateway.received.length,
+          (n) => n >= 60,
+        );
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        const keys = gateway.received.map((r) => r.headers['idempotency-key']);
+        expect(keys).toHaveLength(60);
+        expect(new Set(keys).size).toBe(60);
+      } finally {
+        await first.close();
+        await second.close();
+        await gateway.close();
+        await database.drop();
+      }
+    },
+  );
 });
 
 describe('secrets', () => {

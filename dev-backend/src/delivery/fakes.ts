@@ -118,7 +118,10 @@ export function readJwt(token: string, publicPem: string, algorithm: 'RS256' | '
   return {
     valid,
     header: JSON.parse(Buffer.from(head ?? '', 'base64url').toString()) as Record<string, unknown>,
-    claims: JSON.parse(Buffer.from(claims ?? '', 'base64url').toString()) as Record<string, unknown>,
+    claims: JSON.parse(Buffer.from(claims ?? '', 'base64url').toString()) as Record<
+      string,
+      unknown
+    >,
   };
 }
 
@@ -151,24 +154,41 @@ export async function fakeFcm(publicPem: string) {
         const form = new URLSearchParams(body);
         const jwt = readJwt(form.get('assertion') ?? '', publicPem, 'RS256');
         assertions.push(jwt);
-        if (form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer' || !jwt.valid) {
+        if (
+          form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer' ||
+          !jwt.valid
+        ) {
           answer(400, { error: 'invalid_grant' });
           return;
         }
         answer(200, { access_token: `access-${++issued}`, expires_in: 3600, token_type: 'Bearer' });
         return;
       }
-      sent.push({ authorization: req.headers.authorization, path: req.url ?? '', body: JSON.parse(body) });
+      sent.push({
+        authorization: req.headers.authorization,
+        path: req.url ?? '',
+        body: JSON.parse(body),
+      });
       if (!req.headers.authorization?.startsWith('Bearer access-')) {
         answer(401, { error: { status: 'UNAUTHENTICATED' } });
         return;
       }
-      const next = script.shift() ?? { status: 200, body: { name: `projects/p/messages/${sent.length}` } };
+      const next = script.shift() ?? {
+        status: 200,
+        body: { name: `projects/p/messages/${sent.length}` },
+      };
       answer(next.status, next.body ?? {});
     });
   });
   const url = await listenOn(server);
-  return { url, tokenUrl: `${url}/token`, assertions, sent, script, close: () => closeServer(server) };
+  return {
+    url,
+    tokenUrl: `${url}/token`,
+    assertions,
+    sent,
+    script,
+    close: () => closeServer(server),
+  };
 }
 
 /** APNs over HTTP/2 without TLS: each push recorded with its headers, answered by `script`. */
@@ -176,7 +196,7 @@ export async function fakeApns() {
   const sent: { headers: http2.IncomingHttpHeaders; body: any }[] = [];
   const script: Script = [];
   const server = http2.createServer();
-  server.on('stream', (stream, headers) => {
+  server.on('stream', (stream: http2.ServerHttp2Stream, headers: http2.IncomingHttpHeaders) => {
     let body = '';
     stream.setEncoding('utf8');
     stream.on('data', (chunk: string) => (body += chunk));

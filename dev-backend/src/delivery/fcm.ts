@@ -58,7 +58,10 @@ export function fcmSender(settings: FcmSettings, timeoutMs: number): PushSender 
       error?: unknown;
     };
     if (!res.ok || typeof body.access_token !== 'string') {
-      throw new TokenRefused(res.status, `access token: HTTP ${res.status} ${excerpt(body.error ?? '')}`.trim());
+      throw new TokenRefused(
+        res.status,
+        `access token: HTTP ${res.status} ${excerpt(body.error ?? '')}`.trim(),
+      );
     }
     const lifetime = typeof body.expires_in === 'number' ? body.expires_in : 3600;
     access = { token: body.access_token, expiresAt: Date.now() + lifetime * 1000 };
@@ -104,8 +107,16 @@ export function fcmSender(settings: FcmSettings, timeoutMs: number): PushSender 
       const body = (await res.json().catch(() => ({}))) as FcmError;
       const codes = (body.error?.details ?? []).map((d) => d.errorCode).filter(Boolean);
       const detail = [body.error?.status, ...codes].filter(Boolean).join(' ');
-      if (codes.includes('UNREGISTERED') || (res.status === 404 && body.error?.status === 'NOT_FOUND')) {
-        return { ok: false, retry: false, unregistered: true, reason: `HTTP ${res.status}: ${detail}` };
+      if (
+        codes.includes('UNREGISTERED') ||
+        (res.status === 404 && body.error?.status === 'NOT_FOUND')
+      ) {
+        return {
+          ok: false,
+          retry: false,
+          unregistered: true,
+          reason: `HTTP ${res.status}: ${detail}`,
+        };
       }
       if (res.status === 401) {
         // The access token was refused before its time: the next try asks for a new one.

@@ -54,7 +54,6 @@ export function byStatus(status: number, detail: string): DeliveryOutcome {
 /** A short, printable excerpt of a provider's answer, for the reason of a failure. */
 export function excerpt(value: unknown, max = 200): string {
   const text = typeof value === 'string' ? value : JSON.stringify(value ?? '');
-  // eslint-disable-next-line no-control-regex
   const plain = text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
   return plain.length > max ? `${plain.slice(0, max)}…` : plain;
 }
@@ -64,5 +63,7 @@ export function networkReason(err: unknown): string {
   const e = err as { name?: string; code?: string; cause?: { code?: string }; message?: string };
   if (e?.name === 'TimeoutError' || e?.name === 'AbortError') return 'no answer in time';
   const code = e?.cause?.code ?? e?.code;
-  return code ? `connection failed (${code})` : `connection failed (${excerpt(e?.message ?? err, 80)})`;
+  return code
+    ? `connection failed (${code})`
+    : `connection failed (${excerpt(e?.message ?? err, 80)})`;
 }

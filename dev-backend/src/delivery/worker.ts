@@ -64,7 +64,12 @@ export class Deliveries {
 
   /** Whether any kind has a provider: otherwise everything is the development outbox's. */
   get active(): boolean {
-    return !!(this.senders.sms || this.senders.email || this.senders.push?.android || this.senders.push?.ios);
+    return !!(
+      this.senders.sms ||
+      this.senders.email ||
+      this.senders.push?.android ||
+      this.senders.push?.ios
+    );
   }
 
   start(): void {
@@ -127,7 +132,9 @@ export class Deliveries {
   private poll(): void {
     if (this.stopping || this.polling) return;
     this.polling = this.take(null)
-      .catch((err: Error) => this.logger.error('delivery: looking for messages failed', { error: err.message }))
+      .catch((err: Error) =>
+        this.logger.error('delivery: looking for messages failed', { error: err.message }),
+      )
       .finally(() => (this.polling = null));
   }
 
@@ -191,16 +198,31 @@ export class Deliveries {
         `UPDATE outbox SET status = $2, lease_until = NULL, last_error = $3, next_attempt_at = $4,
                 delivered_at = $5
           WHERE id = $1 AND status = 'sending' AND attempts = $6`,
-        [id, final?.status ?? 'queued', reason, nextAt, outcome.ok ? new Date(now).toISOString() : null, row.attempts],
+        [
+          id,
+          final?.status ?? 'queued',
+          reason,
+          nextAt,
+          outcome.ok ? new Date(now).toISOString() : null,
+          row.attempts,
+        ],
       );
     } catch (err) {
       // The lease runs out and the message is looked at again.
-      this.logger.error('delivery: recording an outcome failed', { outbox: id, error: (err as Error).message });
+      this.logger.error('delivery: recording an outcome failed', {
+        outbox: id,
+        error: (err as Error).message,
+      });
     }
     const fields = { outbox: id, kind: row.kind, attempt: row.attempts };
     if (outcome.ok) this.logger.info('delivered', fields);
     else if (final) this.logger.warn('delivery failed for good', { ...fields, reason });
-    else this.logger.warn('delivery failed; trying again later', { ...fields, reason, inMs: nextAt - now });
+    else
+      this.logger.warn('delivery failed; trying again later', {
+        ...fields,
+        reason,
+        inMs: nextAt - now,
+      });
     if (final) {
       for (const resolve of this.waiters.get(id) ?? []) resolve(final);
       this.waiters.delete(id);
@@ -211,7 +233,10 @@ export class Deliveries {
   }
 
   private pauseAfter(attempts: number): number {
-    const base = Math.min(this.settings.retryBaseMs * 2 ** (attempts - 1), this.settings.retryMaxMs);
+    const base = Math.min(
+      this.settings.retryBaseMs * 2 ** (attempts - 1),
+      this.settings.retryMaxMs,
+    );
     // Up to a quarter either way, so many messages failing at once do not come back at once.
     return Math.round(base * (0.75 + Math.random() * 0.5));
   }
@@ -220,7 +245,8 @@ export class Deliveries {
     const message = { id: Number(row.id), to: row.recipient, subject: row.subject, text: row.text };
     if (row.kind === 'sms' || row.kind === 'email') {
       const sender = this.senders[row.kind];
-      if (!sender) return { ok: false, retry: false, reason: `no provider for ${row.kind} is set up` };
+      if (!sender)
+        return { ok: false, retry: false, reason: `no provider for ${row.kind} is set up` };
       return sender.send(message);
     }
     // A push goes to whatever token the installation holds now.
@@ -234,11 +260,16 @@ export class Deliveries {
     }
     const platform = device.platform === 'ios' ? 'ios' : 'android';
     const sender = this.senders.push?.[platform];
-    if (!sender) return { ok: false, retry: false, reason: `no push provider for ${platform} is set up` };
+    if (!sender)
+      return { ok: false, retry: false, reason: `no push provider for ${platform} is set up` };
     const outcome = await sender.send({
       id: message.id,
       deviceToken: device.deviceToken,
-      content: { message: row.text, ...(row.subject ? { title: row.subject } : {}), ...(row.payload ?? {}) },
+      content: {
+        message: row.text,
+        ...(row.subject ? { title: row.subject } : {}),
+        ...(row.payload ?? {}),
+      },
     });
     if (!outcome.ok && outcome.unregistered) {
       // Only when the installation still holds that very token (a new one may have come meanwhile).
