@@ -52,6 +52,7 @@ export class Deliveries {
   /** Calls waiting for their messages' outcome, by outbox id. */
   private readonly waiters = new Map<number, ((final: Final) => void)[]>();
   private polling: Promise<void> | null = null;
+  private pollAgain = false;
 
   constructor(
     private readonly db: Database,
@@ -95,7 +96,7 @@ export class Deliveries {
           this.waiters.set(q.id, list);
         }),
     );
-    void this.take(queued.map((q) => q.id));
+    this.poll();
     if (watched.length === 0) return;
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<null>((resolve) => {
@@ -129,29 +130,44 @@ export class Deliveries {
     }
   }
 
+  /**
+   * Looks for due messages now (and once more after a look under way, which may have missed those
+   * just committed); every send that ends looks again, so a call's many messages go out as fast
+   * as the concurrency allows, the oldest first.
+   */
   private poll(): void {
-    if (this.stopping || this.polling) return;
-    this.polling = this.take(null)
+    if (this.stopping) return;
+    if (this.polling) {
+      this.pollAgain = true;
+      return;
+    }
+    this.polling = this.take()
       .catch((err: Error) =>
         this.logger.error('delivery: looking for messages failed', { error: err.message }),
       )
-      .finally(() => (this.polling = null));
+      .finally(() => {
+        this.polling = null;
+        if (this.pollAgain) {
+          this.pollAgain = false;
+          this.poll();
+        }
+      });
   }
 
-  /** Takes due messages (only these ids, when given) and sends each, within the concurrency. */
-  private async take(ids: number[] | null): Promise<void> {
-    if (this.stopping) return;
+  /** Takes as many due messages as there is room for, and sends each. */
+  private async take(): Promise<void> {
     const room = this.settings.concurrency - this.inFlight.size;
-    if (room <= 0 && !ids) return;
-    const rows = await this.claim(ids, Math.max(room, ids?.length ?? 0));
-    for (const row of rows) {
-      const sending = this.deliver(row).finally(() => this.inFlight.delete(sending));
+    if (this.stopping || room <= 0) return;
+    for (const row of await this.claim(room)) {
+      const sending = this.deliver(row).finally(() => {
+        this.inFlight.delete(sending);
+        this.poll();
+      });
       this.inFlight.add(sending);
     }
   }
 
-  private async claim(ids: number[] | null, limit: number): Promise<Row[]> {
-    if (limit <= 0) return [];
+  private async claim(limit: number): Promise<Row[]> {
     const now = Date.now();
     // A lease outlives any one try, so only a backend that stopped leaves one to run out.
     const leaseUntil = now + this.settings.timeoutMs * 3 + 5000;
@@ -159,12 +175,11 @@ export class Deliveries {
       `UPDATE outbox SET status = 'sending', attempts = attempts + 1, lease_until = $1
         WHERE id IN (
           SELECT id FROM outbox
-           WHERE ((status = 'queued' AND next_attempt_at <= $2) OR (status = 'sending' AND lease_until < $2))
-             AND ($3::bigint[] IS NULL OR id = ANY($3::bigint[]))
-           ORDER BY id LIMIT $4
+           WHERE (status = 'queued' AND next_attempt_at <= $2) OR (status = 'sending' AND lease_until < $2)
+           ORDER BY id LIMIT $3
            FOR UPDATE SKIP LOCKED)
         RETURNING id, kind, recipient, subject, text, payload, attempts, give_up_at`,
-      [leaseUntil, now, ids, limit],
+      [leaseUntil, now, limit],
     );
     return rows;
   }
@@ -228,7 +243,7 @@ export class Deliveries {
       this.waiters.delete(id);
     } else if (this.waiters.has(id) && !this.stopping) {
       // A call is waiting: its next try is made here, on time, rather than at the next look.
-      setTimeout(() => void this.take([id]).catch(() => {}), nextAt - now).unref();
+      setTimeout(() => this.poll(), nextAt - now).unref();
     }
   }
 
