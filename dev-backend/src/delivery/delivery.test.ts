@@ -312,6 +312,36 @@ describe('pushes of a notification', () => {
   );
 });
 
+describe('a message a backend left in the middle of its send', () => {
+  it('is sent by another once the lease runs out, and not before', async () => {
+    sms.received.length = 0;
+    // As a backend that died while sending leaves them: one lease run out, one still running;
+    // never seen queued, so no worker takes them before.
+    await backend.transaction(async (store) => {
+      const outbox = new Outbox(store, { log: () => {}, provider: () => 'sms-gateway' });
+      await outbox.sms('+14015550190', 'left behind');
+      await outbox.sms('+14015550191', 'still being sent');
+      const [lapsed, running] = outbox.queued.map((q) => q.id);
+      await store.sql.query(
+        `UPDATE outbox SET status = 'sending', attempts = 1,
+                lease_until = CASE WHEN id = $1 THEN $3::bigint ELSE $4::bigint END
+          WHERE id IN ($1, $2)`,
+        [lapsed, running, Date.now() - 1000, Date.now() + 60_000],
+      );
+    });
+    await eventually(
+      async () => sms.received.length,
+      (n) => n >= 1,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sms.received.map((r) => JSON.parse(r.body).to)).toEqual(['+14015550190']);
+    expect((await rows('sms')).map((r) => [r.status, r.attempts])).toEqual([
+      ['sent', 2],
+      ['sending', 1],
+    ]);
+  });
+});
+
 describe('two backends’ workers on one database', () => {
   it.skipIf(testDriver() === 'pglite')(
     'send each queued message once (postgres: PGlite is one process)',
