@@ -81,7 +81,7 @@ async function answerOf(
     case 'GET outbox': {
       const to = query.get('to') ?? undefined;
       const kind = (query.get('kind') ?? undefined) as OutboxKind | undefined;
-      const outbox = new Outbox(Store.direct(parts.db, parts.storeOptions), parts.log);
+      const outbox = new Outbox(Store.direct(parts.db, parts.storeOptions), parts.outboxRouting);
       return { messages: await outbox.list({ to, kind }) };
     }
     case 'POST card-world':

@@ -15,11 +15,21 @@ async function main(): Promise<void> {
     port: env.port ?? 8080,
     host: env.host,
     databaseUrl: env.databaseUrl,
+    poolSize: env.poolSize,
     dataDir: env.dataDir,
     dataFile: env.dataFile,
     staticDir: env.staticDir,
     settings: env.settings,
+    providers: env.providers,
+    delivery: env.delivery,
+    logRequests: env.logRequests,
   });
+  const provider = (name: string | null) => name ?? 'the development outbox (printed below)';
+  const sending = {
+    sms: provider(backend.outboxProvider('sms')),
+    email: provider(backend.outboxProvider('email')),
+    push: provider(backend.outboxProvider('push')),
+  };
 
   const shown =
     env.host && env.host !== '127.0.0.1' ? backend.url : `http://localhost:${backend.port}`;
@@ -32,6 +42,7 @@ async function main(): Promise<void> {
     backend.settings.devMode
       ? 'Development endpoints: on (/dev/members, /dev/outbox, /dev/reset)'
       : 'Development endpoints: off',
+    `Texts: ${sending.sms}; e-mail: ${sending.email}; pushes: ${sending.push}`,
     'Sign in with one of these numbers (the sign-in code shows up in the outbox lines below):',
     ...SEED.members.map((m) => `  ${m.username}  ${m.firstName} ${m.lastName}`),
   ];
@@ -41,8 +52,8 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`\n${signal}: stopping...`);
-    backend.close().then(
+    console.log(`\n${signal}: stopping (finishing the calls under way)...`);
+    backend.shutdown(env.shutdownGraceMs ?? 10_000).then(
       () => process.exit(0),
       (err: Error) => {
         console.error(err);

@@ -23,8 +23,10 @@ import {
   requestOrigin,
   tooLarge,
 } from './http';
+import type { Deliveries } from './delivery/worker';
 import { LIMITS } from './limits';
-import { Outbox } from './outbox';
+import type { Logger } from './logging';
+import { Outbox, type OutboxRouting } from './outbox';
 import type { BackendSettings } from './settings';
 import { Store, type SessionRecord, type StoreOptions, type UserRecord } from './store';
 import { applyUserChanges, publicUser } from './users';
@@ -35,6 +37,10 @@ export interface BackendParts {
   fileContents: FileContents;
   settings: BackendSettings;
   log: (line: string) => void;
+  logger: Logger;
+  /** Which provider each kind of message goes to. */
+  outboxRouting: OutboxRouting;
+  deliveries: Deliveries;
   /** Our own origin, for when the request's Host header is unusable. */
   ownOrigin: () => string;
   /** The address people reach us at, whatever a request's Host header says. */
@@ -120,19 +126,33 @@ export async function handleParseApi(
  * (a `BackendError`, the call's own "no") commits what the call counted before refusing, as a
  * wrong code's try; anything else (a crash, a database failure) rolls everything back. A call
  * that lost a race for a row to a concurrent one is run again from the start, a few times.
+ * Once committed, the messages the call queued for a provider are sent; the answer waits for
+ * those whose failure it would tell (a sign-in code, invitations), which may refuse it or change it.
  */
 export async function inCall<T>(parts: BackendParts, work: (call: Call) => Promise<T>): Promise<T> {
+  let outbox: Outbox | null = null;
   const outcome = await parts.db.transaction(async (tx) => {
     const store = Store.inTransaction(tx, parts.storeOptions);
+    // A try run again starts with nothing queued.
+    outbox = new Outbox(store, parts.outboxRouting);
     try {
-      return { value: await work({ store, outbox: new Outbox(store, parts.log) }) };
+      return { value: await work({ store, outbox }) };
     } catch (err) {
       if (err instanceof BackendError) return { refusal: err };
       throw err;
     }
   });
+  await parts.deliveries.settle((outbox as Outbox | null)?.queued ?? []);
   if ('refusal' in outcome) throw outcome.refusal;
   return outcome.value;
+}
+
+/** A remote function's answer, encoded for the wire only once the call's messages are settled. */
+class FunctionAnswer {
+  constructor(readonly result: unknown) {}
+  toJSON() {
+    return { result: encode(this.result) };
+  }
 }
 
 /**
@@ -166,7 +186,7 @@ export async function answerCall(
     sendError(res, failure.answer);
     return;
   }
-  parts.log(
+  parts.logger.error(
     `[backend] ${req.method} ${where} failed: ${(failure as Error).stack ?? String(failure)}`,
   );
   sendError(res, new BackendError(ErrorCode.INTERNAL_SERVER_ERROR, 'Internal server error.'));
@@ -355,11 +375,11 @@ async function runFunction(name: string, request: ApiRequest, call: Call, parts:
     const result = await (definition.requiresLogin
       ? definition.handler(ctx as LoggedInContext, params)
       : definition.handler(ctx, params));
-    return { result: encode(result) };
+    return new FunctionAnswer(result);
   } catch (err) {
     // A refusal is the answer; a database's word goes up to the call (which may run it again).
     if (err instanceof BackendError || sqlState(err)) throw err;
-    parts.log(`[backend] function ${name} failed: ${(err as Error).stack ?? String(err)}`);
+    parts.logger.error(`[backend] function ${name} failed: ${(err as Error).stack ?? String(err)}`);
     throw new FunctionCrashed(
       new BackendError(ErrorCode.SCRIPT_FAILED, (err as Error).message || `${name} failed.`),
     );

@@ -5,15 +5,30 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { attachChatSocket } from './chat/socket';
+import { postgresCluster, singleProcess, type Cluster } from './cluster';
 import { openDatabase, type Database } from './db';
 import { readDataFile, writeImported } from './db/import';
+import { migrations } from './db/migrate';
+import { apnsSender } from './delivery/apns';
+import { fcmSender } from './delivery/fcm';
+import { smsGateway } from './delivery/sms-gateway';
+import { smtpSender } from './delivery/smtp';
+import { Deliveries, providerNames, type Senders } from './delivery/worker';
 import { handleDevApi } from './dev-api';
 import { tableFileContents, type FileContents } from './files';
-import { applyCors, isOwnHostRequest, sendJson } from './http';
-import { Outbox } from './outbox';
+import { applyCors, header, isOwnHostRequest, sendJson } from './http';
+import { inRequest, jsonLogger, redact, requestIdOf, type Logger } from './logging';
+import { Outbox, type OutboxKind, type OutboxRouting } from './outbox';
 import { handleParseApi, type BackendParts } from './parse-api';
 import { applySeed } from './seed';
-import { DEFAULT_SETTINGS, type BackendSettings } from './settings';
+import {
+  DEFAULT_DELIVERY,
+  DEFAULT_SETTINGS,
+  providerSecrets,
+  type BackendSettings,
+  type DeliverySettings,
+  type ProviderSettings,
+} from './settings';
 import { serveStatic } from './static';
 import { Store, type Clock, type StoreOptions } from './store';
 
@@ -42,10 +57,17 @@ export interface BackendOptions {
   staticDir?: string;
   settings?: Partial<BackendSettings>;
   clock?: Clock;
-  /** Console lines (outbox, failures); tests pass a quiet one. */
+  /** Where the log's lines go (one JSON object each; stdout unless told); tests pass a quiet one. */
   log?: (line: string) => void;
+  /** One log line per API request; on unless told. */
+  logRequests?: boolean;
   /** Where uploaded files' bytes go; a table of the database unless told. */
   fileContents?: FileContents;
+  /** The providers of texts, e-mails and pushes; the development outbox for a kind without one. */
+  providers?: ProviderSettings;
+  delivery?: Partial<DeliverySettings>;
+  /** Connections to a PostgreSQL server at most (10 unless told). */
+  poolSize?: number;
 }
 
 /** Where the data came from at this start. */
@@ -64,13 +86,43 @@ export interface Backend {
   outbox: Outbox;
   fileContents: FileContents;
   settings: BackendSettings;
+  /** The worker that hands queued messages to their providers. */
+  deliveries: Deliveries;
+  /** The other backends on the same database. */
+  cluster: Cluster;
+  /** The provider a kind of message goes to; null for the development outbox. */
+  outboxProvider(kind: OutboxKind): string | null;
   /** Where the data is, for the start-up line. */
   where: string;
   origin: DataOrigin;
   /** Back to the seed: every record, file and outbox message goes. */
   reset(): Promise<void>;
+  /**
+   * Stops gracefully: not ready from now on, new calls refused (503), chat connections closed with
+   * "service restart", the calls under way finished (for up to `graceMs`), then everything closed.
+   */
+  shutdown(graceMs: number): Promise<void>;
+  /** Stops at once. */
   close(): Promise<void>;
 }
+
+/** The senders of the providers set up. */
+function sendersOf(providers: ProviderSettings, delivery: DeliverySettings): Senders {
+  const senders: Senders = {};
+  if (providers.sms) senders.sms = smsGateway(providers.sms, delivery.timeoutMs);
+  if (providers.email) senders.email = smtpSender(providers.email, delivery.timeoutMs);
+  if (providers.fcm || providers.apns) {
+    senders.push = {
+      ...(providers.fcm ? { android: fcmSender(providers.fcm, delivery.timeoutMs) } : {}),
+      ...(providers.apns ? { ios: apnsSender(providers.apns, delivery.timeoutMs) } : {}),
+    };
+  }
+  return senders;
+}
+
+/** How a request's path is logged: a stored file's address is as good as its key, so it is not. */
+const loggedPath = (pathname: string) =>
+  pathname.startsWith('/parse/files/') ? '/parse/files/…' : pathname;
 
 /** Where PGlite keeps the data of a data file given without a database. */
 export const dataDirBeside = (dataFile: string) => {
@@ -141,30 +193,55 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     ...options.settings,
     ...(options.devMode === undefined ? {} : { devMode: options.devMode }),
   };
-  const log = options.log ?? ((line: string) => console.log(line));
+  const providers = options.providers ?? {};
+  const secrets = [
+    ...providerSecrets(providers),
+    settings.chatTokenSecret,
+    settings.codeSecret,
+  ].filter(Boolean);
+  const sink = options.log ?? ((line: string) => console.log(line));
+  // Whatever is logged, a secret of ours never reaches the log.
+  const logger: Logger = jsonLogger((line) => sink(redact(line, secrets)));
+  const log = (line: string) => logger.info(line);
   const clock = options.clock ?? Date.now;
+  const delivery: DeliverySettings = { ...DEFAULT_DELIVERY, ...options.delivery };
   const dataFile = options.dataFile ? path.resolve(options.dataFile) : null;
   const dataDir =
     options.dataDir ?? (dataFile && !options.databaseUrl ? dataDirBeside(dataFile) : undefined);
   const staticDir = path.resolve(REPO_ROOT, options.staticDir ?? DEFAULT_STATIC_DIR);
 
+  const senders = sendersOf(providers, delivery);
   const events = new EventEmitter();
-  const storeOptions: StoreOptions = { clock, sessionTtlMs: settings.sessionTtlMs, events };
   const fileContents = options.fileContents ?? tableFileContents;
   const db = await openDatabase({
     url: options.databaseUrl,
     dataDir: dataDir ? path.resolve(dataDir) : undefined,
     template: options.template,
+    poolSize: options.poolSize,
   });
+  let cluster: Cluster = singleProcess();
+  const storeOptions: StoreOptions = {
+    clock,
+    sessionTtlMs: settings.sessionTtlMs,
+    events,
+    // Logins that end close their chat connections on the other backends too.
+    tellOthers: async (sql, collection, ids) => {
+      if (collection === 'sessions') await cluster.publish(sql, { kind: 'sessionsEnded', ids });
+    },
+  };
   let origin: DataOrigin;
   try {
+    if (options.databaseUrl) cluster = await postgresCluster(db, options.databaseUrl, logger);
     origin = await prepareData(db, storeOptions, fileContents, dataFile, log);
   } catch (err) {
+    await cluster.close();
     await db.close();
     throw err;
   }
+  const outboxRouting: OutboxRouting = { log, provider: providerNames(senders) };
+  const deliveries = new Deliveries(db, senders, delivery, logger, secrets);
   const store = Store.direct(db, storeOptions);
-  const outbox = new Outbox(store, log);
+  const outbox = new Outbox(store, outboxRouting);
   const transaction = <T>(work: (store: Store) => Promise<T>) =>
     db.transaction((tx) => work(Store.inTransaction(tx, storeOptions)));
 
@@ -176,6 +253,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     fileContents,
     settings,
     log,
+    logger,
+    outboxRouting,
+    deliveries,
     ownOrigin: () => ownOrigin,
     publicOrigin: () => publicOrigin,
   };
@@ -187,8 +267,68 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       await applySeed(fresh);
     });
 
+  const latestVersion = migrations().at(-1)?.version ?? 0;
+  let draining = false;
+  /** Whether this backend should be sent calls: its database answers, migrated as this code expects. */
+  const ready = async (): Promise<boolean> => {
+    if (draining) return false;
+    try {
+      const { rows } = await db.query<{ version: number | null }>(
+        'SELECT max(version) AS version FROM schema_versions',
+      );
+      return rows[0]?.version === latestVersion;
+    } catch {
+      return false;
+    }
+  };
+
+  let inFlight = 0;
+  let idle: (() => void)[] = [];
+  const callEnded = () => {
+    inFlight--;
+    if (inFlight === 0) for (const resolve of idle.splice(0)) resolve();
+  };
+
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
+    const { pathname } = url;
+    const requestId = requestIdOf(header(req, 'x-request-id'));
+    res.setHeader('X-Request-Id', requestId);
+    // For the load balancer: alive as long as the process answers; ready while it takes calls.
+    if (pathname === '/healthz') {
+      sendJson(res, 200, { status: 'ok' });
+      return;
+    }
+    if (pathname === '/readyz') {
+      void ready().then((ok) => sendJson(res, ok ? 200 : 503, { status: ok ? 'ready' : 'not ready' }));
+      return;
+    }
+    if (draining) {
+      res.setHeader('Connection', 'close');
+      sendJson(res, 503, { code: 1, error: 'The server is restarting. Please try again.' });
+      return;
+    }
+    inFlight++;
+    const started = performance.now();
+    const api = pathname === '/parse' || pathname.startsWith('/parse/') || pathname.startsWith('/dev/');
+    res.once('close', () => {
+      callEnded();
+      if (api && options.logRequests !== false) {
+        inRequest(requestId, () =>
+          logger.info('request', {
+            method: req.method,
+            path: loggedPath(pathname),
+            status: res.statusCode,
+            ms: Math.round((performance.now() - started) * 10) / 10,
+            ...(res.writableFinished ? {} : { aborted: true }),
+          }),
+        );
+      }
+    });
+    inRequest(requestId, () => route(req, res, url));
+  });
+
+  const route = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
     const { pathname } = url;
     if (pathname === '/parse' || pathname.startsWith('/parse/')) {
       if (applyCors(req, res, settings.corsOrigins)) return;
@@ -215,9 +355,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         res.end();
       });
     }
-  });
+  };
 
-  const chat = attachChatSocket(server, { transaction, events, clock, settings, log });
+  const chat = attachChatSocket(server, { transaction, events, clock, settings, log, cluster });
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -229,9 +369,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     });
   } catch (err) {
     chat.close();
+    await cluster.close();
     await db.close();
     throw err;
   }
+  deliveries.start();
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   ownOrigin = `http://${host === '0.0.0.0' || host === '[::]' ? '127.0.0.1' : host}:${address.port}`;
@@ -240,6 +382,38 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     (ownOrigin.startsWith('http://127.0.0.1:') ? `http://localhost:${address.port}` : ownOrigin);
 
   let closing: Promise<void> | null = null;
+  const closeAll = () =>
+    (closing ??= (async () => {
+      draining = true;
+      chat.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await deliveries.stop();
+      await cluster.close();
+      await db.close();
+    })());
+  let shuttingDown: Promise<void> | null = null;
+  const shutdown = (graceMs: number) =>
+    (shuttingDown ??= (async () => {
+      draining = true;
+      // No new connections; those kept alive between calls go now, the others once their call is answered.
+      server.close();
+      server.closeIdleConnections();
+      chat.drain();
+      if (inFlight > 0) {
+        await new Promise<void>((resolve) => {
+          const timer = setTimeout(resolve, graceMs);
+          idle.push(() => {
+            clearTimeout(timer);
+            resolve();
+          });
+        });
+      }
+      idle = [];
+      await closeAll();
+    })());
   return {
     url: ownOrigin,
     port: address.port,
@@ -250,17 +424,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     outbox,
     fileContents,
     settings,
+    deliveries,
+    cluster,
+    outboxProvider: outboxRouting.provider,
     where: db.description,
     origin,
     reset,
-    close: () =>
-      (closing ??= (async () => {
-        chat.close();
-        await new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        });
-        await db.close();
-      })()),
+    shutdown,
+    close: closeAll,
   };
 }

@@ -77,6 +77,11 @@ export interface StoreOptions {
   clock?: Clock;
   sessionTtlMs: number;
   events?: StoreEvents;
+  /**
+   * Tells the other backends on the database of records that left a collection that announces its
+   * removals; run in the removing statement's transaction, so they hear of it only once it commits.
+   */
+  tellOthers?: (sql: Sql, collection: string, ids: string[]) => Promise<void>;
 }
 
 /** Puts `source`'s fields into `target`, which other code may hold, dropping those it lacks. */
@@ -254,7 +259,7 @@ export class Collection<T extends StoredRecord> {
       `DELETE FROM ${this.table} WHERE id = $1 RETURNING id`,
       [id],
     );
-    this.gone(rows.map((r) => r.id));
+    await this.gone(rows.map((r) => r.id));
     return rows.length > 0;
   }
 
@@ -264,7 +269,7 @@ export class Collection<T extends StoredRecord> {
       `DELETE FROM ${this.table} WHERE ${this.column(field)} = $1 RETURNING id`,
       [value],
     );
-    this.gone(rows.map((r) => r.id));
+    await this.gone(rows.map((r) => r.id));
     return rows.length;
   }
 
@@ -274,10 +279,10 @@ export class Collection<T extends StoredRecord> {
   }
 
   /** Records that went by other means (a statement of the store's own). */
-  gone(ids: string[]): void {
+  async gone(ids: string[]): Promise<void> {
     if (ids.length === 0) return;
     for (const id of ids) this.held.delete(id);
-    if (this.spec.announceRemovals) this.store.announce(this.name, ids);
+    if (this.spec.announceRemovals) await this.store.announce(this.name, ids);
   }
 
   // ---- whole-table reads: for the seed, development helpers and tests, never in a call's path ----
@@ -382,9 +387,13 @@ export class Store {
     this.onCommit(fn);
   }
 
-  /** Tells listeners, once committed, that records left a collection that announces its removals. */
-  announce(collection: string, ids: string[]): void {
-    const { events } = this.options;
+  /**
+   * Tells listeners, once committed, that records left a collection that announces its removals:
+   * this process's own, and the other backends on the same database.
+   */
+  async announce(collection: string, ids: string[]): Promise<void> {
+    const { events, tellOthers } = this.options;
+    if (tellOthers) await tellOthers(this.sql, collection, ids);
     if (events) this.afterCommit(() => events.emit('removed', collection, ids));
   }
 
@@ -397,7 +406,7 @@ export class Store {
     const { rows } = await this.sql.query<{ id: string }>('SELECT id FROM sessions');
     await this.sql.query(`TRUNCATE ${tables.join(', ')} RESTART IDENTITY`);
     for (const collection of this.collections.values()) collection.forget();
-    this.sessions.gone(rows.map((r) => r.id));
+    await this.sessions.gone(rows.map((r) => r.id));
   }
 
   // ---- members and log-ins ----
@@ -458,7 +467,7 @@ export class Store {
         RETURNING id`,
       [iso(now), userId, installationId],
     );
-    this.sessions.gone(rows.map((r) => r.id));
+    await this.sessions.gone(rows.map((r) => r.id));
     const token = `r:${randomSecret()}`;
     const session = await this.sessions.insert({
       userId,

@@ -114,6 +114,7 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Ba
   const backend = await startBackend({
     port: 0,
     log: () => {},
+    logRequests: false,
     ...(database?.options ?? {}),
     ...(onPGlite ? { template: await migratedTemplate() } : {}),
     ...options,

@@ -78,6 +78,16 @@ export const messages = (store: Store) => store.collection<MessageRecord>('chatM
 // A message's sid is its channel and index, so a page is read by id without a scan.
 const messageSid = (channelSid: string, index: number) => `${channelSid}-IM${index}`;
 
+/** The message at `index` of the channel, as a member sees it; undefined when there is none. */
+export async function messageAt(
+  store: Store,
+  channelSid: string,
+  index: number,
+): Promise<MessageView | undefined> {
+  const message = await messages(store).get(messageSid(channelSid, index));
+  return message && messageView(message);
+}
+
 export function channelForOffer(store: Store, offerId: string): Promise<ChannelRecord | undefined> {
   return channels(store).findBy('offerId', offerId);
 }

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { shares } from '../domain/offers';
+import { singleProcess } from '../cluster';
 import type { Backend } from '../server';
 import { client, startTestBackend, testClock } from '../testing';
 import { DEFAULT_SETTINGS } from '../settings';
@@ -477,6 +478,7 @@ describe('typing that is not followed up', () => {
       clock: () => store.now(),
       settings,
       log: () => {},
+      cluster: singleProcess(),
       typingTimeoutMs: 100,
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

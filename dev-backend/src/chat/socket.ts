@@ -60,11 +60,20 @@
  *   4002 "not authenticated"    no successful `auth` within a few seconds of opening (5 s unless
  *                               the backend is set otherwise). Connect again when a token is at
  *                               hand and send `auth` first.
+ *   1012 "service restart"      the backend is shutting down (a restart, an upgrade, one of several
+ *                               going away). Connect again, with a back-off: another backend, or
+ *                               this one started again, takes the connection; then `auth` and read
+ *                               the open channels again.
+ *
+ * Several backends may share one database: a message, a read marker or a typing mark made through
+ * one reaches the members' connections on every other, and a login that ends closes its
+ * connections on all of them.
  */
 import type { EventEmitter } from 'node:events';
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { Cluster, ClusterEvent } from '../cluster';
 import { hasUnstorableText, UNSTORABLE_TEXT } from '../codec';
 import { detached } from '../db/transactions';
 import { BackendError } from '../errors';
@@ -74,7 +83,9 @@ import {
   ChatError,
   channelView,
   consumeAll,
+  channels,
   memberChannel,
+  messageAt,
   messagePage,
   postMessage,
   type ChannelRecord,
@@ -90,6 +101,8 @@ const MIN_RECHECK_MS = 250;
 
 export const CLOSE_LOGIN_ENDED = 4001;
 export const CLOSE_NOT_AUTHENTICATED = 4002;
+/** The WebSocket code of a server going away to be started again: the client connects again. */
+export const CLOSE_SERVICE_RESTART = 1012;
 
 export interface ChatSocketOptions {
   /** Runs one request's work in a transaction of its own, committed before the reply goes out. */
@@ -99,10 +112,17 @@ export interface ChatSocketOptions {
   clock: () => number;
   settings: BackendSettings;
   log: (line: string) => void;
+  /** The other backends on the same database. */
+  cluster: Cluster;
   typingTimeoutMs?: number;
 }
 
 export interface ChatSocket {
+  /**
+   * Takes no more connections and closes every open one with "service restart" (1012), so the
+   * apps connect again elsewhere; for a graceful shutdown.
+   */
+  drain(): void;
   /** Ends every chat connection (the HTTP server cannot finish closing while they are open). */
   close(): void;
   /** How many connections are open; for tests. */
@@ -130,16 +150,21 @@ interface Typing {
 type Request = Record<string, unknown> & { type: string };
 
 export function attachChatSocket(server: http.Server, options: ChatSocketOptions): ChatSocket {
-  const { transaction, events, clock, settings, log } = options;
+  const { transaction, events, clock, settings, log, cluster } = options;
   const typingTimeout = options.typingTimeoutMs ?? TYPING_TIMEOUT_MS;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const connections = new Set<Connection>();
   const typing = new Map<string, Typing>();
+  let draining = false;
 
   const onUpgrade = (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     const { pathname } = new URL(req.url ?? '/', 'http://backend.invalid');
     if (pathname !== CHAT_PATH) {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    if (draining) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => open(ws));
@@ -154,7 +179,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
 
   /** Sends to every live connection of the channel's members; `frame` may depend on the member. */
   const toMembers = (
-    channel: ChannelRecord,
+    channel: Pick<ChannelRecord, 'members'>,
     frame: (identity: string) => unknown,
     except?: Connection,
   ) => {
@@ -184,15 +209,84 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
 
   const endLogin = (conn: Connection) => end(conn, CLOSE_LOGIN_ENDED, 'login ended');
 
-  // A login that ends takes its chat connections with it, at once.
-  const onRemoved = (collection: string, ids: string[]) => {
-    if (collection !== 'sessions') return;
+  // A login that ends takes its chat connections with it, at once, here and on the other backends.
+  const endSessions = (ids: string[]) => {
     const ended = new Set(ids);
     for (const conn of connections) {
       if (conn.claims && ended.has(conn.claims.session)) endLogin(conn);
     }
   };
+  const onRemoved = (collection: string, ids: string[]) => {
+    if (collection === 'sessions') endSessions(ids);
+  };
   events.on('removed', onRemoved);
+
+  const hasLiveMember = (members: string[]) => {
+    for (const conn of connections) if (live(conn) && members.includes(conn.claims!.identity)) return true;
+    return false;
+  };
+
+  /** Another backend's event, for the connections open here. */
+  const fromOthers = async (event: ClusterEvent): Promise<void> => {
+    switch (event.kind) {
+      case 'sessionsEnded':
+        endSessions(event.ids);
+        return;
+      case 'chatTyping':
+        toMembers(event, () => ({
+          event: event.started ? 'typingStarted' : 'typingEnded',
+          channelSid: event.channelSid,
+          identity: event.identity,
+        }));
+        return;
+      case 'chatMessage': {
+        if (!hasLiveMember(event.members)) return;
+        const message =
+          event.message ??
+          (await transaction((store) => messageAt(store, event.channelSid, event.index)));
+        if (message) {
+          toMembers(event, () => ({ event: 'messageAdded', channelSid: event.channelSid, message }));
+        }
+        return;
+      }
+      case 'chatChannel': {
+        if (!hasLiveMember(event.members)) return;
+        const channel = await transaction((store) => channels(store).get(event.channelSid));
+        if (channel) {
+          toMembers(channel, (member) => ({
+            event: 'channelUpdated',
+            channel: channelView(channel, member),
+          }));
+        }
+        return;
+      }
+    }
+  };
+  // One at a time, in the order the other backends committed them (a message's read may be slow).
+  let othersQueue = Promise.resolve();
+  const unsubscribe = cluster.subscribe((event) => {
+    othersQueue = othersQueue.then(() =>
+      detached(() => fromOthers(event)).catch((err: Error) =>
+        log(`[chat] passing on another backend's ${event.kind} failed: ${err.stack ?? err.message}`),
+      ),
+    );
+  });
+
+  /** A typing mark ended outside any request (its time ran out, the member sent or left). */
+  const tellTypingEnded = (channel: ChannelRecord, identity: string) => {
+    if (cluster.alone) return;
+    detached(() => {
+      transaction((store) =>
+        cluster.publish(store.sql, {
+          kind: 'chatTyping',
+          channelSid: channel.objectId,
+          identity,
+          members: channel.members,
+          started: false,
+        }),
+      ).catch((err: Error) => log(`[chat] telling the end of a typing mark failed: ${err.message}`));
+    });
+  };
 
   const sessionOf = (claims: ChatClaims) =>
     transaction((store) => store.sessions.get(claims.session));
@@ -271,6 +365,7 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
       () => ({ event: 'typingEnded', channelSid: channel.objectId, identity }),
       entry.origin,
     );
+    tellTypingEnded(channel, identity);
   };
 
   const endTypingOf = (conn: Connection) => {
@@ -362,6 +457,13 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
           request['body'],
           request['attributes'],
         );
+        await cluster.publish(store.sql, {
+          kind: 'chatMessage',
+          channelSid: channel.objectId,
+          index: message.index,
+          members: channel.members,
+          message,
+        });
         // After the reply, so the author learns the outcome of the send first.
         after.push(() => endTyping(channel, identity));
         after.push(() =>
@@ -382,10 +484,19 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
         timer.unref();
         typing.set(key, { origin: conn, channel, timer });
         if (!entry) {
-          toMembers(
-            channel,
-            () => ({ event: 'typingStarted', channelSid: channel.objectId, identity }),
-            conn,
+          await cluster.publish(store.sql, {
+            kind: 'chatTyping',
+            channelSid: channel.objectId,
+            identity,
+            members: channel.members,
+            started: true,
+          });
+          after.push(() =>
+            toMembers(
+              channel,
+              () => ({ event: 'typingStarted', channelSid: channel.objectId, identity }),
+              conn,
+            ),
           );
         }
         return {};
@@ -397,6 +508,11 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
       case 'setAllConsumed': {
         const channel = await memberChannel(store, request['channelSid'], identity, true);
         if (await consumeAll(store, channel, identity)) {
+          await cluster.publish(store.sql, {
+            kind: 'chatChannel',
+            channelSid: channel.objectId,
+            members: channel.members,
+          });
           after.push(() =>
             toMembers(channel, (member) => ({
               event: 'channelUpdated',
@@ -496,7 +612,12 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
   }
 
   return {
+    drain() {
+      draining = true;
+      for (const conn of connections) end(conn, CLOSE_SERVICE_RESTART, 'service restart');
+    },
     close() {
+      unsubscribe();
       events.off('removed', onRemoved);
       server.off('upgrade', onUpgrade);
       for (const entry of typing.values()) clearTimeout(entry.timer);

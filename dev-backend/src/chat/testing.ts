@@ -53,7 +53,7 @@ export class ChatTestClient {
     });
   }
 
-  static connect(backend: Backend): Promise<ChatTestClient> {
+  static connect(backend: Pick<Backend, 'url'>): Promise<ChatTestClient> {
     const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/chat`);
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(new ChatTestClient(ws)));

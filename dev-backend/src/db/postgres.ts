@@ -28,6 +28,70 @@ const result = <R>(r: pg.QueryResult): QueryResult<R> => ({
   rowCount: r.rowCount ?? r.rows.length,
 });
 
+/** A connection of its own that hears a notification channel; reconnects when it drops. */
+export interface Listener {
+  close(): Promise<void>;
+}
+
+/**
+ * Listens on `channel` (a name of our own making, never from input) over a connection of its own,
+ * outside the pool: a pooled connection is handed to others between statements. A dropped
+ * connection is made again with a doubling pause; what was notified meanwhile is not heard.
+ */
+export function listen(
+  url: string,
+  channel: string,
+  onPayload: (payload: string) => void,
+  onTrouble: (err: Error) => void,
+): Promise<Listener> {
+  if (!/^[a-z][a-z0-9_]{0,62}$/.test(channel)) throw new Error(`Not a plain channel name: ${channel}`);
+  let closed = false;
+  let current: pg.Client | null = null;
+  let retry: NodeJS.Timeout | null = null;
+  let pauseMs = 500;
+
+  const connect = async (): Promise<void> => {
+    const client = new pg.Client({ connectionString: url });
+    client.on('notification', (n) => {
+      if (n.channel === channel && n.payload !== undefined) onPayload(n.payload);
+    });
+    const dropped = (err?: Error) => {
+      if (current !== client) return;
+      current = null;
+      void client.end().catch(() => {});
+      if (closed) return;
+      onTrouble(err ?? new Error('the notification connection ended'));
+      retry = setTimeout(() => {
+        retry = null;
+        connect().catch(() => dropped());
+      }, pauseMs);
+      retry.unref();
+      pauseMs = Math.min(pauseMs * 2, 30_000);
+    };
+    client.on('error', (err) => dropped(err));
+    client.on('end', () => dropped());
+    current = client;
+    await client.connect();
+    await client.query(`LISTEN ${channel}`);
+    pauseMs = 500;
+  };
+
+  const stop = async () => {
+    closed = true;
+    if (retry) clearTimeout(retry);
+    const client = current;
+    current = null;
+    await client?.end().catch(() => {});
+  };
+  return connect().then(
+    () => ({ close: stop }),
+    async (err: Error) => {
+      await stop();
+      throw err;
+    },
+  );
+}
+
 export async function openPostgres(
   options: PostgresOptions,
 ): Promise<Database & { pool: pg.Pool }> {

@@ -78,7 +78,7 @@ async function notify(
     offerHubId: hub.objectId,
     ...(share ? { offerId: share.objectId } : {}),
     now: step.now,
-  });
+  }, step.ctx.outbox);
 }
 
 function idParam(params: Params, name: string): string {

@@ -1,4 +1,6 @@
-// A member's list of things that happened to their offers, newest first, read a page at a time.
+// A member's list of things that happened to their offers, newest first, read a page at a time;
+// each new one is pushed to the member's devices.
+import type { Outbox } from '../outbox';
 import type { Store, StoredRecord } from '../store';
 import { userRefOf, type UserRef } from './people';
 import type { UserRecord } from '../store';
@@ -46,6 +48,8 @@ export async function addNotification(
     offerId?: string;
     now: number;
   },
+  /** Where its pushes go; none (the seed, tests' own records) pushes nothing. */
+  outbox?: Outbox,
 ): Promise<void> {
   const at = new Date(n.now).toISOString();
   const record: Omit<NotificationRecord, 'objectId'> = {
@@ -58,7 +62,30 @@ export async function addNotification(
   };
   if (n.offerHubId) record.offerHubId = n.offerHubId;
   if (n.offerId) record.offerId = n.offerId;
-  await notifications(store).insert(record);
+  const added = await notifications(store).insert(record);
+  if (outbox) await pushNotification(store, outbox, added);
+}
+
+/**
+ * Pushes a notification to every device of its member that takes pushes: its text as the notice,
+ * the hub and offer it concerns (where a tap leads), and the member's unread count as the badge.
+ */
+async function pushNotification(store: Store, outbox: Outbox, n: NotificationRecord): Promise<void> {
+  const devices = (await store.installations.listBy('userId', n.to)).filter((i) => i.deviceToken);
+  if (devices.length === 0) return;
+  const { rows } = await store.sql.query<{ unread: number }>(
+    `SELECT count(*)::int AS unread FROM notifications WHERE to_id = $1 AND body->>'status' = 'sent'`,
+    [n.to],
+  );
+  for (const device of devices) {
+    await outbox.push(device.objectId, {
+      message: n.message,
+      ...(n.offerHubId ? { offerHub: n.offerHubId } : {}),
+      ...(n.offerId ? { offer: n.offerId } : {}),
+      badge: rows[0]?.unread ?? 1,
+      pushHash: n.objectId,
+    });
+  }
 }
 
 function answer(record: NotificationRecord, sender: UserRecord | undefined): NotificationAnswer {

@@ -15,6 +15,10 @@ export const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong tries that spend one code; the tries of all codes of a number are limited as well. */
 export const MAX_WRONG_TRIES = 5;
 
+/** A code the SMS provider refused to text, or could not text within its tries. */
+export const CODE_NOT_SENT =
+  'We could not text a code to this number. Please check the number, or try again later.';
+
 /** The one text every refused code gets; the app shows its own words for it. */
 export const CODE_REFUSED = 'Your validation code is either incorrect or expired';
 
@@ -100,10 +104,11 @@ async function sendCode(ctx: FunctionContext, number: string): Promise<void> {
   };
   if (existing) await codes(ctx.store).update(existing.objectId, fields);
   else await codes(ctx.store).insert(fields);
-  await ctx.outbox.sms(
-    number,
-    `Your Tagalong verification code is ${code}. It expires in 10 minutes.`,
-  );
+  await ctx.outbox.sms(number, `Your Tagalong verification code is ${code}. It expires in 10 minutes.`, {
+    // A code that comes after it expired is of no use.
+    deliverWithinMs: CODE_TTL_MS,
+    onUndelivered: () => fail(CODE_NOT_SENT),
+  });
 }
 
 /**

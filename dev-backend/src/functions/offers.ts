@@ -171,7 +171,7 @@ async function createOffer(ctx: LoggedInContext, params: Params): Promise<string
       offerHubId: hub.objectId,
       offerId: shareIds.get(friendId),
       now,
-    });
+    }, ctx.outbox);
   }
   return hub.objectId;
 }

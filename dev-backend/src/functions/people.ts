@@ -146,15 +146,25 @@ async function countInvite(ctx: LoggedInContext, address: string): Promise<void>
 }
 
 // The link is the configured address of this backend, never one taken from the request.
-async function sendSms(ctx: LoggedInContext, number: string): Promise<void> {
+// `undelivered` runs once the call has committed, when the provider refused the message or gave up.
+async function sendSms(
+  ctx: LoggedInContext,
+  number: string,
+  undelivered: () => void,
+): Promise<void> {
   await countInvite(ctx, number);
   await ctx.outbox.sms(
     number,
     `${senderName(ctx.user)} invited you to Tagalong, the app for errands among friends: ${ctx.publicOrigin}/`,
+    { onUndelivered: undelivered },
   );
 }
 
-async function sendEmail(ctx: LoggedInContext, email: string): Promise<void> {
+async function sendEmail(
+  ctx: LoggedInContext,
+  email: string,
+  undelivered: () => void,
+): Promise<void> {
   await countInvite(ctx, email);
   const name = senderName(ctx.user);
   await ctx.outbox.email(
@@ -162,7 +172,19 @@ async function sendEmail(ctx: LoggedInContext, email: string): Promise<void> {
     `${name} invited you to Tagalong`,
     `${name} would like you to join Tagalong, the app for errands among friends: ` +
       `offer to bring things back from the store, or ask a friend to. Get it at ${ctx.publicOrigin}/`,
+    { onUndelivered: undelivered },
   );
+}
+
+/** Adds to an entry's error that one of its invitations could not be delivered. */
+function noteUndelivered(
+  entry: InviteEntry,
+  field: 'sendSmsError' | 'sendEmailError',
+  what: string,
+): void {
+  const line = `${entry.displayName || what}: the invitation to ${what} could not be sent.`;
+  const before = entry[field]?.message;
+  entry[field] = { message: before ? `${before} ${line}` : line };
 }
 
 /** The values of a contact's list field ({value} entries or plain texts); missing is empty. */
@@ -436,8 +458,16 @@ defineFunctions({
       const numbers = [...new Set(plans.flatMap((p) => p.numbers))];
       const emails = [...new Set(plans.flatMap((p) => p.emails))];
       await requireSenderAllowance(ctx, numbers.length + emails.length);
-      for (const number of numbers) await sendSms(ctx, number);
-      for (const email of emails) await sendEmail(ctx, email);
+      for (const number of numbers) {
+        await sendSms(ctx, number, () => {
+          for (const p of plans) if (p.numbers.includes(number)) noteUndelivered(p.entry, 'sendSmsError', number);
+        });
+      }
+      for (const email of emails) {
+        await sendEmail(ctx, email, () => {
+          for (const p of plans) if (p.emails.includes(email)) noteUndelivered(p.entry, 'sendEmailError', email);
+        });
+      }
       return {
         matched: plans.filter((p) => p.matched).map((p) => p.entry),
         notMatched: plans.filter((p) => !p.matched).map((p) => p.entry),
@@ -456,7 +486,9 @@ defineFunctions({
       if (!(await recipientAllows(ctx, number))) {
         fail('This number was invited a short while ago. Please try again later.');
       }
-      await sendSms(ctx, number);
+      await sendSms(ctx, number, () =>
+        fail('The invitation could not be sent to this number. Please check it and try again.'),
+      );
       return true;
     },
   },
@@ -470,7 +502,9 @@ defineFunctions({
       if (!(await recipientAllows(ctx, email!))) {
         fail('This address was invited a short while ago. Please try again later.');
       }
-      await sendEmail(ctx, email!);
+      await sendEmail(ctx, email!, () =>
+        fail('The invitation could not be sent to this address. Please check it and try again.'),
+      );
       return true;
     },
   },
