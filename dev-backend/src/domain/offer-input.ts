@@ -12,9 +12,8 @@ export const PROVIDERS = PAYMENT_PROVIDER_KEYS;
 export const DISMISS_REASONS: readonly string[] = DISMISS_REASON_KEYS;
 
 const MAX_TEXT = 1000;
-const MAX_NAME = 200;
-const MAX_ITEMS = 50;
-const MAX_PICTURES = 10;
+const MAX_NAME = LIMITS.placeText;
+const MAX_ITEMS = LIMITS.itemsPerList;
 const MAX_RESPOND_MINUTES = 1440;
 
 export interface Location {
@@ -122,18 +121,41 @@ function location(value: unknown, what: string): Location | null {
 }
 
 /** Only addresses on the web: a picture address ends up in an image source on other phones. */
-function webAddress(value: unknown, what: string): string {
+function webAddress(value: unknown, what: string, max: number = LIMITS.webAddress): string {
   if (!isWebAddress(value)) fail(`${what} must be a web address (http or https).`);
+  if (value.length > max) fail(`${what} is too long (at most ${max} characters).`);
   return value;
 }
 
-export function pictures(value: unknown, what: string): Picture[] {
-  return list(value, what, MAX_PICTURES).map((entry, i) => {
+export function pictures(
+  value: unknown,
+  what: string,
+  max: number = LIMITS.picturesPerNote,
+): Picture[] {
+  const given = list(value, what, Number.MAX_SAFE_INTEGER);
+  if (given.length > max) {
+    const plural = what.replace(/^picture\b/, 'pictures').replace(/picture$/, 'pictures');
+    fail(`There can be at most ${max} ${plural} (this has ${given.length}).`);
+  }
+  return given.map((entry, i) => {
     const picture = record(entry, `${what} ${i + 1}`);
-    const url = webAddress(picture['url'], `The address of ${what} ${i + 1}`);
-    const name = optionalText(picture['name'], `The name of ${what} ${i + 1}`, 300) ?? '';
+    const url = webAddress(
+      picture['url'],
+      `The address of ${what} ${i + 1}`,
+      LIMITS.pictureAddress,
+    );
+    const name =
+      optionalText(picture['name'], `The name of ${what} ${i + 1}`, LIMITS.pictureName) ?? '';
     return { url, name };
   });
+}
+
+/** A note: its text and pictures. */
+export function note(text: unknown, images: unknown): Note {
+  return {
+    text: optionalText(text, 'The note', LIMITS.note) ?? '',
+    images: pictures(images, 'note picture', LIMITS.picturesPerNote),
+  };
 }
 
 export function storeInfo(value: unknown, required: boolean): StoreInfo {
@@ -182,9 +204,9 @@ export function handoffInfo(value: unknown, now: number): HandoffInfo {
 }
 
 export function items(value: unknown, what = 'items'): Item[] {
-  return list(value, what, MAX_ITEMS).map((entry, i) => {
+  const checked = list(value, what, MAX_ITEMS).map((entry, i) => {
     const item = record(entry, `Item ${i + 1}`);
-    const name = optionalText(item['name'], `The name of item ${i + 1}`, MAX_NAME)?.trim();
+    const name = optionalText(item['name'], `The name of item ${i + 1}`, LIMITS.itemName)?.trim();
     if (!name) fail(`Item ${i + 1} needs a name.`);
     let qty = 1;
     if (item['qty'] !== undefined && item['qty'] !== null) {
@@ -195,10 +217,17 @@ export function items(value: unknown, what = 'items'): Item[] {
       name,
       qty,
       checked: false,
-      desc: optionalText(item['desc'], `The description of ${name}`) ?? '',
-      images: pictures(item['images'], `picture of ${name}`),
+      desc: optionalText(item['desc'], `The description of ${name}`, LIMITS.itemDescription) ?? '',
+      images: pictures(item['images'], `picture of ${name}`, LIMITS.picturesPerItem),
     };
   });
+  const pictureCount = checked.reduce((n, item) => n + item.images.length, 0);
+  if (pictureCount > LIMITS.picturesPerList) {
+    fail(
+      `A list may hold at most ${LIMITS.picturesPerList} pictures, its items' together (this one has ${pictureCount}).`,
+    );
+  }
+  return checked;
 }
 
 export function paymentMethods(value: unknown): string[] {

@@ -133,6 +133,24 @@ export const hubsSentBy = (store: Store, userId: string) => hubs(store).listBy('
 export const sharesReceivedBy = (store: Store, userId: string) =>
   shares(store).listBy('friendId', userId);
 
+/**
+ * How many of the offers and requests a member received still wait for their answer (the hub
+ * still taking answers) or are under way (answered, taken on, not yet paid and confirmed).
+ */
+export async function openReceivedBy(store: Store, userId: string, now: number): Promise<number> {
+  const { rows } = await store.sql.query<{ open: number }>(
+    `SELECT count(*)::int AS open
+       FROM offer_shares s JOIN offer_hubs h ON h.id = s.hub_id
+      WHERE s.friend_id = $1 AND h.body->>'state' <> 'inactive'
+        AND (s.body->>'phase' IN ('accepted', 'shopping', 'delivery', 'paymentWaiting', 'paid')
+          OR (s.body->>'phase' IN ('itemsRequested', 'refused') AND h.body->>'status' IS NULL)
+          OR (s.body->>'phase' = 'pending' AND h.body->>'state' = 'active'
+              AND (h.body->>'expiresAt' IS NULL OR h.body->>'expiresAt' > $2)))`,
+    [userId, new Date(now).toISOString()],
+  );
+  return rows[0]?.open ?? 0;
+}
+
 // ---- expiry and closing ----
 
 const runOut = (hub: OfferHubRecord, now: number) =>
