@@ -10,6 +10,7 @@ import { readDataFile, writeImported } from './db/import';
 import { handleDevApi } from './dev-api';
 import { tableFileContents, type FileContents } from './files';
 import { applyCors, isOwnHostRequest, sendJson } from './http';
+import { appOrigins, refuseForeignPage } from './origins';
 import { Outbox } from './outbox';
 import { handleParseApi, type BackendParts } from './parse-api';
 import { applySeed } from './seed';
@@ -191,7 +192,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const url = new URL(req.url ?? '/', 'http://backend.invalid');
     const { pathname } = url;
     if (pathname === '/parse' || pathname.startsWith('/parse/')) {
-      if (applyCors(req, res, settings.corsOrigins)) return;
+      if (refuseForeignPage(req, res, settings)) return;
+      if (applyCors(req, res, appOrigins(settings))) return;
       void handleParseApi(req, res, pathname.slice('/parse/'.length), url.searchParams, parts);
     } else if (settings.devMode && (pathname === '/dev' || pathname.startsWith('/dev/'))) {
       if (!isOwnHostRequest(req, settings.publicUrl)) {
