@@ -1,6 +1,12 @@
 // Checks and cleans what the app sends about offers: only the fields we know, of the right
 // types and sizes. Every refusal names what is wrong, so the app can show it as it stands.
-import { CATEGORY_KEYS, DISMISS_REASONS as DISMISS_REASON_KEYS, PAYMENT_METHOD_KEYS, PAYMENT_PROVIDER_KEYS } from '../../../src/contract';
+import {
+  CATEGORY_KEYS,
+  DISMISS_REASONS as DISMISS_REASON_KEYS,
+  PAYMENT_METHOD_KEYS,
+  PAYMENT_PROVIDER_KEYS,
+  paymentNameProblem,
+} from '../../../src/contract';
 import { fail } from '../errors';
 import { isWebAddress, LIMITS } from '../limits';
 import { randomId } from '../passwords';
@@ -262,16 +268,39 @@ export function contacts(value: unknown): string[] {
   return [...new Set(ids as string[])];
 }
 
-/** The payee's account names on the four services, as texts (missing ones left out). */
+/**
+ * The payee's account names on the four services, as texts (missing ones left out), each one its
+ * service takes: the payer's app puts them into payment links.
+ */
 export function providerNames(value: unknown): Partial<Record<(typeof PROVIDERS)[number], string>> {
   if (value === undefined || value === null) return {};
   const names = record(value, 'paymentProviderUsernames');
   const out: Partial<Record<(typeof PROVIDERS)[number], string>> = {};
   for (const provider of PROVIDERS) {
     const name = optionalText(names[provider], `The ${provider} name`, MAX_NAME);
-    if (name !== undefined) out[provider] = name;
+    if (name === undefined) continue;
+    const problem = paymentNameProblem(provider, name);
+    if (problem) fail(problem);
+    out[provider] = name;
   }
   return out;
+}
+
+/**
+ * The payee's one account name of an older offer, for its payment method: one that service takes,
+ * or, for a method that is no service, one that some service takes.
+ */
+export function providerName(value: unknown, method: string | null): string | undefined {
+  const name = optionalText(value, 'paymentProviderUsername', MAX_NAME);
+  if (name === undefined) return undefined;
+  const service = PROVIDERS.find((p) => p === method);
+  const problem = service
+    ? paymentNameProblem(service, name)
+    : PROVIDERS.every((p) => paymentNameProblem(p, name) !== null)
+      ? 'paymentProviderUsername must be a user name that a payment service takes.'
+      : null;
+  if (problem) fail(problem);
+  return name;
 }
 
 /** The checked flags (and quantities) of a shopping list, by item id; unknown ids are ignored. */
