@@ -253,6 +253,36 @@ describe('saving the current user', () => {
     expect((await me()).firstName).toBe('Alice');
   });
 
+  it.each([
+    ['a first name deleted', { firstName: { __op: 'Delete' } }, 'First name cannot be empty'],
+    ['an empty first name', { firstName: '' }, 'First name cannot be empty'],
+    ['a first name of blanks', { firstName: '   ' }, 'First name cannot be empty'],
+    ['a first name of invisible marks', { firstName: '\u200b\u202e' }, 'First name cannot be empty'],
+    ['a first name set to nothing', { firstName: null }, 'First name cannot be empty'],
+    [
+      'a last name of blanks',
+      { lastName: ' \t ' },
+      'Last name cannot be only blanks: leave it empty to remove it.',
+    ],
+  ])('refuses %s, so that friends never see an empty name', async (_, changes, error) => {
+    expect((await save('seedAlice1', changes)).body).toEqual({ code: 142, error });
+    expect(await me()).toMatchObject({ firstName: 'Alice', lastName: 'Carter' });
+  });
+
+  it('removes a last name when asked, as the app does for an empty one', async () => {
+    expect((await save('seedAlice1', { lastName: { __op: 'Delete' } })).status).toBe(200);
+    expect(await me()).not.toHaveProperty('lastName');
+  });
+
+  it('keeps a number field finite: an increment past the largest number is refused', async () => {
+    expect((await save('seedAlice1', { visits: { __op: 'Increment', amount: 1e308 } })).status).toBe(200);
+    expect((await save('seedAlice1', { visits: { __op: 'Increment', amount: 1e308 } })).body).toEqual({
+      code: 111,
+      error: 'The field visits would be too large a number.',
+    });
+    expect((await me()).visits).toBe(1e308);
+  });
+
   it('fetches only the own record', async () => {
     const own = await api.call('classes/_User/seedAlice1', {}, { method: 'GET', token });
     expect(own.body).toMatchObject({ objectId: 'seedAlice1', sessionToken: token });

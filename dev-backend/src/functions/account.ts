@@ -7,7 +7,7 @@ import { LIMITS } from '../limits';
 import { allows, clientKey, countSends, leftOf, recent } from '../rate-limits';
 import type { Store, StoredRecord, UserRecord } from '../store';
 import type { BackendSettings } from '../settings';
-import { emailTaken } from '../users';
+import { emailTaken, isBlank } from '../users';
 import type { FunctionContext, Params } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
 
@@ -78,7 +78,7 @@ function fullNumber(params: Params, name: string): string {
 
 function text(record: Record<string, unknown>, name: string, max = 200): string {
   const value = record[name];
-  if (typeof value !== 'string' || !value.trim()) fail(`${name} is required.`);
+  if (typeof value !== 'string' || isBlank(value)) fail(`${name} is required.`);
   if (value.length > max) fail(`${name} is too long.`);
   return value.trim();
 }
