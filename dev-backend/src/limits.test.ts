@@ -1,15 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hubs, openReceivedBy, shares } from './domain/offers';
+import { getOffersResult, hubs, offersCacheJson, openReceivedBy, shares } from './domain/offers';
 import {
+  IDS,
   offerAt,
   offerData,
   offersWorld,
+  requestAt,
   requestData,
   type World,
 } from './functions/offers.test-kit';
 import { DEFAULT_RATE_LIMITS, LIMITS, RATE_WINDOWS } from './limits';
 import type { Backend } from './server';
-import { client, freshDatabase, startTestBackend, testClock } from './testing';
+import { client, freshDatabase, startTestBackend, testClock, testDriver } from './testing';
 
 const ALICE = '+14015550101';
 const BEN = '+14015550102';
@@ -448,6 +450,43 @@ describe('a member who asks for their offers again and again', () => {
     clock.advance(Math.ceil((size / budget.perSecond) * 1000) + 1000);
     expect((await world2.call('alice', 'GetUpdates')).stream.length).toBeGreaterThan(0);
   });
+});
+
+describe('the offers answer', () => {
+  it("writes a request's items once for all its friends' copies, and answers exactly the whole cache", async () => {
+    // Ben's request to Alice and Chloe: Alice shopping from her copy (its ticks her own), Chloe's untouched.
+    const { offerId } = await requestAt(world, 'shopping');
+    await world.act('alice', 'saveCheckedItems', {
+      offerId,
+      items: [{ id: (await shares(backend.store).get(offerId))!.items[0]!.id, checked: true }],
+    });
+    for (const who of ['ben', 'alice', 'chloe'] as const) {
+      const [text, whole] = await backend.transaction(async (store) => [
+        await offersCacheJson(store, IDS[who], clock()),
+        JSON.stringify(await getOffersResult(store, IDS[who], clock())),
+      ]);
+      expect(text).toBe(whole);
+    }
+    const hub = (await world.view('ben')).values().next().value!.entry;
+    const lists = hub.sent.offers.map((child: { items: { checked: boolean }[] }) => child.items.map((i) => i.checked));
+    expect(lists).toEqual([
+      [true, false],
+      [false, false],
+    ]);
+  });
+
+  it.runIf(testDriver() === 'postgres')(
+    'refuses a refresh while another of the same member is being built, at once and without waiting',
+    async () => {
+      const answer = await backend.transaction(async (store) => {
+        // What a refresh under way holds; on PGlite calls never overlap, so this is for a server only.
+        await store.sql.query(`SELECT pg_advisory_xact_lock(hashtext('tagalong-refresh:' || $1))`, [IDS.alice]);
+        return world.refusal('alice', 'GetUpdates');
+      });
+      expect(answer).toBe('Your offers are being fetched already: the answer is on its way.');
+      expect((await world.call('alice', 'GetUpdates')).stream.length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('smaller holes', () => {

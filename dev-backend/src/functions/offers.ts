@@ -19,7 +19,7 @@ import {
   storeInfo,
 } from '../domain/offer-input';
 import {
-  getOffersResult,
+  offersCacheJson,
   openReceivedBy,
   hubs,
   hubsSentBy,
@@ -59,9 +59,22 @@ async function requireAnswerBudget(ctx: LoggedInContext): Promise<void> {
   );
 }
 
+/**
+ * One refresh of a member's offers is built at a time: another that comes meanwhile (the same phone
+ * asking twice, or a script asking many times at once) is refused at once, without waiting, so it
+ * holds neither a connection nor memory; the answer already being built brings the same offers.
+ */
+async function requireNoOtherRefresh(ctx: LoggedInContext): Promise<void> {
+  const { rows } = await ctx.store.sql.query<{ free: boolean }>(
+    `SELECT pg_try_advisory_xact_lock(hashtext('tagalong-refresh:' || $1)) AS free`,
+    [ctx.user.objectId],
+  );
+  if (!rows[0]?.free) fail('Your offers are being fetched already: the answer is on its way.');
+}
+
 /** The caller's offers cache, written out once, its size spent from their budget. */
 async function offersOf(ctx: LoggedInContext): Promise<JsonText> {
-  const text = JSON.stringify(await getOffersResult(ctx.store, ctx.user.objectId, ctx.now()));
+  const text = await offersCacheJson(ctx.store, ctx.user.objectId, ctx.now());
   const budget = ctx.settings.rateLimits.offersAnswerBytes;
   await spendBudget(ctx.store, answersKey(ctx), budget, ctx.now(), Buffer.byteLength(text));
   return new JsonText(text);
@@ -337,6 +350,7 @@ defineFunctions({
     requiresLogin: true,
     handler: async (ctx) => {
       await requireAnswerBudget(ctx);
+      await requireNoOtherRefresh(ctx);
       return offersOf(ctx);
     },
   },
