@@ -37,6 +37,11 @@ const IDLE_CALLS = 200;
 const BUSY_CALLS = 50;
 const WRITERS = 4;
 const GOAL_RATIO = 3;
+/**
+ * Hundreds of answers in a row for one member would spend the member's budget of answer bytes (measured by
+ * `fairness.bench.ts`); this measures the store, so every call here is answered in full.
+ */
+const WIDE_BUDGET = { TGL_OFFERS_BUDGET_MB: '1000000', TGL_OFFERS_MB_PER_SECOND: '1000000' };
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 type Api = ReturnType<typeof client>;
@@ -214,6 +219,7 @@ async function onPGlite(dir: string) {
   const seededSeconds = await seedDatabase(db).finally(() => db.close());
   const running = await launch(path.join(root, 'dev-backend', 'src', 'main.ts'), {
     TGL_DATA_DIR: dataDir,
+    ...WIDE_BUDGET,
   });
   try {
     return { store: 'PGlite in a data directory', seededSeconds, ...(await measure(running.url)) };
@@ -230,6 +236,7 @@ async function onPostgres() {
     const seededSeconds = await seedDatabase(db).finally(() => db.close());
     const running = await launch(path.join(root, 'dev-backend', 'src', 'main.ts'), {
       DATABASE_URL: server.url,
+      ...WIDE_BUDGET,
     });
     try {
       return {

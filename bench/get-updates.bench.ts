@@ -1,16 +1,17 @@
 // GetUpdates latency of the development backend (PGlite in memory, as `npm start` runs it) as a
 // member's history grows: 10, 100 and 1,000 offers and requests, sent and received, in a mix of
 // states. `median` and `p95` are the round trip over HTTP as the app sees it; `handlerMedian` and
-// `handlerP95` the backend's own work (reading the records, building the cache and serialising it).
+// `handlerP95` the backend's own work (reading the records, building the cache and writing its text).
 // Prints one JSON object.
 import type { SharePhase } from '../dev-backend/src/domain/card-types';
 import {
-  getOffersResult,
   insertHub,
+  offersCacheJson,
   insertShare,
   type OfferHubRecord,
 } from '../dev-backend/src/domain/offers';
 import { addFriendship } from '../dev-backend/src/domain/people';
+import { DEFAULT_RATE_LIMITS } from '../dev-backend/src/limits';
 import { startBackend } from '../dev-backend/src/server';
 import type { Store } from '../dev-backend/src/store';
 import { client } from '../dev-backend/src/testing';
@@ -108,7 +109,15 @@ async function addHub(store: Store, me: string, friends: [string, string], n: nu
   }
 }
 
-const backend = await startBackend({ port: 0, log: () => {} });
+// Asked hundreds of times in a row, the long histories would spend the member's budget of answer bytes, which
+// `fairness.bench.ts` measures: here it is wide, so every call is a build.
+const backend = await startBackend({
+  port: 0,
+  log: () => {},
+  settings: {
+    rateLimits: { ...DEFAULT_RATE_LIMITS, offersAnswerBytes: { capacity: 1e15, perSecond: 1e15 } },
+  },
+});
 const api = client(backend);
 const round = (ms: number) => Number(ms.toFixed(3));
 const stats = (times: number[]) => {
@@ -157,8 +166,8 @@ try {
     let bytes = 0;
     for (let i = 0; i < CALLS; i++) {
       const start = performance.now();
-      const result = await backend.transaction((tx) => getOffersResult(tx, member.objectId, tx.now()));
-      bytes = JSON.stringify({ result }).length;
+      const text = await backend.transaction((tx) => offersCacheJson(tx, member.objectId, tx.now()));
+      bytes = text.length;
       handler.push(performance.now() - start);
     }
     const h = stats(handler);

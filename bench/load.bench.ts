@@ -5,24 +5,17 @@
 //   answers come. Calls per second, latency percentiles, errors, and the process's memory before and after;
 //   on PGlite in memory (as `npm start`), PGlite in a data directory, and a PostgreSQL server (PostgreSQL's
 //   defaults: every commit flushed to disk before its answer).
-// - `fairness`: an unrelated member's CheckLogin while the heaviest member the limits allow (as many offers a
-//   day as allowed, each to as many friends as allowed, as many as allowed still going on, friends' items
-//   asked for) polls GetUpdates back to back, against the same member's idle latency; on PGlite in memory
-//   (one connection, so the two take turns) and on the server.
+// (One member hammering GetUpdates beside the others is `fairness.bench.ts`.)
 // Prints one JSON object.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { offerData } from '../dev-backend/src/functions/offers.test-kit';
-import { LIMITS } from '../dev-backend/src/limits';
-import { DEFAULT_SETTINGS } from '../dev-backend/src/settings';
 import { client, spawnBackend, type BackendProcess } from '../dev-backend/src/testing';
 import { percentile, round } from './stats';
 
 const CLIENTS = 30;
 const LIFECYCLES = 8;
-const CHECKS = 400;
 
 type Api = ReturnType<typeof client>;
 
@@ -169,119 +162,6 @@ async function load(backend: BackendProcess) {
   };
 }
 
-async function medianOf(call: ReturnType<typeof caller>, recorder: Recorder, name: string) {
-  recorder.times.length = 0;
-  for (let i = 0; i < CHECKS; i++) await call(name);
-  return percentile(
-    [...recorder.times].sort((a, b) => a - b),
-    50,
-  );
-}
-
-async function fairness(backend: BackendProcess) {
-  const api = client(backend);
-  const [heavy, unrelated] = await members(api, 2, '62');
-  const friends = await members(api, LIMITS.recipientsPerOffer, '63');
-  await befriend(api, heavy!, friends);
-  const recorder: Recorder = { times: [], errors: 0, errorSamples: [] };
-  const heavyCall = caller(api, heavy!.token, recorder);
-  const contacts = friends.map((f) => f.id);
-  // A day's offers: all but the last few stopped, the last few still going on with every friend's items.
-  for (let n = 0; n < LIMITS.hubsPerMemberPerDay; n++) {
-    const created = await heavyCall('CreateOfferV2', { offerData: offerData([], { contacts }) });
-    const going = n >= LIMITS.hubsPerMemberPerDay - LIMITS.activeHubsPerMember;
-    if (!going) {
-      await heavyCall('ProcessAction', {
-        action: 'stopOffer',
-        params: { offerHubId: created.offerHubId },
-      });
-      continue;
-    }
-    const hub = (await heavyCall('GetUpdates')).stream.find(
-      (e: Entry) => e.id === created.offerHubId,
-    );
-    for (const [i, child] of hub.sent.offers.entries()) {
-      await caller(
-        api,
-        friends[i]!.token,
-        recorder,
-      )('ProcessAction', {
-        action: 'requestItemsToGrab',
-        params: { offerId: child.id, items, handoff: null },
-      });
-    }
-  }
-  const answer = await api.run('GetUpdates', {}, heavy!.token);
-  const bytes = JSON.stringify(answer.body).length;
-  const heavyMedian = await medianOf(heavyCall, recorder, 'GetUpdates');
-
-  const unrelatedCall = caller(api, unrelated!.token, recorder);
-  const idle = await medianOf(unrelatedCall, recorder, 'CheckLogin');
-  const poller = await startPoller(backend, heavy!.token);
-  const loaded = await medianOf(unrelatedCall, recorder, 'CheckLogin');
-  const polls = await poller.stop();
-  return {
-    heaviestMember: {
-      offers: LIMITS.hubsPerMemberPerDay,
-      goingOn: LIMITS.activeHubsPerMember,
-      friendsPerOffer: LIMITS.recipientsPerOffer,
-      getUpdatesBytes: bytes,
-      getUpdatesMedianMs: round(heavyMedian),
-      pollsWhileMeasured: polls,
-    },
-    unrelatedIdleMedianMs: round(idle),
-    unrelatedMedianMs: round(loaded),
-    ratio: round(loaded / idle),
-    errors: recorder.errors,
-    ...(recorder.errorSamples.length ? { errorSamples: recorder.errorSamples } : {}),
-  };
-}
-
-// The heavy member's phone: a process of its own, so that reading its long answers takes nothing
-// from the unrelated member's client.
-const POLLER = `
-const body = JSON.stringify(JSON.parse(process.env.BODY));
-let polls = 0;
-let stopping = false;
-process.on('SIGTERM', () => (stopping = true));
-(async () => {
-  while (!stopping) {
-    const res = await fetch(process.env.URL, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
-    await res.arrayBuffer();
-    if (polls++ === 0) console.log('polling');
-  }
-  console.log(polls);
-})();
-`;
-
-async function startPoller(backend: BackendProcess, token: string) {
-  const body = JSON.stringify({
-    _ApplicationId: DEFAULT_SETTINGS.applicationId,
-    _JavaScriptKey: DEFAULT_SETTINGS.javascriptKey,
-    _SessionToken: token,
-    appVersion: '1.0.0',
-  });
-  const child = spawn(process.execPath, ['-e', POLLER], {
-    env: { ...process.env, URL: `${backend.url}/parse/functions/GetUpdates`, BODY: body },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  await new Promise<void>((resolve) =>
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.startsWith('polling')) resolve();
-    }),
-  );
-  return {
-    async stop(): Promise<number> {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      return Number(output.trim().split('\n').at(-1));
-    },
-  };
-}
-
 async function withBackend<T>(
   env: Record<string, string>,
   run: (backend: BackendProcess) => Promise<T>,
@@ -302,15 +182,7 @@ try {
   const pgliteMemory = await withBackend({}, load);
   const pgliteDataDir = await withBackend({ TGL_DATA_DIR: path.join(dir, 'pgdata') }, load);
   const postgres = await withBackend({ DATABASE_URL: server.url }, load);
-  const fairPGlite = await withBackend({}, fairness);
-  // The same server again: its members of the load run are others than these.
-  const fairPostgres = await withBackend({ DATABASE_URL: server.url }, fairness);
-  console.log(
-    JSON.stringify({
-      load: { pgliteMemory, pgliteDataDir, postgres },
-      fairness: { pgliteMemory: fairPGlite, postgres: fairPostgres },
-    }),
-  );
+  console.log(JSON.stringify({ load: { pgliteMemory, pgliteDataDir, postgres } }));
 } finally {
   await server.stop();
   rmSync(dir, { recursive: true, force: true });

@@ -97,4 +97,50 @@ test.describe('the chat of an offer', () => {
     await expectState(alicePage, 'offer-sent-details');
     await expect(screen(alicePage).locator('tgl-messages-button')).toHaveText('Chat');
   });
+
+  test('a friend\'s long name with a right-to-left override reads as typed, one line in the box; writing too fast is refused and the text stays', async ({ browser, request }) => {
+    // Ninety-nine characters, the first part of them reversed by the override as typed.
+    const alice = await createMember(request, { firstName: '\u202Egnp.exe', lastName: 'Vanderbilt-Montgomery-'.repeat(4) });
+    const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
+    await makeFriends(request, alice, ben);
+    await offerTo(request, alice, ben, '\u202Eerots.com');
+    const benPage = await openHome(browser, ben);
+    const fullName = `gnp.exe ${'Vanderbilt-Montgomery-'.repeat(4)}`;
+
+    // Home's row names the friend and the store as typed, and neither is a link.
+    const row = screen(benPage).locator('tgl-stream-row').filter({ hasText: 'erots.com' });
+    await expect(row.locator('.row-title')).toHaveText(`Offer from ${fullName}`);
+    await expect(row.getByRole('link')).toHaveCount(0);
+    expect(await row.textContent()).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    await saveScreen(benPage, 'home-bidi-name');
+
+    await row.click();
+    await expectState(benPage, 'offer-received-details');
+    await screen(benPage).locator('tgl-messages-button').click();
+    await expectState(benPage, 'chat');
+    await expect(title(benPage)).toHaveText(fullName);
+    const box = screen(benPage).getByPlaceholder(`Send ${fullName} a message...`);
+    // The placeholder is cut short on one line rather than filling the box.
+    const oneLine = (await box.evaluate((area) => parseFloat(getComputedStyle(area).minHeight))) + 2;
+    expect((await box.boundingBox())!.height).toBeLessThanOrEqual(oneLine);
+    await saveScreen(benPage, 'chat-long-name');
+
+    // Message after message, faster than anyone chats, until the chat service says no.
+    const send = screen(benPage).getByRole('button', { name: 'Send' });
+    const refusal = screen(benPage).getByRole('alert');
+    for (let n = 1; ; n++) {
+      await box.fill(`Message ${n}`);
+      await send.click();
+      const outcome = async () => ((await refusal.isVisible()) ? 'refused' : (await box.inputValue()) === '' ? 'sent' : 'waiting');
+      await expect.poll(outcome).not.toBe('waiting');
+      if ((await outcome()) === 'refused') break;
+      expect(n).toBeLessThan(100);
+    }
+    await expect(refusal).toHaveText('You have sent a lot of messages just now. Please wait a little before you send another.');
+    await expect(box).not.toHaveValue('');
+    await saveScreen(benPage, 'chat-refused');
+    // Writing again puts the words away.
+    await box.fill('Later then');
+    await expect(refusal).toBeHidden();
+  });
 });

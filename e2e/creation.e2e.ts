@@ -214,6 +214,47 @@ test.describe('creating offers and requests', () => {
     expect(asked.items[1].images[0].url).toMatch(/^https?:\/\//);
   });
 
+  test('a note longer than an offer takes is refused with the bound named, the draft kept, and goes through shortened', async ({ browser, request }) => {
+    const alice = await createMember(request, { firstName: 'Alice', lastName: 'Wordy' });
+    const ben = await createMember(request, { firstName: 'Ben', lastName: 'Wordy' });
+    const matched = await befriend(request, alice, [ben]);
+    const page = await openApp(browser, alice, matched, [ben]);
+
+    await start(page, 'offer');
+    await page.getByRole('listitem', { name: 'Grocery' }).click();
+    await expectState(page, 'flow-choose-store');
+    await page.getByLabel('Store name').fill('Corner Market');
+    await page.getByLabel('Store name').press('Enter');
+    await expectState(page, 'flow-choose-contacts');
+    await page.getByRole('button', { name: 'My Friends' }).click();
+    await page.getByRole('checkbox', { name: 'Ben Wordy' }).click();
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    await expectState(page, 'flow-choose-expiration');
+    await page.getByRole('button', { name: 'Next: Delivery and Payment' }).click();
+    await expectState(page, 'flow-choose-handoff-and-payment');
+    await page.getByRole('button', { name: 'Next: Confirmation' }).click();
+
+    await expectState(page, 'flow-confirm');
+    const long = 'Anything from the bakery counter is welcome. '.repeat(12);
+    await page.getByLabel('Notes').fill(long);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    const refusal = popup(page);
+    await expect(refusal.getByText('Offer creation failed')).toBeVisible();
+    await expect(refusal.getByText('The note is too long (at most 500 characters).')).toBeVisible();
+    await expect(refusal.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await saveScreen(page, 'flow-confirm-refused-note');
+    await refusal.getByRole('button', { name: 'OK' }).click();
+    await expectState(page, 'flow-confirm');
+    await expect(page.getByLabel('Notes')).toHaveValue(long);
+
+    await page.getByLabel('Notes').fill(long.slice(0, 500));
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expectState(page, 'home');
+    await page.locator('ion-modal').getByRole('button', { name: 'Ok, got it' }).click();
+    const [sent] = await received(request, ben);
+    expect(sent.offerHub.note.text).toBe(long.slice(0, 500).trim());
+  });
+
   test('a creation the backend refuses keeps the draft on the confirmation, and goes through once there is room', async ({ browser, request }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Busy' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Busy' });

@@ -20,15 +20,38 @@ function isWireDate(value: Record<string, unknown>): boolean {
 }
 
 /**
- * A value already in wire form (its dates written with `wireDate`): `encode` passes it through without copying,
- * which matters for answers as large as a long offer history.
+ * A value already written out as JSON text (an answer whose size was wanted before it went out):
+ * `encode` passes it through and `toJsonText` puts the text in as it stands.
  */
-export class WireAnswer {
-  constructor(private readonly value: unknown) {}
+export class JsonText {
+  constructor(readonly text: string) {}
+}
 
-  toJSON(): unknown {
-    return this.value;
+/** Markers never clash with data: no text the backend takes can hold a NUL character. */
+const marker = (n: number) => `\u0000json-text-${n}\u0000`;
+const MARKED = /"\\u0000json-text-(\d+)\\u0000"/g;
+
+/** The value with each `JsonText` near its top (an answer, or a field of it) swapped for a marker. */
+function markTexts(value: unknown, texts: string[], depth: number): unknown {
+  if (value instanceof JsonText) {
+    texts.push(value.text);
+    return marker(texts.length - 1);
   }
+  if (depth === 0 || !isPlainObject(value)) return value;
+  let out: Record<string, unknown> | null = null;
+  for (const [key, item] of Object.entries(value)) {
+    const marked = markTexts(item, texts, depth - 1);
+    if (marked !== item) out ??= Object.assign(bareObject(), value);
+    if (out) out[key] = marked;
+  }
+  return out ?? value;
+}
+
+/** The JSON text of an answer, with any `JsonText` of it put in as it stands. */
+export function toJsonText(value: unknown): string {
+  const texts: string[] = [];
+  const text = JSON.stringify(markTexts(value, texts, 3));
+  return texts.length ? text.replace(MARKED, (_, n: string) => texts[Number(n)]!) : text;
 }
 
 /**
@@ -45,7 +68,7 @@ export function lookup<V>(table: Readonly<Record<string, V>>, key: string): V | 
 
 /** Turns Date values anywhere in an answer into their wire form. */
 export function encode(value: unknown): unknown {
-  if (value instanceof WireAnswer) return value;
+  if (value instanceof JsonText) return value;
   if (value instanceof Date) return wireDate(value);
   if (Array.isArray(value)) return value.map(encode);
   if (isPlainObject(value)) {

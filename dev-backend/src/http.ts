@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bareObject, hasUnstorableText, jsonDepth, UNSTORABLE_TEXT } from './codec';
+import { bareObject, hasUnstorableText, jsonDepth, toJsonText, UNSTORABLE_TEXT } from './codec';
 import { BackendError, ErrorCode } from './errors';
 import { LIMITS } from './limits';
 
@@ -70,7 +70,7 @@ export const tooLarge = (limit: number) =>
   new BackendError(116, `The request is too large: at most ${Math.round(limit / 1024)} KiB.`);
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = toJsonText(body);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

@@ -1,9 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hubs } from './domain/offers';
-import { offerAt, offerData, offersWorld, type World } from './functions/offers.test-kit';
-import { LIMITS, RATE_WINDOWS } from './limits';
+import { getOffersResult, hubs, offersCacheJson, openReceivedBy, shares } from './domain/offers';
+import {
+  IDS,
+  offerAt,
+  offerData,
+  offersWorld,
+  requestAt,
+  requestData,
+  type World,
+} from './functions/offers.test-kit';
+import { DEFAULT_RATE_LIMITS, LIMITS, RATE_WINDOWS } from './limits';
 import type { Backend } from './server';
-import { client, freshDatabase, startTestBackend, testClock } from './testing';
+import { client, freshDatabase, startTestBackend, testClock, testDriver } from './testing';
 
 const ALICE = '+14015550101';
 const BEN = '+14015550102';
@@ -319,6 +327,166 @@ describe('limits that keep one member’s answers small', () => {
       await world.refusal('alice', 'CreateOfferV2', { offerData: offerData(['ben']) }),
     ).toMatch(/going on: finish or stop one/);
   });
+});
+
+describe('what one errand may hold', () => {
+  const picture = (n: number) => ({ url: `http://127.0.0.1/parse/files/app/p${n}.jpg`, name: `p${n}.jpg` });
+  const item = (fields: Record<string, unknown> = {}) => ({ name: 'Milk', desc: '', images: [], ...fields });
+
+  it.each([
+    [
+      'an item name past its cap',
+      { items: [item({ name: 'x'.repeat(LIMITS.itemName + 1) })] },
+      `The name of item 1 is too long (at most ${LIMITS.itemName} characters).`,
+    ],
+    [
+      'a long item description',
+      { items: [item({ desc: 'x'.repeat(LIMITS.itemDescription + 1) })] },
+      `The description of Milk is too long (at most ${LIMITS.itemDescription} characters).`,
+    ],
+    [
+      'more items than a list holds',
+      { items: Array.from({ length: LIMITS.itemsPerList + 1 }, () => item()) },
+      `items may hold at most ${LIMITS.itemsPerList} entries.`,
+    ],
+    ['a long note', { note: 'x'.repeat(LIMITS.note + 1) }, `The note is too long (at most ${LIMITS.note} characters).`],
+    [
+      'more pictures of one item than it holds',
+      { items: [item({ images: [1, 2, 3, 4].map(picture) })] },
+      `There can be at most ${LIMITS.picturesPerItem} pictures of Milk (this has 4).`,
+    ],
+    [
+      'more pictures in one list than it holds',
+      { items: Array.from({ length: 4 }, (_, i) => item({ name: `Item ${i}`, images: [1, 2, 3].map(picture) })) },
+      `A list may hold at most ${LIMITS.picturesPerList} pictures, its items' together (this one has 12).`,
+    ],
+    [
+      'more note pictures than a note holds',
+      { images: [1, 2, 3, 4, 5, 6].map(picture) },
+      `There can be at most ${LIMITS.picturesPerNote} note pictures (this has 6).`,
+    ],
+    [
+      'a long picture address',
+      { images: [{ url: `https://example.com/${'x'.repeat(LIMITS.pictureAddress)}`, name: 'p.jpg' }] },
+      `The address of note picture 1 is too long (at most ${LIMITS.pictureAddress} characters).`,
+    ],
+  ])('refuses a request with %s, naming the bound, and creates nothing', async (_, fields, error) => {
+    const before = await world.snapshot();
+    expect(await world.refusal('alice', 'CreateOfferV2', { offerData: requestData(['ben'], fields) })).toBe(error);
+    expect(await world.snapshot()).toBe(before);
+  });
+
+  it('refuses a friend an answer with more items than a list holds', async () => {
+    const hubId = await world.create('alice', offerData(['ben']));
+    const offerId = await world.shareOf(hubId, 'ben');
+    const items = Array.from({ length: LIMITS.itemsPerList + 1 }, () => item());
+    expect(
+      await world.refusal('ben', 'ProcessAction', { action: 'requestItemsToGrab', params: { offerId, items } }),
+    ).toBe(`items may hold at most ${LIMITS.itemsPerList} entries.`);
+  });
+
+  it('refuses an errand to a friend who has as many open ones as a member can have, naming the friend', async () => {
+    // Ben's one offer to Alice, copied until Alice holds as many waiting for her answer as allowed.
+    const hubId = await world.create('ben', offerData(['alice']));
+    const hub = (await hubs(backend.store).get(hubId))!;
+    const [share] = await shares(backend.store).listBy('hubId', hubId);
+    const open = await openReceivedBy(backend.store, share!.friendId, clock());
+    for (let i = open; i < LIMITS.openReceivedPerMember; i++) {
+      const { objectId: _h, ...hubFields } = hub;
+      const copy = await hubs(backend.store).insert(hubFields);
+      const { objectId: _s, ...shareFields } = share!;
+      await shares(backend.store).insert({ ...shareFields, hubId: copy.objectId });
+    }
+    const refused = await world.refusal('chloe', 'CreateOfferV2', { offerData: offerData(['alice', 'diego']) });
+    expect(refused).toBe(
+      `Alice already has ${LIMITS.openReceivedPerMember} offers and requests waiting for an answer or under way, ` +
+        'the most one member can have: please send this one once some of them are done.',
+    );
+    // Once she answers one, there is room again.
+    await world.act('alice', 'rejectReceivedOffer', { offerId: share!.objectId });
+    expect(await world.create('chloe', offerData(['alice', 'diego']))).toBeTruthy();
+  });
+});
+
+describe('a member who asks for their offers again and again', () => {
+  const budget = { capacity: 60_000, perSecond: 10_000 };
+  let limited: Backend;
+  let world2: World;
+
+  beforeAll(async () => {
+    limited = await startTestBackend({
+      clock,
+      settings: { rateLimits: { ...DEFAULT_RATE_LIMITS, offersAnswerBytes: budget } },
+    });
+  });
+  afterAll(() => limited.close());
+  beforeEach(async () => {
+    await limited.reset();
+    world2 = await offersWorld(limited);
+  });
+
+  it('is answered while their answers fit their budget, then refused until it has refilled, other members not', async () => {
+    await world2.create('ben', requestData(['alice', 'chloe'], { note: 'n'.repeat(LIMITS.note) }));
+    const size = JSON.stringify(await world2.call('alice', 'GetUpdates')).length;
+    let answered = 1;
+    for (; answered < 100; answered++) {
+      try {
+        await world2.call('alice', 'GetUpdates');
+      } catch (err) {
+        expect((err as Error).message).toMatch(
+          /^Your offers were fetched very often just now: please wait \d+ seconds? and try again\.$/,
+        );
+        break;
+      }
+    }
+    // What the budget holds, in whole answers, and one that overdraws it.
+    expect(answered).toBe(Math.ceil(budget.capacity / size));
+    expect((await world2.call('chloe', 'GetUpdates')).stream.length).toBeGreaterThan(0);
+    // An action that would answer the offers cache is refused before it changes anything.
+    const before = await world2.snapshot();
+    const offerId = (await world2.view('chloe')).values().next().value!.entry.id as string;
+    await expect(world2.act('alice', 'rejectReceivedRequest', { offerId })).rejects.toThrow(/fetched very often/);
+    expect(await world2.snapshot()).toBe(before);
+    clock.advance(Math.ceil((size / budget.perSecond) * 1000) + 1000);
+    expect((await world2.call('alice', 'GetUpdates')).stream.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the offers answer', () => {
+  it("writes a request's items once for all its friends' copies, and answers exactly the whole cache", async () => {
+    // Ben's request to Alice and Chloe: Alice shopping from her copy (its ticks her own), Chloe's untouched.
+    const { offerId } = await requestAt(world, 'shopping');
+    await world.act('alice', 'saveCheckedItems', {
+      offerId,
+      items: [{ id: (await shares(backend.store).get(offerId))!.items[0]!.id, checked: true }],
+    });
+    for (const who of ['ben', 'alice', 'chloe'] as const) {
+      const [text, whole] = await backend.transaction(async (store) => [
+        await offersCacheJson(store, IDS[who], clock()),
+        JSON.stringify(await getOffersResult(store, IDS[who], clock())),
+      ]);
+      expect(text).toBe(whole);
+    }
+    const hub = (await world.view('ben')).values().next().value!.entry;
+    const lists = hub.sent.offers.map((child: { items: { checked: boolean }[] }) => child.items.map((i) => i.checked));
+    expect(lists).toEqual([
+      [true, false],
+      [false, false],
+    ]);
+  });
+
+  it.runIf(testDriver() === 'postgres')(
+    'refuses a refresh while another of the same member is being built, at once and without waiting',
+    async () => {
+      const answer = await backend.transaction(async (store) => {
+        // What a refresh under way holds; on PGlite calls never overlap, so this is for a server only.
+        await store.sql.query(`SELECT pg_advisory_xact_lock(hashtext('tagalong-refresh:' || $1))`, [IDS.alice]);
+        return world.refusal('alice', 'GetUpdates');
+      });
+      expect(answer).toBe('Your offers are being fetched already: the answer is on its way.');
+      expect((await world.call('alice', 'GetUpdates')).stream.length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('smaller holes', () => {

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { defineFunctions } from './functions/registry';
 import type { Backend } from './server';
@@ -252,6 +253,36 @@ describe('saving the current user', () => {
     expect((await me()).firstName).toBe('Alice');
   });
 
+  it.each([
+    ['a first name deleted', { firstName: { __op: 'Delete' } }, 'First name cannot be empty'],
+    ['an empty first name', { firstName: '' }, 'First name cannot be empty'],
+    ['a first name of blanks', { firstName: '   ' }, 'First name cannot be empty'],
+    ['a first name of invisible marks', { firstName: '\u200b\u202e' }, 'First name cannot be empty'],
+    ['a first name set to nothing', { firstName: null }, 'First name cannot be empty'],
+    [
+      'a last name of blanks',
+      { lastName: ' \t ' },
+      'Last name cannot be only blanks: leave it empty to remove it.',
+    ],
+  ])('refuses %s, so that friends never see an empty name', async (_, changes, error) => {
+    expect((await save('seedAlice1', changes)).body).toEqual({ code: 142, error });
+    expect(await me()).toMatchObject({ firstName: 'Alice', lastName: 'Carter' });
+  });
+
+  it('removes a last name when asked, as the app does for an empty one', async () => {
+    expect((await save('seedAlice1', { lastName: { __op: 'Delete' } })).status).toBe(200);
+    expect(await me()).not.toHaveProperty('lastName');
+  });
+
+  it('keeps a number field finite: an increment past the largest number is refused', async () => {
+    expect((await save('seedAlice1', { visits: { __op: 'Increment', amount: 1e308 } })).status).toBe(200);
+    expect((await save('seedAlice1', { visits: { __op: 'Increment', amount: 1e308 } })).body).toEqual({
+      code: 111,
+      error: 'The field visits would be too large a number.',
+    });
+    expect((await me()).visits).toBe(1e308);
+  });
+
   it('fetches only the own record', async () => {
     const own = await api.call('classes/_User/seedAlice1', {}, { method: 'GET', token });
     expect(own.body).toMatchObject({ objectId: 'seedAlice1', sessionToken: token });
@@ -383,18 +414,80 @@ describe('requests', () => {
     expect(await res.json()).toEqual({ code: 107, error: 'Invalid JSON in the request body.' });
   });
 
-  it('allows the ng serve origin and not others', async () => {
-    const preflight = (origin: string) =>
-      fetch(`${backend.url}/parse/functions/CheckLogin`, {
-        method: 'OPTIONS',
-        headers: { Origin: origin },
+  describe('pages of other origins', () => {
+    /** A request as a browser page sends it: its Origin, and the Host it reached us by. */
+    const fromPage = (route: string, origin: string, options: { host?: string; method?: string } = {}) =>
+      new Promise<{ status: number; allowed: string | undefined; body: string }>((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: backend.port,
+            path: `/parse/${route}`,
+            method: options.method ?? 'POST',
+            headers: {
+              Host: (options.host ?? '127.0.0.1:PORT').replace('PORT', String(backend.port)),
+              Origin: origin.replace('PORT', String(backend.port)),
+              'Content-Type': 'text/plain',
+            },
+          },
+          (res) => {
+            let body = '';
+            res.on('data', (chunk) => (body += chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode!,
+                allowed: res.headers['access-control-allow-origin'] as string | undefined,
+                body,
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(
+          options.method === 'OPTIONS'
+            ? undefined
+            : JSON.stringify({
+                number: ALICE,
+                _ApplicationId: backend.settings.applicationId,
+                _JavaScriptKey: backend.settings.javascriptKey,
+              }),
+        );
       });
-    expect(
-      (await preflight('http://localhost:4200')).headers.get('access-control-allow-origin'),
-    ).toBe('http://localhost:4200');
-    expect(
-      (await preflight('https://evil.example')).headers.get('access-control-allow-origin'),
-    ).toBeNull();
+
+    it.each([
+      ['the web build this backend serves', 'http://127.0.0.1:PORT', undefined],
+      ['the web build reached as localhost', 'http://localhost:PORT', 'localhost:PORT'],
+      ['ng serve, which passes the page on', 'http://localhost:4200', 'localhost:4200'],
+      ['the iOS shell', 'capacitor://localhost', undefined],
+      ['the Android shell', 'https://localhost', undefined],
+      ['the Android shell on http', 'http://localhost', undefined],
+    ])('answers %s, and lets it read the answer', async (_, origin, host) => {
+      const reply = await fromPage('functions/SendAuthCodeSMS', origin, { host });
+      expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { result: true }]);
+      if (origin !== `http://${host ?? '127.0.0.1:PORT'}`) {
+        expect(reply.allowed).toBe(origin.replace('PORT', String(backend.port)));
+      }
+      const preflight = await fromPage('functions/SendAuthCodeSMS', origin, { host, method: 'OPTIONS' });
+      expect(preflight.status).toBe(204);
+    });
+
+    it.each([
+      ['another site', 'https://evil.example', undefined],
+      ['a page without an origin of its own', 'null', undefined],
+      ['a site that rebinds its own name to this machine', 'http://evil.example:PORT', 'evil.example:PORT'],
+      ['a site on another port of this machine', 'http://127.0.0.1:9', undefined],
+    ])('refuses %s, its preflight too, and does nothing it asks', async (_, origin, host) => {
+      const reply = await fromPage('functions/SendAuthCodeSMS', origin, { host });
+      expect(reply.status).toBe(403);
+      expect(JSON.parse(reply.body)).toEqual({
+        code: 119,
+        error: 'This address answers the Tagalong app only, not other web pages.',
+      });
+      expect(reply.allowed).toBeUndefined();
+      const preflight = await fromPage('functions/SendAuthCodeSMS', origin, { host, method: 'OPTIONS' });
+      expect([preflight.status, preflight.allowed]).toEqual([403, undefined]);
+      expect(await backend.outbox.list({ to: ALICE })).toEqual([]);
+    });
   });
 });
 

@@ -18,6 +18,7 @@ import { handleDevApi } from './dev-api';
 import { tableFileContents, type FileContents } from './files';
 import { applyCors, header, isOwnHostRequest, sendJson } from './http';
 import { inRequest, jsonLogger, redact, requestIdOf, type Logger } from './logging';
+import { appOrigins, refuseForeignPage } from './origins';
 import { Outbox, type OutboxKind, type OutboxRouting } from './outbox';
 import { handleParseApi, type BackendParts } from './parse-api';
 import { applySeed } from './seed';
@@ -331,7 +332,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const route = (req: http.IncomingMessage, res: http.ServerResponse, url: URL) => {
     const { pathname } = url;
     if (pathname === '/parse' || pathname.startsWith('/parse/')) {
-      if (applyCors(req, res, settings.corsOrigins)) return;
+      if (refuseForeignPage(req, res, settings)) return;
+      if (applyCors(req, res, appOrigins(settings))) return;
       void handleParseApi(req, res, pathname.slice('/parse/'.length), url.searchParams, parts);
     } else if (settings.devMode && (pathname === '/dev' || pathname.startsWith('/dev/'))) {
       if (!isOwnHostRequest(req, settings.publicUrl)) {

@@ -5,6 +5,7 @@ export const DEV_APPLICATION_ID = 'tglDevApplicationId000000000000000000000';
 export const DEV_JAVASCRIPT_KEY = 'tglDevJavaScriptKey000000000000000000000';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MB = 1024 * 1024;
 
 export interface BackendSettings {
   applicationId: string;
@@ -289,6 +290,19 @@ export function optionsFromEnv(env: Env): EnvironmentOptions {
   if (codeSecret) settings.codeSecret = codeSecret;
   const chatMinutes = positiveNumber(env, 'TGL_CHAT_TOKEN_MINUTES');
   if (chatMinutes) settings.chatTokenTtlMs = chatMinutes * 60 * 1000;
+  // The budget of offers-answer bytes per member (see `RateLimits`), in MB: its size, and its refill a second.
+  const budgetMb = positiveNumber(env, 'TGL_OFFERS_BUDGET_MB');
+  const refillMb = positiveNumber(env, 'TGL_OFFERS_MB_PER_SECOND');
+  if (budgetMb || refillMb) {
+    const { offersAnswerBytes } = DEFAULT_RATE_LIMITS;
+    settings.rateLimits = {
+      ...DEFAULT_RATE_LIMITS,
+      offersAnswerBytes: {
+        capacity: budgetMb ? budgetMb * MB : offersAnswerBytes.capacity,
+        perSecond: refillMb ? refillMb * MB : offersAnswerBytes.perSecond,
+      },
+    };
+  }
   const origins = text(env, 'TGL_CORS_ORIGINS');
   if (origins)
     settings.corsOrigins = origins

@@ -7,6 +7,7 @@
 // files run in parallel and never see each other's data.
 import { randomBytes } from 'node:crypto';
 import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -188,10 +189,60 @@ export interface CallOptions {
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   installationId?: string;
   envelope?: Record<string, unknown>;
+  /** Request headers besides the client's own (an Origin, as a browser sends it). */
+  headers?: Record<string, string>;
 }
 
-export function client(backend: Pick<Backend, 'url'> & Partial<Pick<Backend, 'settings'>>) {
+export interface ClientOptions {
+  /**
+   * The local address the requests leave from, so that one test can be several clients: any
+   * address of 127.0.0.0/8 reaches a backend listening on 127.0.0.1.
+   */
+  from?: string;
+}
+
+/** An HTTP request from the given local address; answers the status and the body as JSON. */
+function requestFrom(
+  from: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers, localAddress: from }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        try {
+          resolve({ status: res.statusCode!, body: text ? JSON.parse(text) : null });
+        } catch (err) {
+          reject(err as Error);
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+export function client(
+  backend: Pick<Backend, 'url'> & Partial<Pick<Backend, 'settings'>>,
+  clientOptions: ClientOptions = {},
+) {
   const { applicationId, javascriptKey } = backend.settings ?? DEFAULT_SETTINGS;
+  const send = async (
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<Reply> => {
+    if (clientOptions.from) return requestFrom(clientOptions.from, url, method, headers, body);
+    const res = await fetch(url, { method, headers, body });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  };
   return {
     async call(
       path: string,
@@ -208,12 +259,12 @@ export function client(backend: Pick<Backend, 'url'> & Partial<Pick<Backend, 'se
       };
       if (options.method && options.method !== 'POST') body['_method'] = options.method;
       if (options.token) body['_SessionToken'] = options.token;
-      const res = await fetch(`${backend.url}/parse/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'text/plain' },
-        body: JSON.stringify(body),
-      });
-      return { status: res.status, body: await res.json() };
+      return send(
+        `${backend.url}/parse/${path}`,
+        'POST',
+        { 'Content-Type': 'text/plain', ...options.headers },
+        JSON.stringify(body),
+      );
     },
 
     run(name: string, params: Record<string, unknown> = {}, token?: string | null): Promise<Reply> {
@@ -225,12 +276,12 @@ export function client(backend: Pick<Backend, 'url'> & Partial<Pick<Backend, 'se
       data?: unknown,
       method = data === undefined ? 'GET' : 'POST',
     ): Promise<Reply> {
-      const res = await fetch(`${backend.url}/dev/${path}`, {
+      return send(
+        `${backend.url}/dev/${path}`,
         method,
-        headers: { 'Content-Type': 'application/json' },
-        body: data === undefined ? undefined : JSON.stringify(data),
-      });
-      return { status: res.status, body: await res.json() };
+        { 'Content-Type': 'application/json' },
+        data === undefined ? undefined : JSON.stringify(data),
+      );
     },
 
     /** Logs a member in through the development endpoint; answers the session token. */

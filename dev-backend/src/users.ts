@@ -85,7 +85,12 @@ function applyOp(field: string, current: unknown, change: unknown): unknown {
       if (typeof amount !== 'number' || typeof base !== 'number') {
         throw new BackendError(ErrorCode.INCORRECT_TYPE, `Cannot increment the field ${field}.`);
       }
-      return base + amount;
+      // The database keeps finite numbers only: an Infinity would be stored as nothing at all.
+      const sum = base + amount;
+      if (!Number.isFinite(sum)) {
+        throw new BackendError(ErrorCode.INCORRECT_TYPE, `The field ${field} would be too large a number.`);
+      }
+      return sum;
     }
     default:
       throw new BackendError(
@@ -132,6 +137,23 @@ const TEXT_CAPS: Record<string, number> = {
   zipCode: LIMITS.zipCode,
   countryCode: LIMITS.countryCode,
 };
+
+/** A text of nothing but blanks and invisible marks (a zero-width space, a direction mark). */
+export const isBlank = (text: string) => /^[\s\p{Cf}]*$/u.test(text);
+
+/**
+ * Friends know a member by their names: the first name is always there and says something, and a
+ * last name either says something or is not there at all.
+ */
+function checkName(field: string, value: unknown): void {
+  if (field === 'firstName') {
+    if (value === undefined || value === null || (typeof value === 'string' && isBlank(value))) {
+      throw refuse('First name cannot be empty');
+    }
+  } else if (field === 'lastName' && typeof value === 'string' && value !== '' && isBlank(value)) {
+    throw refuse('Last name cannot be only blanks: leave it empty to remove it.');
+  }
+}
 
 /** Whether another member has this e-mail address, in any case. */
 export async function emailTaken(store: Store, email: string, exceptId?: string): Promise<boolean> {
@@ -181,6 +203,7 @@ export async function checkUserRecord(
   fields: Iterable<string>,
 ): Promise<void> {
   for (const field of fields) {
+    checkName(field, next[field]);
     if (!Object.hasOwn(next, field)) continue;
     const value = next[field];
     if (value === null || value === undefined) continue;

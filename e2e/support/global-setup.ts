@@ -21,10 +21,14 @@ export default async function globalSetup() {
     devMode: true,
     staticDir,
     log: () => {},
-    // Every browser of the run asks for sign-in codes from the one loopback address; the limits
-    // per number, per member and per recipient stay as they are.
+    // Every browser of the run asks for sign-in codes, and whether a number is a member's, from the
+    // one loopback address; the limits per number, per member and per recipient stay as they are.
     settings: {
-      rateLimits: { ...DEFAULT_RATE_LIMITS, codesPerClient: { perHour: 1000, perDay: 1000 } },
+      rateLimits: {
+        ...DEFAULT_RATE_LIMITS,
+        codesPerClient: { perHour: 1000, perDay: 1000 },
+        memberChecksPerClient: { perHour: 1000, perDay: 1000 },
+      },
     },
   });
   process.env['E2E_BASE_URL'] = backend.url;

@@ -3,6 +3,8 @@
 // many a channel holds; the app's unread counts rest on that.
 import { randomBytes } from 'node:crypto';
 import { fullNameOf } from '../domain/people';
+import { LIMITS, type Allowance } from '../limits';
+import { allows, countSends } from '../rate-limits';
 import type { Store, StoredRecord } from '../store';
 
 export const MAX_MESSAGE_LENGTH = 1500;
@@ -62,6 +64,7 @@ export class ChatError extends Error {
       | 'not-found'
       | 'not-member'
       | 'too-long'
+      | 'too-many'
       | 'not-authenticated'
       | 'token-invalid'
       | 'token-expired',
@@ -221,7 +224,8 @@ async function cleanAttributes(
 
 /**
  * Adds a message by `author` (a member, checked by the caller) and answers it; `channel` is locked
- * by the caller, so its next index is this message's alone.
+ * by the caller, so its next index is this message's alone. Given the author's `allowance`, the
+ * message counts against it, and is refused past it; a chat holds so many messages and no more.
  */
 export async function postMessage(
   store: Store,
@@ -230,6 +234,7 @@ export async function postMessage(
   body: unknown,
   attributes: unknown,
   at: number = store.now(),
+  allowance?: Allowance,
 ): Promise<MessageView> {
   if (typeof body !== 'string' || body.trim() === '') {
     throw new ChatError('bad-request', 'A message needs some text.');
@@ -239,6 +244,23 @@ export async function postMessage(
       'too-long',
       `A message can be at most ${MAX_MESSAGE_LENGTH} characters long (this one has ${body.length}).`,
     );
+  }
+  if (channel.lastIndex + 1 >= LIMITS.chatMessagesPerChannel) {
+    throw new ChatError(
+      'too-many',
+      `This chat is full: it holds ${LIMITS.chatMessagesPerChannel} messages, the most one chat can.`,
+    );
+  }
+  if (allowance) {
+    const key = `chat-messages-from:${author}`;
+    if (!(await allows(store, key, allowance, at))) {
+      throw new ChatError(
+        'too-many',
+        'You have sent a lot of messages just now. Please wait a little before you send another.',
+      );
+    }
+    // Counted in the request's transaction: a message that is not kept is not counted either.
+    await countSends(store, key, at);
   }
   const clean = await cleanAttributes(store, channel, author, attributes);
   const index = channel.lastIndex + 1;

@@ -2,20 +2,22 @@
 import net from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type {
-  ChatChannel,
+import {
   ChatClientError,
-  ChatMessagingClient,
-  ChatSocketOptions,
-  ChatWebSocketConstructor,
+  type ChatChannel,
+  type ChatMessagingClient,
+  type ChatSocketOptions,
+  type ChatWebSocketConstructor,
 } from '../../../src/platform/chat/chat-client';
 import {
   createAccessManager,
   createMessagingClient,
   type SocketAccessManager,
 } from '../../../src/platform/chat/socket-chat-client';
+import { DEFAULT_RATE_LIMITS } from '../limits';
 import type { Backend } from '../server';
 import { client, startTestBackend } from '../testing';
+import { channels, postMessage } from './channels';
 import { ChatTestClient, makeShare } from './testing';
 
 const ALICE = '+14015550101';
@@ -214,9 +216,13 @@ describe('the chat client', () => {
 
   it('loads earlier messages in front of the loaded ones', async () => {
     const { channelSid } = await channelOfAliceAndBen();
-    const ben = await benSocket();
-    for (let i = 0; i < 35; i++) await ben.ok('sendMessage', { channelSid, body: `m${i}` });
-    ben.close();
+    // More than a member may send in a minute: straight into the store.
+    await backend.transaction(async (store) => {
+      for (let i = 0; i < 35; i++) {
+        const channel = (await channels(store).lock(channelSid))!;
+        await postMessage(store, channel, 'seedBen002', `m${i}`, {});
+      }
+    });
     const alice = await chatAs(ALICE);
     const channel = await alice.chat.getChannelBySid(channelSid);
     const saw = record(channel);
@@ -229,6 +235,24 @@ describe('the chat client', () => {
     expect(await channel.loadEarlierMessages()).toEqual([]);
     // History is not news.
     expect(saw.added).toEqual([]);
+  });
+
+  it("rejects a send the chat service refuses with its code and words, and keeps nothing of it", async () => {
+    const { channelSid } = await channelOfAliceAndBen();
+    const alice = await chatAs(ALICE);
+    const channel = await alice.chat.getChannelBySid(channelSid);
+    const { perMinute } = DEFAULT_RATE_LIMITS.chatMessagesPerMember;
+    for (let i = 0; i < perMinute!; i++) await channel.sendMessage(`m${i}`);
+    const refusal = await channel.sendMessage('one more').then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(ChatClientError);
+    expect(refusal).toMatchObject({
+      code: 'too-many',
+      message: 'You have sent a lot of messages just now. Please wait a little before you send another.',
+    });
+    expect(channel.messages().at(-1)!.body).toBe(`m${perMinute! - 1}`);
   });
 
   it('comes back after a dropped connection and reads what was sent meanwhile, once and in order', async () => {

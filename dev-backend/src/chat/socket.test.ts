@@ -7,7 +7,8 @@ import type { Backend } from '../server';
 import { client, startTestBackend, testClock } from '../testing';
 import { DEFAULT_SETTINGS } from '../settings';
 import { EventEmitter } from 'node:events';
-import { ensureOfferChannel, MAX_MESSAGE_LENGTH } from './channels';
+import { DEFAULT_RATE_LIMITS, LIMITS } from '../limits';
+import { channels, ensureOfferChannel, MAX_MESSAGE_LENGTH } from './channels';
 import { attachChatSocket, CLOSE_LOGIN_ENDED, CLOSE_NOT_AUTHENTICATED } from './socket';
 import { issueChatToken } from './tokens';
 import { ChatTestClient, makeShare } from './testing';
@@ -213,6 +214,36 @@ describe('the chat socket', () => {
     expect(reply.ok ? null : reply.error!.code).toBe(code);
     const { channel } = await benChat.ok('getChannel', { channelSid });
     expect(channel.lastMessageIndex).toBe(code ? null : 0);
+  });
+
+  it('holds a member to so many messages a minute, whichever chat they write in, the other side not', async () => {
+    const { alice, ben, channelSid } = await aliceAndBen();
+    const benChat = await connectAs(ben);
+    const aliceChat = await connectAs(alice);
+    const { perMinute } = DEFAULT_RATE_LIMITS.chatMessagesPerMember;
+    for (let i = 0; i < perMinute!; i++) await benChat.ok('sendMessage', { channelSid, body: `message ${i}` });
+    const refused = await benChat.request('sendMessage', { channelSid, body: 'one more' });
+    expect(refused.error).toEqual({
+      code: 'too-many',
+      message: 'You have sent a lot of messages just now. Please wait a little before you send another.',
+    });
+    await aliceChat.ok('sendMessage', { channelSid, body: 'Alice still writes' });
+    const { channel } = await benChat.ok('getChannel', { channelSid });
+    expect(channel.lastMessageIndex).toBe(perMinute);
+    clock.advance(60_000);
+    await benChat.ok('sendMessage', { channelSid, body: 'a minute later' });
+  });
+
+  it('keeps a chat to so many messages', async () => {
+    const { ben, channelSid } = await aliceAndBen();
+    await channels(backend.store).update(channelSid, { lastIndex: LIMITS.chatMessagesPerChannel - 2 });
+    const benChat = await connectAs(ben);
+    await benChat.ok('sendMessage', { channelSid, body: 'the last one' });
+    const refused = await benChat.request('sendMessage', { channelSid, body: 'past it' });
+    expect(refused.error).toEqual({
+      code: 'too-many',
+      message: `This chat is full: it holds ${LIMITS.chatMessagesPerChannel} messages, the most one chat can.`,
+    });
   });
 
   it('tells the other members when someone types and when they stop', async () => {

@@ -20,7 +20,9 @@
  *   getMessages {channelSid, before?, limit?} → {messages, hasMore}
  *       The messages just before index `before` (the latest without it), oldest first.
  *   sendMessage {channelSid, body, attributes?} → {message}
- *       `body` is 1 to 1500 characters ("too-long" beyond). The author is the token's identity;
+ *       `body` is 1 to 1500 characters ("too-long" beyond). A member sends so many messages a
+ *       minute, an hour and a day, and a chat holds so many ("too-many" past either, with words
+ *       for the member). The author is the token's identity;
  *       `attributes` keeps `offerId` and `offerHubId` when they are the channel's (the hub only
  *       from the offer's sender), and `senderName` is always the author's own name.
  *   typing {channelSid}               → {}   the member is typing; ends by itself after 5 s
@@ -50,7 +52,7 @@
  *                                             open channels again after it
  *
  * Error codes: bad-request, not-authenticated, token-invalid, token-expired, not-found,
- * not-member, too-long, internal ("internal" also when a change could not be saved; nothing was
+ * not-member, too-long, too-many, internal ("internal" also when a change could not be saved; nothing was
  * sent then, and the request may be repeated).
  *
  * Closing, by the server (WebSocket close codes)
@@ -456,6 +458,8 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
           identity,
           request['body'],
           request['attributes'],
+          clock(),
+          settings.rateLimits.chatMessagesPerMember,
         );
         await cluster.publish(store.sql, {
           kind: 'chatMessage',

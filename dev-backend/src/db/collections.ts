@@ -72,7 +72,7 @@ export const COLLECTIONS: ReadonlyMap<string, CollectionSpec> = new Map(
 );
 
 /** Tables of the backend's own rows beside the collections that a reset empties too (not `data_origin`). */
-export const OTHER_TABLES = ['file_contents', 'rate_events', 'outbox'];
+export const OTHER_TABLES = ['file_contents', 'rate_events', 'allowances', 'outbox'];
 
 export function collectionSpec(name: string): CollectionSpec {
   const spec = COLLECTIONS.get(name);

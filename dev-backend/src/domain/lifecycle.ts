@@ -6,7 +6,7 @@ import { jsonEqual } from '../codec';
 import type { Store } from '../store';
 import type { LoggedInContext, Params } from '../context';
 import { fail } from '../errors';
-import { PROCESS_ACTIONS, type ProcessActionName } from '../../../src/contract';
+import { paymentNameProblem, PROCESS_ACTIONS, type ProcessActionName } from '../../../src/contract';
 import { atLeast, inCourse, type SharePhase } from './card-types';
 import { addNotification } from './notifications';
 import {
@@ -18,6 +18,7 @@ import {
   optionalText,
   PAYMENT_METHODS,
   pictures,
+  providerName,
   providerNames,
   PROVIDERS,
   record,
@@ -538,13 +539,12 @@ async function deliveredAndRequestPayment(step: Step) {
   const names: Record<string, string> = {};
   for (const provider of PROVIDERS) {
     const name = given[provider] ?? profile[`${provider}Username`];
-    if (typeof name === 'string' && name) names[provider] = name;
+    // A profile name saved before its service's rule was checked is not handed on.
+    if (typeof name === 'string' && name && !paymentNameProblem(provider, name)) {
+      names[provider] = name;
+    }
   }
-  const username = optionalText(
-    step.params['paymentProviderUsername'],
-    'paymentProviderUsername',
-    200,
-  );
+  const username = providerName(step.params['paymentProviderUsername'], share.paymentMethod);
   await updateShare(step.store, share.objectId, {
     phase: 'paymentWaiting',
     paymentProviderUsernames: names,

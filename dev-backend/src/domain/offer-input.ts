@@ -1,6 +1,12 @@
 // Checks and cleans what the app sends about offers: only the fields we know, of the right
 // types and sizes. Every refusal names what is wrong, so the app can show it as it stands.
-import { CATEGORY_KEYS, DISMISS_REASONS as DISMISS_REASON_KEYS, PAYMENT_METHOD_KEYS, PAYMENT_PROVIDER_KEYS } from '../../../src/contract';
+import {
+  CATEGORY_KEYS,
+  DISMISS_REASONS as DISMISS_REASON_KEYS,
+  PAYMENT_METHOD_KEYS,
+  PAYMENT_PROVIDER_KEYS,
+  paymentNameProblem,
+} from '../../../src/contract';
 import { fail } from '../errors';
 import { isWebAddress, LIMITS } from '../limits';
 import { randomId } from '../passwords';
@@ -12,9 +18,8 @@ export const PROVIDERS = PAYMENT_PROVIDER_KEYS;
 export const DISMISS_REASONS: readonly string[] = DISMISS_REASON_KEYS;
 
 const MAX_TEXT = 1000;
-const MAX_NAME = 200;
-const MAX_ITEMS = 50;
-const MAX_PICTURES = 10;
+const MAX_NAME = LIMITS.placeText;
+const MAX_ITEMS = LIMITS.itemsPerList;
 const MAX_RESPOND_MINUTES = 1440;
 
 export interface Location {
@@ -122,18 +127,41 @@ function location(value: unknown, what: string): Location | null {
 }
 
 /** Only addresses on the web: a picture address ends up in an image source on other phones. */
-function webAddress(value: unknown, what: string): string {
+function webAddress(value: unknown, what: string, max: number = LIMITS.webAddress): string {
   if (!isWebAddress(value)) fail(`${what} must be a web address (http or https).`);
+  if (value.length > max) fail(`${what} is too long (at most ${max} characters).`);
   return value;
 }
 
-export function pictures(value: unknown, what: string): Picture[] {
-  return list(value, what, MAX_PICTURES).map((entry, i) => {
+export function pictures(
+  value: unknown,
+  what: string,
+  max: number = LIMITS.picturesPerNote,
+): Picture[] {
+  const given = list(value, what, Number.MAX_SAFE_INTEGER);
+  if (given.length > max) {
+    const plural = what.replace(/^picture\b/, 'pictures').replace(/picture$/, 'pictures');
+    fail(`There can be at most ${max} ${plural} (this has ${given.length}).`);
+  }
+  return given.map((entry, i) => {
     const picture = record(entry, `${what} ${i + 1}`);
-    const url = webAddress(picture['url'], `The address of ${what} ${i + 1}`);
-    const name = optionalText(picture['name'], `The name of ${what} ${i + 1}`, 300) ?? '';
+    const url = webAddress(
+      picture['url'],
+      `The address of ${what} ${i + 1}`,
+      LIMITS.pictureAddress,
+    );
+    const name =
+      optionalText(picture['name'], `The name of ${what} ${i + 1}`, LIMITS.pictureName) ?? '';
     return { url, name };
   });
+}
+
+/** A note: its text and pictures. */
+export function note(text: unknown, images: unknown): Note {
+  return {
+    text: optionalText(text, 'The note', LIMITS.note) ?? '',
+    images: pictures(images, 'note picture', LIMITS.picturesPerNote),
+  };
 }
 
 export function storeInfo(value: unknown, required: boolean): StoreInfo {
@@ -182,9 +210,9 @@ export function handoffInfo(value: unknown, now: number): HandoffInfo {
 }
 
 export function items(value: unknown, what = 'items'): Item[] {
-  return list(value, what, MAX_ITEMS).map((entry, i) => {
+  const checked = list(value, what, MAX_ITEMS).map((entry, i) => {
     const item = record(entry, `Item ${i + 1}`);
-    const name = optionalText(item['name'], `The name of item ${i + 1}`, MAX_NAME)?.trim();
+    const name = optionalText(item['name'], `The name of item ${i + 1}`, LIMITS.itemName)?.trim();
     if (!name) fail(`Item ${i + 1} needs a name.`);
     let qty = 1;
     if (item['qty'] !== undefined && item['qty'] !== null) {
@@ -195,10 +223,17 @@ export function items(value: unknown, what = 'items'): Item[] {
       name,
       qty,
       checked: false,
-      desc: optionalText(item['desc'], `The description of ${name}`) ?? '',
-      images: pictures(item['images'], `picture of ${name}`),
+      desc: optionalText(item['desc'], `The description of ${name}`, LIMITS.itemDescription) ?? '',
+      images: pictures(item['images'], `picture of ${name}`, LIMITS.picturesPerItem),
     };
   });
+  const pictureCount = checked.reduce((n, item) => n + item.images.length, 0);
+  if (pictureCount > LIMITS.picturesPerList) {
+    fail(
+      `A list may hold at most ${LIMITS.picturesPerList} pictures, its items' together (this one has ${pictureCount}).`,
+    );
+  }
+  return checked;
 }
 
 export function paymentMethods(value: unknown): string[] {
@@ -233,16 +268,39 @@ export function contacts(value: unknown): string[] {
   return [...new Set(ids as string[])];
 }
 
-/** The payee's account names on the four services, as texts (missing ones left out). */
+/**
+ * The payee's account names on the four services, as texts (missing ones left out), each one its
+ * service takes: the payer's app puts them into payment links.
+ */
 export function providerNames(value: unknown): Partial<Record<(typeof PROVIDERS)[number], string>> {
   if (value === undefined || value === null) return {};
   const names = record(value, 'paymentProviderUsernames');
   const out: Partial<Record<(typeof PROVIDERS)[number], string>> = {};
   for (const provider of PROVIDERS) {
     const name = optionalText(names[provider], `The ${provider} name`, MAX_NAME);
-    if (name !== undefined) out[provider] = name;
+    if (name === undefined) continue;
+    const problem = paymentNameProblem(provider, name);
+    if (problem) fail(problem);
+    out[provider] = name;
   }
   return out;
+}
+
+/**
+ * The payee's one account name of an older offer, for its payment method: one that service takes,
+ * or, for a method that is no service, one that some service takes.
+ */
+export function providerName(value: unknown, method: string | null): string | undefined {
+  const name = optionalText(value, 'paymentProviderUsername', MAX_NAME);
+  if (name === undefined) return undefined;
+  const service = PROVIDERS.find((p) => p === method);
+  const problem = service
+    ? paymentNameProblem(service, name)
+    : PROVIDERS.every((p) => paymentNameProblem(p, name) !== null)
+      ? 'paymentProviderUsername must be a user name that a payment service takes.'
+      : null;
+  if (problem) fail(problem);
+  return name;
 }
 
 /** The checked flags (and quantities) of a shopping list, by item id; unknown ids are ignored. */

@@ -133,6 +133,24 @@ export const hubsSentBy = (store: Store, userId: string) => hubs(store).listBy('
 export const sharesReceivedBy = (store: Store, userId: string) =>
   shares(store).listBy('friendId', userId);
 
+/**
+ * How many of the offers and requests a member received still wait for their answer (the hub
+ * still taking answers) or are under way (answered, taken on, not yet paid and confirmed).
+ */
+export async function openReceivedBy(store: Store, userId: string, now: number): Promise<number> {
+  const { rows } = await store.sql.query<{ open: number }>(
+    `SELECT count(*)::int AS open
+       FROM offer_shares s JOIN offer_hubs h ON h.id = s.hub_id
+      WHERE s.friend_id = $1 AND h.body->>'state' <> 'inactive'
+        AND (s.body->>'phase' IN ('accepted', 'shopping', 'delivery', 'paymentWaiting', 'paid')
+          OR (s.body->>'phase' IN ('itemsRequested', 'refused') AND h.body->>'status' IS NULL)
+          OR (s.body->>'phase' = 'pending' AND h.body->>'state' = 'active'
+              AND (h.body->>'expiresAt' IS NULL OR h.body->>'expiresAt' > $2)))`,
+    [userId, new Date(now).toISOString()],
+  );
+  return rows[0]?.open ?? 0;
+}
+
 // ---- expiry and closing ----
 
 const runOut = (hub: OfferHubRecord, now: number) =>
@@ -178,6 +196,11 @@ export function shareClosed(share: OfferShareRecord, hub: OfferHubRecord): boole
 // The views are built in wire form (dates as {__type: "Date", iso}) and share the stored
 // sub-records (items, places, notes) rather than copying them: they are serialised right away
 // and nothing writes to them on the way. That keeps a long history cheap to answer.
+//
+// A request's friends each hold a copy of its items, which the answer repeats in every friend's
+// entry. Copies that are still the request's own are not read from the database at all: the
+// entry takes the hub's items, and the answer's text writes them out once per hub and puts that
+// text in each place they stand.
 
 type Json = Record<string, unknown>;
 type UserRefOf = (id: string) => UserRef;
@@ -194,6 +217,37 @@ async function refs(store: Store, ids: Iterable<string>): Promise<UserRefOf> {
     }
     return ref;
   };
+}
+
+/** How the views carry a list of items: as it is, or as text written once for all its places. */
+type ItemsOf = (items: Item[]) => unknown;
+const asTheyAre: ItemsOf = (items) => items;
+
+/**
+ * Lists of items written out as JSON once each, however many entries carry them. No text the
+ * backend stores can hold a NUL character, so the markers left in their places clash with nothing.
+ */
+class WrittenOnce {
+  private readonly markers = new Map<Item[], { toJSON(): string }>();
+  private readonly texts: string[] = [];
+
+  readonly of: ItemsOf = (items) => {
+    let marker = this.markers.get(items);
+    if (!marker) {
+      const text = `\u0000items-${this.texts.length}\u0000`;
+      this.texts.push(JSON.stringify(items));
+      marker = { toJSON: () => text };
+      this.markers.set(items, marker);
+    }
+    return marker;
+  };
+
+  /** The JSON text of `value`, each list of items put in where its marker stands. */
+  stringify(value: unknown): string {
+    const text = JSON.stringify(value);
+    if (this.texts.length === 0) return text;
+    return text.replace(/"\\u0000items-(\d+)\\u0000"/g, (_, n: string) => this.texts[Number(n)]!);
+  }
 }
 
 const wireDate = (iso: string) => ({ __type: 'Date', iso });
@@ -217,14 +271,19 @@ function handoffView(handoff: HandoffInfo): Json {
 }
 
 /** The fields of a share that both sides see. */
-function shareFields(share: OfferShareRecord, hub: OfferHubRecord, t: string): Json {
+function shareFields(
+  share: OfferShareRecord,
+  hub: OfferHubRecord,
+  t: string,
+  itemsOf: ItemsOf,
+): Json {
   const out: Json = {
     id: share.objectId,
     cn: 'offer',
     t,
     createdAt: wireDate(share.createdAt),
     direction: share.direction,
-    items: share.items,
+    items: itemsOf(share.items),
     paymentMethods: hub.paymentMethods,
     note: share.note,
     store: share.store,
@@ -245,7 +304,7 @@ function shareFields(share: OfferShareRecord, hub: OfferHubRecord, t: string): J
   return out;
 }
 
-function hubFields(hub: OfferHubRecord, now: number): Json {
+function hubFields(hub: OfferHubRecord, now: number, itemsOf: ItemsOf): Json {
   const out: Json = {
     id: hub.objectId,
     createdAt: wireDate(hub.createdAt),
@@ -259,7 +318,7 @@ function hubFields(hub: OfferHubRecord, now: number): Json {
     handoff: handoffView(hub.handoff),
     paymentMethods: hub.paymentMethods,
     note: hub.note,
-    items: hub.items,
+    items: itemsOf(hub.items),
   };
   put(out, 'status', hub.status);
   return out;
@@ -270,17 +329,18 @@ function sentHubView(
   hubShares: OfferShareRecord[],
   now: number,
   ref: UserRefOf,
+  itemsOf: ItemsOf,
 ): Json {
   const course: SharePhase[] = [];
   let accepted: Json | undefined;
   const children = hubShares.map((share) => {
     if (inCourse(share.phase)) course.push(share.phase);
-    const child = shareFields(share, hub, sentShareKey(hub.direction, share.phase));
+    const child = shareFields(share, hub, sentShareKey(hub.direction, share.phase), itemsOf);
     child['offeredTo'] = ref(share.friendId);
     if (share.objectId === hub.acceptedOfferId) accepted = child;
     return child;
   });
-  const out = hubFields(hub, now);
+  const out = hubFields(hub, now, itemsOf);
   out['cn'] = 'offerHub';
   out['t'] = hubKey(hub.direction, hub.state, hub.status, course);
   // An entry already in an archive has nowhere further to go.
@@ -296,13 +356,23 @@ function receivedView(
   hub: OfferHubRecord,
   now: number,
   ref: UserRefOf,
+  itemsOf: ItemsOf,
 ): Json {
-  const out = shareFields(share, hub, receivedShareKey(hub.direction, share.phase));
+  const out = shareFields(share, hub, receivedShareKey(hub.direction, share.phase), itemsOf);
   out['archivable'] = shareClosed(share, hub) && !share.friendArchive;
-  const summary = hubFields(hub, now);
+  const summary = hubFields(hub, now, itemsOf);
   summary['sender'] = ref(hub.senderId);
   out['offerHub'] = summary;
   return out;
+}
+
+/**
+ * A share as read with its hub: its items are the hub's own when the database found them equal,
+ * so the copy is neither sent from the database nor written out again.
+ */
+function withItems(share: OfferShareRecord, hub: OfferHubRecord, sameItems: boolean) {
+  if (sameItems) share.items = hub.items;
+  return share;
 }
 
 /** The member's hubs, in the order sent, each with its shares in the order the friends were chosen. */
@@ -313,10 +383,12 @@ async function sentWithShares(store: Store, userId: string) {
     hub_id: string;
     hub: OfferHubRecord | null;
     share: OfferShareRecord | null;
+    same_items: boolean | null;
   }>(
     `SELECT h.id AS hub_id,
             CASE WHEN row_number() OVER (PARTITION BY h.id ORDER BY s.seq) = 1 THEN h.body END AS hub,
-            s.body AS share
+            CASE WHEN s.body->'items' = h.body->'items' THEN s.body - 'items' ELSE s.body END AS share,
+            s.body->'items' = h.body->'items' AS same_items
        FROM offer_hubs h LEFT JOIN offer_shares s ON s.hub_id = h.id
       WHERE h.sender_id = $1
       ORDER BY h.seq, s.seq`,
@@ -324,20 +396,31 @@ async function sentWithShares(store: Store, userId: string) {
   );
   const sent: OfferHubRecord[] = [];
   const sentShares = new Map<string, OfferShareRecord[]>();
+  let hub: OfferHubRecord | null = null;
   for (const row of rows) {
     if (row.hub) {
-      sent.push(hubs(store).hold(row.hub));
+      hub = hubs(store).hold(row.hub);
+      sent.push(hub);
       sentShares.set(row.hub_id, []);
     }
-    if (row.share) sentShares.get(row.hub_id)!.push(shares(store).hold(row.share));
+    if (row.share) {
+      const share = withItems(row.share, hub!, row.same_items === true);
+      sentShares.get(row.hub_id)!.push(shares(store).hold(share));
+    }
   }
   return { sent, sentShares };
 }
 
 /** The shares the member received and has not declined, in the order received, with their hubs. */
 async function receivedWithHubs(store: Store, userId: string) {
-  const { rows } = await store.sql.query<{ share: OfferShareRecord; hub: OfferHubRecord }>(
-    `SELECT s.body AS share, h.body AS hub
+  const { rows } = await store.sql.query<{
+    share: OfferShareRecord;
+    hub: OfferHubRecord;
+    same_items: boolean;
+  }>(
+    `SELECT CASE WHEN s.body->'items' = h.body->'items' THEN s.body - 'items' ELSE s.body END AS share,
+            h.body AS hub,
+            s.body->'items' = h.body->'items' AS same_items
        FROM offer_shares s JOIN offer_hubs h ON h.id = s.hub_id
       WHERE s.friend_id = $1 AND s.body->>'phase' <> 'declined'
       ORDER BY s.seq`,
@@ -345,17 +428,14 @@ async function receivedWithHubs(store: Store, userId: string) {
   );
   const receivedHubs = new Map<string, OfferHubRecord>();
   const received = rows.map((row) => {
-    receivedHubs.set(row.hub.objectId, hubs(store).hold(row.hub));
-    return shares(store).hold(row.share);
+    const hub = hubs(store).hold(row.hub);
+    receivedHubs.set(hub.objectId, hub);
+    return shares(store).hold(withItems(row.share, hub, row.same_items === true));
   });
   return { received, receivedHubs };
 }
 
-/**
- * The member's whole offers cache, in wire form: every hub they sent and every share they
- * received, each list newest first.
- */
-export async function getOffersResult(store: Store, userId: string, now: number) {
+async function buildLists(store: Store, userId: string, now: number, itemsOf: ItemsOf) {
   const lists: Record<ListName, { at: string; id: string; view: Json }[]> = {
     stream: [],
     archived: [],
@@ -374,7 +454,7 @@ export async function getOffersResult(store: Store, userId: string, now: number)
     lists[hub.senderArchive ?? 'stream'].push({
       at: hub.createdAt,
       id: hub.objectId,
-      view: sentHubView(hub, sentShares.get(hub.objectId)!, now, ref),
+      view: sentHubView(hub, sentShares.get(hub.objectId)!, now, ref, itemsOf),
     });
   }
   for (const share of received) {
@@ -383,7 +463,7 @@ export async function getOffersResult(store: Store, userId: string, now: number)
     lists[share.friendArchive ?? 'stream'].push({
       at: share.createdAt,
       id: share.objectId,
-      view: receivedView(share, hub, now, ref),
+      view: receivedView(share, hub, now, ref, itemsOf),
     });
   }
   // ISO texts of one format sort as their times do.
@@ -396,6 +476,19 @@ export async function getOffersResult(store: Store, userId: string, now: number)
     archived: sorted(lists.archived),
     archivedUncompleted: sorted(lists.archivedUncompleted),
   };
+}
+
+/**
+ * The member's whole offers cache, in wire form: every hub they sent and every share they
+ * received, each list newest first.
+ */
+export const getOffersResult = (store: Store, userId: string, now: number) =>
+  buildLists(store, userId, now, asTheyAre);
+
+/** The member's whole offers cache as the JSON text of the answer, each list of items written once. */
+export async function offersCacheJson(store: Store, userId: string, now: number): Promise<string> {
+  const written = new WrittenOnce();
+  return written.stringify(await buildLists(store, userId, now, written.of));
 }
 
 // ---- for the chat and the people functions ----

@@ -4,7 +4,7 @@ import { client, startTestBackend, testClock } from '../testing';
 import { DEFAULT_RATE_LIMITS, RATE_WINDOWS } from '../limits';
 import { CODE_TTL_MS } from './account';
 
-const MAX_SENDS_PER_WINDOW = DEFAULT_RATE_LIMITS.codesPerNumber.perHour;
+const MAX_SENDS_PER_WINDOW = DEFAULT_RATE_LIMITS.codesPerNumberAndClient.perHour;
 const SEND_WINDOW_MS = RATE_WINDOWS.hourMs;
 
 const ALICE = '+14015550101';
@@ -117,6 +117,8 @@ describe('phone sign-in', () => {
         const wrong = code === '0000' ? '1111' : '0000';
         for (let i = 0; i < 4; i++) {
           expect((await api.run('ValidateAuthCode', { code: wrong, number: ALICE })).body).toEqual(REFUSED);
+          // Past the pause that follows each wrong try.
+          clock.advance(10_000);
         }
         expect((await api.run('ValidateAuthCode', { code: wrong, number: ALICE })).body.error).toMatch(
           /too many wrong tries/,

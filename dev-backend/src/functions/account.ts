@@ -4,10 +4,10 @@ import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import { ErrorCode } from '../errors';
 import { verifyFacebookToken } from '../facebook-stand-in';
 import { LIMITS } from '../limits';
-import { allows, countSends } from '../rate-limits';
+import { allows, clientKey, countSends, leftOf, recent } from '../rate-limits';
 import type { Store, StoredRecord, UserRecord } from '../store';
 import type { BackendSettings } from '../settings';
-import { emailTaken } from '../users';
+import { emailTaken, isBlank } from '../users';
 import type { FunctionContext, Params } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
 
@@ -34,13 +34,20 @@ interface AuthCodeRecord extends StoredRecord {
   salt: string;
   expiresAt: string;
   wrongTries: number;
+  /** Wrong tries at this code by client (keyed as the counts are); missing on older codes. */
+  triesBy?: Record<string, number>;
 }
 
 const codes = (store: Store) => store.collection<AuthCodeRecord>('authCodes');
 
+// Counted by number, by number and asking client, and by client alone: a stranger who knows a
+// member's number spends only what is theirs (see `RateLimits` for the odds of guessing).
 const sendsTo = (number: string) => `codes-to:${number}`;
-const sendsFrom = (address: string) => `codes-from:${address}`;
+const sendsToFrom = (number: string, client: string) => `codes-to:${number}|from:${client}`;
+const sendsFrom = (client: string) => `codes-from:${client}`;
 const wrongTriesOf = (number: string) => `wrong-codes:${number}`;
+const wrongTriesFrom = (number: string, client: string) => `wrong-codes:${number}|from:${client}`;
+const memberChecksFrom = (client: string) => `member-checks-from:${client}`;
 
 /**
  * Keyed with the backend's own secret: the database holds a code only as this digest, which
@@ -75,23 +82,30 @@ function fullNumber(params: Params, name: string): string {
 
 function text(record: Record<string, unknown>, name: string, max = 200): string {
   const value = record[name];
-  if (typeof value !== 'string' || !value.trim()) fail(`${name} is required.`);
+  if (typeof value !== 'string' || isBlank(value)) fail(`${name} is required.`);
   if (value.length > max) fail(`${name} is too long.`);
   return value.trim();
 }
 
-/** Texts a fresh code, within the limits per number and per asking client (no login is needed). */
+/**
+ * Texts a fresh code, within the limits per number, per number and asking client, and per asking
+ * client (no login is needed).
+ */
 async function sendCode(ctx: FunctionContext, number: string): Promise<void> {
   const now = ctx.now();
   const limits = ctx.settings.rateLimits;
-  if (!(await allows(ctx.store, sendsTo(number), limits.codesPerNumber, now))) {
+  const client = clientKey(ctx.clientAddress);
+  const keys = [sendsToFrom(number, client), sendsTo(number)];
+  if (
+    !(await allows(ctx.store, keys[0]!, limits.codesPerNumberAndClient, now)) ||
+    !(await allows(ctx.store, keys[1]!, limits.codesPerNumber, now))
+  ) {
     fail('Too many codes were sent to this number. Please try again later.');
   }
-  if (!(await allows(ctx.store, sendsFrom(ctx.clientAddress), limits.codesPerClient, now))) {
+  if (!(await allows(ctx.store, sendsFrom(client), limits.codesPerClient, now))) {
     fail('Too many codes were asked for from here. Please try again later.');
   }
-  await countSends(ctx.store, sendsTo(number), now);
-  await countSends(ctx.store, sendsFrom(ctx.clientAddress), now);
+  for (const key of [...keys, sendsFrom(client)]) await countSends(ctx.store, key, now);
   const existing = await codes(ctx.store).findBy('number', number);
   const code = String(randomInt(0, 10000)).padStart(4, '0');
   const salt = randomBytes(16).toString('base64url');
@@ -101,6 +115,7 @@ async function sendCode(ctx: FunctionContext, number: string): Promise<void> {
     salt,
     expiresAt: new Date(now + CODE_TTL_MS).toISOString(),
     wrongTries: 0,
+    triesBy: {},
   };
   if (existing) await codes(ctx.store).update(existing.objectId, fields);
   else await codes(ctx.store).insert(fields);
@@ -112,20 +127,40 @@ async function sendCode(ctx: FunctionContext, number: string): Promise<void> {
 }
 
 /**
- * Spends the number's live code when `given` is it. A wrong code counts a try, and the last allowed
- * try spends the code too; an expired or spent code is refused like a wrong one. Past the number's
- * wrong tries for the day, every code is refused, the right one too, so guessing stays hopeless.
+ * Spends the number's live code when `given` is it. A wrong code counts a try of the number and of
+ * the asking client; a client's last allowed try on a code spends the code for that client, whose
+ * next try waits longer after each wrong one. Wrong tries from other clients leave the member's own
+ * alone. An expired or spent code is refused like a wrong one. Past the number's wrong tries for
+ * the day, from all clients together, every code is refused, the right one too, so that guessing
+ * stays hopeless.
  */
 async function spendCode(ctx: FunctionContext, number: string, given: unknown): Promise<void> {
   // Locked: two guesses at once must each count, and a code can be spent only once.
   const found = await codes(ctx.store).findBy('number', number);
   const record = found && (await codes(ctx.store).lock(found.objectId));
   const code = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : '';
-  const tries = ctx.settings.rateLimits.wrongCodesPerNumber;
-  if (!(await allows(ctx.store, wrongTriesOf(number), tries, ctx.now()))) {
-    refuseCode(`${CODE_REFUSED}: too many wrong tries, please try again tomorrow.`);
+  const limits = ctx.settings.rateLimits;
+  const now = ctx.now();
+  const client = clientKey(ctx.clientAddress);
+  const tooMany = `${CODE_REFUSED}: too many wrong tries, please try again tomorrow.`;
+  if (!(await allows(ctx.store, wrongTriesOf(number), limits.wrongCodesPerNumber, now))) {
+    refuseCode(tooMany);
   }
-  if (!record?.codeDigest || Date.parse(record.expiresAt) <= ctx.now()) refuseCode();
+  const mine = await recent(ctx.store, wrongTriesFrom(number, client), now);
+  if (leftOf(mine, limits.wrongCodesPerNumberAndClient) === 0) refuseCode(tooMany);
+  const wait = mine.hour >= 2 ? limits.wrongCodePauseMs * 2 ** (mine.hour - 2) : 0;
+  if (now < mine.lastAt + wait) {
+    const seconds = Math.ceil((mine.lastAt + wait - now) / 1000);
+    refuseCode(
+      `${CODE_REFUSED}: please wait ${seconds} second${seconds === 1 ? '' : 's'} before you try another code.`,
+    );
+  }
+  if (!record?.codeDigest || Date.parse(record.expiresAt) <= now) refuseCode();
+  const triesBy = record!.triesBy ?? {};
+  const triedHere = Object.hasOwn(triesBy, client) ? triesBy[client]! : 0;
+  if (triedHere >= MAX_WRONG_TRIES) {
+    refuseCode(`${CODE_REFUSED}: too many wrong tries, ask for a new code.`);
+  }
   const matches =
     code !== '' &&
     timingSafeEqual(
@@ -136,14 +171,17 @@ async function spendCode(ctx: FunctionContext, number: string, given: unknown): 
     await codes(ctx.store).update(record!.objectId, { codeDigest: null });
     return;
   }
-  await countSends(ctx.store, wrongTriesOf(number), ctx.now());
-  const wrongTries = record!.wrongTries + 1;
-  const spent = wrongTries >= MAX_WRONG_TRIES;
+  await countSends(ctx.store, wrongTriesOf(number), now);
+  await countSends(ctx.store, wrongTriesFrom(number, client), now);
   await codes(ctx.store).update(record!.objectId, {
-    wrongTries,
-    ...(spent ? { codeDigest: null } : {}),
+    wrongTries: record!.wrongTries + 1,
+    triesBy: { ...triesBy, [client]: triedHere + 1 },
   });
-  refuseCode(spent ? `${CODE_REFUSED}: too many wrong tries, ask for a new code.` : CODE_REFUSED);
+  refuseCode(
+    triedHere + 1 >= MAX_WRONG_TRIES
+      ? `${CODE_REFUSED}: too many wrong tries, ask for a new code.`
+      : CODE_REFUSED,
+  );
 }
 
 const memberByFacebookId = (store: Store, facebookId: string) =>
@@ -170,11 +208,20 @@ async function confirmFacebook(
 }
 
 defineFunctions({
+  // Counted per asking client only: a count per number would let anyone who knows a member's
+  // number keep them from signing in.
   ExistsByPhoneNumber: {
     requiresLogin: false,
-    handler: async (ctx, params) => ({
-      isUser: !!(await ctx.store.findUserByUsername(fullNumber(params, 'number'))),
-    }),
+    handler: async (ctx, params) => {
+      const number = fullNumber(params, 'number');
+      const key = memberChecksFrom(clientKey(ctx.clientAddress));
+      const now = ctx.now();
+      if (!(await allows(ctx.store, key, ctx.settings.rateLimits.memberChecksPerClient, now))) {
+        fail('Too many phone numbers were looked up from here. Please try again later.');
+      }
+      await countSends(ctx.store, key, now);
+      return { isUser: !!(await ctx.store.findUserByUsername(number)) };
+    },
   },
 
   SendAuthCodeSMS: {

@@ -102,6 +102,9 @@ const REFUSALS: Refusal[] = [
   { case: 'with a method the offer does not take', action: 'markAsPaid', at: o('paymentWaiting'), who: 'ben', params: (i) => ({ ...byOffer(i), tip: 0, totalPaid: '12.50', payMethod: 'square' }), error: "Alice doesn't take square for this offer." },
   { case: 'with a tip that is not a number', action: 'markAsPaid', at: o('paymentWaiting'), who: 'ben', params: (i) => ({ ...byOffer(i), tip: null, totalPaid: '12.50' }), error: 'tip must be a number.' },
   { case: 'with a request action on an offer', action: 'acceptReceivedRequest', at: o('created'), who: 'ben', error: 'Accepting a request is for requests, and this is an offer.' },
+  { case: 'a payee name the service does not take', action: 'deliveredAndRequestPayment', at: o('delivery'), who: 'alice', params: (i) => ({ ...byOffer(i), paymentProviderUsernames: { venmo: 'javascript:alert(1)' } }), error: 'A Venmo user name can only have letters, digits, "-" and "_".' },
+  { case: 'markup as a payee name', action: 'deliveredAndRequestPayment', at: o('delivery'), who: 'alice', params: (i) => ({ ...byOffer(i), paymentProviderUsernames: { paypalme: '<img onerror>' } }), error: 'A PayPal.me user name can only have letters and digits.' },
+  { case: 'a single payee name no service takes', action: 'deliveredAndRequestPayment', at: o('delivery'), who: 'alice', params: (i) => ({ ...byOffer(i), paymentProviderUsername: 'javascript:alert(1)' }), error: 'paymentProviderUsername must be a user name that a payment service takes.' },
 ];
 
 describe('ProcessAction refusals', () => {
@@ -176,6 +179,20 @@ const REPEATS: Repeat[] = [
   { action: 'confirmPayment', at: o('confirmed'), who: 'alice' },
   { action: 'confirmPayment', at: r('confirmed'), who: 'alice' },
 ];
+
+describe('payee names', () => {
+  it("hands the payer only names their services take, a profile's older name left out", async () => {
+    // Saved before the services' rules were checked on the member's record.
+    await backend.store.users.update(IDS.alice, { venmoUsername: 'javascript:alert(1)', squareUsername: 'alice_sq' });
+    const ids = await offerAt(world, 'delivery');
+    await world.act('alice', 'deliveredAndRequestPayment', {
+      ...byOffer(ids),
+      paymentProviderUsernames: { paypalme: 'alicec' },
+    });
+    const offer = (await world.view('ben')).get(ids.offerId)!.entry;
+    expect(offer.paymentProviderUsernames).toEqual({ paypalme: 'alicec', square: 'alice_sq' });
+  });
+});
 
 describe('ProcessAction repeats', () => {
   it.each(REPEATS)(

@@ -10,16 +10,17 @@ import {
   contacts as contactList,
   handoffInfo,
   items as itemList,
+  note as noteOf,
   optionalText,
   paymentMethods,
-  pictures,
   PROVIDERS,
   record,
   respondTime as respondMinutes,
   storeInfo,
 } from '../domain/offer-input';
 import {
-  getOffersResult,
+  offersCacheJson,
+  openReceivedBy,
   hubs,
   hubsSentBy,
   insertHub,
@@ -33,17 +34,55 @@ import {
 } from '../domain/offers';
 import { inCourse } from '../domain/card-types';
 import { LIMITS, RATE_WINDOWS } from '../limits';
-import { WireAnswer } from '../codec';
+import { JsonText } from '../codec';
+import { budgetLeft, spendBudget } from '../rate-limits';
 import { areFriends, friendsOf, noteRecentFriends, userRef } from '../domain/people';
 import type { LoggedInContext, Params } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
 
-/** The caller's offers cache, handed to the serialiser without another copy. */
-const offersOf = async (ctx: LoggedInContext) =>
-  new WireAnswer(await getOffersResult(ctx.store, ctx.user.objectId, ctx.now()));
+// ---- the offers cache, within the member's budget ----
+//
+// Every answer that carries the whole offers cache is written out here, and its size is taken from
+// the member's budget of answer bytes. A call that would build one is refused while that budget is
+// spent, before it changes anything, so one member asking again and again keeps the server busy
+// only in proportion to what their answers cost, however large those are.
+
+const answersKey = (ctx: LoggedInContext) => `offers-answers:${ctx.user.objectId}`;
+
+async function requireAnswerBudget(ctx: LoggedInContext): Promise<void> {
+  const budget = ctx.settings.rateLimits.offersAnswerBytes;
+  const left = await budgetLeft(ctx.store, answersKey(ctx), budget, ctx.now());
+  if (left > 0) return;
+  const seconds = Math.max(1, Math.ceil(-left / budget.perSecond));
+  fail(
+    `Your offers were fetched very often just now: please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`,
+  );
+}
+
+/**
+ * One refresh of a member's offers is built at a time: another that comes meanwhile (the same phone
+ * asking twice, or a script asking many times at once) is refused at once, without waiting, so it
+ * holds neither a connection nor memory; the answer already being built brings the same offers.
+ */
+async function requireNoOtherRefresh(ctx: LoggedInContext): Promise<void> {
+  const { rows } = await ctx.store.sql.query<{ free: boolean }>(
+    `SELECT pg_try_advisory_xact_lock(hashtext('tagalong-refresh:' || $1)) AS free`,
+    [ctx.user.objectId],
+  );
+  if (!rows[0]?.free) fail('Your offers are being fetched already: the answer is on its way.');
+}
+
+/** The caller's offers cache, written out once, its size spent from their budget. */
+async function offersOf(ctx: LoggedInContext): Promise<JsonText> {
+  const text = await offersCacheJson(ctx.store, ctx.user.objectId, ctx.now());
+  const budget = ctx.settings.rateLimits.offersAnswerBytes;
+  await spendBudget(ctx.store, answersKey(ctx), budget, ctx.now(), Buffer.byteLength(text));
+  return new JsonText(text);
+}
 
 /** Runs a change, then answers the caller's whole fresh offers cache. */
 const withOffers = async (ctx: LoggedInContext, change: () => Promise<void>) => {
+  await requireAnswerBudget(ctx);
   await change();
   return { getOffers: await offersOf(ctx) };
 };
@@ -94,10 +133,7 @@ async function createOffer(ctx: LoggedInContext, params: Params): Promise<string
   const store = storeInfo(data['store'], direction === 'offer');
   const methods = paymentMethods(data['paymentMethods']);
   const respondTime = respondMinutes(data['respondTime']);
-  const note = {
-    text: optionalText(data['note'], 'The note') ?? '',
-    images: pictures(data['images'], 'note picture'),
-  };
+  const note = noteOf(data['note'], data['images']);
   const items = itemList(data['items']);
   if (direction === 'request' && items.length === 0) {
     fail('Please add at least one item to your request.');
@@ -107,6 +143,15 @@ async function createOffer(ctx: LoggedInContext, params: Params): Promise<string
   for (const id of friends) {
     if (id === me) fail("You can't send an offer to yourself.");
     if (!(await areFriends(ctx.store, me, id))) fail(`${id} is not one of your friends.`);
+  }
+  for (const id of friends) {
+    if ((await openReceivedBy(ctx.store, id, now)) >= LIMITS.openReceivedPerMember) {
+      const name = (await userRef(ctx.store, id)).firstName || 'One of these friends';
+      fail(
+        `${name} already has ${LIMITS.openReceivedPerMember} offers and requests waiting for an answer or under way, ` +
+          'the most one member can have: please send this one once some of them are done.',
+      );
+    }
   }
   // One member's creations take turns, so two at once cannot both take the last room left.
   await ctx.store.users.lock(me);
@@ -303,12 +348,17 @@ const notSupported = (name: string, instead: string) => ({
 defineFunctions({
   GetUpdates: {
     requiresLogin: true,
-    handler: async (ctx) => offersOf(ctx),
+    handler: async (ctx) => {
+      await requireAnswerBudget(ctx);
+      await requireNoOtherRefresh(ctx);
+      return offersOf(ctx);
+    },
   },
 
   CreateOfferV2: {
     requiresLogin: true,
     handler: async (ctx, params) => {
+      await requireAnswerBudget(ctx);
       const offerHubId = await createOffer(ctx, params);
       return { offerHubId, getOffers: await offersOf(ctx) };
     },

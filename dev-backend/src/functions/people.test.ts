@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { areFriends, friendsOf, noteRecentFriends } from '../domain/people';
 import type { Backend } from '../server';
+import { DEFAULT_RATE_LIMITS } from '../limits';
 import { client, startTestBackend, testClock } from '../testing';
 import { MAX_INVITES_PER_CALL } from './people';
 
@@ -325,6 +326,26 @@ describe('invitations', () => {
       ['email', 'ivy@example.com'],
     ]);
     expect((await outbox()).every((m) => m.text.startsWith('Alice Carter'))).toBe(true);
+  });
+
+  it("answers a member who is not the caller's friend with no more than the contact sent, counted as an invitation", async () => {
+    const alice = await api.loginAs(ALICE);
+    await api.loginAs(FIONA, { firstName: 'Fiona', lastName: 'Walsh', avatarUrl: 'https://example.com/f.jpg' });
+    await api.loginAs(GUS, { firstName: 'Gus', lastName: 'Lee' });
+    const stranger = (number: string) => ({ displayName: 'Someone', phoneNumbers: [{ value: number }], emails: [] });
+    // All but one of the hour's invitations spent.
+    const { perHour } = DEFAULT_RATE_LIMITS.invitesPerSender;
+    for (let i = 0; i < perHour - 1; i++) {
+      await result('SendSMSInvite', { number: `+1212555${String(i).padStart(4, '0')}` }, alice);
+    }
+    expect(await failure('InviteContacts', { contacts: [stranger(FIONA), stranger(GUS)] }, alice)).toBe(
+      'You can send 1 more invitation for now.',
+    );
+    const answer = await result('InviteContacts', { contacts: [stranger(FIONA)] }, alice);
+    expect(answer).toEqual({ matched: [stranger(FIONA)], notMatched: [] });
+    expect(await failure('SendSMSInvite', { number: NOBODY }, alice)).toBe(
+      'You have sent a lot of invitations lately. Please try again later.',
+    );
   });
 
   it(`takes at most ${MAX_INVITES_PER_CALL} contacts a call, and sends nothing of a longer list`, async () => {

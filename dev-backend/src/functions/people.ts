@@ -215,6 +215,8 @@ interface InviteEntry {
 /** What inviting one contact comes to: its answer entry, and the texts and e-mails it sends. */
 interface InvitePlan {
   matched: boolean;
+  /** Matched to a member who is not the caller's friend: counted as an invitation. */
+  stranger: boolean;
   entry: InviteEntry;
   numbers: string[];
   emails: string[];
@@ -223,7 +225,10 @@ interface InvitePlan {
 /**
  * Works out one contact's invitation without sending anything. A contact that is a member is
  * matched instead; otherwise its first few good numbers and addresses are invited, each unless it
- * was invited too often lately. Whatever is not invited is said in the entry's errors.
+ * was invited too often lately. Whatever is not invited is said in the entry's errors. A member
+ * who is not the caller's friend is matched with nothing of their record: that they need no
+ * invitation is all an invitation needs to know, and telling it costs one of the caller's
+ * invitations, so a list of numbers cannot find out more members than a day's invitations could.
  */
 async function planInvite(ctx: LoggedInContext, raw: unknown): Promise<InvitePlan> {
   const contact = raw as Record<string, unknown>;
@@ -241,9 +246,11 @@ async function planInvite(ctx: LoggedInContext, raw: unknown): Promise<InvitePla
   for (const number of numbers) {
     const member = number ? await ctx.store.findUserByUsername(number) : undefined;
     if (member && member.objectId !== ctx.user.objectId) {
+      const friend = await areFriends(ctx.store, ctx.user.objectId, member.objectId);
       return {
         matched: true,
-        entry: { ...entry, friend: friendRecord(member) },
+        stranger: !friend,
+        entry: friend ? { ...entry, friend: friendRecord(member) } : entry,
         numbers: [],
         emails: [],
       };
@@ -287,7 +294,7 @@ async function planInvite(ctx: LoggedInContext, raw: unknown): Promise<InvitePla
   const mails = await invite(emails.map(validEmail), emails);
   const emailError = problems(mails, 'is not an e-mail address');
   if (emailError) entry.sendEmailError = emailError;
-  return { matched: false, entry, numbers: texts.chosen, emails: mails.chosen };
+  return { matched: false, stranger: false, entry, numbers: texts.chosen, emails: mails.chosen };
 }
 
 const notSupported = (name: string) => ({
@@ -457,7 +464,9 @@ defineFunctions({
       // An address in two contacts is invited once.
       const numbers = [...new Set(plans.flatMap((p) => p.numbers))];
       const emails = [...new Set(plans.flatMap((p) => p.emails))];
-      await requireSenderAllowance(ctx, numbers.length + emails.length);
+      const strangers = plans.filter((p) => p.stranger).length;
+      await requireSenderAllowance(ctx, numbers.length + emails.length + strangers);
+      if (strangers) await countSends(ctx.store, senderKey(ctx), ctx.now(), strangers);
       for (const number of numbers) {
         await sendSms(ctx, number, () => {
           for (const p of plans) if (p.numbers.includes(number)) noteUndelivered(p.entry, 'sendSmsError', number);

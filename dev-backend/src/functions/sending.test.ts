@@ -159,23 +159,98 @@ describe('sign-in codes', () => {
     return /\b(\d{4})\b/.exec((await texts(number)).at(-1)!.text)![1]!;
   }
 
-  const validate = async (code: string) =>
-    (await api.run('ValidateAuthCode', { number: ALICE, code })).body;
+  /** The number's latest texted code, as the member reads it. */
+  const latestCode = async (number = ALICE) =>
+    /\b(\d{4})\b/.exec((await texts(number)).at(-1)!.text)![1]!;
+  const validate = async (code: string, from = api) =>
+    (await from.run('ValidateAuthCode', { number: ALICE, code })).body;
   const wrong = (code: string) => String((Number(code) + 1) % 10000).padStart(4, '0');
-
-  it('allows a number ten wrong tries a day across all its codes, then refuses even the right one', async () => {
-    for (let sent = 0; sent < 2; sent++) {
-      const code = await textedCode(ALICE);
-      for (let i = 0; i < 5; i++) expect((await validate(wrong(code))).code).toBe(142);
+  /** Another client: requests from another local address. */
+  const clientAt = (n: number) => client(backend, { from: `127.0.0.${n}` });
+  /** A try, made once the pause set by the client's wrong tries before it has passed. */
+  const attempt = async (code: string, from = api) => {
+    for (;;) {
+      const reply = await validate(code, from);
+      const wait = /please wait (\d+) seconds?/.exec(reply.error ?? '')?.[1];
+      if (!wait) return reply;
+      clock.advance(Number(wait) * 1000);
     }
+  };
+
+  it("leaves the member's own tries alone when a stranger who knows the number tries codes from elsewhere", async () => {
+    await textedCode(ALICE);
+    const stranger = clientAt(2);
+    // Five wrong codes, a new code, five more: the stranger spends their own tries only.
+    for (let i = 0; i < 5; i++) expect((await attempt('0000', stranger)).code).toBe(142);
+    expect((await stranger.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({ result: true });
+    const code = await latestCode();
+    for (let i = 0; i < 5; i++) expect((await attempt(wrong(code), stranger)).code).toBe(142);
+    expect((await attempt(code, stranger)).error).toBe(
+      'Your validation code is either incorrect or expired: too many wrong tries, please try again tomorrow.',
+    );
+    expect((await validate(code)).result.user.username).toBe(ALICE);
+  });
+
+  it('makes a client wait longer after each wrong code, and spends a code for a client after five', async () => {
     const code = await textedCode(ALICE);
-    expect(await validate(code)).toEqual({
-      code: 142,
-      error:
-        'Your validation code is either incorrect or expired: too many wrong tries, please try again tomorrow.',
-    });
+    const seconds = (reply: { error: string }) => /wait (\d+) second/.exec(reply.error)?.[1];
+    expect((await validate(wrong(code))).error).toBe('Your validation code is either incorrect or expired');
+    expect((await validate(wrong(code))).code).toBe(142);
+    // From the second wrong try on, the next one waits 1 s, then 2 s, 4 s...
+    for (const wait of [1, 2, 4]) {
+      const early = await validate(code);
+      expect(early.code).toBe(142);
+      expect(seconds(early)).toBe(String(wait));
+      clock.advance(wait * 1000);
+      expect((await validate(wrong(code))).code).toBe(142);
+    }
+    clock.advance(8000);
+    // Five wrong tries spent the code for this client; the member asks for a new one.
+    expect((await validate(code)).error).toMatch(/too many wrong tries, ask for a new code/);
+    expect((await validate(code, clientAt(3))).result.user.username).toBe(ALICE);
+  });
+
+  it('holds the number to thirty wrong tries a day from every client together, then refuses even the right one', async () => {
+    const code = await textedCode(ALICE);
+    const { perDay } = limits.wrongCodesPerNumber;
+    const guessers = Array.from({ length: perDay / 5 }, (_, i) => clientAt(10 + i));
+    // Each guesser spends its five tries at the code; the number's ceiling holds them all.
+    for (let round = 0; round < 5; round++, clock.advance(10_000)) {
+      for (const guesser of guessers) expect((await validate(wrong(code), guesser)).code).toBe(142);
+    }
+    expect((await validate(code)).error).toBe(
+      'Your validation code is either incorrect or expired: too many wrong tries, please try again tomorrow.',
+    );
     clock.advance(DAY);
     expect((await validate(await textedCode(ALICE))).result.user.username).toBe(ALICE);
+  });
+
+  it('texts a number only a few codes at the asking of one client, so a stranger cannot use up its codes', async () => {
+    const stranger = clientAt(2);
+    const { perHour } = limits.codesPerNumberAndClient;
+    for (let i = 0; i < perHour; i++) {
+      expect((await stranger.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({ result: true });
+    }
+    const refused = { code: 141, error: 'Too many codes were sent to this number. Please try again later.' };
+    expect((await stranger.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual(refused);
+    // The member's own phone still gets its codes, up to the number's own ceiling for the hour.
+    for (let i = perHour; i < limits.codesPerNumber.perHour; i++) await textedCode(ALICE);
+    expect((await clientAt(3).run('SendAuthCodeSMS', { number: ALICE })).body).toEqual(refused);
+    expect(await texts(ALICE)).toHaveLength(limits.codesPerNumber.perHour);
+  });
+
+  it('answers whether a number is a member only so many times an hour to one client', async () => {
+    const { perHour } = limits.memberChecksPerClient;
+    const ask = (from: ReturnType<typeof client>, n: number) =>
+      from.run('ExistsByPhoneNumber', { number: stranger(n) });
+    for (let n = 0; n < perHour; n++) expect((await ask(api, n)).body).toEqual({ result: { isUser: false } });
+    expect((await ask(api, perHour)).body).toEqual({
+      code: 141,
+      error: 'Too many phone numbers were looked up from here. Please try again later.',
+    });
+    expect((await ask(clientAt(2), perHour)).body).toEqual({ result: { isUser: false } });
+    clock.advance(HOUR);
+    expect((await ask(api, perHour)).body).toEqual({ result: { isUser: false } });
   });
 
   it('keeps a live code only as a digest keyed with the backend’s secret, which a restart without it cannot use', async () => {

@@ -1,4 +1,4 @@
-import { urlParser } from './link-text';
+import { stripBidiControlsIn, urlParser } from './link-text';
 
 const link = (href: string, text = href) => `<a href="${href}" target="_blank" rel="noopener noreferrer">${text}</a>`;
 
@@ -40,6 +40,9 @@ describe('urlParser', () => {
     ["a single quote is escaped", "it's example.com", `it&#39;s ${link('https://example.com', 'example.com')}`],
     ['an ampersand in the address is escaped in both places', 'a.com/?x=1&y=2', link('https://a.com/?x=1&amp;y=2', 'a.com/?x=1&amp;y=2')],
     ['markup around an address', '<img src=x onerror=alert(1)>example.com', `&lt;img src=x onerror=alert(1)&gt;${link('https://example.com', 'example.com')}`],
+    ['a right-to-left override reads as typed, and links nothing', '\u202Egnp.exe', 'gnp.exe'],
+    ['an override closed again, an isolate and an embedding', 'see \u202Dexe.png\u202C \u2067a.com\u2069 \u202Bb.org', 'see exe.png a.com b.org'],
+    ['direction marks stay, and addresses beside them link', '\u200Fshop.example.com', `\u200F${link('https://shop.example.com', 'shop.example.com')}`],
   ])('hostile: %s', (_case, text, expected) => {
     expect(urlParser(text, '_blank')).toBe(expected);
   });
@@ -57,3 +60,21 @@ describe('urlParser', () => {
     expect(urlParser('a.com')).toBe('<a href="https://a.com">a.com</a>');
   });
 });
+
+describe('stripBidiControlsIn', () => {
+  it('takes the direction controls out of every text of an answer, in place, and leaves the rest', () => {
+    const when = new Date(0);
+    const answer = {
+      stream: [{ offerHub: { sender: { fullName: '\u202EnnA', firstName: 'A\u2066nn' }, store: { name: 'Corner\u202C' } }, createdAt: when }],
+      tags: ['\u202Dx', 'y'],
+      count: 2,
+    };
+    expect(stripBidiControlsIn(answer)).toBe(answer);
+    expect(answer).toEqual({
+      stream: [{ offerHub: { sender: { fullName: 'nnA', firstName: 'Ann' }, store: { name: 'Corner' } }, createdAt: when }],
+      tags: ['x', 'y'],
+      count: 2,
+    });
+  });
+});
+

@@ -98,6 +98,17 @@ describe('TagalongService gateway', () => {
     expect(navigateTo).not.toHaveBeenCalled();
   });
 
+  it("hands on a remote function's answer with no direction control left in its texts", async () => {
+    const { backend, service } = setup();
+    const sender = { id: 'u1', fullName: '\u202Egnp.exe', firstName: '\u202Egnp.exe' };
+    backend.answer('GetNotifications', { notifications: [{ id: 'n1', sender, message: '\u202Egnp.exe wants to grab you something' }] });
+    const answer = await service.runApiMethod('GetNotifications');
+    expect(answer.notifications[0]).toMatchObject({
+      sender: { fullName: 'gnp.exe', firstName: 'gnp.exe' },
+      message: 'gnp.exe wants to grab you something',
+    });
+  });
+
   it('shows nothing for other failure codes and hands the failure on unchanged', async () => {
     const { backend, ui, service } = setup();
     const error = { code: 141, message: 'Offer is not active' };

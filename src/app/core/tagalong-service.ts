@@ -13,6 +13,7 @@ import { PushPlatform } from '../../platform/device/push';
 import { LocalStore } from '../../platform/storage/local-store';
 import { UiKit } from '../../platform/ui/ui-kit';
 import { CurrentUser } from './current-user';
+import { stripBidiControlsIn } from './link-text';
 import { NavigationService } from './navigation-service';
 
 /**
@@ -84,7 +85,10 @@ export class TagalongService {
   runApiMethod<N extends RemoteFunctionName>(methodName: N, params?: Partial<ParamsOf<N>> | null): Promise<AnswerOf<N>> {
     const sent: { appVersion?: string } = params ?? {};
     sent.appVersion = this.appVersion;
-    return this.backend.run<AnswerOf<N>>(methodName, sent).catch((error) => this.onServiceError(error, { methodName }));
+    // Names, store names and notices of other members are shown as typed: no direction control of theirs reorders them.
+    return this.backend
+      .run<AnswerOf<N>>(methodName, sent)
+      .then(stripBidiControlsIn, (error) => this.onServiceError(error, { methodName }));
   }
 
   /** Marks the failure in place (`connectionError`, `friendlyMessage`, `sessionError`) and shows its popup. */

@@ -8,6 +8,7 @@ import type { RateAnswer } from './modals/doinggreat-modal/doinggreat-modal';
 import type { CreatedOffer } from './modals/info-offer-created-modal/info-offer-created-modal';
 import type { StateName } from '../state-params';
 import { ApiService } from '../core/api-service';
+import { stripBidiControls } from '../core/link-text';
 import { NavigationService } from '../core/navigation-service';
 import { OfferNavigator } from './offer-navigation';
 import { OfferStore } from './offer-store';
@@ -242,11 +243,15 @@ export class ModalHelper {
   }
 }
 
-/** A text becomes the message; a notice without a non-empty message is none. */
+/**
+ * A text becomes the message; a notice without a non-empty message is none. Its words (a friend's name, their
+ * message) read in the order they were typed, whatever direction controls they hold.
+ */
 function noticeRecord(noticeOptions: NoticeOptions): Notice | null {
   const given = typeof noticeOptions === 'string' ? { message: noticeOptions } : { ...(noticeOptions ?? {}) };
   if (given.message === undefined || given.message === null || given.message === '') return null;
-  return { ...given, message: String(given.message) };
+  const senderName = given.senderName === undefined ? {} : { senderName: stripBidiControls(String(given.senderName)) };
+  return { ...given, ...senderName, message: stripBidiControls(String(given.message)) };
 }
 
 /** The chat notice's markup, built only from escaped parts: a name or message is always shown as typed. */

@@ -13,6 +13,8 @@ export type ChatErrorCode =
   | 'not-found'
   | 'not-member'
   | 'too-long'
+  /** A send past what the member may send for now, or to a chat that holds all it can. */
+  | 'too-many'
   | 'internal'
   /** The first connection could not be made. */
   | 'connection-failed'

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Offer } from '../../../../contract';
-import type { ChatChannel } from '../../../../platform/chat/chat-client';
+import { ChatClientError, type ChatChannel } from '../../../../platform/chat/chat-client';
 import { onScreenEvent } from '../../../core/events';
 import { Elastic, ElemReady } from '../../../directives';
 import { PAGE } from '../../../page';
@@ -31,6 +31,8 @@ const SCROLL_DELAY_MS = 50;
 const SCROLL_ANIMATION_MS = 300;
 const BLUR_DELAY_MS = 10;
 const EARLIER_PAGE = 30;
+/** Refusals of a send that the member can act on, said under the box. */
+const REFUSALS: readonly string[] = ['too-many', 'too-long'];
 
 /** The other side of an offer: the friend on the sending side, the hub's sender on the receiving side. */
 export function otherPerson(offer: Offer | null | undefined) {
@@ -94,6 +96,8 @@ export class ChatCtrl {
 
   readonly newMessage = signal('');
   readonly sending = signal(false);
+  /** Why the chat service refused the last send, in its words; the text stays in the box. */
+  readonly refusal = signal('');
   readonly loadingEarlier = signal(false);
   readonly now = signal(Date.now());
 
@@ -153,6 +157,7 @@ export class ChatCtrl {
 
   typed(text: string): void {
     this.newMessage.set(text);
+    this.refusal.set('');
   }
 
   onKey(event: KeyboardEvent): void {
@@ -173,12 +178,16 @@ export class ChatCtrl {
     if (!text.trim()) return true;
     if (this.sending()) return false;
     this.sending.set(true);
+    this.refusal.set('');
     try {
       await this.chatService.sendMessage(text.trim());
       if (this.newMessage() === text) this.clearBox();
       this.scrollToBottom(true);
       return true;
-    } catch {
+    } catch (error) {
+      // The service's own "no" (too many messages, a full chat) is said; a lost connection is not, as the
+      // client sends again once it is back.
+      if (error instanceof ChatClientError && REFUSALS.includes(error.code)) this.refusal.set(error.message);
       return false;
     } finally {
       this.sending.set(false);
@@ -205,6 +214,7 @@ export class ChatCtrl {
   /** The box back to one empty line. */
   private clearBox(): void {
     this.newMessage.set('');
+    this.refusal.set('');
     const box = this.textBox()?.nativeElement;
     if (box) box.value = '';
     this.elastic()?.resize();
