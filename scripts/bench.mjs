@@ -4,7 +4,9 @@
 // then the benchmarks of bench/*.bench.ts, each in a process of its own: what a person waits for on a slow phone
 // (first-screen: the signed-out intro and a member's first rows, against the blank page), the development backend's
 // GetUpdates latency, home's stream at 20 and 2,000 entries (home-stream), the backend under load on PGlite and
-// PostgreSQL (load), and the store on PGlite and PostgreSQL beside the in-memory store it replaced (database).
+// PostgreSQL (load), one member hammering GetUpdates beside an unrelated one (fairness), one backend against two on
+// one PostgreSQL server (instances), and the store on PGlite and PostgreSQL beside the in-memory store it replaced
+// (database).
 // Every goal named here counts in `goals.met`. Writes bench/results/latest.json.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -63,9 +65,9 @@ for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.b
   Object.assign(report, JSON.parse(out));
 }
 
-/** Each goal: the figure, its limit, and whether it is met (`atMost`: the figure may reach the limit). */
-const goal = (name, value, limit, atMost = true) => ({ name, value, limit, met: atMost ? value <= limit : value < limit });
-const { firstScreen, homeStream, load, fairness, database } = report;
+/** Each goal: the figure, its limit, and whether it is met (the figure at most the limit, or at least it). */
+const goal = (name, value, limit, atLeast = false) => ({ name, value, limit, met: atLeast ? value >= limit : value <= limit });
+const { firstScreen, homeStream, load, fairness, database, instances } = report;
 const each = [
   goal('initial bundle (brotli) ≤ 1.15× the blank page', ratios.initialBundleBrotli, 1.15),
   goal('a screen added costs ≤ 200 raw bytes of the initial bundle', addedScreen.rawBytes, 200),
@@ -79,16 +81,32 @@ const each = [
   goal('lines redrawn when one entry changed', homeStream.oneEntry.linesRedrawn, 1),
   goal('lines replaced when one entry changed', homeStream.oneEntry.linesReplaced, 0),
   goal(
-    'errors under load (PGlite in memory and in a data directory, PostgreSQL, and beside the heaviest member on both)',
-    load.pgliteMemory.errors + load.pgliteDataDir.errors + load.postgres.errors + fairness.pgliteMemory.errors + fairness.postgres.errors,
+    'errors under load (PGlite in memory and in a data directory, PostgreSQL)',
+    load.pgliteMemory.errors + load.pgliteDataDir.errors + load.postgres.errors,
     0,
   ),
-  goal("an unrelated member's latency beside the heaviest member < 3× idle (PGlite)", fairness.pgliteMemory.ratio, 3, false),
-  goal("an unrelated member's latency beside the heaviest member < 3× idle (PostgreSQL)", fairness.postgres.ratio, 3, false),
+  ...(/** @type {const} */ (['pgliteDataDir', 'postgres'])).flatMap((db) => [
+    goal(
+      `an unrelated member's p95 while one member hammers GetUpdates ≤ ${fairness[db].goal.p95Ratio}× quiet (${db})`,
+      fairness[db].loops1.p95Ratio,
+      fairness[db].goal.p95Ratio,
+    ),
+    goal(
+      `the backend's memory while one member hammers GetUpdates ≤ +${fairness[db].goal.memoryMb} MB (${db})`,
+      fairness[db].loops1.memoryGrowthMb,
+      fairness[db].goal.memoryMb,
+    ),
+  ]),
   goal(
     `PostgreSQL's GetUpdates and ProcessAction p50 ≤ ${database.goal.ratio}× the in-memory store's (the larger)`,
     Math.max(...Object.values(database.postgresToMemoryP50)),
     database.goal.ratio,
+  ),
+  goal(
+    `two backends on one PostgreSQL server ≥ ${instances.goal.twoToOneAtLeast}× one's calls a second`,
+    instances.twoToOne,
+    instances.goal.twoToOneAtLeast,
+    true,
   ),
 ];
 report.goals = { each, met: each.every((g) => g.met) };
