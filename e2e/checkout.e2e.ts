@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, openHome, popup, runFunction, saveScreen, test } from './support/app';
+import { act, createMember, expect, expectState, makeFriends, Member, openHome, popup, runFunction, saveScreen, shareOf, test } from './support/app';
 import { befriend } from './support/creation';
 import { answerPopup, entryAt, openRow, screen } from './support/lifecycle';
 
@@ -8,19 +8,8 @@ import { answerPopup, entryAt, openRow, screen } from './support/lifecycle';
 
 const STORE = { placeId: 'checkout-store', name: 'Fox Point Grocer', vicinity: 'Wickenden St', location: { lat: 41.82, lng: -71.4 } };
 
-const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
-  runFunction(request, member, 'ProcessAction', { action, params });
-
 async function member(request: APIRequestContext, firstName: string, lastName: string): Promise<Member> {
   return createMember(request, { firstName, lastName });
-}
-
-/** The friend's share of a hub, as the friend sees it. */
-async function shareOf(request: APIRequestContext, friend: Member, hubId: string): Promise<string> {
-  const cache = await runFunction(request, friend, 'GetUpdates');
-  const share = (cache.stream ?? []).find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === hubId);
-  expect(share, `a share of ${hubId}`).toBeTruthy();
-  return share.id;
 }
 
 /** Alice's offer to the friends, each asking for the items given; she takes `taken` on, declines the others, and shops. */
@@ -41,7 +30,7 @@ async function offerBeingShopped(request: APIRequestContext, alice: Member, want
     },
   });
   for (const [friend, items] of wants) {
-    const offerId = await shareOf(request, friend, offerHubId);
+    const offerId = (await shareOf(request, friend, offerHubId)).id;
     await act(request, friend, 'requestItemsToGrab', { offerId, items: items.map((name) => ({ name, desc: '', images: [] })), handoff: null });
     const yes = taken.includes(friend);
     await act(request, alice, yes ? 'acceptRequestToGrab' : 'rejectRequestToGrab', { offerId });
@@ -148,7 +137,7 @@ test.describe('checking out with items not found', () => {
         handoff: null,
       },
     });
-    const offerId = await shareOf(request, alice, offerHubId);
+    const offerId = (await shareOf(request, alice, offerHubId)).id;
     await act(request, alice, 'acceptReceivedRequest', { offerId });
     await act(request, alice, 'startShopping', { offerHubId, offerId });
     const page = await openHome(browser, alice);

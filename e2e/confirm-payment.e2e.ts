@@ -1,5 +1,5 @@
 import { APIRequestContext } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, openHome, runFunction, test } from './support/app';
+import { act, createMember, expect, expectState, makeFriends, Member, openHome, runFunction, test } from './support/app';
 import { closeSuccessSummary, popupShown, screen, streamRow } from './support/lifecycle';
 
 // The deliverer confirms a payment from the sent offer's screen; the errand is brought up to "paid" through the
@@ -7,9 +7,6 @@ import { closeSuccessSummary, popupShown, screen, streamRow } from './support/li
 
 const STORE = { placeId: 'confirm-store', name: 'Bayside Grocer', vicinity: 'Main St', location: { lat: 41.82, lng: -71.41 } };
 const HANDOFF = { placeId: 'confirm-home', label: 'Home', address: '1 Benefit St', location: { lat: 41.83, lng: -71.4 } };
-
-const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
-  runFunction(request, member, 'ProcessAction', { action, params });
 
 /** Ann's offer to Ben, bought, delivered and paid in cash: Ann has only to confirm. */
 async function paidOffer(request: APIRequestContext, ann: Member, ben: Member) {

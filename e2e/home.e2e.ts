@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { apiHeaders, createMember, expect, expectState, Member, runFunction, saveScreen, screenInFront, signInOnDevice, test } from './support/app';
+import { act, apiHeaders, createMember, expect, expectState, Member, runFunction, saveScreen, screenInFront, signInOnDevice, test } from './support/app';
 import { befriend, openApp } from './support/creation';
 
 // Home and the two archives as a member sees them, with offers seeded through the backend's own remote functions
@@ -31,9 +31,6 @@ async function send(
   expect(share, `${store} in ${friend.user['firstName']}'s stream`).toBeTruthy();
   return { hubId: share.offerHub.id, offerId: share.id };
 }
-
-const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
-  runFunction(request, member, 'ProcessAction', { action, params });
 
 /** Alice's offer to Ben carried all the way to a confirmed cash payment. */
 async function finishedOffer(request: APIRequestContext, alice: Member, ben: Member, store: string) {

@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, popup, runFunction, saveScreen, signInOnDevice, test } from './support/app';
+import { act, createMember, expect, expectState, makeFriends, Member, popup, runFunction, saveScreen, shareOf, signInOnDevice, test } from './support/app';
 import { memberRecord } from './support/backend';
 
 // The errand is brought up to "payment requested" through the backend's own functions, each step as the member
@@ -15,24 +15,12 @@ test.beforeEach(async ({ context }) => {
   await context.route(SERVICE_PAGES, (route) => route.fulfill({ contentType: 'text/html', body: '<title>payment service</title>' }));
 });
 
-/** The payer's entry of an errand, by the hub it belongs to. */
-async function shareOf(request: APIRequestContext, member: Member, hubId: string): Promise<any> {
-  const cache = await runFunction(request, member, 'GetUpdates');
-  const all = [...(cache.stream ?? []), ...(cache.archived ?? []), ...(cache.archivedUncompleted ?? [])];
-  const share = all.find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === hubId);
-  expect(share, `a share of ${hubId}`).toBeTruthy();
-  return share;
-}
-
 /** The child of a sent hub, as the sender sees it. */
 async function childOf(request: APIRequestContext, member: Member, hubId: string): Promise<any> {
   const cache = await runFunction(request, member, 'GetUpdates');
   const hub = (cache.stream ?? []).find((entry: any) => entry.id === hubId);
   return hub?.sent?.offers?.[0] ?? hub?.sent?.acceptedRequest;
 }
-
-const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
-  runFunction(request, member, 'ProcessAction', { action, params });
 
 /** Ann's offer to Ben, answered, bought for 12.50 and delivered: Ben owes Ann. */
 async function offerAwaitingPayment(request: APIRequestContext, ann: Member, ben: Member, paymentMethods: string[], names: Record<string, string>) {

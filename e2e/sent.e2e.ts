@@ -1,5 +1,5 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { createMember, expect, expectState, Member, openHome, popup, runFunction, saveScreen, screenInFront, test } from './support/app';
+import { act, createMember, expect, expectState, Member, openHome, popup, runFunction, saveScreen, screenInFront, test } from './support/app';
 
 // The member's own offers and requests, reached from home by taps: the hub overview, the friends' answers, the
 // shopping lists and their checkout through the dismissed items, and a request whose taker's answer replaces its
@@ -38,10 +38,6 @@ async function receivedShare(request: APIRequestContext, friend: Member, hubId: 
   );
   expect(found, `${friend.user.firstName}'s share of ${hubId}`).toBeTruthy();
   return found;
-}
-
-async function act(request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) {
-  return runFunction(request, member, 'ProcessAction', { action, params });
 }
 
 const screen = screenInFront;

@@ -1,22 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APIRequestContext, Browser, Page, request as requestContext } from '@playwright/test';
+import { Browser, Page, request as requestContext } from '@playwright/test';
 import { SEED_PLACES } from '../src/platform/maps/offline/offline-places';
-import {
-  apiHeaders,
-  createMember,
-  expect,
-  expectState,
-  makeFriends,
-  Member,
-  pressDeviceBack,
-  routeAddressBook,
-  runFunction,
-  saveScreen,
-  signInOnDevice,
-  test as base,
-} from './support/app';
+import { act, apiHeaders, createMember, expect, expectState, makeFriends, Member, pressDeviceBack, routeAddressBook, runFunction, saveScreen, signInOnDevice, test as base } from './support/app';
 import { declaredStates } from './support/states';
 
 // The whole app, state by state: every screen of the table opened by its address on a fresh start, signed in as a
@@ -207,9 +194,6 @@ async function phoneOf(browser: Browser, member: Member, at = ''): Promise<Page>
   await expectState(page, at || 'home');
   return page;
 }
-
-const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
-  runFunction(request, member, 'ProcessAction', { action, params });
 
 test.describe('an offer across the screens', () => {
   test('from home\'s rows to the hub and the details, a favourite store set there, the chat from the details screens, and its marks', async ({ browser, request }) => {

@@ -45,6 +45,19 @@ export async function runFunction(request: APIRequestContext, member: Member, na
   return (await response.json()).result;
 }
 
+/** A step of an errand's lifecycle, as the member's app sends it. */
+export const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
+  runFunction(request, member, 'ProcessAction', { action, params });
+
+/** The member's own entry (a share) of a hub, wherever it is: the stream or an archive. */
+export async function shareOf(request: APIRequestContext, member: Member, hubId: string): Promise<any> {
+  const cache = await runFunction(request, member, 'GetUpdates');
+  const all = [...(cache.stream ?? []), ...(cache.archived ?? []), ...(cache.archivedUncompleted ?? [])];
+  const share = all.find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === hubId);
+  expect(share, `a share of ${hubId}`).toBeTruthy();
+  return share;
+}
+
 /** The friends each member was given in this run, by number: their phones' address books hold them. */
 const friendsOf = new Map<string, Member[]>();
 
