@@ -39,7 +39,7 @@ const STORES: StoreInfo[] = [
     vicinity: '1000 Hope St, Providence',
     location: { lat: 41.8401, lng: -71.3946 },
   },
-  { name: 'Corner Bakery' },
+  { name: 'Corner Bakery', location: null },
   { placeId: 'cardWorldStoreCafe', name: 'Bean There Café', vicinity: '212 Thayer St, Providence', location: { lat: 41.8296, lng: -71.4006 } },
 ];
 

@@ -132,6 +132,7 @@ export function jsonEqual(a: unknown, b: unknown): boolean {
  * character (a lone surrogate), in a value or a key. Walked without recursion.
  */
 const LONE_SURROGATE_OR_NUL =
+  // eslint-disable-next-line no-control-regex -- the NUL character is the very one looked for
   /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export function hasUnstorableText(value: unknown): boolean {

@@ -151,17 +151,17 @@ async function requireOpen(step: Step, hub: OfferHubRecord) {
   const sender = await firstName(step.store, hub.senderId);
   switch (hub.endedBy) {
     case 'expiry':
-      fail(`This ${kind(hub)} has expired.`);
+      return fail(`This ${kind(hub)} has expired.`);
     case 'taken': {
       const taker = await shares(step.store).get(hub.acceptedOfferId ?? '');
-      fail(
+      return fail(
         `${taker ? await firstName(step.store, taker.friendId) : 'Someone'} already took this request.`,
       );
     }
     case 'shopping':
-      fail(`${sender} has already gone shopping.`);
+      return fail(`${sender} has already gone shopping.`);
     default:
-      fail(`${sender} is no longer taking answers to this ${kind(hub)}.`);
+      return fail(`${sender} is no longer taking answers to this ${kind(hub)}.`);
   }
 }
 
@@ -177,13 +177,13 @@ async function phaseRefusal(step: Step, share: OfferShareRecord): Promise<never>
   const friend = await firstName(step.store, share.friendId);
   switch (share.phase) {
     case 'pending':
-      fail(`${friend} hasn't answered yet.`);
+      return fail(`${friend} hasn't answered yet.`);
     case 'declined':
-      fail(`${friend} declined this ${share.direction}.`);
+      return fail(`${friend} declined this ${share.direction}.`);
     case 'confirmed':
-      fail(`This ${share.direction} is finished.`);
+      return fail(`This ${share.direction} is finished.`);
     default:
-      fail(`That can't be done at this step of the ${share.direction}.`);
+      return fail(`That can't be done at this step of the ${share.direction}.`);
   }
 }
 
