@@ -4,8 +4,16 @@ import type { Outbox } from './outbox';
 import type { BackendSettings } from './settings';
 import type { SessionRecord, Store, UserRecord } from './store';
 
-/** A remote function's parameters, dates already turned into Date values. */
+/** A remote function's parameters as they came, dates already turned into Date values. */
 export type Params = Record<string, unknown>;
+
+declare const entry: unique symbol;
+
+/**
+ * The parameters of a call to the function whose contract entry gives them as `P`, as they arrive from the wire:
+ * only `P`'s names can be read, and each one is `unknown` until it is checked.
+ */
+export type Untrusted<P> = { readonly [K in keyof P]?: unknown } & { readonly [entry]?: P };
 
 export interface FunctionContext {
   /** The caller, or null when no one is logged in. */

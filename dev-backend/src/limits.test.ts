@@ -462,7 +462,7 @@ describe('the offers answer', () => {
     });
     for (const who of ['ben', 'alice', 'chloe'] as const) {
       const [text, whole] = await backend.transaction(async (store) => [
-        await offersCacheJson(store, IDS[who], clock()),
+        (await offersCacheJson(store, IDS[who], clock())).text,
         JSON.stringify(await getOffersResult(store, IDS[who], clock())),
       ]);
       expect(text).toBe(whole);

@@ -6,13 +6,20 @@ import { jsonEqual } from '../codec';
 import type { Store } from '../store';
 import type { LoggedInContext, Params } from '../context';
 import { fail } from '../errors';
-import { paymentNameProblem, PROCESS_ACTIONS, type ProcessActionName } from '../../../src/contract';
+import {
+  paymentNameProblem,
+  PROCESS_ACTIONS,
+  type DismissReason,
+  type paymentMethodKey,
+  type ProcessActionName,
+} from '../../../src/contract';
 import { atLeast, inCourse, type SharePhase } from './card-types';
 import { addNotification } from './notifications';
 import {
   amount,
   checkedItems,
   DISMISS_REASONS,
+  isOneOf,
   handoffInfo,
   items as itemList,
   optionalText,
@@ -563,7 +570,7 @@ async function deliveredAndRequestPayment(step: Step) {
 }
 
 /** Whether the hub takes `method`; `either` stands for cash or PayPal.me. */
-function accepts(hub: OfferHubRecord, method: string): boolean {
+function accepts(hub: OfferHubRecord, method: paymentMethodKey): boolean {
   if (hub.paymentMethods.length === 0 || hub.paymentMethods.includes(method)) return true;
   return hub.paymentMethods.includes('either') && (method === 'cash' || method === 'paypalme');
 }
@@ -580,7 +587,7 @@ async function markAsPaid(step: Step) {
   const method = optionalText(step.params['payMethod'], 'payMethod', 50);
   let payMethod = share.payMethod;
   if (payMethod !== 'free' && method !== undefined) {
-    if (!PAYMENT_METHODS.includes(method)) fail(`Unknown payment method: ${method}.`);
+    if (!isOneOf(PAYMENT_METHODS, method)) fail(`Unknown payment method: ${method}.`);
     if (!accepts(hub, method)) {
       fail(
         `${await firstName(step.store, delivererOf(share))} doesn't take ${method} for this ${kind(hub)}.`,
@@ -712,7 +719,7 @@ export async function dismissItems(ctx: LoggedInContext, params: Params): Promis
   const all = (await sharesOf(step.store, hub.objectId));
   if (!all.some((s) => atLeast(s.phase, 'shopping')))
     fail('Go shopping before you set items aside.');
-  const reasons = new Map<OfferShareRecord, string | null>();
+  const reasons = new Map<OfferShareRecord, DismissReason | null>();
   const listed = params['reasons'] ?? [];
   if (!Array.isArray(listed)) fail('reasons must be a list.');
   for (const [i, entry] of listed.entries()) {
@@ -723,11 +730,11 @@ export async function dismissItems(ctx: LoggedInContext, params: Params): Promis
     if (
       reason !== undefined &&
       reason !== null &&
-      (typeof reason !== 'string' || !DISMISS_REASONS.includes(reason))
+      !isOneOf(DISMISS_REASONS, reason)
     ) {
       fail(`The reason must be one of ${DISMISS_REASONS.join(', ')}.`);
     }
-    reasons.set(share, (reason as string | undefined) ?? null);
+    reasons.set(share, reason ?? null);
   }
   for (const [share, reason] of reasons) {
     // Only the lists being bought; after checkout the reasons stand as they were.

@@ -207,7 +207,7 @@ async function confirmFacebook(
   return facebookId as string;
 }
 
-defineFunctions({
+export const ACCOUNT_FUNCTIONS = defineFunctions({
   // Counted per asking client only: a count per number would let anyone who knows a member's
   // number keep them from signing in.
   ExistsByPhoneNumber: {
@@ -228,7 +228,7 @@ defineFunctions({
     requiresLogin: false,
     handler: async (ctx, params) => {
       await sendCode(ctx, fullNumber(params, 'number'));
-      return true;
+      return true as const;
     },
   },
 
@@ -313,7 +313,7 @@ defineFunctions({
       if (holder && holder.objectId !== ctx.user.objectId) fail('This phone number is already used.');
       await spendCode(ctx, number, params['code']);
       await ctx.store.users.update(ctx.user.objectId, { username: number, phoneNumber: number });
-      return true;
+      return true as const;
     },
   },
 
@@ -326,7 +326,7 @@ defineFunctions({
         fail('This Facebook account is connected to another member.');
       }
       await ctx.store.users.update(ctx.user.objectId, { facebookData: { id: facebookId } });
-      return true;
+      return true as const;
     },
   },
 
@@ -334,7 +334,7 @@ defineFunctions({
     requiresLogin: true,
     handler: async (ctx) => {
       await ctx.store.users.update(ctx.user.objectId, { facebookData: null });
-      return true;
+      return true as const;
     },
   },
 });

@@ -2,7 +2,6 @@ import { LIMITS } from '../limits';
 import type { LoggedInContext, Params } from './registry';
 import {
   defineFunctions,
-  definePlaceholders,
   fail,
   optionalString,
   requireString,
@@ -65,7 +64,7 @@ async function setupInstallation(
   else await installations.insert({ installationId, userId: ctx.user.objectId, ...(address ?? {}) });
 }
 
-defineFunctions({
+export const CORE_FUNCTIONS = defineFunctions({
   CheckLogin: {
     requiresLogin: true,
     handler: () => true,
@@ -75,7 +74,7 @@ defineFunctions({
     requiresLogin: true,
     handler: async (ctx, params) => {
       await setupInstallation(ctx, installationIdOf(params), pushAddressOf(params));
-      return true;
+      return true as const;
     },
   },
 
@@ -84,25 +83,7 @@ defineFunctions({
     handler: async (ctx, params) => {
       const { mine } = await installationsOf(ctx, installationIdOf(params));
       for (const installation of mine) await ctx.store.installations.remove(installation.objectId);
-      return true;
+      return true as const;
     },
-  },
-});
-
-// Empty answers of the right shape until the offers, notifications and people functions exist.
-definePlaceholders({
-  GetUpdates: {
-    requiresLogin: true,
-    handler: () => ({ stream: [], archived: [], archivedUncompleted: [] }),
-  },
-
-  GetNotifications: {
-    requiresLogin: true,
-    handler: (ctx) => ({ notifications: [], timestamp: ctx.now(), hasMore: false }),
-  },
-
-  MatchNumbers: {
-    requiresLogin: true,
-    handler: () => [],
   },
 });

@@ -23,7 +23,7 @@ function moment(params: Params, name: string): number | undefined {
   return ms as number;
 }
 
-defineFunctions({
+export const NOTIFICATION_FUNCTIONS = defineFunctions({
   GetNotifications: {
     requiresLogin: true,
     handler: async (ctx, params) =>

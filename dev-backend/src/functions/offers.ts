@@ -7,6 +7,7 @@ import { addNotification } from '../domain/notifications';
 import {
   amount,
   CATEGORIES,
+  isOneOf,
   contacts as contactList,
   handoffInfo,
   items as itemList,
@@ -34,7 +35,8 @@ import {
 } from '../domain/offers';
 import { inCourse } from '../domain/card-types';
 import { LIMITS, RATE_WINDOWS } from '../limits';
-import { JsonText } from '../codec';
+import type { JsonText } from '../codec';
+import type { OffersCache } from '../../../src/contract';
 import { budgetLeft, spendBudget } from '../rate-limits';
 import { areFriends, friendsOf, noteRecentFriends, userRef } from '../domain/people';
 import type { LoggedInContext, Params } from './registry';
@@ -73,11 +75,11 @@ async function requireNoOtherRefresh(ctx: LoggedInContext): Promise<void> {
 }
 
 /** The caller's offers cache, written out once, its size spent from their budget. */
-async function offersOf(ctx: LoggedInContext): Promise<JsonText> {
-  const text = await offersCacheJson(ctx.store, ctx.user.objectId, ctx.now());
+async function offersOf(ctx: LoggedInContext): Promise<JsonText<OffersCache>> {
+  const answer = await offersCacheJson(ctx.store, ctx.user.objectId, ctx.now());
   const budget = ctx.settings.rateLimits.offersAnswerBytes;
-  await spendBudget(ctx.store, answersKey(ctx), budget, ctx.now(), Buffer.byteLength(text));
-  return new JsonText(text);
+  await spendBudget(ctx.store, answersKey(ctx), budget, ctx.now(), Buffer.byteLength(answer.text));
+  return answer;
 }
 
 /** Runs a change, then answers the caller's whole fresh offers cache. */
@@ -127,7 +129,7 @@ async function createOffer(ctx: LoggedInContext, params: Params): Promise<string
     fail('direction must be "offer" or "request".');
   }
   const category = data['category'];
-  if (typeof category !== 'string' || !CATEGORIES.includes(category)) {
+  if (!isOneOf(CATEGORIES, category)) {
     fail('Please choose a category.');
   }
   const store = storeInfo(data['store'], direction === 'offer');
@@ -255,7 +257,7 @@ async function saveOfferStats(ctx: LoggedInContext, params: Params) {
       ...figures,
     });
   }
-  return { saved: true };
+  return { saved: true as const };
 }
 
 const PROVIDER_LABELS: Record<(typeof PROVIDERS)[number], string> = {
@@ -345,7 +347,7 @@ const notSupported = (name: string, instead: string) => ({
   handler: () => fail(`${name} is not supported; the app uses ${instead}.`),
 });
 
-defineFunctions({
+export const OFFER_FUNCTIONS = defineFunctions({
   GetUpdates: {
     requiresLogin: true,
     handler: async (ctx) => {

@@ -302,7 +302,7 @@ const notSupported = (name: string) => ({
   handler: () => fail(`${name} is not supported: this version of the app does not use it.`),
 });
 
-defineFunctions({
+export const PEOPLE_FUNCTIONS = defineFunctions({
   MatchNumbers: {
     requiresLogin: true,
     handler: async (ctx, params) => {
@@ -437,7 +437,7 @@ defineFunctions({
     handler: async (ctx, params) => {
       const group = await ownGroup(ctx, params);
       await groups(ctx.store).remove(group.objectId);
-      return true;
+      return true as const;
     },
   },
 
@@ -498,7 +498,7 @@ defineFunctions({
       await sendSms(ctx, number, () =>
         fail('The invitation could not be sent to this number. Please check it and try again.'),
       );
-      return true;
+      return true as const;
     },
   },
 
@@ -514,7 +514,7 @@ defineFunctions({
       await sendEmail(ctx, email!, () =>
         fail('The invitation could not be sent to this address. Please check it and try again.'),
       );
-      return true;
+      return true as const;
     },
   },
 
