@@ -15,6 +15,11 @@ declare const entry: unique symbol;
  */
 export type Untrusted<P> = { readonly [K in keyof P]?: unknown } & { readonly [entry]?: P };
 
+/** The names of `P`'s parameters whose type takes a `V` (any name of a parameter typed `unknown`). */
+export type ParamOf<P, V> = {
+  [K in keyof P & string]-?: unknown extends P[K] ? K : [Extract<P[K], V>] extends [never] ? never : K;
+}[keyof P & string];
+
 export interface FunctionContext {
   /** The caller, or null when no one is logged in. */
   user: UserRecord | null;

@@ -4,14 +4,17 @@
 // action locks the hub it decides on (then the share), so two calls on one hub take turns.
 import { jsonEqual } from '../codec';
 import type { Store } from '../store';
-import type { LoggedInContext, Params } from '../context';
+import type { LoggedInContext, ParamOf, Untrusted } from '../context';
 import { fail } from '../errors';
 import {
+  isProcessAction,
   paymentNameProblem,
   PROCESS_ACTIONS,
   type DismissReason,
   type paymentMethodKey,
+  type ParamsOf,
   type ProcessActionName,
+  type ProcessActionParams,
 } from '../../../src/contract';
 import { atLeast, inCourse, type SharePhase } from './card-types';
 import { addNotification } from './notifications';
@@ -50,13 +53,16 @@ export type ActionName = ProcessActionName;
 
 const NOT_FOUND = 'We could not find that offer.';
 
-interface Step {
+/** One call's action: who asks, when, and the parameters of the action (of type `P` once checked). */
+interface Step<P = unknown> {
   ctx: LoggedInContext;
   store: Store;
   me: string;
   now: number;
-  params: Params;
+  params: Untrusted<P>;
 }
+
+type ActionStep<A extends ActionName> = Step<ProcessActionParams[A]>;
 
 const firstName = async (store: Store, id: string) =>
   (await userRef(store, id)).firstName || 'Your friend';
@@ -89,7 +95,7 @@ async function notify(
   }, step.ctx.outbox);
 }
 
-function idParam(params: Params, name: string): string {
+function idParam<P>(params: Untrusted<P>, name: ParamOf<P, string>): string {
   const value = params[name];
   if (typeof value !== 'string' || !value) fail(`${name} is required.`);
   return value;
@@ -100,7 +106,7 @@ function idParam(params: Params, name: string): string {
  * locked, the hub first (as every action locks them), and read afresh: a call that contends for
  * the same hub waits for this one to end, then decides on what it left.
  */
-async function shareFor(step: Step): Promise<{ share: OfferShareRecord; hub: OfferHubRecord }> {
+async function shareFor(step: Step<{ offerId?: string }>): Promise<{ share: OfferShareRecord; hub: OfferHubRecord }> {
   const found = await lockShareWithHub(step.store, idParam(step.params, 'offerId'));
   if (!found || (found.share.friendId !== step.me && found.share.senderId !== step.me)) {
     fail(NOT_FOUND);
@@ -196,7 +202,7 @@ async function phaseRefusal(step: Step, share: OfferShareRecord): Promise<never>
 
 // ---- the friend's answers ----
 
-async function requestItemsToGrab(step: Step) {
+async function requestItemsToGrab(step: ActionStep<'requestItemsToGrab'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Asking for items');
   await requireFriend(step, share, 'answer this offer');
@@ -223,7 +229,7 @@ async function requestItemsToGrab(step: Step) {
   );
 }
 
-async function rejectReceivedOffer(step: Step) {
+async function rejectReceivedOffer(step: ActionStep<'rejectReceivedOffer'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Declining an offer');
   await requireFriend(step, share, 'decline this offer');
@@ -240,7 +246,7 @@ async function rejectReceivedOffer(step: Step) {
   );
 }
 
-async function acceptReceivedRequest(step: Step) {
+async function acceptReceivedRequest(step: ActionStep<'acceptReceivedRequest'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'request', 'Accepting a request');
   await requireFriend(step, share, 'accept this request');
@@ -268,7 +274,7 @@ async function acceptReceivedRequest(step: Step) {
   );
 }
 
-async function rejectReceivedRequest(step: Step) {
+async function rejectReceivedRequest(step: ActionStep<'rejectReceivedRequest'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'request', 'Declining a request');
   await requireFriend(step, share, 'decline this request');
@@ -287,7 +293,7 @@ async function rejectReceivedRequest(step: Step) {
 
 // ---- the sender's decisions ----
 
-async function acceptRequestToGrab(step: Step) {
+async function acceptRequestToGrab(step: ActionStep<'acceptRequestToGrab'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Accepting the items');
   await requireSender(step, hub, 'accept the items');
@@ -304,7 +310,7 @@ async function acceptRequestToGrab(step: Step) {
   );
 }
 
-async function rejectRequestToGrab(step: Step) {
+async function rejectRequestToGrab(step: ActionStep<'rejectRequestToGrab'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Declining the items');
   await requireSender(step, hub, 'decline the items');
@@ -324,7 +330,7 @@ async function rejectRequestToGrab(step: Step) {
   );
 }
 
-async function stopOffer(step: Step) {
+async function stopOffer(step: ActionStep<'stopOffer'>) {
   const hub = await hubFor(step, idParam(step.params, 'offerHubId'));
   await requireSender(step, hub, `stop this ${kind(hub)}`);
   if (hub.status !== null) {
@@ -346,7 +352,7 @@ async function stopOffer(step: Step) {
 
 // ---- shopping and checkout ----
 
-async function startShopping(step: Step) {
+async function startShopping(step: ActionStep<'startShopping'>) {
   const hubId = step.params['offerHubId'];
   const offerId = step.params['offerId'];
   if (typeof hubId !== 'string' && typeof offerId !== 'string')
@@ -440,7 +446,7 @@ function applyChecks(share: OfferShareRecord, value: unknown, what: string) {
   });
 }
 
-async function saveCheckedItems(step: Step) {
+async function saveCheckedItems(step: ActionStep<'saveCheckedItems'>) {
   const { share, hub } = await shareFor(step);
   if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} ticks off the items.`);
   const shopping =
@@ -460,7 +466,7 @@ async function saveCheckedItems(step: Step) {
   await updateShare(step.store, share.objectId, { items, totalPrice });
 }
 
-async function checkoutShopping(step: Step) {
+async function checkoutShopping(step: ActionStep<'checkoutShopping'>) {
   const hubId = step.params['offerHubId'];
   const hub = typeof hubId === 'string' && hubId ? await hubFor(step, hubId) : (await shareFor(step)).hub;
   if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} checks out.`);
@@ -521,7 +527,7 @@ async function checkoutShopping(step: Step) {
   }
 }
 
-async function changeReceiptPicture(step: Step) {
+async function changeReceiptPicture(step: ActionStep<'changeReceiptPicture'>) {
   const { share, hub } = await shareFor(step);
   await requireDeliverer(step, share, 'change the receipt');
   if (share.phase === 'confirmed') fail(`This ${kind(hub)} is finished.`);
@@ -536,7 +542,7 @@ async function changeReceiptPicture(step: Step) {
 
 // ---- hand-over and payment ----
 
-async function deliveredAndRequestPayment(step: Step) {
+async function deliveredAndRequestPayment(step: ActionStep<'deliveredAndRequestPayment'>) {
   const { share, hub } = await shareFor(step);
   await requireDeliverer(step, share, 'mark the items as delivered');
   if (atLeast(share.phase, 'paymentWaiting')) return;
@@ -575,7 +581,7 @@ function accepts(hub: OfferHubRecord, method: paymentMethodKey): boolean {
   return hub.paymentMethods.includes('either') && (method === 'cash' || method === 'paypalme');
 }
 
-async function markAsPaid(step: Step) {
+async function markAsPaid(step: ActionStep<'markAsPaid'>) {
   const { share, hub } = await shareFor(step);
   await requirePayer(step, share, 'mark the payment');
   if (atLeast(share.phase, 'paid')) return;
@@ -619,7 +625,7 @@ async function markAsPaid(step: Step) {
   );
 }
 
-async function confirmPayment(step: Step) {
+async function confirmPayment(step: ActionStep<'confirmPayment'>) {
   const { share, hub } = await shareFor(step);
   await requireDeliverer(step, share, 'confirm the payment');
   if (share.phase === 'confirmed') return;
@@ -641,7 +647,7 @@ async function confirmPayment(step: Step) {
   );
 }
 
-const HANDLERS: Record<ActionName, (step: Step) => Promise<void>> = {
+const HANDLERS: { [A in ActionName]: (step: ActionStep<A>) => Promise<void> } = {
   stopOffer,
   startShopping,
   saveCheckedItems,
@@ -658,7 +664,7 @@ const HANDLERS: Record<ActionName, (step: Step) => Promise<void>> = {
   changeReceiptPicture,
 };
 
-const stepOf = (ctx: LoggedInContext, params: Params): Step => ({
+const stepOf = <P>(ctx: LoggedInContext, params: Untrusted<P>): Step<P> => ({
   ctx,
   store: ctx.store,
   me: ctx.user.objectId,
@@ -671,17 +677,19 @@ export async function runAction(
   action: unknown,
   params: unknown,
 ): Promise<void> {
-  if (typeof action !== 'string' || !(ACTIONS as readonly string[]).includes(action)) {
+  if (!isProcessAction(action)) {
     fail(
       typeof action === 'string' && action ? `Unknown action: ${action}.` : 'action is required.',
     );
   }
-  await HANDLERS[action as ActionName](stepOf(ctx, record(params, 'params')));
+  await runStep(action, stepOf<ProcessActionParams[typeof action]>(ctx, record(params, 'params')));
 }
+
+const runStep = <A extends ActionName>(action: A, step: ActionStep<A>) => HANDLERS[action](step);
 
 // ---- archive and dismissed items ----
 
-export async function archive(ctx: LoggedInContext, params: Params): Promise<void> {
+export async function archive(ctx: LoggedInContext, params: Untrusted<ParamsOf<'Archive'>>): Promise<void> {
   const step = stepOf(ctx, params);
   const hubId = params['offerHubId'];
   const offerId = params['offerId'];
@@ -712,7 +720,10 @@ export async function archive(ctx: LoggedInContext, params: Params): Promise<voi
   });
 }
 
-export async function dismissItems(ctx: LoggedInContext, params: Params): Promise<void> {
+export async function dismissItems(
+  ctx: LoggedInContext,
+  params: Untrusted<ParamsOf<'DismissItems'>>,
+): Promise<void> {
   const step = stepOf(ctx, params);
   const hub = await hubFor(step, idParam(params, 'offerHubId'));
   if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} sets items aside.`);

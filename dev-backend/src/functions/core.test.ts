@@ -179,5 +179,4 @@ describe('function calls', () => {
     const second = defineFunctions({ CheckLogin: { requiresLogin: false, handler: () => true } });
     expect(() => joinFunctions(first, second)).toThrow(/CheckLogin is defined twice/);
   });
-
 });

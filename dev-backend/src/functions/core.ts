@@ -1,5 +1,6 @@
 import { LIMITS } from '../limits';
-import type { LoggedInContext, Params } from './registry';
+import type { ParamsOf } from '../../../src/contract';
+import type { LoggedInContext, Untrusted } from './registry';
 import {
   defineFunctions,
   fail,
@@ -7,7 +8,7 @@ import {
   requireString,
 } from './registry';
 
-function installationIdOf(params: Params): string {
+function installationIdOf(params: Untrusted<{ installationId: string }>): string {
   const id = requireString(params, 'installationId');
   if (id.length > LIMITS.installationId) {
     fail(`installationId is too long: at most ${LIMITS.installationId} characters.`);
@@ -17,7 +18,7 @@ function installationIdOf(params: Params): string {
 
 /** Where pushes to the device go: its push service's token and which service that is; both or neither. */
 function pushAddressOf(
-  params: Params,
+  params: Untrusted<ParamsOf<'SetupInstallation'>>,
 ): { deviceToken: string; platform: 'ios' | 'android' } | null {
   const deviceToken = optionalString(params, 'deviceToken');
   const platform = optionalString(params, 'platform');

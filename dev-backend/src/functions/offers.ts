@@ -36,10 +36,10 @@ import {
 import { inCourse } from '../domain/card-types';
 import { LIMITS, RATE_WINDOWS } from '../limits';
 import type { JsonText } from '../codec';
-import type { OffersCache } from '../../../src/contract';
+import type { OffersCache, ParamsOf } from '../../../src/contract';
 import { budgetLeft, spendBudget } from '../rate-limits';
 import { areFriends, friendsOf, noteRecentFriends, userRef } from '../domain/people';
-import type { LoggedInContext, Params } from './registry';
+import type { LoggedInContext, Untrusted } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
 
 // ---- the offers cache, within the member's budget ----
@@ -120,7 +120,10 @@ async function requireRoomForAnother(ctx: LoggedInContext, now: number): Promise
   }
 }
 
-async function createOffer(ctx: LoggedInContext, params: Params): Promise<string> {
+async function createOffer(
+  ctx: LoggedInContext,
+  params: Untrusted<ParamsOf<'CreateOfferV2'>>,
+): Promise<string> {
   const data = record(params['offerData'], 'offerData');
   const now = ctx.now();
   const me = ctx.user.objectId;
@@ -225,7 +228,7 @@ async function createOffer(ctx: LoggedInContext, params: Params): Promise<string
 
 // ---- trip figures ----
 
-async function saveOfferStats(ctx: LoggedInContext, params: Params) {
+async function saveOfferStats(ctx: LoggedInContext, params: Untrusted<ParamsOf<'SaveOfferStats'>>) {
   const offerId = requireString(params, 'offerId');
   const me = ctx.user.objectId;
   const share = await shares(ctx.store).get(offerId);
@@ -267,7 +270,7 @@ const PROVIDER_LABELS: Record<(typeof PROVIDERS)[number], string> = {
   gwallet: 'Google Wallet',
 };
 
-async function getOfferStats(ctx: LoggedInContext, params: Params) {
+async function getOfferStats(ctx: LoggedInContext, params: Untrusted<ParamsOf<'GetOfferStats'>>) {
   const friendId = requireString(params, 'friendId');
   if (
     friendId === ctx.user.objectId ||
@@ -300,7 +303,10 @@ interface SocialShareRecord extends StoredRecord {
 
 const socialShares = (store: Store) => store.collection<SocialShareRecord>('socialShares');
 
-async function createSocialShare(ctx: LoggedInContext, params: Params) {
+async function createSocialShare(
+  ctx: LoggedInContext,
+  params: Untrusted<ParamsOf<'CreateSocialShare'>>,
+) {
   const me = ctx.user.objectId;
   const offerId = optionalText(params['offerId'], 'offerId', 100);
   const offerHubId = offerId ? undefined : optionalText(params['offerHubId'], 'offerHubId', 100);

@@ -1,11 +1,11 @@
 import type { AnswerOf, ParamsOf, RemoteFunctionName } from '../../../src/contract';
 import type { Wire } from '../codec';
 import { lookup } from '../codec';
-import type { FunctionContext, LoggedInContext, Params, Untrusted } from '../context';
+import type { FunctionContext, LoggedInContext, ParamOf, Params, Untrusted } from '../context';
 import { fail } from '../errors';
 
 // The call's context and the failure helper live beside the domain code that uses them too.
-export type { FunctionContext, LoggedInContext, Params, Untrusted } from '../context';
+export type { FunctionContext, LoggedInContext, ParamOf, Params, Untrusted } from '../context';
 export { fail } from '../errors';
 
 /**
@@ -78,11 +78,6 @@ export function getFunction(functions: FunctionTable, name: string): RunnableFun
 // ---- parameter checks, each failing with a message that names the parameter ----
 //
 // A check reads a parameter of the call's own entry only, and only as a type that the entry allows for it.
-
-/** The names of `P`'s parameters whose type takes a `V` (any name of a parameter typed `unknown`). */
-export type ParamOf<P, V> = {
-  [K in keyof P & string]-?: unknown extends P[K] ? K : [Extract<P[K], V>] extends [never] ? never : K;
-}[keyof P & string];
 
 export function requireString<P>(params: Untrusted<P>, name: ParamOf<P, string>): string {
   const value = params[name];
