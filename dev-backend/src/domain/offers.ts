@@ -142,9 +142,6 @@ export const sharesOf = (store: Store, hubId: string) => shares(store).listBy('h
 
 export const hubsSentBy = (store: Store, userId: string) => hubs(store).listBy('senderId', userId);
 
-export const sharesReceivedBy = (store: Store, userId: string) =>
-  shares(store).listBy('friendId', userId);
-
 /**
  * How many of the offers and requests a member received still wait for their answer (the hub
  * still taking answers) or are under way (answered, taken on, not yet paid and confirmed).

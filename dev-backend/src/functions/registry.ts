@@ -105,17 +105,3 @@ export function requireBoolean<P>(params: Untrusted<P>, name: ParamOf<P, boolean
   if (typeof value !== 'boolean') fail(`${name} must be true or false.`);
   return value;
 }
-
-export function requireArray<P>(params: Untrusted<P>, name: ParamOf<P, readonly unknown[]>): unknown[] {
-  const value = params[name];
-  if (!Array.isArray(value)) fail(`${name} must be a list.`);
-  return value;
-}
-
-export function requireObject<P>(params: Untrusted<P>, name: ParamOf<P, object>): Record<string, unknown> {
-  const value = params[name];
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    fail(`${name} is required.`);
-  }
-  return value as Record<string, unknown>;
-}
