@@ -462,7 +462,7 @@ describe('the offers answer', () => {
     });
     for (const who of ['ben', 'alice', 'chloe'] as const) {
       const [text, whole] = await backend.transaction(async (store) => [
-        (await offersCacheJson(store, IDS[who], clock())).text,
+        await offersCacheJson(store, IDS[who], clock()),
         JSON.stringify(await getOffersResult(store, IDS[who], clock())),
       ]);
       expect(text).toBe(whole);

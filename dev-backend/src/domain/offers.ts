@@ -500,13 +500,18 @@ export const getOffersResult = (store: Store, userId: string, now: number) =>
   buildLists(store, userId, now, asTheyAre);
 
 /** The member's whole offers cache as the JSON text of the answer, each list of items written once. */
-export async function offersCacheJson(
+export async function writtenOffersCache(
   store: Store,
   userId: string,
   now: number,
 ): Promise<JsonText<OffersCache>> {
   const written = new WrittenOnce();
   return new JsonText(written.stringify(await buildLists(store, userId, now, written.of)));
+}
+
+/** The text alone of `writtenOffersCache`. */
+export async function offersCacheJson(store: Store, userId: string, now: number): Promise<string> {
+  return (await writtenOffersCache(store, userId, now)).text;
 }
 
 // ---- for the chat and the people functions ----

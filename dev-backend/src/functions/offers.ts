@@ -20,7 +20,7 @@ import {
   storeInfo,
 } from '../domain/offer-input';
 import {
-  offersCacheJson,
+  writtenOffersCache,
   openReceivedBy,
   hubs,
   hubsSentBy,
@@ -76,7 +76,7 @@ async function requireNoOtherRefresh(ctx: LoggedInContext): Promise<void> {
 
 /** The caller's offers cache, written out once, its size spent from their budget. */
 async function offersOf(ctx: LoggedInContext): Promise<JsonText<OffersCache>> {
-  const answer = await offersCacheJson(ctx.store, ctx.user.objectId, ctx.now());
+  const answer = await writtenOffersCache(ctx.store, ctx.user.objectId, ctx.now());
   const budget = ctx.settings.rateLimits.offersAnswerBytes;
   await spendBudget(ctx.store, answersKey(ctx), budget, ctx.now(), Buffer.byteLength(answer.text));
   return answer;
