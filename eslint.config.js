@@ -8,9 +8,6 @@ import { defineConfig, globalIgnores } from 'eslint/config';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-/** The development backend, whose handlers are not typed yet: it keeps only the boundary rule until they are. */
-const BACKEND_UNTIL_TYPED = ['dev-backend/**'];
-
 /**
  * Who may import whom. Each zone forbids the files under `target` to import anything under `from` (bar `except`).
  * Paths are relative to this file.
@@ -70,7 +67,17 @@ export default defineConfig(
   // answers field by field, loosely on purpose (a fixture holds only the fields its case needs; a fake stands in
   // for an SDK object): there `any` marks such a record. The code they exercise is typed and allows none.
   {
-    files: ['**/*.test.ts', '**/*.testing.ts', '**/*.fixture.ts', 'src/testing/**', 'e2e/**', 'bench/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.testing.ts',
+      '**/*.fixture.ts',
+      '**/*.test-kit.ts',
+      '**/testing.ts',
+      'src/testing/**',
+      'dev-backend/src/delivery/fakes.ts',
+      'e2e/**',
+      'bench/**',
+    ],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
@@ -111,18 +118,5 @@ export default defineConfig(
         { patterns: [{ regex: '^[^.]', message: 'The contract is plain types and constants: it imports no package.' }] },
       ],
     },
-  },
-
-  // Until the backend's handlers are typed by the contract, the backend keeps only the boundary rule: its files
-  // would fail the others (loose `any`s, the cycle between its seed files) for reasons that its typing change
-  // removes, and that change takes this block out.
-  {
-    files: BACKEND_UNTIL_TYPED,
-    rules: Object.fromEntries(
-      [js.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended]
-        .flatMap((config) => Object.keys(config.rules ?? {}))
-        .concat(['import-x/no-cycle'])
-        .map((rule) => [rule, 'off']),
-    ),
   },
 );

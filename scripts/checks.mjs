@@ -4,7 +4,7 @@
 // `node scripts/checks.mjs [report] [name…]` runs the checks whose names contain one of the names given.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { dirname, join, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
@@ -18,6 +18,7 @@ const checks = [
   ['types of the app', () => run(bin('ngc'), ['-p', 'tsconfig.app.json', '--noEmit'])],
   ['types of the unit tests', () => run(bin('ngc'), ['-p', 'tsconfig.spec.json', '--noEmit'])],
   ['types of the benchmarks’ blank page', () => run(bin('ngc'), ['-p', 'bench/blank/tsconfig.json', '--noEmit'])],
+  ['types of the development backend and its tests', () => typeCheck('dev-backend/tsconfig.json')],
   ['types of the journeys, benchmarks, native checks and configuration', () => typeCheck('tsconfig.tools.json')],
   ['types of the scripts', () => typeCheck('scripts/tsconfig.json')],
   ['types of the generators', () => typeCheck('schematics/tsconfig.json')],
@@ -41,11 +42,7 @@ function run(command, args) {
   return spawnSync(command, args, { cwd: root, stdio: 'inherit' }).status === 0;
 }
 
-/**
- * `tsc -p project`, reporting what it finds outside the development backend. The journeys and the benchmarks import
- * the backend's modules, which brings its files into these programs; until its handlers are typed by the contract,
- * the backend is checked by its own project (`tsc -p dev-backend`) and its findings are left to it.
- */
+/** `tsc -p project`. */
 function typeCheck(project) {
   const configFile = join(root, project);
   const parsed = ts.getParsedCommandLineOfConfigFile(configFile, {}, {
@@ -58,10 +55,7 @@ function typeCheck(project) {
     return false;
   }
   const program = ts.createProgram({ rootNames: parsed.fileNames, options: parsed.options, projectReferences: parsed.projectReferences });
-  const backend = join(root, 'dev-backend') + sep;
-  const found = ts
-    .getPreEmitDiagnostics(program)
-    .filter((diagnostic) => !diagnostic.file || !join(diagnostic.file.fileName).startsWith(backend));
+  const found = ts.getPreEmitDiagnostics(program);
   print(found);
   return found.length === 0;
 }

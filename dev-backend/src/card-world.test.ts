@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HUB_CARD_TYPES, RECEIVED_CARD_TYPES, SENT_SHARE_CARD_TYPES } from '../../src/contract';
 import type { Backend } from './server';
-import { client, startTestBackend } from './testing';
+import { client, startTestBackend, type Reply } from './testing';
 
 let backend: Backend;
 let api: ReturnType<typeof client>;
@@ -12,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-async function world(token: string) {
+async function world(token: string): Promise<Reply> {
   const res = await fetch(`${backend.url}/dev/card-world`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Parse-Session-Token': token },

@@ -2,6 +2,7 @@
 // stream row can be looked at (and tried) on real records. Two companions, made once per member and friends with
 // them, send the member an offer or a request in each state and receive the member's own; every call builds the
 // world afresh, so what was tried last time starts over.
+import type { paymentMethodKey } from '../../src/contract';
 import type { SharePhase } from './domain/card-types';
 import type { HandoffInfo, Item, StoreInfo } from './domain/offer-input';
 import { hubs, shares, sharesOf } from './domain/offers';
@@ -39,7 +40,7 @@ const STORES: StoreInfo[] = [
     vicinity: '1000 Hope St, Providence',
     location: { lat: 41.8401, lng: -71.3946 },
   },
-  { name: 'Corner Bakery' },
+  { name: 'Corner Bakery', location: null },
   { placeId: 'cardWorldStoreCafe', name: 'Bean There Café', vicinity: '212 Thayer St, Providence', location: { lat: 41.8296, lng: -71.4006 } },
 ];
 
@@ -61,13 +62,13 @@ interface Scene {
   state: HubSpec['state'];
   status?: HubSpec['status'];
   endedBy?: HubSpec['endedBy'];
-  paymentMethods?: string[];
+  paymentMethods?: paymentMethodKey[];
   createdAgo: number;
   store?: number;
 }
 
 const delivered = { totalPrice: 12.75 };
-const paid = (payMethod: string) => ({ totalPrice: 12.75, tip: 1, payMethod });
+const paid = (payMethod: paymentMethodKey) => ({ totalPrice: 12.75, tip: 1, payMethod });
 
 /** One scene per card of the member's side; each hub's key follows from its shares, as in the lifecycle. */
 const SCENES: Scene[] = [

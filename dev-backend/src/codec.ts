@@ -4,6 +4,14 @@ export interface WireDate {
   iso: string;
 }
 
+/**
+ * A record of the contract as the backend sends it: its dates as Date values or already in wire form, and any part
+ * of it that is an object possibly written out beforehand as JSON text.
+ */
+export type Wire<T> = T extends Date ? Date | WireDate : T extends object ? WireForm<T> | JsonText<T> : T;
+
+type WireForm<T> = T extends readonly (infer U)[] ? readonly Wire<U>[] : { readonly [K in keyof T]: Wire<T[K]> };
+
 export const wireDate = (at: Date | number): WireDate => ({
   __type: 'Date',
   iso: new Date(at).toISOString(),
@@ -23,7 +31,9 @@ function isWireDate(value: Record<string, unknown>): boolean {
  * A value already written out as JSON text (an answer whose size was wanted before it went out):
  * `encode` passes it through and `toJsonText` puts the text in as it stands.
  */
-export class JsonText {
+export class JsonText<T = unknown> {
+  /** What the text decodes to; for the type checker only. */
+  declare readonly decodesTo?: T;
   constructor(readonly text: string) {}
 }
 
@@ -141,6 +151,7 @@ export function jsonEqual(a: unknown, b: unknown): boolean {
  * character (a lone surrogate), in a value or a key. Walked without recursion.
  */
 const LONE_SURROGATE_OR_NUL =
+  // eslint-disable-next-line no-control-regex -- the NUL character is the very one looked for
   /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 export function hasUnstorableText(value: unknown): boolean {

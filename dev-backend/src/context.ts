@@ -4,8 +4,21 @@ import type { Outbox } from './outbox';
 import type { BackendSettings } from './settings';
 import type { SessionRecord, Store, UserRecord } from './store';
 
-/** A remote function's parameters, dates already turned into Date values. */
+/** A remote function's parameters as they came, dates already turned into Date values. */
 export type Params = Record<string, unknown>;
+
+declare const entry: unique symbol;
+
+/**
+ * The parameters of a call to the function whose contract entry gives them as `P`, as they arrive from the wire:
+ * only `P`'s names can be read, and each one is `unknown` until it is checked.
+ */
+export type Untrusted<P> = { readonly [K in keyof P]?: unknown } & { readonly [entry]?: P };
+
+/** The names of `P`'s parameters whose type takes a `V` (any name of a parameter typed `unknown`). */
+export type ParamOf<P, V> = {
+  [K in keyof P & string]-?: unknown extends P[K] ? K : [Extract<P[K], V>] extends [never] ? never : K;
+}[keyof P & string];
 
 export interface FunctionContext {
   /** The caller, or null when no one is logged in. */

@@ -9,8 +9,6 @@ import {
   isForeignOrigin,
   parseJsonObject,
   readBody,
-  sendError,
-  sendJson,
   tooLarge,
 } from './http';
 import { LIMITS } from './limits';

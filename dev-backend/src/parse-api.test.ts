@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { defineFunctions } from './functions/registry';
+import { defineTestFunctions } from './functions/registry';
 import type { Backend } from './server';
 import { client, startTestBackend, testClock } from './testing';
 
@@ -8,7 +8,7 @@ const ALICE = '+14015550101';
 const BEN = '+14015550102';
 const DAY = 24 * 60 * 60 * 1000;
 
-defineFunctions({
+defineTestFunctions({
   TestOpenFunction: { requiresLogin: false, handler: (ctx) => ({ loggedIn: ctx.user !== null }) },
 });
 

@@ -12,7 +12,7 @@ import {
   type FileContents,
 } from './files';
 import { getFunction, type FunctionContext, type LoggedInContext } from './functions/registry';
-import './functions/index';
+import { FUNCTIONS } from './functions/index';
 import {
   BodyTooLarge,
   header,
@@ -175,7 +175,10 @@ export async function answerCall(
     failure = err;
   }
   if (failure === null) {
-    if (answer) sendJson(res, answer.status ?? 200, answer.body);
+    // A function's answer is written out from its encoded form, so the texts written beforehand in it go in as
+    // they stand.
+    const body = answer?.body instanceof FunctionAnswer ? answer.body.toJSON() : answer?.body;
+    if (answer) sendJson(res, answer.status ?? 200, body);
     return;
   }
   if (failure instanceof BackendError) {
@@ -351,7 +354,7 @@ async function dispatch(request: ApiRequest, call: Call, parts: BackendParts): P
 }
 
 async function runFunction(name: string, request: ApiRequest, call: Call, parts: BackendParts) {
-  const definition = getFunction(name);
+  const definition = getFunction(FUNCTIONS, name);
   if (!definition) throw new BackendError(ErrorCode.SCRIPT_FAILED, `Invalid function: ${name}`);
   if (definition.requiresLogin && !request.user) throw notLoggedIn();
   const params = decode(request.body) as Record<string, unknown>;

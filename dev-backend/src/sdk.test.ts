@@ -1,14 +1,14 @@
 // The backend against the real client SDK, as the app uses it: the proof that the protocol matches.
 import Parse from 'parse/node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defineFunctions } from './functions/registry';
+import { defineTestFunctions } from './functions/registry';
 import type { Backend } from './server';
 import { startTestBackend, testClock } from './testing';
 
 const ALICE = '+14015550101';
 const DAY = 24 * 60 * 60 * 1000;
 
-defineFunctions({
+defineTestFunctions({
   TestSdkDates: {
     requiresLogin: true,
     handler: (ctx, params) => ({

@@ -1,5 +1,6 @@
 // The seed members' offers and requests, in several states, timed from the store's clock so a
 // first run shows answers still open and errands under way.
+import type { categoryKey, paymentMethodKey } from '../../src/contract';
 import type { SharePhase } from './domain/card-types';
 import type { HandoffInfo, Item, StoreInfo } from './domain/offer-input';
 import {
@@ -100,7 +101,7 @@ export interface ShareSpec {
   items?: Item[];
   totalPrice?: number;
   tip?: number;
-  payMethod?: string;
+  payMethod?: paymentMethodKey;
   paymentProviderUsernames?: Record<string, string>;
   friendArchive?: ArchiveList;
 }
@@ -110,10 +111,10 @@ export interface HubSpec {
   id: string;
   senderId: string;
   direction: 'offer' | 'request';
-  category: string;
+  category: categoryKey;
   store: StoreInfo;
   handoff: HandoffInfo;
-  paymentMethods: string[];
+  paymentMethods: paymentMethodKey[];
   createdAgo: number;
   respondTime: number | null;
   state: OfferHubRecord['state'];

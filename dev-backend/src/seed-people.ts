@@ -2,7 +2,7 @@
 import { ensureOfferChannel, postMessage, channels } from './chat/channels';
 import { setOfferChannelSid, shares } from './domain/offers';
 import { addFriendship, groups, noteRecentFriends } from './domain/people';
-import { SEED } from './seed';
+import { SEED } from './seed-members';
 import type { Store } from './store';
 
 const MINUTE = 60 * 1000;

@@ -313,13 +313,6 @@ export class Collection<T extends StoredRecord> {
   }
 }
 
-/** A change that could not be made durable; the caller is told, and the change was undone. */
-export const notSaved = () =>
-  new BackendError(
-    ErrorCode.INTERNAL_SERVER_ERROR,
-    'The server could not save this change. Please try again.',
-  );
-
 /**
  * All backend data. The four collections below are the protocol's own; domain code asks
  * `collection(name)` for its own (offers, notifications, groups, chat...).

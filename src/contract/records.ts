@@ -336,6 +336,8 @@ export interface SocialShare {
   readonly url: string;
   readonly message: string;
   readonly subject: string;
+  /** When the share was made; `GetSocialShare` tells it. */
+  readonly createdAt?: Date;
 }
 
 /** A sign-in answer: the user name and the login secret the backend issued for this one log-in. */

@@ -54,6 +54,7 @@ export function byStatus(status: number, detail: string): DeliveryOutcome {
 /** A short, printable excerpt of a provider's answer, for the reason of a failure. */
 export function excerpt(value: unknown, max = 200): string {
   const text = typeof value === 'string' ? value : JSON.stringify(value ?? '');
+  // eslint-disable-next-line no-control-regex -- control characters are what the excerpt leaves out
   const plain = text.replace(/[\u0000-\u001f\u007f]+/g, ' ').trim();
   return plain.length > max ? `${plain.slice(0, max)}…` : plain;
 }

@@ -4,15 +4,25 @@
 // action locks the hub it decides on (then the share), so two calls on one hub take turns.
 import { jsonEqual } from '../codec';
 import type { Store } from '../store';
-import type { LoggedInContext, Params } from '../context';
+import type { LoggedInContext, ParamOf, Untrusted } from '../context';
 import { fail } from '../errors';
-import { paymentNameProblem, PROCESS_ACTIONS, type ProcessActionName } from '../../../src/contract';
+import {
+  isProcessAction,
+  paymentNameProblem,
+  PROCESS_ACTIONS,
+  type DismissReason,
+  type paymentMethodKey,
+  type ParamsOf,
+  type ProcessActionName,
+  type ProcessActionParams,
+} from '../../../src/contract';
 import { atLeast, inCourse, type SharePhase } from './card-types';
 import { addNotification } from './notifications';
 import {
   amount,
   checkedItems,
   DISMISS_REASONS,
+  isOneOf,
   handoffInfo,
   items as itemList,
   optionalText,
@@ -43,13 +53,16 @@ export type ActionName = ProcessActionName;
 
 const NOT_FOUND = 'We could not find that offer.';
 
-interface Step {
+/** One call's action: who asks, when, and the parameters of the action (of type `P` once checked). */
+interface Step<P = unknown> {
   ctx: LoggedInContext;
   store: Store;
   me: string;
   now: number;
-  params: Params;
+  params: Untrusted<P>;
 }
+
+type ActionStep<A extends ActionName> = Step<ProcessActionParams[A]>;
 
 const firstName = async (store: Store, id: string) =>
   (await userRef(store, id)).firstName || 'Your friend';
@@ -82,7 +95,7 @@ async function notify(
   }, step.ctx.outbox);
 }
 
-function idParam(params: Params, name: string): string {
+function idParam<P>(params: Untrusted<P>, name: ParamOf<P, string>): string {
   const value = params[name];
   if (typeof value !== 'string' || !value) fail(`${name} is required.`);
   return value;
@@ -93,7 +106,7 @@ function idParam(params: Params, name: string): string {
  * locked, the hub first (as every action locks them), and read afresh: a call that contends for
  * the same hub waits for this one to end, then decides on what it left.
  */
-async function shareFor(step: Step): Promise<{ share: OfferShareRecord; hub: OfferHubRecord }> {
+async function shareFor(step: Step<{ offerId?: string }>): Promise<{ share: OfferShareRecord; hub: OfferHubRecord }> {
   const found = await lockShareWithHub(step.store, idParam(step.params, 'offerId'));
   if (!found || (found.share.friendId !== step.me && found.share.senderId !== step.me)) {
     fail(NOT_FOUND);
@@ -151,17 +164,17 @@ async function requireOpen(step: Step, hub: OfferHubRecord) {
   const sender = await firstName(step.store, hub.senderId);
   switch (hub.endedBy) {
     case 'expiry':
-      fail(`This ${kind(hub)} has expired.`);
+      return fail(`This ${kind(hub)} has expired.`);
     case 'taken': {
       const taker = await shares(step.store).get(hub.acceptedOfferId ?? '');
-      fail(
+      return fail(
         `${taker ? await firstName(step.store, taker.friendId) : 'Someone'} already took this request.`,
       );
     }
     case 'shopping':
-      fail(`${sender} has already gone shopping.`);
+      return fail(`${sender} has already gone shopping.`);
     default:
-      fail(`${sender} is no longer taking answers to this ${kind(hub)}.`);
+      return fail(`${sender} is no longer taking answers to this ${kind(hub)}.`);
   }
 }
 
@@ -177,19 +190,19 @@ async function phaseRefusal(step: Step, share: OfferShareRecord): Promise<never>
   const friend = await firstName(step.store, share.friendId);
   switch (share.phase) {
     case 'pending':
-      fail(`${friend} hasn't answered yet.`);
+      return fail(`${friend} hasn't answered yet.`);
     case 'declined':
-      fail(`${friend} declined this ${share.direction}.`);
+      return fail(`${friend} declined this ${share.direction}.`);
     case 'confirmed':
-      fail(`This ${share.direction} is finished.`);
+      return fail(`This ${share.direction} is finished.`);
     default:
-      fail(`That can't be done at this step of the ${share.direction}.`);
+      return fail(`That can't be done at this step of the ${share.direction}.`);
   }
 }
 
 // ---- the friend's answers ----
 
-async function requestItemsToGrab(step: Step) {
+async function requestItemsToGrab(step: ActionStep<'requestItemsToGrab'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Asking for items');
   await requireFriend(step, share, 'answer this offer');
@@ -216,7 +229,7 @@ async function requestItemsToGrab(step: Step) {
   );
 }
 
-async function rejectReceivedOffer(step: Step) {
+async function rejectReceivedOffer(step: ActionStep<'rejectReceivedOffer'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Declining an offer');
   await requireFriend(step, share, 'decline this offer');
@@ -233,7 +246,7 @@ async function rejectReceivedOffer(step: Step) {
   );
 }
 
-async function acceptReceivedRequest(step: Step) {
+async function acceptReceivedRequest(step: ActionStep<'acceptReceivedRequest'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'request', 'Accepting a request');
   await requireFriend(step, share, 'accept this request');
@@ -261,7 +274,7 @@ async function acceptReceivedRequest(step: Step) {
   );
 }
 
-async function rejectReceivedRequest(step: Step) {
+async function rejectReceivedRequest(step: ActionStep<'rejectReceivedRequest'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'request', 'Declining a request');
   await requireFriend(step, share, 'decline this request');
@@ -280,7 +293,7 @@ async function rejectReceivedRequest(step: Step) {
 
 // ---- the sender's decisions ----
 
-async function acceptRequestToGrab(step: Step) {
+async function acceptRequestToGrab(step: ActionStep<'acceptRequestToGrab'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Accepting the items');
   await requireSender(step, hub, 'accept the items');
@@ -297,7 +310,7 @@ async function acceptRequestToGrab(step: Step) {
   );
 }
 
-async function rejectRequestToGrab(step: Step) {
+async function rejectRequestToGrab(step: ActionStep<'rejectRequestToGrab'>) {
   const { share, hub } = await shareFor(step);
   requireDirection(hub, 'offer', 'Declining the items');
   await requireSender(step, hub, 'decline the items');
@@ -317,7 +330,7 @@ async function rejectRequestToGrab(step: Step) {
   );
 }
 
-async function stopOffer(step: Step) {
+async function stopOffer(step: ActionStep<'stopOffer'>) {
   const hub = await hubFor(step, idParam(step.params, 'offerHubId'));
   await requireSender(step, hub, `stop this ${kind(hub)}`);
   if (hub.status !== null) {
@@ -339,7 +352,7 @@ async function stopOffer(step: Step) {
 
 // ---- shopping and checkout ----
 
-async function startShopping(step: Step) {
+async function startShopping(step: ActionStep<'startShopping'>) {
   const hubId = step.params['offerHubId'];
   const offerId = step.params['offerId'];
   if (typeof hubId !== 'string' && typeof offerId !== 'string')
@@ -433,7 +446,7 @@ function applyChecks(share: OfferShareRecord, value: unknown, what: string) {
   });
 }
 
-async function saveCheckedItems(step: Step) {
+async function saveCheckedItems(step: ActionStep<'saveCheckedItems'>) {
   const { share, hub } = await shareFor(step);
   if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} ticks off the items.`);
   const shopping =
@@ -453,7 +466,7 @@ async function saveCheckedItems(step: Step) {
   await updateShare(step.store, share.objectId, { items, totalPrice });
 }
 
-async function checkoutShopping(step: Step) {
+async function checkoutShopping(step: ActionStep<'checkoutShopping'>) {
   const hubId = step.params['offerHubId'];
   const hub = typeof hubId === 'string' && hubId ? await hubFor(step, hubId) : (await shareFor(step)).hub;
   if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} checks out.`);
@@ -514,7 +527,7 @@ async function checkoutShopping(step: Step) {
   }
 }
 
-async function changeReceiptPicture(step: Step) {
+async function changeReceiptPicture(step: ActionStep<'changeReceiptPicture'>) {
   const { share, hub } = await shareFor(step);
   await requireDeliverer(step, share, 'change the receipt');
   if (share.phase === 'confirmed') fail(`This ${kind(hub)} is finished.`);
@@ -529,7 +542,7 @@ async function changeReceiptPicture(step: Step) {
 
 // ---- hand-over and payment ----
 
-async function deliveredAndRequestPayment(step: Step) {
+async function deliveredAndRequestPayment(step: ActionStep<'deliveredAndRequestPayment'>) {
   const { share, hub } = await shareFor(step);
   await requireDeliverer(step, share, 'mark the items as delivered');
   if (atLeast(share.phase, 'paymentWaiting')) return;
@@ -563,12 +576,12 @@ async function deliveredAndRequestPayment(step: Step) {
 }
 
 /** Whether the hub takes `method`; `either` stands for cash or PayPal.me. */
-function accepts(hub: OfferHubRecord, method: string): boolean {
+function accepts(hub: OfferHubRecord, method: paymentMethodKey): boolean {
   if (hub.paymentMethods.length === 0 || hub.paymentMethods.includes(method)) return true;
   return hub.paymentMethods.includes('either') && (method === 'cash' || method === 'paypalme');
 }
 
-async function markAsPaid(step: Step) {
+async function markAsPaid(step: ActionStep<'markAsPaid'>) {
   const { share, hub } = await shareFor(step);
   await requirePayer(step, share, 'mark the payment');
   if (atLeast(share.phase, 'paid')) return;
@@ -580,7 +593,7 @@ async function markAsPaid(step: Step) {
   const method = optionalText(step.params['payMethod'], 'payMethod', 50);
   let payMethod = share.payMethod;
   if (payMethod !== 'free' && method !== undefined) {
-    if (!PAYMENT_METHODS.includes(method)) fail(`Unknown payment method: ${method}.`);
+    if (!isOneOf(PAYMENT_METHODS, method)) fail(`Unknown payment method: ${method}.`);
     if (!accepts(hub, method)) {
       fail(
         `${await firstName(step.store, delivererOf(share))} doesn't take ${method} for this ${kind(hub)}.`,
@@ -612,7 +625,7 @@ async function markAsPaid(step: Step) {
   );
 }
 
-async function confirmPayment(step: Step) {
+async function confirmPayment(step: ActionStep<'confirmPayment'>) {
   const { share, hub } = await shareFor(step);
   await requireDeliverer(step, share, 'confirm the payment');
   if (share.phase === 'confirmed') return;
@@ -634,7 +647,7 @@ async function confirmPayment(step: Step) {
   );
 }
 
-const HANDLERS: Record<ActionName, (step: Step) => Promise<void>> = {
+const HANDLERS: { [A in ActionName]: (step: ActionStep<A>) => Promise<void> } = {
   stopOffer,
   startShopping,
   saveCheckedItems,
@@ -651,7 +664,7 @@ const HANDLERS: Record<ActionName, (step: Step) => Promise<void>> = {
   changeReceiptPicture,
 };
 
-const stepOf = (ctx: LoggedInContext, params: Params): Step => ({
+const stepOf = <P>(ctx: LoggedInContext, params: Untrusted<P>): Step<P> => ({
   ctx,
   store: ctx.store,
   me: ctx.user.objectId,
@@ -664,17 +677,19 @@ export async function runAction(
   action: unknown,
   params: unknown,
 ): Promise<void> {
-  if (typeof action !== 'string' || !(ACTIONS as readonly string[]).includes(action)) {
+  if (!isProcessAction(action)) {
     fail(
       typeof action === 'string' && action ? `Unknown action: ${action}.` : 'action is required.',
     );
   }
-  await HANDLERS[action as ActionName](stepOf(ctx, record(params, 'params')));
+  await runStep(action, stepOf<ProcessActionParams[typeof action]>(ctx, record(params, 'params')));
 }
+
+const runStep = <A extends ActionName>(action: A, step: ActionStep<A>) => HANDLERS[action](step);
 
 // ---- archive and dismissed items ----
 
-export async function archive(ctx: LoggedInContext, params: Params): Promise<void> {
+export async function archive(ctx: LoggedInContext, params: Untrusted<ParamsOf<'Archive'>>): Promise<void> {
   const step = stepOf(ctx, params);
   const hubId = params['offerHubId'];
   const offerId = params['offerId'];
@@ -705,14 +720,17 @@ export async function archive(ctx: LoggedInContext, params: Params): Promise<voi
   });
 }
 
-export async function dismissItems(ctx: LoggedInContext, params: Params): Promise<void> {
+export async function dismissItems(
+  ctx: LoggedInContext,
+  params: Untrusted<ParamsOf<'DismissItems'>>,
+): Promise<void> {
   const step = stepOf(ctx, params);
   const hub = await hubFor(step, idParam(params, 'offerHubId'));
   if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} sets items aside.`);
   const all = (await sharesOf(step.store, hub.objectId));
   if (!all.some((s) => atLeast(s.phase, 'shopping')))
     fail('Go shopping before you set items aside.');
-  const reasons = new Map<OfferShareRecord, string | null>();
+  const reasons = new Map<OfferShareRecord, DismissReason | null>();
   const listed = params['reasons'] ?? [];
   if (!Array.isArray(listed)) fail('reasons must be a list.');
   for (const [i, entry] of listed.entries()) {
@@ -723,11 +741,11 @@ export async function dismissItems(ctx: LoggedInContext, params: Params): Promis
     if (
       reason !== undefined &&
       reason !== null &&
-      (typeof reason !== 'string' || !DISMISS_REASONS.includes(reason))
+      !isOneOf(DISMISS_REASONS, reason)
     ) {
       fail(`The reason must be one of ${DISMISS_REASONS.join(', ')}.`);
     }
-    reasons.set(share, (reason as string | undefined) ?? null);
+    reasons.set(share, reason ?? null);
   }
   for (const [share, reason] of reasons) {
     // Only the lists being bought; after checkout the reasons stand as they were.

@@ -1,13 +1,14 @@
 // A member's list of things that happened to their offers, newest first, read a page at a time;
 // each new one is pushed to the member's devices.
+import type { Notification, NotificationPage, NotificationStatus } from '../../../src/contract';
 import type { Outbox } from '../outbox';
 import type { Store, StoredRecord } from '../store';
-import { userRefOf, type UserRef } from './people';
+import { userRefOf } from './people';
 import type { UserRecord } from '../store';
 
 export const NOTIFICATION_PAGE_SIZE = 20;
 
-export type NotificationStatus = 'sent' | 'read';
+export type { NotificationStatus };
 
 export interface NotificationRecord extends StoredRecord {
   /** The member who reads it. */
@@ -17,22 +18,6 @@ export interface NotificationRecord extends StoredRecord {
   status: NotificationStatus;
   offerHubId?: string;
   offerId?: string;
-}
-
-export interface NotificationAnswer {
-  id: string;
-  message: string;
-  status: NotificationStatus;
-  createdAt: Date;
-  sender: UserRef;
-  data: { offerHub?: string; offer?: string };
-}
-
-export interface NotificationPage {
-  notifications: NotificationAnswer[];
-  /** The marker a later mark-all sends back: everything up to it was on (or before) this page. */
-  timestamp: number;
-  hasMore: boolean;
 }
 
 export const notifications = (store: Store) =>
@@ -88,8 +73,8 @@ async function pushNotification(store: Store, outbox: Outbox, n: NotificationRec
   }
 }
 
-function answer(record: NotificationRecord, sender: UserRecord | undefined): NotificationAnswer {
-  const data: NotificationAnswer['data'] = {};
+function answer(record: NotificationRecord, sender: UserRecord | undefined): Notification {
+  const data: { offerHub?: string; offer?: string } = {};
   if (record.offerHubId) data.offerHub = record.offerHubId;
   if (record.offerId) data.offer = record.offerId;
   return {

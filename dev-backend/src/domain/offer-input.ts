@@ -1,6 +1,9 @@
 // Checks and cleans what the app sends about offers: only the fields we know, of the right
 // types and sizes. Every refusal names what is wrong, so the app can show it as it stands.
 import {
+  type categoryKey,
+  type DismissReason,
+  type paymentMethodKey,
   CATEGORY_KEYS,
   DISMISS_REASONS as DISMISS_REASON_KEYS,
   PAYMENT_METHOD_KEYS,
@@ -12,10 +15,14 @@ import { isWebAddress, LIMITS } from '../limits';
 import { randomId } from '../passwords';
 
 // The app's own key lists: both sides accept exactly what the other may send.
-export const CATEGORIES: readonly string[] = CATEGORY_KEYS;
-export const PAYMENT_METHODS: readonly string[] = PAYMENT_METHOD_KEYS;
+export const CATEGORIES: readonly categoryKey[] = CATEGORY_KEYS;
+export const PAYMENT_METHODS: readonly paymentMethodKey[] = PAYMENT_METHOD_KEYS;
 export const PROVIDERS = PAYMENT_PROVIDER_KEYS;
-export const DISMISS_REASONS: readonly string[] = DISMISS_REASON_KEYS;
+export const DISMISS_REASONS: readonly DismissReason[] = DISMISS_REASON_KEYS;
+
+/** Whether `value` is one of the keys. */
+export const isOneOf = <K extends string>(keys: readonly K[], value: unknown): value is K =>
+  typeof value === 'string' && (keys as readonly string[]).includes(value);
 
 const MAX_TEXT = 1000;
 const MAX_NAME = LIMITS.placeText;
@@ -236,15 +243,13 @@ export function items(value: unknown, what = 'items'): Item[] {
   return checked;
 }
 
-export function paymentMethods(value: unknown): string[] {
+export function paymentMethods(value: unknown): paymentMethodKey[] {
   const methods = list(value, 'paymentMethods', PAYMENT_METHODS.length);
   if (methods.length === 0) fail('Please choose at least one payment method.');
   for (const method of methods) {
-    if (typeof method !== 'string' || !PAYMENT_METHODS.includes(method)) {
-      fail(`Unknown payment method: ${String(method)}.`);
-    }
+    if (!isOneOf(PAYMENT_METHODS, method)) fail(`Unknown payment method: ${String(method)}.`);
   }
-  return [...new Set(methods as string[])];
+  return [...new Set(methods as paymentMethodKey[])];
 }
 
 export function respondTime(value: unknown): number | null {

@@ -1,5 +1,17 @@
 // Offer hubs (what a member sent: an offer or a request) and their shares (one per friend), looked
 // up by member so that a member's whole list is built without looking at anyone else's records.
+import type {
+  categoryKey,
+  DismissReason,
+  Offer,
+  OfferHub,
+  OfferHubSummary,
+  OffersCache,
+  paymentMethodKey,
+  PaymentProviders,
+  StreamEntry,
+} from '../../../src/contract';
+import { JsonText, type Wire, type WireDate } from '../codec';
 import type { NewRecord, Store, StoredRecord } from '../store';
 import {
   hubKey,
@@ -24,10 +36,10 @@ export type EndedBy = 'stop' | 'expiry' | 'taken' | 'shopping';
 export interface OfferHubRecord extends StoredRecord {
   senderId: string;
   direction: Direction;
-  category: string;
+  category: categoryKey;
   store: StoreInfo;
   handoff: HandoffInfo;
-  paymentMethods: string[];
+  paymentMethods: paymentMethodKey[];
   respondTime: number | null;
   /** Null: answers stay open until the sender stops them. */
   expiresAt: string | null;
@@ -55,16 +67,16 @@ export interface OfferShareRecord extends StoredRecord {
   totalPrice: number | null;
   tip: number | null;
   totalPaid: string | null;
-  payMethod: string | null;
-  paymentMethod: string | null;
+  payMethod: paymentMethodKey | 'free' | null;
+  paymentMethod: paymentMethodKey | null;
   paymentProviderUsername: string | null;
-  paymentProviderUsernames: Record<string, string> | null;
+  paymentProviderUsernames: PaymentProviders | null;
   receipt: { images: Picture[] } | null;
   note: Note;
   store: StoreInfo;
   handoff: HandoffInfo;
   channelSid: string | null;
-  dismissReason: string | null;
+  dismissReason: DismissReason | null;
   /** Where the friend's entry sits when not in the stream. */
   friendArchive: ArchiveList | null;
 }
@@ -129,9 +141,6 @@ export async function lockShareWithHub(
 export const sharesOf = (store: Store, hubId: string) => shares(store).listBy('hubId', hubId);
 
 export const hubsSentBy = (store: Store, userId: string) => hubs(store).listBy('senderId', userId);
-
-export const sharesReceivedBy = (store: Store, userId: string) =>
-  shares(store).listBy('friendId', userId);
 
 /**
  * How many of the offers and requests a member received still wait for their answer (the hub
@@ -202,7 +211,6 @@ export function shareClosed(share: OfferShareRecord, hub: OfferHubRecord): boole
 // entry takes the hub's items, and the answer's text writes them out once per hub and puts that
 // text in each place they stand.
 
-type Json = Record<string, unknown>;
 type UserRefOf = (id: string) => UserRef;
 
 /** The summaries of members read at once, each made once. */
@@ -219,8 +227,10 @@ async function refs(store: Store, ids: Iterable<string>): Promise<UserRefOf> {
   };
 }
 
+type WireItems = Wire<readonly Item[]>;
+
 /** How the views carry a list of items: as it is, or as text written once for all its places. */
-type ItemsOf = (items: Item[]) => unknown;
+type ItemsOf = (items: Item[]) => WireItems;
 const asTheyAre: ItemsOf = (items) => items;
 
 /**
@@ -228,18 +238,20 @@ const asTheyAre: ItemsOf = (items) => items;
  * backend stores can hold a NUL character, so the markers left in their places clash with nothing.
  */
 class WrittenOnce {
-  private readonly markers = new Map<Item[], { toJSON(): string }>();
+  private readonly written = new Map<Item[], JsonText<readonly Item[]>>();
   private readonly texts: string[] = [];
 
   readonly of: ItemsOf = (items) => {
-    let marker = this.markers.get(items);
-    if (!marker) {
-      const text = `\u0000items-${this.texts.length}\u0000`;
-      this.texts.push(JSON.stringify(items));
-      marker = { toJSON: () => text };
-      this.markers.set(items, marker);
+    let list = this.written.get(items);
+    if (!list) {
+      const marker = `\u0000items-${this.texts.length}\u0000`;
+      const text = JSON.stringify(items);
+      this.texts.push(text);
+      // JSON.stringify writes the list as its marker, which stringify below replaces with the list's text.
+      list = Object.assign(new JsonText<readonly Item[]>(text), { toJSON: () => marker });
+      this.written.set(items, list);
     }
-    return marker;
+    return list;
   };
 
   /** The JSON text of `value`, each list of items put in where its marker stands. */
@@ -250,14 +262,12 @@ class WrittenOnce {
   }
 }
 
-const wireDate = (iso: string) => ({ __type: 'Date', iso });
+const wireDate = (iso: string): WireDate => ({ __type: 'Date', iso });
 
-/** Sets the field only when it has a value, as the app tells "absent" from "empty". */
-function put(out: Json, key: string, value: unknown): void {
-  if (value !== null && value !== undefined) out[key] = value;
-}
+/** A field's value, left out (as the app tells "absent" from "empty") when it has none. */
+const given = <T>(value: T | null | undefined): T | undefined => value ?? undefined;
 
-function expiresOf(hub: OfferHubRecord, now: number) {
+function expiresOf(hub: OfferHubRecord, now: number): Wire<OfferHub['expires']> {
   const isInfinite = hub.expiresAt === null;
   if (hub.state !== 'active') return { timeRemaining: 0, isExpired: true, isInfinite };
   if (isInfinite) return { timeRemaining: null, isExpired: false, isInfinite };
@@ -265,21 +275,21 @@ function expiresOf(hub: OfferHubRecord, now: number) {
   return { timeRemaining, isExpired: timeRemaining <= 0, isInfinite };
 }
 
-function handoffView(handoff: HandoffInfo): Json {
-  if (!handoff.time) return handoff as unknown as Json;
+function handoffView(handoff: HandoffInfo): Wire<Offer['handoff']> {
+  if (!handoff.time) return handoff as Omit<HandoffInfo, 'time'>;
   return { ...handoff, time: wireDate(handoff.time) };
 }
 
 /** The fields of a share that both sides see. */
-function shareFields(
+function shareFields<T extends Offer['t']>(
   share: OfferShareRecord,
   hub: OfferHubRecord,
-  t: string,
+  t: T,
   itemsOf: ItemsOf,
-): Json {
-  const out: Json = {
+) {
+  return {
     id: share.objectId,
-    cn: 'offer',
+    cn: 'offer' as const,
     t,
     createdAt: wireDate(share.createdAt),
     direction: share.direction,
@@ -288,24 +298,23 @@ function shareFields(
     note: share.note,
     store: share.store,
     handoff: handoffView(share.handoff),
-  };
-  put(out, 'response', shareResponse(share.phase));
-  if (share.phase === 'confirmed') out['status'] = 'paymentConfirmed';
-  put(out, 'totalPrice', share.totalPrice);
-  put(out, 'tip', share.tip);
-  put(out, 'totalPaid', share.totalPaid);
-  put(out, 'paymentMethod', share.paymentMethod);
-  put(out, 'payMethod', share.payMethod);
-  put(out, 'paymentProviderUsername', share.paymentProviderUsername);
-  put(out, 'paymentProviderUsernames', share.paymentProviderUsernames);
-  put(out, 'receipt', share.receipt);
-  put(out, 'channelSid', share.channelSid);
-  put(out, 'dismissReason', share.dismissReason);
-  return out;
+    response: shareResponse(share.phase),
+    status: share.phase === 'confirmed' ? ('paymentConfirmed' as const) : undefined,
+    totalPrice: given(share.totalPrice),
+    tip: given(share.tip),
+    totalPaid: given(share.totalPaid),
+    paymentMethod: given(share.paymentMethod),
+    payMethod: given(share.payMethod),
+    paymentProviderUsername: given(share.paymentProviderUsername),
+    paymentProviderUsernames: given(share.paymentProviderUsernames),
+    receipt: given(share.receipt),
+    channelSid: given(share.channelSid),
+    dismissReason: given(share.dismissReason),
+  } satisfies Wire<Offer>;
 }
 
-function hubFields(hub: OfferHubRecord, now: number, itemsOf: ItemsOf): Json {
-  const out: Json = {
+function hubFields(hub: OfferHubRecord, now: number, itemsOf: ItemsOf) {
+  return {
     id: hub.objectId,
     createdAt: wireDate(hub.createdAt),
     direction: hub.direction,
@@ -319,9 +328,8 @@ function hubFields(hub: OfferHubRecord, now: number, itemsOf: ItemsOf): Json {
     paymentMethods: hub.paymentMethods,
     note: hub.note,
     items: itemsOf(hub.items),
+    status: given(hub.status),
   };
-  put(out, 'status', hub.status);
-  return out;
 }
 
 function sentHubView(
@@ -330,25 +338,26 @@ function sentHubView(
   now: number,
   ref: UserRefOf,
   itemsOf: ItemsOf,
-): Json {
+): Wire<OfferHub> {
   const course: SharePhase[] = [];
-  let accepted: Json | undefined;
+  let accepted: Wire<Offer> | undefined;
   const children = hubShares.map((share) => {
     if (inCourse(share.phase)) course.push(share.phase);
-    const child = shareFields(share, hub, sentShareKey(hub.direction, share.phase), itemsOf);
-    child['offeredTo'] = ref(share.friendId);
+    const child: Wire<Offer> = {
+      ...shareFields(share, hub, sentShareKey(hub.direction, share.phase), itemsOf),
+      offeredTo: ref(share.friendId),
+    };
     if (share.objectId === hub.acceptedOfferId) accepted = child;
     return child;
   });
-  const out = hubFields(hub, now, itemsOf);
-  out['cn'] = 'offerHub';
-  out['t'] = hubKey(hub.direction, hub.state, hub.status, course);
-  // An entry already in an archive has nowhere further to go.
-  out['archivable'] = hubFinished(hub) && !hub.senderArchive;
-  const sent: Json = { offers: children, invited: [] };
-  put(sent, 'acceptedRequest', accepted);
-  out['sent'] = sent;
-  return out;
+  return {
+    ...hubFields(hub, now, itemsOf),
+    cn: 'offerHub',
+    t: hubKey(hub.direction, hub.state, hub.status, course),
+    // An entry already in an archive has nowhere further to go.
+    archivable: hubFinished(hub) && !hub.senderArchive,
+    sent: { offers: children, invited: [], acceptedRequest: accepted },
+  };
 }
 
 function receivedView(
@@ -357,13 +366,13 @@ function receivedView(
   now: number,
   ref: UserRefOf,
   itemsOf: ItemsOf,
-): Json {
-  const out = shareFields(share, hub, receivedShareKey(hub.direction, share.phase), itemsOf);
-  out['archivable'] = shareClosed(share, hub) && !share.friendArchive;
-  const summary = hubFields(hub, now, itemsOf);
-  summary['sender'] = ref(hub.senderId);
-  out['offerHub'] = summary;
-  return out;
+): Wire<Offer> {
+  const summary: Wire<OfferHubSummary> = { ...hubFields(hub, now, itemsOf), sender: ref(hub.senderId) };
+  return {
+    ...shareFields(share, hub, receivedShareKey(hub.direction, share.phase), itemsOf),
+    archivable: shareClosed(share, hub) && !share.friendArchive,
+    offerHub: summary,
+  };
 }
 
 /**
@@ -435,8 +444,13 @@ async function receivedWithHubs(store: Store, userId: string) {
   return { received, receivedHubs };
 }
 
-async function buildLists(store: Store, userId: string, now: number, itemsOf: ItemsOf) {
-  const lists: Record<ListName, { at: string; id: string; view: Json }[]> = {
+async function buildLists(
+  store: Store,
+  userId: string,
+  now: number,
+  itemsOf: ItemsOf,
+): Promise<Wire<Required<OffersCache>>> {
+  const lists: Record<ListName, { at: string; id: string; view: Wire<StreamEntry> }[]> = {
     stream: [],
     archived: [],
     archivedUncompleted: [],
@@ -469,7 +483,7 @@ async function buildLists(store: Store, userId: string, now: number, itemsOf: It
   // ISO texts of one format sort as their times do.
   const newestFirst = (a: { at: string; id: string }, b: { at: string; id: string }) =>
     a.at < b.at ? 1 : a.at > b.at ? -1 : a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
-  const sorted = (list: { at: string; id: string; view: Json }[]) =>
+  const sorted = (list: { at: string; id: string; view: Wire<StreamEntry> }[]) =>
     list.sort(newestFirst).map((e) => e.view);
   return {
     stream: sorted(lists.stream),
@@ -486,9 +500,18 @@ export const getOffersResult = (store: Store, userId: string, now: number) =>
   buildLists(store, userId, now, asTheyAre);
 
 /** The member's whole offers cache as the JSON text of the answer, each list of items written once. */
-export async function offersCacheJson(store: Store, userId: string, now: number): Promise<string> {
+export async function writtenOffersCache(
+  store: Store,
+  userId: string,
+  now: number,
+): Promise<JsonText<OffersCache>> {
   const written = new WrittenOnce();
-  return written.stringify(await buildLists(store, userId, now, written.of));
+  return new JsonText(written.stringify(await buildLists(store, userId, now, written.of)));
+}
+
+/** The text alone of `writtenOffersCache`. */
+export async function offersCacheJson(store: Store, userId: string, now: number): Promise<string> {
+  return (await writtenOffersCache(store, userId, now)).text;
 }
 
 // ---- for the chat and the people functions ----

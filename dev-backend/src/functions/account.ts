@@ -1,6 +1,7 @@
 // Sign-in by texted code, sign-up after Facebook, and the account changes that need a proof: a new
 // number needs a code texted to it, a Facebook link needs a token confirmed for that Facebook id.
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { MemberSignIn } from '../../../src/contract';
 import { ErrorCode } from '../errors';
 import { verifyFacebookToken } from '../facebook-stand-in';
 import { LIMITS } from '../limits';
@@ -8,7 +9,7 @@ import { allows, clientKey, countSends, leftOf, recent } from '../rate-limits';
 import type { Store, StoredRecord, UserRecord } from '../store';
 import type { BackendSettings } from '../settings';
 import { emailTaken, isBlank } from '../users';
-import type { FunctionContext, Params } from './registry';
+import type { FunctionContext, ParamOf, Untrusted } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
 
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -72,7 +73,7 @@ function codeKey(settings: BackendSettings): Buffer {
   return key;
 }
 
-function fullNumber(params: Params, name: string): string {
+function fullNumber<P>(params: Untrusted<P>, name: ParamOf<P, string>): string {
   const value = params[name];
   if (typeof value !== 'string' || !FULL_NUMBER.test(value)) {
     fail(`${name} must be a full phone number such as +14015550101.`);
@@ -188,7 +189,7 @@ const memberByFacebookId = (store: Store, facebookId: string) =>
   store.users.findBy('facebookId', facebookId);
 
 /** The answer a sign-in hands the app: the user name and a fresh single-use login secret. */
-async function signIn(store: Store, user: UserRecord) {
+async function signIn(store: Store, user: UserRecord): Promise<MemberSignIn> {
   return {
     username: user.username,
     id: user.objectId,
@@ -207,7 +208,7 @@ async function confirmFacebook(
   return facebookId as string;
 }
 
-defineFunctions({
+export const ACCOUNT_FUNCTIONS = defineFunctions({
   // Counted per asking client only: a count per number would let anyone who knows a member's
   // number keep them from signing in.
   ExistsByPhoneNumber: {
@@ -228,7 +229,7 @@ defineFunctions({
     requiresLogin: false,
     handler: async (ctx, params) => {
       await sendCode(ctx, fullNumber(params, 'number'));
-      return true;
+      return true as const;
     },
   },
 
@@ -313,7 +314,7 @@ defineFunctions({
       if (holder && holder.objectId !== ctx.user.objectId) fail('This phone number is already used.');
       await spendCode(ctx, number, params['code']);
       await ctx.store.users.update(ctx.user.objectId, { username: number, phoneNumber: number });
-      return true;
+      return true as const;
     },
   },
 
@@ -326,7 +327,7 @@ defineFunctions({
         fail('This Facebook account is connected to another member.');
       }
       await ctx.store.users.update(ctx.user.objectId, { facebookData: { id: facebookId } });
-      return true;
+      return true as const;
     },
   },
 
@@ -334,7 +335,7 @@ defineFunctions({
     requiresLogin: true,
     handler: async (ctx) => {
       await ctx.store.users.update(ctx.user.objectId, { facebookData: null });
-      return true;
+      return true as const;
     },
   },
 });

@@ -6,7 +6,7 @@ import { defineFunctions, fail, optionalString, requireString } from './registry
 
 const DEVICE_ID = /^[A-Za-z0-9._:-]{1,100}$/;
 
-defineFunctions({
+export const CHAT_FUNCTIONS = defineFunctions({
   GetChatToken: {
     requiresLogin: true,
     handler: (ctx, params) => {

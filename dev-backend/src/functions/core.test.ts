@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../server';
 import { client, startTestBackend, testClock } from '../testing';
-import { defineFunctions, definePlaceholders, getFunction, requireNumber } from './registry';
+import { defineFunctions, defineTestFunctions, joinFunctions, requireNumber } from './registry';
 
 const ALICE = '+14015550101';
 const BEN = '+14015550102';
@@ -124,7 +124,7 @@ describe('core functions', () => {
 });
 
 describe('function calls', () => {
-  defineFunctions({
+  defineTestFunctions({
     TestEcho: {
       requiresLogin: true,
       handler: (ctx, params) => ({
@@ -174,13 +174,9 @@ describe('function calls', () => {
     expect(reply).toEqual({ status: 400, body: { code: 141, error } });
   });
 
-  it('lets a real definition replace a placeholder, but not another real one', () => {
-    definePlaceholders({ TestLater: { requiresLogin: false, handler: () => 'placeholder' } });
-    defineFunctions({ TestLater: { requiresLogin: false, handler: () => 'real' } });
-    definePlaceholders({ TestLater: { requiresLogin: false, handler: () => 'placeholder again' } });
-    expect(getFunction('TestLater')!.handler({} as never, {})).toBe('real');
-    expect(() =>
-      defineFunctions({ TestLater: { requiresLogin: false, handler: () => 'twice' } }),
-    ).toThrow(/defined twice/);
+  it('refuses a function that two files define', () => {
+    const first = defineFunctions({ CheckLogin: { requiresLogin: true, handler: () => true } });
+    const second = defineFunctions({ CheckLogin: { requiresLogin: false, handler: () => true } });
+    expect(() => joinFunctions(first, second)).toThrow(/CheckLogin is defined twice/);
   });
 });

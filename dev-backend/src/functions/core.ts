@@ -1,14 +1,14 @@
 import { LIMITS } from '../limits';
-import type { LoggedInContext, Params } from './registry';
+import type { ParamsOf } from '../../../src/contract';
+import type { LoggedInContext, Untrusted } from './registry';
 import {
   defineFunctions,
-  definePlaceholders,
   fail,
   optionalString,
   requireString,
 } from './registry';
 
-function installationIdOf(params: Params): string {
+function installationIdOf(params: Untrusted<{ installationId: string }>): string {
   const id = requireString(params, 'installationId');
   if (id.length > LIMITS.installationId) {
     fail(`installationId is too long: at most ${LIMITS.installationId} characters.`);
@@ -18,7 +18,7 @@ function installationIdOf(params: Params): string {
 
 /** Where pushes to the device go: its push service's token and which service that is; both or neither. */
 function pushAddressOf(
-  params: Params,
+  params: Untrusted<ParamsOf<'SetupInstallation'>>,
 ): { deviceToken: string; platform: 'ios' | 'android' } | null {
   const deviceToken = optionalString(params, 'deviceToken');
   const platform = optionalString(params, 'platform');
@@ -65,7 +65,7 @@ async function setupInstallation(
   else await installations.insert({ installationId, userId: ctx.user.objectId, ...(address ?? {}) });
 }
 
-defineFunctions({
+export const CORE_FUNCTIONS = defineFunctions({
   CheckLogin: {
     requiresLogin: true,
     handler: () => true,
@@ -75,7 +75,7 @@ defineFunctions({
     requiresLogin: true,
     handler: async (ctx, params) => {
       await setupInstallation(ctx, installationIdOf(params), pushAddressOf(params));
-      return true;
+      return true as const;
     },
   },
 
@@ -84,25 +84,7 @@ defineFunctions({
     handler: async (ctx, params) => {
       const { mine } = await installationsOf(ctx, installationIdOf(params));
       for (const installation of mine) await ctx.store.installations.remove(installation.objectId);
-      return true;
+      return true as const;
     },
-  },
-});
-
-// Empty answers of the right shape until the offers, notifications and people functions exist.
-definePlaceholders({
-  GetUpdates: {
-    requiresLogin: true,
-    handler: () => ({ stream: [], archived: [], archivedUncompleted: [] }),
-  },
-
-  GetNotifications: {
-    requiresLogin: true,
-    handler: (ctx) => ({ notifications: [], timestamp: ctx.now(), hasMore: false }),
-  },
-
-  MatchNumbers: {
-    requiresLogin: true,
-    handler: () => [],
   },
 });

@@ -4,11 +4,11 @@ import {
   notificationPage,
   type NotificationStatus,
 } from '../domain/notifications';
-import type { Params } from './registry';
+import type { ParamOf, Untrusted } from './registry';
 import { defineFunctions, fail, requireBoolean } from './registry';
 
 /** A moment in milliseconds, as the app sends it (a number, or a date on the way through). */
-function moment(params: Params, name: string): number | undefined {
+function moment<P>(params: Untrusted<P>, name: ParamOf<P, number>): number | undefined {
   const value = params[name];
   if (value === undefined || value === null) return undefined;
   const ms =
@@ -23,7 +23,7 @@ function moment(params: Params, name: string): number | undefined {
   return ms as number;
 }
 
-defineFunctions({
+export const NOTIFICATION_FUNCTIONS = defineFunctions({
   GetNotifications: {
     requiresLogin: true,
     handler: async (ctx, params) =>

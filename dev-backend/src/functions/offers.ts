@@ -7,6 +7,7 @@ import { addNotification } from '../domain/notifications';
 import {
   amount,
   CATEGORIES,
+  isOneOf,
   contacts as contactList,
   handoffInfo,
   items as itemList,
@@ -19,7 +20,7 @@ import {
   storeInfo,
 } from '../domain/offer-input';
 import {
-  offersCacheJson,
+  writtenOffersCache,
   openReceivedBy,
   hubs,
   hubsSentBy,
@@ -34,10 +35,11 @@ import {
 } from '../domain/offers';
 import { inCourse } from '../domain/card-types';
 import { LIMITS, RATE_WINDOWS } from '../limits';
-import { JsonText } from '../codec';
+import type { JsonText } from '../codec';
+import type { OffersCache, ParamsOf } from '../../../src/contract';
 import { budgetLeft, spendBudget } from '../rate-limits';
 import { areFriends, friendsOf, noteRecentFriends, userRef } from '../domain/people';
-import type { LoggedInContext, Params } from './registry';
+import type { LoggedInContext, Untrusted } from './registry';
 import { defineFunctions, fail, requireString } from './registry';
 
 // ---- the offers cache, within the member's budget ----
@@ -73,11 +75,11 @@ async function requireNoOtherRefresh(ctx: LoggedInContext): Promise<void> {
 }
 
 /** The caller's offers cache, written out once, its size spent from their budget. */
-async function offersOf(ctx: LoggedInContext): Promise<JsonText> {
-  const text = await offersCacheJson(ctx.store, ctx.user.objectId, ctx.now());
+async function offersOf(ctx: LoggedInContext): Promise<JsonText<OffersCache>> {
+  const answer = await writtenOffersCache(ctx.store, ctx.user.objectId, ctx.now());
   const budget = ctx.settings.rateLimits.offersAnswerBytes;
-  await spendBudget(ctx.store, answersKey(ctx), budget, ctx.now(), Buffer.byteLength(text));
-  return new JsonText(text);
+  await spendBudget(ctx.store, answersKey(ctx), budget, ctx.now(), Buffer.byteLength(answer.text));
+  return answer;
 }
 
 /** Runs a change, then answers the caller's whole fresh offers cache. */
@@ -118,7 +120,10 @@ async function requireRoomForAnother(ctx: LoggedInContext, now: number): Promise
   }
 }
 
-async function createOffer(ctx: LoggedInContext, params: Params): Promise<string> {
+async function createOffer(
+  ctx: LoggedInContext,
+  params: Untrusted<ParamsOf<'CreateOfferV2'>>,
+): Promise<string> {
   const data = record(params['offerData'], 'offerData');
   const now = ctx.now();
   const me = ctx.user.objectId;
@@ -127,7 +132,7 @@ async function createOffer(ctx: LoggedInContext, params: Params): Promise<string
     fail('direction must be "offer" or "request".');
   }
   const category = data['category'];
-  if (typeof category !== 'string' || !CATEGORIES.includes(category)) {
+  if (!isOneOf(CATEGORIES, category)) {
     fail('Please choose a category.');
   }
   const store = storeInfo(data['store'], direction === 'offer');
@@ -223,7 +228,7 @@ async function createOffer(ctx: LoggedInContext, params: Params): Promise<string
 
 // ---- trip figures ----
 
-async function saveOfferStats(ctx: LoggedInContext, params: Params) {
+async function saveOfferStats(ctx: LoggedInContext, params: Untrusted<ParamsOf<'SaveOfferStats'>>) {
   const offerId = requireString(params, 'offerId');
   const me = ctx.user.objectId;
   const share = await shares(ctx.store).get(offerId);
@@ -255,7 +260,7 @@ async function saveOfferStats(ctx: LoggedInContext, params: Params) {
       ...figures,
     });
   }
-  return { saved: true };
+  return { saved: true as const };
 }
 
 const PROVIDER_LABELS: Record<(typeof PROVIDERS)[number], string> = {
@@ -265,7 +270,7 @@ const PROVIDER_LABELS: Record<(typeof PROVIDERS)[number], string> = {
   gwallet: 'Google Wallet',
 };
 
-async function getOfferStats(ctx: LoggedInContext, params: Params) {
+async function getOfferStats(ctx: LoggedInContext, params: Untrusted<ParamsOf<'GetOfferStats'>>) {
   const friendId = requireString(params, 'friendId');
   if (
     friendId === ctx.user.objectId ||
@@ -298,7 +303,10 @@ interface SocialShareRecord extends StoredRecord {
 
 const socialShares = (store: Store) => store.collection<SocialShareRecord>('socialShares');
 
-async function createSocialShare(ctx: LoggedInContext, params: Params) {
+async function createSocialShare(
+  ctx: LoggedInContext,
+  params: Untrusted<ParamsOf<'CreateSocialShare'>>,
+) {
   const me = ctx.user.objectId;
   const offerId = optionalText(params['offerId'], 'offerId', 100);
   const offerHubId = offerId ? undefined : optionalText(params['offerHubId'], 'offerHubId', 100);
@@ -345,7 +353,7 @@ const notSupported = (name: string, instead: string) => ({
   handler: () => fail(`${name} is not supported; the app uses ${instead}.`),
 });
 
-defineFunctions({
+export const OFFER_FUNCTIONS = defineFunctions({
   GetUpdates: {
     requiresLogin: true,
     handler: async (ctx) => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addNotification, NOTIFICATION_PAGE_SIZE, notifications } from '../domain/notifications';
+import { addNotification, NOTIFICATION_PAGE_SIZE } from '../domain/notifications';
 import type { Backend } from '../server';
 import { client, startTestBackend, testClock } from '../testing';
 

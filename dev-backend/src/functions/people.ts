@@ -10,10 +10,11 @@ import {
   recentFriendsOf,
   replaceMatches,
 } from '../domain/people';
+import type { Group, InvitedContact } from '../../../src/contract';
 import { LIMITS } from '../limits';
 import { allows, countSends, remaining } from '../rate-limits';
 import type { Store, UserRecord } from '../store';
-import type { LoggedInContext, Params } from './registry';
+import type { LoggedInContext, Untrusted } from './registry';
 import { defineFunctions, fail, optionalString, requireString } from './registry';
 
 export const MAX_INVITES_PER_CALL = 500;
@@ -38,7 +39,7 @@ function senderName(user: UserRecord): string {
 }
 
 /** A group as the app reads it; members who are no longer friends drop out of it. */
-async function groupAnswer(store: Store, group: GroupRecord) {
+async function groupAnswer(store: Store, group: GroupRecord): Promise<Group> {
   const friends: string[] = [];
   for (const id of group.contactIds) if (await areFriends(store, group.ownerId, id)) friends.push(id);
   const members = await store.users.getMany(friends);
@@ -82,7 +83,7 @@ async function groupContacts(ctx: LoggedInContext, value: unknown): Promise<stri
 }
 
 /** The caller's own group; another member's fails and changes nothing. */
-async function ownGroup(ctx: LoggedInContext, params: Params): Promise<GroupRecord> {
+async function ownGroup(ctx: LoggedInContext, params: Untrusted<{ id: string }>): Promise<GroupRecord> {
   const id = requireString(params, 'id');
   if (id === RECENT_GROUP_ID) fail('The Recent group follows your choices and cannot be changed.');
   // Locked: an edit and a removal of one group take turns.
@@ -203,14 +204,8 @@ function values(contact: Record<string, unknown>, field: string): string[] {
     .filter((v): v is string => typeof v === 'string' && v.trim() !== '');
 }
 
-interface InviteEntry {
-  displayName: string;
-  phoneNumbers: { value: string }[];
-  emails: { value: string }[];
-  friend?: ReturnType<typeof friendRecord>;
-  sendSmsError?: { message: string };
-  sendEmailError?: { message: string };
-}
+/** An answer entry, which the invitations' failures are noted on as they are sent. */
+type InviteEntry = { -readonly [K in keyof InvitedContact]: InvitedContact[K] };
 
 /** What inviting one contact comes to: its answer entry, and the texts and e-mails it sends. */
 interface InvitePlan {
@@ -302,7 +297,7 @@ const notSupported = (name: string) => ({
   handler: () => fail(`${name} is not supported: this version of the app does not use it.`),
 });
 
-defineFunctions({
+export const PEOPLE_FUNCTIONS = defineFunctions({
   MatchNumbers: {
     requiresLogin: true,
     handler: async (ctx, params) => {
@@ -371,7 +366,7 @@ defineFunctions({
       const recent = await recentFriendsOf(ctx.store, me);
       if (recent.length === 0) return { groups: own };
       const members = await ctx.store.users.getMany(recent);
-      const recentGroup = {
+      const recentGroup: Group = {
         id: RECENT_GROUP_ID,
         name: RECENT_GROUP_NAME,
         // It fills none of the suggested kinds.
@@ -437,7 +432,7 @@ defineFunctions({
     handler: async (ctx, params) => {
       const group = await ownGroup(ctx, params);
       await groups(ctx.store).remove(group.objectId);
-      return true;
+      return true as const;
     },
   },
 
@@ -498,7 +493,7 @@ defineFunctions({
       await sendSms(ctx, number, () =>
         fail('The invitation could not be sent to this number. Please check it and try again.'),
       );
-      return true;
+      return true as const;
     },
   },
 
@@ -514,7 +509,7 @@ defineFunctions({
       await sendEmail(ctx, email!, () =>
         fail('The invitation could not be sent to this address. Please check it and try again.'),
       );
-      return true;
+      return true as const;
     },
   },
 
