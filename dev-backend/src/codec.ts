@@ -41,22 +41,13 @@ export class JsonText<T = unknown> {
 const marker = (n: number) => `\u0000json-text-${n}\u0000`;
 const MARKED = /"\\u0000json-text-(\d+)\\u0000"/g;
 
-const hasToJson = (value: unknown): value is { toJSON(): unknown } =>
-  typeof value === 'object' &&
-  value !== null &&
-  !(value instanceof Date) &&
-  typeof (value as { toJSON?: unknown }).toJSON === 'function';
-
 /** The value with each `JsonText` near its top (an answer, or a field of it) swapped for a marker. */
 function markTexts(value: unknown, texts: string[], depth: number): unknown {
   if (value instanceof JsonText) {
     texts.push(value.text);
     return marker(texts.length - 1);
   }
-  if (depth === 0) return value;
-  // An answer that encodes itself late (once the call's messages are settled) is marked as it will be written.
-  if (hasToJson(value)) return markTexts(value.toJSON(), texts, depth);
-  if (!isPlainObject(value)) return value;
+  if (depth === 0 || !isPlainObject(value)) return value;
   let out: Record<string, unknown> | null = null;
   for (const [key, item] of Object.entries(value)) {
     const marked = markTexts(item, texts, depth - 1);
