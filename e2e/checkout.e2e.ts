@@ -1,5 +1,5 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
-import { act, createMember, expect, expectState, makeFriends, Member, openHome, popup, runFunction, saveScreen, shareOf, test } from './support/app';
+import { act, createMember, expect, expectState, makeFriends, Member, openHome, popup, saveScreen, sendErrand, shareOf, test } from './support/app';
 import { befriend } from './support/creation';
 import { answerPopup, entryAt, openRow, screen } from './support/lifecycle';
 
@@ -15,20 +15,7 @@ async function member(request: APIRequestContext, firstName: string, lastName: s
 /** Alice's offer to the friends, each asking for the items given; she takes `taken` on, declines the others, and shops. */
 async function offerBeingShopped(request: APIRequestContext, alice: Member, wants: [Member, string[]][], taken: Member[]) {
   await befriend(request, alice, wants.map(([friend]) => friend));
-  const { offerHubId } = await runFunction(request, alice, 'CreateOfferV2', {
-    offerData: {
-      direction: 'offer',
-      category: 'grocery',
-      store: STORE,
-      paymentMethods: ['cash'],
-      respondTime: 30,
-      note: '',
-      images: [],
-      items: [],
-      contacts: wants.map(([friend]) => friend.user.objectId),
-      handoff: null,
-    },
-  });
+  const offerHubId = await sendErrand(request, alice, wants.map(([friend]) => friend), { store: STORE });
   for (const [friend, items] of wants) {
     const offerId = (await shareOf(request, friend, offerHubId)).id;
     await act(request, friend, 'requestItemsToGrab', { offerId, items: items.map((name) => ({ name, desc: '', images: [] })), handoff: null });
@@ -123,19 +110,10 @@ test.describe('checking out with items not found', () => {
     const alice = await member(request, 'Alice', 'Grocer');
     const ben = await member(request, 'Ben', 'Asker');
     await makeFriends(request, alice, ben);
-    const { offerHubId } = await runFunction(request, ben, 'CreateOfferV2', {
-      offerData: {
-        direction: 'request',
-        category: 'grocery',
-        store: STORE,
-        paymentMethods: ['cash'],
-        respondTime: 30,
-        note: '',
-        images: [],
-        items: [{ name: 'Saffron', desc: '', images: [] }],
-        contacts: [alice.user.objectId],
-        handoff: null,
-      },
+    const offerHubId = await sendErrand(request, ben, [alice], {
+      direction: 'request',
+      store: STORE,
+      items: [{ name: 'Saffron', desc: '', images: [] }],
     });
     const offerId = (await shareOf(request, alice, offerHubId)).id;
     await act(request, alice, 'acceptReceivedRequest', { offerId });

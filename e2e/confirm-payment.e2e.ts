@@ -1,5 +1,5 @@
 import { APIRequestContext } from '@playwright/test';
-import { act, createMember, expect, expectState, makeFriends, Member, openHome, runFunction, test } from './support/app';
+import { act, createMember, expect, expectState, makeFriends, Member, openHome, sendErrand, shareOf, test } from './support/app';
 import { closeSuccessSummary, popupShown, screen, streamRow } from './support/lifecycle';
 
 // The deliverer confirms a payment from the sent offer's screen; the errand is brought up to "paid" through the
@@ -10,22 +10,8 @@ const HANDOFF = { placeId: 'confirm-home', label: 'Home', address: '1 Benefit St
 
 /** Ann's offer to Ben, bought, delivered and paid in cash: Ann has only to confirm. */
 async function paidOffer(request: APIRequestContext, ann: Member, ben: Member) {
-  const { offerHubId } = await runFunction(request, ann, 'CreateOfferV2', {
-    offerData: {
-      direction: 'offer',
-      category: 'grocery',
-      store: STORE,
-      paymentMethods: ['cash'],
-      respondTime: 30,
-      note: '',
-      images: [],
-      items: [],
-      contacts: [ben.user.objectId],
-      handoff: HANDOFF,
-    },
-  });
-  const cache = await runFunction(request, ben, 'GetUpdates');
-  const offerId = cache.stream.find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === offerHubId).id;
+  const offerHubId = await sendErrand(request, ann, [ben], { store: STORE, handoff: HANDOFF });
+  const offerId = (await shareOf(request, ben, offerHubId)).id;
   await act(request, ben, 'requestItemsToGrab', { offerId, items: [{ name: 'Oat milk', desc: '', images: [] }], handoff: null });
   await act(request, ann, 'acceptRequestToGrab', { offerId });
   await act(request, ann, 'startShopping', { offerHubId });

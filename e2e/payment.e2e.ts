@@ -1,5 +1,5 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { act, createMember, expect, expectState, makeFriends, Member, popup, runFunction, saveScreen, shareOf, signInOnDevice, test } from './support/app';
+import { act, createMember, expect, expectState, makeFriends, Member, popup, runFunction, saveScreen, sendErrand, shareOf, signInOnDevice, test } from './support/app';
 import { memberRecord } from './support/backend';
 
 // The errand is brought up to "payment requested" through the backend's own functions, each step as the member
@@ -24,20 +24,7 @@ async function childOf(request: APIRequestContext, member: Member, hubId: string
 
 /** Ann's offer to Ben, answered, bought for 12.50 and delivered: Ben owes Ann. */
 async function offerAwaitingPayment(request: APIRequestContext, ann: Member, ben: Member, paymentMethods: string[], names: Record<string, string>) {
-  const { offerHubId } = await runFunction(request, ann, 'CreateOfferV2', {
-    offerData: {
-      direction: 'offer',
-      category: 'grocery',
-      store: STORE,
-      paymentMethods,
-      respondTime: 30,
-      note: 'Back by six',
-      images: [],
-      items: [],
-      contacts: [ben.user.objectId],
-      handoff: HANDOFF,
-    },
-  });
+  const offerHubId = await sendErrand(request, ann, [ben], { store: STORE, paymentMethods, note: 'Back by six', handoff: HANDOFF });
   const offerId = (await shareOf(request, ben, offerHubId)).id;
   await act(request, ben, 'requestItemsToGrab', { offerId, items: [{ name: 'Oat milk', desc: '', images: [] }, { name: 'Sourdough bread', desc: '', images: [] }], handoff: null });
   await act(request, ann, 'acceptRequestToGrab', { offerId });
@@ -49,19 +36,13 @@ async function offerAwaitingPayment(request: APIRequestContext, ann: Member, ben
 
 /** Ben's request that Ann took, bought for 7 and delivered: Ben owes Ann. */
 async function requestAwaitingPayment(request: APIRequestContext, ann: Member, ben: Member, paymentMethods: string[], names: Record<string, string>) {
-  const { offerHubId } = await runFunction(request, ben, 'CreateOfferV2', {
-    offerData: {
-      direction: 'request',
-      category: 'coffee',
-      store: STORE,
-      paymentMethods,
-      respondTime: 30,
-      note: '',
-      images: [],
-      items: [{ name: 'Cold brew', desc: 'Large', images: [] }],
-      contacts: [ann.user.objectId],
-      handoff: HANDOFF,
-    },
+  const offerHubId = await sendErrand(request, ben, [ann], {
+    direction: 'request',
+    category: 'coffee',
+    store: STORE,
+    paymentMethods,
+    items: [{ name: 'Cold brew', desc: 'Large', images: [] }],
+    handoff: HANDOFF,
   });
   const offerId = (await shareOf(request, ann, offerHubId)).id;
   await act(request, ann, 'acceptReceivedRequest', { offerId });

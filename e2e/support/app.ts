@@ -45,6 +45,33 @@ export async function runFunction(request: APIRequestContext, member: Member, na
   return (await response.json()).result;
 }
 
+/**
+ * An errand sent to the given friends as the member's app sends it: an offer to bring groceries, paid in cash, open
+ * for 30 minutes, with no note, items or hand-off place unless `offerData` says otherwise. Answers its hub's id.
+ */
+export async function sendErrand(
+  request: APIRequestContext,
+  sender: Member,
+  friends: Member[],
+  offerData: Record<string, unknown>,
+): Promise<string> {
+  const { offerHubId } = await runFunction(request, sender, 'CreateOfferV2', {
+    offerData: {
+      direction: 'offer',
+      category: 'grocery',
+      paymentMethods: ['cash'],
+      respondTime: 30,
+      note: '',
+      images: [],
+      items: [],
+      handoff: null,
+      contacts: friends.map((friend) => friend.user.objectId),
+      ...offerData,
+    },
+  });
+  return offerHubId;
+}
+
 /** A step of an errand's lifecycle, as the member's app sends it. */
 export const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
   runFunction(request, member, 'ProcessAction', { action, params });
