@@ -1,6 +1,5 @@
 import { ApplicationConfig, ErrorHandler, inject, Injector, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { LocationStrategy } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { BACKEND_SERVER_URL } from '../platform/backend/backend-address';
 import { BackendClient } from '../platform/backend/backend-client';
@@ -36,7 +35,6 @@ export const appConfig: ApplicationConfig = {
       withDisabledInitialNavigation(),
       withPageTransitions(),
     ),
-    provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },
     { provide: LocationStrategy, useClass: StateRouterLocationStrategy },
     { provide: ErrorHandler, useClass: ExceptionHandling },
