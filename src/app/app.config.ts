@@ -19,7 +19,7 @@ import { DEV_STATES, stateDeclarations } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { miscConfig } from './config/config';
 import { ExceptionHandling } from './core/exception-handling';
-import { OFFER_CHAT, type OfferChatOpener } from './offers/offer-navigation';
+import { OFFER_CHAT, type OfferChatOpener } from './offers/offer-chat';
 import { PUSH_RECEPTION } from './core/tagalong-service';
 import { configurationStep } from './startup';
 import { provideDevHooks } from './dev-hooks';

@@ -13,15 +13,19 @@ import { RootScope } from './root-scope';
 import { AnalyticsService } from './core/analytics-service';
 import { CurrentUser } from './core/current-user';
 import { Helper } from './core/helper';
-import { HomeLoads } from './offers/home/home-loads';
-import { ModalHelper } from './offers/modal-helper';
 import { NavigationService } from './core/navigation-service';
-import { NotificationService } from './people/notification-service';
-import { OfferService } from './offers/offer-service';
 import { TagalongService } from './core/tagalong-service';
 import { UserService } from './core/user-service';
 
 export { alternateHeaderStates };
+
+let servicesChunk: Promise<typeof import('./start-services')> | null = null;
+
+/** The root services' chunk (see start-services.ts), asked for once, as early as start-up can. */
+export function startServicesChunk(): Promise<typeof import('./start-services')> {
+  servicesChunk ??= import('./start-services');
+  return servicesChunk;
+}
 
 /** A move that stands in for the first routing: shown as the first screen, without a page transition. */
 const FIRST_SCREEN: TransitionOptions = { historyRoot: true, first: true };
@@ -52,8 +56,9 @@ export function configurationStep(): void {
   // The member kept on the device is readable at once; screens built before the client loads (home's friends
   // match, which numbers contacts by the member's country code) must not read an empty member.
   currentUser.refresh();
-  // The first screen's code loads while Angular starts.
+  // The first screen's code, and the root services', load while Angular starts.
   void router.preload(firstScreenOf(router.firstState(), !!backend.currentUser()));
+  void startServicesChunk();
   loaded.then(
     () => currentUser.refresh(),
     (error: unknown) => console.error('The backend client could not be loaded:', error),
@@ -80,7 +85,6 @@ export class Startup {
   run(): void {
     this.firstBlock();
     this.secondBlock();
-    this.injector.get(ModalHelper).configureNotices();
     this.injector.get(BrowserBackBridge).start();
     // Below the UI kit's overlays and menu, which close first on a hardware back.
     this.platform.backButton.subscribeWithPriority(0, () => {
@@ -96,13 +100,11 @@ export class Startup {
   /** Services whose root listeners must exist before any event, then the platform-ready steps. */
   private firstBlock(): void {
     this.injector.get(NavigationService);
-    this.injector.get(OfferService);
     this.injector.get(Helper);
     this.injector.get(TagalongService);
     this.injector.get(UserService);
     this.injector.get(AnalyticsService);
-    this.injector.get(ModalHelper);
-    this.injector.get(NotificationService);
+    void startServicesChunk().then((m) => m.startServices(this.injector));
     // Push messages and opened URLs load with the platform-ready steps, which nothing on the first screen waits for.
     void Promise.all([this.platform.ready(), import('./core/push-messages')]).then(([, m]) =>
       this.platformReady(this.injector.get(m.PushMessages)),
@@ -148,12 +150,14 @@ export class Startup {
         .get(UserService)
         .checkLogin()
         .then(() => {
-          this.injector.get(NotificationService).getNotifications({ hideProgress: true }).catch(() => undefined);
           void import('./people/chat-service').then((m) => {
             const chat = this.injector.get(m.ChatService);
             if (!chat.isInitialized()) chat.initializeChat().catch(() => undefined);
           });
-          return this.injector.get(OfferService).getUpdates({ hideProgress: true });
+          return startServicesChunk().then((m) => {
+            this.injector.get(m.NotificationService).getNotifications({ hideProgress: true }).catch(() => undefined);
+            return this.injector.get(m.OfferService).getUpdates({ hideProgress: true });
+          });
         })
         .then(
           () => navigation.navigateTo('home', null, { historyRoot: true }),
@@ -204,7 +208,7 @@ export class Startup {
       if (this.injector.get(UserService).isLoggedIn()) {
         check();
         // Home's first fetches need not wait for its code to load.
-        if (target === 'home') this.injector.get(HomeLoads).begin(to.id);
+        if (target === 'home') void startServicesChunk().then((m) => this.injector.get(m.HomeLoads).begin(to.id));
         return;
       }
       // Nobody's login is on the device, so the check can only send the visitor to the intro: they go there at

@@ -21,13 +21,15 @@ export class HomeLoads {
   private readonly userService = inject(UserService);
   private started: { entry: number; fetches: HomeFetches } | null = null;
   private pending = false;
+  /** The entry whose screen has been built: it fetched for itself if nothing had begun by then. */
+  private taken = -1;
 
   /**
    * Starts them for the entry into home numbered `entry` (its router entry's id), when the cache is empty and a
    * member is logged in on the device, unless they are under way.
    */
   begin(entry: number): void {
-    if (this.pending || this.offerService.getOffersResult() || !this.userService.isLoggedIn()) return;
+    if (entry === this.taken || this.pending || this.offerService.getOffersResult() || !this.userService.isLoggedIn()) return;
     const started: HomeFetches = {
       offers: this.offerService.getUpdates({ hideProgress: false }),
       notifications: this.notificationService.getNotifications({ hideProgress: false }),
@@ -46,6 +48,7 @@ export class HomeLoads {
    */
   take(entry: number): HomeFetches | null {
     const started = this.started;
+    this.taken = entry;
     this.started = null;
     this.pending = false;
     return started?.entry === entry ? started.fetches : null;
