@@ -175,7 +175,10 @@ export async function answerCall(
     failure = err;
   }
   if (failure === null) {
-    if (answer) sendJson(res, answer.status ?? 200, answer.body);
+    // A function's answer is written out from its encoded form, so the texts written beforehand in it go in as
+    // they stand.
+    const body = answer?.body instanceof FunctionAnswer ? answer.body.toJSON() : answer?.body;
+    if (answer) sendJson(res, answer.status ?? 200, body);
     return;
   }
   if (failure instanceof BackendError) {
