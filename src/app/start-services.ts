@@ -3,7 +3,6 @@ import { ModalHelper } from './offers/modal-helper';
 import { OfferService } from './offers/offer-service';
 import { NotificationService } from './people/notification-service';
 
-export { HomeLoads } from './offers/home/home-loads';
 export { NotificationService, OfferService };
 
 /**

@@ -10,22 +10,17 @@ import { UiKit } from '../platform/ui/ui-kit';
 import { alternateHeaderStates, DEV_STATES, stateDeclarations, stateSettings } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { RootScope } from './root-scope';
+import { startServicesChunk } from './start-services-chunk';
 import { AnalyticsService } from './core/analytics-service';
 import { CurrentUser } from './core/current-user';
 import { Helper } from './core/helper';
+import { HomeLoads } from './offers/home/home-loads';
 import { NavigationService } from './core/navigation-service';
 import { TagalongService } from './core/tagalong-service';
 import { UserService } from './core/user-service';
 
 export { alternateHeaderStates };
 
-let servicesChunk: Promise<typeof import('./start-services')> | null = null;
-
-/** The root services' chunk (see start-services.ts), asked for once, as early as start-up can. */
-export function startServicesChunk(): Promise<typeof import('./start-services')> {
-  servicesChunk ??= import('./start-services');
-  return servicesChunk;
-}
 
 /** A move that stands in for the first routing: shown as the first screen, without a page transition. */
 const FIRST_SCREEN: TransitionOptions = { historyRoot: true, first: true };
@@ -208,7 +203,7 @@ export class Startup {
       if (this.injector.get(UserService).isLoggedIn()) {
         check();
         // Home's first fetches need not wait for its code to load.
-        if (target === 'home') void startServicesChunk().then((m) => this.injector.get(m.HomeLoads).begin(to.id));
+        if (target === 'home') this.injector.get(HomeLoads).begin(to.id);
         return;
       }
       // Nobody's login is on the device, so the check can only send the visitor to the intro: they go there at
