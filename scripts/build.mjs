@@ -7,7 +7,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildTarget, parseEnvFile, releaseSettings } from './build-settings.mjs';
-import { addHomePreload } from './home-preload.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -27,9 +26,4 @@ const run = spawnSync(join(root, 'node_modules', '.bin', 'ng'), ['build', ...arg
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
-if (run.status === 0 && target.project === 'tagalong') {
-  const at = args.indexOf('--output-path');
-  const out = at >= 0 ? args[at + 1] : args.find((a) => a.startsWith('--output-path='))?.slice('--output-path='.length);
-  addHomePreload(join(root, out ?? join('dist', 'tagalong'), 'browser'));
-}
 process.exit(run.status ?? 1);
