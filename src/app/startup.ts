@@ -51,9 +51,10 @@ export function configurationStep(): void {
   // The member kept on the device is readable at once; screens built before the client loads (home's friends
   // match, which numbers contacts by the member's country code) must not read an empty member.
   currentUser.refresh();
-  // The first screen's code, and the root services', load while Angular starts.
+  // The first screen's code loads while Angular starts, and for a member the root services' too (a visitor's intro
+  // needs none of them: theirs load once it is shown).
   void router.preload(firstScreenOf(router.firstState(), !!backend.currentUser()));
-  void startServicesChunk();
+  if (backend.currentUser()) void startServicesChunk();
   loaded.then(
     () => currentUser.refresh(),
     (error: unknown) => console.error('The backend client could not be loaded:', error),
@@ -80,6 +81,9 @@ export class Startup {
   run(): void {
     this.firstBlock();
     this.secondBlock();
+    const services = () => void startServicesChunk().then((m) => m.startServices(this.injector));
+    if (this.injector.get(UserService).isLoggedIn()) services();
+    else void this.firstScreen.then(services);
     this.injector.get(BrowserBackBridge).start();
     // Below the UI kit's overlays and menu, which close first on a hardware back.
     this.platform.backButton.subscribeWithPriority(0, () => {
@@ -99,7 +103,6 @@ export class Startup {
     this.injector.get(TagalongService);
     this.injector.get(UserService);
     this.injector.get(AnalyticsService);
-    void startServicesChunk().then((m) => m.startServices(this.injector));
     // Push messages and opened URLs load with the platform-ready steps, which nothing on the first screen waits for.
     void Promise.all([this.platform.ready(), import('./core/push-messages')]).then(([, m]) =>
       this.platformReady(this.injector.get(m.PushMessages)),
