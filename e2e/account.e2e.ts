@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEV_APPLICATION_ID } from '../dev-backend/src/settings';
-import { createMember, expect, expectState, popup, saveScreen, test, uniqueNumber } from './support/app';
+import { createMember, expect, expectState, popup, saveScreen, screenInFront, test, uniqueNumber } from './support/app';
 import { textedCode } from './support/backend';
 import { askForCode, enterCode, facebookAs, signInByPhone } from './support/sign-in';
 
@@ -139,9 +139,11 @@ test.describe('signing up with Facebook', () => {
     await facebookAs(page, 'Fiona Walsh', email);
     await expectState(page, 'fill-profile');
     await expect(page.getByText('Almost there...')).toBeVisible();
-    await expect(page.getByPlaceholder('First name')).toHaveValue('Fiona');
-    await expect(page.getByPlaceholder('Last name')).toHaveValue('Walsh');
-    await expect(page.getByPlaceholder('Email')).toHaveValue(email);
+    // The form's own fields: the Facebook popup, answered, may still be fading out with its own Email field.
+    const form = screenInFront(page);
+    await expect(form.getByPlaceholder('First name')).toHaveValue('Fiona');
+    await expect(form.getByPlaceholder('Last name')).toHaveValue('Walsh');
+    await expect(form.getByPlaceholder('Email')).toHaveValue(email);
 
     await page.getByRole('button', { name: 'Start using Tagalong' }).click();
     const missing = popup(page).filter({ hasText: 'Missing phone number' });
