@@ -137,9 +137,10 @@ test.describe('signing up with Facebook', () => {
 
     await page.getByRole('button', { name: 'Sign up with Facebook' }).click();
     await facebookAs(page, 'Fiona Walsh', email);
+    // The form may come while the answered popup is still fading out over it; the screen is saved once it has gone.
+    await expect(popup(page)).toHaveCount(0);
     await expectState(page, 'fill-profile');
     await expect(page.getByText('Almost there...')).toBeVisible();
-    // The form's own fields: the Facebook popup, answered, may still be fading out with its own Email field.
     const form = screenInFront(page);
     await expect(form.getByPlaceholder('First name')).toHaveValue('Fiona');
     await expect(form.getByPlaceholder('Last name')).toHaveValue('Walsh');
