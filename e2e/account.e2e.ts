@@ -1,6 +1,6 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEV_APPLICATION_ID } from '../dev-backend/src/settings';
-import { createMember, expect, expectState, popup, saveScreen, test, uniqueNumber } from './support/app';
+import { createMember, expect, expectState, popup, saveScreen, screenInFront, test, uniqueNumber } from './support/app';
 import { textedCode } from './support/backend';
 import { askForCode, enterCode, facebookAs, signInByPhone } from './support/sign-in';
 
@@ -137,11 +137,14 @@ test.describe('signing up with Facebook', () => {
 
     await page.getByRole('button', { name: 'Sign up with Facebook' }).click();
     await facebookAs(page, 'Fiona Walsh', email);
+    // The form may come while the answered popup is still fading out over it; the screen is saved once it has gone.
+    await expect(popup(page)).toHaveCount(0);
     await expectState(page, 'fill-profile');
     await expect(page.getByText('Almost there...')).toBeVisible();
-    await expect(page.getByPlaceholder('First name')).toHaveValue('Fiona');
-    await expect(page.getByPlaceholder('Last name')).toHaveValue('Walsh');
-    await expect(page.getByPlaceholder('Email')).toHaveValue(email);
+    const form = screenInFront(page);
+    await expect(form.getByPlaceholder('First name')).toHaveValue('Fiona');
+    await expect(form.getByPlaceholder('Last name')).toHaveValue('Walsh');
+    await expect(form.getByPlaceholder('Email')).toHaveValue(email);
 
     await page.getByRole('button', { name: 'Start using Tagalong' }).click();
     const missing = popup(page).filter({ hasText: 'Missing phone number' });

@@ -1,6 +1,5 @@
 import { ApplicationConfig, ErrorHandler, inject, Injector, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { LocationStrategy } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { BACKEND_SERVER_URL } from '../platform/backend/backend-address';
 import { BackendClient } from '../platform/backend/backend-client';
@@ -20,7 +19,7 @@ import { DEV_STATES, stateDeclarations } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { miscConfig } from './config/config';
 import { ExceptionHandling } from './core/exception-handling';
-import { OFFER_CHAT, type OfferChatOpener } from './offers/offer-navigation';
+import { OFFER_CHAT, type OfferChatOpener } from './offers/offer-chat';
 import { PUSH_RECEPTION } from './core/tagalong-service';
 import { configurationStep } from './startup';
 import { provideDevHooks } from './dev-hooks';
@@ -36,7 +35,6 @@ export const appConfig: ApplicationConfig = {
       withDisabledInitialNavigation(),
       withPageTransitions(),
     ),
-    provideHttpClient(),
     { provide: RouteReuseStrategy, useClass: NeverReuseStrategy },
     { provide: LocationStrategy, useClass: StateRouterLocationStrategy },
     { provide: ErrorHandler, useClass: ExceptionHandling },

@@ -10,18 +10,17 @@ import { UiKit } from '../platform/ui/ui-kit';
 import { alternateHeaderStates, DEV_STATES, stateDeclarations, stateSettings } from './app.routes';
 import { APP_CONFIG } from './config/app-config';
 import { RootScope } from './root-scope';
+import { startServicesChunk } from './start-services-chunk';
 import { AnalyticsService } from './core/analytics-service';
 import { CurrentUser } from './core/current-user';
 import { Helper } from './core/helper';
 import { HomeLoads } from './offers/home/home-loads';
-import { ModalHelper } from './offers/modal-helper';
 import { NavigationService } from './core/navigation-service';
-import { NotificationService } from './people/notification-service';
-import { OfferService } from './offers/offer-service';
 import { TagalongService } from './core/tagalong-service';
 import { UserService } from './core/user-service';
 
 export { alternateHeaderStates };
+
 
 /** A move that stands in for the first routing: shown as the first screen, without a page transition. */
 const FIRST_SCREEN: TransitionOptions = { historyRoot: true, first: true };
@@ -52,8 +51,10 @@ export function configurationStep(): void {
   // The member kept on the device is readable at once; screens built before the client loads (home's friends
   // match, which numbers contacts by the member's country code) must not read an empty member.
   currentUser.refresh();
-  // The first screen's code loads while Angular starts.
+  // The first screen's code loads while Angular starts, and for a member the root services' too (a visitor's intro
+  // needs none of them: theirs load once it is shown).
   void router.preload(firstScreenOf(router.firstState(), !!backend.currentUser()));
+  if (backend.currentUser()) void startServicesChunk();
   loaded.then(
     () => currentUser.refresh(),
     (error: unknown) => console.error('The backend client could not be loaded:', error),
@@ -80,7 +81,9 @@ export class Startup {
   run(): void {
     this.firstBlock();
     this.secondBlock();
-    this.injector.get(ModalHelper).configureNotices();
+    const services = () => void startServicesChunk().then((m) => m.startServices(this.injector));
+    if (this.injector.get(UserService).isLoggedIn()) services();
+    else void this.firstScreen.then(services);
     this.injector.get(BrowserBackBridge).start();
     // Below the UI kit's overlays and menu, which close first on a hardware back.
     this.platform.backButton.subscribeWithPriority(0, () => {
@@ -96,13 +99,10 @@ export class Startup {
   /** Services whose root listeners must exist before any event, then the platform-ready steps. */
   private firstBlock(): void {
     this.injector.get(NavigationService);
-    this.injector.get(OfferService);
     this.injector.get(Helper);
     this.injector.get(TagalongService);
     this.injector.get(UserService);
     this.injector.get(AnalyticsService);
-    this.injector.get(ModalHelper);
-    this.injector.get(NotificationService);
     // Push messages and opened URLs load with the platform-ready steps, which nothing on the first screen waits for.
     void Promise.all([this.platform.ready(), import('./core/push-messages')]).then(([, m]) =>
       this.platformReady(this.injector.get(m.PushMessages)),
@@ -148,12 +148,14 @@ export class Startup {
         .get(UserService)
         .checkLogin()
         .then(() => {
-          this.injector.get(NotificationService).getNotifications({ hideProgress: true }).catch(() => undefined);
           void import('./people/chat-service').then((m) => {
             const chat = this.injector.get(m.ChatService);
             if (!chat.isInitialized()) chat.initializeChat().catch(() => undefined);
           });
-          return this.injector.get(OfferService).getUpdates({ hideProgress: true });
+          return startServicesChunk().then((m) => {
+            this.injector.get(m.NotificationService).getNotifications({ hideProgress: true }).catch(() => undefined);
+            return this.injector.get(m.OfferService).getUpdates({ hideProgress: true });
+          });
         })
         .then(
           () => navigation.navigateTo('home', null, { historyRoot: true }),

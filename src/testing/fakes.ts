@@ -6,6 +6,8 @@ import {
   BackendUser,
   StoredFile,
 } from '../platform/backend/backend-client';
+import { WEB_FETCH } from '../platform/http/web-requests';
+import { FakeFetch } from './fake-fetch';
 import { NativeShell, StatusBarStyleName } from '../platform/device/native-shell';
 import { PushDevicePlatform, PushInstallation, PushPlatform } from '../platform/device/push';
 import {
@@ -330,13 +332,16 @@ export function fakePlatform() {
   const ui = new FakeUiKit();
   const push = new FakePush();
   const shell = new FakeShell();
+  const web = new FakeFetch();
   const providers: Provider[] = [
+    { provide: FakeFetch, useValue: web },
+    { provide: WEB_FETCH, useValue: web.fetch },
     { provide: BackendClient, useValue: backend },
     { provide: UiKit, useValue: ui },
     { provide: PushPlatform, useValue: push },
     { provide: NativeShell, useValue: shell },
   ];
-  return { backend, ui, push, shell, providers };
+  return { backend, ui, push, shell, web, providers };
 }
 
 /** Lets pending promise callbacks run. */

@@ -1,7 +1,6 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform, flush } from '../../testing/fakes';
@@ -178,16 +177,16 @@ describe('the country list', () => {
 
 describe('Helper over HTTP and the device', () => {
   const geoPluginUrl = 'https://geo.test/json.gp';
-  let http: HttpTestingController;
+  let http: FakeFetch;
   let helper: Helper;
 
   beforeEach(() => {
     localStorage.clear();
     const config = { serviceConfig: { geoPluginUrl } } as AppConfig;
     TestBed.configureTestingModule({
-      providers: [...fakePlatform().providers, provideHttpClient(), provideHttpClientTesting(), { provide: APP_CONFIG, useValue: config }],
+      providers: [...fakePlatform().providers, { provide: APP_CONFIG, useValue: config }],
     });
-    http = TestBed.inject(HttpTestingController);
+    http = TestBed.inject(FakeFetch);
     helper = TestBed.inject(Helper);
   });
   afterEach(() => http.verify());
@@ -198,34 +197,33 @@ describe('Helper over HTTP and the device', () => {
     { code: '+1', name: 'Canada' },
   ];
 
-  async function choose(geo: (request: ReturnType<HttpTestingController['expectOne']>) => void) {
+  async function choose(geo: (request: ReturnType<FakeFetch['expectOne']>) => void) {
     const countryCodes = signal<CountryEntry[]>([]);
     const countryCode = signal<CountryEntry | null>(null);
     const done = loadCountryChoice(helper, countryCodes, countryCode);
     http.expectOne('appdata/country-codes.json').flush({ countries });
     await flush();
-    expect(countryCode()).toBe(countries[0]);
+    expect(countryCode()).toEqual(countries[0]);
     const request = http.expectOne(`${geoPluginUrl}?jsoncallback`);
     expect(request.request.method).toBe('GET');
-    expect(request.request.responseType).toBe('text');
     geo(request);
     await done;
     return countryCode();
   }
 
   it('chooses the country geoPlugin names, exactly, and keeps the first entry otherwise', async () => {
-    expect(await choose((r) => r.flush('{"geoplugin_countryName":"Croatia"}'))).toBe(countries[1]);
-    expect(await choose((r) => r.flush('({"geoplugin_countryName":"Canada"});'))).toBe(countries[2]);
-    expect(await choose((r) => r.flush('{"geoplugin_countryName":"Republic of Croatia"}'))).toBe(countries[0]);
+    expect(await choose((r) => r.flush('{"geoplugin_countryName":"Croatia"}'))).toEqual(countries[1]);
+    expect(await choose((r) => r.flush('({"geoplugin_countryName":"Canada"});'))).toEqual(countries[2]);
+    expect(await choose((r) => r.flush('{"geoplugin_countryName":"Republic of Croatia"}'))).toEqual(countries[0]);
   });
 
   it('keeps the first entry when offline, and getCountryFromIP rejects with the failure', async () => {
-    expect(await choose((r) => r.error(new ProgressEvent('error'), { status: 0 }))).toBe(countries[0]);
+    expect(await choose((r) => r.error())).toEqual(countries[0]);
     const failed = helper.getCountryFromIP().then(
       () => 'resolved',
       (error) => error.status,
     );
-    http.expectOne(`${geoPluginUrl}?jsoncallback`).error(new ProgressEvent('error'), { status: 0 });
+    http.expectOne(`${geoPluginUrl}?jsoncallback`).error();
     expect(await failed).toBe(0);
   });
 

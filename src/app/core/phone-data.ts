@@ -1,7 +1,6 @@
 // Phone-number, avatar and small data rules shared by Helper, UserService and the account screens.
-import { HttpClient, HttpResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { WebAnswer, WebRequests } from '../../platform/http/web-requests';
 import { LocalStore } from '../../platform/storage/local-store';
 import { APP_CONFIG } from '../config/app-config';
 
@@ -200,19 +199,18 @@ export interface TagalongObject {
 
 /** Helper's data members, bound in the injection context in which Helper is created. */
 export function injectHelperData() {
-  const http = inject(HttpClient);
+  const http = inject(WebRequests);
   const store = inject(LocalStore);
   const config = inject(APP_CONFIG);
   const readTagalong = () => store.getObject<TagalongObject>('tagalong');
   return {
-    getCountryCodes: (): Promise<HttpResponse<CountryList>> =>
-      firstValueFrom(http.get<CountryList>(COUNTRY_LIST_PATH, { observe: 'response' })),
+    getCountryCodes: (): Promise<WebAnswer<CountryList>> => http.getJson<CountryList>(COUNTRY_LIST_PATH),
 
     // JSON over HTTPS only: the answer is parsed as data, never loaded as a script.
-    getCountryFromIP: (): Promise<HttpResponse<GeoAnswer>> =>
-      firstValueFrom(
-        http.get(`${config.serviceConfig.geoPluginUrl}?jsoncallback`, { observe: 'response', responseType: 'text' }),
-      ).then((response) => response.clone<GeoAnswer>({ body: parseGeoAnswer(response.body) })),
+    getCountryFromIP: (): Promise<WebAnswer<GeoAnswer>> =>
+      http
+        .getText(`${config.serviceConfig.geoPluginUrl}?jsoncallback`)
+        .then((response) => ({ ...response, body: parseGeoAnswer(response.body) })),
 
     storeInvite: (number: string): void => {
       const tagalong = readTagalong();

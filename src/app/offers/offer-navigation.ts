@@ -1,15 +1,10 @@
-import { inject, Injectable, InjectionToken } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import type { Offer, OfferHub, StreamEntry } from '../../contract';
 import { NavigationService } from '../core/navigation-service';
+import { OFFER_CHAT } from './offer-chat';
 import { OfferStore } from './offer-store';
 
-/** What the offer chat needs of the chat service; provided by the chat service once it exists. */
-export interface OfferChatOpener {
-  showOfferMessages(offer: Offer, offerHub?: OfferHub | null): unknown;
-}
-
-/** The chat service, looked up when a chat is opened; absent until the chat is part of the app. */
-export const OFFER_CHAT = new InjectionToken<OfferChatOpener>('OfferChat');
+export { OFFER_CHAT, type OfferChatOpener } from './offer-chat';
 
 /**
  * Opens an entry's detail or list screen, or its chat. Every way in selects the record first, then moves forward

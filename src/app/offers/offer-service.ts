@@ -110,9 +110,10 @@ export class OfferService {
 
   // ── the cache ──
 
-  getUpdates(options?: GetUpdatesOptions | null): Promise<OffersCache | null | undefined> {
+  /** Fetches the cache and writes it; `answer`: a fetch already started for it (by start-up, see HomeLoads). */
+  getUpdates(options?: GetUpdatesOptions | null, answer = this.api.getUpdates()): Promise<OffersCache | null | undefined> {
     const session = this.calls.session;
-    const fetch = this.api.getUpdates().then((result) => (session === this.calls.session ? this.cacheGetOffers(result) : result));
+    const fetch = answer.then((result) => (session === this.calls.session ? this.cacheGetOffers(result) : result));
     if (!options?.hideProgress) this.progress.withProgress(fetch);
     return fetch;
   }

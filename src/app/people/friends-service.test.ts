@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { TestBed } from '@angular/core/testing';
 import type { Group } from '../../contract';
 import { MOCK_CONTACTS_PATH } from '../../platform/contacts/device-contacts';
@@ -90,7 +90,7 @@ describe('FriendsService', () => {
       const { friends, shell } = setupFriends();
       shell.platform = 'web';
       const reading = friends.getContacts();
-      TestBed.inject(HttpTestingController).expectOne(MOCK_CONTACTS_PATH).flush({ contacts: [{ id: 7, displayName: 'Sam' }] });
+      TestBed.inject(FakeFetch).expectOne(MOCK_CONTACTS_PATH).flush({ contacts: [{ id: 7, displayName: 'Sam' }] });
       expect((await reading).map((c) => [c.id, c.displayName])).toEqual([['7', 'Sam']]);
     });
   });

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
@@ -76,8 +74,6 @@ export function setupPeople(options: PeopleSetup = {}) {
     providers: [
       ...platform.providers,
       provideRouter([]),
-      provideHttpClient(),
-      provideHttpClientTesting(),
       { provide: DeviceContactList, useValue: contactList },
       { provide: NavigationService, useValue: navigation },
       { provide: ActivatedRoute, useValue: { snapshot: { data: { tglState: { params: options.params ?? {} } } } } },

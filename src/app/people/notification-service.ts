@@ -47,10 +47,10 @@ export class NotificationService {
     inject(TagalongService).registerLogoutHook(() => this.clear());
   }
 
-  /** Fetches and caches the first page. */
-  getNotifications(options?: NotificationFetchOptions | null): Promise<NotificationPage> {
+  /** Fetches and caches the first page; `answer`: a fetch already started for it (by start-up, see HomeLoads). */
+  getNotifications(options?: NotificationFetchOptions | null, answer = this.api.getNotifications()): Promise<NotificationPage> {
     const session = this.session;
-    const fetch = this.api.getNotifications().then((page) => (session === this.session ? this.cacheFirstPage(page) : page));
+    const fetch = answer.then((page) => (session === this.session ? this.cacheFirstPage(page) : page));
     return this.withOverlay(fetch, options);
   }
 

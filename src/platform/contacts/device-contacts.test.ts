@@ -1,7 +1,6 @@
 /// <reference types="node" />
 import { readFileSync } from 'node:fs';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeFetch } from '../../testing/fake-fetch';
 import { TestBed } from '@angular/core/testing';
 import { fakePlatform } from '../../testing/fakes';
 import {
@@ -17,9 +16,9 @@ describe('the device contact list', () => {
     const fakes = fakePlatform();
     fakes.shell.platform = platform;
     TestBed.configureTestingModule({
-      providers: [fakes.providers, provideHttpClient(), provideHttpClientTesting()],
+      providers: [fakes.providers],
     });
-    return { list: TestBed.inject(DeviceContactList), http: TestBed.inject(HttpTestingController) };
+    return { list: TestBed.inject(DeviceContactList), http: TestBed.inject(FakeFetch) };
   }
 
   it('reads the packaged sample list in a browser', async () => {

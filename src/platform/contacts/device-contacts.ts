@@ -1,9 +1,8 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { ContactPayload } from '@capacitor-community/contacts';
-import { firstValueFrom } from 'rxjs';
 import { NativeShell } from '../device/native-shell';
+import { WebRequests } from '../http/web-requests';
 
 export interface DeviceContactPhone {
   /** As entered in the address book. */
@@ -41,7 +40,7 @@ export const CONTACTS_NOT_LOADED = 'Contacts plugin is not loaded!';
   providedIn: 'root',
   useFactory: () =>
     inject(NativeShell).platform === 'web'
-      ? new PackagedContactList(inject(HttpClient))
+      ? new PackagedContactList(inject(WebRequests))
       : new CapacitorContactList(),
 })
 export abstract class DeviceContactList {
@@ -70,12 +69,12 @@ export const MOCK_CONTACTS_PATH = 'mock/contacts.json';
 
 /** The development list for browser runs, packaged with the app. */
 export class PackagedContactList extends DeviceContactList {
-  constructor(private readonly http: HttpClient) {
+  constructor(private readonly http: WebRequests) {
     super();
   }
 
   async getContacts(): Promise<deviceContact[]> {
-    const file = await firstValueFrom(this.http.get<{ contacts?: unknown }>(MOCK_CONTACTS_PATH));
+    const file = (await this.http.getJson<{ contacts?: unknown }>(MOCK_CONTACTS_PATH)).body;
     const entries = Array.isArray(file?.contacts) ? file.contacts : [];
     return entries.map((entry) => fromPackaged(entry as PackagedContact));
   }

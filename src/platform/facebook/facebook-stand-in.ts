@@ -1,7 +1,6 @@
-import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { BACKEND_SERVER_URL } from '../backend/backend-address';
+import { WebRequests, WebRequestFailure } from '../http/web-requests';
 import { UiKit } from '../ui/ui-kit';
 import { FacebookLoginAnswer, FacebookPlatform, FacebookProfile, graphFields } from './facebook';
 
@@ -11,7 +10,7 @@ import { FacebookLoginAnswer, FacebookPlatform, FacebookProfile, graphFields } f
  */
 @Injectable()
 export class FacebookStandIn extends FacebookPlatform {
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(WebRequests);
   private readonly ui = inject(UiKit);
   private readonly serverUrl = inject(BACKEND_SERVER_URL);
   private accessToken: string | null = null;
@@ -28,12 +27,13 @@ export class FacebookStandIn extends FacebookPlatform {
       backdropDismiss: false,
     });
     if (button !== 1) throw 'Facebook login was cancelled.';
-    const answer = await firstValueFrom(
-      this.http.post<FacebookLoginAnswer>(this.endpoint('login'), {
+    const answer = answered(
+      await this.http.postJson<FacebookLoginAnswer>(this.endpoint('login'), {
         name: values['name'] ?? '',
         email: values['email'] ?? '',
         permissions,
       }),
+      this.endpoint('login'),
     );
     this.accessToken = answer.authResponse.accessToken;
     return answer;
@@ -41,8 +41,9 @@ export class FacebookStandIn extends FacebookPlatform {
 
   async api(path: string, _permissions: string[]): Promise<FacebookProfile> {
     if (!this.accessToken) throw 'Log in to Facebook first.';
-    return firstValueFrom(
-      this.http.post<FacebookProfile>(this.endpoint('me'), { accessToken: this.accessToken, fields: graphFields(path) }),
+    return answered(
+      await this.http.postJson<FacebookProfile>(this.endpoint('me'), { accessToken: this.accessToken, fields: graphFields(path) }),
+      this.endpoint('me'),
     );
   }
 
@@ -51,4 +52,10 @@ export class FacebookStandIn extends FacebookPlatform {
     const api = new URL(this.serverUrl, globalThis.document?.baseURI ?? globalThis.location?.href);
     return new URL(`/dev/facebook/${name}`, api).toString();
   }
+}
+
+/** The stand-in always answers with a body; an empty one is a broken answer, not a login. */
+function answered<T>(body: T | null, url: string): T {
+  if (body === null) throw new WebRequestFailure(url, 200, 'Empty answer');
+  return body;
 }

@@ -1,9 +1,8 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, reflectComponentType, signal, Type } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { firstValueFrom } from 'rxjs';
 import type { Offer, OfferCardType, OfferHub, StreamEntry } from '../../../contract';
 import { BackendClient } from '../../../platform/backend/backend-client';
+import { WebRequests } from '../../../platform/http/web-requests';
 import { APP_CONFIG } from '../../config/app-config';
 import { PAGE } from '../../page';
 import { DISPLAY_PIPES } from '../../pipes/display-pipes';
@@ -49,7 +48,7 @@ export class DevCardsCtrl {
   private readonly offerHelper = inject(OfferHelper);
   private readonly userService = inject(UserService);
   private readonly backend = inject(BackendClient);
-  private readonly http = inject(HttpClient);
+  private readonly http = inject(WebRequests);
   private readonly config = inject(APP_CONFIG);
 
   protected readonly phase = signal<Phase>('building');
@@ -97,7 +96,7 @@ export class DevCardsCtrl {
       return;
     }
     try {
-      await firstValueFrom(this.http.post(this.endpoint(), {}, { headers: new HttpHeaders({ 'X-Parse-Session-Token': token }) }));
+      await this.http.postJson(this.endpoint(), {}, { 'X-Parse-Session-Token': token });
       await this.offerService.getUpdates();
       this.phase.set('ready');
     } catch (error) {

@@ -1,4 +1,4 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { FakeFetch } from '../../../testing/fake-fetch';
 import { TestBed } from '@angular/core/testing';
 import type { Group } from '../../../contract';
 import { flush } from '../../../testing/fakes';
@@ -168,7 +168,7 @@ describe('the friend profile', () => {
     const screen = fixture.componentInstance;
     await flush();
     expect(backend.callsOf('GetOfferStats')).toEqual([{ friendId: 'ann', appVersion: '0.0.0' }]);
-    TestBed.inject(HttpTestingController)
+    TestBed.inject(FakeFetch)
       .expectOne('appdata/country-codes.json')
       .flush({ countries: [{ code: '+1', name: 'United States' }, { code: '+1', name: 'Canada' }] });
     await flush(10);

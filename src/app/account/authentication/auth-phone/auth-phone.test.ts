@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeFetch } from '../../../../testing/fake-fetch';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { fakePlatform, flush } from '../../../../testing/fakes';
@@ -24,17 +23,15 @@ describe('AuthPhoneCtrl', () => {
       providers: [
         ...platform.providers,
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
         { provide: NavigationService, useValue: { navigateTo: (...args: unknown[]) => moves.push(args), goBack: () => {} } },
       ],
     });
     const fixture = TestBed.createComponent(AuthPhoneCtrl);
     screen = fixture.componentInstance;
-    const http = TestBed.inject(HttpTestingController);
+    const http = TestBed.inject(FakeFetch);
     http.expectOne('appdata/country-codes.json').flush({ countries });
     await flush();
-    http.expectOne((r) => r.url.includes('json.gp')).error(new ProgressEvent('error'), { status: 0 });
+    http.expectOne((r) => r.url.includes('json.gp')).error();
     await flush();
     fixture.detectChanges();
     field = fixture.nativeElement.querySelector('input[type=tel]');

@@ -1,5 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { FakeFetch } from '../../../../testing/fake-fetch';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, provideRouter } from '@angular/router';
 import { fakePlatform, flush } from '../../../../testing/fakes';
@@ -19,14 +18,12 @@ describe('FillProfileCtrl', () => {
       providers: [
         ...platform.providers,
         provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
         { provide: ActivatedRoute, useValue: { snapshot: { data: { tglState: { params: { user: signUp } } } } } },
         { provide: NavigationService, useValue: { navigateTo: (...args: unknown[]) => moves.push(args), goBack: () => {} } },
       ],
     });
     screen = TestBed.createComponent(FillProfileCtrl).componentInstance;
-    const http = TestBed.inject(HttpTestingController);
+    const http = TestBed.inject(FakeFetch);
     http.expectOne('appdata/country-codes.json').flush({ countries: [{ code: '+1', name: 'United States' }] });
     await flush();
     http.expectOne((r) => r.url.includes('json.gp')).flush('{"geoplugin_countryName":"United States"}');

@@ -4,6 +4,7 @@ import { EventBus } from '../../../core/events';
 import { deferred, FakeUser, fakePlatform, flush } from '../../../../testing/fakes';
 import { FriendsService } from '../../../people/friends-service';
 import { HomeLoads } from '../home-loads';
+import { startServicesChunk } from '../../../start-services-chunk';
 import { ModalHelper } from '../../modal-helper';
 import { NavigationService } from '../../../core/navigation-service';
 import { PushMessages } from '../../../core/push-messages';
@@ -257,6 +258,8 @@ describe('HomeCtrl', () => {
       expect(home.backend.calls.map((call) => call.name).sort()).toEqual(['GetNotifications', 'GetUpdates']);
       expect(home.ui.overlay()).not.toBeNull();
       offers.resolve(cacheOf([sent('h', NOW)]));
+      // The services that write the answers load as a chunk of their own.
+      await startServicesChunk();
       await home.draw();
       expect(home.lines()).toEqual(['[Today]', 'tgl-ss-sent-offer: Offer sent']);
       expect(home.ui.overlay()).toBeNull();
