@@ -12,12 +12,16 @@ import { join } from 'node:path';
  */
 const liveReload = process.env['TGL_LIVE_RELOAD_URL']?.trim();
 if (liveReload && !/^https?:\/\/[^/\s]+(:\d+)?\/?$/.test(liveReload)) {
-  throw new Error(`TGL_LIVE_RELOAD_URL must be an address such as http://192.168.1.20:4200, got "${liveReload}".`);
+  throw new Error(
+    `TGL_LIVE_RELOAD_URL must be an address such as http://192.168.1.20:4200, got "${liveReload}".`,
+  );
 }
 
 /** The Capacitor plugins among the app's dependencies (a plugin's package says so in its `capacitor` field). */
 function plugins(): string[] {
-  const dependencies = Object.keys(JSON.parse(readFileSync('package.json', 'utf8')).dependencies ?? {});
+  const dependencies = Object.keys(
+    JSON.parse(readFileSync('package.json', 'utf8')).dependencies ?? {},
+  );
   return dependencies.filter((name) => {
     const file = join('node_modules', name, 'package.json');
     return existsSync(file) && 'capacitor' in JSON.parse(readFileSync(file, 'utf8'));
@@ -28,7 +32,9 @@ function plugins(): string[] {
 // push plugin stops the app when it registers without one: until the file is there, Android builds leave pushes out.
 const androidPush = existsSync(join('android', 'app', 'google-services.json'));
 if (!androidPush) {
-  console.warn('[tagalong] android/app/google-services.json is missing: the Android app is synced without pushes.');
+  console.warn(
+    '[tagalong] android/app/google-services.json is missing: the Android app is synced without pushes.',
+  );
 }
 
 const config: CapacitorConfig = {
@@ -39,7 +45,9 @@ const config: CapacitorConfig = {
   android: {
     // Web content never mixes in plain-http resources into the app's https origin.
     allowMixedContent: false,
-    ...(androidPush ? {} : { includePlugins: plugins().filter((name) => name !== '@capacitor/push-notifications') }),
+    ...(androidPush
+      ? {}
+      : { includePlugins: plugins().filter((name) => name !== '@capacitor/push-notifications') }),
   },
   ios: {
     contentInset: 'never',

@@ -26,13 +26,15 @@ const BOUNDARIES = [
   {
     target: './dev-backend',
     from: './src/app',
-    message: 'The development backend never imports the app: it shares the contract (src/contract) with it.',
+    message:
+      'The development backend never imports the app: it shares the contract (src/contract) with it.',
   },
   {
     target: './src/contract',
     from: ['./src', './dev-backend'],
     except: ['./contract'],
-    message: 'The contract is plain types and constants: it imports nothing of the app or the backend.',
+    message:
+      'The contract is plain types and constants: it imports nothing of the app or the backend.',
   },
 ];
 
@@ -59,7 +61,12 @@ export default defineConfig(
       // left out of a rest copy on purpose are named with a leading underscore.
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+        },
       ],
     },
   },
@@ -101,7 +108,9 @@ export default defineConfig(
     settings: {
       'import-x/extensions': ['.ts', '.js', '.mjs'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.d.ts', '.js', '.mjs', '.json'] })],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.d.ts', '.js', '.mjs', '.json'] }),
+      ],
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: BOUNDARIES }],
@@ -115,7 +124,14 @@ export default defineConfig(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^[^.]', message: 'The contract is plain types and constants: it imports no package.' }] },
+        {
+          patterns: [
+            {
+              regex: '^[^.]',
+              message: 'The contract is plain types and constants: it imports no package.',
+            },
+          ],
+        },
       ],
     },
   },

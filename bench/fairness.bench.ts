@@ -31,7 +31,8 @@ interface Member {
 }
 
 /** `n` characters of a word repeated: as long as a field takes. */
-const text = (n: number, word: string) => `${word} `.repeat(Math.ceil(n / (word.length + 1))).slice(0, n);
+const text = (n: number, word: string) =>
+  `${word} `.repeat(Math.ceil(n / (word.length + 1))).slice(0, n);
 const picture = (i: number) => ({
   url: `https://example.com/${String(i).padStart(4, '0')}/${'x'.repeat(LIMITS.pictureAddress - 25)}`,
   name: text(LIMITS.pictureName, `picture${i}`),
@@ -59,7 +60,12 @@ function fullRequest(contacts: string[]) {
       images: i < LIMITS.picturesPerList ? [picture(i)] : [],
     })),
     contacts,
-    handoff: { ...place('Home'), label: text(LIMITS.placeText, 'Home'), labelMore: text(LIMITS.placeText, 'Door'), address: text(LIMITS.placeText, 'Address') },
+    handoff: {
+      ...place('Home'),
+      label: text(LIMITS.placeText, 'Home'),
+      labelMore: text(LIMITS.placeText, 'Door'),
+      address: text(LIMITS.placeText, 'Address'),
+    },
   };
 }
 
@@ -76,7 +82,8 @@ async function befriend(api: Api, a: Member, others: Member[]) {
 
 async function ok(api: Api, name: string, params: Record<string, unknown>, token: string) {
   const reply = await api.run(name, params, token);
-  if (reply.status !== 200) throw new Error(`${name} failed: ${JSON.stringify(reply.body).slice(0, 300)}`);
+  if (reply.status !== 200)
+    throw new Error(`${name} failed: ${JSON.stringify(reply.body).slice(0, 300)}`);
   return reply.body.result;
 }
 
@@ -85,19 +92,29 @@ async function populate(backend: BackendProcess) {
   const api = client(backend);
   const heavy = await member(api, '+14017700000', 'Heavy');
   const friends: Member[] = [];
-  for (let i = 0; i < FRIENDS; i++) friends.push(await member(api, `+1401771${String(i).padStart(4, '0')}`, `Friend${i}`));
+  for (let i = 0; i < FRIENDS; i++)
+    friends.push(await member(api, `+1401771${String(i).padStart(4, '0')}`, `Friend${i}`));
   await befriend(api, heavy, friends);
   // Friends' requests to the heavy member, as many as one member may have open.
   let received = 0;
   for (const friend of friends) {
-    for (let n = 0; n < LIMITS.activeHubsPerMember && received < LIMITS.openReceivedPerMember; n++, received++) {
+    for (
+      let n = 0;
+      n < LIMITS.activeHubsPerMember && received < LIMITS.openReceivedPerMember;
+      n++, received++
+    ) {
       await ok(api, 'CreateOfferV2', { offerData: fullRequest([heavy.id]) }, friend.token);
     }
   }
   // The heavy member's day: all but the last few stopped, the last few still taking answers.
   const to = friends.slice(0, LIMITS.recipientsPerOffer).map((f) => f.id);
   for (let n = 0; n < LIMITS.hubsPerMemberPerDay; n++) {
-    const { offerHubId } = await ok(api, 'CreateOfferV2', { offerData: fullRequest(to) }, heavy.token);
+    const { offerHubId } = await ok(
+      api,
+      'CreateOfferV2',
+      { offerData: fullRequest(to) },
+      heavy.token,
+    );
     if (n < LIMITS.hubsPerMemberPerDay - LIMITS.activeHubsPerMember) {
       await ok(api, 'ProcessAction', { action: 'stopOffer', params: { offerHubId } }, heavy.token);
     }
@@ -106,12 +123,23 @@ async function populate(backend: BackendProcess) {
   const friend = await member(api, '+14017720001', 'Vic');
   await befriend(api, unrelated, [friend]);
   for (let n = 0; n < 3; n++) {
-    await ok(api, 'CreateOfferV2', {
-      offerData: {
-        direction: 'offer', category: 'grocery', store: { name: `Corner ${n}` }, paymentMethods: ['cash'],
-        respondTime: 60, items: [], contacts: [friend.id], handoff: null,
+    await ok(
+      api,
+      'CreateOfferV2',
+      {
+        offerData: {
+          direction: 'offer',
+          category: 'grocery',
+          store: { name: `Corner ${n}` },
+          paymentMethods: ['cash'],
+          respondTime: 60,
+          items: [],
+          contacts: [friend.id],
+          handoff: null,
+        },
       },
-    }, unrelated.token);
+      unrelated.token,
+    );
   }
   return { heavy, unrelated, received };
 }
@@ -174,7 +202,12 @@ function startPoller(backend: BackendProcess, token: string) {
 
 const summary = (times: number[]) => {
   const sorted = [...times].sort((a, b) => a - b);
-  return { calls: sorted.length, p50Ms: round(percentile(sorted, 50)), p95Ms: round(percentile(sorted, 95)), maxMs: round(sorted.at(-1)!) };
+  return {
+    calls: sorted.length,
+    p50Ms: round(percentile(sorted, 50)),
+    p95Ms: round(percentile(sorted, 95)),
+    maxMs: round(sorted.at(-1)!),
+  };
 };
 
 /** The unrelated member's GetUpdates, one after another, `calls` of them or for `ms`. */
@@ -196,7 +229,8 @@ async function measure(backend: BackendProcess, people: Awaited<ReturnType<typeo
   const start = performance.now();
   const heavyAnswer = await api.run('GetUpdates', {}, people.heavy.token);
   const heavyMs = performance.now() - start;
-  if (heavyAnswer.status !== 200) throw new Error(`the heavy member's first answer failed: ${JSON.stringify(heavyAnswer.body)}`);
+  if (heavyAnswer.status !== 200)
+    throw new Error(`the heavy member's first answer failed: ${JSON.stringify(heavyAnswer.body)}`);
   // Warm, then quiet.
   await unrelatedCalls(api, people.unrelated.token, { calls: 50 });
   const quiet = await unrelatedCalls(api, people.unrelated.token, { calls: QUIET_CALLS });
@@ -211,7 +245,8 @@ async function measure(backend: BackendProcess, people: Awaited<ReturnType<typeo
     const outcomes = await Promise.all(pollers.map((p) => p.stop()));
     clearInterval(sampler);
     const heavy: Record<string, number> = {};
-    for (const outcome of outcomes) for (const [k, v] of Object.entries(outcome)) heavy[k] = (heavy[k] ?? 0) + v;
+    for (const outcome of outcomes)
+      for (const [k, v] of Object.entries(outcome)) heavy[k] = (heavy[k] ?? 0) + v;
     hammered[`loops${loops}`] = {
       unrelated: during,
       p95Ratio: round(during.p95Ms / quiet.p95Ms),
@@ -241,7 +276,11 @@ async function measure(backend: BackendProcess, people: Awaited<ReturnType<typeo
 
 /** Filled by a backend that answers every call in full, measured by one with the default limits. */
 async function onDatabase(env: Record<string, string>) {
-  const filler = await spawnBackend({ ...env, TGL_OFFERS_BUDGET_MB: '1000000', TGL_OFFERS_MB_PER_SECOND: '1000000' });
+  const filler = await spawnBackend({
+    ...env,
+    TGL_OFFERS_BUDGET_MB: '1000000',
+    TGL_OFFERS_MB_PER_SECOND: '1000000',
+  });
   let people: Awaited<ReturnType<typeof populate>>;
   try {
     people = await populate(filler);

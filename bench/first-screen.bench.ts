@@ -14,7 +14,15 @@ import { chromium, type Browser } from '@playwright/test';
 import { startBackend } from '../dev-backend/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 import { percentile, round } from './stats';
-import { CHROMIUM_ARGS, CPU_THROTTLE, PHONE, signInOnDevice, streamMember, throttle, type StreamMember } from './stream-member';
+import {
+  CHROMIUM_ARGS,
+  CPU_THROTTLE,
+  PHONE,
+  signInOnDevice,
+  streamMember,
+  throttle,
+  type StreamMember,
+} from './stream-member';
 
 const LOADS = 11;
 const STREAM_ENTRIES = 20;
@@ -23,7 +31,8 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist/tagalong/browser');
 const blankDir = path.join(root, 'dist/blank/browser');
 for (const dir of [appDir, blankDir]) {
-  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No build in ${dir}: run \`npm run bench\`.`);
+  if (!existsSync(path.join(dir, 'index.html')))
+    throw new Error(`No build in ${dir}: run \`npm run bench\`.`);
 }
 
 /** What shows that the screen is there: the first element matching `selector` (holding `text`) drawn in view. */
@@ -59,8 +68,20 @@ function probe(target: Target) {
     if (target.text && !element.textContent?.includes(target.text)) return false;
     if (!element.textContent?.trim()) return false;
     const box = element.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
-    return element.checkVisibility({ opacityProperty: true, visibilityProperty: true, contentVisibilityAuto: true });
+    if (
+      box.width <= 0 ||
+      box.height <= 0 ||
+      box.bottom <= 0 ||
+      box.top >= innerHeight ||
+      box.right <= 0 ||
+      box.left >= innerWidth
+    )
+      return false;
+    return element.checkVisibility({
+      opacityProperty: true,
+      visibilityProperty: true,
+      contentVisibilityAuto: true,
+    });
   };
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
@@ -73,7 +94,12 @@ function probe(target: Target) {
   requestAnimationFrame(look);
 }
 
-async function load(browser: Browser, url: string, target: Target, member?: StreamMember): Promise<Load> {
+async function load(
+  browser: Browser,
+  url: string,
+  target: Target,
+  member?: StreamMember,
+): Promise<Load> {
   const context = await browser.newContext(PHONE);
   try {
     // tsx keeps function names with a helper that the page does not have.
@@ -83,7 +109,10 @@ async function load(browser: Browser, url: string, target: Target, member?: Stre
     const page = await context.newPage();
     await throttle(page);
     await page.goto(url);
-    const seen = await page.waitForFunction(() => (window as any).__benchSeen, null, { timeout: 60_000, polling: 100 });
+    const seen = await page.waitForFunction(() => (window as any).__benchSeen, null, {
+      timeout: 60_000,
+      polling: 100,
+    });
     const { at, wrong } = (await seen.jsonValue()) as { at: number; wrong: boolean };
     const fetched = await page.evaluate((before) => {
       const entries = [
@@ -105,11 +134,17 @@ async function load(browser: Browser, url: string, target: Target, member?: Stre
   }
 }
 
-const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50);
+const median = (values: number[]) =>
+  percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
 
 function summary(loads: Load[]) {
   const times = loads.map((l) => l.visibleMs).sort((a, b) => a - b);
-  const getUpdates = loads.map((l) => l.getUpdatesStartMs).filter((ms): ms is number => ms !== null);
+  const getUpdates = loads
+    .map((l) => l.getUpdatesStartMs)
+    .filter((ms): ms is number => ms !== null);
   return {
     loads: loads.length,
     visibleMs: { median: round(median(times)), min: round(times[0]!), max: round(times.at(-1)!) },
@@ -132,9 +167,18 @@ const member = await streamMember(appBackend, STREAM_ENTRIES);
 const kinds = {
   blank: () => load(browser, `${blankBackend.url}/`, { selector: 'ion-title', text: 'Blank' }),
   signedOut: () =>
-    load(browser, `${appBackend.url}/`, { selector: '.intro-text', text: 'Tagalong helps you', never: 'tgl-home' }),
+    load(browser, `${appBackend.url}/`, {
+      selector: '.intro-text',
+      text: 'Tagalong helps you',
+      never: 'tgl-home',
+    }),
   signedIn: () =>
-    load(browser, `${appBackend.url}/`, { selector: 'tgl-stream-list .stream-line tgl-stream-row' }, member),
+    load(
+      browser,
+      `${appBackend.url}/`,
+      { selector: 'tgl-stream-list .stream-line tgl-stream-row' },
+      member,
+    ),
 };
 type Kind = keyof typeof kinds;
 const order = Object.keys(kinds) as Kind[];

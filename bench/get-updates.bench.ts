@@ -25,7 +25,12 @@ const MINUTE = 60_000;
 const location = { lat: 41.82, lng: -71.41 };
 
 /** One hub with two shares; `kind` picks its side and state so the history holds every sort. */
-async function addHub(store: Store, me: string, friends: [string, string], n: number): Promise<void> {
+async function addHub(
+  store: Store,
+  me: string,
+  friends: [string, string],
+  n: number,
+): Promise<void> {
   const kind = n % 4;
   const sent = kind < 2;
   const senderId = sent ? me : friends[0];
@@ -144,7 +149,8 @@ try {
       friends.push(friend.objectId);
     }
     await backend.transaction(async (tx) => {
-      for (let n = 0; n < size; n++) await addHub(tx, member.objectId, friends as [string, string], n);
+      for (let n = 0; n < size; n++)
+        await addHub(tx, member.objectId, friends as [string, string], n);
     });
     const token = (await store.createSession(member.objectId, null)).token;
 
@@ -166,7 +172,9 @@ try {
     let bytes = 0;
     for (let i = 0; i < CALLS; i++) {
       const start = performance.now();
-      const text = await backend.transaction((tx) => offersCacheJson(tx, member.objectId, tx.now()));
+      const text = await backend.transaction((tx) =>
+        offersCacheJson(tx, member.objectId, tx.now()),
+      );
       bytes = text.length;
       handler.push(performance.now() - start);
     }

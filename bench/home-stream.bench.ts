@@ -19,7 +19,14 @@ import { startBackend } from '../dev-backend/src/server';
 import type {} from '../src/app/dev-hooks';
 import { chromiumPath } from '../e2e/support/chromium';
 import { percentile, round } from './stats';
-import { CHROMIUM_ARGS, CPU_THROTTLE, PHONE, signInOnDevice, streamMember, throttle } from './stream-member';
+import {
+  CHROMIUM_ARGS,
+  CPU_THROTTLE,
+  PHONE,
+  signInOnDevice,
+  streamMember,
+  throttle,
+} from './stream-member';
 
 const SIZES = [20, 2000] as const;
 const DRAWS = 15;
@@ -31,7 +38,8 @@ const LONG_FRAME_MS = 33;
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const staticDir = path.join(root, 'dist/tagalong/browser');
-if (!existsSync(path.join(staticDir, 'index.html'))) throw new Error('No app build: run `node scripts/build.mjs --configuration dev-local` first.');
+if (!existsSync(path.join(staticDir, 'index.html')))
+  throw new Error('No app build: run `node scripts/build.mjs --configuration dev-local` first.');
 
 const backend = await startBackend({ port: 0, devMode: true, staticDir, log: () => {} });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -46,7 +54,11 @@ async function homeWith(size: number): Promise<Page> {
   const page = await context.newPage();
   await throttle(page);
   await page.goto(`${backend.url}/`);
-  await page.waitForFunction(() => !!window.tglDev && document.querySelectorAll('tgl-stream-list .stream-line').length > 0, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => !!window.tglDev && document.querySelectorAll('tgl-stream-list .stream-line').length > 0,
+    null,
+    { timeout: 60_000 },
+  );
   // The fetched answer, kept in the page: the records every draw below writes again.
   await page.evaluate(() => {
     const answer = window.tglDev!.offerService.getOffersResult();
@@ -60,7 +72,8 @@ async function drawTimes(page: Page): Promise<number[]> {
   return page.evaluate(async (draws) => {
     const service = window.tglDev!.offerService;
     const answer = (window as any).benchAnswer;
-    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const frame = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const lines = () => document.querySelectorAll('tgl-stream-list [role="listitem"]').length;
     const screenful = Math.min(12, answer.stream.length);
     const times: number[] = [];
@@ -112,7 +125,11 @@ async function scrollFrames(page: Page) {
         };
         requestAnimationFrame(next);
       });
-      return { work, gaps, linesDrawn: document.querySelectorAll('tgl-stream-list [role="listitem"]').length };
+      return {
+        work,
+        gaps,
+        linesDrawn: document.querySelectorAll('tgl-stream-list [role="listitem"]').length,
+      };
     },
     { frames: SCROLL_FRAMES, step: SCROLL_STEP_PX },
   );
@@ -122,7 +139,8 @@ async function scrollFrames(page: Page) {
 async function oneEntryWrite(page: Page) {
   return page.evaluate(async () => {
     const service = window.tglDev!.offerService;
-    const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const frame = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     // Back at the top, where the changed entry is drawn.
     const content = document.querySelector('tgl-home ion-content') as HTMLIonContentElement;
     (await content.getScrollElement()).scrollTop = 0;
@@ -130,7 +148,7 @@ async function oneEntryWrite(page: Page) {
     const answer = JSON.parse(JSON.stringify(await service.getUpdates({ hideProgress: true })));
     // Until the list has stopped changing, and its newest rows are fully drawn.
     const count = () => document.querySelectorAll('tgl-stream-list [role="listitem"]').length;
-    for (let still = 0, last = -1; still < 20; ) {
+    for (let still = 0, last = -1; still < 20;) {
       await frame();
       still = count() === last ? still + 1 : 0;
       last = count();
@@ -149,10 +167,20 @@ async function oneEntryWrite(page: Page) {
         else if (record.target === list) touched.add(list);
       }
     });
-    observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+    observer.observe(list, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
     const next = JSON.parse(JSON.stringify(answer));
     const index = next.stream.findIndex((entry: any) => entry.t === 'ss-sent-offer');
-    next.stream[index] = { ...next.stream[index], t: 'ss-sent-offer-shopping', status: 'shopping', state: 'stopped' };
+    next.stream[index] = {
+      ...next.stream[index],
+      t: 'ss-sent-offer-shopping',
+      status: 'shopping',
+      state: 'stopped',
+    };
     const start = performance.now();
     service.cacheGetOffers(next);
     await frame();
@@ -169,7 +197,15 @@ async function oneEntryWrite(page: Page) {
   });
 }
 
-function scrollSummary({ work, gaps, linesDrawn }: { work: number[]; gaps: number[]; linesDrawn: number }) {
+function scrollSummary({
+  work,
+  gaps,
+  linesDrawn,
+}: {
+  work: number[];
+  gaps: number[];
+  linesDrawn: number;
+}) {
   return {
     frames: gaps.length,
     frameMs: stats(gaps),
@@ -181,7 +217,11 @@ function scrollSummary({ work, gaps, linesDrawn }: { work: number[]; gaps: numbe
 
 const stats = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return { median: round(percentile(sorted, 50)), p95: round(percentile(sorted, 95)), max: round(sorted.at(-1)!) };
+  return {
+    median: round(percentile(sorted, 50)),
+    p95: round(percentile(sorted, 95)),
+    max: round(sorted.at(-1)!),
+  };
 };
 
 const result: Record<string, unknown> = {};
@@ -198,7 +238,8 @@ try {
     await page.context().close();
   }
   const drawRatio = Math.round((draw['2000']!.median / draw['20']!.median) * 1000) / 1000;
-  const scrollP95Ratio = Math.round((scroll['2000']!.frameMs.p95 / scroll['20']!.frameMs.p95) * 1000) / 1000;
+  const scrollP95Ratio =
+    Math.round((scroll['2000']!.frameMs.p95 / scroll['20']!.frameMs.p95) * 1000) / 1000;
   result['homeStream'] = {
     cpuThrottle: CPU_THROTTLE,
     entries: SIZES,

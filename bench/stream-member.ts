@@ -46,17 +46,31 @@ export async function streamMember(backend: BenchBackend, size: number): Promise
   const created = await fetch(`${backend.url}/dev/members`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: `+1401557${String(n).padStart(4, '0')}`, firstName: 'Bench', lastName: `Member ${size}` }),
+    body: JSON.stringify({
+      username: `+1401557${String(n).padStart(4, '0')}`,
+      firstName: 'Bench',
+      lastName: `Member ${size}`,
+    }),
   });
-  const member = (await created.json()) as { user: Record<string, unknown> & { objectId: string }; sessionToken: string };
+  const member = (await created.json()) as {
+    user: Record<string, unknown> & { objectId: string };
+    sessionToken: string;
+  };
   await backend.transaction((store) => seedLongStream(store, member.user.objectId, size));
   return {
     storageKey: `Parse/${DEV_APPLICATION_ID}/currentUser`,
-    storedUser: JSON.stringify({ ...member.user, sessionToken: member.sessionToken, className: '_User' }),
+    storedUser: JSON.stringify({
+      ...member.user,
+      sessionToken: member.sessionToken,
+      className: '_User',
+    }),
   };
 }
 
 /** The member's login on the device, as the backend client left it after signing in. */
 export async function signInOnDevice(context: BrowserContext, member: StreamMember): Promise<void> {
-  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [member.storageKey, member.storedUser] as const);
+  await context.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    member.storageKey,
+    member.storedUser,
+  ] as const);
 }

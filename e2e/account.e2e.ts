@@ -1,6 +1,15 @@
 import { APIRequestContext, Page } from '@playwright/test';
 import { DEV_APPLICATION_ID } from '../dev-backend/src/settings';
-import { createMember, expect, expectState, popup, saveScreen, screenInFront, test, uniqueNumber } from './support/app';
+import {
+  createMember,
+  expect,
+  expectState,
+  popup,
+  saveScreen,
+  screenInFront,
+  test,
+  uniqueNumber,
+} from './support/app';
 import { textedCode } from './support/backend';
 import { askForCode, enterCode, facebookAs, signInByPhone } from './support/sign-in';
 
@@ -27,20 +36,30 @@ async function endLogin(page: Page, request: APIRequestContext): Promise<void> {
 }
 
 test.describe('signing in by phone', () => {
-  test('a seeded member signs in with the texted code and lands on home, keeping no login secret', async ({ page, request }) => {
+  test('a seeded member signs in with the texted code and lands on home, keeping no login secret', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await expectState(page, 'intro-1');
     await page.goto('/start');
     await signInByPhone(page, request, '+14015550101');
     const user = await storedUser(page);
-    expect(user).toMatchObject({ objectId: 'seedAlice1', firstName: 'Alice', username: '+14015550101' });
+    expect(user).toMatchObject({
+      objectId: 'seedAlice1',
+      firstName: 'Alice',
+      username: '+14015550101',
+    });
     expect(user!['password']).toBeUndefined();
     // Home is a new history root: back does not lead to the sign-in screens.
     await page.goBack();
     await expectState(page, 'home');
   });
 
-  test('a wrong code shows "Try again" and the right one still works', async ({ page, request }) => {
+  test('a wrong code shows "Try again" and the right one still works', async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Wren' });
     const number = member.user.username;
     await page.goto('/start');
@@ -49,28 +68,39 @@ test.describe('signing in by phone', () => {
     const code = await textedCode(request, number);
     await enterCode(page, code === '0000' ? '1111' : '0000');
     const refused = popup(page).filter({ hasText: 'Try again' });
-    await expect(refused.getByText('Your validation code is either incorrect or expired')).toBeVisible();
+    await expect(
+      refused.getByText('Your validation code is either incorrect or expired'),
+    ).toBeVisible();
     await refused.getByRole('button', { name: 'OK' }).click();
     await expectState(page, 'verify-phone');
     await enterCode(page, code);
     await expectState(page, 'home');
   });
 
-  test('a number that is not a member\'s is refused and gets no text', async ({ page, request }) => {
+  test("a number that is not a member's is refused and gets no text", async ({ page, request }) => {
     const number = uniqueNumber();
     await page.goto('/start');
     await askForCode(page, number);
-    await expect(popup(page).filter({ hasText: 'Error' }).getByText("Your phone number isn't used")).toBeVisible();
+    await expect(
+      popup(page).filter({ hasText: 'Error' }).getByText("Your phone number isn't used"),
+    ).toBeVisible();
     await expectState(page, 'auth-phone');
     const outbox = await (await request.get(`/dev/outbox?to=${encodeURIComponent(number)}`)).json();
     expect(outbox.messages).toEqual([]);
   });
 
-  test('once a number has had its codes for the hour, both screens say so instead of leaving the member waiting', async ({ page, request }) => {
+  test('once a number has had its codes for the hour, both screens say so instead of leaving the member waiting', async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Tess', lastName: 'Often' });
     const number = member.user.username;
     const texted = async () =>
-      ((await (await request.get(`/dev/outbox?to=${encodeURIComponent(number)}&kind=sms`)).json()) as { messages: unknown[] }).messages.length;
+      (
+        (await (
+          await request.get(`/dev/outbox?to=${encodeURIComponent(number)}&kind=sms`)
+        ).json()) as { messages: unknown[] }
+      ).messages.length;
     await page.goto('/start');
     await askForCode(page, number);
     await expectState(page, 'verify-phone');
@@ -80,7 +110,9 @@ test.describe('signing in by phone', () => {
       await page.getByRole('button', { name: 'Resend code' }).click();
       await expect.poll(texted).toBe(sent);
     }
-    const refusal = popup(page).filter({ hasText: 'Too many codes were sent to this number. Please try again later.' });
+    const refusal = popup(page).filter({
+      hasText: 'Too many codes were sent to this number. Please try again later.',
+    });
     await page.getByRole('button', { name: 'Resend code' }).click();
     await expect(refusal).toBeVisible();
     await refusal.getByRole('button', { name: 'OK' }).click();
@@ -91,16 +123,24 @@ test.describe('signing in by phone', () => {
     await expectState(page, 'auth-phone');
     await page.getByPlaceholder('Enter your Phone Number').pressSequentially(number.slice(2));
     await page.getByRole('button', { name: 'Start using Tagalong' }).click();
-    await popup(page).filter({ hasText: 'Check phone number' }).getByRole('button', { name: 'Ok' }).click();
+    await popup(page)
+      .filter({ hasText: 'Check phone number' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
     await expect(refusal.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await saveScreen(page, 'auth-phone-refused');
     await refusal.getByRole('button', { name: 'OK' }).click();
     await expectState(page, 'auth-phone');
-    await expect(page.getByPlaceholder('Enter your Phone Number')).toHaveValue(`(${number.slice(2, 5)}) ${number.slice(5, 8)}-${number.slice(8)}`);
+    await expect(page.getByPlaceholder('Enter your Phone Number')).toHaveValue(
+      `(${number.slice(2, 5)}) ${number.slice(5, 8)}-${number.slice(8)}`,
+    );
     expect(await texted()).toBe(5);
   });
 
-  test('after signing out and in as another member, nothing of the first shows', async ({ page, request }) => {
+  test('after signing out and in as another member, nothing of the first shows', async ({
+    page,
+    request,
+  }) => {
     const first = await createMember(request, { firstName: 'Ingrid', lastName: 'Holm' });
     const second = await createMember(request, { firstName: 'Otto', lastName: 'Berg' });
     await page.goto('/start');
@@ -117,14 +157,20 @@ test.describe('signing in by phone', () => {
     await signInByPhone(page, request, second.user.username);
 
     const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
-    expect(await storedUser(page)).toMatchObject({ objectId: second.user.objectId, firstName: 'Otto' });
+    expect(await storedUser(page)).toMatchObject({
+      objectId: second.user.objectId,
+      firstName: 'Otto',
+    });
     expect(stored).not.toContain('Ingrid');
     expect(stored).not.toContain(first.user.username);
   });
 });
 
 test.describe('signing up with Facebook', () => {
-  test('a new person goes from the intro through Facebook and the profile form to all-set and home', async ({ page, request }) => {
+  test('a new person goes from the intro through Facebook and the profile form to all-set and home', async ({
+    page,
+    request,
+  }) => {
     const number = uniqueNumber();
     const email = `fiona.${number.slice(-7)}@example.com`;
 
@@ -187,7 +233,9 @@ test.describe('signing up with Facebook', () => {
     await endLogin(page, request);
     await page.getByRole('button', { name: 'Sign up with Facebook' }).click();
     await facebookAs(page, 'Fiona Walsh', email);
-    await expect(popup(page).filter({ hasText: 'Error' }).getByText('User already exists')).toBeVisible();
+    await expect(
+      popup(page).filter({ hasText: 'Error' }).getByText('User already exists'),
+    ).toBeVisible();
     await popup(page).getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
@@ -201,7 +249,9 @@ test.describe('signing up with Facebook', () => {
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
     await page.getByRole('button', { name: 'Sign in with Facebook' }).click();
     await facebookAs(page, 'Nora Quinn', `nora.${Date.now()}@example.com`);
-    await expect(popup(page).filter({ hasText: 'Error' }).getByText("User doesn't exist")).toBeVisible();
+    await expect(
+      popup(page).filter({ hasText: 'Error' }).getByText("User doesn't exist"),
+    ).toBeVisible();
     await expectState(page, 'signin');
   });
 });

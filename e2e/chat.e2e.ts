@@ -1,5 +1,16 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, openHome, runFunction, saveScreen, screenInFront, test } from './support/app';
+import {
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  openHome,
+  runFunction,
+  saveScreen,
+  screenInFront,
+  test,
+} from './support/app';
 
 // Two members chat about an offer, each in a browser of their own, each opening the chat from the messages button
 // of the offer's details screen, reached from home by taps.
@@ -23,10 +34,14 @@ async function offerTo(request: APIRequestContext, sender: Member, friend: Membe
 
 const screen = screenInFront;
 const title = (page: Page) => screen(page).locator('ion-title');
-const bubble = (page: Page, text: string) => screen(page).locator('.chat-bubble', { hasText: text });
+const bubble = (page: Page, text: string) =>
+  screen(page).locator('.chat-bubble', { hasText: text });
 
 test.describe('the chat of an offer', () => {
-  test('Ben writes about Alice\'s offer, Alice sees him typing, reads, answers and is told of the next message', async ({ browser, request }) => {
+  test("Ben writes about Alice's offer, Alice sees him typing, reads, answers and is told of the next message", async ({
+    browser,
+    request,
+  }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
     await makeFriends(request, alice, ben);
@@ -64,12 +79,17 @@ test.describe('the chat of an offer', () => {
 
     // Alice answers with the button; a long word wraps inside its bubble.
     const aliceBox = screen(alicePage).getByPlaceholder('Send Ben Okoro a message...');
-    await aliceBox.fill('Sure! Oatly barista or the store brand? example.com/a-very-long-address-that-must-wrap-in-the-bubble');
+    await aliceBox.fill(
+      'Sure! Oatly barista or the store brand? example.com/a-very-long-address-that-must-wrap-in-the-bubble',
+    );
     await screen(alicePage).getByRole('button', { name: 'Send' }).click();
     await expect(aliceBox).toHaveValue('');
     await expect(bubble(benPage, 'Oatly barista')).toBeVisible();
     const link = bubble(benPage, 'Oatly barista').getByRole('link');
-    await expect(link).toHaveAttribute('href', 'https://example.com/a-very-long-address-that-must-wrap-in-the-bubble');
+    await expect(link).toHaveAttribute(
+      'href',
+      'https://example.com/a-very-long-address-that-must-wrap-in-the-bubble',
+    );
     await expect(link).toHaveAttribute('target', '_blank');
     await expect(screen(benPage).locator('.chat-message.mine')).toHaveCount(1);
     await expect(screen(benPage).locator('.chat-message:not(.mine)')).toHaveCount(1);
@@ -84,7 +104,9 @@ test.describe('the chat of an offer', () => {
     const notice = alicePage.locator('.notice-banner', { hasText: 'Barista, thanks!' });
     await expect(notice).toBeVisible();
     await expect(notice.locator('.sender')).toHaveText('Ben Okoro:');
-    await expect(screen(alicePage).locator('tgl-messages-button .messages-count')).toHaveText('1 new');
+    await expect(screen(alicePage).locator('tgl-messages-button .messages-count')).toHaveText(
+      '1 new',
+    );
 
     // The notice opens the chat, where everything is read.
     await notice.click();
@@ -98,9 +120,15 @@ test.describe('the chat of an offer', () => {
     await expect(screen(alicePage).locator('tgl-messages-button')).toHaveText('Chat');
   });
 
-  test('a friend\'s long name with a right-to-left override reads as typed, one line in the box; writing too fast is refused and the text stays', async ({ browser, request }) => {
+  test("a friend's long name with a right-to-left override reads as typed, one line in the box; writing too fast is refused and the text stays", async ({
+    browser,
+    request,
+  }) => {
     // Ninety-nine characters, the first part of them reversed by the override as typed.
-    const alice = await createMember(request, { firstName: '\u202Egnp.exe', lastName: 'Vanderbilt-Montgomery-'.repeat(4) });
+    const alice = await createMember(request, {
+      firstName: '\u202Egnp.exe',
+      lastName: 'Vanderbilt-Montgomery-'.repeat(4),
+    });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
     await makeFriends(request, alice, ben);
     await offerTo(request, alice, ben, '\u202Eerots.com');
@@ -121,7 +149,8 @@ test.describe('the chat of an offer', () => {
     await expect(title(benPage)).toHaveText(fullName);
     const box = screen(benPage).getByPlaceholder(`Send ${fullName} a message...`);
     // The placeholder is cut short on one line rather than filling the box.
-    const oneLine = (await box.evaluate((area) => parseFloat(getComputedStyle(area).minHeight))) + 2;
+    const oneLine =
+      (await box.evaluate((area) => parseFloat(getComputedStyle(area).minHeight))) + 2;
     expect((await box.boundingBox())!.height).toBeLessThanOrEqual(oneLine);
     await saveScreen(benPage, 'chat-long-name');
 
@@ -131,12 +160,19 @@ test.describe('the chat of an offer', () => {
     for (let n = 1; ; n++) {
       await box.fill(`Message ${n}`);
       await send.click();
-      const outcome = async () => ((await refusal.isVisible()) ? 'refused' : (await box.inputValue()) === '' ? 'sent' : 'waiting');
+      const outcome = async () =>
+        (await refusal.isVisible())
+          ? 'refused'
+          : (await box.inputValue()) === ''
+            ? 'sent'
+            : 'waiting';
       await expect.poll(outcome).not.toBe('waiting');
       if ((await outcome()) === 'refused') break;
       expect(n).toBeLessThan(100);
     }
-    await expect(refusal).toHaveText('You have sent a lot of messages just now. Please wait a little before you send another.');
+    await expect(refusal).toHaveText(
+      'You have sent a lot of messages just now. Please wait a little before you send another.',
+    );
     await expect(box).not.toHaveValue('');
     await saveScreen(benPage, 'chat-refused');
     // Writing again puts the words away.

@@ -2,7 +2,10 @@ import { createMember, expect, expectState, saveScreen, signInOnDevice, test } f
 
 // The early payment request, which no state of the table opens: development builds reach it by its address.
 
-test('the payment request opens PayPal.me with the typed name and 3, and does nothing for settling offline', async ({ page, request }) => {
+test('the payment request opens PayPal.me with the typed name and 3, and does nothing for settling offline', async ({
+  page,
+  request,
+}) => {
   const opened: string[] = [];
   await page.context().route(/paypal\.me/, (route) => {
     opened.push(route.request().url());

@@ -1,18 +1,43 @@
 import { APIRequestContext } from '@playwright/test';
-import { act, createMember, expect, expectState, makeFriends, Member, openHome, sendErrand, shareOf, test } from './support/app';
+import {
+  act,
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  openHome,
+  sendErrand,
+  shareOf,
+  test,
+} from './support/app';
 import { closeSuccessSummary, popupShown, screen, streamRow } from './support/lifecycle';
 
 // The deliverer confirms a payment from the sent offer's screen; the errand is brought up to "paid" through the
 // backend's own functions, each step as the member whose step it is.
 
-const STORE = { placeId: 'confirm-store', name: 'Bayside Grocer', vicinity: 'Main St', location: { lat: 41.82, lng: -71.41 } };
-const HANDOFF = { placeId: 'confirm-home', label: 'Home', address: '1 Benefit St', location: { lat: 41.83, lng: -71.4 } };
+const STORE = {
+  placeId: 'confirm-store',
+  name: 'Bayside Grocer',
+  vicinity: 'Main St',
+  location: { lat: 41.82, lng: -71.41 },
+};
+const HANDOFF = {
+  placeId: 'confirm-home',
+  label: 'Home',
+  address: '1 Benefit St',
+  location: { lat: 41.83, lng: -71.4 },
+};
 
 /** Ann's offer to Ben, bought, delivered and paid in cash: Ann has only to confirm. */
 async function paidOffer(request: APIRequestContext, ann: Member, ben: Member) {
   const offerHubId = await sendErrand(request, ann, [ben], { store: STORE, handoff: HANDOFF });
   const offerId = (await shareOf(request, ben, offerHubId)).id;
-  await act(request, ben, 'requestItemsToGrab', { offerId, items: [{ name: 'Oat milk', desc: '', images: [] }], handoff: null });
+  await act(request, ben, 'requestItemsToGrab', {
+    offerId,
+    items: [{ name: 'Oat milk', desc: '', images: [] }],
+    handoff: null,
+  });
   await act(request, ann, 'acceptRequestToGrab', { offerId });
   await act(request, ann, 'startShopping', { offerHubId });
   await act(request, ann, 'checkoutShopping', { offerHubId, offers: [{ offerId, price: 6 }] });
@@ -31,7 +56,10 @@ test('"Yes" on the payment confirmation confirms at once, not once the popup has
   const page = await openHome(browser, ann);
   // When the popup finished closing, as the page saw it.
   await page.addInitScript(() => {
-    document.addEventListener('ionAlertDidDismiss', () => ((window as any).popupClosedAt ??= performance.now()));
+    document.addEventListener(
+      'ionAlertDidDismiss',
+      () => ((window as any).popupClosedAt ??= performance.now()),
+    );
   });
   await page.reload();
   await expectState(page, 'home');
@@ -47,8 +75,13 @@ test('"Yes" on the payment confirmation confirms at once, not once the popup has
 
   // The confirmation left the phone while the popup was still fading out.
   const order = await page.evaluate(() => {
-    const call = performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/functions/ProcessAction'));
-    return { sentAt: call?.startTime, closedAt: (window as any).popupClosedAt as number | undefined };
+    const call = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.endsWith('/functions/ProcessAction'));
+    return {
+      sentAt: call?.startTime,
+      closedAt: (window as any).popupClosedAt as number | undefined,
+    };
   });
   expect(order.sentAt).toBeDefined();
   expect(order.closedAt).toBeDefined();

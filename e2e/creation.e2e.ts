@@ -1,7 +1,16 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APIRequestContext } from '@playwright/test';
-import { createMember, expect, expectState, Member, popup, runFunction, saveScreen, test } from './support/app';
+import {
+  createMember,
+  expect,
+  expectState,
+  Member,
+  popup,
+  runFunction,
+  saveScreen,
+  test,
+} from './support/app';
 import { befriend, chooseStoreBySearch, openApp, settled, start } from './support/creation';
 
 // Creating offers and requests step by step, as a member taps through the wizard, and what their friends receive.
@@ -26,8 +35,16 @@ async function received(request: APIRequestContext, member: Member) {
 }
 
 test.describe('creating offers and requests', () => {
-  test('an offer through every step reaches both friends it was sent to', async ({ browser, request }) => {
-    const alice = await createMember(request, { firstName: 'Alice', lastName: 'Maker', defaultHandoff: HOME, venmoUsername: 'alice-maker' });
+  test('an offer through every step reaches both friends it was sent to', async ({
+    browser,
+    request,
+  }) => {
+    const alice = await createMember(request, {
+      firstName: 'Alice',
+      lastName: 'Maker',
+      defaultHandoff: HOME,
+      venmoUsername: 'alice-maker',
+    });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Getter' });
     const chloe = await createMember(request, { firstName: 'Chloe', lastName: 'Getter' });
     const matched = await befriend(request, alice, [ben, chloe]);
@@ -58,12 +75,21 @@ test.describe('creating offers and requests', () => {
     // Her default place comes first, and her payment service beside cash.
     await expectState(page, 'flow-choose-handoff-and-payment');
     await expect(page.getByRole('radio', { name: 'Home' })).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute('aria-checked', 'true');
-    await expect(page.getByRole('checkbox', { name: 'Venmo' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await expect(page.getByRole('checkbox', { name: 'Venmo' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await page.getByRole('button', { name: 'Next: Confirmation' }).click();
 
     await expectState(page, 'flow-confirm');
-    const row = (title: string) => page.locator('.confirm-row').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+    const row = (title: string) =>
+      page
+        .locator('.confirm-row')
+        .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
     await expect(row('From')).toContainText('Hope Street Market');
     await expect(row('Delivery location')).toContainText('Home');
     await expect(row('Delivery time')).toContainText("We'll figure it out later");
@@ -100,7 +126,9 @@ test.describe('creating offers and requests', () => {
     await expectState(benPage, 'offer-received-details');
     await expect(benScreen().locator('ion-title')).toHaveText('Offer from Alice Maker');
     await expect(benScreen().getByText('Going at 5, back by 6')).toBeVisible();
-    await expect(benScreen().locator('tgl-store-details .store-name')).toHaveText('Hope Street Market');
+    await expect(benScreen().locator('tgl-store-details .store-name')).toHaveText(
+      'Hope Street Market',
+    );
     await saveScreen(benPage, 'offer-received-details-waiting');
     for (const state of ['notifications', 'home']) {
       await benScreen().locator('.tgl-back').click();
@@ -117,21 +145,36 @@ test.describe('creating offers and requests', () => {
       expect(offer).toMatchObject({
         t: 'offer-received-waiting',
         direction: 'offer',
-        store: { name: 'Hope Street Market', placeId: expect.any(String), location: { lat: expect.any(Number), lng: expect.any(Number) } },
+        store: {
+          name: 'Hope Street Market',
+          placeId: expect.any(String),
+          location: { lat: expect.any(Number), lng: expect.any(Number) },
+        },
         handoff: { label: 'Home', labelMore: '75 Benefit St', placeId: 'home-75-benefit' },
-        offerHub: { sender: { fullName: 'Alice Maker' }, paymentMethods: ['venmo', 'cash'], note: { text: 'Going at 5, back by 6' } },
+        offerHub: {
+          sender: { fullName: 'Alice Maker' },
+          paymentMethods: ['venmo', 'cash'],
+          note: { text: 'Going at 5, back by 6' },
+        },
       });
       expect(offer.offerHub.expires.timeRemaining).toBeGreaterThan(29 * 60_000);
       expect(offer.handoff.time).toBeUndefined();
     }
   });
 
-  test('a request with items and pictures, to a group, to be fetched at the friend\'s place', async ({ browser, request }) => {
+  test("a request with items and pictures, to a group, to be fetched at the friend's place", async ({
+    browser,
+    request,
+  }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Asker' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Roomie' });
     const chloe = await createMember(request, { firstName: 'Chloe', lastName: 'Roomie' });
     const matched = await befriend(request, alice, [ben, chloe]);
-    await runFunction(request, alice, 'CreateUserGroup', { name: 'Roommates', isSystemGroup: false, contacts: [chloe.user.objectId] });
+    await runFunction(request, alice, 'CreateUserGroup', {
+      name: 'Roommates',
+      isSystemGroup: false,
+      contacts: [chloe.user.objectId],
+    });
     const page = await openApp(browser, alice, matched, [ben, chloe]);
 
     await start(page, 'request');
@@ -151,7 +194,9 @@ test.describe('creating offers and requests', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Add a picture' }).nth(1).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo gallery' }).click();
-    await (await chooser).setFiles({ name: 'bagels.png', mimeType: 'image/png', buffer: await pinPicture() });
+    await (
+      await chooser
+    ).setFiles({ name: 'bagels.png', mimeType: 'image/png', buffer: await pinPicture() });
     await expect(page.getByAltText('Picture of the item')).toHaveCount(1);
     await expectState(page, 'flow-choose-items');
     await forward.click();
@@ -171,7 +216,10 @@ test.describe('creating offers and requests', () => {
     await page.getByRole('button', { name: 'Next: Expiration time' }).click();
 
     await expectState(page, 'flow-choose-expiration');
-    await expect(page.getByRole('radio', { name: '1 hour' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: '1 hour' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await page.getByRole('button', { name: 'Next: Delivery and Payment' }).click();
 
     await expectState(page, 'flow-choose-handoff-and-payment');
@@ -181,9 +229,15 @@ test.describe('creating offers and requests', () => {
     await page.getByRole('button', { name: 'Next: Confirmation' }).click();
 
     await expectState(page, 'flow-confirm');
-    await expect(page.locator('.confirm-row').filter({ hasText: 'You need' })).toContainText('Sesame bagels');
-    await expect(page.locator('.confirm-row').filter({ hasText: 'Delivery location' })).toContainText('Your place');
-    await expect(page.locator('.confirm-row').filter({ hasText: 'Delivery time' })).toContainText('6 hours');
+    await expect(page.locator('.confirm-row').filter({ hasText: 'You need' })).toContainText(
+      'Sesame bagels',
+    );
+    await expect(
+      page.locator('.confirm-row').filter({ hasText: 'Delivery location' }),
+    ).toContainText('Your place');
+    await expect(page.locator('.confirm-row').filter({ hasText: 'Delivery time' })).toContainText(
+      '6 hours',
+    );
     await page.getByRole('button', { name: 'Submit' }).click();
 
     await expectState(page, 'home');
@@ -194,7 +248,9 @@ test.describe('creating offers and requests', () => {
 
     const chloePage = await openApp(browser, chloe);
     await chloePage.getByRole('button', { name: 'Notifications, 1 unread' }).click();
-    await expect(chloePage.locator('.notification').first()).toContainText('Alice asks you to grab something from Eagle Square Roasters');
+    await expect(chloePage.locator('.notification').first()).toContainText(
+      'Alice asks you to grab something from Eagle Square Roasters',
+    );
 
     // Only the group's member receives it; Alice comes to her place, so no place goes with it.
     expect(await received(request, ben)).toHaveLength(0);
@@ -214,7 +270,10 @@ test.describe('creating offers and requests', () => {
     expect(asked.items[1].images[0].url).toMatch(/^https?:\/\//);
   });
 
-  test('a note longer than an offer takes is refused with the bound named, the draft kept, and goes through shortened', async ({ browser, request }) => {
+  test('a note longer than an offer takes is refused with the bound named, the draft kept, and goes through shortened', async ({
+    browser,
+    request,
+  }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Wordy' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Wordy' });
     const matched = await befriend(request, alice, [ben]);
@@ -255,14 +314,26 @@ test.describe('creating offers and requests', () => {
     expect(sent.offerHub.note.text).toBe(long.slice(0, 500).trim());
   });
 
-  test('a creation the backend refuses keeps the draft on the confirmation, and goes through once there is room', async ({ browser, request }) => {
+  test('a creation the backend refuses keeps the draft on the confirmation, and goes through once there is room', async ({
+    browser,
+    request,
+  }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Busy' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Busy' });
     const matched = await befriend(request, alice, [ben]);
     const hubs: string[] = [];
     for (let n = 0; n < 10; n++) {
       const answer = await runFunction(request, alice, 'CreateOfferV2', {
-        offerData: { direction: 'offer', category: 'grocery', store: { name: `Store ${n}` }, paymentMethods: ['cash'], respondTime: 60, items: [], contacts: [ben.user.objectId], handoff: null },
+        offerData: {
+          direction: 'offer',
+          category: 'grocery',
+          store: { name: `Store ${n}` },
+          paymentMethods: ['cash'],
+          respondTime: 60,
+          items: [],
+          contacts: [ben.user.objectId],
+          handoff: null,
+        },
       });
       hubs.push(answer.offerHubId);
     }
@@ -286,7 +357,9 @@ test.describe('creating offers and requests', () => {
     const forward = page.getByRole('button', { name: 'Next: Delivery and Payment' });
     for (const typed of ['0.5', '.5', '1e3']) {
       await field.fill(typed);
-      await expect(page.getByRole('alert')).toHaveText('Type the time in whole minutes, 1 or more.');
+      await expect(page.getByRole('alert')).toHaveText(
+        'Type the time in whole minutes, 1 or more.',
+      );
       await expect(forward).toBeDisabled();
     }
     await field.fill('45');
@@ -309,9 +382,14 @@ test.describe('creating offers and requests', () => {
     await expect(page.locator('.picker-panel .panel-label')).toHaveText('Hope Street Bread Co.');
     await page.getByRole('button', { name: 'Set Hand-off location' }).click();
     await expectState(page, 'flow-choose-handoff-and-payment');
-    await expect(page.getByRole('radio', { name: /Manually set delivery location/ })).toContainText('Hope Street Bread Co.');
+    await expect(page.getByRole('radio', { name: /Manually set delivery location/ })).toContainText(
+      'Hope Street Bread Co.',
+    );
     await page.getByRole('checkbox', { name: 'No charge, my treat' }).click();
-    await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute('aria-checked', 'false');
+    await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await page.getByRole('button', { name: 'Next: Confirmation' }).click();
 
     await expectState(page, 'flow-confirm');
@@ -324,9 +402,14 @@ test.describe('creating offers and requests', () => {
     await expect(popup(page)).toHaveCount(0);
     await expectState(page, 'flow-confirm');
     await expect(page.getByLabel('Notes')).toHaveValue('Red or white?');
-    await expect(page.locator('.confirm-row').filter({ hasText: 'Delivery location' })).toContainText('Hope Street Bread Co.');
+    await expect(
+      page.locator('.confirm-row').filter({ hasText: 'Delivery location' }),
+    ).toContainText('Hope Street Bread Co.');
 
-    await runFunction(request, alice, 'ProcessAction', { action: 'stopOffer', params: { offerHubId: hubs[0] } });
+    await runFunction(request, alice, 'ProcessAction', {
+      action: 'stopOffer',
+      params: { offerHubId: hubs[0] },
+    });
     await page.getByRole('button', { name: 'Submit' }).click();
     await expectState(page, 'home');
     await page.locator('ion-modal').getByRole('button', { name: 'Ok, got it' }).click();
@@ -335,7 +418,11 @@ test.describe('creating offers and requests', () => {
     const sent = offers.find((entry) => entry.store?.name === 'Corner Cellar');
     expect(sent).toMatchObject({
       store: { name: 'Corner Cellar' },
-      handoff: { label: 'Hope Street Bread Co.', placeId: expect.any(String), location: { lat: expect.any(Number), lng: expect.any(Number) } },
+      handoff: {
+        label: 'Hope Street Bread Co.',
+        placeId: expect.any(String),
+        location: { lat: expect.any(Number), lng: expect.any(Number) },
+      },
       offerHub: { paymentMethods: ['treat'], note: { text: 'Red or white?' } },
     });
     expect(sent.offerHub.expires.timeRemaining).toBeGreaterThan(44 * 60_000);
@@ -346,5 +433,7 @@ test.describe('creating offers and requests', () => {
 /** A small PNG the app turns into JPEG data, as the library hands pictures over. */
 async function pinPicture(): Promise<Buffer> {
   const { readFile } = await import('node:fs/promises');
-  return readFile(path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/img/pin-regular.png'));
+  return readFile(
+    path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/img/pin-regular.png'),
+  );
 }

@@ -1,5 +1,17 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { act, apiHeaders, createMember, expect, expectState, Member, runFunction, saveScreen, screenInFront, signInOnDevice, test } from './support/app';
+import {
+  act,
+  apiHeaders,
+  createMember,
+  expect,
+  expectState,
+  Member,
+  runFunction,
+  saveScreen,
+  screenInFront,
+  signInOnDevice,
+  test,
+} from './support/app';
 import { befriend, openApp } from './support/creation';
 
 // Home and the two archives as a member sees them, with offers seeded through the backend's own remote functions
@@ -24,21 +36,41 @@ async function send(
 ): Promise<{ hubId: string; offerId: string }> {
   const items = direction === 'request' ? [{ name: 'Oat milk', desc: '', images: [] }] : [];
   await runFunction(request, sender, 'CreateOfferV2', {
-    offerData: { ...OFFER, direction, items, store: { name: store }, contacts: [friend.user.objectId] },
+    offerData: {
+      ...OFFER,
+      direction,
+      items,
+      store: { name: store },
+      contacts: [friend.user.objectId],
+    },
   });
   const cache = await runFunction(request, friend, 'GetUpdates');
-  const share = cache.stream.find((entry: any) => entry.cn === 'offer' && entry.offerHub?.store?.name === store);
+  const share = cache.stream.find(
+    (entry: any) => entry.cn === 'offer' && entry.offerHub?.store?.name === store,
+  );
   expect(share, `${store} in ${friend.user['firstName']}'s stream`).toBeTruthy();
   return { hubId: share.offerHub.id, offerId: share.id };
 }
 
 /** Alice's offer to Ben carried all the way to a confirmed cash payment. */
-async function finishedOffer(request: APIRequestContext, alice: Member, ben: Member, store: string) {
+async function finishedOffer(
+  request: APIRequestContext,
+  alice: Member,
+  ben: Member,
+  store: string,
+) {
   const { hubId, offerId } = await send(request, alice, ben, 'offer', store);
-  await act(request, ben, 'requestItemsToGrab', { offerId, items: [{ name: 'Milk', desc: '', images: [] }], handoff: null });
+  await act(request, ben, 'requestItemsToGrab', {
+    offerId,
+    items: [{ name: 'Milk', desc: '', images: [] }],
+    handoff: null,
+  });
   await act(request, alice, 'acceptRequestToGrab', { offerId });
   await act(request, alice, 'startShopping', { offerHubId: hubId });
-  await act(request, alice, 'checkoutShopping', { offerHubId: hubId, offers: [{ offerId, price: 4.5 }] });
+  await act(request, alice, 'checkoutShopping', {
+    offerHubId: hubId,
+    offers: [{ offerId, price: 4.5 }],
+  });
   await act(request, alice, 'deliveredAndRequestPayment', { offerId });
   await act(request, ben, 'markAsPaid', { offerId, tip: 0, totalPaid: '4.50', payMethod: 'cash' });
   await act(request, alice, 'confirmPayment', { offerId });
@@ -75,7 +107,8 @@ async function swipeLeft(page: Page, row: Locator) {
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 30, y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 30 - step * 18, y);
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(box.x + box.width - 30 - step * 18, y);
   await page.mouse.up();
 }
 
@@ -89,7 +122,10 @@ async function openArchive(page: Page) {
 }
 
 test.describe('home', () => {
-  test('a stream over several days under its dividers, the bell and the plus button', async ({ browser, request }) => {
+  test('a stream over several days under its dividers, the bell and the plus button', async ({
+    browser,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Dana', lastName: 'Whitcombe' });
     // The backend's own world of every state, spread over the last few days.
     const world = await request.post('/dev/card-world', { headers: apiHeaders(member) });
@@ -105,14 +141,20 @@ test.describe('home', () => {
       })
       .toBeGreaterThanOrEqual(3);
     const labels = await dividers(page).allTextContents();
-    for (const label of labels.slice(1)) expect(label).toMatch(/^(Today|Yesterday|[A-Z][a-z]+day, \d{1,2} [A-Z][a-z]{2}( \d{4})?)$/);
+    for (const label of labels.slice(1))
+      expect(label).toMatch(/^(Today|Yesterday|[A-Z][a-z]+day, \d{1,2} [A-Z][a-z]{2}( \d{4})?)$/);
     await expect(screen(page).getByRole('button', { name: 'Create new' })).toBeVisible();
 
     await screen(page).getByRole('button', { name: 'Create new' }).click();
-    await expect(page.locator('ion-modal').getByRole('button', { name: 'Send a Tagalong Offer' })).toBeVisible();
+    await expect(
+      page.locator('ion-modal').getByRole('button', { name: 'Send a Tagalong Offer' }),
+    ).toBeVisible();
   });
 
-  test('a pull brings what a friend sent meanwhile, and the bell counts it', async ({ browser, request }) => {
+  test('a pull brings what a friend sent meanwhile, and the bell counts it', async ({
+    browser,
+    request,
+  }) => {
     const { alice, ben, benPhone } = await friends(request);
     await send(request, alice, ben, 'offer', 'Corner Market');
     const page = await benPhone(browser);
@@ -126,7 +168,9 @@ test.describe('home', () => {
     await expect(screen(page).locator('.stream-line')).toHaveCount(2);
     // The pull fetched the notifications too: two unread, one per errand.
     await expect(screen(page).locator('.bell-count')).toHaveText('2');
-    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-active|refresher-refreshing/);
+    await expect(screen(page).locator('ion-refresher')).not.toHaveClass(
+      /refresher-active|refresher-refreshing/,
+    );
 
     // Each row opens its entry's screen; back is home again, drawn from the cache.
     await line(page, 'Hope Street Bakery').click();
@@ -156,7 +200,11 @@ test.describe('home', () => {
     await expect(banner.getByRole('heading')).toHaveText('Hey Ben Okoro, welcome back.');
     await expect(banner).toContainText('Grab something for your friends today.');
     // On 1 January the day before is of another year, and reads as such.
-    await expect(dividers(page)).toHaveText([new Date(phoneTime).getDate() === 1 && new Date(phoneTime).getMonth() === 0 ? datedWithYear(new Date(now)) : 'Yesterday']);
+    await expect(dividers(page)).toHaveText([
+      new Date(phoneTime).getDate() === 1 && new Date(phoneTime).getMonth() === 0
+        ? datedWithYear(new Date(now))
+        : 'Yesterday',
+    ]);
     await saveScreen(page, 'home-welcome-back');
 
     await banner.getByRole('button', { name: 'Hide this' }).click();
@@ -167,11 +215,16 @@ test.describe('home', () => {
     await expect(screen(page).locator('.welcome-back')).toHaveCount(0);
   });
 
-  test('an empty home offers an offer, a request and invitations, and no plus button', async ({ browser, request }) => {
+  test('an empty home offers an offer, a request and invitations, and no plus button', async ({
+    browser,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Eli', lastName: 'Novak' });
     const page = await openApp(browser, member);
     const pane = screen(page).locator('.home-empty');
-    await expect(pane.getByText('On-demand shopping & delivery with friends, neighbors and dorm mates')).toBeVisible();
+    await expect(
+      pane.getByText('On-demand shopping & delivery with friends, neighbors and dorm mates'),
+    ).toBeVisible();
     await expect(screen(page).getByRole('button', { name: 'Create new' })).toHaveCount(0);
     await saveScreen(page, 'home-empty');
 
@@ -179,21 +232,32 @@ test.describe('home', () => {
     await expectState(page, 'contacts');
     await page.goBack();
     await expectState(page, 'home');
-    await screen(page).locator('.home-empty').getByRole('button', { name: 'Send a Tagalong Offer' }).click();
+    await screen(page)
+      .locator('.home-empty')
+      .getByRole('button', { name: 'Send a Tagalong Offer' })
+      .click();
     await expectState(page, 'flow-choose-category');
   });
 
-  test('swiping "Archive" moves a finished errand into the archive and an unfinished one into "Uncompleted"', async ({ browser, request }) => {
+  test('swiping "Archive" moves a finished errand into the archive and an unfinished one into "Uncompleted"', async ({
+    browser,
+    request,
+  }) => {
     const { alice, ben, benPhone } = await friends(request);
     await finishedOffer(request, alice, ben, 'Corner Market');
     // Ended before Ben answered: over, but never done.
     const ended = await send(request, alice, ben, 'offer', 'Hope Street Bakery');
-    await runFunction(request, alice, 'ProcessAction', { action: 'stopOffer', params: { offerHubId: ended.hubId } });
+    await runFunction(request, alice, 'ProcessAction', {
+      action: 'stopOffer',
+      params: { offerHubId: ended.hubId },
+    });
     await send(request, alice, ben, 'request', 'Bean There Cafe');
 
     const page = await benPhone(browser);
     await expect(screen(page).locator('.stream-line')).toHaveCount(3);
-    const done = line(page, 'Offer from Alice Marsh').filter({ has: page.locator('tgl-ss-received-offer-success') });
+    const done = line(page, 'Offer from Alice Marsh').filter({
+      has: page.locator('tgl-ss-received-offer-success'),
+    });
     await swipeLeft(page, done);
     await done.locator('ion-item-option', { hasText: 'Archive' }).click();
     await expect(done).toHaveCount(0);
@@ -206,7 +270,9 @@ test.describe('home', () => {
 
     await openArchive(page);
     await expect(dividers(page)).toHaveText(['Today']);
-    await expect(screen(page).locator('tgl-ss-received-offer-success')).toContainText('Offer from Alice Marsh');
+    await expect(screen(page).locator('tgl-ss-received-offer-success')).toContainText(
+      'Offer from Alice Marsh',
+    );
     // Nothing on an archive archives again.
     await expect(screen(page).locator('ion-item-option, .row-archive')).toHaveCount(0);
     const uncompleted = screen(page).locator('.archive-uncompleted-button');

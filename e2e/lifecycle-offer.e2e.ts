@@ -23,9 +23,17 @@ import {
 test.use({ actionTimeout: 15_000 });
 
 test.describe('an offer, from the answer to the archive', () => {
-  test("Alice's offer, Ben's list and place, the shopping, cash, the confirmation and both archives", async ({ browser, request }) => {
+  test("Alice's offer, Ben's list and place, the shopping, cash, the confirmation and both archives", async ({
+    browser,
+    request,
+  }) => {
     test.setTimeout(240_000);
-    const { alice, ben } = await twoFriends(browser, request, { lastName: 'Offerer' }, { lastName: 'Answerer' });
+    const { alice, ben } = await twoFriends(
+      browser,
+      request,
+      { lastName: 'Offerer' },
+      { lastName: 'Answerer' },
+    );
     const a = alice.page;
     const b = ben.page;
 
@@ -48,8 +56,12 @@ test.describe('an offer, from the answer to the archive', () => {
     await expectState(b, 'accept-offer');
     const done = screen(b).getByRole('button', { name: 'Done' });
     await expect(done).toBeDisabled();
-    await expect(screen(b).getByRole('button', { name: /^Hand-off location/ })).toContainText('Flexible');
-    await screen(b).getByRole('button', { name: /^You need/ }).click();
+    await expect(screen(b).getByRole('button', { name: /^Hand-off location/ })).toContainText(
+      'Flexible',
+    );
+    await screen(b)
+      .getByRole('button', { name: /^You need/ })
+      .click();
     await expectState(b, 'choose-items');
     await b.getByLabel('Item 1').fill('Oat milk, 1 quart');
     await b.getByRole('button', { name: 'Add another item' }).click();
@@ -57,9 +69,13 @@ test.describe('an offer, from the answer to the archive', () => {
     await expectState(b, 'choose-items');
     await screen(b).getByRole('button', { name: 'Done' }).click();
     await expectState(b, 'accept-offer');
-    await expect(screen(b).getByRole('button', { name: /^You need/ })).toContainText('Oat milk, 1 quart, Sourdough loaf');
+    await expect(screen(b).getByRole('button', { name: /^You need/ })).toContainText(
+      'Oat milk, 1 quart, Sourdough loaf',
+    );
 
-    await screen(b).getByRole('button', { name: /^Hand-off location/ }).click();
+    await screen(b)
+      .getByRole('button', { name: /^Hand-off location/ })
+      .click();
     const sheet = b.locator('ion-action-sheet');
     await expect(sheet.getByRole('button', { name: "I'm flexible" })).toBeVisible();
     await saveScreen(b, 'accept-offer-handoff-sheet');
@@ -73,7 +89,9 @@ test.describe('an offer, from the answer to the archive', () => {
     await expect(b.locator('.picker-panel .panel-label')).toHaveText('Hope Street Bread Co.');
     await b.getByRole('button', { name: 'Set Hand-off location' }).click();
     await expectState(b, 'accept-offer');
-    await expect(screen(b).getByRole('button', { name: /^Hand-off location/ })).toContainText('Hope Street Bread Co.');
+    await expect(screen(b).getByRole('button', { name: /^Hand-off location/ })).toContainText(
+      'Hope Street Bread Co.',
+    );
     await expect(done).toBeEnabled();
     await saveScreen(b, 'accept-offer');
     await done.click();
@@ -86,7 +104,10 @@ test.describe('an offer, from the answer to the archive', () => {
     expect(hub['sent'].offers[0]).toMatchObject({
       response: 'items-requested',
       items: [{ name: 'Oat milk, 1 quart' }, { name: 'Sourdough loaf' }],
-      handoff: { label: 'Hope Street Bread Co.', location: { lat: expect.any(Number), lng: expect.any(Number) } },
+      handoff: {
+        label: 'Hope Street Bread Co.',
+        location: { lat: expect.any(Number), lng: expect.any(Number) },
+      },
     });
 
     // Alice opens her offer (it fetches afresh), takes Ben's list and ends the answers.
@@ -103,12 +124,16 @@ test.describe('an offer, from the answer to the archive', () => {
 
     // Ben sees it taken.
     await pullToRefresh(b);
-    await expect(screen(b).getByText('Hooray! Alice Offerer will grab the stuff for you.')).toBeVisible();
+    await expect(
+      screen(b).getByText('Hooray! Alice Offerer will grab the stuff for you.'),
+    ).toBeVisible();
 
     // Shopping: both items ticked, the price typed digit by digit (it fills in from the right), the checkout.
     await screen(a).getByRole('button', { name: 'Go shopping' }).click();
     const list = screen(a).locator('tgl-offer-sent-shopping');
-    await expect(list.getByText("Ben Answerer's shopping list. Tap on item to mark as collected")).toBeVisible();
+    await expect(
+      list.getByText("Ben Answerer's shopping list. Tap on item to mark as collected"),
+    ).toBeVisible();
     for (const item of ['Oat milk, 1 quart', 'Sourdough loaf']) {
       const tick = list.getByRole('button', { name: item });
       await tick.click();
@@ -121,11 +146,15 @@ test.describe('an offer, from the answer to the archive', () => {
     await screen(a).getByRole('button', { name: 'Checkout and hand-off' }).click();
 
     // Handed over: delivered, and payment asked for.
-    await expect(benRow.getByRole('button', { name: 'Mark as delivered and request payment' })).toBeVisible();
+    await expect(
+      benRow.getByRole('button', { name: 'Mark as delivered and request payment' }),
+    ).toBeVisible();
     await benRow.getByRole('button', { name: 'Mark as delivered and request payment' }).click();
     await closeInfoModal(a, "It's time to get paid.", 'time-to-get-paid');
     await expect(benRow).toContainText('You marked as delivered and requested payment');
-    expect((await entryAt(request, alice.member, 'Hope Street Market'))['sent'].offers[0].totalPrice).toBe(12.5);
+    expect(
+      (await entryAt(request, alice.member, 'Hope Street Market'))['sent'].offers[0].totalPrice,
+    ).toBe(12.5);
 
     // Ben pays in cash from the checkout screen; the summary of the saved trip closes to home.
     await pullToRefresh(b);
@@ -162,11 +191,17 @@ test.describe('an offer, from the answer to the archive', () => {
       await expect(streamRow(page)).toHaveCount(0);
       await openArchive(page);
       await expect(streamRow(page, 'Hope Street Market', 'Delivered and paid')).toHaveCount(1);
-      await expect(streamRow(page).locator('tgl-row-frame').getByRole('button', { name: 'Archive' })).toHaveCount(0);
+      await expect(
+        streamRow(page).locator('tgl-row-frame').getByRole('button', { name: 'Archive' }),
+      ).toHaveCount(0);
       await saveScreen(page, picture);
     }
     // The backend keeps both where the phones put them.
-    expect((await entryAt(request, alice.member, 'Hope Street Market', 'archived'))['t']).toBe('ss-sent-offer-success');
-    expect((await entryAt(request, ben.member, 'Hope Street Market', 'archived'))['t']).toBe('offer-received-payment-confirmed');
+    expect((await entryAt(request, alice.member, 'Hope Street Market', 'archived'))['t']).toBe(
+      'ss-sent-offer-success',
+    );
+    expect((await entryAt(request, ben.member, 'Hope Street Market', 'archived'))['t']).toBe(
+      'offer-received-payment-confirmed',
+    );
   });
 });

@@ -24,7 +24,10 @@ import {
 test.use({ actionTimeout: 15_000 });
 
 test.describe('a request, from the asking to the payment', () => {
-  test('Ben takes Alice\'s request, leaves an item behind with its reason, and Alice pays him on Venmo', async ({ browser, request }) => {
+  test("Ben takes Alice's request, leaves an item behind with its reason, and Alice pays him on Venmo", async ({
+    browser,
+    request,
+  }) => {
     test.setTimeout(240_000);
     const { alice, ben } = await twoFriends(
       browser,
@@ -53,7 +56,10 @@ test.describe('a request, from the asking to the payment', () => {
     await a.getByRole('button', { name: 'Next: Select Friends' }).click();
     await pickFriend(a, 'Ben Runner');
     await expect(a.getByRole('radio', { name: 'Home' })).toHaveAttribute('aria-checked', 'true');
-    await expect(a.getByRole('checkbox', { name: 'Venmo' })).toHaveAttribute('aria-checked', 'true');
+    await expect(a.getByRole('checkbox', { name: 'Venmo' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(a.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute('aria-checked', 'true');
     await submitCreation(a, 'asking for');
     await expect(streamRow(a, 'Request', 'Hope Street Market')).toHaveCount(1);
@@ -69,11 +75,16 @@ test.describe('a request, from the asking to the payment', () => {
 
     // He finds the milk but not the bagels, and types the price.
     const list = screen(b).locator('tgl-shopping-editor');
-    await expect(list.getByText("Alice Asker's shopping list. Tap on item to mark as collected")).toBeVisible();
+    await expect(
+      list.getByText("Alice Asker's shopping list. Tap on item to mark as collected"),
+    ).toBeVisible();
     const milk = list.getByRole('button', { name: 'Oat milk, 1 quart' });
     await milk.click();
     await expect(milk).toHaveAttribute('aria-pressed', 'true');
-    await expect(list.getByRole('button', { name: 'Sesame bagels' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(list.getByRole('button', { name: 'Sesame bagels' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
     const price = list.getByRole('textbox', { name: 'Total price for all items' });
     await typePrice(price, '475', '4.75');
     await saveScreen(b, 'request-received-details-shopping');
@@ -85,8 +96,10 @@ test.describe('a request, from the asking to the payment', () => {
     await expect(screen(b).getByText('Just a moment')).toBeVisible();
     await expect(screen(b).getByText("Alice Asker's list")).toBeVisible();
     await expect(screen(b).locator('.dismissed-name')).toHaveText(['Sesame bagels']);
-    await expect(screen(b).getByText('Tell Alice why you couldn\'t get it.')).toBeVisible();
-    const missing = screen(b).getByRole('radio', { name: 'They did not have the item(s) you had requested' });
+    await expect(screen(b).getByText("Tell Alice why you couldn't get it.")).toBeVisible();
+    const missing = screen(b).getByRole('radio', {
+      name: 'They did not have the item(s) you had requested',
+    });
     await missing.click();
     await expect(missing).toHaveAttribute('aria-checked', 'true');
     await saveScreen(b, 'dismissed-items-request');
@@ -96,7 +109,9 @@ test.describe('a request, from the asking to the payment', () => {
     await expectState(b, 'request-received-details');
     await screen(b).getByRole('button', { name: 'Mark as delivered and request payment' }).click();
     await closeInfoModal(b, "It's time to get paid.");
-    await expect(screen(b).getByText('You marked as delivered and requested payment')).toBeVisible();
+    await expect(
+      screen(b).getByText('You marked as delivered and requested payment'),
+    ).toBeVisible();
 
     // On Alice's side the bagels came back unbought and the price is Ben's.
     const hub = await entryAt(request, alice.member, 'Hope Street Market');
@@ -120,11 +135,15 @@ test.describe('a request, from the asking to the payment', () => {
     await screen(a).getByText('venmo', { exact: true }).click();
     const sent = await popupShown(a, 'Did you successfully send payment to ben-runs?');
     await expect(sent.getByRole('heading', { name: 'venmo' })).toBeVisible();
-    await expect.poll(() => opened).toEqual(['https://venmo.com/ben-runs?txn=pay&note=Tagalong%20payment&amount=4.75']);
+    await expect
+      .poll(() => opened)
+      .toEqual(['https://venmo.com/ben-runs?txn=pay&note=Tagalong%20payment&amount=4.75']);
     await saveScreen(a, 'payment-checkout-service-confirm');
     await answerPopup(a, 'Did you successfully send payment to ben-runs?', 'Yes');
     await closeSuccessSummary(a, /Hope Street Market/, 'success-summary-request-paid');
-    expect((await entryAt(request, alice.member, 'Hope Street Market'))['sent'].acceptedRequest).toMatchObject({
+    expect(
+      (await entryAt(request, alice.member, 'Hope Street Market'))['sent'].acceptedRequest,
+    ).toMatchObject({
       t: 'request-sent-payment-paid',
       payMethod: 'venmo',
     });

@@ -1,4 +1,13 @@
-import { apiHeaders, createMember, expect, expectState, openHome, saveScreen, screenInFront, test } from './support/app';
+import {
+  apiHeaders,
+  createMember,
+  expect,
+  expectState,
+  openHome,
+  saveScreen,
+  screenInFront,
+  test,
+} from './support/app';
 import { stepBack } from './support/lifecycle';
 
 // Home with a stream far longer than a member's limits allow (the development backend's long stream), scrolled as
@@ -6,10 +15,16 @@ import { stepBack } from './support/lifecycle';
 
 const ENTRIES = 2000;
 
-test('a 2,000-entry stream scrolls to its last entry, which opens, and back up to its newest day', async ({ browser, request }) => {
+test('a 2,000-entry stream scrolls to its last entry, which opens, and back up to its newest day', async ({
+  browser,
+  request,
+}) => {
   test.slow();
   const member = await createMember(request, { firstName: 'Lena', lastName: 'Longstream' });
-  const seeded = await request.post('/dev/long-stream', { headers: apiHeaders(member), data: { entries: ENTRIES } });
+  const seeded = await request.post('/dev/long-stream', {
+    headers: apiHeaders(member),
+    data: { entries: ENTRIES },
+  });
   expect(seeded.ok(), await seeded.text()).toBe(true);
   const page = await openHome(browser, member);
   const screen = screenInFront(page);

@@ -1,15 +1,32 @@
-import { createMember, expect, expectState, makeFriends, openHome, runFunction, saveScreen, screenInFront, test } from './support/app';
+import {
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  openHome,
+  runFunction,
+  saveScreen,
+  screenInFront,
+  test,
+} from './support/app';
 
 // The bell on home and the notifications screen, for a member whose friend offered to grab things three times.
 
 const screen = screenInFront;
 
 test.describe('notifications', () => {
-  test('the bell counts the unread ones, the list shows them and "Mark all read" clears the bell', async ({ browser, request }) => {
+  test('the bell counts the unread ones, the list shows them and "Mark all read" clears the bell', async ({
+    browser,
+    request,
+  }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
     await makeFriends(request, alice, ben);
-    for (const store of ['Corner Market', 'Bean Bar', 'The Very Long Named Neighbourhood Hardware and Garden Supply Store']) {
+    for (const store of [
+      'Corner Market',
+      'Bean Bar',
+      'The Very Long Named Neighbourhood Hardware and Garden Supply Store',
+    ]) {
       await runFunction(request, alice, 'CreateOfferV2', {
         offerData: {
           direction: 'offer',
@@ -35,7 +52,9 @@ test.describe('notifications', () => {
     await expectState(page, 'notifications');
     const rows = screen(page).locator('.notification');
     await expect(rows).toHaveCount(3);
-    await expect(rows.first()).toContainText('Alice wants to grab you something from The Very Long Named');
+    await expect(rows.first()).toContainText(
+      'Alice wants to grab you something from The Very Long Named',
+    );
     await expect(rows.nth(2)).toContainText('Alice wants to grab you something from Corner Market');
     await expect(rows.first().locator('tgl-contact-avatar')).toHaveText('AM');
     await expect(screen(page).locator('.notification.read')).toHaveCount(0);
@@ -47,7 +66,9 @@ test.describe('notifications', () => {
     await expect(screen(page).getByRole('button', { name: 'Mark all read' })).toBeDisabled();
     await screen(page).getByRole('button', { name: 'Back' }).click();
     await expectState(page, 'home');
-    await expect(screen(page).getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+    await expect(
+      screen(page).getByRole('button', { name: 'Notifications', exact: true }),
+    ).toBeVisible();
     await expect(screen(page).locator('.bell-count')).toHaveCount(0);
   });
 

@@ -1,12 +1,21 @@
 import { Browser, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, signInOnDevice, test } from './support/app';
+import {
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  signInOnDevice,
+  test,
+} from './support/app';
 
 // Two members drive the app's own offer service in two browsers (the development build puts it on
 // `window.tglDev`), from the first answer to the confirmed payment, and each side's offers cache is
 // checked after every step.
 
 /** A 1×1 JPEG, as the camera hands pictures over (base64 without prefix). */
-const PICTURE = '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAAA//EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AN//Z';
+const PICTURE =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAAA//EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AN//Z';
 
 interface Entry {
   list: string;
@@ -44,7 +53,11 @@ function cacheOf(page: Page): Promise<Entry[]> {
           state: e.state,
           status: e.status,
           response: e.response,
-          children: (e.sent?.offers ?? []).map((c: any) => ({ id: c.id, t: c.t, response: c.response })),
+          children: (e.sent?.offers ?? []).map((c: any) => ({
+            id: c.id,
+            t: c.t,
+            response: c.response,
+          })),
         });
       }
     }
@@ -68,12 +81,19 @@ const byId = (entries: Entry[], id: string) => {
  * the cached hub (by id) and the cached entry or hub child (by id) before the call, `$summary` by the hub summary
  * of that received entry.
  */
-function call(page: Page, member: string, refs: { hub?: string; offer?: string }, ...args: unknown[]): Promise<unknown> {
+function call(
+  page: Page,
+  member: string,
+  refs: { hub?: string; offer?: string },
+  ...args: unknown[]
+): Promise<unknown> {
   return page.evaluate(
     async ({ member, refs, args }) => {
       const service = (window as any).tglDev.offerService;
       const entries: any[] = service.searchArray() ?? [];
-      const hub = refs.hub ? entries.find((e) => e.cn === 'offerHub' && e.id === refs.hub) : undefined;
+      const hub = refs.hub
+        ? entries.find((e) => e.cn === 'offerHub' && e.id === refs.hub)
+        : undefined;
       const offer = refs.offer
         ? (entries.find((e) => e.cn === 'offer' && e.id === refs.offer) ??
           entries.flatMap((e) => e.sent?.offers ?? []).find((c: any) => c.id === refs.offer))
@@ -105,7 +125,8 @@ function shop(page: Page, offerId: string, price: number | string) {
         );
       };
       // Each change replaces the record, so the next one starts from the fresh copy.
-      for (let index = 0; index < (share().items ?? []).length; index++) service.setItemChecked(share().items[index], true);
+      for (let index = 0; index < (share().items ?? []).length; index++)
+        service.setItemChecked(share().items[index], true);
       service.setTotalPrice(share(), price);
     },
     { offerId, price },
@@ -120,7 +141,10 @@ async function closeTimeToGetPaid(page: Page) {
 }
 
 test.describe('the offer lifecycle, driven through the offer service', () => {
-  test('an offer from answer to confirmed payment, and a declined one', async ({ browser, request }) => {
+  test('an offer from answer to confirmed payment, and a declined one', async ({
+    browser,
+    request,
+  }) => {
     const annMember = await createMember(request, { firstName: 'Ann', lastName: 'Sender' });
     const bobMember = await createMember(request, { firstName: 'Bob', lastName: 'Friend' });
     await makeFriends(request, annMember, bobMember);
@@ -128,18 +152,23 @@ test.describe('the offer lifecycle, driven through the offer service', () => {
     const bob = await openApp(browser, bobMember);
 
     // Create: one hub with one pending child on Ann's side.
-    await call(ann, 'createOffer', {}, {
-      direction: 'offer',
-      category: 'grocery',
-      store: { name: 'Corner Market' },
-      paymentMethods: ['cash'],
-      respondTime: 30,
-      note: 'Going at 5',
-      images: [],
-      items: [],
-      contacts: [bobMember.user.objectId],
-      handoff: null,
-    });
+    await call(
+      ann,
+      'createOffer',
+      {},
+      {
+        direction: 'offer',
+        category: 'grocery',
+        store: { name: 'Corner Market' },
+        paymentMethods: ['cash'],
+        respondTime: 30,
+        note: 'Going at 5',
+        images: [],
+        items: [],
+        contacts: [bobMember.user.objectId],
+        handoff: null,
+      },
+    );
     let annSide = await cacheOf(ann);
     const hub = annSide.find((e) => e.cn === 'offerHub')!;
     expect(hub).toMatchObject({ list: 'stream', t: 'ss-sent-offer', state: 'active' });
@@ -151,14 +180,29 @@ test.describe('the offer lifecycle, driven through the offer service', () => {
     expect(byId(bobSide, shareId)).toMatchObject({ cn: 'offer', t: 'offer-received-waiting' });
 
     // Answer with an item and its picture (uploaded first).
-    await call(bob, 'requestItemsToGrab', { offer: shareId }, { offer: '$offer', items: [{ name: 'Milk', desc: '2%', images: [{ base64: PICTURE }] }], handoff: null });
+    await call(
+      bob,
+      'requestItemsToGrab',
+      { offer: shareId },
+      {
+        offer: '$offer',
+        items: [{ name: 'Milk', desc: '2%', images: [{ base64: PICTURE }] }],
+        handoff: null,
+      },
+    );
     expect(byId(await cacheOf(bob), shareId).t).toBe('offer-received-pending');
     annSide = await refresh(ann);
-    expect(byId(annSide, hub.id).children[0]).toMatchObject({ t: 'offer-sent-request-items', response: 'items-requested' });
+    expect(byId(annSide, hub.id).children[0]).toMatchObject({
+      t: 'offer-sent-request-items',
+      response: 'items-requested',
+    });
 
     // Take the items, refuse them, take them again.
     await call(ann, 'acceptRequestToGrab', { offer: shareId }, '$offer');
-    expect(byId(await cacheOf(ann), hub.id).children[0]).toMatchObject({ t: 'offer-sent-accepted', response: 'accepted' });
+    expect(byId(await cacheOf(ann), hub.id).children[0]).toMatchObject({
+      t: 'offer-sent-accepted',
+      response: 'accepted',
+    });
     await call(ann, 'rejectRequestToGrab', { offer: shareId }, '$offer');
     expect(byId(await cacheOf(ann), hub.id).children[0].t).toBe('offer-sent-request-rejected');
     expect(byId(await refresh(bob), shareId).t).toBe('offer-received-rejected');
@@ -170,19 +214,36 @@ test.describe('the offer lifecycle, driven through the offer service', () => {
     expect(byId(await cacheOf(ann), hub.id).state).toBe('stopped');
     await call(ann, 'startShopping', { hub: hub.id }, '$hub');
     annSide = await cacheOf(ann);
-    expect(byId(annSide, hub.id)).toMatchObject({ t: 'ss-sent-offer-shopping', status: 'shopping' });
+    expect(byId(annSide, hub.id)).toMatchObject({
+      t: 'ss-sent-offer-shopping',
+      status: 'shopping',
+    });
     expect(byId(annSide, hub.id).children[0].t).toBe('offer-sent-shopping');
     expect(byId(await refresh(bob), shareId).t).toBe('offer-received-shopping');
 
     // The receipt, the ticks (saved without touching the cache), the checkout.
-    await call(ann, 'changeReceiptPicture', { offer: shareId }, { offer: '$offer', receipt: { images: [{ base64: PICTURE }] } });
+    await call(
+      ann,
+      'changeReceiptPicture',
+      { offer: shareId },
+      { offer: '$offer', receipt: { images: [{ base64: PICTURE }] } },
+    );
     await shop(ann, shareId, 8.5);
-    await ann.evaluate(() => ((window as any).heldCache = (window as any).tglDev.offerService.getOffersResult()));
+    await ann.evaluate(
+      () => ((window as any).heldCache = (window as any).tglDev.offerService.getOffersResult()),
+    );
     await call(ann, 'saveCheckedItems', { offer: shareId }, '$offer');
-    expect(await ann.evaluate(() => (window as any).heldCache === (window as any).tglDev.offerService.getOffersResult())).toBe(true);
+    expect(
+      await ann.evaluate(
+        () => (window as any).heldCache === (window as any).tglDev.offerService.getOffersResult(),
+      ),
+    ).toBe(true);
     await call(ann, 'checkoutShopping', { hub: hub.id }, '$hub');
     annSide = await cacheOf(ann);
-    expect(byId(annSide, hub.id)).toMatchObject({ t: 'ss-sent-offer-delivering', status: 'delivering' });
+    expect(byId(annSide, hub.id)).toMatchObject({
+      t: 'ss-sent-offer-delivering',
+      status: 'delivering',
+    });
     expect(byId(annSide, hub.id).children[0].t).toBe('offer-sent-delivery');
     expect(byId(await refresh(bob), shareId).t).toBe('offer-received-delivery');
 
@@ -211,44 +272,59 @@ test.describe('the offer lifecycle, driven through the offer service', () => {
     expect(byId(await refresh(bob), shareId).list).toBe('archived');
 
     // A second offer, which Bob declines.
-    await call(ann, 'createOffer', {}, {
-      direction: 'offer',
-      category: 'coffee',
-      store: { name: 'Bean Bar' },
-      paymentMethods: ['treat'],
-      respondTime: 30,
-      note: '',
-      items: [],
-      contacts: [bobMember.user.objectId],
-      handoff: null,
-    });
+    await call(
+      ann,
+      'createOffer',
+      {},
+      {
+        direction: 'offer',
+        category: 'coffee',
+        store: { name: 'Bean Bar' },
+        paymentMethods: ['treat'],
+        respondTime: 30,
+        note: '',
+        items: [],
+        contacts: [bobMember.user.objectId],
+        handoff: null,
+      },
+    );
     const second = (await cacheOf(ann)).find((e) => e.cn === 'offerHub' && e.list === 'stream')!;
     const declined = second.children[0].id;
     await refresh(bob);
     await call(bob, 'rejectReceivedOffer', { offer: declined }, '$offer');
-    expect((await cacheOf(bob)).filter((e) => e.id === declined).map((e) => e.t)).not.toContain('offer-received-waiting');
+    expect((await cacheOf(bob)).filter((e) => e.id === declined).map((e) => e.t)).not.toContain(
+      'offer-received-waiting',
+    );
     expect(byId(await refresh(ann), second.id).children[0].t).toBe('offer-sent-rejected');
   });
 
-  test('a request from acceptance to confirmed payment, and a declined one', async ({ browser, request }) => {
+  test('a request from acceptance to confirmed payment, and a declined one', async ({
+    browser,
+    request,
+  }) => {
     const annMember = await createMember(request, { firstName: 'Ann', lastName: 'Asker' });
     const bobMember = await createMember(request, { firstName: 'Bob', lastName: 'Runner' });
     await makeFriends(request, annMember, bobMember);
     const ann = await openApp(browser, annMember);
     const bob = await openApp(browser, bobMember);
 
-    await call(ann, 'createOffer', {}, {
-      direction: 'request',
-      category: 'coffee',
-      store: { name: 'Bean Bar' },
-      paymentMethods: ['cash'],
-      respondTime: 60,
-      note: 'No sugar',
-      images: [{ base64: PICTURE }],
-      items: [{ name: 'Latte', desc: 'oat', images: [{ base64: PICTURE }] }],
-      contacts: [bobMember.user.objectId],
-      handoff: null,
-    });
+    await call(
+      ann,
+      'createOffer',
+      {},
+      {
+        direction: 'request',
+        category: 'coffee',
+        store: { name: 'Bean Bar' },
+        paymentMethods: ['cash'],
+        respondTime: 60,
+        note: 'No sugar',
+        images: [{ base64: PICTURE }],
+        items: [{ name: 'Latte', desc: 'oat', images: [{ base64: PICTURE }] }],
+        contacts: [bobMember.user.objectId],
+        handoff: null,
+      },
+    );
     let annSide = await cacheOf(ann);
     const hub = annSide.find((e) => e.cn === 'offerHub')!;
     expect(hub).toMatchObject({ t: 'ss-sent-request', state: 'active' });
@@ -295,17 +371,22 @@ test.describe('the offer lifecycle, driven through the offer service', () => {
     expect(byId(annSide, hub.id).children[0].t).toBe('request-sent-payment-confirmed');
 
     // A second request, which Bob declines.
-    await call(ann, 'createOffer', {}, {
-      direction: 'request',
-      category: 'grocery',
-      store: { name: 'Corner Market' },
-      paymentMethods: ['cash'],
-      respondTime: 60,
-      note: '',
-      items: [{ name: 'Bread', desc: '', images: [] }],
-      contacts: [bobMember.user.objectId],
-      handoff: null,
-    });
+    await call(
+      ann,
+      'createOffer',
+      {},
+      {
+        direction: 'request',
+        category: 'grocery',
+        store: { name: 'Corner Market' },
+        paymentMethods: ['cash'],
+        respondTime: 60,
+        note: '',
+        items: [{ name: 'Bread', desc: '', images: [] }],
+        contacts: [bobMember.user.objectId],
+        handoff: null,
+      },
+    );
     const second = (await cacheOf(ann)).find((e) => e.cn === 'offerHub' && e.id !== hub.id)!;
     const declined = second.children[0].id;
     await refresh(bob);

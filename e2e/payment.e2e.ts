@@ -1,18 +1,46 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { act, createMember, expect, expectState, makeFriends, Member, popup, runFunction, saveScreen, sendErrand, shareOf, signInOnDevice, test } from './support/app';
+import {
+  act,
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  popup,
+  runFunction,
+  saveScreen,
+  sendErrand,
+  shareOf,
+  signInOnDevice,
+  test,
+} from './support/app';
 import { memberRecord } from './support/backend';
 
 // The errand is brought up to "payment requested" through the backend's own functions, each step as the member
 // whose step it is; from there the payer does everything on the phone, by taps and typed text.
 
-const STORE = { placeId: 'pay-store', name: 'Corner Market', vicinity: 'Main St', location: { lat: 41.82, lng: -71.41 } };
-const HANDOFF = { placeId: 'pay-home', label: 'Home', labelMore: 'Front door', address: '1 Benefit St', time: 60, location: { lat: 41.83, lng: -71.4 } };
+const STORE = {
+  placeId: 'pay-store',
+  name: 'Corner Market',
+  vicinity: 'Main St',
+  location: { lat: 41.82, lng: -71.41 },
+};
+const HANDOFF = {
+  placeId: 'pay-home',
+  label: 'Home',
+  labelMore: 'Front door',
+  address: '1 Benefit St',
+  time: 60,
+  location: { lat: 41.83, lng: -71.4 },
+};
 
 /** The pages of the payment services: answered on the machine, never reached. */
 const SERVICE_PAGES = /paypal\.me|venmo\.com|cash\.app|wallet\.google\.com/;
 
 test.beforeEach(async ({ context }) => {
-  await context.route(SERVICE_PAGES, (route) => route.fulfill({ contentType: 'text/html', body: '<title>payment service</title>' }));
+  await context.route(SERVICE_PAGES, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>payment service</title>' }),
+  );
 });
 
 /** The child of a sent hub, as the sender sees it. */
@@ -23,19 +51,46 @@ async function childOf(request: APIRequestContext, member: Member, hubId: string
 }
 
 /** Ann's offer to Ben, answered, bought for 12.50 and delivered: Ben owes Ann. */
-async function offerAwaitingPayment(request: APIRequestContext, ann: Member, ben: Member, paymentMethods: string[], names: Record<string, string>) {
-  const offerHubId = await sendErrand(request, ann, [ben], { store: STORE, paymentMethods, note: 'Back by six', handoff: HANDOFF });
+async function offerAwaitingPayment(
+  request: APIRequestContext,
+  ann: Member,
+  ben: Member,
+  paymentMethods: string[],
+  names: Record<string, string>,
+) {
+  const offerHubId = await sendErrand(request, ann, [ben], {
+    store: STORE,
+    paymentMethods,
+    note: 'Back by six',
+    handoff: HANDOFF,
+  });
   const offerId = (await shareOf(request, ben, offerHubId)).id;
-  await act(request, ben, 'requestItemsToGrab', { offerId, items: [{ name: 'Oat milk', desc: '', images: [] }, { name: 'Sourdough bread', desc: '', images: [] }], handoff: null });
+  await act(request, ben, 'requestItemsToGrab', {
+    offerId,
+    items: [
+      { name: 'Oat milk', desc: '', images: [] },
+      { name: 'Sourdough bread', desc: '', images: [] },
+    ],
+    handoff: null,
+  });
   await act(request, ann, 'acceptRequestToGrab', { offerId });
   await act(request, ann, 'startShopping', { offerHubId });
   await act(request, ann, 'checkoutShopping', { offerHubId, offers: [{ offerId, price: 12.5 }] });
-  await act(request, ann, 'deliveredAndRequestPayment', { offerId, paymentProviderUsernames: names });
+  await act(request, ann, 'deliveredAndRequestPayment', {
+    offerId,
+    paymentProviderUsernames: names,
+  });
   return { hubId: offerHubId as string, offerId: offerId as string };
 }
 
 /** Ben's request that Ann took, bought for 7 and delivered: Ben owes Ann. */
-async function requestAwaitingPayment(request: APIRequestContext, ann: Member, ben: Member, paymentMethods: string[], names: Record<string, string>) {
+async function requestAwaitingPayment(
+  request: APIRequestContext,
+  ann: Member,
+  ben: Member,
+  paymentMethods: string[],
+  names: Record<string, string>,
+) {
   const offerHubId = await sendErrand(request, ben, [ann], {
     direction: 'request',
     category: 'coffee',
@@ -47,8 +102,15 @@ async function requestAwaitingPayment(request: APIRequestContext, ann: Member, b
   const offerId = (await shareOf(request, ann, offerHubId)).id;
   await act(request, ann, 'acceptReceivedRequest', { offerId });
   await act(request, ann, 'startShopping', { offerHubId, offerId });
-  await act(request, ann, 'checkoutShopping', { offerHubId, offerId, offers: [{ offerId, price: 7 }] });
-  await act(request, ann, 'deliveredAndRequestPayment', { offerId, paymentProviderUsernames: names });
+  await act(request, ann, 'checkoutShopping', {
+    offerHubId,
+    offerId,
+    offers: [{ offerId, price: 7 }],
+  });
+  await act(request, ann, 'deliveredAndRequestPayment', {
+    offerId,
+    paymentProviderUsernames: names,
+  });
   return { hubId: offerHubId as string, offerId: offerId as string };
 }
 
@@ -61,7 +123,9 @@ async function friends(request: APIRequestContext) {
 
 async function phoneOf(browser: Browser, member: Member): Promise<Page> {
   const context = await browser.newContext();
-  await context.route(SERVICE_PAGES, (route) => route.fulfill({ contentType: 'text/html', body: '<title>payment service</title>' }));
+  await context.route(SERVICE_PAGES, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>payment service</title>' }),
+  );
   const page = await context.newPage();
   await signInOnDevice(page, member);
   await page.goto('/');
@@ -79,9 +143,14 @@ async function openCheckout(page: Page, storeName: string): Promise<void> {
 const methods = (page: Page) => page.locator('.checkout-method ion-label');
 
 test.describe('paying for an errand', () => {
-  test('the friend pays an offer in cash from its card and sees what the errand saved', async ({ browser, request }) => {
+  test('the friend pays an offer in cash from its card and sees what the errand saved', async ({
+    browser,
+    request,
+  }) => {
     const { ann, ben } = await friends(request);
-    const { hubId } = await offerAwaitingPayment(request, ann, ben, ['cash', 'venmo'], { venmo: 'ann-shops' });
+    const { hubId } = await offerAwaitingPayment(request, ann, ben, ['cash', 'venmo'], {
+      venmo: 'ann-shops',
+    });
     const page = await phoneOf(browser, ben);
 
     await openCheckout(page, STORE.name);
@@ -97,12 +166,25 @@ test.describe('paying for an errand', () => {
     await expect(page).not.toHaveURL(/payment-checkout$/);
 
     const child = await childOf(request, ann, hubId);
-    expect(child).toMatchObject({ t: 'offer-sent-payment-paid', payMethod: 'cash', totalPaid: '12.50' });
+    expect(child).toMatchObject({
+      t: 'offer-sent-payment-paid',
+      payMethod: 'cash',
+      totalPaid: '12.50',
+    });
   });
 
-  test('the requester pays through a payment service: the service page opens with the amount, and "Yes" marks it', async ({ browser, request }) => {
+  test('the requester pays through a payment service: the service page opens with the amount, and "Yes" marks it', async ({
+    browser,
+    request,
+  }) => {
     const { ann, ben } = await friends(request);
-    const { hubId, offerId } = await requestAwaitingPayment(request, ann, ben, ['venmo', 'gwallet', 'cash'], { venmo: 'ann-shops' });
+    const { hubId, offerId } = await requestAwaitingPayment(
+      request,
+      ann,
+      ben,
+      ['venmo', 'gwallet', 'cash'],
+      { venmo: 'ann-shops' },
+    );
     const page = await phoneOf(browser, ben);
 
     await openCheckout(page, STORE.name);
@@ -121,7 +203,9 @@ test.describe('paying for an errand', () => {
     await page.locator('.checkout-method[data-method="venmo"]').click();
     const servicePage = await opened;
     await servicePage.waitForLoadState('domcontentloaded');
-    expect(servicePage.url()).toMatch(/^https:\/\/venmo\.com\/ann-shops\?txn=pay&note=Tagalong%20payment&amount=7\.00$/);
+    expect(servicePage.url()).toMatch(
+      /^https:\/\/venmo\.com\/ann-shops\?txn=pay&note=Tagalong%20payment&amount=7\.00$/,
+    );
     await servicePage.close();
     await expect(popup(page)).toContainText('Did you successfully send payment to ann-shops?');
 
@@ -139,11 +223,19 @@ test.describe('paying for an errand', () => {
     await expect(page).not.toHaveURL(/payment-checkout$/);
 
     const share = await shareOf(request, ann, hubId);
-    expect(share).toMatchObject({ id: offerId, t: 'request-received-payment-paid', payMethod: 'venmo', totalPaid: '7.00' });
+    expect(share).toMatchObject({
+      id: offerId,
+      t: 'request-received-payment-paid',
+      payMethod: 'venmo',
+      totalPaid: '7.00',
+    });
   });
 });
 
-test('the PayPal.me tour: its pages explain the service, and the payee saves a name after a refused one', async ({ page, request }) => {
+test('the PayPal.me tour: its pages explain the service, and the payee saves a name after a refused one', async ({
+  page,
+  request,
+}) => {
   const ann = await createMember(request, { firstName: 'Ann', lastName: 'Shopper' });
   await signInOnDevice(page, ann);
   await page.goto('/');
@@ -154,11 +246,15 @@ test('the PayPal.me tour: its pages explain the service, and the payee saves a n
   await page.getByRole('button', { name: /Get paid/ }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'PayPal.me' }).click();
   await expectState(page, 'paypalme-tour-1');
-  await expect(page.getByText('In order to get paid online you should provide your Paypal.me username')).toBeVisible();
+  await expect(
+    page.getByText('In order to get paid online you should provide your Paypal.me username'),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: "I don't have PayPal.me. What's that?" }).click();
   await expectState(page, 'paypalme-tour-2');
-  await expect(page.getByText('PayPal.me makes it easier to request money from your friends')).toBeVisible();
+  await expect(
+    page.getByText('PayPal.me makes it easier to request money from your friends'),
+  ).toBeVisible();
   await page.getByRole('button', { name: 'How it works' }).first().click();
   await expectState(page, 'paypalme-tour-3');
   await expect(page.getByText('Choose your own link')).toBeVisible();

@@ -36,7 +36,10 @@ async function givePhoneBook(page: Page, entries: BookEntry[]): Promise<void> {
       firstName,
       middleName: '',
       lastName: rest.join(' '),
-      phoneNumbers: (entry.numbers ?? []).map((n) => ({ number: n.number, type: n.type ?? 'mobile' })),
+      phoneNumbers: (entry.numbers ?? []).map((n) => ({
+        number: n.number,
+        type: n.type ?? 'mobile',
+      })),
       emails: (entry.emails ?? []).map((value) => ({ value, type: 'home' })),
     };
   });
@@ -60,10 +63,13 @@ async function openContacts(page: Page): Promise<void> {
 
 async function outbox(request: APIRequestContext, to: string) {
   const response = await request.get(`/dev/outbox?to=${encodeURIComponent(to)}`);
-  return ((await response.json()) as { messages: { kind: string; text: string; subject?: string }[] }).messages;
+  return (
+    (await response.json()) as { messages: { kind: string; text: string; subject?: string }[] }
+  ).messages;
 }
 
-const rowNames = (page: Page, selector: string) => page.locator(`${selector} ion-label`).allInnerTexts();
+const rowNames = (page: Page, selector: string) =>
+  page.locator(`${selector} ion-label`).allInnerTexts();
 
 test.describe('contacts', () => {
   test('a seeded member sees the seeded friends, the other contacts to invite, and a friend profile with its figures', async ({
@@ -76,7 +82,12 @@ test.describe('contacts', () => {
 
     // Friends by first name; the member's own entry is nobody to invite, and a contact without a number neither.
     await expect(page.locator('.contacts-friend')).toHaveCount(4);
-    expect(await rowNames(page, '.contacts-friend')).toEqual(['Ben Okafor', 'Chloe Nguyen', 'Diego Alvarez', 'Emma Schmidt']);
+    expect(await rowNames(page, '.contacts-friend')).toEqual([
+      'Ben Okafor',
+      'Chloe Nguyen',
+      'Diego Alvarez',
+      'Emma Schmidt',
+    ]);
     await expect(page.locator('.contacts-groups')).toContainText('Groups');
     await saveScreen(page, 'contacts-friends');
 
@@ -84,7 +95,9 @@ test.describe('contacts', () => {
     const search = page.locator('.contacts-search input');
     await expect(search).toHaveAttribute('placeholder', "Your friend's name");
     expect(await rowNames(page, '.contacts-contact')).toEqual(['Farah Haddad', 'George Brennan']);
-    await expect(page.locator('.contacts-contact').getByRole('button', { name: 'Invite' })).toHaveCount(2);
+    await expect(
+      page.locator('.contacts-contact').getByRole('button', { name: 'Invite' }),
+    ).toHaveCount(2);
     await saveScreen(page, 'contacts-invites');
     // The search matches the beginning of a name, in any case.
     await search.fill('  GE ');
@@ -99,13 +112,19 @@ test.describe('contacts', () => {
     await expect(page.locator('.profile-name')).toHaveText('Ben Okafor');
     await expect(page.getByText('United States')).toBeVisible();
     await expect(page.getByText('Member since January 2025')).toBeVisible();
-    for (const label of ['Offers', 'Request', 'Friends']) await expect(page.locator('.counter', { hasText: label })).toBeVisible();
-    await expect(page.locator('.counter', { hasText: 'Friends' }).locator('strong')).toHaveText('4');
+    for (const label of ['Offers', 'Request', 'Friends'])
+      await expect(page.locator('.counter', { hasText: label })).toBeVisible();
+    await expect(page.locator('.counter', { hasText: 'Friends' }).locator('strong')).toHaveText(
+      '4',
+    );
     await expect(page.getByText('TOTAL TIME SAVED')).toBeVisible();
     await expect(page.getByText(/^\d+(\.\d+)? hours$/)).toBeVisible();
     await expect(page.getByText(/^\$\d+(\.\d+)?$/)).toBeVisible();
     await expect(page.getByText('PREFERED PAYMENT METHOD')).toBeVisible();
-    await expect(page.locator('ion-button.contact-call a')).toHaveAttribute('href', 'tel:+14015550102');
+    await expect(page.locator('ion-button.contact-call a')).toHaveAttribute(
+      'href',
+      'tel:+14015550102',
+    );
     await expectState(page, 'contact-details');
   });
 
@@ -123,20 +142,30 @@ test.describe('contacts', () => {
     ]);
     await openApp(page, member);
     await openContacts(page);
-    await expect(page.getByText('None of your contacts are using Tagalong, yet').first()).toBeVisible();
+    await expect(
+      page.getByText('None of your contacts are using Tagalong, yet').first(),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Invite Friends' }).click();
 
-    await page.locator('.contacts-contact', { hasText: 'Yusuf Texted' }).getByRole('button', { name: 'Invite' }).click();
+    await page
+      .locator('.contacts-contact', { hasText: 'Yusuf Texted' })
+      .getByRole('button', { name: 'Invite' })
+      .click();
     await expectState(page, 'invite');
     await page.getByText('Invite Yusuf Texted via SMS').click();
     await expectState(page, 'contacts');
-    await expect(page.locator('.contacts-contact', { hasText: 'Yusuf Texted' })).toContainText('Invite sent');
+    await expect(page.locator('.contacts-contact', { hasText: 'Yusuf Texted' })).toContainText(
+      'Invite sent',
+    );
     const texts = await outbox(request, texted);
     expect(texts).toHaveLength(1);
     expect(texts[0].kind).toBe('sms');
     expect(texts[0].text).toContain('Iris Inviter invited you to Tagalong');
 
-    await page.locator('.contacts-contact', { hasText: 'Zoe Mailed' }).getByRole('button', { name: 'Invite' }).click();
+    await page
+      .locator('.contacts-contact', { hasText: 'Zoe Mailed' })
+      .getByRole('button', { name: 'Invite' })
+      .click();
     await expectState(page, 'invite');
     await page.getByText('Invite Zoe Mailed by email').click();
     await expectState(page, 'email-invite');
@@ -144,20 +173,32 @@ test.describe('contacts', () => {
     await saveScreen(page, 'email-invite');
     await page.getByRole('button', { name: 'Send' }).click();
     await expectState(page, 'contacts');
-    await expect(page.locator('.contacts-contact', { hasText: 'Zoe Mailed' })).toContainText('Invite sent');
+    await expect(page.locator('.contacts-contact', { hasText: 'Zoe Mailed' })).toContainText(
+      'Invite sent',
+    );
     const mails = await outbox(request, address);
-    expect(mails.map((m) => [m.kind, m.subject])).toEqual([['email', 'Iris Inviter invited you to Tagalong']]);
+    expect(mails.map((m) => [m.kind, m.subject])).toEqual([
+      ['email', 'Iris Inviter invited you to Tagalong'],
+    ]);
   });
 });
 
 test.describe('groups', () => {
-  test('a group is created and listed, and an empty group of one’s own gets its members', async ({ page, request }) => {
+  test('a group is created and listed, and an empty group of one’s own gets its members', async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Gail', lastName: 'Grouper' });
     const ben = await createMember(request, { firstName: 'Bea', lastName: 'Friend' });
     const cy = await createMember(request, { firstName: 'Cy', lastName: 'Friend' });
     // Each has the other in their phone; the member's side is matched by the app itself.
-    for (const friend of [ben, cy]) await runFunction(request, friend, 'MatchNumbers', { numbers: [member.user.username] });
-    await runFunction(request, member, 'CreateUserGroup', { name: 'Hikers', isSystemGroup: false, contacts: [] });
+    for (const friend of [ben, cy])
+      await runFunction(request, friend, 'MatchNumbers', { numbers: [member.user.username] });
+    await runFunction(request, member, 'CreateUserGroup', {
+      name: 'Hikers',
+      isSystemGroup: false,
+      contacts: [],
+    });
     await givePhoneBook(page, [
       { name: 'Bea Friend', numbers: [{ number: national(ben.user.username) }] },
       { name: 'Cy Friend', numbers: [{ number: national(cy.user.username) }] },
@@ -169,7 +210,13 @@ test.describe('groups', () => {
     await page.locator('.contacts-groups').click();
     await expectState(page, 'groups');
     await expect(page.locator('.groups-group')).toHaveCount(5);
-    expect(await page.locator('.groups-name').allInnerTexts()).toEqual(['Hikers', 'Family', 'Friends', 'Work', 'Neighbors']);
+    expect(await page.locator('.groups-name').allInnerTexts()).toEqual([
+      'Hikers',
+      'Family',
+      'Friends',
+      'Work',
+      'Neighbors',
+    ]);
     await expect(page.locator('.groups-group').first()).toContainText('Add friends');
 
     // A new group of one's own.
@@ -207,7 +254,14 @@ test.describe('groups', () => {
     await page.locator('.group-form-friend', { hasText: 'Cy Friend' }).click();
     await page.getByRole('button', { name: 'Done' }).click();
     await expectState(page, 'groups');
-    expect(await page.locator('.groups-name').allInnerTexts()).toEqual(['Hikers', 'Climbing', 'Family', 'Friends', 'Work', 'Neighbors']);
+    expect(await page.locator('.groups-name').allInnerTexts()).toEqual([
+      'Hikers',
+      'Climbing',
+      'Family',
+      'Friends',
+      'Work',
+      'Neighbors',
+    ]);
     await expect(page.locator('.groups-group', { hasText: 'Family' })).toContainText('Cy Friend');
     await expectState(page, 'groups');
 
@@ -223,7 +277,10 @@ test.describe('groups', () => {
 });
 
 test.describe('bulk invitations', () => {
-  test('phone contacts picked, their mobile numbers confirmed and texted', async ({ page, request }) => {
+  test('phone contacts picked, their mobile numbers confirmed and texted', async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Pia', lastName: 'Picker' });
     const friend = await createMember(request, { firstName: 'Fay', lastName: 'Member' });
     await runFunction(request, friend, 'MatchNumbers', { numbers: [member.user.username] });
@@ -233,7 +290,13 @@ test.describe('bulk invitations', () => {
     const other = uniqueNumber();
     await givePhoneBook(page, [
       { name: 'Fay Member', numbers: [{ number: national(friend.user.username) }] },
-      { name: 'Max Twonumbers', numbers: [{ number: national(home), type: 'home' }, { number: national(mobile), type: 'mobile' }] },
+      {
+        name: 'Max Twonumbers',
+        numbers: [
+          { number: national(home), type: 'home' },
+          { number: national(mobile), type: 'mobile' },
+        ],
+      },
       { name: 'Nia Single', numbers: [{ number: national(other) }] },
       { name: 'Only Mail', emails: ['only.mail@example.com'] },
     ]);
@@ -247,7 +310,11 @@ test.describe('bulk invitations', () => {
 
     const rows = page.locator('.picker-contact');
     await expect(rows).toHaveCount(3);
-    expect(await page.locator('.picker-name').allInnerTexts()).toEqual(['Fay Member', 'Max Twonumbers', 'Nia Single']);
+    expect(await page.locator('.picker-name').allInnerTexts()).toEqual([
+      'Fay Member',
+      'Max Twonumbers',
+      'Nia Single',
+    ]);
     const invite = page.locator('ion-button.picker-invite');
     await expect(invite).toHaveText('Invite friends to Tagalong');
     await expect(invite).toHaveAttribute('disabled');
@@ -260,7 +327,11 @@ test.describe('bulk invitations', () => {
 
     // A search keeps the picked on top.
     await page.locator('.picker-search input').pressSequentially('fa');
-    await expect(page.locator('.picker-name')).toHaveText(['Nia Single', 'Max Twonumbers', 'Fay Member']);
+    await expect(page.locator('.picker-name')).toHaveText([
+      'Nia Single',
+      'Max Twonumbers',
+      'Fay Member',
+    ]);
     await saveScreen(page, 'invite-contacts-phone');
     await invite.click();
 
@@ -273,13 +344,17 @@ test.describe('bulk invitations', () => {
 
     await expectState(page, 'invites-sent');
     await expect(page.getByText('Invites sent!')).toBeVisible();
-    for (const number of [mobile, other]) expect((await outbox(request, number)).map((m) => m.kind)).toEqual(['sms']);
+    for (const number of [mobile, other])
+      expect((await outbox(request, number)).map((m) => m.kind)).toEqual(['sms']);
     expect(await outbox(request, home)).toEqual([]);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expectState(page, 'home');
   });
 
-  test('contacts picked by e-mail, an address chosen each, and mailed', async ({ page, request }) => {
+  test('contacts picked by e-mail, an address chosen each, and mailed', async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Ed', lastName: 'Mailer' });
     const stamp = uniqueNumber().slice(1);
     const work = `olga.work.${stamp}@example.com`;
@@ -309,7 +384,8 @@ test.describe('bulk invitations', () => {
     await expectState(page, 'choose-emails');
     await page.getByRole('button', { name: 'Done' }).click();
     await expectState(page, 'invites-sent');
-    for (const address of [own, pat]) expect((await outbox(request, address)).map((m) => m.kind)).toEqual(['email']);
+    for (const address of [own, pat])
+      expect((await outbox(request, address)).map((m) => m.kind)).toEqual(['email']);
     expect(await outbox(request, work)).toEqual([]);
   });
 });

@@ -1,17 +1,44 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { createMember, expect, expectState, makeFriends, Member, openHome, runFunction, saveScreen, screenInFront, test } from './support/app';
+import {
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  openHome,
+  runFunction,
+  saveScreen,
+  screenInFront,
+  test,
+} from './support/app';
 
 // What a member does with an offer or a request a friend sent them, on their own phone, by taps: the details of
 // each, the answer to an offer, and the reasons for items not bought on a request. Every journey has members of its
 // own (the backend caps the errands under way per member), seeded through the backend as the sender.
 
-const ERRAND = { category: 'grocery', paymentMethods: ['cash'], respondTime: 60, note: '', images: [] };
+const ERRAND = {
+  category: 'grocery',
+  paymentMethods: ['cash'],
+  respondTime: 60,
+  note: '',
+  images: [],
+};
 
 /** A saved place with no name of its own, only its address. */
-const BEN_HOME = { address: '75 Benefit St, Providence, RI 02903', location: { lat: 41.8267, lng: -71.4064 } };
+const BEN_HOME = {
+  address: '75 Benefit St, Providence, RI 02903',
+  location: { lat: 41.8267, lng: -71.4064 },
+};
 
-async function send(request: APIRequestContext, sender: Member, friend: Member, offerData: Record<string, unknown>) {
-  await runFunction(request, sender, 'CreateOfferV2', { offerData: { ...ERRAND, contacts: [friend.user.objectId], ...offerData } });
+async function send(
+  request: APIRequestContext,
+  sender: Member,
+  friend: Member,
+  offerData: Record<string, unknown>,
+) {
+  await runFunction(request, sender, 'CreateOfferV2', {
+    offerData: { ...ERRAND, contacts: [friend.user.objectId], ...offerData },
+  });
 }
 
 /** The sender's share of their one hub, as the backend hands it to their app. */
@@ -25,11 +52,23 @@ const screen = screenInFront;
 const footer = (page: Page) => screen(page).locator('.tgl-card-footer');
 
 test.describe('offers and requests received', () => {
-  test('Ben opens Alice\'s offer from home and answers it with items and his saved place', async ({ browser, request }) => {
+  test("Ben opens Alice's offer from home and answers it with items and his saved place", async ({
+    browser,
+    request,
+  }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
-    const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro', defaultHandoff: BEN_HOME });
+    const ben = await createMember(request, {
+      firstName: 'Ben',
+      lastName: 'Okoro',
+      defaultHandoff: BEN_HOME,
+    });
     await makeFriends(request, alice, ben);
-    await send(request, alice, ben, { direction: 'offer', store: { name: 'Corner Market' }, items: [], handoff: null });
+    await send(request, alice, ben, {
+      direction: 'offer',
+      store: { name: 'Corner Market' },
+      items: [],
+      handoff: null,
+    });
     const page = await openHome(browser, ben);
 
     await screen(page).locator('.stream-line', { hasText: 'Alice' }).click();
@@ -64,7 +103,11 @@ test.describe('offers and requests received', () => {
     // His saved place has no name: the row shows the address that will go out.
     await place.click();
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet.getByRole('button')).toHaveText([BEN_HOME.address, 'Choose location', "I'm flexible"]);
+    await expect(sheet.getByRole('button')).toHaveText([
+      BEN_HOME.address,
+      'Choose location',
+      "I'm flexible",
+    ]);
     await sheet.getByRole('button', { name: BEN_HOME.address }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect(place).toContainText(BEN_HOME.address);
@@ -77,11 +120,17 @@ test.describe('offers and requests received', () => {
     await saveScreen(page, 'offer-received-details-pending');
 
     const share = await sentShare(request, alice);
-    expect(share.items.map((item: any) => item.name)).toEqual(['Oat milk', 'Sourdough loaf, sliced']);
+    expect(share.items.map((item: any) => item.name)).toEqual([
+      'Oat milk',
+      'Sourdough loaf, sliced',
+    ]);
     expect(share.handoff).toMatchObject({ address: BEN_HOME.address });
   });
 
-  test('Ben takes Alice\'s request, shops it with one item not found, and tells her why', async ({ browser, request }) => {
+  test("Ben takes Alice's request, shops it with one item not found, and tells her why", async ({
+    browser,
+    request,
+  }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
     await makeFriends(request, alice, ben);
@@ -112,10 +161,16 @@ test.describe('offers and requests received', () => {
     await expectState(page, 'request-dismissed-items');
     await expect(screen(page).getByText('Just a moment')).toBeVisible();
     await expect(screen(page).getByText("Alice Marsh's list")).toBeVisible();
-    await expect(screen(page).locator('.dismissed-name')).toHaveText(['Blueberry muffins, a half dozen']);
+    await expect(screen(page).locator('.dismissed-name')).toHaveText([
+      'Blueberry muffins, a half dozen',
+    ]);
     await expect(screen(page).getByText("Tell Alice why you couldn't get it.")).toBeVisible();
-    await screen(page).getByRole('radio', { name: 'They did not have the item(s) you had requested' }).click();
-    await expect(screen(page).getByRole('radio', { name: 'They did not have the item(s) you had requested' })).toHaveAttribute('aria-checked', 'true');
+    await screen(page)
+      .getByRole('radio', { name: 'They did not have the item(s) you had requested' })
+      .click();
+    await expect(
+      screen(page).getByRole('radio', { name: 'They did not have the item(s) you had requested' }),
+    ).toHaveAttribute('aria-checked', 'true');
     await saveScreen(page, 'dismissed-items-request');
 
     await screen(page).getByRole('button', { name: 'Submit' }).click();

@@ -1,5 +1,17 @@
 import { APIRequestContext, Page } from '@playwright/test';
-import { act, createMember, expect, expectState, Member, openHome, popup, runFunction, saveScreen, screenInFront, test } from './support/app';
+import {
+  act,
+  createMember,
+  expect,
+  expectState,
+  Member,
+  openHome,
+  popup,
+  runFunction,
+  saveScreen,
+  screenInFront,
+  test,
+} from './support/app';
 
 // The member's own offers and requests, reached from home by taps: the hub overview, the friends' answers, the
 // shopping lists and their checkout through the dismissed items, and a request whose taker's answer replaces its
@@ -7,12 +19,27 @@ import { act, createMember, expect, expectState, Member, openHome, popup, runFun
 
 /** Each friend has the member in their address book, and the member has them all (a match replaces the last). */
 async function friendsOf(request: APIRequestContext, member: Member, friends: Member[]) {
-  await runFunction(request, member, 'MatchNumbers', { numbers: friends.map((friend) => friend.user.username) });
-  for (const friend of friends) await runFunction(request, friend, 'MatchNumbers', { numbers: [member.user.username] });
+  await runFunction(request, member, 'MatchNumbers', {
+    numbers: friends.map((friend) => friend.user.username),
+  });
+  for (const friend of friends)
+    await runFunction(request, friend, 'MatchNumbers', { numbers: [member.user.username] });
 }
 
-async function send(request: APIRequestContext, sender: Member, friends: Member[], direction: 'offer' | 'request', store: string) {
-  const items = direction === 'request' ? [{ name: 'Oat milk', qty: 1 }, { name: 'Sourdough loaf', qty: 1 }] : [];
+async function send(
+  request: APIRequestContext,
+  sender: Member,
+  friends: Member[],
+  direction: 'offer' | 'request',
+  store: string,
+) {
+  const items =
+    direction === 'request'
+      ? [
+          { name: 'Oat milk', qty: 1 },
+          { name: 'Sourdough loaf', qty: 1 },
+        ]
+      : [];
   const answer = await runFunction(request, sender, 'CreateOfferV2', {
     offerData: {
       direction,
@@ -33,9 +60,11 @@ async function send(request: APIRequestContext, sender: Member, friends: Member[
 /** The friend's own copy of the hub's share, as their app would list it. */
 async function receivedShare(request: APIRequestContext, friend: Member, hubId: string) {
   const cache = await runFunction(request, friend, 'GetUpdates');
-  const found = [...(cache.stream ?? []), ...(cache.archived ?? []), ...(cache.archivedUncompleted ?? [])].find(
-    (entry: any) => entry.cn === 'offer' && entry.offerHub?.id === hubId,
-  );
+  const found = [
+    ...(cache.stream ?? []),
+    ...(cache.archived ?? []),
+    ...(cache.archivedUncompleted ?? []),
+  ].find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === hubId);
   expect(found, `${friend.user.firstName}'s share of ${hubId}`).toBeTruthy();
   return found;
 }
@@ -50,7 +79,11 @@ async function pullDown(page: Page) {
   const touch = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x, y, id: 1 }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
-  for (let step = 1; step <= 12; step++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(top + step * 25) });
+  for (let step = 1; step <= 12; step++)
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(top + step * 25),
+    });
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
 }
@@ -63,7 +96,10 @@ async function confirm(page: Page, message: string, button = 'Yes') {
 }
 
 test.describe('the sent offer hub', () => {
-  test('from the friends\' answers through shopping to a checkout with an item not found', async ({ browser, request }) => {
+  test("from the friends' answers through shopping to a checkout with an item not found", async ({
+    browser,
+    request,
+  }) => {
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro-Whitfield' });
     const cy = await createMember(request, { firstName: 'Cy', lastName: 'Lund' });
@@ -78,7 +114,9 @@ test.describe('the sent offer hub', () => {
       ],
       handoff: null,
     });
-    await act(request, cy, 'rejectReceivedOffer', { offerId: (await receivedShare(request, cy, hubId)).id });
+    await act(request, cy, 'rejectReceivedOffer', {
+      offerId: (await receivedShare(request, cy, hubId)).id,
+    });
 
     const page = await openHome(browser, alice);
     await screen(page).locator('tgl-stream-row').filter({ hasText: 'Corner Market' }).click();
@@ -87,9 +125,14 @@ test.describe('the sent offer hub', () => {
     await expect(hub.locator('ion-title')).toHaveText('You at Corner Market');
     const benRow = hub.locator('.hub-friend').filter({ hasText: 'Ben Okoro-Whitfield' });
     const cyRow = hub.locator('.hub-friend').filter({ hasText: 'Cy Lund' });
-    await expect(benRow.locator('.hub-friend-items li')).toHaveText(['Whole milk, 2 litres', 'Saffron threads']);
+    await expect(benRow.locator('.hub-friend-items li')).toHaveText([
+      'Whole milk, 2 litres',
+      'Saffron threads',
+    ]);
     await expect(cyRow.locator('.hub-state')).toHaveText("Doesn't need anything");
-    await expect(hub.locator('tgl-hub-time-left')).toContainText('Time left for your friends to reply to this offer');
+    await expect(hub.locator('tgl-hub-time-left')).toContainText(
+      'Time left for your friends to reply to this offer',
+    );
     await saveScreen(page, 'offer-sent-list-answers');
 
     // Take Ben's list on.
@@ -127,14 +170,26 @@ test.describe('the sent offer hub', () => {
     const dismissed = screen(page);
     await expect(dismissed.locator('.dismissed-owner')).toHaveText(["Ben Okoro-Whitfield's list"]);
     await expect(dismissed.locator('.dismissed-name')).toHaveText(['Saffron threads']);
-    await expect(dismissed.getByRole('radio', { name: 'Other' })).toHaveAttribute('aria-checked', 'true');
-    await dismissed.getByRole('radio', { name: 'They did not have the item(s) you had requested' }).click();
-    await expect(dismissed.getByRole('radio', { name: 'They did not have the item(s) you had requested' })).toHaveAttribute('aria-checked', 'true');
+    await expect(dismissed.getByRole('radio', { name: 'Other' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await dismissed
+      .getByRole('radio', { name: 'They did not have the item(s) you had requested' })
+      .click();
+    await expect(
+      dismissed.getByRole('radio', { name: 'They did not have the item(s) you had requested' }),
+    ).toHaveAttribute('aria-checked', 'true');
     await saveScreen(page, 'dismissed-items-offer');
     await dismissed.getByRole('button', { name: 'Submit' }).click();
 
     await expectState(page, 'offer-sent-list');
-    await expect(screen(page).locator('.hub-friend').filter({ hasText: 'Ben Okoro-Whitfield' }).getByRole('button', { name: 'Mark as delivered and request payment' })).toBeVisible();
+    await expect(
+      screen(page)
+        .locator('.hub-friend')
+        .filter({ hasText: 'Ben Okoro-Whitfield' })
+        .getByRole('button', { name: 'Mark as delivered and request payment' }),
+    ).toBeVisible();
     await saveScreen(page, 'offer-sent-list-delivery');
 
     // What Ben's side now holds: his price, his ticks and the reason.
@@ -156,19 +211,27 @@ test.describe('the sent request hub', () => {
     const cy = await createMember(request, { firstName: 'Cy', lastName: 'Lund' });
     await friendsOf(request, alice, [ben, cy]);
     const hubId = await send(request, alice, [ben, cy], 'request', 'Hope Street Bakery');
-    await act(request, cy, 'rejectReceivedRequest', { offerId: (await receivedShare(request, cy, hubId)).id });
+    await act(request, cy, 'rejectReceivedRequest', {
+      offerId: (await receivedShare(request, cy, hubId)).id,
+    });
 
     const page = await openHome(browser, alice);
     await screen(page).locator('tgl-stream-row').filter({ hasText: 'Hope Street Bakery' }).click();
     await expectState(page, 'request-sent-list');
     const hub = screen(page);
     await expect(hub.locator('ion-title')).toHaveText('You sent a request');
-    await expect(hub.locator('.hub-friend').filter({ hasText: 'Cy Lund' }).locator('.hub-state')).toHaveText('Declined your request');
-    await expect(hub.locator('.hub-friend').filter({ hasText: 'Ben Okoro' }).locator('.hub-state')).toHaveText('Waiting for reply');
+    await expect(
+      hub.locator('.hub-friend').filter({ hasText: 'Cy Lund' }).locator('.hub-state'),
+    ).toHaveText('Declined your request');
+    await expect(
+      hub.locator('.hub-friend').filter({ hasText: 'Ben Okoro' }).locator('.hub-state'),
+    ).toHaveText('Waiting for reply');
     await saveScreen(page, 'request-sent-list-answers');
 
     // Ben takes it on his phone; a pull brings it here, and his answer takes the hub's place.
-    await act(request, ben, 'acceptReceivedRequest', { offerId: (await receivedShare(request, ben, hubId)).id });
+    await act(request, ben, 'acceptReceivedRequest', {
+      offerId: (await receivedShare(request, ben, hubId)).id,
+    });
     await pullDown(page);
     await expectState(page, 'request-sent-details');
     await expect(screen(page).locator('ion-title')).toHaveText('Ben Okoro');

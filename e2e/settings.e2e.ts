@@ -1,8 +1,24 @@
 import { Browser, Page } from '@playwright/test';
 import { SEED_PLACES } from '../src/platform/maps/offline/offline-places';
-import { apiHeaders, createMember, expect, expectState, Member, popup, saveScreen, signInOnDevice, test, uniqueNumber } from './support/app';
+import {
+  apiHeaders,
+  createMember,
+  expect,
+  expectState,
+  Member,
+  popup,
+  saveScreen,
+  signInOnDevice,
+  test,
+  uniqueNumber,
+} from './support/app';
 import { memberRecord, textedCode } from './support/backend';
-import { befriend, chooseStoreBySearch, openApp as openWithFriends, start } from './support/creation';
+import {
+  befriend,
+  chooseStoreBySearch,
+  openApp as openWithFriends,
+  start,
+} from './support/creation';
 import { facebookAs, signInByPhone } from './support/sign-in';
 
 // Each journey has members of its own; the first is put on the device as the backend client keeps a login, and
@@ -17,7 +33,9 @@ const PICTURE = Buffer.from(
 test.beforeEach(async ({ context }) => {
   // Nothing leaves the machine: geoPlugin fails as it does offline, and store and social pages open nowhere.
   await context.route(/json\.gp/, (route) => route.abort('internetdisconnected'));
-  await context.route(/play\.google\.com|apps\.apple\.com|facebook\.com|twitter\.com/, (route) => route.abort('blockedbyclient'));
+  await context.route(/play\.google\.com|apps\.apple\.com|facebook\.com|twitter\.com/, (route) =>
+    route.abort('blockedbyclient'),
+  );
 });
 
 async function openApp(page: Page, member: Member): Promise<void> {
@@ -31,7 +49,9 @@ async function openMenu(page: Page) {
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Settings', { exact: true })).toBeVisible();
   // Slid all the way in.
-  await expect.poll(async () => (await menu.locator('.menu-person').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect
+    .poll(async () => (await menu.locator('.menu-person').boundingBox())?.x ?? -1)
+    .toBeGreaterThanOrEqual(0);
   return menu;
 }
 
@@ -46,7 +66,8 @@ async function openRow(page: Page, row: string, state: string): Promise<void> {
   await expectState(page, state);
 }
 
-const back = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' });
+const back = (page: Page) =>
+  page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'Back' });
 
 async function dismiss(page: Page, text: string): Promise<void> {
   const shown = popup(page).filter({ hasText: text });
@@ -56,8 +77,15 @@ async function dismiss(page: Page, text: string): Promise<void> {
 }
 
 test.describe('the profile', () => {
-  test('a member edits first name and ZIP in place and steps back: the backend has them', async ({ page, request }) => {
-    const member = await createMember(request, { firstName: 'Nora', lastName: 'Quinn', zipCode: '02903' });
+  test('a member edits first name and ZIP in place and steps back: the backend has them', async ({
+    page,
+    request,
+  }) => {
+    const member = await createMember(request, {
+      firstName: 'Nora',
+      lastName: 'Quinn',
+      zipCode: '02903',
+    });
     await openApp(page, member);
     await openSettings(page);
     await expect(page.getByRole('textbox', { name: 'First name' })).toHaveValue('Nora');
@@ -78,7 +106,11 @@ test.describe('the profile', () => {
     await expectState(page, 'settings');
     await back(page).click();
     await expectState(page, 'home');
-    expect(await memberRecord(request, member)).toMatchObject({ firstName: 'Noreen', lastName: 'Quinn', zipCode: '10001' });
+    expect(await memberRecord(request, member)).toMatchObject({
+      firstName: 'Noreen',
+      lastName: 'Quinn',
+      zipCode: '10001',
+    });
     // The menu reads the record afresh.
     await expect((await openMenu(page)).getByText('Noreen Quinn')).toBeVisible();
   });
@@ -96,10 +128,15 @@ test.describe('the profile', () => {
     await sheet.getByRole('button', { name: 'Photo gallery' }).click();
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: PICTURE });
     await expect(page.locator('.profile-avatar img')).toBeVisible();
-    expect((await memberRecord(request, member))['avatarUrl']).toMatch(/^http:\/\/.+avatar-image\.jpg$/);
+    expect((await memberRecord(request, member))['avatarUrl']).toMatch(
+      /^http:\/\/.+avatar-image\.jpg$/,
+    );
   });
 
-  test('a member changes the phone number with the code texted to it; a wrong code changes nothing', async ({ page, request }) => {
+  test('a member changes the phone number with the code texted to it; a wrong code changes nothing', async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Omar', lastName: 'Haddad' });
     const number = uniqueNumber();
     await openApp(page, member);
@@ -116,19 +153,31 @@ test.describe('the profile', () => {
     await expectState(page, 'settings-phone');
 
     const code = await textedCode(request, number);
-    await page.getByRole('textbox', { name: 'Verification code' }).fill(code === '0000' ? '1111' : '0000');
+    await page
+      .getByRole('textbox', { name: 'Verification code' })
+      .fill(code === '0000' ? '1111' : '0000');
     await page.getByRole('button', { name: 'Save' }).click();
     await dismiss(page, 'Your validation code is either incorrect or expired');
-    expect(await memberRecord(request, member)).toMatchObject({ username: member.user.username, phoneNumber: member.user.username });
+    expect(await memberRecord(request, member)).toMatchObject({
+      username: member.user.username,
+      phoneNumber: member.user.username,
+    });
 
     await page.getByRole('textbox', { name: 'Verification code' }).fill(code);
     await page.getByRole('button', { name: 'Save' }).click();
     await expectState(page, 'settings');
-    expect(await memberRecord(request, member)).toMatchObject({ username: number, phoneNumber: number });
+    expect(await memberRecord(request, member)).toMatchObject({
+      username: number,
+      phoneNumber: number,
+    });
     await expect(page.locator('.profile-location')).toHaveText(number);
   });
 
-  test('a member links a Facebook account; another member cannot link the same one', async ({ browser, page, request }) => {
+  test('a member links a Facebook account; another member cannot link the same one', async ({
+    browser,
+    page,
+    request,
+  }) => {
     const first = await createMember(request, { firstName: 'Fay', lastName: 'Moss' });
     const second = await createMember(request, { firstName: 'Gil', lastName: 'Moss' });
     const email = `fay.${first.user.username.slice(-7)}@example.com`;
@@ -160,27 +209,45 @@ async function newPage(browser: Browser): Promise<Page> {
 }
 
 test.describe('e-mail, favourites and payment names', () => {
-  test.use({ geolocation: { latitude: 41.823989, longitude: -71.412834 }, permissions: ['geolocation'] });
+  test.use({
+    geolocation: { latitude: 41.823989, longitude: -71.412834 },
+    permissions: ['geolocation'],
+  });
 
-  test('a member sets the e-mail and a favourite coffee, and finds the favourite stores saved on the record', async ({ page, request }) => {
+  test('a member sets the e-mail and a favourite coffee, and finds the favourite stores saved on the record', async ({
+    page,
+    request,
+  }) => {
     const [corner, second] = SEED_PLACES;
-    const member = await createMember(request, { firstName: 'Rae', lastName: 'Song', favoritePlaces: [corner.place_id, second.place_id] });
+    const member = await createMember(request, {
+      firstName: 'Rae',
+      lastName: 'Song',
+      favoritePlaces: [corner.place_id, second.place_id],
+    });
     await openApp(page, member);
     await openSettings(page);
 
     await openRow(page, 'Email settings', 'settings-email');
-    await page.getByRole('textbox', { name: 'Your email address' }).fill(`rae.${member.user.username.slice(-7)}@example.com`);
+    await page
+      .getByRole('textbox', { name: 'Your email address' })
+      .fill(`rae.${member.user.username.slice(-7)}@example.com`);
     await page.getByRole('button', { name: 'Save' }).click();
     await expectState(page, 'settings');
-    expect((await memberRecord(request, member))['email']).toBe(`rae.${member.user.username.slice(-7)}@example.com`);
+    expect((await memberRecord(request, member))['email']).toBe(
+      `rae.${member.user.username.slice(-7)}@example.com`,
+    );
 
     await openRow(page, 'Favorites', 'settings-favorites');
     const coffeeRow = page.locator('ion-item').filter({ hasText: 'Coffee' });
     await expect(coffeeRow.getByRole('img', { name: 'Not set' })).toBeVisible();
     await coffeeRow.click();
     await expectState(page, 'settings-favorites-coffee');
-    await expect(page.getByText('Example - Medium sized French Vanilla iced coffee with milk no sugar')).toBeVisible();
-    await page.getByRole('textbox', { name: 'Your favorite coffee is' }).fill('Flat white, oat milk');
+    await expect(
+      page.getByText('Example - Medium sized French Vanilla iced coffee with milk no sugar'),
+    ).toBeVisible();
+    await page
+      .getByRole('textbox', { name: 'Your favorite coffee is' })
+      .fill('Flat white, oat milk');
     await page.getByRole('button', { name: 'Save' }).click();
     await expectState(page, 'settings-favorites');
     await expect(coffeeRow.getByRole('img', { name: 'Set' })).toBeVisible();
@@ -195,8 +262,15 @@ test.describe('e-mail, favourites and payment names', () => {
     await expectState(page, 'settings-favorites-stores');
   });
 
-  test('a member sets a PayPal.me name, is told which names a service takes, and back drops unsaved edits', async ({ page, request }) => {
-    const member = await createMember(request, { firstName: 'Tess', lastName: 'Park', venmoUsername: 'tess-park' });
+  test('a member sets a PayPal.me name, is told which names a service takes, and back drops unsaved edits', async ({
+    page,
+    request,
+  }) => {
+    const member = await createMember(request, {
+      firstName: 'Tess',
+      lastName: 'Park',
+      venmoUsername: 'tess-park',
+    });
     await openApp(page, member);
     await openSettings(page);
     await openRow(page, 'Payment', 'settings-payment');
@@ -205,7 +279,9 @@ test.describe('e-mail, favourites and payment names', () => {
 
     const paypal = page.getByRole('textbox', { name: 'PayPal.me username' });
     await paypal.fill('tess/../pay');
-    await expect(page.getByText('A PayPal.me user name can only have letters and digits.')).toBeVisible();
+    await expect(
+      page.getByText('A PayPal.me user name can only have letters and digits.'),
+    ).toBeVisible();
     await expectState(page, 'settings-payment');
     await page.getByRole('button', { name: 'Save' }).click();
     await dismiss(page, 'A PayPal.me user name can only have letters and digits.');
@@ -229,13 +305,15 @@ test.describe('e-mail, favourites and payment names', () => {
   });
 });
 
-test('from the wizard\'s payment step a member sets a PayPal.me name in the payment settings and finds it offered', async ({
+test("from the wizard's payment step a member sets a PayPal.me name in the payment settings and finds it offered", async ({
   browser,
   request,
 }) => {
   const maker = await createMember(request, { firstName: 'Wyn', lastName: 'Maker' });
   const friend = await createMember(request, { firstName: 'Xan', lastName: 'Getter' });
-  const page = await openWithFriends(browser, maker, await befriend(request, maker, [friend]), [friend]);
+  const page = await openWithFriends(browser, maker, await befriend(request, maker, [friend]), [
+    friend,
+  ]);
   await start(page, 'offer');
   await page.getByRole('listitem', { name: 'Grocery' }).click();
   await chooseStoreBySearch(page, 'hope street mar', 'Hope Street Market');
@@ -247,7 +325,10 @@ test('from the wizard\'s payment step a member sets a PayPal.me name in the paym
   await page.getByRole('radio', { name: '30 min' }).click();
   await page.getByRole('button', { name: 'Next: Delivery and Payment' }).click();
   await expectState(page, 'flow-choose-handoff-and-payment');
-  await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await expect(page.getByRole('checkbox', { name: 'Paypal' })).toHaveCount(0);
 
   await page.getByText('Manually set payment providers').click();
@@ -259,19 +340,34 @@ test('from the wizard\'s payment step a member sets a PayPal.me name in the paym
   await expect(paypal).toHaveAttribute('aria-checked', 'false');
   await paypal.click();
   await expect(paypal).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('checkbox', { name: 'Cash' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   expect((await memberRecord(request, maker))['paypalmeUsername']).toBe('WynPays');
   await page.context().close();
 });
 
 test.describe('the menu, about, rating and the store pictures', () => {
-  test('a member opens every menu entry there is, reads about and privacy, and rates the app', async ({ page, request }) => {
-    const member = await createMember(request, { firstName: 'Uma', lastName: 'Reyes', currentLocationName: 'Providence, RI' });
+  test('a member opens every menu entry there is, reads about and privacy, and rates the app', async ({
+    page,
+    request,
+  }) => {
+    const member = await createMember(request, {
+      firstName: 'Uma',
+      lastName: 'Reyes',
+      currentLocationName: 'Providence, RI',
+    });
     await openApp(page, member);
     const menu = await openMenu(page);
     await expect(menu.getByText('Uma Reyes')).toBeVisible();
     await expect(menu.getByText('Providence, RI')).toBeVisible();
-    await expect(menu.locator('ion-item')).toHaveText(['Archive', 'Contacts', 'Settings', 'Refresh']);
+    await expect(menu.locator('ion-item')).toHaveText([
+      'Archive',
+      'Contacts',
+      'Settings',
+      'Refresh',
+    ]);
     await expect(menu.getByText('Send feedback')).toBeVisible();
     await saveScreen(page, 'menu');
 
@@ -312,7 +408,10 @@ test.describe('the menu, about, rating and the store pictures', () => {
     expect((await memberRecord(request, member))['ratedVersion']).toBe('0.0.0');
   });
 
-  test('the rating question leads to the happy and unhappy screens, and the store pictures run their course', async ({ page, request }) => {
+  test('the rating question leads to the happy and unhappy screens, and the store pictures run their course', async ({
+    page,
+    request,
+  }) => {
     await openApp(page, await createMember(request, { firstName: 'Vic', lastName: 'Stone' }));
     await page.goto('/rating-doinggreat');
     await expectState(page, 'rating-doinggreat');
@@ -344,9 +443,21 @@ const OPENABLE_ENTRIES: [string, string][] = [
   ['Settings', 'settings'],
 ];
 
-test('a member logs out, and a second member signs in on the same browser by taps and sees nothing of the first', async ({ page, request }) => {
-  const first = await createMember(request, { firstName: 'Ingrid', lastName: 'Holm', zipCode: '02903', paypalmeUsername: 'IngridH' });
-  const second = await createMember(request, { firstName: 'Otto', lastName: 'Berg', zipCode: '10001' });
+test('a member logs out, and a second member signs in on the same browser by taps and sees nothing of the first', async ({
+  page,
+  request,
+}) => {
+  const first = await createMember(request, {
+    firstName: 'Ingrid',
+    lastName: 'Holm',
+    zipCode: '02903',
+    paypalmeUsername: 'IngridH',
+  });
+  const second = await createMember(request, {
+    firstName: 'Otto',
+    lastName: 'Berg',
+    zipCode: '10001',
+  });
   await openApp(page, first);
   await openSettings(page);
   await expect(page.getByRole('textbox', { name: 'First name' })).toHaveValue('Ingrid');

@@ -1,10 +1,21 @@
-import { createMember, expect, expectState, popup, revokeSession, signInOnDevice, test } from './support/app';
+import {
+  createMember,
+  expect,
+  expectState,
+  popup,
+  revokeSession,
+  signInOnDevice,
+  test,
+} from './support/app';
 
 test.describe('start-up and the login guard', () => {
-  test('a first start with nobody logged in opens on the intro, never on home, and the intro leads to start', async ({ page }) => {
+  test('a first start with nobody logged in opens on the intro, never on home, and the intro leads to start', async ({
+    page,
+  }) => {
     const requests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/parse/functions/')) requests.push(request.url().split('/').pop()!);
+      if (request.url().includes('/parse/functions/'))
+        requests.push(request.url().split('/').pop()!);
     });
     // Whatever the visitor could have glimpsed: any screen put in the page before the intro.
     await page.addInitScript(() => {
@@ -43,7 +54,9 @@ test.describe('start-up and the login guard', () => {
   test('a logged-in start stays on home', async ({ page, request }) => {
     const member = await createMember(request, { firstName: 'Hana' });
     await signInOnDevice(page, member);
-    const checked = page.waitForResponse((r) => r.url().endsWith('/functions/CheckLogin') && r.ok());
+    const checked = page.waitForResponse(
+      (r) => r.url().endsWith('/functions/CheckLogin') && r.ok(),
+    );
     await page.goto('/');
     await checked;
     await expectState(page, 'home');
@@ -54,14 +67,19 @@ test.describe('start-up and the login guard', () => {
     await expect(popup(page)).toHaveCount(0);
   });
 
-  test('a start with a revoked login shows "Session expired:" and its Ok leads to start', async ({ page, request }) => {
+  test('a start with a revoked login shows "Session expired:" and its Ok leads to start', async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request);
     await revokeSession(request, member.sessionToken);
     await signInOnDevice(page, member);
     await page.goto('/');
     const alert = popup(page);
     await expect(alert.getByText('Session expired:')).toBeVisible();
-    await expect(alert.getByText('Your login session has expired, please log in again.')).toBeVisible();
+    await expect(
+      alert.getByText('Your login session has expired, please log in again.'),
+    ).toBeVisible();
     await expectState(page, 'intro-1');
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expectState(page, 'start');
@@ -69,7 +87,10 @@ test.describe('start-up and the login guard', () => {
     await expectState(page, 'start');
   });
 
-  test('a start with the backend unreachable shows "Network problem:"', async ({ page, request }) => {
+  test('a start with the backend unreachable shows "Network problem:"', async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request);
     await signInOnDevice(page, member);
     await page.route('**/parse/**', (route) => route.abort('connectionrefused'));

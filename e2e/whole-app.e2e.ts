@@ -3,14 +3,31 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Browser, Page, request as requestContext } from '@playwright/test';
 import { SEED_PLACES } from '../src/platform/maps/offline/offline-places';
-import { act, apiHeaders, createMember, expect, expectState, makeFriends, Member, pressDeviceBack, routeAddressBook, runFunction, saveScreen, signInOnDevice, test as base } from './support/app';
+import {
+  act,
+  apiHeaders,
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  pressDeviceBack,
+  routeAddressBook,
+  runFunction,
+  saveScreen,
+  signInOnDevice,
+  test as base,
+} from './support/app';
 import { declaredStates } from './support/states';
 
 // The whole app, state by state: every screen of the table opened by its address on a fresh start, signed in as a
 // member with friends and offers and requests in every state, with nothing on the console and something on screen.
 
 const STATES = declaredStates();
-const SHOTS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../.test-results/screens/states');
+const SHOTS = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../.test-results/screens/states',
+);
 
 /** One member per worker, with the world of offers and requests in every state that the backend builds. */
 const test = base.extend<object, { world: Member }>({
@@ -19,7 +36,12 @@ const test = base.extend<object, { world: Member }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const request = await requestContext.newContext({ baseURL: process.env['E2E_BASE_URL'] });
-      const member = await createMember(request, { firstName: 'Wanda', lastName: 'Whole', zipCode: '02903', email: `wanda.${process.env['TEST_WORKER_INDEX'] ?? 0}.${Date.now()}@example.com` });
+      const member = await createMember(request, {
+        firstName: 'Wanda',
+        lastName: 'Whole',
+        zipCode: '02903',
+        email: `wanda.${process.env['TEST_WORKER_INDEX'] ?? 0}.${Date.now()}@example.com`,
+      });
       const response = await request.post('/dev/card-world', { headers: apiHeaders(member) });
       expect(response.ok(), await response.text()).toBe(true);
       await use(member);
@@ -31,8 +53,12 @@ const test = base.extend<object, { world: Member }>({
 
 test.beforeEach(async ({ context }) => {
   // Nothing leaves the machine; the country lookup answers as it would from here.
-  await context.route(/json\.gp/, (route) => route.fulfill({ json: { geoplugin_countryName: 'United States' } }));
-  await context.route(/play\.google\.com|apps\.apple\.com|facebook\.com|twitter\.com/, (route) => route.abort('blockedbyclient'));
+  await context.route(/json\.gp/, (route) =>
+    route.fulfill({ json: { geoplugin_countryName: 'United States' } }),
+  );
+  await context.route(/play\.google\.com|apps\.apple\.com|facebook\.com|twitter\.com/, (route) =>
+    route.abort('blockedbyclient'),
+  );
   // Every address the router shows, in order: it replaces the address with the current screen's on each move (the
   // browser-back guard's own entries are pushed, and left out).
   await context.addInitScript(() => {
@@ -59,11 +85,14 @@ function watchErrors(page: Page): string[] {
 /** The screen now shown: the routed page, and any modal over it. */
 function shownScreen(page: Page) {
   return page.evaluate(() => {
-    const screen = [...document.querySelectorAll<HTMLElement>('#main-content > :not(router-outlet)')].at(-1);
+    const screen = [
+      ...document.querySelectorAll<HTMLElement>('#main-content > :not(router-outlet)'),
+    ].at(-1);
     const visible = (element: Element) => {
       const box = element.getBoundingClientRect();
       if (box.width < 1 || box.height < 1) return false;
-      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) return false;
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth)
+        return false;
       const style = getComputedStyle(element);
       return style.visibility !== 'hidden' && style.opacity !== '0';
     };
@@ -71,8 +100,13 @@ function shownScreen(page: Page) {
       !!root &&
       [...root.querySelectorAll('*')].some((element) => {
         if (element.closest('ion-header, tgl-header')) return false;
-        const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim());
-        const drawn = /^(IMG|SVG|CANVAS|INPUT|TEXTAREA|ION-ICON|ION-INPUT|ION-TEXTAREA|ION-SEARCHBAR)$/i.test(element.tagName);
+        const own = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim(),
+        );
+        const drawn =
+          /^(IMG|SVG|CANVAS|INPUT|TEXTAREA|ION-ICON|ION-INPUT|ION-TEXTAREA|ION-SEARCHBAR)$/i.test(
+            element.tagName,
+          );
         return (own || drawn) && visible(element);
       });
     return {
@@ -96,13 +130,20 @@ test.describe('every state of the table', () => {
       await signInOnDevice(page, world);
       await page.goto(state.url);
       // The router entered the state itself: an address naming a state whose screen is missing goes to the fallback.
-      await expect.poll(async () => (await shownScreen(page)).addresses, { message: `${state.name} was entered` }).toContain(state.url);
+      await expect
+        .poll(async () => (await shownScreen(page)).addresses, {
+          message: `${state.name} was entered`,
+        })
+        .toContain(state.url);
       // Something to see once the first fetches are done, whether the screen stayed or moved on to another.
       await expect
-        .poll(async () => {
-          const shown = await shownScreen(page);
-          return shown.hasContent || shown.modal;
-        }, { message: `${state.name} shows something` })
+        .poll(
+          async () => {
+            const shown = await shownScreen(page);
+            return shown.hasContent || shown.modal;
+          },
+          { message: `${state.name} shows something` },
+        )
         .toBe(true);
       await page.waitForLoadState('networkidle');
       mkdirSync(SHOTS, { recursive: true });
@@ -123,11 +164,28 @@ test.describe('every state of the table', () => {
 });
 
 test.describe('across the screens', () => {
-  test('the invitation pickers drop their selection on either back, the bar\'s or the device\'s', async ({ page, request }) => {
+  test("the invitation pickers drop their selection on either back, the bar's or the device's", async ({
+    page,
+    request,
+  }) => {
     const member = await createMember(request, { firstName: 'Ivy', lastName: 'Picker' });
     await routeAddressBook(page, [
-      { id: 'c1', displayName: 'Nia Single', firstName: 'Nia', lastName: 'Single', phoneNumbers: [{ number: '4015550911', type: 'mobile' }], emails: [{ value: 'nia@example.com', type: 'home' }] },
-      { id: 'c2', displayName: 'Otto Other', firstName: 'Otto', lastName: 'Other', phoneNumbers: [{ number: '4015550912', type: 'mobile' }], emails: [{ value: 'otto@example.com', type: 'home' }] },
+      {
+        id: 'c1',
+        displayName: 'Nia Single',
+        firstName: 'Nia',
+        lastName: 'Single',
+        phoneNumbers: [{ number: '4015550911', type: 'mobile' }],
+        emails: [{ value: 'nia@example.com', type: 'home' }],
+      },
+      {
+        id: 'c2',
+        displayName: 'Otto Other',
+        firstName: 'Otto',
+        lastName: 'Other',
+        phoneNumbers: [{ number: '4015550912', type: 'mobile' }],
+        emails: [{ value: 'otto@example.com', type: 'home' }],
+      },
     ]);
     await signInOnDevice(page, member);
     await page.goto('/');
@@ -140,7 +198,12 @@ test.describe('across the screens', () => {
       await rows.filter({ hasText: name }).click();
       await expect(rows.filter({ hasText: name })).toHaveAttribute('aria-checked', 'true');
     };
-    const barBack = () => page.locator('#main-content > :not(router-outlet)').last().getByRole('button', { name: 'Back' }).click();
+    const barBack = () =>
+      page
+        .locator('#main-content > :not(router-outlet)')
+        .last()
+        .getByRole('button', { name: 'Back' })
+        .click();
 
     for (const [channel, picker, confirm] of [
       ['Phone contacts', 'invite-contacts-phone', 'choose-phone-numbers'],
@@ -186,7 +249,10 @@ const front = (page: Page) => page.locator('#main-content > :not(router-outlet)'
 const tapBack = (page: Page) => front(page).locator('.tgl-back').click();
 
 async function phoneOf(browser: Browser, member: Member, at = ''): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { latitude: 41.823989, longitude: -71.412834 } });
+  const context = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.823989, longitude: -71.412834 },
+  });
   const page = await context.newPage();
   await page.route(/json\.gp/, (route) => route.abort('internetdisconnected'));
   await signInOnDevice(page, member);
@@ -196,7 +262,10 @@ async function phoneOf(browser: Browser, member: Member, at = ''): Promise<Page>
 }
 
 test.describe('an offer across the screens', () => {
-  test('from home\'s rows to the hub and the details, a favourite store set there, the chat from the details screens, and its marks', async ({ browser, request }) => {
+  test("from home's rows to the hub and the details, a favourite store set there, the chat from the details screens, and its marks", async ({
+    browser,
+    request,
+  }) => {
     const store = SEED_PLACES[0];
     const alice = await createMember(request, { firstName: 'Alice', lastName: 'Marsh' });
     const ben = await createMember(request, { firstName: 'Ben', lastName: 'Okoro' });
@@ -210,14 +279,25 @@ test.describe('an offer across the screens', () => {
         note: '',
         images: [],
         items: [],
-        store: { placeId: store.place_id, name: store.name, vicinity: store.vicinity, location: store.geometry.location },
+        store: {
+          placeId: store.place_id,
+          name: store.name,
+          vicinity: store.vicinity,
+          location: store.geometry.location,
+        },
         contacts: [ben.user.objectId],
         handoff: null,
       },
     });
     const benCache = await runFunction(request, ben, 'GetUpdates');
-    const share = benCache.stream.find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === offerHubId);
-    await act(request, ben, 'requestItemsToGrab', { offerId: share.id, items: [{ name: 'Oat milk', desc: '', images: [] }], handoff: null });
+    const share = benCache.stream.find(
+      (entry: any) => entry.cn === 'offer' && entry.offerHub?.id === offerHubId,
+    );
+    await act(request, ben, 'requestItemsToGrab', {
+      offerId: share.id,
+      items: [{ name: 'Oat milk', desc: '', images: [] }],
+      handoff: null,
+    });
     await act(request, alice, 'acceptRequestToGrab', { offerId: share.id });
     await act(request, alice, 'stopOffer', { offerHubId });
 
@@ -230,7 +310,10 @@ test.describe('an offer across the screens', () => {
     const details = front(alicePage).locator('tgl-store-details');
     await expect(details.locator('.store-name')).toHaveText(store.name);
     await details.getByRole('button', { name: 'Add to favorites' }).click();
-    await expect(details.getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(details.getByRole('button', { name: 'Remove from favorites' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
     // Ben's answer on its own screen, whose messages button opens their chat.
     await front(alicePage).locator('.hub-friend').filter({ hasText: 'Ben Okoro' }).click();
@@ -248,14 +331,18 @@ test.describe('an offer across the screens', () => {
     const benBox = front(benPage).getByPlaceholder('Send Alice Marsh a message...');
     await benBox.fill('Got my list?');
     await benBox.press('Enter');
-    await expect(front(alicePage).locator('.chat-bubble', { hasText: 'Got my list?' })).toBeVisible();
+    await expect(
+      front(alicePage).locator('.chat-bubble', { hasText: 'Got my list?' }),
+    ).toBeVisible();
 
     // Off the chat, Ben's next message is counted on the details screen's messages button.
     await tapBack(alicePage);
     await expectState(alicePage, 'offer-sent-details');
     await benBox.fill('And a loaf, if they have one');
     await benBox.press('Enter');
-    await expect(front(alicePage).locator('tgl-messages-button .messages-count')).toHaveText('1 new');
+    await expect(front(alicePage).locator('tgl-messages-button .messages-count')).toHaveText(
+      '1 new',
+    );
     await saveScreen(alicePage, 'offer-sent-details-unread');
     await front(alicePage).locator('tgl-messages-button').click();
     await expectState(alicePage, 'chat');

@@ -1,5 +1,16 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { canvasJpeg, createMember, expect, expectState, makeFriends, Member, popup, routeAddressBook, saveScreen, test } from './support/app';
+import {
+  canvasJpeg,
+  createMember,
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  popup,
+  routeAddressBook,
+  saveScreen,
+  test,
+} from './support/app';
 import { memberRecord } from './support/backend';
 import {
   answerPopup,
@@ -34,12 +45,17 @@ const contactOf = (friend: Member) => ({
   displayName: `${friend.user['firstName']} ${friend.user['lastName']}`,
   firstName: friend.user['firstName'],
   lastName: friend.user['lastName'],
-  phoneNumbers: [{ number: friend.user.username, normalizedNumber: friend.user.username, type: 'mobile' }],
+  phoneNumbers: [
+    { number: friend.user.username, normalizedNumber: friend.user.username, type: 'mobile' },
+  ],
 });
 
 /** A phone with nobody signed in yet, at the offline map's position, its address book holding the friend. */
 async function newPhone(browser: Browser, friend: Member): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { latitude: 41.823989, longitude: -71.412834 } });
+  const context = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.823989, longitude: -71.412834 },
+  });
   const page = await context.newPage();
   await page.route(/json\.gp/, (route) => route.abort('internetdisconnected'));
   await routeAddressBook(page, [contactOf(friend)]);
@@ -70,10 +86,21 @@ async function logOut(page: Page): Promise<void> {
   await expectState(page, 'start');
 }
 
-test('the whole road of an offer between two new members, on two phones, by taps alone', async ({ browser, request }) => {
+test('the whole road of an offer between two new members, on two phones, by taps alone', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(300_000);
-  const aliceMember = await createMember(request, { firstName: 'Alice', lastName: 'Roadway', zipCode: '02903' });
-  const benMember = await createMember(request, { firstName: 'Ben', lastName: 'Roadside', zipCode: '02906' });
+  const aliceMember = await createMember(request, {
+    firstName: 'Alice',
+    lastName: 'Roadway',
+    zipCode: '02903',
+  });
+  const benMember = await createMember(request, {
+    firstName: 'Ben',
+    lastName: 'Roadside',
+    zipCode: '02906',
+  });
   await makeFriends(request, aliceMember, benMember);
   const a = await newPhone(browser, benMember);
   const b = await newPhone(browser, aliceMember);
@@ -99,14 +126,18 @@ test('the whole road of an offer between two new members, on two phones, by taps
     await openRow(b, 'offer-received-details', 'Offer from', 'Alice Roadway');
     await screen(b).getByRole('button', { name: 'Yes, please' }).click();
     await expectState(b, 'accept-offer');
-    await screen(b).getByRole('button', { name: /^You need/ }).click();
+    await screen(b)
+      .getByRole('button', { name: /^You need/ })
+      .click();
     await expectState(b, 'choose-items');
     await b.getByLabel('Item 1').fill('Oat milk');
     await b.getByRole('button', { name: 'Add another item' }).click();
     await b.getByLabel('Item 2').fill('Rye bread');
     await screen(b).getByRole('button', { name: 'Done' }).click();
     await expectState(b, 'accept-offer');
-    await screen(b).getByRole('button', { name: /^Hand-off location/ }).click();
+    await screen(b)
+      .getByRole('button', { name: /^Hand-off location/ })
+      .click();
     await b.locator('ion-action-sheet').getByRole('button', { name: 'Choose location' }).click();
     await expectState(b, 'choose-handoff-location');
     // The search looks around where the phone is, once the map knows it.
@@ -134,7 +165,9 @@ test('the whole road of an offer between two new members, on two phones, by taps
     await screen(a).getByRole('button', { name: 'End this offer now' }).click();
     await answerPopup(a, 'Are you sure you want to stop this offer?', 'Yes');
     await screen(a).getByRole('button', { name: 'Go shopping' }).click();
-    await expect(list.getByText("Ben Roadside's shopping list. Tap on item to mark as collected")).toBeVisible();
+    await expect(
+      list.getByText("Ben Roadside's shopping list. Tap on item to mark as collected"),
+    ).toBeVisible();
   });
 
   await test.step('she ticks both items and types the price, then adds the receipt: nothing she did is lost', async () => {
@@ -147,9 +180,18 @@ test('the whole road of an offer between two new members, on two phones, by taps
     await receipt.getByRole('button', { name: 'Receipt', exact: true }).click();
     const chooser = a.waitForEvent('filechooser');
     await a.locator('ion-action-sheet').getByRole('button', { name: 'Photo gallery' }).click();
-    await (await chooser).setFiles({ name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await canvasJpeg(a, 60, 80), 'base64') });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'receipt.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(await canvasJpeg(a, 60, 80), 'base64'),
+    });
     // Stored on the backend, whose answer refreshes the lists.
-    await expect(receipt.getByRole('img', { name: 'Receipt' })).toHaveAttribute('src', /^https?:\/\/.*receipt-image-1\.jpg$/);
+    await expect(receipt.getByRole('img', { name: 'Receipt' })).toHaveAttribute(
+      'src',
+      /^https?:\/\/.*receipt-image-1\.jpg$/,
+    );
     for (const tick of ticks) await expect(tick).toHaveAttribute('aria-pressed', 'true');
     await expect(price).toHaveValue('12.50');
     await saveScreen(a, 'whole-road-shopping');
@@ -161,7 +203,10 @@ test('the whole road of an offer between two new members, on two phones, by taps
     await closeInfoModal(a, "It's time to get paid.");
     await expect(benRow).toContainText('You marked as delivered and requested payment');
     const child = (await entryAt(request, aliceMember, 'Hope Street Market'))['sent'].offers[0];
-    expect(child).toMatchObject({ totalPrice: 12.5, receipt: { images: [{ url: expect.stringMatching(/receipt-image-1\.jpg$/) }] } });
+    expect(child).toMatchObject({
+      totalPrice: 12.5,
+      receipt: { images: [{ url: expect.stringMatching(/receipt-image-1\.jpg$/) }] },
+    });
     expect(child.items.map((item: { checked: boolean }) => item.checked)).toEqual([true, true]);
   });
 
@@ -193,11 +238,15 @@ test('the whole road of an offer between two new members, on two phones, by taps
     const aliceBox = screen(a).getByPlaceholder('Send Ben Roadside a message...');
     await aliceBox.fill('Thanks for the cash!');
     await aliceBox.press('Enter');
-    await expect(screen(b).locator('.chat-bubble', { hasText: 'Thanks for the cash!' })).toBeVisible();
+    await expect(
+      screen(b).locator('.chat-bubble', { hasText: 'Thanks for the cash!' }),
+    ).toBeVisible();
     const benBox = screen(b).getByPlaceholder('Send Alice Roadway a message...');
     await benBox.fill('Thanks for the bread!');
     await screen(b).getByRole('button', { name: 'Send' }).click();
-    await expect(screen(a).locator('.chat-bubble', { hasText: 'Thanks for the bread!' })).toBeVisible();
+    await expect(
+      screen(a).locator('.chat-bubble', { hasText: 'Thanks for the bread!' }),
+    ).toBeVisible();
     await saveScreen(a, 'whole-road-chat');
     await screen(a).getByRole('button', { name: 'Back' }).click();
     await expectState(a, 'offer-sent-details');
@@ -217,12 +266,20 @@ test('the whole road of an offer between two new members, on two phones, by taps
     await expect(streamRow(a)).toHaveCount(0);
     await openArchive(a);
     // The hub fetches afresh when it opens: what the backend says of it is what shows.
-    const fetched = a.waitForResponse((response) => response.url().endsWith('/functions/GetUpdates'));
+    const fetched = a.waitForResponse((response) =>
+      response.url().endsWith('/functions/GetUpdates'),
+    );
     await openRow(a, 'offer-sent-list', 'Hope Street Market', 'Delivered and paid');
     await fetched;
-    await expect(screen(a).getByText("You confirmed received payment from Ben Roadside")).toBeVisible();
-    await expect(screen(a).locator('tgl-header').getByRole('button', { name: 'Archive' })).toHaveCount(0);
-    expect((await entryAt(request, aliceMember, 'Hope Street Market', 'archived'))['archivable']).toBe(false);
+    await expect(
+      screen(a).getByText('You confirmed received payment from Ben Roadside'),
+    ).toBeVisible();
+    await expect(
+      screen(a).locator('tgl-header').getByRole('button', { name: 'Archive' }),
+    ).toHaveCount(0);
+    expect(
+      (await entryAt(request, aliceMember, 'Hope Street Market', 'archived'))['archivable'],
+    ).toBe(false);
     await screen(a).getByRole('button', { name: 'Back' }).click();
     await expectState(a, 'archived-completed');
     await screen(a).getByRole('button', { name: 'Back' }).click();

@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { buildTarget, parseEnvFile, releaseSettings } from '../scripts/build-settings.mjs';
 
-const complete = { TGL_SERVER_URL: 'https://backend.example.com/parse/', TGL_APPLICATION_ID: 'app1', TGL_SCRIPT_KEY: 'key1' };
+const complete = {
+  TGL_SERVER_URL: 'https://backend.example.com/parse/',
+  TGL_APPLICATION_ID: 'app1',
+  TGL_SCRIPT_KEY: 'key1',
+};
 
 describe('the production build settings', () => {
   it('come from the environment over the settings file, with the optional ones empty', () => {
-    const file = parseEnvFile('# comment\nTGL_SERVER_URL="https://file.example.com/parse"\nTGL_APPLICATION_ID=fromFile\n\nTGL_SCRIPT_KEY = k\n');
+    const file = parseEnvFile(
+      '# comment\nTGL_SERVER_URL="https://file.example.com/parse"\nTGL_APPLICATION_ID=fromFile\n\nTGL_SCRIPT_KEY = k\n',
+    );
     expect(releaseSettings({ TGL_APPLICATION_ID: 'fromEnv' }, file)).toEqual({
-      settings: { serverUrl: 'https://file.example.com/parse', applicationId: 'fromEnv', scriptKey: 'k', mapsKey: '', googleAnalyticsId: '' },
+      settings: {
+        serverUrl: 'https://file.example.com/parse',
+        applicationId: 'fromEnv',
+        scriptKey: 'k',
+        mapsKey: '',
+        googleAnalyticsId: '',
+      },
     });
     expect(releaseSettings(complete).settings?.serverUrl).toBe('https://backend.example.com/parse');
   });
@@ -15,8 +27,16 @@ describe('the production build settings', () => {
   it.each([
     ['nothing set', {}, ['TGL_SERVER_URL', 'TGL_APPLICATION_ID', 'TGL_SCRIPT_KEY']],
     ['a blank key', { ...complete, TGL_SCRIPT_KEY: '  ' }, ['TGL_SCRIPT_KEY']],
-    ['a plain http backend', { ...complete, TGL_SERVER_URL: 'http://backend.example.com/parse' }, ['TGL_SERVER_URL must be an https address']],
-    ['no address at all', { ...complete, TGL_SERVER_URL: 'backend' }, ['TGL_SERVER_URL is not an address']],
+    [
+      'a plain http backend',
+      { ...complete, TGL_SERVER_URL: 'http://backend.example.com/parse' },
+      ['TGL_SERVER_URL must be an https address'],
+    ],
+    [
+      'no address at all',
+      { ...complete, TGL_SERVER_URL: 'backend' },
+      ['TGL_SERVER_URL is not an address'],
+    ],
   ])('stop the build with a message naming what is wrong: %s', (_case, env, named) => {
     const { settings, error } = releaseSettings(env);
     expect(settings).toBeUndefined();
@@ -27,7 +47,10 @@ describe('the production build settings', () => {
   it.each([
     [[], { project: 'tagalong', configuration: 'production' }],
     [['--configuration', 'dev-local'], { project: 'tagalong', configuration: 'dev-local' }],
-    [['-c=production', '--output-path', 'dist/x'], { project: 'tagalong', configuration: 'production' }],
+    [
+      ['-c=production', '--output-path', 'dist/x'],
+      { project: 'tagalong', configuration: 'production' },
+    ],
     [['blank'], { project: 'blank', configuration: 'production' }],
   ])('are asked for by the app’s production build only: %j', (args, target) => {
     expect(buildTarget(args)).toEqual(target);

@@ -9,7 +9,9 @@ const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const manifest = read('android/app/src/main/AndroidManifest.xml');
 const infoPlist = plist.parse(read('ios/App/App/Info.plist')) as Record<string, unknown>;
 const entitlements = plist.parse(read('ios/App/App/App.entitlements')) as Record<string, unknown>;
-const androidPermissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
+const androidPermissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map(
+  (m) => m[1],
+);
 
 /** The dependencies that are Capacitor plugins: their package carries a `capacitor` field. */
 function pluginsInPackageJson(): string[] {
@@ -28,26 +30,37 @@ describe('the native projects declare what the plugins need', () => {
   });
 
   it('knows every plugin of package.json', () => {
-    expect(plugins.filter((name) => !(name in PLUGIN_NEEDS)), 'plugins without their line in native/plugin-permissions.ts').toEqual([]);
+    expect(
+      plugins.filter((name) => !(name in PLUGIN_NEEDS)),
+      'plugins without their line in native/plugin-permissions.ts',
+    ).toEqual([]);
   });
 
   it.each(Object.keys(PLUGIN_NEEDS))('%s', (name) => {
     const needs = PLUGIN_NEEDS[name];
-    expect(androidPermissions, 'AndroidManifest.xml').toEqual(expect.arrayContaining(needs.android ?? []));
+    expect(androidPermissions, 'AndroidManifest.xml').toEqual(
+      expect.arrayContaining(needs.android ?? []),
+    );
     for (const key of needs.infoPlist ?? []) {
       const value = infoPlist[key];
       // Usage texts are what a member reads in the system's question: they must say something about this app.
-      if (key.endsWith('UsageDescription')) expect(String(value ?? ''), `Info.plist ${key}`).toMatch(/Tagalong .{20,}/);
+      if (key.endsWith('UsageDescription'))
+        expect(String(value ?? ''), `Info.plist ${key}`).toMatch(/Tagalong .{20,}/);
       else expect(value, `Info.plist ${key}`).toBeTruthy();
     }
-    for (const key of needs.entitlements ?? []) expect(entitlements[key], `App.entitlements ${key}`).toBeTruthy();
+    for (const key of needs.entitlements ?? [])
+      expect(entitlements[key], `App.entitlements ${key}`).toBeTruthy();
   });
 
   it('the shell itself: the network, and https links to the app host', () => {
     expect(androidPermissions).toEqual(expect.arrayContaining(SHELL_NEEDS.android));
     for (const key of SHELL_NEEDS.entitlements) expect(entitlements[key]).toBeTruthy();
-    expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:$(TAGALONG_LINK_HOST)']);
-    expect(manifest).toMatch(/<intent-filter android:autoVerify="true">[\s\S]*?android:scheme="https" android:host="\$\{linkHost\}"/);
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual([
+      'applinks:$(TAGALONG_LINK_HOST)',
+    ]);
+    expect(manifest).toMatch(
+      /<intent-filter android:autoVerify="true">[\s\S]*?android:scheme="https" android:host="\$\{linkHost\}"/,
+    );
   });
 
   it('allows no cleartext traffic: only a development sync for live reload does', () => {

@@ -15,12 +15,22 @@ export interface PluginNeeds {
 export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
   '@capacitor/app': { note: 'version, resume and opened addresses need no permission' },
   '@capacitor/camera': {
-    infoPlist: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
+    infoPlist: [
+      'NSCameraUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+      'NSPhotoLibraryAddUsageDescription',
+    ],
     note: 'on Android the camera app and the photo picker need no permission of the app',
   },
   '@capacitor/geolocation': {
-    android: ['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION'],
-    infoPlist: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'],
+    android: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ],
+    infoPlist: [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ],
   },
   '@capacitor/haptics': { note: 'the plugin declares android.permission.VIBRATE itself' },
   '@capacitor/keyboard': { note: 'no permission' },
@@ -36,7 +46,12 @@ export const PLUGIN_NEEDS: Record<string, PluginNeeds> = {
     infoPlist: ['NSContactsUsageDescription'],
   },
   '@capacitor-community/facebook-login': {
-    infoPlist: ['FacebookAppID', 'FacebookClientToken', 'FacebookDisplayName', 'LSApplicationQueriesSchemes'],
+    infoPlist: [
+      'FacebookAppID',
+      'FacebookClientToken',
+      'FacebookDisplayName',
+      'LSApplicationQueriesSchemes',
+    ],
     note: 'its ids come from the settings; the Android manifest names them as meta-data',
   },
   'capacitor-native-settings': { note: 'opening the app’s settings needs no permission' },

@@ -21,8 +21,14 @@ const probe2Dist = join(root, 'dist/bench-probe-2/browser');
 const blankDist = join(root, 'dist/blank/browser');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 const run = (command, args, options = {}) => {
-  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, ...options });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
+  const result = spawnSync(command, args, {
+    cwd: root,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    ...options,
+  });
+  if (result.status !== 0)
+    throw new Error(`${command} ${args.join(' ')} failed:\n${result.stdout}\n${result.stderr}`);
   return result.stdout;
 };
 
@@ -58,23 +64,53 @@ const firstScreenOfItsKind = {
   brotliBytes: probe.brotliBytes - app.initialBundle.brotliBytes,
 };
 /** The benchmarks' own reports are merged in below, each under its key, and read by name. @type {Record<string, any>} */
-const report = { date: new Date().toISOString(), blankPage: blank, ...app, ratios, addedScreen, firstScreenOfItsKind };
-for (const file of readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.ts')).sort()) {
+const report = {
+  date: new Date().toISOString(),
+  blankPage: blank,
+  ...app,
+  ratios,
+  addedScreen,
+  firstScreenOfItsKind,
+};
+for (const file of readdirSync(join(root, 'bench'))
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
   console.log(`running bench/${file}...`);
-  const out = run(bin('tsx'), [join('bench', file)]).trim().split('\n').at(-1) ?? '';
+  const out =
+    run(bin('tsx'), [join('bench', file)])
+      .trim()
+      .split('\n')
+      .at(-1) ?? '';
   Object.assign(report, JSON.parse(out));
 }
 
 /** Each goal: the figure, its limit, and whether it is met (the figure at most the limit, or at least it). */
-const goal = (name, value, limit, atLeast = false) => ({ name, value, limit, met: atLeast ? value >= limit : value <= limit });
+const goal = (name, value, limit, atLeast = false) => ({
+  name,
+  value,
+  limit,
+  met: atLeast ? value >= limit : value <= limit,
+});
 const { firstScreen, homeStream, load, fairness, database, instances } = report;
 const each = [
   goal('initial bundle (brotli) ≤ 1.15× the blank page', ratios.initialBundleBrotli, 1.15),
   goal('a screen added costs ≤ 200 raw bytes of the initial bundle', addedScreen.rawBytes, 200),
-  goal('signed-out intro visible ≤ 1.5× the blank page (4× CPU throttle)', firstScreen.ratios.signedOutVisible, 1.5),
-  goal('bytes fetched before the intro ≤ 1.5× the blank page', firstScreen.ratios.signedOutBytes, 1.5),
+  goal(
+    'signed-out intro visible ≤ 1.5× the blank page (4× CPU throttle)',
+    firstScreen.ratios.signedOutVisible,
+    1.5,
+  ),
+  goal(
+    'bytes fetched before the intro ≤ 1.5× the blank page',
+    firstScreen.ratios.signedOutBytes,
+    1.5,
+  ),
   goal('no other screen shown before the intro (loads)', firstScreen.signedOut.wrongScreenFirst, 0),
-  goal("signed-in home's first rows visible ≤ 1.8× the blank page's text", firstScreen.ratios.signedInFirstRows, 1.8),
+  goal(
+    "signed-in home's first rows visible ≤ 1.8× the blank page's text",
+    firstScreen.ratios.signedInFirstRows,
+    1.8,
+  ),
   goal('home stream drawn at 2,000 entries ≤ 2× at 20', homeStream.ratio, 2),
   goal('scroll frame p95 at 2,000 entries ≤ 1.2× at 20', homeStream.scroll.p95Ratio, 1.2),
   goal('scroll frames over 33 ms at 2,000 entries', homeStream.scroll['2000'].framesOver33ms, 0),
@@ -85,7 +121,7 @@ const each = [
     load.pgliteMemory.errors + load.pgliteDataDir.errors + load.postgres.errors,
     0,
   ),
-  ...(/** @type {const} */ (['pgliteDataDir', 'postgres'])).flatMap((db) => [
+  .../** @type {const} */ (['pgliteDataDir', 'postgres']).flatMap((db) => [
     goal(
       `an unrelated member's p95 while one member hammers GetUpdates ≤ ${fairness[db].goal.p95Ratio}× quiet (${db})`,
       fairness[db].loops1.p95Ratio,
@@ -122,7 +158,9 @@ console.log(JSON.stringify(report, null, 2));
 function initialBundle(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set();
-  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map(
+    (match) => match[1],
+  );
   while (pending.length) {
     const file = /** @type {string} */ (pending.pop());
     if (files.has(file)) continue;
@@ -130,7 +168,8 @@ function initialBundle(dist) {
     if (!file.endsWith('.js')) continue;
     const code = readFileSync(join(dist, file), 'utf8');
     // Static imports only: `import(...)` loads a lazy chunk.
-    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) pending.push(match[1]);
+    for (const match of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g))
+      pending.push(match[1]);
   }
   let raw = 0;
   let gzip = 0;

@@ -14,7 +14,10 @@ const target = buildTarget(args);
 const extra = [];
 if (target.project === 'tagalong' && target.configuration === 'production') {
   const file = join(root, '.env.production');
-  const { settings, error } = releaseSettings(process.env, existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {});
+  const { settings, error } = releaseSettings(
+    process.env,
+    existsSync(file) ? parseEnvFile(readFileSync(file, 'utf8')) : {},
+  );
   if (error) {
     console.error(error);
     process.exit(1);

@@ -9,11 +9,19 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
 const cliPackage = require('@capacitor/cli/package.json');
-const satisfies = createRequire(require.resolve('@capacitor/cli/package.json'))('semver/functions/satisfies');
+const satisfies = createRequire(require.resolve('@capacitor/cli/package.json'))(
+  'semver/functions/satisfies',
+);
 
 process.chdir(root);
 if (!satisfies(process.version, cliPackage.engines.node, { includePrerelease: true })) {
-  console.warn(`[cap] Node ${process.version}; the Capacitor CLI asks for ${cliPackage.engines.node} and runs here without its check.`);
+  console.warn(
+    `[cap] Node ${process.version}; the Capacitor CLI asks for ${cliPackage.engines.node} and runs here without its check.`,
+  );
 }
-process.argv = [process.argv[0], join(root, 'node_modules', '.bin', 'cap'), ...process.argv.slice(2)];
+process.argv = [
+  process.argv[0],
+  join(root, 'node_modules', '.bin', 'cap'),
+  ...process.argv.slice(2),
+];
 require('@capacitor/cli/dist/index').run();

@@ -17,9 +17,15 @@ const checks = [
   // Angular's compiler, so the templates are type-checked too (strictTemplates).
   ['types of the app', () => run(bin('ngc'), ['-p', 'tsconfig.app.json', '--noEmit'])],
   ['types of the unit tests', () => run(bin('ngc'), ['-p', 'tsconfig.spec.json', '--noEmit'])],
-  ['types of the benchmarks’ blank page', () => run(bin('ngc'), ['-p', 'bench/blank/tsconfig.json', '--noEmit'])],
+  [
+    'types of the benchmarks’ blank page',
+    () => run(bin('ngc'), ['-p', 'bench/blank/tsconfig.json', '--noEmit']),
+  ],
   ['types of the development backend and its tests', () => typeCheck('dev-backend/tsconfig.json')],
-  ['types of the journeys, benchmarks, native checks and configuration', () => typeCheck('tsconfig.tools.json')],
+  [
+    'types of the journeys, benchmarks, native checks and configuration',
+    () => typeCheck('tsconfig.tools.json'),
+  ],
   ['types of the scripts', () => typeCheck('scripts/tsconfig.json')],
   ['types of the generators', () => typeCheck('schematics/tsconfig.json')],
   ['lint', () => run(bin('eslint'), ['--max-warnings=0', '.'])],
@@ -35,7 +41,8 @@ for (const [name, check] of checks) {
   if (ok) passed++;
   else failed++;
 }
-if (report) writeFileSync(report, JSON.stringify({ numPassedTests: passed, numFailedTests: failed }));
+if (report)
+  writeFileSync(report, JSON.stringify({ numPassedTests: passed, numFailedTests: failed }));
 process.exit(failed ? 1 : 0);
 
 function run(command, args) {
@@ -45,16 +52,24 @@ function run(command, args) {
 /** `tsc -p project`. */
 function typeCheck(project) {
   const configFile = join(root, project);
-  const parsed = ts.getParsedCommandLineOfConfigFile(configFile, {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (diagnostic) => print([diagnostic]),
-  });
+  const parsed = ts.getParsedCommandLineOfConfigFile(
+    configFile,
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (diagnostic) => print([diagnostic]),
+    },
+  );
   if (!parsed) return false;
   if (parsed.errors.length) {
     print(parsed.errors);
     return false;
   }
-  const program = ts.createProgram({ rootNames: parsed.fileNames, options: parsed.options, projectReferences: parsed.projectReferences });
+  const program = ts.createProgram({
+    rootNames: parsed.fileNames,
+    options: parsed.options,
+    projectReferences: parsed.projectReferences,
+  });
   const found = ts.getPreEmitDiagnostics(program);
   print(found);
   return found.length === 0;

@@ -13,18 +13,29 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
-const deviceArg = process.argv.slice(2).find((arg) => arg === '--device' || arg.startsWith('--device='));
+const deviceArg = process.argv
+  .slice(2)
+  .find((arg) => arg === '--device' || arg.startsWith('--device='));
 let address = null;
 if (deviceArg) {
   address = deviceArg.includes('=') ? deviceArg.slice('--device='.length) : localNetworkAddress();
   if (!address) {
-    console.error('No local-network address found: give one, as in npm run dev -- --device=192.168.1.20');
+    console.error(
+      'No local-network address found: give one, as in npm run dev -- --device=192.168.1.20',
+    );
     process.exit(1);
   }
 }
 
-const serveArgs = ['serve', '--configuration', 'development', ...(address ? ['--host', address] : [])];
-const backendEnv = address ? { ...process.env, TGL_PUBLIC_URL: `http://${address}:4200` } : process.env;
+const serveArgs = [
+  'serve',
+  '--configuration',
+  'development',
+  ...(address ? ['--host', address] : []),
+];
+const backendEnv = address
+  ? { ...process.env, TGL_PUBLIC_URL: `http://${address}:4200` }
+  : process.env;
 const children = [
   spawn(bin('tsx'), ['dev-backend/src/main.ts'], { cwd: root, stdio: 'inherit', env: backendEnv }),
   spawn(bin('ng'), serveArgs, { cwd: root, stdio: 'inherit' }),
@@ -40,14 +51,16 @@ const stop = () => {
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-for (const child of children) child.on('exit', (code) => {
-  stop();
-  process.exitCode = code ?? 0;
-});
+for (const child of children)
+  child.on('exit', (code) => {
+    stop();
+    process.exitCode = code ?? 0;
+  });
 
 function localNetworkAddress() {
   for (const entries of Object.values(networkInterfaces())) {
-    for (const entry of entries ?? []) if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    for (const entry of entries ?? [])
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
   }
   return null;
 }

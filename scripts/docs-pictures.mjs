@@ -12,7 +12,11 @@ const pictures = join(root, 'docs/pictures');
 /** Each picture of the docs: the screen it is taken from, and the journey that saves that screen. */
 const PICTURES = [
   { name: 'home.png', from: 'states/home.png', journey: 'e2e/whole-app.e2e.ts' },
-  { name: 'detail-card.png', from: 'offer-received-details-waiting.png', journey: 'e2e/creation.e2e.ts' },
+  {
+    name: 'detail-card.png',
+    from: 'offer-received-details-waiting.png',
+    journey: 'e2e/creation.e2e.ts',
+  },
   { name: 'wizard.png', from: 'flow-confirm-offer.png', journey: 'e2e/creation.e2e.ts' },
   { name: 'chat.png', from: 'chat-conversation.png', journey: 'e2e/chat.e2e.ts' },
   { name: 'settings.png', from: 'settings-profile.png', journey: 'e2e/settings.e2e.ts' },
@@ -27,9 +31,13 @@ for (const picture of PICTURES) {
     continue;
   }
   copyFileSync(source, join(pictures, picture.name));
-  console.log(`docs/pictures/${picture.name} <- ${picture.from} (${Math.round(statSync(source).size / 1024)} kB)`);
+  console.log(
+    `docs/pictures/${picture.name} <- ${picture.from} (${Math.round(statSync(source).size / 1024)} kB)`,
+  );
 }
 if (missing.length) {
-  console.error(`No saved screen for:\n  ${missing.join('\n  ')}\nRun those journeys first (npx playwright test <file>).`);
+  console.error(
+    `No saved screen for:\n  ${missing.join('\n  ')}\nRun those journeys first (npx playwright test <file>).`,
+  );
   process.exit(1);
 }

@@ -20,7 +20,14 @@ const wanted = (suite) => !only.length || only.includes(suite);
 /** @type {(report: string) => [string, string[]]} */
 const vitestBackend = (report) => [
   bin('vitest'),
-  ['run', '--config', 'dev-backend/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+  [
+    'run',
+    '--config',
+    'dev-backend/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ],
 ];
 
 /** The server the backend suite runs on the second time, and how to stop it. */
@@ -57,7 +64,18 @@ const suites = [
   {
     name: 'unit',
     report: join(results, 'unit.json'),
-    steps: (report) => [[bin('ng'), ['test', '--watch=false', '--reporters=json', '--reporters=default', `--output-file=${report}`]]],
+    steps: (report) => [
+      [
+        bin('ng'),
+        [
+          'test',
+          '--watch=false',
+          '--reporters=json',
+          '--reporters=default',
+          `--output-file=${report}`,
+        ],
+      ],
+    ],
     read: vitestCounts,
   },
   {
@@ -84,7 +102,17 @@ const suites = [
     report: join(results, 'native.json'),
     steps: (report) => [
       [process.execPath, [join(root, 'scripts', 'build-native.mjs')]],
-      [bin('vitest'), ['run', '--config', 'native/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]],
+      [
+        bin('vitest'),
+        [
+          'run',
+          '--config',
+          'native/vitest.config.ts',
+          '--reporter=default',
+          '--reporter=json',
+          `--outputFile.json=${report}`,
+        ],
+      ],
     ],
     env: () => ({
       TGL_SERVER_URL: process.env.TGL_SERVER_URL ?? 'https://backend.invalid/parse',

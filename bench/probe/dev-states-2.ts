@@ -5,5 +5,8 @@ import { DEV_STATES as WITH_ONE } from './dev-states';
 
 export const DEV_STATES: StateDeclaration[] = [
   ...WITH_ONE,
-  { name: 'bench-probe-2', loadComponent: () => import('./probe-screen-2').then((m) => m.ProbeScreen2Ctrl) },
+  {
+    name: 'bench-probe-2',
+    loadComponent: () => import('./probe-screen-2').then((m) => m.ProbeScreen2Ctrl),
+  },
 ];

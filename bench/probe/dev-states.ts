@@ -4,6 +4,13 @@
 import type { StateDeclaration } from '../../src/platform/router/state-router';
 
 export const DEV_STATES: StateDeclaration[] = [
-  { name: 'dev-device', loadComponent: () => import('../../src/app/dev/dev-device/dev-device').then((m) => m.DevDeviceCtrl) },
-  { name: 'bench-probe', loadComponent: () => import('./probe-screen').then((m) => m.ProbeScreenCtrl) },
+  {
+    name: 'dev-device',
+    loadComponent: () =>
+      import('../../src/app/dev/dev-device/dev-device').then((m) => m.DevDeviceCtrl),
+  },
+  {
+    name: 'bench-probe',
+    loadComponent: () => import('./probe-screen').then((m) => m.ProbeScreenCtrl),
+  },
 ];

@@ -28,7 +28,10 @@ async function keysOf(token: string) {
   const entries: any[] = [...cache.stream, ...cache.archived, ...cache.archivedUncompleted];
   return {
     entries,
-    keys: new Set([...entries.map((entry) => entry.t), ...entries.flatMap((entry) => (entry.sent?.offers ?? []).map((share: any) => share.t))]),
+    keys: new Set([
+      ...entries.map((entry) => entry.t),
+      ...entries.flatMap((entry) => (entry.sent?.offers ?? []).map((share: any) => share.t)),
+    ]),
   };
 }
 
@@ -43,8 +46,11 @@ describe('the world of every state', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.companions).toHaveLength(2);
     const { keys, entries } = await keysOf(token);
-    for (const key of [...HUB_CARD_TYPES, ...RECEIVED_CARD_TYPES, ...SENT_SHARE_CARD_TYPES]) expect(keys, key).toContain(key);
-    expect(entries.every((entry) => entry.cn === 'offerHub' || entry.offerHub?.sender?.fullName)).toBe(true);
+    for (const key of [...HUB_CARD_TYPES, ...RECEIVED_CARD_TYPES, ...SENT_SHARE_CARD_TYPES])
+      expect(keys, key).toContain(key);
+    expect(
+      entries.every((entry) => entry.cn === 'offerHub' || entry.offerHub?.sender?.fullName),
+    ).toBe(true);
 
     // The companions see the other side, and can act on it.
     const companion = answer.body.companions[0];
@@ -53,7 +59,11 @@ describe('the world of every state', () => {
     expect(friends.body.result.map((friend: any) => friend.fullName)).toContain('Wendy World');
     const waiting = entries.find((entry) => entry.t === 'offer-received-waiting');
     expect(waiting.offerHub.expires).toMatchObject({ isExpired: false });
-    const declined = await api.run('ProcessAction', { action: 'rejectReceivedOffer', params: { offerId: waiting.id } }, token);
+    const declined = await api.run(
+      'ProcessAction',
+      { action: 'rejectReceivedOffer', params: { offerId: waiting.id } },
+      token,
+    );
     expect(declined.status).toBe(200);
     const theirs = await keysOf(companionToken);
     const hub = theirs.entries.find((entry) => entry.id === waiting.offerHub.id);

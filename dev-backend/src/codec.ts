@@ -8,9 +8,15 @@ export interface WireDate {
  * A record of the contract as the backend sends it: its dates as Date values or already in wire form, and any part
  * of it that is an object possibly written out beforehand as JSON text.
  */
-export type Wire<T> = T extends Date ? Date | WireDate : T extends object ? WireForm<T> | JsonText<T> : T;
+export type Wire<T> = T extends Date
+  ? Date | WireDate
+  : T extends object
+    ? WireForm<T> | JsonText<T>
+    : T;
 
-type WireForm<T> = T extends readonly (infer U)[] ? readonly Wire<U>[] : { readonly [K in keyof T]: Wire<T[K]> };
+type WireForm<T> = T extends readonly (infer U)[]
+  ? readonly Wire<U>[]
+  : { readonly [K in keyof T]: Wire<T[K]> };
 
 export const wireDate = (at: Date | number): WireDate => ({
   __type: 'Date',

@@ -17,7 +17,11 @@ export type Untrusted<P> = { readonly [K in keyof P]?: unknown } & { readonly [e
 
 /** The names of `P`'s parameters whose type takes a `V` (any name of a parameter typed `unknown`). */
 export type ParamOf<P, V> = {
-  [K in keyof P & string]-?: unknown extends P[K] ? K : [Extract<P[K], V>] extends [never] ? never : K;
+  [K in keyof P & string]-?: unknown extends P[K]
+    ? K
+    : [Extract<P[K], V>] extends [never]
+      ? never
+      : K;
 }[keyof P & string];
 
 export interface FunctionContext {

@@ -60,7 +60,7 @@ describe('the development endpoints', () => {
     ['a host that only starts like ours', 'localhost.evil.example:PORT', undefined],
     ['a page without an origin of its own', 'localhost:PORT', 'null'],
   ])('refuse %s', async (_, host, origin) => {
-    const members = (await backend.store.users.count());
+    const members = await backend.store.users.count();
     for (const [route, body] of [
       ['members', newMember(1)],
       ['outbox', undefined],
@@ -71,7 +71,7 @@ describe('the development endpoints', () => {
       expect(reply.body.code).toBe(119);
       expect(reply.headers['access-control-allow-origin']).toBeUndefined();
     }
-    expect((await backend.store.users.count())).toBe(members);
+    expect(await backend.store.users.count()).toBe(members);
   });
 
   it.each([
@@ -87,7 +87,9 @@ describe('the development endpoints', () => {
   });
 
   it('log one member in several times at once, each with a login of its own', async () => {
-    const replies = await Promise.all([1, 2, 3, 4].map(() => send('members', '127.0.0.1:PORT', undefined, newMember(3))));
+    const replies = await Promise.all(
+      [1, 2, 3, 4].map(() => send('members', '127.0.0.1:PORT', undefined, newMember(3))),
+    );
     expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
     expect(new Set(replies.map((reply) => reply.body.user.objectId)).size).toBe(1);
     const tokens = replies.map((reply) => reply.body.sessionToken);

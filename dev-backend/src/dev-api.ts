@@ -3,14 +3,7 @@ import { buildCardWorld } from './card-world';
 import { LONG_STREAM_MAX, seedLongStream } from './long-stream';
 import { BackendError, ErrorCode } from './errors';
 import { handleFacebookStandIn } from './facebook-stand-in';
-import {
-  BodyTooLarge,
-  header,
-  isForeignOrigin,
-  parseJsonObject,
-  readBody,
-  tooLarge,
-} from './http';
+import { BodyTooLarge, header, isForeignOrigin, parseJsonObject, readBody, tooLarge } from './http';
 import { LIMITS } from './limits';
 import type { OutboxKind } from './outbox';
 import { answerCall, inCall, type BackendParts } from './parse-api';
@@ -83,13 +76,26 @@ async function answerOf(
       return { messages: await outbox.list({ to, kind }) };
     }
     case 'POST card-world':
-      return inCall(parts, async ({ store }) => buildCardWorld(store, await memberOfLogin(req, store)));
+      return inCall(parts, async ({ store }) =>
+        buildCardWorld(store, await memberOfLogin(req, store)),
+      );
     case 'POST long-stream': {
       const entries = (await jsonBody(req))['entries'];
-      if (typeof entries !== 'number' || !Number.isInteger(entries) || entries < 1 || entries > LONG_STREAM_MAX) {
-        throw new BackendError(ErrorCode.INVALID_JSON, `entries: a whole number from 1 to ${LONG_STREAM_MAX}.`, 400);
+      if (
+        typeof entries !== 'number' ||
+        !Number.isInteger(entries) ||
+        entries < 1 ||
+        entries > LONG_STREAM_MAX
+      ) {
+        throw new BackendError(
+          ErrorCode.INVALID_JSON,
+          `entries: a whole number from 1 to ${LONG_STREAM_MAX}.`,
+          400,
+        );
       }
-      return inCall(parts, async ({ store }) => seedLongStream(store, await memberOfLogin(req, store), entries));
+      return inCall(parts, async ({ store }) =>
+        seedLongStream(store, await memberOfLogin(req, store), entries),
+      );
     }
     case 'POST facebook/login':
     case 'POST facebook/me': {

@@ -47,7 +47,11 @@ export async function verifyFacebookToken(
 /** A 15-digit id, the shape Facebook's user ids have. */
 async function newFacebookId(store: Store): Promise<string> {
   let id: string;
-  do id = String(randomInt(1, 10)) + String(randomInt(0, 1e7)).padStart(7, '0') + String(randomInt(0, 1e7)).padStart(7, '0');
+  do
+    id =
+      String(randomInt(1, 10)) +
+      String(randomInt(0, 1e7)).padStart(7, '0') +
+      String(randomInt(0, 1e7)).padStart(7, '0');
   while (await testUsers(store).findBy('facebookId', id));
   return id;
 }

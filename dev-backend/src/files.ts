@@ -30,7 +30,9 @@ export const tableFileContents: FileContents = {
     );
     const data = rows[0]?.data;
     if (!data) return null;
-    return Buffer.isBuffer(data) ? data : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
+    return Buffer.isBuffer(data)
+      ? data
+      : Buffer.from(data.buffer, data.byteOffset, data.byteLength);
   },
   async clear(store) {
     await store.sql.query('DELETE FROM file_contents');

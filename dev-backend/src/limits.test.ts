@@ -127,24 +127,35 @@ describe('a body that could stop the backend', () => {
 
 describe('a text the database cannot hold', () => {
   it.each([
-    ['a NUL in a saved field', 'classes/_User/seedAlice1', `{"_method":"PUT","nickname":"Al\\u0000ice"}`],
-    ['half a character in an offer’s note', 'functions/CreateOfferV2', `{"offerData":{"note":"\\ud83d"}}`],
+    [
+      'a NUL in a saved field',
+      'classes/_User/seedAlice1',
+      `{"_method":"PUT","nickname":"Al\\u0000ice"}`,
+    ],
+    [
+      'half a character in an offer’s note',
+      'functions/CreateOfferV2',
+      `{"offerData":{"note":"\\ud83d"}}`,
+    ],
     ['a NUL in a key', 'functions/MarkNotifications', `{"a\\u0000b":1}`],
-  ])('is refused with a clear message, nothing kept and nothing logged: %s', async (_, route, json) => {
-    const token = await api.loginAs(ALICE);
-    const before = structuredClone(await backend.store.users.get('seedAlice1'));
-    const reply = await rawCall(route, json, token);
-    expect(reply).toEqual({
-      status: 400,
-      body: {
-        code: 107,
-        error:
-          'The request holds a text that cannot be stored: a NUL character or half of a character (a lone surrogate).',
-      },
-    });
-    expect(await backend.store.users.get('seedAlice1')).toEqual(before);
-    expect(lines).toEqual([]);
-  });
+  ])(
+    'is refused with a clear message, nothing kept and nothing logged: %s',
+    async (_, route, json) => {
+      const token = await api.loginAs(ALICE);
+      const before = structuredClone(await backend.store.users.get('seedAlice1'));
+      const reply = await rawCall(route, json, token);
+      expect(reply).toEqual({
+        status: 400,
+        body: {
+          code: 107,
+          error:
+            'The request holds a text that cannot be stored: a NUL character or half of a character (a lone surrogate).',
+        },
+      });
+      expect(await backend.store.users.get('seedAlice1')).toEqual(before);
+      expect(lines).toEqual([]);
+    },
+  );
 
   it('keeps a whole character outside the first plane, such as an emoji', async () => {
     const token = await api.loginAs(ALICE);
@@ -201,9 +212,9 @@ describe('one member’s text copied without limit', () => {
     'refuses %s on the member’s record, and keeps the record as it was',
     async (_, fields, error) => {
       const token = await api.loginAs(ALICE);
-      const before = structuredClone((await backend.store.users.get('seedAlice1')));
+      const before = structuredClone(await backend.store.users.get('seedAlice1'));
       expect((await save(token, fields)).body).toEqual({ code: 142, error });
-      expect((await backend.store.users.get('seedAlice1'))).toEqual(before);
+      expect(await backend.store.users.get('seedAlice1')).toEqual(before);
     },
   );
 
@@ -246,7 +257,7 @@ describe('one member’s text copied without limit', () => {
       code: 142,
       error: 'The installation id is too long: at most 100 characters.',
     });
-    expect((await backend.store.installations.count())).toBe(0);
+    expect(await backend.store.installations.count()).toBe(0);
   });
 
   it.each([
@@ -330,8 +341,16 @@ describe('limits that keep one member’s answers small', () => {
 });
 
 describe('what one errand may hold', () => {
-  const picture = (n: number) => ({ url: `http://127.0.0.1/parse/files/app/p${n}.jpg`, name: `p${n}.jpg` });
-  const item = (fields: Record<string, unknown> = {}) => ({ name: 'Milk', desc: '', images: [], ...fields });
+  const picture = (n: number) => ({
+    url: `http://127.0.0.1/parse/files/app/p${n}.jpg`,
+    name: `p${n}.jpg`,
+  });
+  const item = (fields: Record<string, unknown> = {}) => ({
+    name: 'Milk',
+    desc: '',
+    images: [],
+    ...fields,
+  });
 
   it.each([
     [
@@ -349,7 +368,11 @@ describe('what one errand may hold', () => {
       { items: Array.from({ length: LIMITS.itemsPerList + 1 }, () => item()) },
       `items may hold at most ${LIMITS.itemsPerList} entries.`,
     ],
-    ['a long note', { note: 'x'.repeat(LIMITS.note + 1) }, `The note is too long (at most ${LIMITS.note} characters).`],
+    [
+      'a long note',
+      { note: 'x'.repeat(LIMITS.note + 1) },
+      `The note is too long (at most ${LIMITS.note} characters).`,
+    ],
     [
       'more pictures of one item than it holds',
       { items: [item({ images: [1, 2, 3, 4].map(picture) })] },
@@ -357,7 +380,11 @@ describe('what one errand may hold', () => {
     ],
     [
       'more pictures in one list than it holds',
-      { items: Array.from({ length: 4 }, (_, i) => item({ name: `Item ${i}`, images: [1, 2, 3].map(picture) })) },
+      {
+        items: Array.from({ length: 4 }, (_, i) =>
+          item({ name: `Item ${i}`, images: [1, 2, 3].map(picture) }),
+        ),
+      },
       `A list may hold at most ${LIMITS.picturesPerList} pictures, its items' together (this one has 12).`,
     ],
     [
@@ -367,21 +394,33 @@ describe('what one errand may hold', () => {
     ],
     [
       'a long picture address',
-      { images: [{ url: `https://example.com/${'x'.repeat(LIMITS.pictureAddress)}`, name: 'p.jpg' }] },
+      {
+        images: [
+          { url: `https://example.com/${'x'.repeat(LIMITS.pictureAddress)}`, name: 'p.jpg' },
+        ],
+      },
       `The address of note picture 1 is too long (at most ${LIMITS.pictureAddress} characters).`,
     ],
-  ])('refuses a request with %s, naming the bound, and creates nothing', async (_, fields, error) => {
-    const before = await world.snapshot();
-    expect(await world.refusal('alice', 'CreateOfferV2', { offerData: requestData(['ben'], fields) })).toBe(error);
-    expect(await world.snapshot()).toBe(before);
-  });
+  ])(
+    'refuses a request with %s, naming the bound, and creates nothing',
+    async (_, fields, error) => {
+      const before = await world.snapshot();
+      expect(
+        await world.refusal('alice', 'CreateOfferV2', { offerData: requestData(['ben'], fields) }),
+      ).toBe(error);
+      expect(await world.snapshot()).toBe(before);
+    },
+  );
 
   it('refuses a friend an answer with more items than a list holds', async () => {
     const hubId = await world.create('alice', offerData(['ben']));
     const offerId = await world.shareOf(hubId, 'ben');
     const items = Array.from({ length: LIMITS.itemsPerList + 1 }, () => item());
     expect(
-      await world.refusal('ben', 'ProcessAction', { action: 'requestItemsToGrab', params: { offerId, items } }),
+      await world.refusal('ben', 'ProcessAction', {
+        action: 'requestItemsToGrab',
+        params: { offerId, items },
+      }),
     ).toBe(`items may hold at most ${LIMITS.itemsPerList} entries.`);
   });
 
@@ -397,7 +436,9 @@ describe('what one errand may hold', () => {
       const { objectId: _s, ...shareFields } = share!;
       await shares(backend.store).insert({ ...shareFields, hubId: copy.objectId });
     }
-    const refused = await world.refusal('chloe', 'CreateOfferV2', { offerData: offerData(['alice', 'diego']) });
+    const refused = await world.refusal('chloe', 'CreateOfferV2', {
+      offerData: offerData(['alice', 'diego']),
+    });
     expect(refused).toBe(
       `Alice already has ${LIMITS.openReceivedPerMember} offers and requests waiting for an answer or under way, ` +
         'the most one member can have: please send this one once some of them are done.',
@@ -445,7 +486,9 @@ describe('a member who asks for their offers again and again', () => {
     // An action that would answer the offers cache is refused before it changes anything.
     const before = await world2.snapshot();
     const offerId = (await world2.view('chloe')).values().next().value!.entry.id as string;
-    await expect(world2.act('alice', 'rejectReceivedRequest', { offerId })).rejects.toThrow(/fetched very often/);
+    await expect(world2.act('alice', 'rejectReceivedRequest', { offerId })).rejects.toThrow(
+      /fetched very often/,
+    );
     expect(await world2.snapshot()).toBe(before);
     clock.advance(Math.ceil((size / budget.perSecond) * 1000) + 1000);
     expect((await world2.call('alice', 'GetUpdates')).stream.length).toBeGreaterThan(0);
@@ -468,7 +511,9 @@ describe('the offers answer', () => {
       expect(text).toBe(whole);
     }
     const hub = (await world.view('ben')).values().next().value!.entry;
-    const lists = hub.sent.offers.map((child: { items: { checked: boolean }[] }) => child.items.map((i) => i.checked));
+    const lists = hub.sent.offers.map((child: { items: { checked: boolean }[] }) =>
+      child.items.map((i) => i.checked),
+    );
     expect(lists).toEqual([
       [true, false],
       [false, false],
@@ -480,7 +525,9 @@ describe('the offers answer', () => {
     async () => {
       const answer = await backend.transaction(async (store) => {
         // What a refresh under way holds; on PGlite calls never overlap, so this is for a server only.
-        await store.sql.query(`SELECT pg_advisory_xact_lock(hashtext('tagalong-refresh:' || $1))`, [IDS.alice]);
+        await store.sql.query(`SELECT pg_advisory_xact_lock(hashtext('tagalong-refresh:' || $1))`, [
+          IDS.alice,
+        ]);
         return world.refusal('alice', 'GetUpdates');
       });
       expect(answer).toBe('Your offers are being fetched already: the answer is on its way.');
@@ -532,17 +579,27 @@ describe('smaller holes', () => {
   it('stores a payment service name only when the service takes it, and lets one be removed', async () => {
     const token = await api.loginAs(ALICE);
     for (const [fields, error] of [
-      [{ paypalmeUsername: 'alice/../evil' }, 'A PayPal.me user name can only have letters and digits.'],
-      [{ venmoUsername: 'a?txn=charge' }, 'A Venmo user name can only have letters, digits, "-" and "_".'],
+      [
+        { paypalmeUsername: 'alice/../evil' },
+        'A PayPal.me user name can only have letters and digits.',
+      ],
+      [
+        { venmoUsername: 'a?txn=charge' },
+        'A Venmo user name can only have letters, digits, "-" and "_".',
+      ],
       [{ squareUsername: 'x'.repeat(21) }, 'A Square user name has at most 20 characters.'],
     ] as const) {
       expect((await save(token, fields)).body).toEqual({ code: 142, error });
     }
     expect((await backend.store.users.get('seedAlice1'))!['paypalmeUsername']).toBeUndefined();
-    expect((await save(token, { paypalmeUsername: 'AliceC', venmoUsername: 'alice-c_1' })).status).toBe(200);
+    expect(
+      (await save(token, { paypalmeUsername: 'AliceC', venmoUsername: 'alice-c_1' })).status,
+    ).toBe(200);
     expect((await save(token, { venmoUsername: { __op: 'Delete' } })).status).toBe(200);
-    expect((await backend.store.users.get('seedAlice1'))).toMatchObject({ paypalmeUsername: 'AliceC' });
-    expect((await backend.store.users.get('seedAlice1'))).not.toHaveProperty('venmoUsername');
+    expect(await backend.store.users.get('seedAlice1')).toMatchObject({
+      paypalmeUsername: 'AliceC',
+    });
+    expect(await backend.store.users.get('seedAlice1')).not.toHaveProperty('venmoUsername');
   });
 
   it('serves an upload named after a member of the object prototype as plain bytes', async () => {

@@ -34,10 +34,15 @@ describe('a long stream for one member', () => {
   it('puts that many entries of several kinds in the stream, newest first', async () => {
     const token = await api.loginAs('+14015550102');
     const before = (await api.run('GetUpdates', {}, token)).body.result.stream.length;
-    expect(await longStream(token, { entries: 40 })).toMatchObject({ status: 200, body: { entries: 40 } });
+    expect(await longStream(token, { entries: 40 })).toMatchObject({
+      status: 200,
+      body: { entries: 40 },
+    });
     const { stream } = (await api.run('GetUpdates', {}, token)).body.result;
     expect(stream).toHaveLength(before + 40);
-    const times = stream.map((entry: any) => new Date(entry.createdAt.iso ?? entry.createdAt).getTime());
+    const times = stream.map((entry: any) =>
+      new Date(entry.createdAt.iso ?? entry.createdAt).getTime(),
+    );
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(new Set(stream.slice(0, 40).map((entry: any) => entry.t)).size).toBeGreaterThan(4);
   });

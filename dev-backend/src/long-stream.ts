@@ -13,32 +13,93 @@ export const LONG_STREAM_MAX = 2000;
 const MINUTE = 60 * 1000;
 
 const STORES: StoreInfo[] = [
-  { placeId: 'longStreamMarket', name: 'Hope Street Farmers Market', vicinity: '1000 Hope St', location: { lat: 41.84, lng: -71.39 } },
+  {
+    placeId: 'longStreamMarket',
+    name: 'Hope Street Farmers Market',
+    vicinity: '1000 Hope St',
+    location: { lat: 41.84, lng: -71.39 },
+  },
   { name: 'Corner Bakery', location: null },
-  { placeId: 'longStreamCafe', name: 'Bean There Café', vicinity: '212 Thayer St', location: { lat: 41.83, lng: -71.4 } },
+  {
+    placeId: 'longStreamCafe',
+    name: 'Bean There Café',
+    vicinity: '212 Thayer St',
+    location: { lat: 41.83, lng: -71.4 },
+  },
 ];
-const HANDOFF: HandoffInfo = { placeId: 'longStreamHome', label: 'Home', address: '45 Benefit St', location: { lat: 41.826, lng: -71.406 } };
+const HANDOFF: HandoffInfo = {
+  placeId: 'longStreamHome',
+  label: 'Home',
+  address: '45 Benefit St',
+  location: { lat: 41.826, lng: -71.406 },
+};
 const ITEMS: Item[] = [
   { id: 'i1', name: 'Oat milk', qty: 1, checked: false, desc: '', images: [] },
   { id: 'i2', name: 'Sourdough bread', qty: 1, checked: false, desc: '', images: [] },
 ];
 
-type Scene = Pick<HubSpec, 'direction' | 'state' | 'status' | 'endedBy'> & { fromMe: boolean; phase: SharePhase; paid?: boolean };
+type Scene = Pick<HubSpec, 'direction' | 'state' | 'status' | 'endedBy'> & {
+  fromMe: boolean;
+  phase: SharePhase;
+  paid?: boolean;
+};
 
 /** The sorts of entry the stream holds, in turn. */
 const SCENES: Scene[] = [
   { direction: 'offer', fromMe: true, state: 'active', phase: 'itemsRequested' },
   { direction: 'offer', fromMe: false, state: 'active', phase: 'pending' },
   { direction: 'request', fromMe: false, state: 'active', phase: 'pending' },
-  { direction: 'offer', fromMe: true, state: 'stopped', status: 'shopping', endedBy: 'shopping', phase: 'shopping' },
-  { direction: 'request', fromMe: true, state: 'stopped', status: 'delivering', endedBy: 'shopping', phase: 'delivery' },
-  { direction: 'offer', fromMe: false, state: 'stopped', status: 'delivering', endedBy: 'shopping', phase: 'paymentWaiting', paid: true },
-  { direction: 'offer', fromMe: false, state: 'inactive', status: 'delivering', endedBy: 'shopping', phase: 'confirmed', paid: true },
-  { direction: 'request', fromMe: true, state: 'inactive', status: 'delivering', endedBy: 'shopping', phase: 'confirmed', paid: true },
+  {
+    direction: 'offer',
+    fromMe: true,
+    state: 'stopped',
+    status: 'shopping',
+    endedBy: 'shopping',
+    phase: 'shopping',
+  },
+  {
+    direction: 'request',
+    fromMe: true,
+    state: 'stopped',
+    status: 'delivering',
+    endedBy: 'shopping',
+    phase: 'delivery',
+  },
+  {
+    direction: 'offer',
+    fromMe: false,
+    state: 'stopped',
+    status: 'delivering',
+    endedBy: 'shopping',
+    phase: 'paymentWaiting',
+    paid: true,
+  },
+  {
+    direction: 'offer',
+    fromMe: false,
+    state: 'inactive',
+    status: 'delivering',
+    endedBy: 'shopping',
+    phase: 'confirmed',
+    paid: true,
+  },
+  {
+    direction: 'request',
+    fromMe: true,
+    state: 'inactive',
+    status: 'delivering',
+    endedBy: 'shopping',
+    phase: 'confirmed',
+    paid: true,
+  },
 ];
 
 /** Seeds `size` entries (1 to LONG_STREAM_MAX) into the member's stream, with three new friends. */
-export async function seedLongStream(store: Store, memberId: string, size: number): Promise<{ entries: number }> {
+export async function seedLongStream(
+  store: Store,
+  memberId: string,
+  size: number,
+): Promise<{ entries: number }> {
   const now = store.now();
   const run = `ls${Date.now().toString(36)}${memberId}`;
   const friends: string[] = [];

@@ -44,7 +44,10 @@ function hostOf(value: string): URL | null {
 function isOwnPage(origin: string, req: IncomingMessage, settings: BackendSettings): boolean {
   const host = header(req, 'host');
   if (!host || (origin !== `http://${host}` && origin !== `https://${host}`)) return false;
-  const name = hostOf(origin)?.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase() ?? '';
+  const name =
+    hostOf(origin)
+      ?.hostname.replace(/^\[(.*)\]$/, '$1')
+      .toLowerCase() ?? '';
   if (LOOPBACK_NAMES.includes(name) || isIP(name) !== 0) return true;
   const configured = settings.publicUrl ? hostOf(settings.publicUrl)?.hostname.toLowerCase() : '';
   return !!configured && name === configured;

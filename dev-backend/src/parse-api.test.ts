@@ -73,8 +73,8 @@ describe('log-in', () => {
 
   it('takes a login secret exactly once, and a newer secret replaces an unused one', async () => {
     const user = (await backend.store.findUserByUsername(ALICE))!;
-    const stale = (await backend.store.issueLoginSecret(user.objectId));
-    const secret = (await backend.store.issueLoginSecret(user.objectId));
+    const stale = await backend.store.issueLoginSecret(user.objectId);
+    const secret = await backend.store.issueLoginSecret(user.objectId);
     expect((await api.call('login', { username: ALICE, password: stale })).body.code).toBe(101);
     expect((await api.call('login', { username: ALICE, password: secret })).status).toBe(200);
     expect((await api.call('login', { username: ALICE, password: secret })).body.code).toBe(101);
@@ -82,7 +82,7 @@ describe('log-in', () => {
 
   it('lets two concurrent log-ins with one secret succeed only once', async () => {
     const user = (await backend.store.findUserByUsername(ALICE))!;
-    const secret = (await backend.store.issueLoginSecret(user.objectId));
+    const secret = await backend.store.issueLoginSecret(user.objectId);
     const replies = await Promise.all(
       [1, 2, 3].map(() => api.call('login', { username: ALICE, password: secret })),
     );
@@ -146,7 +146,7 @@ describe('sessions', () => {
     // Signing in again and signing out still work on a device holding the dead token.
     expect((await api.call('logout', {}, { token })).status).toBe(200);
     const user = (await backend.store.findUserByUsername(ALICE))!;
-    const secret = (await backend.store.issueLoginSecret(user.objectId));
+    const secret = await backend.store.issueLoginSecret(user.objectId);
     expect((await api.call('login', { username: ALICE, password: secret }, { token })).status).toBe(
       200,
     );
@@ -257,7 +257,11 @@ describe('saving the current user', () => {
     ['a first name deleted', { firstName: { __op: 'Delete' } }, 'First name cannot be empty'],
     ['an empty first name', { firstName: '' }, 'First name cannot be empty'],
     ['a first name of blanks', { firstName: '   ' }, 'First name cannot be empty'],
-    ['a first name of invisible marks', { firstName: '\u200b\u202e' }, 'First name cannot be empty'],
+    [
+      'a first name of invisible marks',
+      { firstName: '\u200b\u202e' },
+      'First name cannot be empty',
+    ],
     ['a first name set to nothing', { firstName: null }, 'First name cannot be empty'],
     [
       'a last name of blanks',
@@ -275,8 +279,12 @@ describe('saving the current user', () => {
   });
 
   it('keeps a number field finite: an increment past the largest number is refused', async () => {
-    expect((await save('seedAlice1', { visits: { __op: 'Increment', amount: 1e308 } })).status).toBe(200);
-    expect((await save('seedAlice1', { visits: { __op: 'Increment', amount: 1e308 } })).body).toEqual({
+    expect(
+      (await save('seedAlice1', { visits: { __op: 'Increment', amount: 1e308 } })).status,
+    ).toBe(200);
+    expect(
+      (await save('seedAlice1', { visits: { __op: 'Increment', amount: 1e308 } })).body,
+    ).toEqual({
       code: 111,
       error: 'The field visits would be too large a number.',
     });
@@ -346,7 +354,7 @@ describe('files', () => {
     const reply = await api.call('files/x.jpg', body, { token });
     expect(reply.status).toBe(400);
     expect(reply.body.code).toBe(code);
-    expect((await backend.store.files.count())).toBe(0);
+    expect(await backend.store.files.count()).toBe(0);
   });
 
   it('takes exactly the size limit', async () => {
@@ -416,43 +424,49 @@ describe('requests', () => {
 
   describe('pages of other origins', () => {
     /** A request as a browser page sends it: its Origin, and the Host it reached us by. */
-    const fromPage = (route: string, origin: string, options: { host?: string; method?: string } = {}) =>
-      new Promise<{ status: number; allowed: string | undefined; body: string }>((resolve, reject) => {
-        const req = http.request(
-          {
-            host: '127.0.0.1',
-            port: backend.port,
-            path: `/parse/${route}`,
-            method: options.method ?? 'POST',
-            headers: {
-              Host: (options.host ?? '127.0.0.1:PORT').replace('PORT', String(backend.port)),
-              Origin: origin.replace('PORT', String(backend.port)),
-              'Content-Type': 'text/plain',
+    const fromPage = (
+      route: string,
+      origin: string,
+      options: { host?: string; method?: string } = {},
+    ) =>
+      new Promise<{ status: number; allowed: string | undefined; body: string }>(
+        (resolve, reject) => {
+          const req = http.request(
+            {
+              host: '127.0.0.1',
+              port: backend.port,
+              path: `/parse/${route}`,
+              method: options.method ?? 'POST',
+              headers: {
+                Host: (options.host ?? '127.0.0.1:PORT').replace('PORT', String(backend.port)),
+                Origin: origin.replace('PORT', String(backend.port)),
+                'Content-Type': 'text/plain',
+              },
             },
-          },
-          (res) => {
-            let body = '';
-            res.on('data', (chunk) => (body += chunk));
-            res.on('end', () =>
-              resolve({
-                status: res.statusCode!,
-                allowed: res.headers['access-control-allow-origin'] as string | undefined,
-                body,
-              }),
-            );
-          },
-        );
-        req.on('error', reject);
-        req.end(
-          options.method === 'OPTIONS'
-            ? undefined
-            : JSON.stringify({
-                number: ALICE,
-                _ApplicationId: backend.settings.applicationId,
-                _JavaScriptKey: backend.settings.javascriptKey,
-              }),
-        );
-      });
+            (res) => {
+              let body = '';
+              res.on('data', (chunk) => (body += chunk));
+              res.on('end', () =>
+                resolve({
+                  status: res.statusCode!,
+                  allowed: res.headers['access-control-allow-origin'] as string | undefined,
+                  body,
+                }),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end(
+            options.method === 'OPTIONS'
+              ? undefined
+              : JSON.stringify({
+                  number: ALICE,
+                  _ApplicationId: backend.settings.applicationId,
+                  _JavaScriptKey: backend.settings.javascriptKey,
+                }),
+          );
+        },
+      );
 
     it.each([
       ['the web build this backend serves', 'http://127.0.0.1:PORT', undefined],
@@ -467,14 +481,21 @@ describe('requests', () => {
       if (origin !== `http://${host ?? '127.0.0.1:PORT'}`) {
         expect(reply.allowed).toBe(origin.replace('PORT', String(backend.port)));
       }
-      const preflight = await fromPage('functions/SendAuthCodeSMS', origin, { host, method: 'OPTIONS' });
+      const preflight = await fromPage('functions/SendAuthCodeSMS', origin, {
+        host,
+        method: 'OPTIONS',
+      });
       expect(preflight.status).toBe(204);
     });
 
     it.each([
       ['another site', 'https://evil.example', undefined],
       ['a page without an origin of its own', 'null', undefined],
-      ['a site that rebinds its own name to this machine', 'http://evil.example:PORT', 'evil.example:PORT'],
+      [
+        'a site that rebinds its own name to this machine',
+        'http://evil.example:PORT',
+        'evil.example:PORT',
+      ],
       ['a site on another port of this machine', 'http://127.0.0.1:9', undefined],
     ])('refuses %s, its preflight too, and does nothing it asks', async (_, origin, host) => {
       const reply = await fromPage('functions/SendAuthCodeSMS', origin, { host });
@@ -484,7 +505,10 @@ describe('requests', () => {
         error: 'This address answers the Tagalong app only, not other web pages.',
       });
       expect(reply.allowed).toBeUndefined();
-      const preflight = await fromPage('functions/SendAuthCodeSMS', origin, { host, method: 'OPTIONS' });
+      const preflight = await fromPage('functions/SendAuthCodeSMS', origin, {
+        host,
+        method: 'OPTIONS',
+      });
       expect([preflight.status, preflight.allowed]).toEqual([403, undefined]);
       expect(await backend.outbox.list({ to: ALICE })).toEqual([]);
     });
@@ -525,7 +549,7 @@ describe('development endpoints', () => {
   ])('refuses a bad member %j', async (body) => {
     const reply = await api.dev('members', body);
     expect(reply.status).toBe(400);
-    expect((await backend.store.findUserByUsername('+14015550150'))).toBeUndefined();
+    expect(await backend.store.findUserByUsername('+14015550150')).toBeUndefined();
   });
 
   it('reset brings back the seed only', async () => {
@@ -540,7 +564,7 @@ describe('development endpoints', () => {
       '+14015550104',
       '+14015550105',
     ]);
-    expect((await backend.store.sessions.count())).toBe(0);
+    expect(await backend.store.sessions.count()).toBe(0);
     expect((await api.dev('outbox')).body.messages).toEqual([]);
   });
 
@@ -569,7 +593,7 @@ describe('development endpoints', () => {
         body: JSON.stringify({ username: ALICE }),
       });
       expect(res.status).toBe(404);
-      expect((await prod.store.sessions.count())).toBe(0);
+      expect(await prod.store.sessions.count()).toBe(0);
     } finally {
       await prod.close();
     }

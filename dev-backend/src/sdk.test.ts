@@ -60,11 +60,11 @@ describe('the parse SDK against the development backend', () => {
     user.unset('zipCode');
     user.remove('favoritePlaces', 'place-1');
     await user.save();
-    expect((await backend.store.users.get('seedAlice1'))).toMatchObject({
+    expect(await backend.store.users.get('seedAlice1')).toMatchObject({
       favoriteCoffee: 'latte',
       favoritePlaces: ['place-2'],
     });
-    expect((await backend.store.users.get('seedAlice1'))).not.toHaveProperty('zipCode');
+    expect(await backend.store.users.get('seedAlice1')).not.toHaveProperty('zipCode');
 
     user.set('username', '+14015559999');
     await expect(user.save()).rejects.toMatchObject({ code: 119 });
@@ -90,7 +90,7 @@ describe('the parse SDK against the development backend', () => {
 
     await Parse.User.logOut();
     expect(Parse.User.current()).toBeNull();
-    expect((await backend.store.sessionForToken(token!))).toBeNull();
+    expect(await backend.store.sessionForToken(token!)).toBeNull();
     await expect(Parse.Cloud.run('CheckLogin', { appVersion: '1.0.0' })).rejects.toMatchObject({
       code: 119,
       message: 'You are not logged in!',

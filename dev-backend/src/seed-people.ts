@@ -35,9 +35,7 @@ async function seedChat(store: Store): Promise<void> {
       record,
       parties: { offerHubId: record.hubId, senderId: record.senderId, friendId: record.friendId },
     }))
-    .filter(
-      ({ parties }) => seedIds.has(parties.senderId) && seedIds.has(parties.friendId),
-    );
+    .filter(({ parties }) => seedIds.has(parties.senderId) && seedIds.has(parties.friendId));
   if (candidates.length === 0 || (await channels(store).count()) > 0) return;
   const answered = candidates.find(({ record }) =>
     ['accepted', 'shopping', 'delivery'].includes(record.phase),

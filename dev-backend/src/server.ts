@@ -149,7 +149,9 @@ async function prepareData(
     async (tx) => {
       const store = Store.inTransaction(tx, storeOptions);
       // Two backends starting on one new database at once: only one of them seeds or imports.
-      await tx.query(`SELECT pg_advisory_xact_lock(hashtext('tagalong-data:' || current_schema()))`);
+      await tx.query(
+        `SELECT pg_advisory_xact_lock(hashtext('tagalong-data:' || current_schema()))`,
+      );
       const { rows } = await tx.query<{ source: string }>('SELECT source FROM data_origin');
       const sources = rows.map((r) => r.source);
       if (fileToImport && sources.includes(fileToImport)) return 'kept';
@@ -169,8 +171,11 @@ async function prepareData(
           records,
         ]);
       if (fileToImport && imported) {
-        const { records, missingFiles } = await writeImported(store, imported, fileToImport, (name, bytes) =>
-          fileContents.put(store, name, bytes),
+        const { records, missingFiles } = await writeImported(
+          store,
+          imported,
+          fileToImport,
+          (name, bytes) => fileContents.put(store, name, bytes),
         );
         await record(fileToImport, records);
         log(
@@ -301,7 +306,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       return;
     }
     if (pathname === '/readyz') {
-      void ready().then((ok) => sendJson(res, ok ? 200 : 503, { status: ok ? 'ready' : 'not ready' }));
+      void ready().then((ok) =>
+        sendJson(res, ok ? 200 : 503, { status: ok ? 'ready' : 'not ready' }),
+      );
       return;
     }
     if (draining) {
@@ -311,7 +318,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
     inFlight++;
     const started = performance.now();
-    const api = pathname === '/parse' || pathname.startsWith('/parse/') || pathname.startsWith('/dev/');
+    const api =
+      pathname === '/parse' || pathname.startsWith('/parse/') || pathname.startsWith('/dev/');
     res.once('close', () => {
       callEnded();
       if (api && options.logRequests !== false) {

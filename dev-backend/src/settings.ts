@@ -231,7 +231,7 @@ function providersFromEnv(env: Env): ProviderSettings {
       key = JSON.parse(account) as Record<string, unknown>;
     } catch {
       // The text itself is a secret: it stays out of the message.
-      throw new Error('TGL_FCM_SERVICE_ACCOUNT must be the service account key file\'s JSON.');
+      throw new Error("TGL_FCM_SERVICE_ACCOUNT must be the service account key file's JSON.");
     }
     const field = (name: string) => {
       const value = key[name];
@@ -247,7 +247,9 @@ function providersFromEnv(env: Env): ProviderSettings {
       tokenUrl: providerUrl(
         env,
         'TGL_FCM_TOKEN_URL',
-        typeof key['token_uri'] === 'string' ? key['token_uri'] : 'https://oauth2.googleapis.com/token',
+        typeof key['token_uri'] === 'string'
+          ? key['token_uri']
+          : 'https://oauth2.googleapis.com/token',
       )!,
       url: providerUrl(env, 'TGL_FCM_URL', 'https://fcm.googleapis.com')!,
     };
@@ -321,7 +323,9 @@ export function optionsFromEnv(env: Env): EnvironmentOptions {
   if (answerWait !== undefined && answerWait !== '') {
     const ms = Number(answerWait);
     if (!Number.isFinite(ms) || ms < 0) {
-      throw new Error(`TGL_DELIVERY_ANSWER_WAIT_MS must be a number of milliseconds, got "${answerWait}".`);
+      throw new Error(
+        `TGL_DELIVERY_ANSWER_WAIT_MS must be a number of milliseconds, got "${answerWait}".`,
+      );
     }
     delivery.answerWaitMs = ms;
   }

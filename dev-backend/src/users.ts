@@ -88,7 +88,10 @@ function applyOp(field: string, current: unknown, change: unknown): unknown {
       // The database keeps finite numbers only: an Infinity would be stored as nothing at all.
       const sum = base + amount;
       if (!Number.isFinite(sum)) {
-        throw new BackendError(ErrorCode.INCORRECT_TYPE, `The field ${field} would be too large a number.`);
+        throw new BackendError(
+          ErrorCode.INCORRECT_TYPE,
+          `The field ${field} would be too large a number.`,
+        );
       }
       return sum;
     }

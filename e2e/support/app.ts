@@ -18,12 +18,16 @@ let numberSeq = 0;
 export function uniqueNumber(): string {
   const worker = Number(process.env['TEST_WORKER_INDEX'] ?? 0);
   numberSeq++;
-  if (worker > 999 || numberSeq > 999) throw new Error('uniqueNumber: more workers or members than its numbers hold');
+  if (worker > 999 || numberSeq > 999)
+    throw new Error('uniqueNumber: more workers or members than its numbers hold');
   return `+14017${String(worker).padStart(3, '0')}${String(numberSeq).padStart(3, '0')}`;
 }
 
 /** A member created on the development backend, already logged in (a session of its own). */
-export async function createMember(request: APIRequestContext, fields: Record<string, any> = {}): Promise<Member> {
+export async function createMember(
+  request: APIRequestContext,
+  fields: Record<string, any> = {},
+): Promise<Member> {
   const response = await request.post('/dev/members', {
     data: { username: uniqueNumber(), firstName: 'Test', lastName: 'Member', ...fields },
   });
@@ -39,8 +43,16 @@ export const apiHeaders = (member: Pick<Member, 'sessionToken'>) => ({
 });
 
 /** Calls a remote function as the member does, outside any browser. */
-export async function runFunction(request: APIRequestContext, member: Member, name: string, data: Record<string, unknown> = {}) {
-  const response = await request.post(`/parse/functions/${name}`, { headers: apiHeaders(member), data });
+export async function runFunction(
+  request: APIRequestContext,
+  member: Member,
+  name: string,
+  data: Record<string, unknown> = {},
+) {
+  const response = await request.post(`/parse/functions/${name}`, {
+    headers: apiHeaders(member),
+    data,
+  });
   expect(response.ok(), await response.text()).toBe(true);
   return (await response.json()).result;
 }
@@ -73,13 +85,25 @@ export async function sendErrand(
 }
 
 /** A step of an errand's lifecycle, as the member's app sends it. */
-export const act = (request: APIRequestContext, member: Member, action: string, params: Record<string, unknown>) =>
-  runFunction(request, member, 'ProcessAction', { action, params });
+export const act = (
+  request: APIRequestContext,
+  member: Member,
+  action: string,
+  params: Record<string, unknown>,
+) => runFunction(request, member, 'ProcessAction', { action, params });
 
 /** The member's own entry (a share) of a hub, wherever it is: the stream or an archive. */
-export async function shareOf(request: APIRequestContext, member: Member, hubId: string): Promise<any> {
+export async function shareOf(
+  request: APIRequestContext,
+  member: Member,
+  hubId: string,
+): Promise<any> {
   const cache = await runFunction(request, member, 'GetUpdates');
-  const all = [...(cache.stream ?? []), ...(cache.archived ?? []), ...(cache.archivedUncompleted ?? [])];
+  const all = [
+    ...(cache.stream ?? []),
+    ...(cache.archived ?? []),
+    ...(cache.archivedUncompleted ?? []),
+  ];
   const share = all.find((entry: any) => entry.cn === 'offer' && entry.offerHub?.id === hubId);
   expect(share, `a share of ${hubId}`).toBeTruthy();
   return share;
@@ -92,9 +116,13 @@ const friendsOf = new Map<string, Member[]>();
 export async function makeFriends(request: APIRequestContext, a: Member, b: Member) {
   await runFunction(request, a, 'MatchNumbers', { numbers: [b.user.username] });
   await runFunction(request, b, 'MatchNumbers', { numbers: [a.user.username] });
-  for (const [member, friend] of [[a, b], [b, a]] as const) {
+  for (const [member, friend] of [
+    [a, b],
+    [b, a],
+  ] as const) {
     const known = friendsOf.get(member.user.username) ?? [];
-    if (!known.some((m) => m.user.username === friend.user.username)) friendsOf.set(member.user.username, [...known, friend]);
+    if (!known.some((m) => m.user.username === friend.user.username))
+      friendsOf.set(member.user.username, [...known, friend]);
   }
 }
 
@@ -106,10 +134,14 @@ const bookRouted = new WeakSet<Page>();
  * signed-in member was given. Home matches friends from it on every visit, and a friend missing from it would stop
  * being one, as on a real phone.
  */
-export async function routeAddressBook(page: Page, contacts?: readonly Record<string, unknown>[]): Promise<void> {
+export async function routeAddressBook(
+  page: Page,
+  contacts?: readonly Record<string, unknown>[],
+): Promise<void> {
   bookRouted.add(page);
   await page.route('**/mock/contacts.json', async (route) => {
-    const base = contacts ?? ((await (await route.fetch()).json()).contacts as Record<string, unknown>[]);
+    const base =
+      contacts ?? ((await (await route.fetch()).json()).contacts as Record<string, unknown>[]);
     const member = memberOnPage.get(page);
     const friends = (member && friendsOf.get(member.user.username)) ?? [];
     const listed = JSON.stringify(base);
@@ -120,13 +152,18 @@ export async function routeAddressBook(page: Page, contacts?: readonly Record<st
         displayName: `${friend.user['firstName']} ${friend.user['lastName']}`,
         firstName: friend.user['firstName'],
         lastName: friend.user['lastName'],
-        phoneNumbers: [{ number: friend.user.username, normalizedNumber: friend.user.username, type: 'mobile' }],
+        phoneNumbers: [
+          { number: friend.user.username, normalizedNumber: friend.user.username, type: 'mobile' },
+        ],
       }));
     await route.fulfill({ json: { contacts: [...base, ...added] } });
   });
 }
 
-export async function revokeSession(request: APIRequestContext, sessionToken: string): Promise<void> {
+export async function revokeSession(
+  request: APIRequestContext,
+  sessionToken: string,
+): Promise<void> {
   const response = await request.post('/dev/sessions/revoke', { data: { sessionToken } });
   expect(response.ok(), await response.text()).toBe(true);
 }
@@ -135,7 +172,11 @@ export async function revokeSession(request: APIRequestContext, sessionToken: st
 export async function signInOnDevice(page: Page, member: Member): Promise<void> {
   memberOnPage.set(page, member);
   if (!bookRouted.has(page)) await routeAddressBook(page);
-  const stored = JSON.stringify({ ...member.user, sessionToken: member.sessionToken, className: '_User' });
+  const stored = JSON.stringify({
+    ...member.user,
+    sessionToken: member.sessionToken,
+    className: '_User',
+  });
   await page.addInitScript(
     ([key, value]) => {
       if (!sessionStorage.getItem('tgl-e2e-seeded')) {
@@ -148,12 +189,19 @@ export async function signInOnDevice(page: Page, member: Member): Promise<void> 
 }
 
 /** Where the screenshots of the screens go: one per state, the last visit's. */
-const SCREENS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../.test-results/screens');
+const SCREENS_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../.test-results/screens',
+);
 
 /** The router's current state, read from the address the app shows; the screen is saved as a picture to look at. */
 export async function expectState(page: Page, state: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`/${state}$`));
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().waitFor({ state: 'visible' }).catch(() => undefined);
+  await page
+    .locator('.ion-page:not(.ion-page-hidden)')
+    .last()
+    .waitFor({ state: 'visible' })
+    .catch(() => undefined);
   await saveScreen(page, state);
 }
 
@@ -195,7 +243,10 @@ export async function pressDeviceBack(page: Page): Promise<void> {
     const handlers: { priority: number; run: (next: () => void) => unknown }[] = [];
     document.dispatchEvent(
       new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, run: (next: () => void) => unknown) => handlers.push({ priority, run }) },
+        detail: {
+          register: (priority: number, run: (next: () => void) => unknown) =>
+            handlers.push({ priority, run }),
+        },
       }),
     );
     const ordered = handlers.sort((a, b) => b.priority - a.priority);

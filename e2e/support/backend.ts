@@ -2,7 +2,10 @@ import { APIRequestContext } from '@playwright/test';
 import { apiHeaders, expect, Member } from './app';
 
 /** The member's record as the backend holds it. */
-export async function memberRecord(request: APIRequestContext, member: Member): Promise<Record<string, any>> {
+export async function memberRecord(
+  request: APIRequestContext,
+  member: Member,
+): Promise<Record<string, any>> {
   const response = await request.get('/parse/users/me', { headers: apiHeaders(member) });
   expect(response.ok(), await response.text()).toBe(true);
   return response.json();

@@ -1,27 +1,57 @@
 import { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, expectState, makeFriends, Member, routeAddressBook, runFunction, saveScreen, signInOnDevice } from './app';
+import {
+  expect,
+  expectState,
+  makeFriends,
+  Member,
+  routeAddressBook,
+  runFunction,
+  saveScreen,
+  signInOnDevice,
+} from './app';
 
 // The creation wizard's way in, shared by the journeys that go through it.
 
 /** Friends are matched from each one's contacts; the member's own matched friends, as the device keeps them. */
-export async function befriend(request: APIRequestContext, member: Member, friends: Member[]): Promise<unknown[]> {
+export async function befriend(
+  request: APIRequestContext,
+  member: Member,
+  friends: Member[],
+): Promise<unknown[]> {
   for (const friend of friends) await makeFriends(request, member, friend);
-  return runFunction(request, member, 'MatchNumbers', { numbers: friends.map((friend) => friend.user.username) });
+  return runFunction(request, member, 'MatchNumbers', {
+    numbers: friends.map((friend) => friend.user.username),
+  });
 }
 
 /**
  * The member's phone in a browser of its own: signed in, at the position of the offline map's world, with an address
  * book that holds its friends (and the friends it matched from it already on the device).
  */
-export async function openApp(browser: Browser, member: Member, matched: unknown[] = [], friends: Member[] = []): Promise<Page> {
-  const context = await browser.newContext({ permissions: ['geolocation'], geolocation: { latitude: 41.823989, longitude: -71.412834 } });
+export async function openApp(
+  browser: Browser,
+  member: Member,
+  matched: unknown[] = [],
+  friends: Member[] = [],
+): Promise<Page> {
+  const context = await browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.823989, longitude: -71.412834 },
+  });
   const page = await context.newPage();
   await page.route(/json\.gp/, (route) => route.abort('internetdisconnected'));
   await routeAddressBook(page, []);
   await page.addInitScript(
     ([friendsJson, count]) => {
       if (!localStorage.getItem('tagalong')) {
-        localStorage.setItem('tagalong', JSON.stringify({ isMatched: true, friends: JSON.parse(friendsJson), contactsSize: count }));
+        localStorage.setItem(
+          'tagalong',
+          JSON.stringify({
+            isMatched: true,
+            friends: JSON.parse(friendsJson),
+            contactsSize: count,
+          }),
+        );
       }
     },
     [JSON.stringify(matched), friends.length] as const,
@@ -37,12 +67,15 @@ export async function settled(page: Page) {
   const button = page.locator('ion-modal').getByRole('button').last();
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await button.boundingBox());
-      const same = box === last && box !== 'null';
-      last = box;
-      return same;
-    }, { intervals: [150] })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await button.boundingBox());
+        const same = box === last && box !== 'null';
+        last = box;
+        return same;
+      },
+      { intervals: [150] },
+    )
     .toBe(true);
 }
 
@@ -58,7 +91,9 @@ export async function start(page: Page, kind: 'offer' | 'request', save = false)
   if (await plus.isVisible()) {
     await plus.click();
     const modal = page.locator('ion-modal');
-    await expect(modal.getByText('On-demand shopping & delivery with friends, neighbors and dorm mates')).toBeVisible();
+    await expect(
+      modal.getByText('On-demand shopping & delivery with friends, neighbors and dorm mates'),
+    ).toBeVisible();
     if (save) {
       await settled(page);
       await saveScreen(page, 'flow-start-modal');

@@ -1,5 +1,14 @@
 import { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { createMember, expect, expectState, Member, popup, runFunction, saveScreen, screenInFront } from './app';
+import {
+  createMember,
+  expect,
+  expectState,
+  Member,
+  popup,
+  runFunction,
+  saveScreen,
+  screenInFront,
+} from './app';
 import { befriend, openApp, settled } from './creation';
 
 // The steps the lifecycle journeys share: two members, each on a phone of their own (a browser context), who move
@@ -29,9 +38,17 @@ export async function twoFriends(
   const aliceMember = await createMember(request, { firstName: 'Alice', ...aliceFields });
   const benMember = await createMember(request, { firstName: 'Ben', ...benFields });
   const aliceMatched = await befriend(request, aliceMember, [benMember]);
-  const benMatched = await runFunction(request, benMember, 'MatchNumbers', { numbers: [aliceMember.user.username] });
-  const alice = { member: aliceMember, page: await openApp(browser, aliceMember, aliceMatched, [benMember]) };
-  const ben = { member: benMember, page: await openApp(browser, benMember, benMatched, [aliceMember]) };
+  const benMatched = await runFunction(request, benMember, 'MatchNumbers', {
+    numbers: [aliceMember.user.username],
+  });
+  const alice = {
+    member: aliceMember,
+    page: await openApp(browser, aliceMember, aliceMatched, [benMember]),
+  };
+  const ben = {
+    member: benMember,
+    page: await openApp(browser, benMember, benMatched, [aliceMember]),
+  };
   return { alice, ben };
 }
 
@@ -40,13 +57,19 @@ export const screen = screenInFront;
 
 /** A row of the stream (home or an archive) that shows all the texts given; day dividers are not rows. */
 export function streamRow(page: Page, ...texts: (string | RegExp)[]) {
-  let rows = screen(page).locator('tgl-stream-row').filter({ has: page.locator('tgl-row-frame') });
+  let rows = screen(page)
+    .locator('tgl-stream-row')
+    .filter({ has: page.locator('tgl-row-frame') });
   for (const text of texts) rows = rows.filter({ hasText: text });
   return rows;
 }
 
 /** Taps the row that shows the texts and checks the screen it opens. */
-export async function openRow(page: Page, state: string, ...texts: (string | RegExp)[]): Promise<void> {
+export async function openRow(
+  page: Page,
+  state: string,
+  ...texts: (string | RegExp)[]
+): Promise<void> {
   const row = streamRow(page, ...texts);
   await expect(row).toHaveCount(1);
   await row.click();
@@ -60,7 +83,11 @@ export async function stepBack(page: Page, state: string): Promise<void> {
 }
 
 /** Answers the open confirmation that says `text`. */
-export async function answerPopup(page: Page, text: string | RegExp, button: string): Promise<void> {
+export async function answerPopup(
+  page: Page,
+  text: string | RegExp,
+  button: string,
+): Promise<void> {
   const shown = popup(page).filter({ hasText: text });
   await expect(shown).toBeVisible();
   await shown.getByRole('button', { name: button, exact: true }).click();
@@ -87,7 +114,11 @@ export async function closeInfoModal(page: Page, text: string, picture?: string)
 }
 
 /** The success summary of a finished errand: its figures, a look at it, and its close, which leads home. */
-export async function closeSuccessSummary(page: Page, title: string | RegExp, picture: string): Promise<void> {
+export async function closeSuccessSummary(
+  page: Page,
+  title: string | RegExp,
+  picture: string,
+): Promise<void> {
   const modal = page.locator('ion-modal').filter({ hasText: "You're the best!" });
   await expect(modal).toBeVisible();
   await expect(modal.getByText(title)).toBeVisible();
@@ -116,7 +147,11 @@ export async function pullToRefresh(page: Page): Promise<void> {
     for (const dy of [24, 48, 72]) {
       for (const dx of [8, 24, width / 2, width - 8]) {
         const hit = document.elementFromPoint(x + dx, y + dy);
-        if (hit && !hit.closest('img, svg, a, button, input, textarea, [draggable="true"], ion-button')) return { x: x + dx, y: y + dy };
+        if (
+          hit &&
+          !hit.closest('img, svg, a, button, input, textarea, [draggable="true"], ion-button')
+        )
+          return { x: x + dx, y: y + dy };
       }
     }
     return null;
@@ -124,7 +159,9 @@ export async function pullToRefresh(page: Page): Promise<void> {
   expect(start, 'a place to start the pull from').toBeTruthy();
   await page.mouse.move(start!.x, start!.y);
   // Only a fetch asked for from here on counts: not one the screen made on its own before.
-  const asked = page.waitForRequest((r) => r.url().endsWith('/functions/GetUpdates'), { timeout: 10_000 });
+  const asked = page.waitForRequest((r) => r.url().endsWith('/functions/GetUpdates'), {
+    timeout: 10_000,
+  });
   await page.mouse.down();
   // Far enough that letting go refreshes, short of the length at which it refreshes while still held.
   for (let step = 1; step <= 12; step++) await page.mouse.move(start!.x, start!.y + step * 8);
@@ -149,7 +186,9 @@ export async function openMenu(page: Page) {
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Archive', { exact: true })).toBeVisible();
   // Slid all the way in.
-  await expect.poll(async () => (await menu.locator('.menu-person').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await expect
+    .poll(async () => (await menu.locator('.menu-person').boundingBox())?.x ?? -1)
+    .toBeGreaterThanOrEqual(0);
   return menu;
 }
 
@@ -160,13 +199,23 @@ export async function openArchive(page: Page): Promise<void> {
 }
 
 /** The member's entries as the backend hands them to their app. */
-export async function updatesOf(request: APIRequestContext, member: Member): Promise<Record<string, any[]>> {
+export async function updatesOf(
+  request: APIRequestContext,
+  member: Member,
+): Promise<Record<string, any[]>> {
   return runFunction(request, member, 'GetUpdates', {});
 }
 
 /** The one entry of the member's stream (or archives) whose store is `store`. */
-export async function entryAt(request: APIRequestContext, member: Member, store: string, list = 'stream'): Promise<Record<string, any>> {
-  const entries = ((await updatesOf(request, member))[list] ?? []).filter((entry) => entry.store?.name === store);
+export async function entryAt(
+  request: APIRequestContext,
+  member: Member,
+  store: string,
+  list = 'stream',
+): Promise<Record<string, any>> {
+  const entries = ((await updatesOf(request, member))[list] ?? []).filter(
+    (entry) => entry.store?.name === store,
+  );
   expect(entries, `one entry for ${store} in ${list}`).toHaveLength(1);
   return entries[0];
 }
@@ -175,10 +224,14 @@ export async function entryAt(request: APIRequestContext, member: Member, store:
 
 /** From an empty home, by its own button, to the wizard's first step. */
 export async function startFromEmptyHome(page: Page, kind: 'offer' | 'request'): Promise<void> {
-  await expect(screen(page).getByText('On-demand shopping & delivery with friends, neighbors and dorm mates')).toBeVisible();
+  await expect(
+    screen(page).getByText('On-demand shopping & delivery with friends, neighbors and dorm mates'),
+  ).toBeVisible();
   await saveScreen(page, 'home-empty');
   await screen(page)
-    .getByRole('button', { name: kind === 'offer' ? 'Send a Tagalong Offer' : 'Submit a Tagalong Request' })
+    .getByRole('button', {
+      name: kind === 'offer' ? 'Send a Tagalong Offer' : 'Submit a Tagalong Request',
+    })
     .click();
   await expectState(page, 'flow-choose-category');
 }

@@ -12,7 +12,9 @@ export async function askForCode(page: Page, number: string): Promise<void> {
   await expect(page.getByLabel('Country')).toHaveValue('0');
   const field = page.getByPlaceholder('Enter your Phone Number');
   await field.pressSequentially(number.slice(2));
-  await expect(field).toHaveValue(`(${number.slice(2, 5)}) ${number.slice(5, 8)}-${number.slice(8)}`);
+  await expect(field).toHaveValue(
+    `(${number.slice(2, 5)}) ${number.slice(5, 8)}-${number.slice(8)}`,
+  );
   await page.getByRole('button', { name: 'Start using Tagalong' }).click();
   const check = popup(page).filter({ hasText: 'Check phone number' });
   await expect(check.getByText('Is your phone number correct?')).toBeVisible();
@@ -26,7 +28,11 @@ export async function enterCode(page: Page, code: string): Promise<void> {
 }
 
 /** From the start screen, by taps: the number, then the code texted to it; ends on home. */
-export async function signInByPhone(page: Page, request: APIRequestContext, number: string): Promise<void> {
+export async function signInByPhone(
+  page: Page,
+  request: APIRequestContext,
+  number: string,
+): Promise<void> {
   await askForCode(page, number);
   await expectState(page, 'verify-phone');
   await enterCode(page, await textedCode(request, number));

@@ -6,7 +6,10 @@ import ts from 'typescript';
 // The state table is an Angular module, which a test process cannot load; its source is read instead, so the
 // journeys see exactly the states the app declares, and a state added to the table is visited without more ado.
 
-const TABLE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/app/app.routes.ts');
+const TABLE = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../src/app/app.routes.ts',
+);
 
 export interface DeclaredState {
   name: string;
@@ -23,7 +26,12 @@ function keyOf(name: ts.PropertyName): string | null {
 
 /** Every state of `STATES`, in the table's order. */
 export function declaredStates(file = TABLE): DeclaredState[] {
-  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const source = ts.createSourceFile(
+    file,
+    readFileSync(file, 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+  );
   let table: ts.ObjectLiteralExpression | null = null;
   source.forEachChild(function find(node) {
     if (
@@ -44,7 +52,8 @@ export function declaredStates(file = TABLE): DeclaredState[] {
       throw new Error(`A state of the table is not a plain entry: ${property.getText(source)}`);
     }
     const name = keyOf(property.name);
-    if (!name) throw new Error(`A state's name is not a plain key: ${property.name.getText(source)}`);
+    if (!name)
+      throw new Error(`A state's name is not a plain key: ${property.name.getText(source)}`);
     let url = `/${name}`;
     let built = false;
     for (const field of property.initializer.properties) {

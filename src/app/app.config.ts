@@ -1,4 +1,11 @@
-import { ApplicationConfig, ErrorHandler, inject, Injector, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  Injector,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { LocationStrategy } from '@angular/common';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { BACKEND_SERVER_URL } from '../platform/backend/backend-address';
@@ -62,18 +69,22 @@ function lazyOfferChat(): OfferChatOpener {
   const injector = inject(Injector);
   return {
     showOfferMessages: (offer, offerHub) =>
-      import('./people/chat-service').then((m) => injector.get(m.ChatService).showOfferMessages(offer, offerHub)),
+      import('./people/chat-service').then((m) =>
+        injector.get(m.ChatService).showOfferMessages(offer, offerHub),
+      ),
   };
 }
 
 /** Push reception, whose handler's code loads with it. */
 function lazyPushReception(): () => Promise<void> {
   const injector = inject(Injector);
-  return () => import('./core/push-messages').then((m) => injector.get(m.PushMessages).initializePush());
+  return () =>
+    import('./core/push-messages').then((m) => injector.get(m.PushMessages).initializePush());
 }
 
 /** The place package's map starts where the app's position memory (ten minutes, the last fix kept) says it is. */
 function lazyDevicePosition(): () => Promise<{ latitude: number; longitude: number }> {
   const injector = inject(Injector);
-  return () => import('./core/position').then((m) => injector.get(m.DevicePositions).getDevicePosition());
+  return () =>
+    import('./core/position').then((m) => injector.get(m.DevicePositions).getDevicePosition());
 }

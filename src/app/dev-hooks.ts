@@ -18,6 +18,8 @@ export function provideDevHooks(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!inject(APP_CONFIG).miscConfig.isDevMode || typeof window === 'undefined') return;
     const injector = inject(Injector);
-    void import('./offers/offer-service').then((m) => (window.tglDev = { offerService: injector.get(m.OfferService) }));
+    void import('./offers/offer-service').then(
+      (m) => (window.tglDev = { offerService: injector.get(m.OfferService) }),
+    );
   });
 }

@@ -29,7 +29,12 @@ describe('the configuration step', () => {
         { provide: APP_CONFIG, useValue: config },
         {
           provide: StateRouter,
-          useValue: { register: () => undefined, setFallback: () => undefined, firstState: () => null, preload: () => Promise.resolve() },
+          useValue: {
+            register: () => undefined,
+            setFallback: () => undefined,
+            firstState: () => null,
+            preload: () => Promise.resolve(),
+          },
         },
       ],
     });
@@ -48,10 +53,18 @@ describe('the platform-ready steps', () => {
     TestBed.configureTestingModule({ providers: [...platform.providers, provideRouter([])] });
     const emitted: string[] = [];
     const events = TestBed.inject(EventBus);
-    for (const name of ['refreshOffers', 'refreshNotifications'] as const) events.on(name, () => emitted.push(name));
-    const startup = TestBed.inject(Startup) as unknown as { platformReady(push: PushMessages): void };
+    for (const name of ['refreshOffers', 'refreshNotifications'] as const)
+      events.on(name, () => emitted.push(name));
+    const startup = TestBed.inject(Startup) as unknown as {
+      platformReady(push: PushMessages): void;
+    };
     startup.platformReady(TestBed.inject(PushMessages));
-    platform.push.deliver({ alert: 'Ben answered', offerHub: 'H1', receivedInForeground: true, dontRefresh: false });
+    platform.push.deliver({
+      alert: 'Ben answered',
+      offerHub: 'H1',
+      receivedInForeground: true,
+      dontRefresh: false,
+    });
     expect(emitted).toEqual(['refreshOffers', 'refreshNotifications']);
     await vi.dynamicImportSettled();
     for (const banner of document.body.querySelectorAll('.notice-banner')) banner.remove();

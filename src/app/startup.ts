@@ -21,7 +21,6 @@ import { UserService } from './core/user-service';
 
 export { alternateHeaderStates };
 
-
 /** A move that stands in for the first routing: shown as the first screen, without a page transition. */
 const FIRST_SCREEN: TransitionOptions = { historyRoot: true, first: true };
 
@@ -130,7 +129,9 @@ export class Startup {
     pushMessages.initializePush();
     helper.setStatusBarStyle('default');
     if (this.shell.platform === 'ios') {
-      this.router.onStateChangeSuccess((to) => helper.setStatusBarStyle(stateSettings(to.name)?.statusBar ?? 'default'));
+      this.router.onStateChangeSuccess((to) =>
+        helper.setStatusBarStyle(stateSettings(to.name)?.statusBar ?? 'default'),
+      );
     }
     this.shell.hideSplash().catch(() => undefined);
     this.injector.get(AnalyticsService).initializeAndStartTracking();
@@ -153,7 +154,10 @@ export class Startup {
             if (!chat.isInitialized()) chat.initializeChat().catch(() => undefined);
           });
           return startServicesChunk().then((m) => {
-            this.injector.get(m.NotificationService).getNotifications({ hideProgress: true }).catch(() => undefined);
+            this.injector
+              .get(m.NotificationService)
+              .getNotifications({ hideProgress: true })
+              .catch(() => undefined);
             return this.injector.get(m.OfferService).getUpdates({ hideProgress: true });
           });
         })
@@ -191,7 +195,9 @@ export class Startup {
       markFirstScreen();
       afterPaint(() => this.firstRoutingEnded());
     });
-    this.router.onStateChangeSuccess((to) => this.root.showSideMenu.set(!!stateSettings(to.name)?.sideMenu));
+    this.router.onStateChangeSuccess((to) =>
+      this.root.showSideMenu.set(!!stateSettings(to.name)?.sideMenu),
+    );
     this.router.onStateChangeStart((to, from) => {
       if (!stateSettings(to.name)?.needsLogin) return;
       const target = to.name;

@@ -21,7 +21,11 @@ import type {
 export interface ProcessActionParams {
   stopOffer: { offerHubId: string };
   startShopping: { offerHubId?: string; offerId?: string };
-  saveCheckedItems: { offerId: string; items: CheckedItem[]; price: number | string | null | undefined };
+  saveCheckedItems: {
+    offerId: string;
+    items: CheckedItem[];
+    price: number | string | null | undefined;
+  };
   checkoutShopping: {
     offerHubId?: string;
     offerId?: string;
@@ -71,7 +75,10 @@ export type NotSupported = never;
 export interface RemoteFunctions {
   CheckLogin: { params: Record<string, never>; answer: true };
   /** `deviceToken` and `platform`: where the backend's pushes to this device go (APNs on iOS, FCM on Android). */
-  SetupInstallation: { params: { installationId: string; deviceToken?: string; platform?: 'ios' | 'android' }; answer: true };
+  SetupInstallation: {
+    params: { installationId: string; deviceToken?: string; platform?: 'ios' | 'android' };
+    answer: true;
+  };
   ClearInstallation: { params: { installationId: string }; answer: true };
   UserSignupCheckAuthCode: { params: { username: string; password: string }; answer: NotSupported };
   Login: { params: Record<string, unknown>; answer: NotSupported };
@@ -81,11 +88,17 @@ export interface RemoteFunctions {
   GetOffers: { params: Record<string, never>; answer: NotSupported };
   ProcessAction: { params: ProcessActionEnvelope; answer: WithOffers };
   Archive: { params: { offerHubId?: string; offerId?: string }; answer: WithOffers };
-  DismissItems: { params: { offerHubId: string; reasons: { offerId: string; reason?: DismissReason }[] }; answer: WithOffers };
+  DismissItems: {
+    params: { offerHubId: string; reasons: { offerId: string; reason?: DismissReason }[] };
+    answer: WithOffers;
+  };
   SaveOfferStats: { params: { offerId: string; stats: OfferStats }; answer: { saved: true } };
   CreateSocialShare: { params: { offerId?: string; offerHubId?: string }; answer: SocialShare };
   GetSocialShare: { params: { id: string }; answer: SocialShare };
-  GetChatToken: { params: { deviceId: string }; answer: { token: string; identity: string; endpointId: string } };
+  GetChatToken: {
+    params: { deviceId: string };
+    answer: { token: string; identity: string; endpointId: string };
+  };
   CreateChatChannel: { params: { offerId: string }; answer: { channelSid: string } };
   GetNotifications: { params: { fromTimestamp?: number }; answer: NotificationPage };
   MarkNotifications: {
@@ -95,10 +108,19 @@ export interface RemoteFunctions {
   };
   MatchNumbers: { params: { numbers: string[] }; answer: Friend[] };
   GetUserGroups: { params: Record<string, never>; answer: { groups: Group[] } };
-  CreateUserGroup: { params: { name: string; isSystemGroup: boolean; contacts: string[] }; answer: { group: Group } };
-  EditGroup: { params: { id: string; name: string; sysName?: string; contacts: string[] }; answer: { group: Group } };
+  CreateUserGroup: {
+    params: { name: string; isSystemGroup: boolean; contacts: string[] };
+    answer: { group: Group };
+  };
+  EditGroup: {
+    params: { id: string; name: string; sysName?: string; contacts: string[] };
+    answer: { group: Group };
+  };
   DeleteGroup: { params: { id: string }; answer: true };
-  GetGroupedFriends: { params: Record<string, never>; answer: { existingFriends: Friend[]; pendingFriends: Friend[] } };
+  GetGroupedFriends: {
+    params: Record<string, never>;
+    answer: { existingFriends: Friend[]; pendingFriends: Friend[] };
+  };
   GetGroups: { params: Record<string, never>; answer: NotSupported };
   CreateFriendshipWithUser: { params: { friendId: string }; answer: { friend: Friend } };
   InviteContacts: {
@@ -108,10 +130,16 @@ export interface RemoteFunctions {
   SendSMSInvite: { params: { name: string; number: string }; answer: true };
   SendEmailInvite: { params: { name: string; email?: string }; answer: true };
   GetOfferStats: { params: { friendId: string }; answer: friendStats };
-  ExistsByFacebookId: { params: { facebookId: string; accessToken: string }; answer: { isUser: boolean; user?: MemberSignIn } };
+  ExistsByFacebookId: {
+    params: { facebookId: string; accessToken: string };
+    answer: { isUser: boolean; user?: MemberSignIn };
+  };
   ExistsByPhoneNumber: { params: { number: string }; answer: { isUser: boolean } };
   SendAuthCodeSMS: { params: { number: string | null }; answer: true };
-  ValidateAuthCode: { params: { code: string; number: string | null }; answer: { user: MemberSignIn } };
+  ValidateAuthCode: {
+    params: { code: string; number: string | null };
+    answer: { user: MemberSignIn };
+  };
   CreateUser: {
     params: { user: NewMember; code: string };
     answer: { isUser?: boolean; user?: MemberSignIn };

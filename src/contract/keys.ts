@@ -5,7 +5,14 @@ export const DIRECTIONS = ['offer', 'request'] as const;
 /** An offer (the user goes and brings things back) or a request (the user asks to be brought something). */
 export type Direction = (typeof DIRECTIONS)[number];
 
-export const CATEGORY_KEYS = ['grocery', 'coffee', 'retail', 'restaurant', 'alcohol', 'other'] as const;
+export const CATEGORY_KEYS = [
+  'grocery',
+  'coffee',
+  'retail',
+  'restaurant',
+  'alcohol',
+  'other',
+] as const;
 export type categoryKey = (typeof CATEGORY_KEYS)[number];
 
 /** The payment services whose account names a member keeps. */

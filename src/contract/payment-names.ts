@@ -12,9 +12,24 @@ export interface PaymentNameRule {
 }
 
 export const PAYMENT_NAME_RULES: { readonly [K in PaymentProviderKey]: PaymentNameRule } = {
-  paypalme: { service: 'PayPal.me', pattern: /^[A-Za-z0-9]+$/, maxLength: 20, allowed: 'letters and digits' },
-  venmo: { service: 'Venmo', pattern: /^[A-Za-z0-9_-]+$/, maxLength: 30, allowed: 'letters, digits, "-" and "_"' },
-  square: { service: 'Square', pattern: /^[A-Za-z0-9_-]+$/, maxLength: 20, allowed: 'letters, digits, "-" and "_"' },
+  paypalme: {
+    service: 'PayPal.me',
+    pattern: /^[A-Za-z0-9]+$/,
+    maxLength: 20,
+    allowed: 'letters and digits',
+  },
+  venmo: {
+    service: 'Venmo',
+    pattern: /^[A-Za-z0-9_-]+$/,
+    maxLength: 30,
+    allowed: 'letters, digits, "-" and "_"',
+  },
+  square: {
+    service: 'Square',
+    pattern: /^[A-Za-z0-9_-]+$/,
+    maxLength: 20,
+    allowed: 'letters, digits, "-" and "_"',
+  },
   gwallet: {
     service: 'Google Wallet',
     pattern: /^[A-Za-z0-9][A-Za-z0-9._+@-]*$/,
@@ -29,10 +44,13 @@ export const PAYMENT_NAME_RULES: { readonly [K in PaymentProviderKey]: PaymentNa
  */
 export function paymentNameProblem(key: string, name: unknown): string | null {
   if (name === undefined || name === null || name === '') return null;
-  const rule = Object.hasOwn(PAYMENT_NAME_RULES, key) ? PAYMENT_NAME_RULES[key as PaymentProviderKey] : null;
+  const rule = Object.hasOwn(PAYMENT_NAME_RULES, key)
+    ? PAYMENT_NAME_RULES[key as PaymentProviderKey]
+    : null;
   if (!rule) return null;
   if (typeof name !== 'string') return `A ${rule.service} user name must be a text.`;
-  if (name.length > rule.maxLength) return `A ${rule.service} user name has at most ${rule.maxLength} characters.`;
+  if (name.length > rule.maxLength)
+    return `A ${rule.service} user name has at most ${rule.maxLength} characters.`;
   if (!rule.pattern.test(name)) return `A ${rule.service} user name can only have ${rule.allowed}.`;
   return null;
 }

@@ -3,13 +3,23 @@ import { Injectable } from '@angular/core';
 /** One request the code under test made, waiting for the test to answer it. */
 export class PendingRequest {
   constructor(
-    readonly request: { url: string; method: string; headers: Record<string, string>; body: string | null },
+    readonly request: {
+      url: string;
+      method: string;
+      headers: Record<string, string>;
+      body: string | null;
+    },
     private readonly settle: (answer: Response | Error) => void,
   ) {}
 
   /** Answers with a body (an object is sent as JSON, a string as it stands), 200 unless told. */
   flush(body: unknown, options: { status?: number; statusText?: string } = {}): void {
-    const text = body === null || body === undefined ? '' : typeof body === 'string' ? body : JSON.stringify(body);
+    const text =
+      body === null || body === undefined
+        ? ''
+        : typeof body === 'string'
+          ? body
+          : JSON.stringify(body);
     const status = options.status ?? 200;
     this.settle({
       status,
@@ -49,10 +59,15 @@ export class FakeFetch {
 
   /** The one waiting request to this address (or that the test picks); fails unless there is exactly one. */
   expectOne(match: string | ((request: PendingRequest['request']) => boolean)): PendingRequest {
-    const found = this.pending.filter((p) => (typeof match === 'string' ? p.request.url === match : match(p.request)));
+    const found = this.pending.filter((p) =>
+      typeof match === 'string' ? p.request.url === match : match(p.request),
+    );
     if (found.length !== 1) {
-      const waiting = this.pending.map((p) => `${p.request.method} ${p.request.url}`).join(', ') || 'none';
-      throw new Error(`Expected one request to ${String(match)}, found ${found.length} (waiting: ${waiting})`);
+      const waiting =
+        this.pending.map((p) => `${p.request.method} ${p.request.url}`).join(', ') || 'none';
+      throw new Error(
+        `Expected one request to ${String(match)}, found ${found.length} (waiting: ${waiting})`,
+      );
     }
     return found[0]!;
   }
@@ -60,7 +75,9 @@ export class FakeFetch {
   /** Fails while a request is still unanswered. */
   verify(): void {
     if (this.pending.length) {
-      throw new Error(`Unanswered requests: ${this.pending.map((p) => `${p.request.method} ${p.request.url}`).join(', ')}`);
+      throw new Error(
+        `Unanswered requests: ${this.pending.map((p) => `${p.request.method} ${p.request.url}`).join(', ')}`,
+      );
     }
   }
 }

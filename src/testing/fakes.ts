@@ -169,7 +169,10 @@ export class FakeBackendClient extends BackendClient {
 
   saveFile(name: string, data: { base64: string } | { uri: string }): Promise<StoredFile> {
     this.files.push({ name, data });
-    return Promise.resolve({ url: `https://files.test/${this.files.length}_${name}`, name: `${this.files.length}_${name}` });
+    return Promise.resolve({
+      url: `https://files.test/${this.files.length}_${name}`,
+      name: `${this.files.length}_${name}`,
+    });
   }
 }
 
@@ -201,7 +204,10 @@ export class FakeUiKit extends UiKit {
 
   popup(options: PopupOptions): Promise<PopupResult> {
     return new Promise((resolve) => {
-      this.popups.push({ ...options, close: (button = 0, values = {}) => resolve({ button, values }) });
+      this.popups.push({
+        ...options,
+        close: (button = 0, values = {}) => resolve({ button, values }),
+      });
     });
   }
 
@@ -221,7 +227,10 @@ export class FakeUiKit extends UiKit {
         inputs,
         options,
         closed: false,
-        ref: { shown: Promise.resolve(), close: (data?: unknown, role?: string) => shown.close(data, role) },
+        ref: {
+          shown: Promise.resolve(),
+          close: (data?: unknown, role?: string) => shown.close(data, role),
+        },
         close: (data?: unknown, role?: string) => {
           if (shown.closed) return;
           shown.closed = true;
@@ -272,10 +281,16 @@ export class FakePush extends PushPlatform {
     if (this.registrationError) return Promise.reject(this.registrationError);
     if (this.permission !== 'granted') return Promise.resolve(null);
     this.installationId ??= 'inst-new';
-    return Promise.resolve({ installationId: this.installationId, deviceToken: this.deviceToken, platform: this.platform });
+    return Promise.resolve({
+      installationId: this.installationId,
+      deviceToken: this.deviceToken,
+      platform: this.platform,
+    });
   }
   getInstallationId(): Promise<string | null> {
-    return this.isAvailable ? Promise.resolve(this.installationId) : Promise.reject('Push plugin is not loaded!');
+    return this.isAvailable
+      ? Promise.resolve(this.installationId)
+      : Promise.reject('Push plugin is not loaded!');
   }
   onReceived(listener: (payload: Record<string, unknown>) => void): void {
     if (this.isAvailable) this.listeners.push(listener);

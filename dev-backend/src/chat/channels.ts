@@ -186,7 +186,9 @@ export async function messagePage(
     channel.lastIndex + 1,
   );
   const start = Math.max(0, end - size);
-  const sids = Array.from({ length: end - start }, (_, i) => messageSid(channel.objectId, start + i));
+  const sids = Array.from({ length: end - start }, (_, i) =>
+    messageSid(channel.objectId, start + i),
+  );
   const found = await messages(store).getMany(sids);
   const page: MessageView[] = [];
   for (const sid of sids) {

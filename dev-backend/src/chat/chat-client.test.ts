@@ -118,7 +118,7 @@ function harness(getBackend: () => Backend) {
   /** Alice offered, Ben answered: the channel of their share. */
   async function channelOfAliceAndBen() {
     const ben = await api().loginAs(BEN);
-    const share = (await makeShare(getBackend(), 'seedAlice1', 'seedBen002'));
+    const share = await makeShare(getBackend(), 'seedAlice1', 'seedBen002');
     const created = await api().run('CreateChatChannel', { offerId: share.offerId }, ben);
     return { ...share, channelSid: created.body.result.channelSid as string };
   }
@@ -237,7 +237,7 @@ describe('the chat client', () => {
     expect(saw.added).toEqual([]);
   });
 
-  it("rejects a send the chat service refuses with its code and words, and keeps nothing of it", async () => {
+  it('rejects a send the chat service refuses with its code and words, and keeps nothing of it', async () => {
     const { channelSid } = await channelOfAliceAndBen();
     const alice = await chatAs(ALICE);
     const channel = await alice.chat.getChannelBySid(channelSid);
@@ -250,7 +250,8 @@ describe('the chat client', () => {
     expect(refusal).toBeInstanceOf(ChatClientError);
     expect(refusal).toMatchObject({
       code: 'too-many',
-      message: 'You have sent a lot of messages just now. Please wait a little before you send another.',
+      message:
+        'You have sent a lot of messages just now. Please wait a little before you send another.',
     });
     expect(channel.messages().at(-1)!.body).toBe(`m${perMinute! - 1}`);
   });

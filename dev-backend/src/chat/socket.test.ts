@@ -59,7 +59,7 @@ async function connectAs(sessionToken: string): Promise<ChatTestClient> {
 async function aliceAndBen() {
   const alice = await api.loginAs(ALICE);
   const ben = await api.loginAs(BEN);
-  const share = (await makeShare(backend, 'seedAlice1', 'seedBen002'));
+  const share = await makeShare(backend, 'seedAlice1', 'seedBen002');
   const created = await api.run('CreateChatChannel', { offerId: share.offerId }, ben);
   expect(created.status).toBe(200);
   return { alice, ben, ...share, channelSid: created.body.result.channelSid as string };
@@ -221,11 +221,13 @@ describe('the chat socket', () => {
     const benChat = await connectAs(ben);
     const aliceChat = await connectAs(alice);
     const { perMinute } = DEFAULT_RATE_LIMITS.chatMessagesPerMember;
-    for (let i = 0; i < perMinute!; i++) await benChat.ok('sendMessage', { channelSid, body: `message ${i}` });
+    for (let i = 0; i < perMinute!; i++)
+      await benChat.ok('sendMessage', { channelSid, body: `message ${i}` });
     const refused = await benChat.request('sendMessage', { channelSid, body: 'one more' });
     expect(refused.error).toEqual({
       code: 'too-many',
-      message: 'You have sent a lot of messages just now. Please wait a little before you send another.',
+      message:
+        'You have sent a lot of messages just now. Please wait a little before you send another.',
     });
     await aliceChat.ok('sendMessage', { channelSid, body: 'Alice still writes' });
     const { channel } = await benChat.ok('getChannel', { channelSid });
@@ -236,7 +238,9 @@ describe('the chat socket', () => {
 
   it('keeps a chat to so many messages', async () => {
     const { ben, channelSid } = await aliceAndBen();
-    await channels(backend.store).update(channelSid, { lastIndex: LIMITS.chatMessagesPerChannel - 2 });
+    await channels(backend.store).update(channelSid, {
+      lastIndex: LIMITS.chatMessagesPerChannel - 2,
+    });
     const benChat = await connectAs(ben);
     await benChat.ok('sendMessage', { channelSid, body: 'the last one' });
     const refused = await benChat.request('sendMessage', { channelSid, body: 'past it' });

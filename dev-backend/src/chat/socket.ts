@@ -224,7 +224,8 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
   events.on('removed', onRemoved);
 
   const hasLiveMember = (members: string[]) => {
-    for (const conn of connections) if (live(conn) && members.includes(conn.claims!.identity)) return true;
+    for (const conn of connections)
+      if (live(conn) && members.includes(conn.claims!.identity)) return true;
     return false;
   };
 
@@ -247,7 +248,11 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
           event.message ??
           (await transaction((store) => messageAt(store, event.channelSid, event.index)));
         if (message) {
-          toMembers(event, () => ({ event: 'messageAdded', channelSid: event.channelSid, message }));
+          toMembers(event, () => ({
+            event: 'messageAdded',
+            channelSid: event.channelSid,
+            message,
+          }));
         }
         return;
       }
@@ -269,7 +274,9 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
   const unsubscribe = cluster.subscribe((event) => {
     othersQueue = othersQueue.then(() =>
       detached(() => fromOthers(event)).catch((err: Error) =>
-        log(`[chat] passing on another backend's ${event.kind} failed: ${err.stack ?? err.message}`),
+        log(
+          `[chat] passing on another backend's ${event.kind} failed: ${err.stack ?? err.message}`,
+        ),
       ),
     );
   });
@@ -286,7 +293,9 @@ export function attachChatSocket(server: http.Server, options: ChatSocketOptions
           members: channel.members,
           started: false,
         }),
-      ).catch((err: Error) => log(`[chat] telling the end of a typing mark failed: ${err.message}`));
+      ).catch((err: Error) =>
+        log(`[chat] telling the end of a typing mark failed: ${err.message}`),
+      );
     });
   };
 

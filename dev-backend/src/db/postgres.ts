@@ -44,7 +44,8 @@ export function listen(
   onPayload: (payload: string) => void,
   onTrouble: (err: Error) => void,
 ): Promise<Listener> {
-  if (!/^[a-z][a-z0-9_]{0,62}$/.test(channel)) throw new Error(`Not a plain channel name: ${channel}`);
+  if (!/^[a-z][a-z0-9_]{0,62}$/.test(channel))
+    throw new Error(`Not a plain channel name: ${channel}`);
   let closed = false;
   let current: pg.Client | null = null;
   let retry: NodeJS.Timeout | null = null;

@@ -85,14 +85,18 @@ async function notify(
   hub: OfferHubRecord,
   share?: OfferShareRecord,
 ) {
-  await addNotification(step.store, {
-    to,
-    sender: step.me,
-    message,
-    offerHubId: hub.objectId,
-    ...(share ? { offerId: share.objectId } : {}),
-    now: step.now,
-  }, step.ctx.outbox);
+  await addNotification(
+    step.store,
+    {
+      to,
+      sender: step.me,
+      message,
+      offerHubId: hub.objectId,
+      ...(share ? { offerId: share.objectId } : {}),
+      now: step.now,
+    },
+    step.ctx.outbox,
+  );
 }
 
 function idParam<P>(params: Untrusted<P>, name: ParamOf<P, string>): string {
@@ -106,7 +110,9 @@ function idParam<P>(params: Untrusted<P>, name: ParamOf<P, string>): string {
  * locked, the hub first (as every action locks them), and read afresh: a call that contends for
  * the same hub waits for this one to end, then decides on what it left.
  */
-async function shareFor(step: Step<{ offerId?: string }>): Promise<{ share: OfferShareRecord; hub: OfferHubRecord }> {
+async function shareFor(
+  step: Step<{ offerId?: string }>,
+): Promise<{ share: OfferShareRecord; hub: OfferHubRecord }> {
   const found = await lockShareWithHub(step.store, idParam(step.params, 'offerId'));
   if (!found || (found.share.friendId !== step.me && found.share.senderId !== step.me)) {
     fail(NOT_FOUND);
@@ -145,7 +151,8 @@ async function requireFriend(step: Step, share: OfferShareRecord, what: string) 
 }
 
 async function requireSender(step: Step, hub: OfferHubRecord, what: string) {
-  if (hub.senderId !== step.me) fail(`Only ${await fullName(step.store, hub.senderId)} can ${what}.`);
+  if (hub.senderId !== step.me)
+    fail(`Only ${await fullName(step.store, hub.senderId)} can ${what}.`);
 }
 
 async function requireDeliverer(step: Step, share: OfferShareRecord, what: string) {
@@ -218,7 +225,11 @@ async function requestItemsToGrab(step: ActionStep<'requestItemsToGrab'>) {
       : handoffInfo(picked, step.now);
   // The friend picks the place; the time stays the one the sender can deliver by.
   if (!handoff.time && hub.handoff.time) handoff.time = hub.handoff.time;
-  await updateShare(step.store, share.objectId, { phase: 'itemsRequested', items: wanted, handoff });
+  await updateShare(step.store, share.objectId, {
+    phase: 'itemsRequested',
+    items: wanted,
+    handoff,
+  });
   const things = wanted.length === 1 ? 'something' : `${wanted.length} things`;
   await notify(
     step,
@@ -260,7 +271,7 @@ async function acceptReceivedRequest(step: ActionStep<'acceptReceivedRequest'>) 
     endedBy: 'taken',
   });
   // The request is taken: the other friends' entries are closed for them.
-  for (const other of (await sharesOf(step.store, hub.objectId))) {
+  for (const other of await sharesOf(step.store, hub.objectId)) {
     if (other.objectId !== share.objectId && other.phase !== 'declined' && !other.friendArchive) {
       await updateShare(step.store, other.objectId, { friendArchive: 'archivedUncompleted' });
     }
@@ -298,7 +309,8 @@ async function acceptRequestToGrab(step: ActionStep<'acceptRequestToGrab'>) {
   requireDirection(hub, 'offer', 'Accepting the items');
   await requireSender(step, hub, 'accept the items');
   if (inCourse(share.phase)) return;
-  if (share.phase !== 'itemsRequested' && share.phase !== 'refused') await phaseRefusal(step, share);
+  if (share.phase !== 'itemsRequested' && share.phase !== 'refused')
+    await phaseRefusal(step, share);
   requireBeforeShopping(hub);
   await updateShare(step.store, share.objectId, { phase: 'accepted' });
   await notify(
@@ -367,7 +379,8 @@ async function startShopping(step: ActionStep<'startShopping'>) {
   }
 
   if (hub.direction === 'request') {
-    const mine = share ?? (await sharesOf(step.store, hub.objectId)).find((s) => s.friendId === step.me);
+    const mine =
+      share ?? (await sharesOf(step.store, hub.objectId)).find((s) => s.friendId === step.me);
     if (!mine || mine.friendId !== step.me) {
       fail('Only the friend who took this request goes shopping for it.');
     }
@@ -398,7 +411,7 @@ async function startShopping(step: ActionStep<'startShopping'>) {
         : 'This offer is over.',
     );
   }
-  const all = (await sharesOf(step.store, hub.objectId));
+  const all = await sharesOf(step.store, hub.objectId);
   const accepted = all.filter((s) => s.phase === 'accepted');
   for (const s of all) {
     if (s.phase === 'accepted') await updateShare(step.store, s.objectId, { phase: 'shopping' });
@@ -448,7 +461,8 @@ function applyChecks(share: OfferShareRecord, value: unknown, what: string) {
 
 async function saveCheckedItems(step: ActionStep<'saveCheckedItems'>) {
   const { share, hub } = await shareFor(step);
-  if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} ticks off the items.`);
+  if (!(await isShopper(step, hub)))
+    fail(`Only ${await shopperName(step, hub)} ticks off the items.`);
   const shopping =
     hub.direction === 'offer' ? hub.status !== null : atLeast(share.phase, 'shopping');
   if (!shopping) fail('Go shopping before you tick items off.');
@@ -468,9 +482,10 @@ async function saveCheckedItems(step: ActionStep<'saveCheckedItems'>) {
 
 async function checkoutShopping(step: ActionStep<'checkoutShopping'>) {
   const hubId = step.params['offerHubId'];
-  const hub = typeof hubId === 'string' && hubId ? await hubFor(step, hubId) : (await shareFor(step)).hub;
-  if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} checks out.`);
-  const all = (await sharesOf(step.store, hub.objectId));
+  const hub =
+    typeof hubId === 'string' && hubId ? await hubFor(step, hubId) : (await shareFor(step)).hub;
+  if (!(await isShopper(step, hub))) fail(`Only ${await shopperName(step, hub)} checks out.`);
+  const all = await sharesOf(step.store, hub.objectId);
   const buying = all.filter((s) => s.phase === 'shopping');
   if (buying.length === 0) {
     if (all.some((s) => atLeast(s.phase, 'delivery'))) return;
@@ -537,7 +552,13 @@ async function changeReceiptPicture(step: ActionStep<'changeReceiptPicture'>) {
   // Stored records do not keep the order of their keys: compare the values.
   if (jsonEqual(images, share.receipt?.images ?? null)) return;
   await updateShare(step.store, share.objectId, { receipt: { images } });
-  await notify(step, payerOf(share), `${await firstName(step.store, step.me)} added the receipt`, hub, share);
+  await notify(
+    step,
+    payerOf(share),
+    `${await firstName(step.store, step.me)} added the receipt`,
+    hub,
+    share,
+  );
 }
 
 // ---- hand-over and payment ----
@@ -689,7 +710,10 @@ const runStep = <A extends ActionName>(action: A, step: ActionStep<A>) => HANDLE
 
 // ---- archive and dismissed items ----
 
-export async function archive(ctx: LoggedInContext, params: Untrusted<ParamsOf<'Archive'>>): Promise<void> {
+export async function archive(
+  ctx: LoggedInContext,
+  params: Untrusted<ParamsOf<'Archive'>>,
+): Promise<void> {
   const step = stepOf(ctx, params);
   const hubId = params['offerHubId'];
   const offerId = params['offerId'];
@@ -726,8 +750,8 @@ export async function dismissItems(
 ): Promise<void> {
   const step = stepOf(ctx, params);
   const hub = await hubFor(step, idParam(params, 'offerHubId'));
-  if (!await isShopper(step, hub)) fail(`Only ${await shopperName(step, hub)} sets items aside.`);
-  const all = (await sharesOf(step.store, hub.objectId));
+  if (!(await isShopper(step, hub))) fail(`Only ${await shopperName(step, hub)} sets items aside.`);
+  const all = await sharesOf(step.store, hub.objectId);
   if (!all.some((s) => atLeast(s.phase, 'shopping')))
     fail('Go shopping before you set items aside.');
   const reasons = new Map<OfferShareRecord, DismissReason | null>();
@@ -738,11 +762,7 @@ export async function dismissItems(
     const share = all.find((s) => s.objectId === e['offerId']);
     if (!share) fail(`Entry ${i + 1} of reasons is not part of this ${kind(hub)}.`);
     const reason = e['reason'];
-    if (
-      reason !== undefined &&
-      reason !== null &&
-      !isOneOf(DISMISS_REASONS, reason)
-    ) {
+    if (reason !== undefined && reason !== null && !isOneOf(DISMISS_REASONS, reason)) {
       fail(`The reason must be one of ${DISMISS_REASONS.join(', ')}.`);
     }
     reasons.set(share, reason ?? null);

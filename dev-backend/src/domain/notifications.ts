@@ -55,7 +55,11 @@ export async function addNotification(
  * Pushes a notification to every device of its member that takes pushes: its text as the notice,
  * the hub and offer it concerns (where a tap leads), and the member's unread count as the badge.
  */
-async function pushNotification(store: Store, outbox: Outbox, n: NotificationRecord): Promise<void> {
+async function pushNotification(
+  store: Store,
+  outbox: Outbox,
+  n: NotificationRecord,
+): Promise<void> {
   const devices = (await store.installations.listBy('userId', n.to)).filter((i) => i.deviceToken);
   if (devices.length === 0) return;
   const { rows } = await store.sql.query<{ unread: number }>(

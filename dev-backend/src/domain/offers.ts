@@ -367,7 +367,10 @@ function receivedView(
   ref: UserRefOf,
   itemsOf: ItemsOf,
 ): Wire<Offer> {
-  const summary: Wire<OfferHubSummary> = { ...hubFields(hub, now, itemsOf), sender: ref(hub.senderId) };
+  const summary: Wire<OfferHubSummary> = {
+    ...hubFields(hub, now, itemsOf),
+    sender: ref(hub.senderId),
+  };
   return {
     ...shareFields(share, hub, receivedShareKey(hub.direction, share.phase), itemsOf),
     archivable: shareClosed(share, hub) && !share.friendArchive,
@@ -540,7 +543,13 @@ const round = (n: number, decimals: number) => Number(n.toFixed(decimals));
 export async function tripStatsFor(
   store: Store,
   userId: string,
-): Promise<{ offers: number; requests: number; duration: number; money: number; emission: number }> {
+): Promise<{
+  offers: number;
+  requests: number;
+  duration: number;
+  money: number;
+  emission: number;
+}> {
   let offers = 0;
   let requests = 0;
   for (const hub of await hubsSentBy(store, userId)) {

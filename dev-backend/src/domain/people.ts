@@ -36,7 +36,9 @@ export const groups = (store: Store) => store.collection<GroupRecord>('groups');
 export type UserRef = { -readonly [K in keyof AppUserRef]: AppUserRef[K] };
 
 /** A member as the app's friend lists hold them. */
-export type FriendRecord = { -readonly [K in keyof Friend]: K extends 'previousLocations' ? string[] : Friend[K] };
+export type FriendRecord = {
+  -readonly [K in keyof Friend]: K extends 'previousLocations' ? string[] : Friend[K];
+};
 
 export const friendships = (store: Store) => store.collection<FriendshipRecord>('friendships');
 const recents = (store: Store) => store.collection<RecentFriendsRecord>('recentFriends');

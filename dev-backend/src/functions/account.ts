@@ -120,11 +120,15 @@ async function sendCode(ctx: FunctionContext, number: string): Promise<void> {
   };
   if (existing) await codes(ctx.store).update(existing.objectId, fields);
   else await codes(ctx.store).insert(fields);
-  await ctx.outbox.sms(number, `Your Tagalong verification code is ${code}. It expires in 10 minutes.`, {
-    // A code that comes after it expired is of no use.
-    deliverWithinMs: CODE_TTL_MS,
-    onUndelivered: () => fail(CODE_NOT_SENT),
-  });
+  await ctx.outbox.sms(
+    number,
+    `Your Tagalong verification code is ${code}. It expires in 10 minutes.`,
+    {
+      // A code that comes after it expired is of no use.
+      deliverWithinMs: CODE_TTL_MS,
+      onUndelivered: () => fail(CODE_NOT_SENT),
+    },
+  );
 }
 
 /**
@@ -139,7 +143,8 @@ async function spendCode(ctx: FunctionContext, number: string, given: unknown): 
   // Locked: two guesses at once must each count, and a code can be spent only once.
   const found = await codes(ctx.store).findBy('number', number);
   const record = found && (await codes(ctx.store).lock(found.objectId));
-  const code = typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : '';
+  const code =
+    typeof given === 'number' ? String(given) : typeof given === 'string' ? given.trim() : '';
   const limits = ctx.settings.rateLimits;
   const now = ctx.now();
   const client = clientKey(ctx.clientAddress);
@@ -263,7 +268,8 @@ export const ACCOUNT_FUNCTIONS = defineFunctions({
       const countryCode = text(record, 'countryCode', LIMITS.countryCode);
       if (!DIAL_CODE.test(countryCode)) fail('countryCode must be a dial code such as +1.');
       const facebook = record['facebookData'] as Record<string, unknown> | null | undefined;
-      if (!facebook || typeof facebook !== 'object') fail('facebookData is required: sign up with Facebook.');
+      if (!facebook || typeof facebook !== 'object')
+        fail('facebookData is required: sign up with Facebook.');
       // The id is taken only once the token proves it; the token itself is not kept.
       const facebookId = await confirmFacebook(ctx, facebook!['id'], facebook!['accessToken']);
 
@@ -311,7 +317,8 @@ export const ACCOUNT_FUNCTIONS = defineFunctions({
     handler: async (ctx, params) => {
       const number = fullNumber(params, 'number');
       const holder = await ctx.store.findUserByUsername(number);
-      if (holder && holder.objectId !== ctx.user.objectId) fail('This phone number is already used.');
+      if (holder && holder.objectId !== ctx.user.objectId)
+        fail('This phone number is already used.');
       await spendCode(ctx, number, params['code']);
       await ctx.store.users.update(ctx.user.objectId, { username: number, phoneNumber: number });
       return true as const;

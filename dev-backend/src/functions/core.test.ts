@@ -34,7 +34,8 @@ describe('core functions', () => {
   it('ties an installation to the caller, moves it to whoever sets it up next, and clears it', async () => {
     const alice = await api.loginAs(ALICE);
     const ben = await api.loginAs(BEN);
-    const owners = async () => (await backend.store.installations.all()).map((i) => [i.installationId, i.userId]);
+    const owners = async () =>
+      (await backend.store.installations.all()).map((i) => [i.installationId, i.userId]);
 
     expect(
       (await api.run('SetupInstallation', { installationId: 'device-1' }, alice)).body,

@@ -1,12 +1,7 @@
 import { LIMITS } from '../limits';
 import type { ParamsOf } from '../../../src/contract';
 import type { LoggedInContext, Untrusted } from './registry';
-import {
-  defineFunctions,
-  fail,
-  optionalString,
-  requireString,
-} from './registry';
+import { defineFunctions, fail, optionalString, requireString } from './registry';
 
 function installationIdOf(params: Untrusted<{ installationId: string }>): string {
   const id = requireString(params, 'installationId');
@@ -62,7 +57,8 @@ async function setupInstallation(
   }
   const existing = mine[0];
   if (existing) await installations.update(existing.objectId, address ?? {});
-  else await installations.insert({ installationId, userId: ctx.user.objectId, ...(address ?? {}) });
+  else
+    await installations.insert({ installationId, userId: ctx.user.objectId, ...(address ?? {}) });
 }
 
 export const CORE_FUNCTIONS = defineFunctions({

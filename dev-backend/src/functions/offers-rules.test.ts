@@ -110,12 +110,12 @@ const REFUSALS: Refusal[] = [
 describe('ProcessAction refusals', () => {
   it.each(REFUSALS)('$action: refuses $case and changes nothing', async (row) => {
     const ids = await row.at();
-    const before = (await world.snapshot());
+    const before = await world.snapshot();
     const params = (row.params ?? byOffer)(ids);
     expect(await world.refusal(row.who, 'ProcessAction', { action: row.action, params })).toBe(
       row.error,
     );
-    expect((await world.snapshot())).toBe(before);
+    expect(await world.snapshot()).toBe(before);
   });
 
   it('checks the envelope and the login', async () => {
@@ -183,7 +183,10 @@ const REPEATS: Repeat[] = [
 describe('payee names', () => {
   it("hands the payer only names their services take, a profile's older name left out", async () => {
     // Saved before the services' rules were checked on the member's record.
-    await backend.store.users.update(IDS.alice, { venmoUsername: 'javascript:alert(1)', squareUsername: 'alice_sq' });
+    await backend.store.users.update(IDS.alice, {
+      venmoUsername: 'javascript:alert(1)',
+      squareUsername: 'alice_sq',
+    });
     const ids = await offerAt(world, 'delivery');
     await world.act('alice', 'deliveredAndRequestPayment', {
       ...byOffer(ids),
@@ -199,11 +202,11 @@ describe('ProcessAction repeats', () => {
     '$action repeated after it took effect answers the offers and changes nothing',
     async (row) => {
       const ids = await row.at();
-      const before = (await world.snapshot());
-      const notes = (await backend.store.collection('notifications').count());
+      const before = await world.snapshot();
+      const notes = await backend.store.collection('notifications').count();
       const answer = await world.act(row.who, row.action, (row.params ?? byOffer)(ids));
-      expect((await world.snapshot())).toBe(before);
-      expect((await backend.store.collection('notifications').count())).toBe(notes);
+      expect(await world.snapshot()).toBe(before);
+      expect(await backend.store.collection('notifications').count()).toBe(notes);
       expect(answer.getOffers).toEqual(await world.call(row.who, 'GetUpdates'));
     },
   );
@@ -272,22 +275,22 @@ describe('CreateOfferV2', () => {
       'isReceiverPlace of the hand-off place must be true or false.',
     ],
   ])('refuses %s and creates nothing', async (_what, overrides, error) => {
-    const count = (await hubs(backend.store).count());
+    const count = await hubs(backend.store).count();
     expect(
       await world.refusal('alice', 'CreateOfferV2', { offerData: offerData(['ben'], overrides) }),
     ).toBe(error);
-    expect((await hubs(backend.store).count())).toBe(count);
+    expect(await hubs(backend.store).count()).toBe(count);
   });
 
   it('sends only to friends', async () => {
     const nora = await stranger();
-    const count = (await shares(backend.store).count());
+    const count = await shares(backend.store).count();
     expect(
       await world.refusal('alice', 'CreateOfferV2', {
         offerData: offerData(['ben'], { contacts: [IDS.ben, nora] }),
       }),
     ).toBe(`${nora} is not one of your friends.`);
-    expect((await shares(backend.store).count())).toBe(count);
+    expect(await shares(backend.store).count()).toBe(count);
     expect(await world.refusal('alice', 'CreateOfferV2', {})).toBe('offerData is required.');
   });
 
@@ -314,32 +317,59 @@ describe('CreateOfferV2', () => {
     expect(hub.status).toBeUndefined();
     expect(hub.sent.offers.map((c: any) => c.offeredTo.firstName)).toEqual(['Chloe', 'Ben']);
     expect(hub.sent.acceptedRequest).toBeUndefined();
-    const ben = (await world.view('ben')).get((await world.shareOf(hubId, 'ben')))!.entry;
+    const ben = (await world.view('ben')).get(await world.shareOf(hubId, 'ben'))!.entry;
     expect(ben.offerHub).toMatchObject({
       id: hubId,
       sender: { id: IDS.alice, fullName: 'Alice Carter' },
     });
     expect(ben.offeredTo).toBeUndefined();
     expect(ben.store.location).toEqual({ lat: 41.82, lng: -71.41 });
-    expect((await recentFriendsOf(backend.store, IDS.alice)).slice(0, 2)).toEqual([IDS.chloe, IDS.ben]);
+    expect((await recentFriendsOf(backend.store, IDS.alice)).slice(0, 2)).toEqual([
+      IDS.chloe,
+      IDS.ben,
+    ]);
   });
 
   it("hands the friend a sender's visit to their place as it was sent, with no place of its own", async () => {
-    const handoff = { label: "I'll come to your place", isReceiverPlace: true, location: null, time: null };
+    const handoff = {
+      label: "I'll come to your place",
+      isReceiverPlace: true,
+      location: null,
+      time: null,
+    };
     const hubId = await world.create('alice', requestData(['ben'], { handoff }));
-    const ben = (await world.view('ben')).get((await world.shareOf(hubId, 'ben')))!.entry;
-    expect(ben.handoff).toEqual({ label: "I'll come to your place", isReceiverPlace: true, location: null });
+    const ben = (await world.view('ben')).get(await world.shareOf(hubId, 'ben'))!.entry;
+    expect(ben.handoff).toEqual({
+      label: "I'll come to your place",
+      isReceiverPlace: true,
+      location: null,
+    });
     expect(ben.offerHub.handoff).toEqual(ben.handoff);
-    const plain = await world.create('alice', offerData(['ben'], { handoff: { label: 'Home', isReceiverPlace: false } }));
-    expect((await world.view('alice')).get(plain)!.entry.handoff).toEqual({ label: 'Home', location: null });
+    const plain = await world.create(
+      'alice',
+      offerData(['ben'], { handoff: { label: 'Home', isReceiverPlace: false } }),
+    );
+    expect((await world.view('alice')).get(plain)!.entry.handoff).toEqual({
+      label: 'Home',
+      location: null,
+    });
   });
 
   it('reads a hand-off sent with an empty location, as the wizard sends one without a place, as no place', async () => {
-    const hubId = await world.create('alice', offerData(['ben'], { handoff: { time: null, location: {} } }));
+    const hubId = await world.create(
+      'alice',
+      offerData(['ben'], { handoff: { time: null, location: {} } }),
+    );
     const hub = (await world.view('alice')).get(hubId)!.entry;
     expect(hub.handoff).toEqual({ location: null });
-    const typed = await world.create('alice', offerData(['ben'], { handoff: { label: 'By the fountain', time: 30, location: {} } }));
-    expect((await world.view('alice')).get(typed)!.entry.handoff).toMatchObject({ label: 'By the fountain', location: null });
+    const typed = await world.create(
+      'alice',
+      offerData(['ben'], { handoff: { label: 'By the fountain', time: 30, location: {} } }),
+    );
+    expect((await world.view('alice')).get(typed)!.entry.handoff).toMatchObject({
+      label: 'By the fountain',
+      location: null,
+    });
   });
 
   it('keeps the lists newest first and answers dates as dates', async () => {

@@ -167,7 +167,7 @@ export async function offerAt(
   afterEachStep: () => void = () => {},
 ) {
   const hubId = await world.create('alice', offerData(['ben', 'chloe'], data));
-  const offerId = (await world.shareOf(hubId, 'ben'));
+  const offerId = await world.shareOf(hubId, 'ben');
   const steps: Record<(typeof OFFER_STAGES)[number], () => Promise<unknown>> = {
     created: async () => {},
     answered: () =>
@@ -217,7 +217,7 @@ export async function requestAt(
   data: Record<string, unknown> = {},
 ) {
   const hubId = await world.create('ben', requestData(['alice', 'chloe'], data));
-  const offerId = (await world.shareOf(hubId, 'alice'));
+  const offerId = await world.shareOf(hubId, 'alice');
   const steps: Record<(typeof REQUEST_STAGES)[number], () => Promise<unknown>> = {
     created: async () => {},
     accepted: () => world.act('alice', 'acceptReceivedRequest', { offerId }),

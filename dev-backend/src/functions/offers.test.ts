@@ -39,7 +39,9 @@ async function sides(sender: Who, hubId: string, friends: Who[]) {
     out[friend] = child.t;
   }
   for (const friend of friends) {
-    out[`${friend}Sees`] = label((await world.view(friend)).get((await world.shareOf(hubId, friend))));
+    out[`${friend}Sees`] = label(
+      (await world.view(friend)).get(await world.shareOf(hubId, friend)),
+    );
   }
   return out;
 }
@@ -55,7 +57,7 @@ interface Step {
 /** Runs each step, checks both sides' keys, and that the answer carries the caller's fresh cache. */
 async function walk(sender: Who, hubId: string, friends: Who[], steps: Step[]) {
   const ids: Record<string, string> = { hubId };
-  for (const f of friends) ids[f] = (await world.shareOf(hubId, f));
+  for (const f of friends) ids[f] = await world.shareOf(hubId, f);
   for (const s of steps) {
     const answer = (await s.run(ids)) as any;
     const fresh = await world.call(s.by, 'GetUpdates');
@@ -496,8 +498,8 @@ describe('the request course', () => {
 
   it('refuses a later accept with the name of the friend who took it', async () => {
     const { hubId } = await requestAt(world, 'accepted');
-    const chloe = (await world.shareOf(hubId, 'chloe'));
-    const before = (await world.snapshot());
+    const chloe = await world.shareOf(hubId, 'chloe');
+    const before = await world.snapshot();
     expect(
       await world.refusal('chloe', 'ProcessAction', {
         action: 'acceptReceivedRequest',
@@ -514,7 +516,7 @@ describe('the request course', () => {
 describe('expiry', () => {
   it('counts the answer time down and closes answers when it runs out', async () => {
     const hubId = await world.create('alice', offerData(['ben', 'chloe'], { respondTime: 10 }));
-    const ben = (await world.shareOf(hubId, 'ben'));
+    const ben = await world.shareOf(hubId, 'ben');
     clock.advance(9 * MINUTE);
     const hub = (await world.view('alice')).get(hubId)!.entry;
     expect(hub.expires).toEqual({ timeRemaining: MINUTE, isExpired: false, isInfinite: false });
@@ -527,7 +529,7 @@ describe('expiry', () => {
     await world.act('alice', 'acceptRequestToGrab', { offerId: ben });
 
     clock.advance(MINUTE);
-    const chloe = (await world.shareOf(hubId, 'chloe'));
+    const chloe = await world.shareOf(hubId, 'chloe');
     expect(
       await world.refusal('chloe', 'ProcessAction', {
         action: 'requestItemsToGrab',
@@ -574,7 +576,7 @@ describe('expiry', () => {
         undefined,
         true,
       ]);
-      const ben = (await world.view('ben')).get((await world.shareOf(hubId, 'ben')))!.entry;
+      const ben = (await world.view('ben')).get(await world.shareOf(hubId, 'ben'))!.entry;
       expect([ben.t, ben.archivable, ben.offerHub.expires.isExpired]).toEqual([
         friendKey,
         true,
@@ -584,7 +586,7 @@ describe('expiry', () => {
       expect(
         await world.refusal('ben', 'ProcessAction', {
           action: answer,
-          params: { offerId: (await world.shareOf(hubId, 'ben')), items: wantedItems },
+          params: { offerId: await world.shareOf(hubId, 'ben'), items: wantedItems },
         }),
       ).toMatch(/has expired/);
     },
@@ -599,7 +601,7 @@ describe('expiry', () => {
       { timeRemaining: null, isExpired: false, isInfinite: true },
     ]);
     await world.act('ben', 'requestItemsToGrab', {
-      offerId: (await world.shareOf(hubId, 'ben')),
+      offerId: await world.shareOf(hubId, 'ben'),
       items: wantedItems,
     });
   });
@@ -627,7 +629,7 @@ describe('checkout', () => {
     ['negative', -1],
   ])('refuses a price that is %s, naming the friend, and changes nothing', async (_what, price) => {
     const { hubId, ben, chloe, diego } = await shoppingFor();
-    const before = (await world.snapshot());
+    const before = await world.snapshot();
     const message = await world.refusal('alice', 'ProcessAction', {
       action: 'checkoutShopping',
       params: {
@@ -640,7 +642,7 @@ describe('checkout', () => {
       },
     });
     expect(message).toMatch(/^The price for Diego Alvarez must be (a number|at least 0)\.$/);
-    expect((await world.snapshot())).toBe(before);
+    expect(await world.snapshot()).toBe(before);
   });
 
   it('ignores the declined share and its NaN price, and makes a zero total free', async () => {
@@ -671,9 +673,9 @@ describe('checkout', () => {
     const children = (await world.view('alice')).get(hubId)!.entry.sent.offers;
     expect(children.map((c: any) => c.totalPrice ?? null)).toEqual([9, null, 1]);
     // Saving after checkout is accepted and changes nothing.
-    const before = (await world.snapshot());
+    const before = await world.snapshot();
     await world.act('alice', 'saveCheckedItems', { offerId: ben, items: [], price: 100 });
-    expect((await world.snapshot())).toBe(before);
+    expect(await world.snapshot()).toBe(before);
   });
 
   it('makes every share of a treat free', async () => {
@@ -722,7 +724,7 @@ describe('Archive', () => {
       await world.call('alice', 'Archive', { offerHubId: hub });
     for (const offer of [older.offerId, newer.offerId])
       await world.call('ben', 'Archive', { offerId: offer });
-    const closed = (await world.shareOf(expired, 'ben'));
+    const closed = await world.shareOf(expired, 'ben');
     const answer = await world.call('ben', 'Archive', { offerId: closed });
     expect(answer.getOffers).toEqual(await world.call('ben', 'GetUpdates'));
 
@@ -740,21 +742,36 @@ describe('Archive', () => {
       ben.get(closed)!.list,
     ]).toEqual(['archived', 'archived', 'archivedUncompleted']);
     // The expired offer itself stays in Alice's stream until she archives it.
-    expect([alice.get(expired)!.list, alice.get(expired)!.entry.archivable]).toEqual(['stream', true]);
+    expect([alice.get(expired)!.list, alice.get(expired)!.entry.archivable]).toEqual([
+      'stream',
+      true,
+    ]);
     await world.call('alice', 'Archive', { offerHubId: expired });
     expect((await world.view('alice')).get(expired)!.list).toBe('archived');
     // Nothing in an archive offers to be archived again.
     const lists = [await world.call('alice', 'GetUpdates'), await world.call('ben', 'GetUpdates')];
-    const archivedEntries = lists.flatMap((cache) => [...cache.archived, ...cache.archivedUncompleted]);
-    expect(archivedEntries.map((e: any) => [e.id, e.archivable])).toEqual(archivedEntries.map((e: any) => [e.id, false]));
+    const archivedEntries = lists.flatMap((cache) => [
+      ...cache.archived,
+      ...cache.archivedUncompleted,
+    ]);
+    expect(archivedEntries.map((e: any) => [e.id, e.archivable])).toEqual(
+      archivedEntries.map((e: any) => [e.id, false]),
+    );
     expect(archivedEntries.map((e: any) => e.id)).toEqual(
-      expect.arrayContaining([older.hubId, newer.hubId, expired, older.offerId, newer.offerId, closed]),
+      expect.arrayContaining([
+        older.hubId,
+        newer.hubId,
+        expired,
+        older.offerId,
+        newer.offerId,
+        closed,
+      ]),
     );
   });
 
   it('refuses what is still going on and what is not the caller’s, and repeats quietly', async () => {
     const { hubId, offerId } = await offerAt(world, 'shopping');
-    const before = (await world.snapshot());
+    const before = await world.snapshot();
     expect(await world.refusal('alice', 'Archive', { offerHubId: hubId })).toBe(
       'This offer is still going on; you can archive it once it is finished.',
     );
@@ -768,12 +785,12 @@ describe('Archive', () => {
       'We could not find that offer.',
     );
     expect(await world.refusal('alice', 'Archive', {})).toBe('Give either offerHubId or offerId.');
-    expect((await world.snapshot())).toBe(before);
+    expect(await world.snapshot()).toBe(before);
 
     const done = await offerAt(world, 'confirmed');
     await world.call('alice', 'Archive', { offerHubId: done.hubId });
-    const archived = (await world.snapshot());
+    const archived = await world.snapshot();
     await world.call('alice', 'Archive', { offerHubId: done.hubId });
-    expect((await world.snapshot())).toBe(archived);
+    expect(await world.snapshot()).toBe(archived);
   });
 });

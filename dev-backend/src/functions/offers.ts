@@ -211,17 +211,21 @@ async function createOffer(
   const name = (await userRef(ctx.store, me)).firstName || 'A friend';
   const from = store.name ? ` from ${store.name}` : '';
   for (const friendId of friends) {
-    await addNotification(ctx.store, {
-      to: friendId,
-      sender: me,
-      message:
-        direction === 'offer'
-          ? `${name} wants to grab you something${from}`
-          : `${name} asks you to grab something${from}`,
-      offerHubId: hub.objectId,
-      offerId: shareIds.get(friendId),
-      now,
-    }, ctx.outbox);
+    await addNotification(
+      ctx.store,
+      {
+        to: friendId,
+        sender: me,
+        message:
+          direction === 'offer'
+            ? `${name} wants to grab you something${from}`
+            : `${name} asks you to grab something${from}`,
+        offerHubId: hub.objectId,
+        offerId: shareIds.get(friendId),
+        now,
+      },
+      ctx.outbox,
+    );
   }
   return hub.objectId;
 }

@@ -86,17 +86,17 @@ describe('MatchNumbers', () => {
     });
     // Fiona's number alone shows her nobody's record, and makes no friendship yet.
     expect(await result('MatchNumbers', { numbers: [GUS] }, fiona)).toEqual([]);
-    expect((await areFriends(backend.store, (await idOf(GUS)), (await idOf(FIONA))))).toBe(false);
+    expect(await areFriends(backend.store, await idOf(GUS), await idOf(FIONA))).toBe(false);
     // Fiona has matched Gus, he has not matched her: she is a pending friend on his side.
     expect(await result('GetGroupedFriends', {}, gus)).toMatchObject({
       existingFriends: [],
-      pendingFriends: [{ objectId: (await idOf(FIONA)) }],
+      pendingFriends: [{ objectId: await idOf(FIONA) }],
     });
 
     expect(await result('MatchNumbers', { numbers: [FIONA] }, gus)).toHaveLength(1);
     const [friend] = await result('MatchNumbers', { numbers: [GUS] }, fiona);
     expect(friend).toEqual({
-      objectId: (await idOf(GUS)),
+      objectId: await idOf(GUS),
       fullName: 'Gus Lee',
       firstName: 'Gus',
       lastName: 'Lee',
@@ -107,29 +107,29 @@ describe('MatchNumbers', () => {
       createdAt: { __type: 'Date', iso: new Date(clock()).toISOString() },
       previousLocations: [],
     });
-    expect((await areFriends(backend.store, (await idOf(GUS)), (await idOf(FIONA))))).toBe(true);
+    expect(await areFriends(backend.store, await idOf(GUS), await idOf(FIONA))).toBe(true);
     expect((await result('GetGroupedFriends', {}, gus)).existingFriends).toMatchObject([
-      { objectId: (await idOf(FIONA)) },
+      { objectId: await idOf(FIONA) },
     ]);
 
     // A contact gone from the phone ends the friendship.
     await result('MatchNumbers', { numbers: [] }, fiona);
-    expect((await areFriends(backend.store, (await idOf(GUS)), (await idOf(FIONA))))).toBe(false);
+    expect(await areFriends(backend.store, await idOf(GUS), await idOf(FIONA))).toBe(false);
   });
 
   it('keeps a friendship asked for outright, whatever later matches find', async () => {
     const fiona = await api.loginAs(FIONA);
     const gus = await api.loginAs(GUS);
-    expect(await failure('CreateFriendshipWithUser', { friendId: (await idOf(FIONA)) }, fiona)).toBe(
+    expect(await failure('CreateFriendshipWithUser', { friendId: await idOf(FIONA) }, fiona)).toBe(
       'You cannot be your own friend.',
     );
     expect(await failure('CreateFriendshipWithUser', { friendId: 'nobody' }, fiona)).toBe(
       'There is no member with this id.',
     );
     await result('MatchNumbers', { numbers: [FIONA] }, gus);
-    await result('CreateFriendshipWithUser', { friendId: (await idOf(GUS)) }, fiona);
+    await result('CreateFriendshipWithUser', { friendId: await idOf(GUS) }, fiona);
     await result('MatchNumbers', { numbers: [] }, fiona);
-    expect((await friendsOf(backend.store, (await idOf(FIONA))))).toEqual([(await idOf(GUS))]);
+    expect(await friendsOf(backend.store, await idOf(FIONA))).toEqual([await idOf(GUS)]);
   });
 });
 
@@ -151,7 +151,10 @@ describe('groups', () => {
       ['Book club', false, ['Chloe', 'Diego', 'Emma']],
     ]);
 
-    await noteRecentFriends(backend.store, (await idOf(ALICE)), [(await idOf('+14015550105')), (await idOf(CHLOE))]);
+    await noteRecentFriends(backend.store, await idOf(ALICE), [
+      await idOf('+14015550105'),
+      await idOf(CHLOE),
+    ]);
     const recent = (await result('GetUserGroups', {}, alice)).groups[0];
     expect(recent.contacts.map((c: { firstName: string }) => c.firstName)).toEqual([
       'Emma',
@@ -169,11 +172,15 @@ describe('groups', () => {
     const ben = await api.loginAs(BEN);
     const { group } = await result(
       'CreateUserGroup',
-      { name: ' Soccer ', isSystemGroup: false, contacts: [(await idOf(BEN)), (await idOf(CHLOE)), (await idOf(BEN))] },
+      {
+        name: ' Soccer ',
+        isSystemGroup: false,
+        contacts: [await idOf(BEN), await idOf(CHLOE), await idOf(BEN)],
+      },
       alice,
     );
     expect(group).toMatchObject({ name: 'Soccer', isSystemGroup: false });
-    expect(ids(group.contacts)).toEqual([(await idOf(BEN)), (await idOf(CHLOE))]);
+    expect(ids(group.contacts)).toEqual([await idOf(BEN), await idOf(CHLOE)]);
 
     for (const [name, params] of [
       ['EditGroup', { id: group.id, name: 'Mine now', contacts: [] }],
@@ -183,13 +190,13 @@ describe('groups', () => {
     }
     const edited = await result(
       'EditGroup',
-      { id: group.id, name: 'Futsal', contacts: [(await idOf(CHLOE))] },
+      { id: group.id, name: 'Futsal', contacts: [await idOf(CHLOE)] },
       alice,
     );
     expect(edited.group).toMatchObject({
       id: group.id,
       name: 'Futsal',
-      contacts: [{ objectId: (await idOf(CHLOE)) }],
+      contacts: [{ objectId: await idOf(CHLOE) }],
     });
 
     expect(await result('DeleteGroup', { id: group.id }, alice)).toBe(true);
@@ -203,7 +210,7 @@ describe('groups', () => {
     const ben = await api.loginAs(BEN);
     const { group } = await result(
       'EditGroup',
-      { name: 'Neighbors', sysName: 'Neighbors', contacts: [(await idOf(CHLOE))] },
+      { name: 'Neighbors', sysName: 'Neighbors', contacts: [await idOf(CHLOE)] },
       ben,
     );
     expect(group).toMatchObject({ name: 'Neighbors', isSystemGroup: true });
@@ -229,7 +236,7 @@ describe('groups', () => {
   it('takes only friends as members', async () => {
     const fiona = await api.loginAs(FIONA);
     expect(
-      await failure('CreateUserGroup', { name: 'Strangers', contacts: [(await idOf(ALICE))] }, fiona),
+      await failure('CreateUserGroup', { name: 'Strangers', contacts: [await idOf(ALICE)] }, fiona),
     ).toBe('seedAlice1 is not one of your friends.');
   });
 });
@@ -240,7 +247,7 @@ describe('invitations', () => {
   it('texts an invitation in the name the login carries, not the one sent along', async () => {
     const alice = await api.loginAs(ALICE);
     await result('SendSMSInvite', { name: 'Your Bank', number: NOBODY }, alice);
-    expect((await outbox())).toEqual([
+    expect(await outbox()).toEqual([
       expect.objectContaining({
         kind: 'sms',
         to: NOBODY,
@@ -257,7 +264,7 @@ describe('invitations', () => {
   ])('refuses an SMS invitation to %j', async (params, error) => {
     const alice = await api.loginAs(ALICE);
     expect(await failure('SendSMSInvite', params, alice)).toBe(error);
-    expect((await outbox())).toEqual([]);
+    expect(await outbox()).toEqual([]);
   });
 
   it.each([
@@ -273,11 +280,11 @@ describe('invitations', () => {
     const reply = await api.run('SendEmailInvite', { email, name: 'Someone Else' }, alice);
     if (!sent) {
       expect(reply.body).toEqual({ code: 141, error: 'Please enter a valid e-mail address.' });
-      expect((await outbox())).toEqual([]);
+      expect(await outbox()).toEqual([]);
       return;
     }
     expect(reply.body).toEqual({ result: true });
-    expect((await outbox())).toEqual([
+    expect(await outbox()).toEqual([
       expect.objectContaining({
         kind: 'email',
         to: 'friend@example.com',
@@ -309,7 +316,7 @@ describe('invitations', () => {
     expect(answer.matched).toEqual([
       expect.objectContaining({
         displayName: 'Ben',
-        friend: expect.objectContaining({ objectId: (await idOf(BEN)) }),
+        friend: expect.objectContaining({ objectId: await idOf(BEN) }),
       }),
     ]);
     expect(answer.notMatched.map((e: { displayName: string }) => e.displayName)).toEqual([
@@ -330,17 +337,25 @@ describe('invitations', () => {
 
   it("answers a member who is not the caller's friend with no more than the contact sent, counted as an invitation", async () => {
     const alice = await api.loginAs(ALICE);
-    await api.loginAs(FIONA, { firstName: 'Fiona', lastName: 'Walsh', avatarUrl: 'https://example.com/f.jpg' });
+    await api.loginAs(FIONA, {
+      firstName: 'Fiona',
+      lastName: 'Walsh',
+      avatarUrl: 'https://example.com/f.jpg',
+    });
     await api.loginAs(GUS, { firstName: 'Gus', lastName: 'Lee' });
-    const stranger = (number: string) => ({ displayName: 'Someone', phoneNumbers: [{ value: number }], emails: [] });
+    const stranger = (number: string) => ({
+      displayName: 'Someone',
+      phoneNumbers: [{ value: number }],
+      emails: [],
+    });
     // All but one of the hour's invitations spent.
     const { perHour } = DEFAULT_RATE_LIMITS.invitesPerSender;
     for (let i = 0; i < perHour - 1; i++) {
       await result('SendSMSInvite', { number: `+1212555${String(i).padStart(4, '0')}` }, alice);
     }
-    expect(await failure('InviteContacts', { contacts: [stranger(FIONA), stranger(GUS)] }, alice)).toBe(
-      'You can send 1 more invitation for now.',
-    );
+    expect(
+      await failure('InviteContacts', { contacts: [stranger(FIONA), stranger(GUS)] }, alice),
+    ).toBe('You can send 1 more invitation for now.');
     const answer = await result('InviteContacts', { contacts: [stranger(FIONA)] }, alice);
     expect(answer).toEqual({ matched: [stranger(FIONA)], notMatched: [] });
     expect(await failure('SendSMSInvite', { number: NOBODY }, alice)).toBe(
@@ -362,7 +377,7 @@ describe('invitations', () => {
     expect(await failure('InviteContacts', { contacts: [contact, 'Ivy'] }, alice)).toBe(
       'Every contact must be a record.',
     );
-    expect((await outbox())).toEqual([]);
+    expect(await outbox()).toEqual([]);
     expect(await result('InviteContacts', {}, alice)).toEqual({ matched: [], notMatched: [] });
   });
 });

@@ -41,7 +41,8 @@ function senderName(user: UserRecord): string {
 /** A group as the app reads it; members who are no longer friends drop out of it. */
 async function groupAnswer(store: Store, group: GroupRecord): Promise<Group> {
   const friends: string[] = [];
-  for (const id of group.contactIds) if (await areFriends(store, group.ownerId, id)) friends.push(id);
+  for (const id of group.contactIds)
+    if (await areFriends(store, group.ownerId, id)) friends.push(id);
   const members = await store.users.getMany(friends);
   return {
     id: group.objectId,
@@ -83,7 +84,10 @@ async function groupContacts(ctx: LoggedInContext, value: unknown): Promise<stri
 }
 
 /** The caller's own group; another member's fails and changes nothing. */
-async function ownGroup(ctx: LoggedInContext, params: Untrusted<{ id: string }>): Promise<GroupRecord> {
+async function ownGroup(
+  ctx: LoggedInContext,
+  params: Untrusted<{ id: string }>,
+): Promise<GroupRecord> {
   const id = requireString(params, 'id');
   if (id === RECENT_GROUP_ID) fail('The Recent group follows your choices and cannot be changed.');
   // Locked: an edit and a removal of one group take turns.
@@ -464,12 +468,14 @@ export const PEOPLE_FUNCTIONS = defineFunctions({
       if (strangers) await countSends(ctx.store, senderKey(ctx), ctx.now(), strangers);
       for (const number of numbers) {
         await sendSms(ctx, number, () => {
-          for (const p of plans) if (p.numbers.includes(number)) noteUndelivered(p.entry, 'sendSmsError', number);
+          for (const p of plans)
+            if (p.numbers.includes(number)) noteUndelivered(p.entry, 'sendSmsError', number);
         });
       }
       for (const email of emails) {
         await sendEmail(ctx, email, () => {
-          for (const p of plans) if (p.emails.includes(email)) noteUndelivered(p.entry, 'sendEmailError', email);
+          for (const p of plans)
+            if (p.emails.includes(email)) noteUndelivered(p.entry, 'sendEmailError', email);
         });
       }
       return {

@@ -42,7 +42,10 @@ export function defineFunctions<const N extends RemoteFunctionName>(definitions:
   return definitions;
 }
 
-type Joined<T extends readonly object[]> = T extends readonly [infer First, ...infer Rest extends readonly object[]]
+type Joined<T extends readonly object[]> = T extends readonly [
+  infer First,
+  ...infer Rest extends readonly object[],
+]
   ? First & Joined<Rest>
   : unknown;
 
@@ -85,7 +88,10 @@ export function requireString<P>(params: Untrusted<P>, name: ParamOf<P, string>)
   return value;
 }
 
-export function optionalString<P>(params: Untrusted<P>, name: ParamOf<P, string>): string | undefined {
+export function optionalString<P>(
+  params: Untrusted<P>,
+  name: ParamOf<P, string>,
+): string | undefined {
   const value = params[name];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') fail(`${name} must be a text.`);

@@ -43,7 +43,7 @@ describe('invitations', () => {
       code: 141,
       error: 'This number was invited a short while ago. Please try again later.',
     });
-    expect((await texts(number))).toHaveLength(limits.invitesPerRecipient.perHour);
+    expect(await texts(number)).toHaveLength(limits.invitesPerRecipient.perHour);
 
     clock.advance(HOUR);
     expect(await invite(alice, number)).toEqual({ result: true });
@@ -74,7 +74,7 @@ describe('invitations', () => {
     expect((await api.run('InviteContacts', { contacts }, alice)).body.error).toBe(
       `You can send ${perHour} more invitations for now.`,
     );
-    expect((await texts())).toHaveLength(perHour - 1);
+    expect(await texts()).toHaveLength(perHour - 1);
     for (let hour = 1; n < perDay; hour++) {
       for (let i = 0; i < perHour && n < perDay; i++, n++) {
         expect(await invite(alice, stranger(n))).toEqual({ result: true });
@@ -92,7 +92,7 @@ describe('invitations', () => {
       { contacts: [{ displayName: 'Many', phoneNumbers: numbers, emails: [] }] },
       alice,
     );
-    expect((await texts())).toHaveLength(LIMITS.addressesPerContact);
+    expect(await texts()).toHaveLength(LIMITS.addressesPerContact);
     const entry = reply.body.result.notMatched[0];
     expect(entry.sendSmsError.message).toBe(
       `Many: ${5000 - LIMITS.addressesPerContact} more left out: at most ${LIMITS.addressesPerContact} per contact are invited.`,
@@ -151,7 +151,7 @@ describe('sign-in codes', () => {
       code: 141,
       error: 'Too many codes were asked for from here. Please try again later.',
     });
-    expect((await texts())).toHaveLength(limits.codesPerClient.perHour);
+    expect(await texts()).toHaveLength(limits.codesPerClient.perHour);
   });
 
   async function textedCode(number: string): Promise<string> {
@@ -182,7 +182,9 @@ describe('sign-in codes', () => {
     const stranger = clientAt(2);
     // Five wrong codes, a new code, five more: the stranger spends their own tries only.
     for (let i = 0; i < 5; i++) expect((await attempt('0000', stranger)).code).toBe(142);
-    expect((await stranger.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({ result: true });
+    expect((await stranger.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({
+      result: true,
+    });
     const code = await latestCode();
     for (let i = 0; i < 5; i++) expect((await attempt(wrong(code), stranger)).code).toBe(142);
     expect((await attempt(code, stranger)).error).toBe(
@@ -194,7 +196,9 @@ describe('sign-in codes', () => {
   it('makes a client wait longer after each wrong code, and spends a code for a client after five', async () => {
     const code = await textedCode(ALICE);
     const seconds = (reply: { error: string }) => /wait (\d+) second/.exec(reply.error)?.[1];
-    expect((await validate(wrong(code))).error).toBe('Your validation code is either incorrect or expired');
+    expect((await validate(wrong(code))).error).toBe(
+      'Your validation code is either incorrect or expired',
+    );
     expect((await validate(wrong(code))).code).toBe(142);
     // From the second wrong try on, the next one waits 1 s, then 2 s, 4 s...
     for (const wait of [1, 2, 4]) {
@@ -229,9 +233,14 @@ describe('sign-in codes', () => {
     const stranger = clientAt(2);
     const { perHour } = limits.codesPerNumberAndClient;
     for (let i = 0; i < perHour; i++) {
-      expect((await stranger.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({ result: true });
+      expect((await stranger.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual({
+        result: true,
+      });
     }
-    const refused = { code: 141, error: 'Too many codes were sent to this number. Please try again later.' };
+    const refused = {
+      code: 141,
+      error: 'Too many codes were sent to this number. Please try again later.',
+    };
     expect((await stranger.run('SendAuthCodeSMS', { number: ALICE })).body).toEqual(refused);
     // The member's own phone still gets its codes, up to the number's own ceiling for the hour.
     for (let i = perHour; i < limits.codesPerNumber.perHour; i++) await textedCode(ALICE);
@@ -243,7 +252,8 @@ describe('sign-in codes', () => {
     const { perHour } = limits.memberChecksPerClient;
     const ask = (from: ReturnType<typeof client>, n: number) =>
       from.run('ExistsByPhoneNumber', { number: stranger(n) });
-    for (let n = 0; n < perHour; n++) expect((await ask(api, n)).body).toEqual({ result: { isUser: false } });
+    for (let n = 0; n < perHour; n++)
+      expect((await ask(api, n)).body).toEqual({ result: { isUser: false } });
     expect((await ask(api, perHour)).body).toEqual({
       code: 141,
       error: 'Too many phone numbers were looked up from here. Please try again later.',

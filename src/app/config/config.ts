@@ -12,7 +12,8 @@ interface ReleaseSettings {
 // Replaced by the build with the settings object; absent where nothing builds this set (unit tests).
 declare const TGL_RELEASE_SETTINGS: ReleaseSettings | undefined;
 
-const release: Partial<ReleaseSettings> = typeof TGL_RELEASE_SETTINGS === 'undefined' ? {} : TGL_RELEASE_SETTINGS;
+const release: Partial<ReleaseSettings> =
+  typeof TGL_RELEASE_SETTINGS === 'undefined' ? {} : TGL_RELEASE_SETTINGS;
 
 // Production set: the hosted backend's address and public client keys are settings of the release build.
 export const config: AppConfig = {

@@ -15,7 +15,10 @@ function setup(trackerId: string, plugin: AnalyticsPlugin | null) {
       provideRouter([]),
       ...platform.providers,
       { provide: ANALYTICS_PLUGIN, useValue: plugin },
-      { provide: APP_CONFIG, useValue: { ...config, miscConfig: { ...config.miscConfig, googleAnalyticsId: trackerId } } },
+      {
+        provide: APP_CONFIG,
+        useValue: { ...config, miscConfig: { ...config.miscConfig, googleAnalyticsId: trackerId } },
+      },
       { provide: ErrorHandler, useClass: ExceptionHandling },
     ],
   });
@@ -24,10 +27,12 @@ function setup(trackerId: string, plugin: AnalyticsPlugin | null) {
 
 function recordingPlugin() {
   const sent: unknown[][] = [];
-  const record = (name: string) => (...args: any[]) => {
-    sent.push([name, ...args.slice(0, -2)]);
-    args.at(-2)();
-  };
+  const record =
+    (name: string) =>
+    (...args: any[]) => {
+      sent.push([name, ...args.slice(0, -2)]);
+      args.at(-2)();
+    };
   const plugin: AnalyticsPlugin = {
     startTrackerWithId: record('startTrackerWithId'),
     setUserId: record('setUserId'),
@@ -63,7 +68,11 @@ describe('AnalyticsService', () => {
   });
 
   it.each([
-    ['an error with a text cause', { exception: new TypeError('x is undefined'), cause: 'click' }, 'Exception: TypeError: x is undefined\n--------\nCause: click'],
+    [
+      'an error with a text cause',
+      { exception: new TypeError('x is undefined'), cause: 'click' },
+      'Exception: TypeError: x is undefined\n--------\nCause: click',
+    ],
     ['a bare exception', new Error('boom'), 'Exception: Error: boom'],
     ['a cause object without message', { cause: { a: 1 } }, 'Cause: {"a":1}'],
     ['a view with a message', { view: { message: 'home' } }, 'View: home'],
@@ -92,7 +101,9 @@ describe('AnalyticsService', () => {
     sent.length = 0;
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     TestBed.inject(ErrorHandler).handleError(new Error('bad'));
-    await vi.waitFor(() => expect(sent).toEqual([['trackException', 'Exception: Error: bad', false]]));
+    await vi.waitFor(() =>
+      expect(sent).toEqual([['trackException', 'Exception: Error: bad', false]]),
+    );
     expect(error).toHaveBeenCalled();
   });
 });

@@ -69,11 +69,17 @@ export class AnalyticsService {
 
   trackEvent(category: string, action: string, label?: string, value?: number | string): void {
     const fallback = `${category}:${action}:${label}:${value}:`;
-    this.call('trackEvent', (ok, fail) => this.tracker!.trackEvent(category, action, label, value, ok, fail), fallback);
+    this.call(
+      'trackEvent',
+      (ok, fail) => this.tracker!.trackEvent(category, action, label, value, ok, fail),
+      fallback,
+    );
   }
 
   trackException(description: string, isFatal: unknown): void {
-    this.call('trackException', (ok, fail) => this.tracker!.trackException(description, isFatal === true, ok, fail));
+    this.call('trackException', (ok, fail) =>
+      this.tracker!.trackException(description, isFatal === true, ok, fail),
+    );
   }
 
   trackUncaughtException(exceptionObj: unknown, isFatal?: boolean): void {
@@ -85,7 +91,11 @@ export class AnalyticsService {
       ({ exception, cause, view } = record);
     }
     const parts: string[] = [];
-    const exceptionText = exception ? (typeof exception === 'string' ? exception : String(exception)) : '';
+    const exceptionText = exception
+      ? typeof exception === 'string'
+        ? exception
+        : String(exception)
+      : '';
     if (exceptionText) parts.push(`Exception: ${exceptionText}`);
     const causeText = describe(cause);
     if (causeText) parts.push(`Cause: ${causeText}`);
@@ -98,7 +108,11 @@ export class AnalyticsService {
     this.trackException(parts.join('\n--------\n'), isFatal);
   }
 
-  private call(name: string, send: (ok: (m?: string) => void, fail: (m?: string) => void) => void, fallback = ''): void {
+  private call(
+    name: string,
+    send: (ok: (m?: string) => void, fail: (m?: string) => void) => void,
+    fallback = '',
+  ): void {
     if (!this.trackingOn || !this.tracker) {
       console.warn(`${name}: Analytics not initialized`);
       return;

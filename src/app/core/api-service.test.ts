@@ -14,18 +14,39 @@ describe('ApiService', () => {
     const { api, backend } = setup();
     for (const action of PROCESS_ACTIONS) await (api as any)[action]({ offerHubId: 'h1' });
     expect(backend.calls).toEqual(
-      PROCESS_ACTIONS.map((action) => ({ name: 'ProcessAction', params: { action, params: { offerHubId: 'h1' }, appVersion: '0.0.0' } })),
+      PROCESS_ACTIONS.map((action) => ({
+        name: 'ProcessAction',
+        params: { action, params: { offerHubId: 'h1' }, appVersion: '0.0.0' },
+      })),
     );
     await api.processOffer();
-    expect(backend.calls.at(-1)).toEqual({ name: 'ProcessAction', params: { appVersion: '0.0.0' } });
+    expect(backend.calls.at(-1)).toEqual({
+      name: 'ProcessAction',
+      params: { appVersion: '0.0.0' },
+    });
   });
 
   it.each([
     ['getUpdates', undefined, 'GetUpdates', { appVersion: '0.0.0' }],
-    ['startOfferV2', { direction: 'offer' }, 'CreateOfferV2', { offerData: { direction: 'offer' }, appVersion: '0.0.0' }],
+    [
+      'startOfferV2',
+      { direction: 'offer' },
+      'CreateOfferV2',
+      { offerData: { direction: 'offer' }, appVersion: '0.0.0' },
+    ],
     ['getStats', { friendId: 'f1' }, 'GetOfferStats', { friendId: 'f1', appVersion: '0.0.0' }],
-    ['sendSmsInvite', { name: 'Sam', number: '+1401' }, 'SendSMSInvite', { name: 'Sam', number: '+1401', appVersion: '0.0.0' }],
-    ['saveStats', { offerId: 'o1', stats: {} }, 'SaveOfferStats', { offerId: 'o1', stats: {}, appVersion: '0.0.0' }],
+    [
+      'sendSmsInvite',
+      { name: 'Sam', number: '+1401' },
+      'SendSMSInvite',
+      { name: 'Sam', number: '+1401', appVersion: '0.0.0' },
+    ],
+    [
+      'saveStats',
+      { offerId: 'o1', stats: {} },
+      'SaveOfferStats',
+      { offerId: 'o1', stats: {}, appVersion: '0.0.0' },
+    ],
   ])('%s calls %s', async (member, arg, name, params) => {
     const { api, backend } = setup();
     await (api as any)[member](arg);
@@ -33,7 +54,13 @@ describe('ApiService', () => {
   });
 
   describe('inviteContacts', () => {
-    const contacts = (n: number) => Array.from({ length: n }, (_, i) => ({ displayName: `c${i}`, phoneNumbers: [i], emails: [], id: i }));
+    const contacts = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        displayName: `c${i}`,
+        phoneNumbers: [i],
+        emails: [],
+        id: i,
+      }));
 
     it('sends chunks of 500 one after another and merges the answers in order', async () => {
       const { api, backend } = setup();
@@ -42,11 +69,21 @@ describe('ApiService', () => {
         expect(++inFlight).toBe(1);
         await Promise.resolve();
         inFlight--;
-        return { matched: [params.contacts[0].displayName], notMatched: [params.contacts.length], other: 1 };
+        return {
+          matched: [params.contacts[0].displayName],
+          notMatched: [params.contacts.length],
+          other: 1,
+        };
       });
       const result = await api.inviteContacts(contacts(1200));
-      expect(backend.callsOf('InviteContacts').map((p) => p['contacts'].length)).toEqual([500, 500, 200]);
-      expect(backend.callsOf('InviteContacts')[0]['contacts'][0]).toEqual({ displayName: 'c0', phoneNumbers: [0], emails: [] });
+      expect(backend.callsOf('InviteContacts').map((p) => p['contacts'].length)).toEqual([
+        500, 500, 200,
+      ]);
+      expect(backend.callsOf('InviteContacts')[0]['contacts'][0]).toEqual({
+        displayName: 'c0',
+        phoneNumbers: [0],
+        emails: [],
+      });
       expect(result).toEqual({ matched: ['c0', 'c500', 'c1000'], notMatched: [500, 500, 200] });
     });
 
@@ -68,7 +105,10 @@ describe('ApiService', () => {
       // The very objects handed in, so the caller can keep them for a retry.
       expect(error.notInvited).toEqual(given.slice(500, 1000));
       expect(error.notInvited[0]).toBe(given[500]);
-      expect(error.answered.notMatched).toEqual([{ displayName: 'answered 1' }, { displayName: 'answered 3' }]);
+      expect(error.answered.notMatched).toEqual([
+        { displayName: 'answered 1' },
+        { displayName: 'answered 3' },
+      ]);
     });
 
     it.each([

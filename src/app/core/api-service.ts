@@ -30,7 +30,10 @@ export interface DeviceContactForInvite {
 }
 
 /** What of a contact an invitation list sends. */
-export type InvitationContact = Pick<DeviceContactForInvite, 'displayName' | 'phoneNumbers' | 'emails'>;
+export type InvitationContact = Pick<
+  DeviceContactForInvite,
+  'displayName' | 'phoneNumbers' | 'emails'
+>;
 
 export interface InviteContactsResult {
   matched: unknown[];
@@ -52,7 +55,9 @@ export class InviteContactsFailure<C extends InvitationContact = InvitationConta
 }
 
 /** One lifecycle action's member: `ProcessAction` with its own name. */
-type ActionMember<A extends ProcessActionName> = (params?: ProcessActionParams[A]) => Promise<WithOffers>;
+type ActionMember<A extends ProcessActionName> = (
+  params?: ProcessActionParams[A],
+) => Promise<WithOffers>;
 
 const INVITE_CHUNK = 500;
 
@@ -65,7 +70,9 @@ export class ApiService {
     return this.tagalong.runApiMethod(name, params);
   }
 
-  startOfferV2(offerData: ParamsOf<'CreateOfferV2'>['offerData']): Promise<AnswerOf<'CreateOfferV2'>> {
+  startOfferV2(
+    offerData: ParamsOf<'CreateOfferV2'>['offerData'],
+  ): Promise<AnswerOf<'CreateOfferV2'>> {
     return this.run('CreateOfferV2', { offerData });
   }
 
@@ -152,7 +159,9 @@ export class ApiService {
     return this.run('GetGroups');
   }
 
-  createFriendshipWithUser(params?: Params<'CreateFriendshipWithUser'>): Promise<AnswerOf<'CreateFriendshipWithUser'>> {
+  createFriendshipWithUser(
+    params?: Params<'CreateFriendshipWithUser'>,
+  ): Promise<AnswerOf<'CreateFriendshipWithUser'>> {
     return this.run('CreateFriendshipWithUser', params);
   }
 
@@ -168,11 +177,15 @@ export class ApiService {
     return this.run('GetOfferStats', params);
   }
 
-  existsByFacebookId(params?: Params<'ExistsByFacebookId'>): Promise<AnswerOf<'ExistsByFacebookId'>> {
+  existsByFacebookId(
+    params?: Params<'ExistsByFacebookId'>,
+  ): Promise<AnswerOf<'ExistsByFacebookId'>> {
     return this.run('ExistsByFacebookId', params);
   }
 
-  existsByPhoneNumber(params?: Params<'ExistsByPhoneNumber'>): Promise<AnswerOf<'ExistsByPhoneNumber'>> {
+  existsByPhoneNumber(
+    params?: Params<'ExistsByPhoneNumber'>,
+  ): Promise<AnswerOf<'ExistsByPhoneNumber'>> {
     return this.run('ExistsByPhoneNumber', params);
   }
 
@@ -234,10 +247,13 @@ export class ApiService {
    * Sends the contacts in chunks, one call after another, and merges the answers. A failed chunk does not stop the
    * later ones; the call then fails with an `InviteContactsFailure` that names the contacts left uninvited.
    */
-  async inviteContacts<C extends InvitationContact>(contacts?: C[] | null): Promise<InviteContactsResult> {
+  async inviteContacts<C extends InvitationContact>(
+    contacts?: C[] | null,
+  ): Promise<InviteContactsResult> {
     const given = contacts ?? [];
     const chunks: C[][] = [];
-    for (let start = 0; start < given.length; start += INVITE_CHUNK) chunks.push(given.slice(start, start + INVITE_CHUNK));
+    for (let start = 0; start < given.length; start += INVITE_CHUNK)
+      chunks.push(given.slice(start, start + INVITE_CHUNK));
     if (!chunks.length) chunks.push([]);
     const matched: unknown[] = [];
     const notMatched: unknown[] = [];
@@ -258,7 +274,8 @@ export class ApiService {
         notInvited.push(...chunk);
       }
     }
-    if (firstFailure) throw new InviteContactsFailure(firstFailure.error, notInvited, { matched, notMatched });
+    if (firstFailure)
+      throw new InviteContactsFailure(firstFailure.error, notInvited, { matched, notMatched });
     return { matched, notMatched };
   }
 }

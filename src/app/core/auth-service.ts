@@ -1,5 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { FacebookLoginAnswer, FacebookPlatform, FacebookProfile } from '../../platform/facebook/facebook';
+import {
+  FacebookLoginAnswer,
+  FacebookPlatform,
+  FacebookProfile,
+} from '../../platform/facebook/facebook';
 import type { MemberSignIn } from '../../contract';
 import { ApiService } from './api-service';
 
@@ -41,10 +45,15 @@ export class AuthService {
 
   async facebookLogin(): Promise<FacebookLoginResult> {
     const login = await this.facebook.login(FACEBOOK_PERMISSIONS);
-    const profile: FacebookProfile = await this.facebook.api('me?fields=name,email', FACEBOOK_PERMISSIONS);
+    const profile: FacebookProfile = await this.facebook.api(
+      'me?fields=name,email',
+      FACEBOOK_PERMISSIONS,
+    );
     const { userID, accessToken } = login.authResponse;
     const found = await this.api.existsByFacebookId({ facebookId: userID, accessToken });
-    return found?.isUser && found.user ? { isUser: true, user: found.user, accessToken } : { isUser: false, user: profile, accessToken };
+    return found?.isUser && found.user
+      ? { isUser: true, user: found.user, accessToken }
+      : { isUser: false, user: profile, accessToken };
   }
 
   /** The backend client's Facebook credential record for a login. */

@@ -68,7 +68,9 @@ function snapshot(user: BackendUser | null): User | null {
 function copy(value: unknown): unknown {
   if (Array.isArray(value)) return Object.freeze(value.map(copy));
   if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.freeze(Object.fromEntries(Object.entries(value).map(([key, child]) => [key, copy(child)])));
+    return Object.freeze(
+      Object.fromEntries(Object.entries(value).map(([key, child]) => [key, copy(child)])),
+    );
   }
   return value;
 }

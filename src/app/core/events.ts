@@ -35,6 +35,9 @@ export type AppEventName = keyof AppEvents;
 export class EventBus extends TypedEventBus<AppEvents> {}
 
 /** For screens and cards: listen until the component is destroyed. Call in an injection context. */
-export function onScreenEvent<K extends AppEventName>(name: K, listener: EventListener<AppEvents, K>): () => void {
+export function onScreenEvent<K extends AppEventName>(
+  name: K,
+  listener: EventListener<AppEvents, K>,
+): () => void {
   return inject(EventBus).onScreen(name, listener, inject(DestroyRef));
 }

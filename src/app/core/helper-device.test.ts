@@ -8,12 +8,19 @@ import { APP_CONFIG } from '../config/app-config';
 import { config } from '../config/config';
 import { CurrentUser } from './current-user';
 import { Helper } from './helper';
-import { isStoredPicture, Picture, pictureSourceForButton, pictureSrc, storePicture } from './picture';
+import {
+  isStoredPicture,
+  Picture,
+  pictureSourceForButton,
+  pictureSrc,
+  storePicture,
+} from './picture';
 
 class FakeFacebook extends FacebookPlatform {
   invites: unknown[] = [];
   dialogs: unknown[] = [];
-  login = () => Promise.resolve({ authResponse: { userID: 'fb1', accessToken: 't', expiresIn: 60 } });
+  login = () =>
+    Promise.resolve({ authResponse: { userID: 'fb1', accessToken: 't', expiresIn: 60 } });
   api = () => Promise.resolve({ id: 'fb1' });
   override appInvite(options: { url: string; picture?: string }) {
     this.invites.push(options);
@@ -35,7 +42,13 @@ function setup(platform: 'ios' | 'android' | 'web' = 'android', withFacebook = t
       ...fakes.providers,
       ...device.providers,
       provideRouter([]),
-      { provide: APP_CONFIG, useValue: { ...config, serviceConfig: { ...config.serviceConfig, webSiteUrl: 'https://site.test/' } } },
+      {
+        provide: APP_CONFIG,
+        useValue: {
+          ...config,
+          serviceConfig: { ...config.serviceConfig, webSiteUrl: 'https://site.test/' },
+        },
+      },
       ...(withFacebook ? [{ provide: FacebookPlatform, useValue: facebook }] : []),
     ],
   });
@@ -59,19 +72,34 @@ describe('Picture', () => {
 
   it('after its upload a picture carries url and name, drops its data and draws its url', async () => {
     const picture = new Picture({ base64: 'QUJD' });
-    const upload = vi.fn().mockResolvedValue({ url: 'https://f/1_receipt-image-1.jpg', name: '1_receipt-image-1.jpg' });
+    const upload = vi
+      .fn()
+      .mockResolvedValue({ url: 'https://f/1_receipt-image-1.jpg', name: '1_receipt-image-1.jpg' });
     await storePicture(picture, 'receipt-image-1.jpg', upload);
-    expect(upload).toHaveBeenCalledWith({ base64: 'QUJD', fileUri: undefined, fileName: 'receipt-image-1.jpg' });
-    expect(picture).toMatchObject({ url: 'https://f/1_receipt-image-1.jpg', name: '1_receipt-image-1.jpg' });
+    expect(upload).toHaveBeenCalledWith({
+      base64: 'QUJD',
+      fileUri: undefined,
+      fileName: 'receipt-image-1.jpg',
+    });
+    expect(picture).toMatchObject({
+      url: 'https://f/1_receipt-image-1.jpg',
+      name: '1_receipt-image-1.jpg',
+    });
     expect(picture.base64).toBeUndefined();
     expect(picture.getSrc()).toBe('https://f/1_receipt-image-1.jpg');
-    expect(JSON.parse(JSON.stringify(picture))).toEqual({ url: 'https://f/1_receipt-image-1.jpg', name: '1_receipt-image-1.jpg' });
+    expect(JSON.parse(JSON.stringify(picture))).toEqual({
+      url: 'https://f/1_receipt-image-1.jpg',
+      name: '1_receipt-image-1.jpg',
+    });
   });
 
   it('a picture stored by an earlier attempt is not uploaded again on a retry', async () => {
     const upload = vi.fn().mockResolvedValue({ url: 'https://f/new.jpg', name: 'new.jpg' });
     const stored = { url: 'https://f/old.jpg', name: 'old.jpg' };
-    await expect(storePicture(stored, 'item-image-1.jpg', upload)).resolves.toEqual({ url: 'https://f/old.jpg', name: 'old.jpg' });
+    await expect(storePicture(stored, 'item-image-1.jpg', upload)).resolves.toEqual({
+      url: 'https://f/old.jpg',
+      name: 'old.jpg',
+    });
     expect(upload).not.toHaveBeenCalled();
     // An address without a stored name is not a stored picture: it is sent.
     expect(isStoredPicture({ url: 'https://f/old.jpg' })).toBe(false);
@@ -79,7 +107,9 @@ describe('Picture', () => {
 
   it('a failed upload leaves the picture as it was', async () => {
     const picture = new Picture({ base64: 'QUJD' });
-    await expect(storePicture(picture, 'x.jpg', () => Promise.reject('No image'))).rejects.toBe('No image');
+    await expect(storePicture(picture, 'x.jpg', () => Promise.reject('No image'))).rejects.toBe(
+      'No image',
+    );
     expect(picture).toEqual(new Picture({ base64: 'QUJD' }));
   });
 
@@ -98,43 +128,62 @@ describe('Helper device services', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('offers "Camera" and "Photo gallery", in that order', () => {
-    expect(setup().helper.choosePictureActionSheetButtons.map((b) => b.text)).toEqual(['Camera', 'Photo gallery']);
+    expect(setup().helper.choosePictureActionSheetButtons.map((b) => b.text)).toEqual([
+      'Camera',
+      'Photo gallery',
+    ]);
   });
 
   it.each([
-    [{ source: 'camera' }, { source: 'camera', width: 1600, height: 1600, correctOrientation: true }],
+    [
+      { source: 'camera' },
+      { source: 'camera', width: 1600, height: 1600, correctOrientation: true },
+    ],
     [{ source: 'gallery' }, { source: 'photos' }],
     [{}, { source: 'photos' }],
     ['camera', { source: 'camera', width: 1600, height: 1600, correctOrientation: true }],
-  ])('getPicture(%j) asks the device for %j and gives a Picture of base64 data alone', async (options, request) => {
-    const { helper, camera } = setup();
-    const picture = await helper.getPicture(options as never);
-    expect(camera.requests).toEqual([request]);
-    expect(picture).toBeInstanceOf(Picture);
-    expect({ ...picture }).toEqual({ base64: 'QUJD' });
-  });
+  ])(
+    'getPicture(%j) asks the device for %j and gives a Picture of base64 data alone',
+    async (options, request) => {
+      const { helper, camera } = setup();
+      const picture = await helper.getPicture(options as never);
+      expect(camera.requests).toEqual([request]);
+      expect(picture).toBeInstanceOf(Picture);
+      expect({ ...picture }).toEqual({ base64: 'QUJD' });
+    },
+  );
 
   it('getPicture rejects with the fixed reason without a camera, and with the camera error on a cancel', async () => {
     const { helper, camera } = setup();
     camera.available = false;
-    await expect(helper.getPicture({ source: 'camera' })).rejects.toBe('Camera plugin is not loaded!');
+    await expect(helper.getPicture({ source: 'camera' })).rejects.toBe(
+      'Camera plugin is not loaded!',
+    );
     expect(camera.requests).toEqual([]);
     camera.available = true;
     camera.failure = new Error('User cancelled photos app');
-    await expect(helper.getPicture({ source: 'gallery' })).rejects.toThrow('User cancelled photos app');
+    await expect(helper.getPicture({ source: 'gallery' })).rejects.toThrow(
+      'User cancelled photos app',
+    );
   });
 
   it('socialShare passes missing values as null and hands the sheet failure on', async () => {
     const { helper, share } = setup();
     await helper.socialShare({ link: 'https://s/1', message: 'Grab it' });
-    expect(share.shared).toEqual([{ message: 'Grab it', subject: null, image: null, link: 'https://s/1' }]);
+    expect(share.shared).toEqual([
+      { message: 'Grab it', subject: null, image: null, link: 'https://s/1' },
+    ]);
     share.failure = 'SocialShare plugin is not loaded!';
     await expect(helper.socialShare()).rejects.toBe('SocialShare plugin is not loaded!');
   });
 
   describe('startSmsTask', () => {
     it.each([
-      ['android', { phoneNumber: '+1 (401) 555-0102', messageBody: 'On my way & soon' }, 'sms:+14015550102?body=On%20my%20way%20%26%20soon'],
+      [
+        'android',
+        { phoneNumber: '+1 (401) 555-0102', messageBody: 'On my way & soon' },
+        'sms:+14015550102?body=On%20my%20way%20%26%20soon',
+      ],
       ['ios', { phoneNumber: '+14015550102', messageBody: 'Hi?' }, 'sms:+14015550102&body=Hi%3F'],
       ['android', { phoneNumber: '4015550102' }, 'sms:4015550102'],
     ] as const)('on %s %j opens %s and resolves with true', async (platform, options, url) => {
@@ -156,7 +205,9 @@ describe('Helper device services', () => {
     it('in a browser there is no composer: it logs and rejects', async () => {
       const { helper, opener } = setup('web');
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await expect(helper.startSmsTask('+14015550102', '')).rejects.toBe('SMS plugin is not loaded!');
+      await expect(helper.startSmsTask('+14015550102', '')).rejects.toBe(
+        'SMS plugin is not loaded!',
+      );
       expect(error).toHaveBeenCalledWith('SMS plugin is not loaded!');
       expect(opener.opened).toEqual([]);
     });
@@ -171,7 +222,10 @@ describe('Helper device services', () => {
       await helper.fbInviteViaAppInvite();
       expect(facebook.invites).toEqual([
         { url: 'https://site.test/applink', picture: 'https://site.test/share-v4.png' },
-        { url: 'https://site.test/applink?ref=u%201&ref_type=app-invite', picture: 'https://site.test/share-v4.png' },
+        {
+          url: 'https://site.test/applink?ref=u%201&ref_type=app-invite',
+          picture: 'https://site.test/share-v4.png',
+        },
       ]);
     });
 
@@ -232,7 +286,10 @@ describe('Helper device services', () => {
     helper.vibrate(0);
     await flush();
     expect(vibration.vibrations).toEqual([200, undefined]);
-    expect(log.mock.calls).toEqual([['vibrate', 200], ['vibrate', 0]]);
+    expect(log.mock.calls).toEqual([
+      ['vibrate', 200],
+      ['vibrate', 0],
+    ]);
   });
 
   it('platform tests and the installation id', async () => {

@@ -73,7 +73,9 @@ export class Helper {
   }
 
   /** The map coordinate of a stored place's `location`; null when `lat` or `lng` is missing or 0. */
-  getGoogleLocationFromHandoff(record: { location?: { lat?: unknown; lng?: unknown } | null } | null | undefined): device.LatLng | null {
+  getGoogleLocationFromHandoff(
+    record: { location?: { lat?: unknown; lng?: unknown } | null } | null | undefined,
+  ): device.LatLng | null {
     return device.coordinateOfPlace(record);
   }
 
@@ -82,11 +84,18 @@ export class Helper {
   }
 
   /** Centres `map` so that `latlng` shows the offset in pixels away from its middle; (0, -30) puts it 30 px below. */
-  setCenterWithOffset(map: device.MapView | null | undefined, latlng: device.LatLngInput, offsetX: number, offsetY: number): void {
+  setCenterWithOffset(
+    map: device.MapView | null | undefined,
+    latlng: device.LatLngInput,
+    offsetX: number,
+    offsetY: number,
+  ): void {
     device.centerWithOffset(map, latlng, offsetX, offsetY);
   }
 
-  launchNavigator(options: { destination?: device.NavigatorDestination | null } | null | undefined): Promise<void> {
+  launchNavigator(
+    options: { destination?: device.NavigatorDestination | null } | null | undefined,
+  ): Promise<void> {
     try {
       return this.positions.launchNavigator(options);
     } catch (error) {
@@ -119,36 +128,55 @@ export class Helper {
       .then((base64) => new device.Picture({ base64 }));
   }
 
-  socialShare(options: { message?: string | null; subject?: string | null; image?: string | null; link?: string | null } = {}): Promise<unknown> {
+  socialShare(
+    options: {
+      message?: string | null;
+      subject?: string | null;
+      image?: string | null;
+      link?: string | null;
+    } = {},
+  ): Promise<unknown> {
     const o = options ?? {};
-    return this.deviceInjector
-      .get(device.ShareSheet)
-      .share({ message: o.message ?? null, subject: o.subject ?? null, image: o.image ?? null, link: o.link ?? null });
+    return this.deviceInjector.get(device.ShareSheet).share({
+      message: o.message ?? null,
+      subject: o.subject ?? null,
+      image: o.image ?? null,
+      link: o.link ?? null,
+    });
   }
 
   /** Resolves with true once the text is in the messaging app; a composer failure rejects (so does a missing one). */
-  startSmsTask(options: { phoneNumber?: string | null; messageBody?: string | null } | string | null, messageBody?: string | null): Promise<true> {
-    const request = typeof options === 'string' ? { phoneNumber: options, messageBody } : options ?? {};
+  startSmsTask(
+    options: { phoneNumber?: string | null; messageBody?: string | null } | string | null,
+    messageBody?: string | null,
+  ): Promise<true> {
+    const request =
+      typeof options === 'string' ? { phoneNumber: options, messageBody } : (options ?? {});
     const composer = this.deviceInjector.get(device.SmsComposer);
     if (!composer.isAvailable) {
       const error = 'SMS plugin is not loaded!';
       console.error(error);
       return Promise.reject(error);
     }
-    return composer.compose(request.phoneNumber ?? '', request.messageBody ?? '', { android: { intent: 'INTENT' } }).then(
-      () => true as const,
-      (error) => {
-        console.error(error);
-        throw error;
-      },
-    );
+    return composer
+      .compose(request.phoneNumber ?? '', request.messageBody ?? '', {
+        android: { intent: 'INTENT' },
+      })
+      .then(
+        () => true as const,
+        (error) => {
+          console.error(error);
+          throw error;
+        },
+      );
   }
 
   /** The app invite to the app-link page, naming the inviting user when one is logged in. */
   fbInviteViaAppInvite(): Promise<unknown> {
     const site = this.webSiteUrl();
     const userId = this.currentUser.id();
-    const url = `${site}/applink` + (userId ? `?ref=${encodeURIComponent(userId)}&ref_type=app-invite` : '');
+    const url =
+      `${site}/applink` + (userId ? `?ref=${encodeURIComponent(userId)}&ref_type=app-invite` : '');
     return this.facebook((fb) => fb.appInvite({ url, picture: `${site}/share-v4.png` }));
   }
 
@@ -157,14 +185,19 @@ export class Helper {
   }
 
   fbInviteViaShareDialog(): Promise<unknown> {
-    return this.facebook((fb) => fb.showDialog({ method: 'share', href: this.webSiteUrl(), share_feedWeb: true }));
+    return this.facebook((fb) =>
+      fb.showDialog({ method: 'share', href: this.webSiteUrl(), share_feedWeb: true }),
+    );
   }
 
   /** Vibrates for the given time (the device's own length without one); nothing without vibration. */
   vibrate(milliseconds?: number): void {
     console.log('vibrate', milliseconds);
     try {
-      this.deviceInjector.get(device.Vibration).vibrate(milliseconds || undefined).catch(() => undefined);
+      this.deviceInjector
+        .get(device.Vibration)
+        .vibrate(milliseconds || undefined)
+        .catch(() => undefined);
     } catch {
       // no vibration on this device
     }
@@ -211,10 +244,17 @@ export class Helper {
     const ui = this.deviceInjector.get(device.UiKit);
     return this.facebook((fb) => fb.login(['public_profile', 'email'])).then(
       (answer) => {
-        void ui.popup({ title: 'Facebook login', message: `Logged in as ${answer?.authResponse?.userID ?? 'nobody'}`, buttons: [{ text: 'OK' }] });
+        void ui.popup({
+          title: 'Facebook login',
+          message: `Logged in as ${answer?.authResponse?.userID ?? 'nobody'}`,
+          buttons: [{ text: 'OK' }],
+        });
       },
       (error: unknown) => {
-        const text = typeof error === 'string' ? error : (error as { message?: string })?.message ?? JSON.stringify(error);
+        const text =
+          typeof error === 'string'
+            ? error
+            : ((error as { message?: string })?.message ?? JSON.stringify(error));
         void ui.popup({ title: 'Facebook login failed', message: text, buttons: [{ text: 'OK' }] });
       },
     );
@@ -287,7 +327,10 @@ export class Helper {
     return phoneData.helperNormalizePhoneNumber(phone);
   }
 
-  constructPhoneNumber(countryCode: string | null | undefined, phone?: string | number | null): string {
+  constructPhoneNumber(
+    countryCode: string | null | undefined,
+    phone?: string | number | null,
+  ): string {
     return phoneData.helperConstructPhoneNumber(countryCode, phone);
   }
 

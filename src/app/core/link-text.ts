@@ -5,12 +5,19 @@
  * An optional scheme, a name, one or more dotted names, then an optional tail that does not end in a dot, a comma
  * or a colon (so "see example.com." links without its full stop).
  */
-const ADDRESS = /(?:(?:https?|ftp):\/\/)?[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+(?:[A-Za-z0-9_.,@?^=%&;:/~+#-]*[A-Za-z0-9_@?^=%&;/~+#-])?/gi;
+const ADDRESS =
+  /(?:(?:https?|ftp):\/\/)?[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+(?:[A-Za-z0-9_.,@?^=%&;:/~+#-]*[A-Za-z0-9_@?^=%&;/~+#-])?/gi;
 const SCHEME = /^(?:https?|ftp):\/\//i;
 const DOTTED_NAMES = /^(?:(?:https?|ftp):\/\/)?[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)+/i;
 const LETTER = /[A-Za-z]/;
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);

@@ -1,7 +1,11 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
-import { NeverReuseStrategy, ScreenNotBuiltError, StateRouter } from '../../platform/router/state-router';
+import {
+  NeverReuseStrategy,
+  ScreenNotBuiltError,
+  StateRouter,
+} from '../../platform/router/state-router';
 import { fakePlatform } from '../../testing/fakes';
 import { alternateHeaderStates, STATES, stateDeclarations } from '../app.routes';
 import { StateName } from '../state-params';
@@ -55,11 +59,33 @@ describe('the state table', () => {
   it('gives dark status-bar text on iOS to exactly the screens with a light header', () => {
     expect([...alternateHeaderStates].sort()).toEqual(
       [
-        'create-request', 'create-offer', 'choose-store', 'choose-items', 'choose-handoff-time', 'choose-handoff-location',
-        'choose-expiration', 'choose-contacts-group', 'choose-contacts', 'choose-category', 'choose-emails',
-        'choose-phone-numbers', 'invite-contacts-email', 'invite-contacts-phone', 'contact-details', 'contacts',
-        'group-details', 'group-edit', 'groups', 'accept-offer', 'about', 'settings', 'settings-email',
-        'settings-favorites', 'settings-favorites-coffee', 'settings-favorites-stores', 'settings-payment',
+        'create-request',
+        'create-offer',
+        'choose-store',
+        'choose-items',
+        'choose-handoff-time',
+        'choose-handoff-location',
+        'choose-expiration',
+        'choose-contacts-group',
+        'choose-contacts',
+        'choose-category',
+        'choose-emails',
+        'choose-phone-numbers',
+        'invite-contacts-email',
+        'invite-contacts-phone',
+        'contact-details',
+        'contacts',
+        'group-details',
+        'group-edit',
+        'groups',
+        'accept-offer',
+        'about',
+        'settings',
+        'settings-email',
+        'settings-favorites',
+        'settings-favorites-coffee',
+        'settings-favorites-stores',
+        'settings-payment',
       ].sort(),
     );
   });
@@ -83,7 +109,9 @@ describe('moves to a screen that is not built yet', () => {
     const { router, navigation } = setupUnbuilt();
     expect(router.strictScreens).toBe(true);
     expect(() => navigation.navigateTo('offer-sent-details')).toThrow(ScreenNotBuiltError);
-    expect(() => navigation.navigateTo('offer-sent-details')).toThrow("The screen of 'offer-sent-details' is not built yet");
+    expect(() => navigation.navigateTo('offer-sent-details')).toThrow(
+      "The screen of 'offer-sent-details' is not built yet",
+    );
     await expect(router.go('offer-sent-details')).rejects.toBeInstanceOf(ScreenNotBuiltError);
     expect(router.current).toBeNull();
   });
@@ -94,7 +122,12 @@ describe('moves to a screen that is not built yet', () => {
     router.strictScreens = false;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     navigation.navigateTo('offer-sent-details');
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('navigation failed:', expect.stringContaining('not built yet')));
+    await vi.waitFor(() =>
+      expect(warn).toHaveBeenCalledWith(
+        'navigation failed:',
+        expect.stringContaining('not built yet'),
+      ),
+    );
     expect(router.current?.name).toBe('start');
     warn.mockRestore();
   });
@@ -104,7 +137,12 @@ describe('stepping back', () => {
   it.each([
     ['a screen that is the whole history goes home as a new root', ['settings'], 1, ['home']],
     ['a screen with one before it steps back to it', ['home', 'settings'], 1, ['home']],
-    ['too deep a step back from a longer history moves nothing', ['home', 'settings', 'about'], 3, ['home', 'settings', 'about']],
+    [
+      'too deep a step back from a longer history moves nothing',
+      ['home', 'settings', 'about'],
+      3,
+      ['home', 'settings', 'about'],
+    ],
     ['home alone stays', ['home'], 1, ['home']],
   ] as const)('%s', async (_case, visits, count, after) => {
     const { router, navigation } = setup();

@@ -20,10 +20,16 @@ export class NavigationService {
   navOfferHubId: string | null = null;
   navOfferId: string | null = null;
 
-  navigateTo<N extends StateName>(stateName: N, stateParams?: StateParams<N> | null, nextViewOptions?: NextViewOptions | null): void {
+  navigateTo<N extends StateName>(
+    stateName: N,
+    stateParams?: StateParams<N> | null,
+    nextViewOptions?: NextViewOptions | null,
+  ): void {
     this.requireScreen(stateName);
     if (nextViewOptions?.removeBackView) this.removeBackView();
-    this.report(this.router.go(stateName, stateParams, { historyRoot: !!nextViewOptions?.historyRoot }));
+    this.report(
+      this.router.go(stateName, stateParams, { historyRoot: !!nextViewOptions?.historyRoot }),
+    );
   }
 
   goTo<N extends StateName>(stateName: N, stateParams?: StateParams<N> | null): void {
@@ -67,16 +73,23 @@ export class NavigationService {
 
   private removeBackView(): void {
     const history = this.router.history;
-    if (history.length >= 3) this.router.history = [...history.slice(0, -2), history[history.length - 1]];
+    if (history.length >= 3)
+      this.router.history = [...history.slice(0, -2), history[history.length - 1]];
   }
 
   private requireScreen(stateName: string): void {
-    if (this.router.strictScreens && this.router.has(stateName) && !this.router.isBuilt(stateName)) {
+    if (
+      this.router.strictScreens &&
+      this.router.has(stateName) &&
+      !this.router.isBuilt(stateName)
+    ) {
       throw new ScreenNotBuiltError(stateName);
     }
   }
 
   private report(move: Promise<boolean>): void {
-    move.catch((error) => console.warn('navigation failed:', error instanceof Error ? error.message : error));
+    move.catch((error) =>
+      console.warn('navigation failed:', error instanceof Error ? error.message : error),
+    );
   }
 }

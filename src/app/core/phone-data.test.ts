@@ -63,7 +63,7 @@ describe('full phone numbers', () => {
     }
   });
 
-  it('Helper\'s own rules drop every non-digit before the zeros', () => {
+  it("Helper's own rules drop every non-digit before the zeros", () => {
     expect(helperConstructPhoneNumber('+4', '(0)2')).toBe('+42');
     expect(contructPhoneNumber('+4', '(0)2')).toBe('+402');
     expect(repairPhoneNumber('+11401555010')).toBe('+11401555010');
@@ -144,7 +144,15 @@ describe('typing a United States number', () => {
   }
 
   it('formats as digits arrive and drops digits after the tenth', () => {
-    expect(type('4015551').seen).toEqual(['4', '40', '(401)', '(401) 5', '(401) 55', '(401) 555-', '(401) 555-1']);
+    expect(type('4015551').seen).toEqual([
+      '4',
+      '40',
+      '(401)',
+      '(401) 5',
+      '(401) 55',
+      '(401) 555-',
+      '(401) 555-1',
+    ]);
     expect(type('401555010199').state.text).toBe('(401) 555-0101');
   });
 
@@ -156,7 +164,8 @@ describe('typing a United States number', () => {
 });
 
 describe('the country list', () => {
-  const list = JSON.parse(readFileSync('public/appdata/country-codes.json', 'utf8')).countries as CountryEntry[];
+  const list = JSON.parse(readFileSync('public/appdata/country-codes.json', 'utf8'))
+    .countries as CountryEntry[];
 
   it('has 236 entries: United States first, the rest in name order, each with an E.164 code', () => {
     expect(list).toHaveLength(236);
@@ -212,9 +221,15 @@ describe('Helper over HTTP and the device', () => {
   }
 
   it('chooses the country geoPlugin names, exactly, and keeps the first entry otherwise', async () => {
-    expect(await choose((r) => r.flush('{"geoplugin_countryName":"Croatia"}'))).toEqual(countries[1]);
-    expect(await choose((r) => r.flush('({"geoplugin_countryName":"Canada"});'))).toEqual(countries[2]);
-    expect(await choose((r) => r.flush('{"geoplugin_countryName":"Republic of Croatia"}'))).toEqual(countries[0]);
+    expect(await choose((r) => r.flush('{"geoplugin_countryName":"Croatia"}'))).toEqual(
+      countries[1],
+    );
+    expect(await choose((r) => r.flush('({"geoplugin_countryName":"Canada"});'))).toEqual(
+      countries[2],
+    );
+    expect(await choose((r) => r.flush('{"geoplugin_countryName":"Republic of Croatia"}'))).toEqual(
+      countries[0],
+    );
   });
 
   it('keeps the first entry when offline, and getCountryFromIP rejects with the failure', async () => {
@@ -229,13 +244,18 @@ describe('Helper over HTTP and the device', () => {
 
   it('never runs what geoPlugin answers: a script is refused as data', () => {
     expect(() => parseGeoAnswer('alert(1)')).toThrow();
-    expect(parseGeoAnswer(' cb({"geoplugin_countryName":"Chad"}) ')).toEqual({ geoplugin_countryName: 'Chad' });
+    expect(parseGeoAnswer(' cb({"geoplugin_countryName":"Chad"}) ')).toEqual({
+      geoplugin_countryName: 'Chad',
+    });
   });
 
   it('storeInvite appends to the device list, keeping repeats and the other keys', () => {
     localStorage.setItem('tagalong', JSON.stringify({ isMatched: true }));
     helper.storeInvite('+14015550101');
     helper.storeInvite('+14015550101');
-    expect(JSON.parse(localStorage.getItem('tagalong')!)).toEqual({ isMatched: true, invites: ['+14015550101', '+14015550101'] });
+    expect(JSON.parse(localStorage.getItem('tagalong')!)).toEqual({
+      isMatched: true,
+      invites: ['+14015550101', '+14015550101'],
+    });
   });
 });

@@ -61,7 +61,10 @@ export function getTimeStringFromMinutes(minutes?: number | null): string {
 }
 
 /** A shallow copy of the own fields of `srcObj` into `dstObj` (a new record when none); nothing without a source. */
-export function copyObject<T extends object>(srcObj: T | null | undefined, dstObj?: Record<string, unknown>): T | undefined {
+export function copyObject<T extends object>(
+  srcObj: T | null | undefined,
+  dstObj?: Record<string, unknown>,
+): T | undefined {
   if (srcObj === undefined || srcObj === null) return undefined;
   const target = dstObj ?? {};
   for (const key of Object.keys(srcObj)) target[key] = (srcObj as Record<string, unknown>)[key];
@@ -81,7 +84,10 @@ export function normalizePhoneNumber(phone?: string | number | null): string {
  * The full number from a dial code and a nationally typed number. Zeros are dropped from the very start
  * before anything else, so a zero after a leading blank or bracket stays.
  */
-export function contructPhoneNumber(countryCode: string | null | undefined, phone?: string | number | null): string {
+export function contructPhoneNumber(
+  countryCode: string | null | undefined,
+  phone?: string | number | null,
+): string {
   if (isEmpty(phone)) return '';
   const national = trimLeft(String(phone), '0').replace(/\D/g, '');
   return normalizePhoneNumber('+' + (countryCode ?? '') + national);
@@ -93,12 +99,16 @@ export function hasDigits(text?: string | null): boolean {
 }
 
 /** A contact's number as the device holds it, turned into a full number with the user's dial code. */
-export function fullNumberOfContact(countryCode: string | null | undefined, number: string | null | undefined): string {
+export function fullNumberOfContact(
+  countryCode: string | null | undefined,
+  number: string | null | undefined,
+): string {
   const text = number ?? '';
   if (!text) return '';
   const code = countryCode ?? '';
   // A number that already carries a country code keeps it; only its blanks, brackets and dashes go.
-  if (text.startsWith('+') || (code !== '' && text.startsWith(code))) return '+' + text.replace(/\D/g, '');
+  if (text.startsWith('+') || (code !== '' && text.startsWith(code)))
+    return '+' + text.replace(/\D/g, '');
   return contructPhoneNumber(code, text);
 }
 
@@ -114,9 +124,14 @@ export function helperNormalizePhoneNumber(phone?: string | number | null): stri
   return '+' + trimLeft(cleanPhoneNumber(phone), '0');
 }
 
-export function helperConstructPhoneNumber(countryCode: string | null | undefined, phone?: string | number | null): string {
+export function helperConstructPhoneNumber(
+  countryCode: string | null | undefined,
+  phone?: string | number | null,
+): string {
   if (isEmpty(phone)) return '';
-  return helperNormalizePhoneNumber('+' + (countryCode ?? '') + trimLeft(cleanPhoneNumber(phone), '0'));
+  return helperNormalizePhoneNumber(
+    '+' + (countryCode ?? '') + trimLeft(cleanPhoneNumber(phone), '0'),
+  );
 }
 
 /** A United States number whose long-distance 1 was entered twice loses one. */
@@ -136,8 +151,12 @@ export function validateEmail(email?: string | null): boolean {
 // ── country choice ──
 
 /** The entry whose name is exactly the given country name, when exactly one is; else the first entry. */
-export function countryForName(countries: CountryEntry[], countryName: unknown): CountryEntry | null {
-  const matches = typeof countryName === 'string' ? countries.filter((entry) => entry.name === countryName) : [];
+export function countryForName(
+  countries: CountryEntry[],
+  countryName: unknown,
+): CountryEntry | null {
+  const matches =
+    typeof countryName === 'string' ? countries.filter((entry) => entry.name === countryName) : [];
   return matches.length === 1 ? matches[0] : (countries[0] ?? null);
 }
 
@@ -163,7 +182,10 @@ export function normalize(digits: string): string {
  * One change of the number field while "+1" is chosen: a deletion is left alone, anything else is
  * formatted afresh. Answers the field's text and the length to remember.
  */
-export function formatUsTyping(text: string, oldNumberLength: number): { text: string; length: number } {
+export function formatUsTyping(
+  text: string,
+  oldNumberLength: number,
+): { text: string; length: number } {
   if (text.length < oldNumberLength) return { text, length: text.length };
   const formatted = normalize(denormalize(text));
   return { text: formatted, length: formatted.length };
@@ -184,7 +206,8 @@ export function parseGeoAnswer(text: string | null): GeoAnswer {
   const body = (text ?? '').trim();
   const unwrapped = /^[\w$.]*\(([\s\S]*)\)\s*;?$/.exec(body)?.[1] ?? body;
   const value = JSON.parse(unwrapped);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('geoPlugin answered no object');
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new Error('geoPlugin answered no object');
   return value as GeoAnswer;
 }
 
@@ -204,7 +227,8 @@ export function injectHelperData() {
   const config = inject(APP_CONFIG);
   const readTagalong = () => store.getObject<TagalongObject>('tagalong');
   return {
-    getCountryCodes: (): Promise<WebAnswer<CountryList>> => http.getJson<CountryList>(COUNTRY_LIST_PATH),
+    getCountryCodes: (): Promise<WebAnswer<CountryList>> =>
+      http.getJson<CountryList>(COUNTRY_LIST_PATH),
 
     // JSON over HTTPS only: the answer is parsed as data, never loaded as a script.
     getCountryFromIP: (): Promise<WebAnswer<GeoAnswer>> =>

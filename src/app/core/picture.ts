@@ -36,7 +36,9 @@ export class Picture implements PictureFields {
 }
 
 /** The display address of a `Picture` or of a plain {url, name} record that came back from the backend. */
-export function pictureSrc(picture: PictureFields & { getSrc?: () => string | null } | null | undefined): string | null {
+export function pictureSrc(
+  picture: (PictureFields & { getSrc?: () => string | null }) | null | undefined,
+): string | null {
   if (!picture) return null;
   return typeof picture.getSrc === 'function' ? picture.getSrc() : picture.url || null;
 }
@@ -51,15 +53,27 @@ export interface StoredFileAnswer {
   name: string;
 }
 
-export type PictureUploader = (imageData: { base64?: string; fileUri?: string; fileName: string }) => Promise<StoredFileAnswer>;
+export type PictureUploader = (imageData: {
+  base64?: string;
+  fileUri?: string;
+  fileName: string;
+}) => Promise<StoredFileAnswer>;
 
 /**
  * Uploads the picture's data as `fileName`, then gives it the stored `url` and `name` and drops the data. A picture
  * stored by an earlier attempt is not sent again: a retry after a failed step re-sends what was stored.
  */
-export function storePicture<T extends PictureFields>(picture: T, fileName: string, upload: PictureUploader): Promise<T> {
+export function storePicture<T extends PictureFields>(
+  picture: T,
+  fileName: string,
+  upload: PictureUploader,
+): Promise<T> {
   if (isStoredPicture(picture)) return Promise.resolve(picture);
-  return upload({ base64: picture.base64 ?? undefined, fileUri: picture.src ?? undefined, fileName }).then((stored) => {
+  return upload({
+    base64: picture.base64 ?? undefined,
+    fileUri: picture.src ?? undefined,
+    fileName,
+  }).then((stored) => {
     picture.url = stored.url;
     picture.name = stored.name;
     delete picture.base64;
@@ -68,10 +82,15 @@ export function storePicture<T extends PictureFields>(picture: T, fileName: stri
 }
 
 /** The one list of buttons for every picture choice: "Camera" first, "Photo gallery" second. */
-export const choosePictureActionSheetButtons: ActionSheetOptions['buttons'] = [{ text: 'Camera' }, { text: 'Photo gallery' }];
+export const choosePictureActionSheetButtons: ActionSheetOptions['buttons'] = [
+  { text: 'Camera' },
+  { text: 'Photo gallery' },
+];
 
 /** The tapped button's source: 1 is the library, 0 (or none given) the camera; a dismissed sheet (-1) none. */
-export function pictureSourceForButton(index: number | null | undefined): 'camera' | 'gallery' | null {
+export function pictureSourceForButton(
+  index: number | null | undefined,
+): 'camera' | 'gallery' | null {
   if (index === 1) return 'gallery';
   if (index === 0 || index === null || index === undefined) return 'camera';
   return null;

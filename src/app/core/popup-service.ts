@@ -25,7 +25,12 @@ export class PopupService {
 
   createMessagePopup(data: MessagePopupData): Promise<void> {
     return this.ui
-      .popup({ title: data.title, message: asText(data.message), cssClass: data.cssClass, buttons: [{ text: 'OK', cssClass: 'button-positive' }] })
+      .popup({
+        title: data.title,
+        message: asText(data.message),
+        cssClass: data.cssClass,
+        buttons: [{ text: 'OK', cssClass: 'button-positive' }],
+      })
       .then(() => undefined);
   }
 
@@ -35,7 +40,10 @@ export class PopupService {
         title: data.title,
         message: asText(data.template),
         cssClass: data.cssClass,
-        buttons: [{ text: data.cancelText ?? 'Cancel', role: 'cancel' }, { text: data.okText ?? 'OK', cssClass: 'button-positive' }],
+        buttons: [
+          { text: data.cancelText ?? 'Cancel', role: 'cancel' },
+          { text: data.okText ?? 'OK', cssClass: 'button-positive' },
+        ],
       })
       .then((result) => result.button === 1);
   }

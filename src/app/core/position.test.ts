@@ -9,7 +9,9 @@ function setup(platform: 'ios' | 'android' | 'web' = 'android') {
   const fakes = fakePlatform();
   const device = fakeDevice();
   fakes.shell.platform = platform;
-  TestBed.configureTestingModule({ providers: [...fakes.providers, ...device.providers, provideRouter([])] });
+  TestBed.configureTestingModule({
+    providers: [...fakes.providers, ...device.providers, provideRouter([])],
+  });
   return { helper: TestBed.inject(Helper), ...fakes, ...device };
 }
 
@@ -27,8 +29,13 @@ describe('device position', () => {
     const { helper, geolocation } = setup();
     geolocation.answer(41.9, -71.3).answer(42.0, -71.2);
     await expect(helper.getDevicePosition()).resolves.toEqual({ latitude: 41.9, longitude: -71.3 });
-    expect(geolocation.requests).toEqual([{ maximumAge: 10000, timeout: 5000, enableHighAccuracy: true }]);
-    expect(saved()).toEqual({ coords: { latitude: 41.9, longitude: -71.3 }, timestamp: Date.now() });
+    expect(geolocation.requests).toEqual([
+      { maximumAge: 10000, timeout: 5000, enableHighAccuracy: true },
+    ]);
+    expect(saved()).toEqual({
+      coords: { latitude: 41.9, longitude: -71.3 },
+      timestamp: Date.now(),
+    });
 
     vi.setSystemTime(Date.now() + 9 * 60_000 + 59_000);
     await expect(helper.getDevicePosition()).resolves.toEqual({ latitude: 41.9, longitude: -71.3 });
@@ -48,7 +55,10 @@ describe('device position', () => {
   });
 
   it('after a restart the saved fix plays no part in the memory: the device is asked', async () => {
-    localStorage.setItem('deviceLocation', JSON.stringify({ coords: { latitude: 40, longitude: -70 }, timestamp: Date.now() }));
+    localStorage.setItem(
+      'deviceLocation',
+      JSON.stringify({ coords: { latitude: 40, longitude: -70 }, timestamp: Date.now() }),
+    );
     const { helper, geolocation } = setup();
     geolocation.answer(41.9, -71.3);
     await expect(helper.getDevicePosition()).resolves.toEqual({ latitude: 41.9, longitude: -71.3 });
@@ -61,18 +71,24 @@ describe('device position', () => {
     ['android', 3, { isTimeout: true }],
     ['ios', 3, { isTimeout: true, isPermissionError: true }],
     ['ios', 2, {}],
-  ] as const)('on %s a failure with code %i is flagged %j and nothing is remembered', async (platform, code, flags) => {
-    const { helper, geolocation } = setup(platform);
-    geolocation.fail(code, 'no fix');
-    const error = await helper.getDevicePosition().catch((e) => e);
-    expect(error).toEqual({ code, message: 'no fix', ...flags });
-    expect(saved()).toBeNull();
-    expect(helper.getFailPosition()).toEqual(DEFAULT_POSITION);
-  });
+  ] as const)(
+    'on %s a failure with code %i is flagged %j and nothing is remembered',
+    async (platform, code, flags) => {
+      const { helper, geolocation } = setup(platform);
+      geolocation.fail(code, 'no fix');
+      const error = await helper.getDevicePosition().catch((e) => e);
+      expect(error).toEqual({ code, message: 'no fix', ...flags });
+      expect(saved()).toBeNull();
+      expect(helper.getFailPosition()).toEqual(DEFAULT_POSITION);
+    },
+  );
 
   describe('fallback chain', () => {
     it('prefers the fix of this run, then the saved one however old, then the fixed position', async () => {
-      localStorage.setItem('deviceLocation', JSON.stringify({ coords: { latitude: 40.5, longitude: -70.5 }, timestamp: 1 }));
+      localStorage.setItem(
+        'deviceLocation',
+        JSON.stringify({ coords: { latitude: 40.5, longitude: -70.5 }, timestamp: 1 }),
+      );
       const { helper, geolocation } = setup();
       expect(helper.getFailPosition()).toEqual({ latitude: 40.5, longitude: -70.5 });
       geolocation.answer(41.9, -71.3);
@@ -97,7 +113,10 @@ describe('device position', () => {
     });
 
     it('a fix at latitude 0 is served from memory but skipped by the fallback, in memory and saved alike', async () => {
-      localStorage.setItem('deviceLocation', JSON.stringify({ coords: { latitude: 40.5, longitude: -70.5 }, timestamp: 1 }));
+      localStorage.setItem(
+        'deviceLocation',
+        JSON.stringify({ coords: { latitude: 40.5, longitude: -70.5 }, timestamp: 1 }),
+      );
       const { helper, geolocation } = setup();
       geolocation.answer(0, -71.3);
       await helper.getDevicePosition();
@@ -123,7 +142,10 @@ describe('device position', () => {
     await expect(asked).rejects.toMatchObject({ code: 1, isPermissionError: true });
     expect(ui.overlay()).toBeNull();
     geolocation.answer(41.9, -71.3);
-    await expect(helper.getDevicePositionWithProgress()).resolves.toEqual({ latitude: 41.9, longitude: -71.3 });
+    await expect(helper.getDevicePositionWithProgress()).resolves.toEqual({
+      latitude: 41.9,
+      longitude: -71.3,
+    });
     expect(ui.overlay()).toBeNull();
   });
 });
@@ -140,7 +162,12 @@ describe('map utilities', () => {
     [{ isFavorite: true }, 'img/pin-favorite.png'],
   ])('the pin of %j is %s, 28 × 40 anchored at the middle of its bottom edge', (place, url) => {
     const icon = setup().helper.getPlacePinIconImageObj(place);
-    expect(icon).toEqual({ url, scaledSize: { width: 28, height: 40 }, origin: { x: 0, y: 0 }, anchor: { x: 14, y: 40 } });
+    expect(icon).toEqual({
+      url,
+      scaledSize: { width: 28, height: 40 },
+      origin: { x: 0, y: 0 },
+      anchor: { x: 14, y: 40 },
+    });
   });
 
   it('every pin is a new record', () => {
@@ -165,7 +192,10 @@ describe('map utilities', () => {
 
   describe('launchNavigator', () => {
     it.each([
-      [{ location: { lat: 41.8, lng: -71.4 }, destinationName: 'Corner Market' }, 'geo:41.8,-71.4?q=41.8%2C-71.4(Corner%20Market)'],
+      [
+        { location: { lat: 41.8, lng: -71.4 }, destinationName: 'Corner Market' },
+        'geo:41.8,-71.4?q=41.8%2C-71.4(Corner%20Market)',
+      ],
       [{ location: { lat: 0, lng: 10 }, address: '75 Benefit St' }, 'geo:0,0?q=75%20Benefit%20St'],
       [{ location: { lat: 41.8, lng: -71.4 } }, 'geo:41.8,-71.4?q=41.8%2C-71.4'],
     ])('on Android %j opens %s', async (destination, url) => {
@@ -174,11 +204,18 @@ describe('map utilities', () => {
       expect(opener.opened).toEqual([url]);
     });
 
-    it.each([[{ destination: { location: { lat: 0, lng: 10 } } }], [{ destination: {} }], [{}], [null]])(
+    it.each([
+      [{ destination: { location: { lat: 0, lng: 10 } } }],
+      [{ destination: {} }],
+      [{}],
+      [null],
+    ])(
       'without coordinates or an address %j rejects with "Please provide destination!"',
       async (options) => {
         const { helper, opener } = setup();
-        await expect(helper.launchNavigator(options as never)).rejects.toBe('Please provide destination!');
+        await expect(helper.launchNavigator(options as never)).rejects.toBe(
+          'Please provide destination!',
+        );
         expect(opener.opened).toEqual([]);
       },
     );
@@ -186,7 +223,9 @@ describe('map utilities', () => {
     it('hands the launcher failure on', async () => {
       const { helper, opener } = setup('ios');
       opener.failure = new Error('refused');
-      await expect(helper.launchNavigator({ destination: { address: 'A & B' } })).rejects.toThrow('refused');
+      await expect(helper.launchNavigator({ destination: { address: 'A & B' } })).rejects.toThrow(
+        'refused',
+      );
       expect(opener.opened).toEqual(['maps://?daddr=A%20%26%20B']);
     });
   });

@@ -1,6 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { AppSettingsOpener } from '../../platform/device/app-settings';
-import { DeviceCoords, GeolocationDevice, PositionFailure } from '../../platform/device/geolocation';
+import {
+  DeviceCoords,
+  GeolocationDevice,
+  PositionFailure,
+} from '../../platform/device/geolocation';
 import { NativeShell } from '../../platform/device/native-shell';
 import { NavigationApp } from '../../platform/device/navigation-app';
 import { Coordinate, LatLngInput, MapView, MarkerIcon } from '../../platform/maps/maps-types';
@@ -93,13 +97,19 @@ export class DevicePositions {
     return { ...DEFAULT_POSITION };
   }
 
-  launchNavigator(options: { destination?: NavigatorDestination | null } | null | undefined): Promise<void> {
+  launchNavigator(
+    options: { destination?: NavigatorDestination | null } | null | undefined,
+  ): Promise<void> {
     const destination = options?.destination ?? {};
     const lat = destination.location?.lat;
     const lng = destination.location?.lng;
-    const name = destination.destinationName ? { destinationName: destination.destinationName } : {};
-    if (!this.navigationApp.isAvailable) return Promise.reject('LaunchNavigator plugin is not loaded!');
-    if (isCoordinate(lat) && isCoordinate(lng)) return this.navigationApp.navigate([lat, lng], name);
+    const name = destination.destinationName
+      ? { destinationName: destination.destinationName }
+      : {};
+    if (!this.navigationApp.isAvailable)
+      return Promise.reject('LaunchNavigator plugin is not loaded!');
+    if (isCoordinate(lat) && isCoordinate(lng))
+      return this.navigationApp.navigate([lat, lng], name);
     if (destination.address) return this.navigationApp.navigate(destination.address, name);
     return Promise.reject('Please provide destination!');
   }
@@ -120,7 +130,9 @@ function isCoordinate(value: unknown): value is number {
 }
 
 export function flagPositionError(failure: PositionFailure, isIOS: boolean): positionError {
-  const error: positionError = (failure && typeof failure === 'object' ? failure : { code: 2, message: String(failure) }) as positionError;
+  const error: positionError = (
+    failure && typeof failure === 'object' ? failure : { code: 2, message: String(failure) }
+  ) as positionError;
   if (error.code === 1) error.isPermissionError = true;
   if (error.code === 3) {
     error.isTimeout = true;
@@ -131,7 +143,9 @@ export function flagPositionError(failure: PositionFailure, isIOS: boolean): pos
 }
 
 /** The map coordinate of a stored place (hand-off place or store); null when either value is missing or 0. */
-export function coordinateOfPlace(record: { location?: { lat?: unknown; lng?: unknown } | null } | null | undefined): Coordinate | null {
+export function coordinateOfPlace(
+  record: { location?: { lat?: unknown; lng?: unknown } | null } | null | undefined,
+): Coordinate | null {
   const lat = record?.location?.lat;
   const lng = record?.location?.lng;
   return isCoordinate(lat) && isCoordinate(lng) ? new Coordinate(lat, lng) : null;
@@ -147,8 +161,14 @@ export function placePinIcon(place?: { isFavorite?: unknown } | null): MarkerIco
   };
 }
 
-export function centerWithOffset(map: MapView | null | undefined, point: LatLngInput, offsetX: number, offsetY: number): void {
+export function centerWithOffset(
+  map: MapView | null | undefined,
+  point: LatLngInput,
+  offsetX: number,
+  offsetY: number,
+): void {
   if (!map) return;
-  if (typeof map.setCenterWithOffset === 'function') map.setCenterWithOffset(point, offsetX, offsetY);
+  if (typeof map.setCenterWithOffset === 'function')
+    map.setCenterWithOffset(point, offsetX, offsetY);
   else map.setCenter(point);
 }

@@ -45,7 +45,9 @@ describe('ProgressService', () => {
     const end = vi.fn();
     await progress.withProgress(Promise.resolve(), start, end);
     await flush();
-    expect([start.mock.calls.length, end.mock.calls.length, progress.progressCounter]).toEqual([1, 1, 0]);
+    expect([start.mock.calls.length, end.mock.calls.length, progress.progressCounter]).toEqual([
+      1, 1, 0,
+    ]);
     expect(ui.overlay()).toBeNull();
 
     await progress.withProgress(Promise.resolve(), start);

@@ -25,7 +25,12 @@ export class ProgressService {
     this.ui.hideOverlay();
   }
 
-  withProgress<T>(promise: T, start?: (() => void) | null, end?: (() => void) | null, showOptions?: ShowOptions | null): T {
+  withProgress<T>(
+    promise: T,
+    start?: (() => void) | null,
+    end?: (() => void) | null,
+    showOptions?: ShowOptions | null,
+  ): T {
     if (!isThenable(promise)) return promise;
     if (start) {
       start();

@@ -14,18 +14,51 @@ describe('buildPnObj', () => {
     ['a missing payload', undefined, {}],
     [
       'an Android payload',
-      { title: 'Ben', alert: 'wants milk', receivedInForeground: true, push_hash: 'h1', action: 'offerAnswered', offerHub: 'H1', offer: 'O1' },
-      { title: 'Ben', message: 'wants milk', receivedInForeground: true, push_hash: 'h1', nav: { action: 'offerAnswered', offerHub: 'H1', offer: 'O1' } },
+      {
+        title: 'Ben',
+        alert: 'wants milk',
+        receivedInForeground: true,
+        push_hash: 'h1',
+        action: 'offerAnswered',
+        offerHub: 'H1',
+        offer: 'O1',
+      },
+      {
+        title: 'Ben',
+        message: 'wants milk',
+        receivedInForeground: true,
+        push_hash: 'h1',
+        nav: { action: 'offerAnswered', offerHub: 'H1', offer: 'O1' },
+      },
     ],
     [
       'an iOS payload: the message and badge from aps, fall-backs for empty top-level fields',
-      { alert: 'top text', action: 'top', receivedInForeground: false, aps: { alert: 'aps text', badge: 3, action: 'aps', offer: 'O2', dontRefresh: true } },
-      { message: 'aps text', badge: 3, receivedInForeground: false, dontRefresh: true, nav: { action: 'top', offer: 'O2' } },
+      {
+        alert: 'top text',
+        action: 'top',
+        receivedInForeground: false,
+        aps: { alert: 'aps text', badge: 3, action: 'aps', offer: 'O2', dontRefresh: true },
+      },
+      {
+        message: 'aps text',
+        badge: 3,
+        receivedInForeground: false,
+        dontRefresh: true,
+        nav: { action: 'top', offer: 'O2' },
+      },
     ],
     ['aps without alert: no message at all', { alert: 'top text', aps: { badge: 0 } }, {}],
     ['a badge of 0 is none', { aps: { alert: 'x', badge: 0 } }, { message: 'x' }],
-    ['empty texts are absent', { title: '', alert: '', push_hash: '', action: '', offer: null }, {}],
-    ['a top-level dontRefresh', { dontRefresh: 1, offerHub: 'H' }, { dontRefresh: 1, nav: { offerHub: 'H' } }],
+    [
+      'empty texts are absent',
+      { title: '', alert: '', push_hash: '', action: '', offer: null },
+      {},
+    ],
+    [
+      'a top-level dontRefresh',
+      { dontRefresh: 1, offerHub: 'H' },
+      { dontRefresh: 1, nav: { offerHub: 'H' } },
+    ],
   ])('%s', (_case, payload, expected) => {
     expect(buildPnObj(payload as never)).toEqual(expected);
   });
@@ -58,20 +91,44 @@ describe('PushMessages', () => {
     modal.showNotificationOffer.mockReset();
     modal.showNotificationInfo.mockReset();
     const fakes = fakePlatform();
-    TestBed.configureTestingModule({ providers: [...fakes.providers, provideRouter([]), { provide: ModalHelper, useValue: modal }] });
+    TestBed.configureTestingModule({
+      providers: [...fakes.providers, provideRouter([]), { provide: ModalHelper, useValue: modal }],
+    });
     const events = TestBed.inject(EventBus);
     const emitted: string[] = [];
-    for (const name of ['refreshOffers', 'refreshNotifications'] as const) events.on(name, () => emitted.push(name));
+    for (const name of ['refreshOffers', 'refreshNotifications'] as const)
+      events.on(name, () => emitted.push(name));
     const push = TestBed.inject(PushMessages);
     push.registerPushHandler();
-    const receive = (payload: Record<string, unknown>) => events.emit('onNotification', buildPnObj(payload));
-    return { push, events, emitted, receive, navigation: TestBed.inject(NavigationService), root: TestBed.inject(RootScope), fakes };
+    const receive = (payload: Record<string, unknown>) =>
+      events.emit('onNotification', buildPnObj(payload));
+    return {
+      push,
+      events,
+      emitted,
+      receive,
+      navigation: TestBed.inject(NavigationService),
+      root: TestBed.inject(RootScope),
+      fakes,
+    };
   }
 
   it('a foreground push naming an offer shows the offer notice with title and message, then refreshes', () => {
     const { receive, emitted, navigation } = setup();
-    receive({ title: 'Hi ', alert: ' there', receivedInForeground: true, action: 'offerAnswered', offerHub: 'H1', offer: 'O1' });
-    expect(modal.showNotificationOffer).toHaveBeenCalledWith({ message: 'Hi \nthere', offerId: 'O1', offerHubId: 'H1', action: 'offerAnswered' });
+    receive({
+      title: 'Hi ',
+      alert: ' there',
+      receivedInForeground: true,
+      action: 'offerAnswered',
+      offerHub: 'H1',
+      offer: 'O1',
+    });
+    expect(modal.showNotificationOffer).toHaveBeenCalledWith({
+      message: 'Hi \nthere',
+      offerId: 'O1',
+      offerHubId: 'H1',
+      action: 'offerAnswered',
+    });
     expect(emitted).toEqual(['refreshOffers', 'refreshNotifications']);
     expect(navigation.navOfferHubId).toBeNull();
   });
@@ -80,14 +137,25 @@ describe('PushMessages', () => {
     const { receive, emitted, navigation } = setup();
     navigation.navOfferHubId = 'old';
     receive({ alert: 'Paid', offer: 'O7' });
-    expect(modal.showNotificationOffer).toHaveBeenCalledWith({ message: 'Paid', offerId: 'O7', offerHubId: undefined, action: undefined });
+    expect(modal.showNotificationOffer).toHaveBeenCalledWith({
+      message: 'Paid',
+      offerId: 'O7',
+      offerHubId: undefined,
+      action: undefined,
+    });
     expect([navigation.navOfferHubId, navigation.navOfferId]).toEqual([null, 'O7']);
     expect(emitted).toEqual([]);
   });
 
   it('a chat message shows nothing and refreshes nothing, but from the background still sets the pending ids', () => {
     const { receive, emitted, navigation } = setup();
-    receive({ alert: 'msg', action: 'chatMessage', offer: 'O1', offerHub: 'H1', receivedInForeground: true });
+    receive({
+      alert: 'msg',
+      action: 'chatMessage',
+      offer: 'O1',
+      offerHub: 'H1',
+      receivedInForeground: true,
+    });
     receive({ alert: 'msg', action: 'chatMessage', offer: 'O2', offerHub: 'H2' });
     expect(modal.showNotificationOffer).not.toHaveBeenCalled();
     expect(modal.showNotificationInfo).not.toHaveBeenCalled();
@@ -142,7 +210,12 @@ describe('PushMessages', () => {
     events.on('handleOpenURL', (data) => heard.push(data));
     push.attachOpenUrlHandler();
     fakes.shell.openUrl('https://tagalong.app/offer?offer=O1');
-    expect(heard).toEqual([{ url: 'https://tagalong.app/offer?offer=O1', queryObj: splitUrlPairs('https://tagalong.app/offer?offer=O1') }]);
+    expect(heard).toEqual([
+      {
+        url: 'https://tagalong.app/offer?offer=O1',
+        queryObj: splitUrlPairs('https://tagalong.app/offer?offer=O1'),
+      },
+    ]);
     expect(root.openURLQueryObj()?.['offer']).toBe('O1');
     globalThis.handleOpenURL = stash;
     vi.restoreAllMocks();
@@ -163,7 +236,9 @@ describe('PushMessages', () => {
       expect(heard).toEqual([]);
       push.attachOpenUrlHandler();
       push.attachOpenUrlHandler();
-      expect(heard).toEqual([{ url: 'tagalong://open?offer=12', queryObj: splitUrlPairs('tagalong://open?offer=12') }]);
+      expect(heard).toEqual([
+        { url: 'tagalong://open?offer=12', queryObj: splitUrlPairs('tagalong://open?offer=12') },
+      ]);
       expect(root.openURL()).toBe('tagalong://open?offer=12');
       expect(root.openURLQueryObj()?.['offer']).toBe('12');
       globalThis.handleOpenURL!('');
@@ -199,17 +274,31 @@ describe('pushes from the push plugin', () => {
 
   it('one received in front shows its notice and refreshes the offers and the notifications', async () => {
     const { fakes, navigation } = await receiving();
-    fakes.push.deliver({ title: 'Ben', alert: 'wants milk', offerHub: 'H1', offer: 'O1', action: 'offerAnswered', receivedInForeground: true });
+    fakes.push.deliver({
+      title: 'Ben',
+      alert: 'wants milk',
+      offerHub: 'H1',
+      offer: 'O1',
+      action: 'offerAnswered',
+      receivedInForeground: true,
+    });
     await vi.dynamicImportSettled();
     await flush();
-    expect(banners().map((b) => b.textContent?.replace(/\s+/g, ' ').trim())).toEqual([expect.stringContaining('Ben wants milk')]);
+    expect(banners().map((b) => b.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringContaining('Ben wants milk'),
+    ]);
     expect(fakes.backend.calls.map((c) => c.name)).toEqual(['GetUpdates', 'GetNotifications']);
     expect([navigation.navOfferHubId, navigation.navOfferId]).toEqual([null, null]);
   });
 
   it('one opened from the background leaves the entry for home to open and fetches nothing itself', async () => {
     const { fakes, navigation } = await receiving();
-    fakes.push.deliver({ alert: 'Ben paid', offerHub: 'H1', offer: 'O1', receivedInForeground: false });
+    fakes.push.deliver({
+      alert: 'Ben paid',
+      offerHub: 'H1',
+      offer: 'O1',
+      receivedInForeground: false,
+    });
     await vi.dynamicImportSettled();
     await flush();
     expect([navigation.navOfferHubId, navigation.navOfferId]).toEqual(['H1', 'O1']);

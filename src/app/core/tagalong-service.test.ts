@@ -38,7 +38,11 @@ describe('TagalongService gateway', () => {
       service.runApiMethod('GetUpdates').catch((e) => e),
     ]);
     for (const failure of failures) {
-      expect(failure).toMatchObject({ code: 100, connectionError: true, friendlyMessage: 'Please check your network connection.' });
+      expect(failure).toMatchObject({
+        code: 100,
+        connectionError: true,
+        friendlyMessage: 'Please check your network connection.',
+      });
     }
     expect(ui.titles()).toEqual(['Network problem:']);
     expect(ui.popups[0].message).toBe('Please check your network connection.');
@@ -101,7 +105,9 @@ describe('TagalongService gateway', () => {
   it("hands on a remote function's answer with no direction control left in its texts", async () => {
     const { backend, service } = setup();
     const sender = { id: 'u1', fullName: '\u202Egnp.exe', firstName: '\u202Egnp.exe' };
-    backend.answer('GetNotifications', { notifications: [{ id: 'n1', sender, message: '\u202Egnp.exe wants to grab you something' }] });
+    backend.answer('GetNotifications', {
+      notifications: [{ id: 'n1', sender, message: '\u202Egnp.exe wants to grab you something' }],
+    });
     const answer = await service.runApiMethod('GetNotifications');
     expect(answer.notifications[0]).toMatchObject({
       sender: { fullName: 'gnp.exe', firstName: 'gnp.exe' },
@@ -135,26 +141,53 @@ describe('TagalongService gateway', () => {
       backend.fail('SetupInstallation', connectionLost());
       await expect(service.checkLogin()).resolves.toBe(true);
       expect(backend.callsOf('SetupInstallation')).toEqual([
-        { installationId: 'inst-9', deviceToken: 'device-token-1', platform: 'ios', appVersion: '0.0.0' },
+        {
+          installationId: 'inst-9',
+          deviceToken: 'device-token-1',
+          platform: 'ios',
+          appVersion: '0.0.0',
+        },
       ]);
       expect(ui.titles()).toEqual(['Network problem:']);
     });
 
     it.each([
-      ['the member allows pushes: the installation, the device token and the platform', 'granted', null, 1],
+      [
+        'the member allows pushes: the installation, the device token and the platform',
+        'granted',
+        null,
+        1,
+      ],
       ['the member refuses them: no installation is sent', 'denied', null, 0],
       ['the push service fails to register the device: none is sent', 'granted', 'no APNs', 0],
-    ] as const)('after the login: %s, and the check passes', async (_case, permission, registrationError, sent) => {
-      const { backend, push, ui, service } = setup();
-      backend.user = new FakeUser('u1');
-      Object.assign(push, { isAvailable: true, platform: 'android', permission, registrationError });
-      await expect(service.checkLogin()).resolves.toBe(true);
-      expect(push.registrations).toBe(1);
-      expect(backend.callsOf('SetupInstallation')).toEqual(
-        sent ? [{ installationId: 'inst-new', deviceToken: 'device-token-1', platform: 'android', appVersion: '0.0.0' }] : [],
-      );
-      expect(ui.popups).toEqual([]);
-    });
+    ] as const)(
+      'after the login: %s, and the check passes',
+      async (_case, permission, registrationError, sent) => {
+        const { backend, push, ui, service } = setup();
+        backend.user = new FakeUser('u1');
+        Object.assign(push, {
+          isAvailable: true,
+          platform: 'android',
+          permission,
+          registrationError,
+        });
+        await expect(service.checkLogin()).resolves.toBe(true);
+        expect(push.registrations).toBe(1);
+        expect(backend.callsOf('SetupInstallation')).toEqual(
+          sent
+            ? [
+                {
+                  installationId: 'inst-new',
+                  deviceToken: 'device-token-1',
+                  platform: 'android',
+                  appVersion: '0.0.0',
+                },
+              ]
+            : [],
+        );
+        expect(ui.popups).toEqual([]);
+      },
+    );
 
     it('fails without a current user', async () => {
       const { service } = setup();
@@ -188,7 +221,9 @@ describe('TagalongService gateway', () => {
     it('clears it, then ends the login on the backend, leaving nothing for later', async () => {
       const { backend, push, service } = loggedIn();
       await expect(service.logoutUser()).resolves.toBe(true);
-      expect(backend.callsOf('ClearInstallation')).toEqual([{ installationId: 'inst-1', appVersion: '0.0.0' }]);
+      expect(backend.callsOf('ClearInstallation')).toEqual([
+        { installationId: 'inst-1', appVersion: '0.0.0' },
+      ]);
       // A log-out never asks for the push permission.
       expect(push.registrations).toBe(0);
       expect(backend.endedSessions).toEqual(['r:old']);
@@ -210,7 +245,13 @@ describe('TagalongService gateway', () => {
       next.backend.token = 'r:new';
       next.backend.endSessionError = connectionLost();
       await next.service.finishLogout();
-      expect(next.backend.callsAs).toEqual([{ name: 'ClearInstallation', params: { installationId: 'inst-1', appVersion: '0.0.0' }, sessionToken: 'r:old' }]);
+      expect(next.backend.callsAs).toEqual([
+        {
+          name: 'ClearInstallation',
+          params: { installationId: 'inst-1', appVersion: '0.0.0' },
+          sessionToken: 'r:old',
+        },
+      ]);
       expect(next.backend.calls).toEqual([]);
       expect(written()).toEqual({ sessionToken: 'r:old' });
       expect(next.ui.popups).toEqual([]);
@@ -225,10 +266,17 @@ describe('TagalongService gateway', () => {
     });
 
     it.each([
-      ['a failure that is the network again, kept', connectionLost(), { sessionToken: 'r:old', installationId: 'inst-1' }],
+      [
+        'a failure that is the network again, kept',
+        connectionLost(),
+        { sessionToken: 'r:old', installationId: 'inst-1' },
+      ],
       ['a login the backend has ended, dropped', sessionDead(), null],
     ])('at the next start treats %s', async (_case, failure, left) => {
-      localStorage.setItem(UNFINISHED_LOGOUT_KEY, JSON.stringify({ sessionToken: 'r:old', installationId: 'inst-1' }));
+      localStorage.setItem(
+        UNFINISHED_LOGOUT_KEY,
+        JSON.stringify({ sessionToken: 'r:old', installationId: 'inst-1' }),
+      );
       const { backend, service } = setup();
       backend.fail('ClearInstallation', failure);
       await service.finishLogout();
@@ -252,7 +300,7 @@ describe('TagalongService gateway', () => {
     });
   });
 
-  it('uploads base64 pictures under the caller\'s name and refuses an empty request', async () => {
+  it("uploads base64 pictures under the caller's name and refuses an empty request", async () => {
     const { backend, service } = setup();
     await expect(service.uploadImage(null)).rejects.toBe('No image');
     const stored = await service.uploadImage({ base64: 'AAAA', fileName: 'item-1.jpg' });

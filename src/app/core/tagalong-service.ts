@@ -82,7 +82,10 @@ export class TagalongService {
   }
 
   /** Calls a remote function; the caller's parameter object itself is sent, with `appVersion` written into it. */
-  runApiMethod<N extends RemoteFunctionName>(methodName: N, params?: Partial<ParamsOf<N>> | null): Promise<AnswerOf<N>> {
+  runApiMethod<N extends RemoteFunctionName>(
+    methodName: N,
+    params?: Partial<ParamsOf<N>> | null,
+  ): Promise<AnswerOf<N>> {
     const sent: { appVersion?: string } = params ?? {};
     sent.appVersion = this.appVersion;
     // Names, store names and notices of other members are shown as typed: no direction control of theirs reorders them.
@@ -102,7 +105,11 @@ export class TagalongService {
         if (!this.errorDisplayed) {
           this.errorDisplayed = true;
           void this.ui
-            .popup({ title: 'Network problem:', message: NETWORK_MESSAGE, buttons: [{ text: 'Ok', cssClass: 'button-positive' }] })
+            .popup({
+              title: 'Network problem:',
+              message: NETWORK_MESSAGE,
+              buttons: [{ text: 'Ok', cssClass: 'button-positive' }],
+            })
             .then(() => {
               this.errorDisplayed = false;
             });
@@ -248,7 +255,10 @@ export class TagalongService {
       (error: Partial<serviceError>) => error?.code === INVALID_SESSION_TOKEN,
     );
     if (cleared || !sessionToken) return true;
-    this.local.setObject(UNFINISHED_LOGOUT_KEY, { sessionToken, installationId } satisfies UnfinishedLogout);
+    this.local.setObject(UNFINISHED_LOGOUT_KEY, {
+      sessionToken,
+      installationId,
+    } satisfies UnfinishedLogout);
     return false;
   }
 
@@ -267,7 +277,10 @@ export class TagalongService {
     const ended = (error: Partial<serviceError>) => error?.code === INVALID_SESSION_TOKEN;
     try {
       if (installationId) {
-        await this.backend.runAs(sessionToken, 'ClearInstallation', { installationId, appVersion: this.appVersion });
+        await this.backend.runAs(sessionToken, 'ClearInstallation', {
+          installationId,
+          appVersion: this.appVersion,
+        });
         this.local.setObject(UNFINISHED_LOGOUT_KEY, { sessionToken } satisfies UnfinishedLogout);
       }
       await this.backend.endSession(sessionToken);
@@ -302,7 +315,12 @@ export class TagalongService {
           throw error?.code === 101 ? 'Invalid verification code' : error;
         }),
       )
-      .then((user) => this.setupInstallation().then(() => user, () => user));
+      .then((user) =>
+        this.setupInstallation().then(
+          () => user,
+          () => user,
+        ),
+      );
   }
 
   registerUser(userData: Record<string, unknown>): Promise<unknown> {
@@ -311,8 +329,10 @@ export class TagalongService {
 
   uploadImage(imageData: ImageData | null | undefined): Promise<StoredFile> {
     if (!imageData) return Promise.reject('No image');
-    if (imageData.base64) return this.backend.saveFile(imageData.fileName, { base64: imageData.base64 });
-    if (imageData.fileUri) return this.backend.saveFile(imageData.fileName, { uri: imageData.fileUri });
+    if (imageData.base64)
+      return this.backend.saveFile(imageData.fileName, { base64: imageData.base64 });
+    if (imageData.fileUri)
+      return this.backend.saveFile(imageData.fileName, { uri: imageData.fileUri });
     return Promise.reject('No image');
   }
 }

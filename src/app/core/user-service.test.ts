@@ -54,7 +54,8 @@ class ServerBackedUser extends FakeUser {
   }
 }
 
-const later = <T>(answer: () => T) => new Promise<T>((resolve) => setTimeout(() => resolve(answer()), 1));
+const later = <T>(answer: () => T) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(answer()), 1));
 
 describe('UserService', () => {
   let platform: ReturnType<typeof fakePlatform>;
@@ -118,7 +119,12 @@ describe('UserService', () => {
     it('is complete only with a name, ZIP, e-mail and avatar', () => {
       signIn({ firstName: 'Ann', zipCode: '02903', email: 'a@b.co' });
       expect(service.isProfileComplete()).toBe(false);
-      signIn({ firstName: 'Ann', zipCode: '02903', email: 'a@b.co', avatarUrl: 'https://files.test/a.jpg' });
+      signIn({
+        firstName: 'Ann',
+        zipCode: '02903',
+        email: 'a@b.co',
+        avatarUrl: 'https://files.test/a.jpg',
+      });
       expect(service.isProfileComplete()).toBe(true);
       expect(service.isProfileIncomplete()).toBe(false);
     });
@@ -129,30 +135,36 @@ describe('UserService', () => {
       ['saveUserLastName', 'lastName'],
       ['saveUserZipCode', 'zipCode'],
       ['saveUserFavoriteCoffee', 'favoriteCoffee'],
-    ] as const)('%s stores a value as typed, removes the field for an empty one, saves and re-fetches', async (member, field) => {
-      const user = signIn({ [field]: 'old' });
-      await service[member]('  New Value ');
-      expect(user.saved.at(-1)![field]).toBe('  New Value ');
-      for (const empty of ['', null, undefined]) {
-        await service[member](empty as any);
-        expect(field in user.saved.at(-1)!).toBe(false);
-      }
-      expect(user.fetches).toBe(4);
-    });
+    ] as const)(
+      '%s stores a value as typed, removes the field for an empty one, saves and re-fetches',
+      async (member, field) => {
+        const user = signIn({ [field]: 'old' });
+        await service[member]('  New Value ');
+        expect(user.saved.at(-1)![field]).toBe('  New Value ');
+        for (const empty of ['', null, undefined]) {
+          await service[member](empty as any);
+          expect(field in user.saved.at(-1)!).toBe(false);
+        }
+        expect(user.fetches).toBe(4);
+      },
+    );
 
     it.each([
       ['saveUserFirstName', 'firstName', 'First name cannot be empty'],
       ['saveUserEmail', 'email', 'Email cannot be empty'],
-    ] as const)('%s refuses an empty value with its text, under a blink of the overlay and without the backend', async (member, field, text) => {
-      const user = signIn({ [field]: 'kept' });
-      const refused = service[member]('');
-      expect(overlayShown()).toBe(true);
-      await expect(refused).rejects.toBe(text);
-      await flush();
-      expect(overlayShown()).toBe(false);
-      expect(user.saved).toEqual([]);
-      expect(user.get(field)).toBe('kept');
-    });
+    ] as const)(
+      '%s refuses an empty value with its text, under a blink of the overlay and without the backend',
+      async (member, field, text) => {
+        const user = signIn({ [field]: 'kept' });
+        const refused = service[member]('');
+        expect(overlayShown()).toBe(true);
+        await expect(refused).rejects.toBe(text);
+        await flush();
+        expect(overlayShown()).toBe(false);
+        expect(user.saved).toEqual([]);
+        expect(user.get(field)).toBe('kept');
+      },
+    );
 
     it('shows the overlay while a save runs and passes a failed save through the gateway', async () => {
       const user = signIn({ firstName: 'Ann' });
@@ -166,7 +178,12 @@ describe('UserService', () => {
 
     it('saves every payment service given, removing the cleared ones, in one save', async () => {
       const user = signIn({ venmoUsername: 'old', squareUsername: 'sq' });
-      await service.savePaymentProviders({ paypalme: 'annpp', venmo: '', square: 'sq2', gwallet: null as any });
+      await service.savePaymentProviders({
+        paypalme: 'annpp',
+        venmo: '',
+        square: 'sq2',
+        gwallet: null as any,
+      });
       expect(user.saved).toHaveLength(1);
       expect(user.saved[0]).toEqual({ paypalmeUsername: 'annpp', squareUsername: 'sq2' });
     });
@@ -183,7 +200,8 @@ describe('UserService', () => {
       const PAYPAL = 'A PayPal.me user name can only have letters and digits.';
       const VENMO = 'A Venmo user name can only have letters, digits, "-" and "_".';
       const SQUARE = 'A Square user name can only have letters, digits, "-" and "_".';
-      const GWALLET = 'A Google Wallet user name can only have letters, digits, ".", "_", "-", "+" and "@", starting with a letter or a digit.';
+      const GWALLET =
+        'A Google Wallet user name can only have letters, digits, ".", "_", "-", "+" and "@", starting with a letter or a digit.';
 
       it.each([
         ['paypalme', 'AnnPays2', null],
@@ -217,9 +235,16 @@ describe('UserService', () => {
         }
       });
 
-      it('names every refused service, one per line, saves none of them, and refuses the tour\'s name too', async () => {
+      it("names every refused service, one per line, saves none of them, and refuses the tour's name too", async () => {
         const user = signIn({ venmoUsername: 'kept' });
-        await expect(service.savePaymentProviders({ paypalme: 'a b', venmo: 'fine', square: '', gwallet: '-x' })).rejects.toEqual({
+        await expect(
+          service.savePaymentProviders({
+            paypalme: 'a b',
+            venmo: 'fine',
+            square: '',
+            gwallet: '-x',
+          }),
+        ).rejects.toEqual({
           message: `${PAYPAL}\n${GWALLET}`,
         });
         await expect(service.savePaypalUsername('ann/pays')).rejects.toEqual({ message: PAYPAL });
@@ -231,7 +256,11 @@ describe('UserService', () => {
     });
 
     it('runs writes one after another, so a re-fetch never drops a change another write made', async () => {
-      const user = new ServerBackedUser('u1', { firstName: 'Ann', lastName: 'Old', zipCode: '00000' });
+      const user = new ServerBackedUser('u1', {
+        firstName: 'Ann',
+        lastName: 'Old',
+        zipCode: '00000',
+      });
       platform.backend.user = user;
       TestBed.inject(CurrentUser).refresh();
       platform.backend.answer('DisconnectFacebook', () => {
@@ -249,13 +278,28 @@ describe('UserService', () => {
       ];
       expect(overlayShown()).toBe(true);
       await Promise.all(writes);
-      expect(user.server).toEqual({ firstName: 'Anna', lastName: 'Lee', zipCode: '02903', facebookData: null, favoritePlaces: ['p1'] });
+      expect(user.server).toEqual({
+        firstName: 'Anna',
+        lastName: 'Lee',
+        zipCode: '02903',
+        facebookData: null,
+        favoritePlaces: ['p1'],
+      });
       expect(user.log).toEqual([
-        'set firstName', 'save', 'fetch',
-        'set lastName', 'save', 'fetch',
-        'DisconnectFacebook', 'fetch',
-        'set zipCode', 'save', 'fetch',
-        'set favoritePlaces', 'save', 'fetch',
+        'set firstName',
+        'save',
+        'fetch',
+        'set lastName',
+        'save',
+        'fetch',
+        'DisconnectFacebook',
+        'fetch',
+        'set zipCode',
+        'save',
+        'fetch',
+        'set favoritePlaces',
+        'save',
+        'fetch',
       ]);
       expect(service.getCurrentUserLastName()).toBe('Lee');
       expect(overlayShown()).toBe(false);
@@ -287,9 +331,23 @@ describe('UserService', () => {
 
     it('keeps only the five place fields as the default hand-off place, and removes it for none', async () => {
       const user = signIn();
-      const place = { label: 'Home', labelMore: 'Door', address: '1 Main St', location: { lat: 1, lng: 2 }, placeId: 'p', isDefault: true, data: {} };
+      const place = {
+        label: 'Home',
+        labelMore: 'Door',
+        address: '1 Main St',
+        location: { lat: 1, lng: 2 },
+        placeId: 'p',
+        isDefault: true,
+        data: {},
+      };
       await service.saveDefaultHandoffLocation(place);
-      expect(user.get('defaultHandoff')).toEqual({ label: 'Home', labelMore: 'Door', address: '1 Main St', location: { lat: 1, lng: 2 }, placeId: 'p' });
+      expect(user.get('defaultHandoff')).toEqual({
+        label: 'Home',
+        labelMore: 'Door',
+        address: '1 Main St',
+        location: { lat: 1, lng: 2 },
+        placeId: 'p',
+      });
       await service.saveDefaultHandoffLocation(null);
       expect(service.getDefaultHandoffLocation()).toBeUndefined();
     });
@@ -298,12 +356,21 @@ describe('UserService', () => {
       const user = signIn();
       const picture: Record<string, any> = { base64: 'QUJD', src: 'file:///a.jpg' };
       await service.saveUserAvatarImage(picture);
-      expect(platform.backend.files).toEqual([{ name: 'avatar-image.jpg', data: { base64: 'QUJD' } }]);
-      expect(picture).toEqual({ src: 'file:///a.jpg', url: 'https://files.test/1_avatar-image.jpg', name: '1_avatar-image.jpg' });
+      expect(platform.backend.files).toEqual([
+        { name: 'avatar-image.jpg', data: { base64: 'QUJD' } },
+      ]);
+      expect(picture).toEqual({
+        src: 'file:///a.jpg',
+        url: 'https://files.test/1_avatar-image.jpg',
+        name: '1_avatar-image.jpg',
+      });
       expect(user.get('avatarUrl')).toBe('https://files.test/1_avatar-image.jpg');
 
       platform.backend.saveFile = () => Promise.reject({ code: 130, message: 'too big' });
-      await expect(service.saveUserAvatarImage({ base64: 'eA==' })).rejects.toEqual({ code: 130, message: 'too big' });
+      await expect(service.saveUserAvatarImage({ base64: 'eA==' })).rejects.toEqual({
+        code: 130,
+        message: 'too big',
+      });
       expect(user.saved).toHaveLength(1);
       expect(platform.ui.popups).toEqual([]);
     });
@@ -321,7 +388,9 @@ describe('UserService', () => {
       const user = signIn({ username: '+14015550101' });
       platform.backend.answer('ChangePhoneNumber', true);
       await service.saveUserPhoneNumber('+14015550199', '1234');
-      expect(platform.backend.callsOf('ChangePhoneNumber')).toEqual([{ number: '+14015550199', code: '1234', appVersion: '0.0.0' }]);
+      expect(platform.backend.callsOf('ChangePhoneNumber')).toEqual([
+        { number: '+14015550199', code: '1234', appVersion: '0.0.0' },
+      ]);
       expect(user.saved).toEqual([]);
       expect(user.fetches).toBe(1);
       await expect(service.saveUserPhoneNumber('')).rejects.toBe('Phone number cannot be empty');
@@ -333,7 +402,13 @@ describe('UserService', () => {
       platform.backend.answer('ConnectFacebook', true).answer('DisconnectFacebook', true);
       await service.connectFacebook({ id: '1000', accessToken: 'tok' });
       await service.disconnectFacebook();
-      expect(platform.backend.calls.map((c) => [c.name, c.params['facebookId'], c.params['accessToken']])).toEqual([
+      expect(
+        platform.backend.calls.map((c) => [
+          c.name,
+          c.params['facebookId'],
+          c.params['accessToken'],
+        ]),
+      ).toEqual([
         ['ConnectFacebook', '1000', 'tok'],
         ['DisconnectFacebook', undefined, undefined],
       ]);
@@ -345,13 +420,19 @@ describe('UserService', () => {
       signIn({ previousLocations: ['A', 'B', 'C'] });
       expect(await service.fetchCurrentUserLocations()).toEqual(['C', 'B', 'A']);
       platform.backend.user = null;
-      await expect(service.fetchCurrentUserLocations()).rejects.toEqual({ message: 'You are not logged in!' });
-      await expect(service.fetchCurrentUserLastLoginDate()).rejects.toEqual({ message: 'You are not logged in!' });
+      await expect(service.fetchCurrentUserLocations()).rejects.toEqual({
+        message: 'You are not logged in!',
+      });
+      await expect(service.fetchCurrentUserLastLoginDate()).rejects.toEqual({
+        message: 'You are not logged in!',
+      });
     });
   });
 
   describe('getNormalizedNumbers', () => {
-    const contact = (normalizedNumber: string) => ({ phoneNumbers: [{ normalizedNumber }, { normalizedNumber: '+19999999999' }] });
+    const contact = (normalizedNumber: string) => ({
+      phoneNumbers: [{ normalizedNumber }, { normalizedNumber: '+19999999999' }],
+    });
 
     it.each([
       ['+4', '+44 20 7946-0958', '+442079460958'],
@@ -367,11 +448,13 @@ describe('UserService', () => {
 
     it('gives one full number per contact in order, the empty text for one without numbers', () => {
       signIn({ countryCode: '+1' });
-      expect(service.getNormalizedNumbers([contact('4015550101'), { phoneNumbers: [] }, contact('+14015550102')])).toEqual([
-        '+14015550101',
-        '',
-        '+14015550102',
-      ]);
+      expect(
+        service.getNormalizedNumbers([
+          contact('4015550101'),
+          { phoneNumbers: [] },
+          contact('+14015550102'),
+        ]),
+      ).toEqual(['+14015550101', '', '+14015550102']);
     });
   });
 });

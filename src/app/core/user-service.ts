@@ -104,7 +104,9 @@ export class UserService {
   }
 
   getCurrentUserFullName(): string | undefined {
-    const parts = [this.getCurrentUserFirstName(), this.getCurrentUserLastName()].filter((part) => !isEmpty(part));
+    const parts = [this.getCurrentUserFirstName(), this.getCurrentUserLastName()].filter(
+      (part) => !isEmpty(part),
+    );
     if (!parts.length) return undefined;
     return parts.join(' ').trim();
   }
@@ -169,9 +171,12 @@ export class UserService {
   }
 
   isProfileComplete(): boolean {
-    return [this.getCurrentUserFullName(), this.getCurrentUserZipCode(), this.getCurrentUserEmail(), this.getCurrentUserAvatarImage()].every(
-      (value) => !isEmpty(value),
-    );
+    return [
+      this.getCurrentUserFullName(),
+      this.getCurrentUserZipCode(),
+      this.getCurrentUserEmail(),
+      this.getCurrentUserAvatarImage(),
+    ].every((value) => !isEmpty(value));
   }
 
   isProfileIncomplete(): boolean {
@@ -226,7 +231,11 @@ export class UserService {
   saveUserPhoneNumber(phone: string, code?: string): Promise<BackendUser> {
     const run = isEmpty(phone)
       ? Promise.reject('Phone number cannot be empty')
-      : this.inTurn(() => this.api.changePhoneNumber({ number: phone, code }).then(() => this.refetch('saveUserPhoneNumber')));
+      : this.inTurn(() =>
+          this.api
+            .changePhoneNumber({ number: phone, code })
+            .then(() => this.refetch('saveUserPhoneNumber')),
+        );
     return this.progress.withProgress(run);
   }
 
@@ -235,9 +244,11 @@ export class UserService {
     const problems = Object.keys(providers ?? {})
       .map((key) => paymentNameProblem(key, providers[key]))
       .filter((problem) => problem !== null);
-    if (problems.length) return this.progress.withProgress(Promise.reject({ message: problems.join('\n') }));
+    if (problems.length)
+      return this.progress.withProgress(Promise.reject({ message: problems.join('\n') }));
     return this.saveFields('savePaymentProviders', true, (user) => {
-      for (const key of Object.keys(providers ?? {})) setOrRemove(user, `${key}Username`, providers[key]);
+      for (const key of Object.keys(providers ?? {}))
+        setOrRemove(user, `${key}Username`, providers[key]);
     });
   }
 
@@ -252,13 +263,19 @@ export class UserService {
   }
 
   disconnectFacebook(): Promise<BackendUser> {
-    const run = this.inTurn(() => this.api.disconnectFacebook().then(() => this.refetch('disconnectFacebook')));
+    const run = this.inTurn(() =>
+      this.api.disconnectFacebook().then(() => this.refetch('disconnectFacebook')),
+    );
     return this.progress.withProgress(run);
   }
 
   saveUserAvatarImage(image: AvatarPicture): Promise<BackendUser> {
     const upload = this.progress.withProgress(
-      this.api.uploadImage({ base64: image?.base64 ?? undefined, fileUri: image?.src ?? undefined, fileName: 'avatar-image.jpg' }),
+      this.api.uploadImage({
+        base64: image?.base64 ?? undefined,
+        fileUri: image?.src ?? undefined,
+        fileName: 'avatar-image.jpg',
+      }),
       null,
       null,
       { template: 'Uploading avatar image...' },
@@ -267,15 +284,22 @@ export class UserService {
       image.url = stored.url;
       image.name = stored.name;
       delete image.base64;
-      if (isEmpty(image.url)) return this.progress.withProgress(Promise.reject('Avatar url cannot be empty!'));
-      return this.saveFields('saveUserAvatarImage', true, (user) => user.set('avatarUrl', image.url));
+      if (isEmpty(image.url))
+        return this.progress.withProgress(Promise.reject('Avatar url cannot be empty!'));
+      return this.saveFields('saveUserAvatarImage', true, (user) =>
+        user.set('avatarUrl', image.url),
+      );
     });
   }
 
   saveUserRatedCurrentVersion(): Promise<BackendUser> {
     return this.helper
       .getAppVersion()
-      .then((version) => this.saveFields('saveUserRatedCurrentVersion', false, (user) => setOrRemove(user, 'ratedVersion', version)));
+      .then((version) =>
+        this.saveFields('saveUserRatedCurrentVersion', false, (user) =>
+          setOrRemove(user, 'ratedVersion', version),
+        ),
+      );
   }
 
   addFavoritePlace(placeId: string): Promise<BackendUser> {
@@ -307,7 +331,10 @@ export class UserService {
     return normalizePhoneNumber(phone);
   }
 
-  contructPhoneNumber(countryCode: string | null | undefined, phone?: string | number | null): string {
+  contructPhoneNumber(
+    countryCode: string | null | undefined,
+    phone?: string | number | null,
+  ): string {
     return contructPhoneNumber(countryCode, phone);
   }
 
@@ -322,13 +349,22 @@ export class UserService {
 
   // ── the save sequence ──
 
-  private saveText(methodName: string, key: string, value: string, rejectText?: string): Promise<BackendUser> {
+  private saveText(
+    methodName: string,
+    key: string,
+    value: string,
+    rejectText?: string,
+  ): Promise<BackendUser> {
     if (rejectText && isEmpty(value)) return this.progress.withProgress(Promise.reject(rejectText));
     return this.saveFields(methodName, true, (user) => setOrRemove(user, key, value));
   }
 
   /** Change the local copy, save it, fetch it back (in turn); failures go through the gateway's mapping. */
-  private saveFields(methodName: string, overlay: boolean, change: (user: BackendUser) => void): Promise<BackendUser> {
+  private saveFields(
+    methodName: string,
+    overlay: boolean,
+    change: (user: BackendUser) => void,
+  ): Promise<BackendUser> {
     const run = this.inTurn(() => {
       const user = this.getCurrentUser();
       if (!user) return Promise.reject(NOT_LOGGED_IN);

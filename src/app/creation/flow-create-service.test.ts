@@ -39,31 +39,139 @@ function fullDraft(): FlowDraft {
   };
 }
 
-const delivery = ['selectedPaymentProviders', 'handoff', 'handoffLocationFlexible', 'handoffTime', 'handoffTimeWhenever', 'locationMode', 'handoffDescription'];
+const delivery = [
+  'selectedPaymentProviders',
+  'handoff',
+  'handoffLocationFlexible',
+  'handoffTime',
+  'handoffTimeWhenever',
+  'locationMode',
+  'handoffDescription',
+];
 const confirmFields = [...DRAFT_FIELDS];
-const offerConfirmFields = DRAFT_FIELDS.filter((field) => field !== 'items' && field !== 'locationMode');
+const offerConfirmFields = DRAFT_FIELDS.filter(
+  (field) => field !== 'items' && field !== 'locationMode',
+);
 
 describe('the step machine', () => {
-  type Case = [direction: 'offer' | 'request', current: FlowState, result: FlowResult, to: FlowState, label: string, fields: string[]];
+  type Case = [
+    direction: 'offer' | 'request',
+    current: FlowState,
+    result: FlowResult,
+    to: FlowState,
+    label: string,
+    fields: string[],
+  ];
   it.each<Case>([
     ['offer', 'flow-create-start', {}, 'flow-choose-category', 'Next: Select Store', ['category']],
-    ['request', 'flow-choose-category', {}, 'flow-choose-store', 'Next: Add Items', ['selectedStore', 'category']],
-    ['offer', 'flow-choose-category', {}, 'flow-choose-store', 'Next: Select Friends', ['selectedStore', 'category']],
+    [
+      'request',
+      'flow-choose-category',
+      {},
+      'flow-choose-store',
+      'Next: Add Items',
+      ['selectedStore', 'category'],
+    ],
+    [
+      'offer',
+      'flow-choose-category',
+      {},
+      'flow-choose-store',
+      'Next: Select Friends',
+      ['selectedStore', 'category'],
+    ],
     ['request', 'flow-choose-store', {}, 'flow-choose-items', 'Next: Select Friends', ['items']],
-    ['offer', 'flow-choose-store', {}, 'flow-choose-contacts', 'Next: Expiration time', ['selectedContacts']],
-    ['request', 'flow-choose-items', {}, 'flow-choose-contacts', 'Next: Expiration time', ['selectedContacts']],
-    ['offer', 'flow-choose-contacts', {}, 'flow-choose-expiration', 'Next: Delivery and Payment', ['respondTime', 'respondTimeInfinite']],
-    ['request', 'flow-choose-contacts-all', {}, 'flow-choose-expiration', 'Next: Delivery and Payment', ['respondTime', 'respondTimeInfinite']],
-    ['offer', 'flow-choose-contacts-group', {}, 'flow-choose-expiration', 'Next: Delivery and Payment', ['respondTime', 'respondTimeInfinite']],
-    ['request', 'flow-choose-expiration', {}, 'flow-choose-handoff-and-payment', 'Next: Confirmation', delivery],
-    ['offer', 'flow-choose-expiration', {}, 'flow-choose-handoff-and-payment', 'Next: Confirmation', delivery],
+    [
+      'offer',
+      'flow-choose-store',
+      {},
+      'flow-choose-contacts',
+      'Next: Expiration time',
+      ['selectedContacts'],
+    ],
+    [
+      'request',
+      'flow-choose-items',
+      {},
+      'flow-choose-contacts',
+      'Next: Expiration time',
+      ['selectedContacts'],
+    ],
+    [
+      'offer',
+      'flow-choose-contacts',
+      {},
+      'flow-choose-expiration',
+      'Next: Delivery and Payment',
+      ['respondTime', 'respondTimeInfinite'],
+    ],
+    [
+      'request',
+      'flow-choose-contacts-all',
+      {},
+      'flow-choose-expiration',
+      'Next: Delivery and Payment',
+      ['respondTime', 'respondTimeInfinite'],
+    ],
+    [
+      'offer',
+      'flow-choose-contacts-group',
+      {},
+      'flow-choose-expiration',
+      'Next: Delivery and Payment',
+      ['respondTime', 'respondTimeInfinite'],
+    ],
+    [
+      'request',
+      'flow-choose-expiration',
+      {},
+      'flow-choose-handoff-and-payment',
+      'Next: Confirmation',
+      delivery,
+    ],
+    [
+      'offer',
+      'flow-choose-expiration',
+      {},
+      'flow-choose-handoff-and-payment',
+      'Next: Confirmation',
+      delivery,
+    ],
     ['request', 'flow-choose-handoff-and-payment', {}, 'flow-confirm', 'Submit', confirmFields],
     ['offer', 'flow-choose-handoff-and-payment', {}, 'flow-confirm', 'Submit', offerConfirmFields],
     // Edits come from the confirmation step and are found by their target.
-    ['request', 'flow-confirm', { state: 'flow-choose-items' }, 'flow-choose-items', 'Next: Confirmation', ['items']],
-    ['offer', 'flow-confirm', { state: 'flow-choose-store' }, 'flow-choose-store', 'Next: Confirmation', ['selectedStore', 'category']],
-    ['offer', 'flow-confirm', { state: 'flow-choose-contacts' }, 'flow-choose-contacts', 'Next: Confirmation', ['selectedContacts']],
-    ['request', 'flow-confirm', { state: 'flow-choose-handoff-and-payment' }, 'flow-choose-handoff-and-payment', 'Next: Confirmation', delivery],
+    [
+      'request',
+      'flow-confirm',
+      { state: 'flow-choose-items' },
+      'flow-choose-items',
+      'Next: Confirmation',
+      ['items'],
+    ],
+    [
+      'offer',
+      'flow-confirm',
+      { state: 'flow-choose-store' },
+      'flow-choose-store',
+      'Next: Confirmation',
+      ['selectedStore', 'category'],
+    ],
+    [
+      'offer',
+      'flow-confirm',
+      { state: 'flow-choose-contacts' },
+      'flow-choose-contacts',
+      'Next: Confirmation',
+      ['selectedContacts'],
+    ],
+    [
+      'request',
+      'flow-confirm',
+      { state: 'flow-choose-handoff-and-payment' },
+      'flow-choose-handoff-and-payment',
+      'Next: Confirmation',
+      delivery,
+    ],
     // A finished edit goes straight back with everything, whichever step sent it.
     ['offer', 'flow-choose-store', { lastPage: true }, 'flow-confirm', 'Submit', confirmFields],
   ])('%s from %s %j: %s with "%s"', (direction, current, result, to, label, fields) => {
@@ -103,7 +211,18 @@ describe('FlowCreateService', () => {
     current = 'home';
     created = [];
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), ...platform.providers, { provide: StateRouter, useValue: { get current() { return { name: current }; } } }],
+      providers: [
+        provideRouter([]),
+        ...platform.providers,
+        {
+          provide: StateRouter,
+          useValue: {
+            get current() {
+              return { name: current };
+            },
+          },
+        },
+      ],
     });
     const navigation = TestBed.inject(NavigationService);
     navigation.navigateTo = (state, params, options) => void moves.push([state, params, options]);
@@ -120,14 +239,28 @@ describe('FlowCreateService', () => {
 
   it('starts each direction from its defaults and keeps what each step hands on', () => {
     service.startRequest();
-    expect(moves.at(-1)).toEqual(['flow-choose-category', { flowParams: { direction: 'request' } }, undefined]);
-    expect(service._activeRequest).toMatchObject({ respondTime: 60, handoffLocationFlexible: true, handoffTimeWhenever: true, items: null });
+    expect(moves.at(-1)).toEqual([
+      'flow-choose-category',
+      { flowParams: { direction: 'request' } },
+      undefined,
+    ]);
+    expect(service._activeRequest).toMatchObject({
+      respondTime: 60,
+      handoffLocationFlexible: true,
+      handoffTimeWhenever: true,
+      items: null,
+    });
     from('flow-choose-category', { category: 'coffee' });
     from('flow-choose-store', { store: { name: 'Bean Bar' } });
     from('flow-choose-items', { items: [{ name: 'Latte' }] });
     from('flow-choose-contacts', { selectedUsers: [friend('0002', 'Ben')] });
     from('flow-choose-expiration', { respondTime: 45, respondTimeInfinite: false });
-    const { move } = from('flow-choose-handoff-and-payment', { selectedPaymentProviders: ['cash'], locationMode: 'later', handoffTimeWhenever: true, handoffTime: 30 });
+    const { move } = from('flow-choose-handoff-and-payment', {
+      selectedPaymentProviders: ['cash'],
+      locationMode: 'later',
+      handoffTimeWhenever: true,
+      handoffTime: 30,
+    });
     expect(move[0]).toBe('flow-confirm');
     expect(move[1].flowParams).toMatchObject({
       direction: 'request',
@@ -150,7 +283,12 @@ describe('FlowCreateService', () => {
 
   it('keeps nothing when next runs before any start, and names a screen it cannot leave', async () => {
     const { move } = from('flow-choose-category', { category: 'grocery' });
-    expect(move[1].flowParams).toEqual({ isEdited: false, nextLabel: 'Next: Select Friends', selectedStore: undefined, category: 'grocery' });
+    expect(move[1].flowParams).toEqual({
+      isEdited: false,
+      nextLabel: 'Next: Select Friends',
+      selectedStore: undefined,
+      category: 'grocery',
+    });
     expect(service._activeOffer.category).toBeNull();
     from('settings');
     await flush();
@@ -163,10 +301,29 @@ describe('FlowCreateService', () => {
       ...fullDraft(),
       items: null,
       respondTimeInfinite: true,
-      handoff: { label: 'Home', labelMore: 'Front door', address: '1 Benefit St', location: { lat: 41.8, lng: -71.4 }, placeId: 'p1', data: {}, isDefault: true },
+      handoff: {
+        label: 'Home',
+        labelMore: 'Front door',
+        address: '1 Benefit St',
+        location: { lat: 41.8, lng: -71.4 },
+        placeId: 'p1',
+        data: {},
+        isDefault: true,
+      },
     };
     const offer = service.formatOfferData('offer');
-    expect(Object.keys(offer)).toEqual(['direction', 'category', 'store', 'paymentMethods', 'respondTime', 'note', 'images', 'items', 'contacts', 'handoff']);
+    expect(Object.keys(offer)).toEqual([
+      'direction',
+      'category',
+      'store',
+      'paymentMethods',
+      'respondTime',
+      'note',
+      'images',
+      'items',
+      'contacts',
+      'handoff',
+    ]);
     expect(offer).toEqual({
       direction: 'offer',
       category: 'grocery',
@@ -177,14 +334,24 @@ describe('FlowCreateService', () => {
       images: null,
       items: [],
       contacts: ['0001'],
-      handoff: { label: 'Home', labelMore: 'Front door', address: '1 Benefit St', time: 60, location: { lat: 41.8, lng: -71.4 }, placeId: 'p1' },
+      handoff: {
+        label: 'Home',
+        labelMore: 'Front door',
+        address: '1 Benefit St',
+        time: 60,
+        location: { lat: 41.8, lng: -71.4 },
+        placeId: 'p1',
+      },
     });
 
     service._activeRequest = {
       ...freshDraft('request'),
       category: 'coffee',
       selectedStore: { name: 'Bean Bar' },
-      items: [{ name: 'Latte', desc: 'oat', images: [picture] }, { name: 'Muffin', desc: '' }],
+      items: [
+        { name: 'Latte', desc: 'oat', images: [picture] },
+        { name: 'Muffin', desc: '' },
+      ],
       selectedContacts: [friend('0003', 'Chloe'), friend('0002', 'Ben')],
       selectedPaymentProviders: ['venmo', 'cash'],
       handoff: { label: 'By the fountain', labelMore: null },
@@ -198,7 +365,10 @@ describe('FlowCreateService', () => {
       paymentMethods: ['venmo', 'cash'],
       respondTime: 60,
       images: null,
-      items: [{ name: 'Latte', desc: 'oat', images: [picture] }, { name: 'Muffin', desc: '', images: [] }],
+      items: [
+        { name: 'Latte', desc: 'oat', images: [picture] },
+        { name: 'Muffin', desc: '', images: [] },
+      ],
       contacts: ['0003', '0002'],
       // A typed name is a place without a position; the time is left open, so it goes as null whatever the slider held.
       handoff: { label: 'By the fountain', labelMore: null, time: null, location: {} },
@@ -211,16 +381,37 @@ describe('FlowCreateService', () => {
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['a draft without a place or a payment', { handoff: null, handoffTimeWhenever: true }, { paymentMethods: null, handoff: { time: null, location: {} } }],
-    ['a draft without a place, with a time', { handoff: null, handoffTimeWhenever: false, handoffTime: 60 }, { handoff: { time: 60, location: {} } }],
-    ['a missing draft', {}, { direction: 'offer', items: [], contacts: [], handoff: { location: {} } }],
-  ])('sends %s as it stands: no place fields, an empty location, no fallbacks', (what, draft, expected) => {
-    service._activeOffer = (what === 'a missing draft' ? draft : { ...freshDraft('offer'), ...draft }) as never;
-    const data = service.formatOfferData('offer');
-    expect(data).toMatchObject(expected);
-    if (what === 'a missing draft') expect(data).toEqual(expected);
-    expect(Object.keys(data.handoff).filter((key) => ['label', 'labelMore', 'address', 'placeId'].includes(key))).toEqual([]);
-  });
+    [
+      'a draft without a place or a payment',
+      { handoff: null, handoffTimeWhenever: true },
+      { paymentMethods: null, handoff: { time: null, location: {} } },
+    ],
+    [
+      'a draft without a place, with a time',
+      { handoff: null, handoffTimeWhenever: false, handoffTime: 60 },
+      { handoff: { time: 60, location: {} } },
+    ],
+    [
+      'a missing draft',
+      {},
+      { direction: 'offer', items: [], contacts: [], handoff: { location: {} } },
+    ],
+  ])(
+    'sends %s as it stands: no place fields, an empty location, no fallbacks',
+    (what, draft, expected) => {
+      service._activeOffer = (
+        what === 'a missing draft' ? draft : { ...freshDraft('offer'), ...draft }
+      ) as never;
+      const data = service.formatOfferData('offer');
+      expect(data).toMatchObject(expected);
+      if (what === 'a missing draft') expect(data).toEqual(expected);
+      expect(
+        Object.keys(data.handoff).filter((key) =>
+          ['label', 'labelMore', 'address', 'placeId'].includes(key),
+        ),
+      ).toEqual([]);
+    },
+  );
 
   /** A request draft ready to submit, with one picture. */
   function readyRequest(): Picture {
@@ -242,17 +433,27 @@ describe('FlowCreateService', () => {
     await from('flow-confirm', { notes: 'No sugar' }).outcome;
     expect(moves.at(-1)).toEqual(['home', null, { historyRoot: true }]);
     const [sent] = platform.backend.callsOf('CreateOfferV2');
-    expect(sent['offerData']).toMatchObject({ direction: 'request', note: 'No sugar', items: [{ name: 'Latte', images: [{ url: expect.stringContaining('request-item-1.jpg') }] }] });
+    expect(sent['offerData']).toMatchObject({
+      direction: 'request',
+      note: 'No sugar',
+      items: [{ name: 'Latte', images: [{ url: expect.stringContaining('request-item-1.jpg') }] }],
+    });
     expect(created).toEqual([sent['offerData']]);
     expect(service._activeRequest.notes).toBe('No sugar');
   });
 
   it('keeps the draft and says why when the backend refuses, and sends stored pictures once on the next Submit', async () => {
     const picture = readyRequest();
-    platform.backend.fail('CreateOfferV2', { code: 141, message: 'You have 10 offers and requests going on.' });
+    platform.backend.fail('CreateOfferV2', {
+      code: 141,
+      message: 'You have 10 offers and requests going on.',
+    });
     await from('flow-confirm', { notes: 'Soon' }).outcome;
     expect(moves.at(-1)?.[0]).not.toBe('home');
-    expect(platform.ui.popups.at(-1)).toMatchObject({ title: 'Request creation failed', message: 'You have 10 offers and requests going on.' });
+    expect(platform.ui.popups.at(-1)).toMatchObject({
+      title: 'Request creation failed',
+      message: 'You have 10 offers and requests going on.',
+    });
     expect(picture.url).toBeTruthy();
     expect(platform.backend.files).toHaveLength(1);
 
@@ -263,7 +464,7 @@ describe('FlowCreateService', () => {
     expect(moves.at(-1)?.[0]).toBe('home');
   });
 
-  it('tells a failed upload apart, and adds nothing to the gateway\'s own popup for a lost connection', async () => {
+  it("tells a failed upload apart, and adds nothing to the gateway's own popup for a lost connection", async () => {
     const picture = readyRequest();
     const saveFile = platform.backend.saveFile.bind(platform.backend);
     platform.backend.saveFile = () => Promise.reject(new Error('offline'));
@@ -289,7 +490,10 @@ describe('FlowCreateService', () => {
     await asked;
     expect(service._activeRequest.category).toBe('grocery');
     asked = service.cancel();
-    expect(platform.ui.popups.at(-1)).toMatchObject({ message: 'Are you sure you want to cancel?', buttons: [{ text: 'No' }, { text: 'Yes' }] });
+    expect(platform.ui.popups.at(-1)).toMatchObject({
+      message: 'Are you sure you want to cancel?',
+      buttons: [{ text: 'No' }, { text: 'Yes' }],
+    });
     platform.ui.popups.at(-1)!.close(1);
     await asked;
     expect(service._activeOffer).toEqual(freshDraft('offer'));

@@ -18,12 +18,20 @@ import { OfferService, ValidationError, ValidationResult } from '../offers/offer
 import { isStoredPicture } from '../core/picture';
 import { PopupService } from '../core/popup-service';
 
-export type { FlowDraft, FlowParams, FlowResult, HandoffChoice, ItemDraft, LocationMode } from './flow-steps';
+export type {
+  FlowDraft,
+  FlowParams,
+  FlowResult,
+  HandoffChoice,
+  ItemDraft,
+  LocationMode,
+} from './flow-steps';
 
 /** What the start modal closes with: the kind of errand to start, or nothing. */
 export type FlowStart = 'offer' | 'request';
 
-export const PICTURE_UPLOAD_FAILED = 'A picture could not be uploaded. Please check your connection and try again.';
+export const PICTURE_UPLOAD_FAILED =
+  'A picture could not be uploaded. Please check your connection and try again.';
 
 /**
  * The step-by-step creation of offers and requests: one draft per direction, the move from step to step (each step
@@ -45,12 +53,17 @@ export class FlowCreateService {
   /** The direction of the creation under way; none before the first start, and never cleared. */
   direction: Direction | null = null;
   /** Not used: answering an offer runs on `OfferService`'s own answer draft. */
-  acceptOffer: { handoff: HandoffChoice | null; items: ItemDraft[] | null } = { handoff: null, items: null };
+  acceptOffer: { handoff: HandoffChoice | null; items: ItemDraft[] | null } = {
+    handoff: null,
+    items: null,
+  };
 
   /** The "Create new" modal; its two buttons start an offer or a request once it has closed. */
   openFlowStartModal(): void {
     void this.ui
-      .modal<FlowStart>(() => import('./flow-create/flow-start-modal/flow-start-modal').then((m) => m.FlowStartModal))
+      .modal<FlowStart>(() =>
+        import('./flow-create/flow-start-modal/flow-start-modal').then((m) => m.FlowStartModal),
+      )
       .then(({ data }) => {
         if (data === 'offer') this.startOffer();
         else if (data === 'request') this.startRequest();
@@ -97,7 +110,13 @@ export class FlowCreateService {
 
   cancel(): Promise<void> {
     return this.popups
-      .createConfirmPopup({ title: '', template: 'Are you sure you want to cancel?', okText: 'Yes', cancelText: 'No', cssClass: 'text-center' })
+      .createConfirmPopup({
+        title: '',
+        template: 'Are you sure you want to cancel?',
+        okText: 'Yes',
+        cancelText: 'No',
+        cssClass: 'text-center',
+      })
       .then((yes) => {
         if (!yes) return;
         this._activeOffer = freshDraft('offer');
@@ -121,18 +140,28 @@ export class FlowCreateService {
     const draft = direction === 'request' ? this._activeRequest : this._activeOffer;
     const errors: ValidationError[] = [];
     const fail = (field: string, message: string) => errors.push({ field, message });
-    if (direction !== 'request' && !draft.selectedStore?.name?.trim()) fail('selectedStore', 'Please choose store!');
+    if (direction !== 'request' && !draft.selectedStore?.name?.trim())
+      fail('selectedStore', 'Please choose store!');
     if (!draft.selectedContacts?.length) fail('selectedContacts', 'Please choose contacts!');
-    if (!draft.selectedPaymentProviders?.length) fail('selectedPaymentProviders', 'Select payment provider!');
+    if (!draft.selectedPaymentProviders?.length)
+      fail('selectedPaymentProviders', 'Select payment provider!');
     if (!draft.respondTimeInfinite) {
       const minutes = draft.respondTime;
-      if (minutes === null || minutes === undefined || !(minutes > 0)) fail('respondTime', 'Time to respond must be greater than zero minutes!');
-      if (minutes === null || minutes === undefined || minutes > 1440) fail('respondTime', 'Time to respond must be less than 1440 minutes (24 hours)!');
+      if (minutes === null || minutes === undefined || !(minutes > 0))
+        fail('respondTime', 'Time to respond must be greater than zero minutes!');
+      if (minutes === null || minutes === undefined || minutes > 1440)
+        fail('respondTime', 'Time to respond must be less than 1440 minutes (24 hours)!');
     }
-    if (!draft.handoffLocationFlexible && !draft.handoff) fail('handoffLocation', "Please specify handoff location or choose I'm flexible!");
-    if (!draft.handoffTimeWhenever && !draft.handoffTime) fail('handoffTime', 'Please specify handoff time or chose Whenever!');
-    if (direction === 'request' && !draft.items?.length) fail('items', 'Please specify items to grab!');
-    if (errors.length && !hideErrors) void this.popups.createMessagePopup({ message: errors.map((error) => error.message).join('\n') });
+    if (!draft.handoffLocationFlexible && !draft.handoff)
+      fail('handoffLocation', "Please specify handoff location or choose I'm flexible!");
+    if (!draft.handoffTimeWhenever && !draft.handoffTime)
+      fail('handoffTime', 'Please specify handoff time or chose Whenever!');
+    if (direction === 'request' && !draft.items?.length)
+      fail('items', 'Please specify items to grab!');
+    if (errors.length && !hideErrors)
+      void this.popups.createMessagePopup({
+        message: errors.map((error) => error.message).join('\n'),
+      });
     return errors.length ? { isValid: false, errors } : { isValid: true, errors: [] };
   }
 
@@ -164,8 +193,15 @@ export class FlowCreateService {
    * address means an upload failed.
    */
   private creationFailed(direction: Direction, offerData: OfferData, error: unknown): void {
-    const failure = (error ?? {}) as { message?: unknown; connectionError?: unknown; sessionError?: unknown };
-    const pictures = [...offerData.items.flatMap((item) => item.images ?? []), ...(offerData.images ?? [])];
+    const failure = (error ?? {}) as {
+      message?: unknown;
+      connectionError?: unknown;
+      sessionError?: unknown;
+    };
+    const pictures = [
+      ...offerData.items.flatMap((item) => item.images ?? []),
+      ...(offerData.images ?? []),
+    ];
     const uploadFailed = pictures.some((picture) => !isStoredPicture(picture));
     if (!uploadFailed && (failure.connectionError || failure.sessionError)) return;
     const message = uploadFailed

@@ -169,7 +169,14 @@ interface StepRow {
   editLabel: string;
 }
 
-const row = (from: FlowState, target: FlowState | null, to: FlowState | null, fields: readonly DraftField[], label: string, editLabel = label): StepRow => ({
+const row = (
+  from: FlowState,
+  target: FlowState | null,
+  to: FlowState | null,
+  fields: readonly DraftField[],
+  label: string,
+  editLabel = label,
+): StepRow => ({
   from,
   target,
   to,
@@ -178,19 +185,69 @@ const row = (from: FlowState, target: FlowState | null, to: FlowState | null, fi
   editLabel,
 });
 
-const EXPIRATION_FIELDS = ['respondTime', 'respondTimeInfinite'] as const satisfies readonly DraftField[];
+const EXPIRATION_FIELDS = [
+  'respondTime',
+  'respondTimeInfinite',
+] as const satisfies readonly DraftField[];
 const TO_EXPIRATION = 'Next: Delivery and Payment';
 
 /** The request order, top row first: the first row whose `from` is the current screen, or whose `target` is the edit target, applies. */
 export const REQUEST_ORDER: readonly StepRow[] = [
-  row('flow-create-start', 'flow-choose-category', 'flow-choose-category', ['category'], 'Next: Select Store', CONFIRM_LABEL),
-  row('flow-choose-category', 'flow-choose-store', 'flow-choose-store', ['selectedStore', 'category'], 'Next: Add Items', CONFIRM_LABEL),
-  row('flow-choose-store', 'flow-choose-items', 'flow-choose-items', ['items'], 'Next: Select Friends', CONFIRM_LABEL),
-  row('flow-choose-items', 'flow-choose-contacts', 'flow-choose-contacts', ['selectedContacts'], 'Next: Expiration time', CONFIRM_LABEL),
-  row('flow-choose-contacts', 'flow-choose-expiration', 'flow-choose-expiration', EXPIRATION_FIELDS, TO_EXPIRATION, CONFIRM_LABEL),
+  row(
+    'flow-create-start',
+    'flow-choose-category',
+    'flow-choose-category',
+    ['category'],
+    'Next: Select Store',
+    CONFIRM_LABEL,
+  ),
+  row(
+    'flow-choose-category',
+    'flow-choose-store',
+    'flow-choose-store',
+    ['selectedStore', 'category'],
+    'Next: Add Items',
+    CONFIRM_LABEL,
+  ),
+  row(
+    'flow-choose-store',
+    'flow-choose-items',
+    'flow-choose-items',
+    ['items'],
+    'Next: Select Friends',
+    CONFIRM_LABEL,
+  ),
+  row(
+    'flow-choose-items',
+    'flow-choose-contacts',
+    'flow-choose-contacts',
+    ['selectedContacts'],
+    'Next: Expiration time',
+    CONFIRM_LABEL,
+  ),
+  row(
+    'flow-choose-contacts',
+    'flow-choose-expiration',
+    'flow-choose-expiration',
+    EXPIRATION_FIELDS,
+    TO_EXPIRATION,
+    CONFIRM_LABEL,
+  ),
   row('flow-choose-contacts-all', null, 'flow-choose-expiration', EXPIRATION_FIELDS, TO_EXPIRATION),
-  row('flow-choose-contacts-group', null, 'flow-choose-expiration', EXPIRATION_FIELDS, TO_EXPIRATION),
-  row('flow-choose-expiration', 'flow-choose-handoff-and-payment', 'flow-choose-handoff-and-payment', DELIVERY_FIELDS, CONFIRM_LABEL),
+  row(
+    'flow-choose-contacts-group',
+    null,
+    'flow-choose-expiration',
+    EXPIRATION_FIELDS,
+    TO_EXPIRATION,
+  ),
+  row(
+    'flow-choose-expiration',
+    'flow-choose-handoff-and-payment',
+    'flow-choose-handoff-and-payment',
+    DELIVERY_FIELDS,
+    CONFIRM_LABEL,
+  ),
   row('flow-choose-handoff-and-payment', null, 'flow-confirm', DRAFT_FIELDS, SUBMIT_LABEL),
   row('flow-confirm', null, null, [], ''),
 ];
@@ -201,8 +258,22 @@ export const REQUEST_ORDER: readonly StepRow[] = [
  */
 export const OFFER_ORDER: readonly StepRow[] = [
   REQUEST_ORDER[0],
-  row('flow-choose-category', 'flow-choose-store', 'flow-choose-store', ['selectedStore', 'category'], 'Next: Select Friends', CONFIRM_LABEL),
-  row('flow-choose-store', 'flow-choose-contacts', 'flow-choose-contacts', ['selectedContacts'], 'Next: Expiration time', CONFIRM_LABEL),
+  row(
+    'flow-choose-category',
+    'flow-choose-store',
+    'flow-choose-store',
+    ['selectedStore', 'category'],
+    'Next: Select Friends',
+    CONFIRM_LABEL,
+  ),
+  row(
+    'flow-choose-store',
+    'flow-choose-contacts',
+    'flow-choose-contacts',
+    ['selectedContacts'],
+    'Next: Expiration time',
+    CONFIRM_LABEL,
+  ),
   REQUEST_ORDER[4],
   REQUEST_ORDER[5],
   REQUEST_ORDER[6],
@@ -224,7 +295,11 @@ export type FlowMove =
   | { kind: 'none' };
 
 /** Stores what the screen `current` hands over into the draft (the draft is changed in place). */
-export function storeResult(draft: Partial<FlowDraft>, current: string | null | undefined, result: FlowResult): void {
+export function storeResult(
+  draft: Partial<FlowDraft>,
+  current: string | null | undefined,
+  result: FlowResult,
+): void {
   const put = <K extends keyof FlowDraft>(field: K, value: FlowDraft[K] | undefined) => {
     if (value === undefined) delete draft[field];
     else draft[field] = value;
@@ -260,7 +335,12 @@ export function storeResult(draft: Partial<FlowDraft>, current: string | null | 
 }
 
 /** The move that follows the screen `current` with the result it handed over, read from the direction's order. */
-export function nextMove(direction: Direction | null, current: string | null | undefined, result: FlowResult, draft: Partial<FlowDraft>): FlowMove {
+export function nextMove(
+  direction: Direction | null,
+  current: string | null | undefined,
+  result: FlowResult,
+  draft: Partial<FlowDraft>,
+): FlowMove {
   const isEdited = result.state !== undefined && result.state !== null;
   const flowParams: FlowParams = { isEdited };
   if (direction) flowParams.direction = direction;
@@ -273,7 +353,9 @@ export function nextMove(direction: Direction | null, current: string | null | u
     return { kind: 'screen', state: 'flow-confirm', flowParams };
   }
   const order = direction === 'request' ? REQUEST_ORDER : OFFER_ORDER;
-  const found = order.find((step) => step.from === current || (isEdited && step.target === result.state));
+  const found = order.find(
+    (step) => step.from === current || (isEdited && step.target === result.state),
+  );
   if (!found) return { kind: 'none' };
   if (!found.to) return { kind: 'create' };
   copy(found.fields);
@@ -288,7 +370,9 @@ export function nextMove(direction: Direction | null, current: string | null | u
 export function buildOfferData(direction: Direction, draft: Partial<FlowDraft>): OfferData {
   const handoff = draft.handoff;
   const time = draft.handoffTimeWhenever ? null : draft.handoffTime;
-  const location: Partial<LatLng> = handoff?.location ? { lat: Number(handoff.location.lat), lng: Number(handoff.location.lng) } : {};
+  const location: Partial<LatLng> = handoff?.location
+    ? { lat: Number(handoff.location.lat), lng: Number(handoff.location.lng) }
+    : {};
   return withoutAbsent({
     direction: direction === 'request' ? 'request' : 'offer',
     category: draft.category,
@@ -297,7 +381,11 @@ export function buildOfferData(direction: Direction, draft: Partial<FlowDraft>):
     respondTime: draft.respondTimeInfinite ? null : draft.respondTime,
     note: draft.notes,
     images: draft.images,
-    items: (draft.items ?? []).map((item) => ({ name: item.name, desc: item.desc, images: item.images ?? [] })),
+    items: (draft.items ?? []).map((item) => ({
+      name: item.name,
+      desc: item.desc,
+      images: item.images ?? [],
+    })),
     contacts: (draft.selectedContacts ?? []).map((friend) => friend.objectId),
     handoff: withoutAbsent({
       label: handoff?.label,
@@ -311,6 +399,10 @@ export function buildOfferData(direction: Direction, draft: Partial<FlowDraft>):
 }
 
 /** The record without its undefined fields, so that an absent field is absent, not present as undefined. */
-export function withoutAbsent<T extends object>(record: T): { [K in keyof T]: Exclude<T[K], undefined> } {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as never;
+export function withoutAbsent<T extends object>(
+  record: T,
+): { [K in keyof T]: Exclude<T[K], undefined> } {
+  return Object.fromEntries(
+    Object.entries(record).filter(([, value]) => value !== undefined),
+  ) as never;
 }

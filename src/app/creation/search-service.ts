@@ -20,30 +20,129 @@ export type StoreCategory = 'grocery' | 'coffee' | 'retail' | 'restaurant' | 'al
 
 /** Places of these types never enter the popular list. */
 export const ELIMINATION_TYPES: readonly string[] = [
-  'accounting', 'atm', 'bank', 'bowling_alley', 'bus_station', 'campground', 'car_dealer', 'car_rental',
-  'car_repair', 'car_wash', 'cemetery', 'church', 'city_hall', 'courthouse', 'dentist', 'doctor', 'electrician',
-  'embassy', 'finance', 'fire_station', 'funeral_home', 'general_contractor', 'gym', 'health', 'hindu_temple',
-  'hospital', 'insurance_agency', 'laundry', 'lawyer', 'local_government_office', 'locksmith', 'mosque',
-  'moving_company', 'painter', 'parking', 'physiotherapist', 'place_of_worship', 'plumber', 'police',
-  'real_estate_agency', 'roofing_contractor', 'rv_park', 'school', 'storage', 'subway_station', 'synagogue',
-  'taxi_stand', 'transit_station', 'travel_agency', 'veterinary_care',
+  'accounting',
+  'atm',
+  'bank',
+  'bowling_alley',
+  'bus_station',
+  'campground',
+  'car_dealer',
+  'car_rental',
+  'car_repair',
+  'car_wash',
+  'cemetery',
+  'church',
+  'city_hall',
+  'courthouse',
+  'dentist',
+  'doctor',
+  'electrician',
+  'embassy',
+  'finance',
+  'fire_station',
+  'funeral_home',
+  'general_contractor',
+  'gym',
+  'health',
+  'hindu_temple',
+  'hospital',
+  'insurance_agency',
+  'laundry',
+  'lawyer',
+  'local_government_office',
+  'locksmith',
+  'mosque',
+  'moving_company',
+  'painter',
+  'parking',
+  'physiotherapist',
+  'place_of_worship',
+  'plumber',
+  'police',
+  'real_estate_agency',
+  'roofing_contractor',
+  'rv_park',
+  'school',
+  'storage',
+  'subway_station',
+  'synagogue',
+  'taxi_stand',
+  'transit_station',
+  'travel_agency',
+  'veterinary_care',
 ];
 
 const SHOPPING_TYPES: readonly string[] = [
-  'airport', 'amusement_park', 'aquarium', 'art_gallery', 'bakery', 'bar', 'beauty_salon', 'bicycle_store',
-  'book_store', 'cafe', 'casino', 'clothing_store', 'convenience_store', 'department_store', 'electronics_store',
-  'florist', 'food', 'furniture_store', 'gas_station', 'grocery_or_supermarket', 'hair_care', 'hardware_store',
-  'home_goods_store', 'jewelry_store', 'library', 'liquor_store', 'lodging', 'meal_delivery', 'movie_rental',
-  'movie_theater', 'museum', 'night_club', 'park', 'pet_store', 'pharmacy', 'post_office', 'restaurant',
-  'shoe_store', 'shopping_mall', 'spa', 'stadium', 'store', 'train_station', 'university', 'zoo',
+  'airport',
+  'amusement_park',
+  'aquarium',
+  'art_gallery',
+  'bakery',
+  'bar',
+  'beauty_salon',
+  'bicycle_store',
+  'book_store',
+  'cafe',
+  'casino',
+  'clothing_store',
+  'convenience_store',
+  'department_store',
+  'electronics_store',
+  'florist',
+  'food',
+  'furniture_store',
+  'gas_station',
+  'grocery_or_supermarket',
+  'hair_care',
+  'hardware_store',
+  'home_goods_store',
+  'jewelry_store',
+  'library',
+  'liquor_store',
+  'lodging',
+  'meal_delivery',
+  'movie_rental',
+  'movie_theater',
+  'museum',
+  'night_club',
+  'park',
+  'pet_store',
+  'pharmacy',
+  'post_office',
+  'restaurant',
+  'shoe_store',
+  'shopping_mall',
+  'spa',
+  'stadium',
+  'store',
+  'train_station',
+  'university',
+  'zoo',
 ];
 
 /** For each category, the types of which a place must carry at least one to enter its popular list. */
 export const CATEGORY_TYPES: Readonly<Record<StoreCategory, readonly string[]>> = {
   grocery: ['convenience_store', 'food', 'grocery_or_supermarket', 'pharmacy', 'store'],
-  coffee: ['bakery', 'cafe', 'convenience_store', 'gas_station', 'grocery_or_supermarket', 'shopping_mall', 'store'],
+  coffee: [
+    'bakery',
+    'cafe',
+    'convenience_store',
+    'gas_station',
+    'grocery_or_supermarket',
+    'shopping_mall',
+    'store',
+  ],
   retail: SHOPPING_TYPES,
-  restaurant: ['bakery', 'bar', 'cafe', 'food', 'meal_delivery', 'restaurant', 'shopping_mall', 'store'],
+  restaurant: [
+    'bakery',
+    'bar',
+    'cafe',
+    'food',
+    'meal_delivery',
+    'restaurant',
+    'shopping_mall',
+    'store',
+  ],
   alcohol: ['grocery_or_supermarket', 'liquor_store', 'pharmacy', 'store'],
   other: SHOPPING_TYPES,
 };
@@ -79,17 +178,25 @@ export class SearchService {
 
   /** Places within `radius` of `location`, most prominent first, up to 100 over all pages. */
   getPlacesByProminence(options: ProminenceSearchOptions): Promise<PlaceResult[]> {
-    return this.getPlaces({ location: options.location, rankBy: 'prominence', radius: options.radius }, options.map);
+    return this.getPlaces(
+      { location: options.location, rankBy: 'prominence', radius: options.radius },
+      options.map,
+    );
   }
 
   /** Places whose name matches `query`, nearest to `location` first, at any distance, up to 100 over all pages. */
   getPlacesByDistance(options: DistanceSearchOptions): Promise<PlaceResult[]> {
-    return this.getPlaces({ location: options.location, rankBy: 'distance', name: options.query }, options.map);
+    return this.getPlaces(
+      { location: options.location, rankBy: 'distance', name: options.query },
+      options.map,
+    );
   }
 
   async getPlaceDetails(options: PlaceDetailsOptions): Promise<PlaceResult> {
     const api = await this.library();
-    const { value } = await answerOf<PlaceResult>((done) => api.placesService(options.map).getDetails({ placeId: options.placeId }, done));
+    const { value } = await answerOf<PlaceResult>((done) =>
+      api.placesService(options.map).getDetails({ placeId: options.placeId }, done),
+    );
     if (!value) throw SEARCH_FAILURE_TEXT;
     return value;
   }

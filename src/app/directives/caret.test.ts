@@ -23,7 +23,10 @@ describe('caret', () => {
     const fixture = TestBed.createComponent(Host);
     document.body.appendChild(fixture.nativeElement);
     fixture.detectChanges();
-    const [input, other] = fixture.nativeElement.querySelectorAll('input, button') as [HTMLInputElement, HTMLButtonElement];
+    const [input, other] = fixture.nativeElement.querySelectorAll('input, button') as [
+      HTMLInputElement,
+      HTMLButtonElement,
+    ];
     other.focus();
     fixture.componentInstance.value.set(value);
     fixture.detectChanges();

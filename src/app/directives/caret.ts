@@ -17,7 +17,13 @@ export class Caret {
       const value = this.caretValue();
       const position = Number(this.caret());
       const text = value === null || value === undefined ? '' : String(value);
-      if (!text || !Number.isFinite(position) || text.trim() === '' || !Number.isFinite(Number(text))) return;
+      if (
+        !text ||
+        !Number.isFinite(position) ||
+        text.trim() === '' ||
+        !Number.isFinite(Number(text))
+      )
+        return;
       if (text.length <= position + 1) return;
       const input = this.element.nativeElement;
       // The field shows the new value once this turn's drawing is done.

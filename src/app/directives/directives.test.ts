@@ -10,7 +10,8 @@ const LINE = 20;
 function measureLikeABrowser(area: HTMLTextAreaElement): void {
   Object.defineProperty(area, 'scrollHeight', {
     configurable: true,
-    get: () => Math.max(area.value.split('\n').length * LINE, parseFloat(area.style.height) || LINE),
+    get: () =>
+      Math.max(area.value.split('\n').length * LINE, parseFloat(area.style.height) || LINE),
   });
 }
 

@@ -16,11 +16,13 @@ import { STREAM_ROWS } from './rows/stream-rows';
 
 /** What a component is known by in templates: its element, and the name it is exported under. */
 function names(type: Type<unknown>): { element: string; exported: string[] } {
-  const def = (type as unknown as { ɵcmp: { selectors: string[][]; exportAs: string[] | null } }).ɵcmp;
+  const def = (type as unknown as { ɵcmp: { selectors: string[][]; exportAs: string[] | null } })
+    .ɵcmp;
   return { element: def.selectors[0][0], exported: def.exportAs ?? [] };
 }
 
-const camel = (element: string) => element.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
+const camel = (element: string) =>
+  element.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 
 const WIDGETS: Type<unknown>[] = [
   ContactAvatar,
@@ -41,15 +43,27 @@ const WIDGETS: Type<unknown>[] = [
 ];
 
 describe('the cards, rows and widgets', () => {
-  const all = [...Object.values(OFFER_CARDS), ...Object.values(STREAM_ROWS), ...WIDGETS].filter((type): type is Type<unknown> => !!type);
+  const all = [...Object.values(OFFER_CARDS), ...Object.values(STREAM_ROWS), ...WIDGETS].filter(
+    (type): type is Type<unknown> => !!type,
+  );
 
-  it.each(all.map((type) => [names(type).element, type] as const))('%s is exported under its element\'s camel-case name', (element, type) => {
-    expect(element).toMatch(/^tgl-/);
-    expect(names(type).exported).toEqual([camel(element)]);
-  });
+  it.each(all.map((type) => [names(type).element, type] as const))(
+    "%s is exported under its element's camel-case name",
+    (element, type) => {
+      expect(element).toMatch(/^tgl-/);
+      expect(names(type).exported).toEqual([camel(element)]);
+    },
+  );
 
   it('names each one once', () => {
     expect(new Set(all.map((type) => names(type).exported[0])).size).toBe(new Set(all).size);
-    expect(all.map((type) => names(type).exported[0])).toEqual(expect.arrayContaining(['tglListItems', 'tglContactAvatar', 'tglOfferReceivedWaiting', 'tglSsSentOfferShopping']));
+    expect(all.map((type) => names(type).exported[0])).toEqual(
+      expect.arrayContaining([
+        'tglListItems',
+        'tglContactAvatar',
+        'tglOfferReceivedWaiting',
+        'tglSsSentOfferShopping',
+      ]),
+    );
   });
 });

@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { PingbarService } from '../../lib/pingbar';
 import { FixedMapsProvider, MapsProvider } from '../../platform/maps/maps-provider';
-import { DirectionsRequest, DirectionsResult, DirectionsService, MapsStatus } from '../../platform/maps/maps-types';
+import {
+  DirectionsRequest,
+  DirectionsResult,
+  DirectionsService,
+  MapsStatus,
+} from '../../platform/maps/maps-types';
 import { OfflineMapsApi } from '../../platform/maps/offline/offline-maps';
 import { ShareSheet } from '../../platform/device/share-sheet';
 import { ModalRef } from '../../platform/ui/ui-kit';
@@ -12,7 +17,11 @@ import { InfoFriendNeedsToConfirmPayment } from './modals/info-friend-needs-to-c
 import { InfoOfferCreatedModal } from './modals/info-offer-created-modal/info-offer-created-modal';
 import { InfoTimeToGetPaid } from './modals/info-time-to-get-paid/info-time-to-get-paid';
 import { SocialshareModal } from './modals/socialshare-modal/socialshare-modal';
-import { savingsFigures, SuccessSummary, toFixedHalfUp } from './modals/success-summary/success-summary';
+import {
+  savingsFigures,
+  SuccessSummary,
+  toFixedHalfUp,
+} from './modals/success-summary/success-summary';
 import { sampleTitle } from './sample/sample';
 import { ModalHelper } from './modal-helper';
 import { NavigationService } from '../core/navigation-service';
@@ -44,12 +53,16 @@ class RouteApi extends OfflineMapsApi {
                 },
               ],
               overview_path: [],
-              bounds: this.latLngBounds().extend({ lat: 41.82, lng: -71.41 }).extend({ lat: 41.83, lng: -71.4 }),
+              bounds: this.latLngBounds()
+                .extend({ lat: 41.82, lng: -71.41 })
+                .extend({ lat: 41.83, lng: -71.4 }),
             },
           ],
         };
         // The maps service answers on a later turn.
-        queueMicrotask(() => (this.status === 'OK' ? callback(result, 'OK') : callback(null, this.status)));
+        queueMicrotask(() =>
+          this.status === 'OK' ? callback(result, 'OK') : callback(null, this.status),
+        );
       },
     };
   }
@@ -104,12 +117,18 @@ afterEach(() => {
 
 describe('ModalHelper notices', () => {
   it('sets the banner defaults: 12 px from the top, 22 px on iOS, three open at most', async () => {
-    for (const [platform, top] of [['web', 12], ['ios', 22]] as const) {
+    for (const [platform, top] of [
+      ['web', 12],
+      ['ios', 22],
+    ] as const) {
       TestBed.resetTestingModule();
       const { modals } = setup({ platform });
       modals.configureNotices();
       await shown();
-      expect(TestBed.inject(PingbarService).settings).toMatchObject({ startTop: top, maximumOpen: 3 });
+      expect(TestBed.inject(PingbarService).settings).toMatchObject({
+        startTop: top,
+        maximumOpen: 3,
+      });
     }
   });
 
@@ -140,7 +159,7 @@ describe('ModalHelper notices', () => {
     expect(openBanners()).toHaveLength(0);
   });
 
-  it('shows a chat notice\'s sender and message exactly as typed, never as markup', async () => {
+  it("shows a chat notice's sender and message exactly as typed, never as markup", async () => {
     const { modals } = setup();
     const senderName = '<img src=x onerror="alert(1)"> Ben & {{ 7 * 7 }}';
     const message = '<script>alert(2)</script> see you at 5 & bring {{ bags }}';
@@ -162,11 +181,9 @@ describe('ModalHelper notices', () => {
       modals.showNotificationChat({ message: text });
       await shown();
     }
-    expect(openBanners().map((banner) => banner.querySelector('.chat-message .body')?.textContent)).toEqual([
-      'two',
-      'three',
-      'four',
-    ]);
+    expect(
+      openBanners().map((banner) => banner.querySelector('.chat-message .body')?.textContent),
+    ).toEqual(['two', 'three', 'four']);
   });
 
   describe('taps', () => {
@@ -201,7 +218,9 @@ describe('ModalHelper notices', () => {
       for (const [ids, state, selectedChild] of cases) {
         TestBed.resetTestingModule();
         const ctx = setup();
-        await tapped(ctx, () => ctx.modals.showNotificationOffer({ message: 'Ben wants milk', ...ids }));
+        await tapped(ctx, () =>
+          ctx.modals.showNotificationOffer({ message: 'Ben wants milk', ...ids }),
+        );
         const offers = TestBed.inject(OfferService);
         expect(ctx.navigateTo.mock.calls, JSON.stringify(ids)).toEqual(state ? [[state]] : []);
         if (selectedChild) {
@@ -214,8 +233,13 @@ describe('ModalHelper notices', () => {
     it('opens the chat of the offer a chat notice names, and only closes for one it cannot find', async () => {
       const chat = { showOfferMessages: vi.fn() };
       const ctx = setup({ providers: [{ provide: OFFER_CHAT, useValue: chat }] });
-      await tapped(ctx, () => ctx.modals.showNotificationChat({ message: 'hi', offerId: 'child-1' }));
-      expect(chat.showOfferMessages).toHaveBeenCalledWith(child, expect.objectContaining({ id: 'h1' }));
+      await tapped(ctx, () =>
+        ctx.modals.showNotificationChat({ message: 'hi', offerId: 'child-1' }),
+      );
+      expect(chat.showOfferMessages).toHaveBeenCalledWith(
+        child,
+        expect.objectContaining({ id: 'h1' }),
+      );
       await tapped(ctx, () => ctx.modals.showNotificationChat({ message: 'hi', offerId: 'nope' }));
       await tapped(ctx, () => ctx.modals.showNotificationChat({ message: 'hi' }));
       expect(chat.showOfferMessages).toHaveBeenCalledTimes(1);
@@ -293,14 +317,20 @@ describe('ModalHelper modals and popups', () => {
   it('words the offer-created modal for a request and for an offer', () => {
     const render = (record: Rec) => {
       TestBed.resetTestingModule();
-      TestBed.configureTestingModule({ providers: [{ provide: ModalRef, useValue: { shown: Promise.resolve(), close: vi.fn() } }] });
+      TestBed.configureTestingModule({
+        providers: [{ provide: ModalRef, useValue: { shown: Promise.resolve(), close: vi.fn() } }],
+      });
       const fixture = TestBed.createComponent(InfoOfferCreatedModal);
       fixture.componentRef.setInput('offerHub', record);
       fixture.detectChanges();
       const root = fixture.nativeElement as HTMLElement;
-      return Array.from(root.querySelectorAll('h1, p, .tgl-modal-list > div, button')).map((node) => node.textContent!.trim());
+      return Array.from(root.querySelectorAll('h1, p, .tgl-modal-list > div, button')).map((node) =>
+        node.textContent!.trim(),
+      );
     };
-    expect(render({ direction: 'request', items: [{ name: 'Oat milk' }, { name: 'Bagels' }] })).toEqual([
+    expect(
+      render({ direction: 'request', items: [{ name: 'Oat milk' }, { name: 'Bagels' }] }),
+    ).toEqual([
       'Well done!',
       'asking for',
       'Oat milk',
@@ -312,10 +342,22 @@ describe('ModalHelper modals and popups', () => {
       render({
         direction: 'offer',
         items: [],
-        sent: { offers: [{ offeredTo: { fullName: 'Ben Okafor' } }], invited: [{ name: 'Diego Alvarez' }] },
+        sent: {
+          offers: [{ offeredTo: { fullName: 'Ben Okafor' } }],
+          invited: [{ name: 'Diego Alvarez' }],
+        },
       }),
-    ).toEqual(['Well done!', 'You just sent an offer to', 'Ben Okafor', 'Diego Alvarez', 'Now wait for response', 'Ok, got it']);
-    expect(render({ direction: 'offer', items: [{ name: 'Coffee' }] })).toContain('offering to grab');
+    ).toEqual([
+      'Well done!',
+      'You just sent an offer to',
+      'Ben Okafor',
+      'Diego Alvarez',
+      'Now wait for response',
+      'Ok, got it',
+    ]);
+    expect(render({ direction: 'offer', items: [{ name: 'Coffee' }] })).toContain(
+      'offering to grab',
+    );
     expect(render({})).toEqual(['Well done!', 'Now wait for response', 'Ok, got it']);
   });
 });
@@ -327,7 +369,7 @@ describe('Success summary', () => {
     handoff: { location: { lat: 41.83, lng: -71.4 } },
   });
 
-  it('computes the round trip\'s figures to their decimals, at 1.6 km to the mile', () => {
+  it("computes the round trip's figures to their decimals, at 1.6 km to the mile", () => {
     const cases: [number, number, Rec][] = [
       [2500, 420, { distance: '3.1', duration: 14, money: '4.04', emission: '2.460' }],
       [8000, 900, { distance: '10.0', duration: 30, money: '10.50', emission: '7.937' }],
@@ -338,12 +380,11 @@ describe('Success summary', () => {
     for (const [meters, seconds, figures] of cases) {
       expect(savingsFigures(meters, seconds), `${meters} m, ${seconds} s`).toEqual(figures);
     }
-    expect(['1.005', '2.675', '1.45', '0.125'].map((text) => toFixedHalfUp(Number(text), text.length - 3))).toEqual([
-      '1.01',
-      '2.68',
-      '1.5',
-      '0.13',
-    ]);
+    expect(
+      ['1.005', '2.675', '1.45', '0.125'].map((text) =>
+        toFixedHalfUp(Number(text), text.length - 3),
+      ),
+    ).toEqual(['1.01', '2.68', '1.5', '0.13']);
   });
 
   it('draws the route once, shows the figures and saves them once', async () => {
@@ -362,11 +403,25 @@ describe('Success summary', () => {
     await Promise.all([summary.start(element), summary.start(element)]);
     await summary.start(element);
     expect(ctx.maps.routeRequests).toEqual([
-      { origin: { lat: 41.82, lng: -71.41 }, destination: { lat: 41.83, lng: -71.4 }, travelMode: 'DRIVING', provideRouteAlternatives: false },
+      {
+        origin: { lat: 41.82, lng: -71.41 },
+        destination: { lat: 41.83, lng: -71.4 },
+        travelMode: 'DRIVING',
+        provideRouteAlternatives: false,
+      },
     ]);
-    expect(summary.figures()).toEqual({ distance: '10.0', duration: 30, money: '10.50', emission: '7.937' });
+    expect(summary.figures()).toEqual({
+      distance: '10.0',
+      duration: 30,
+      money: '10.50',
+      emission: '7.937',
+    });
     expect(ctx.backend.callsOf('SaveOfferStats')).toEqual([
-      { offerId: 'o1', stats: { distance: '10.0', duration: 30, money: '10.50', emission: '7.937' }, appVersion: '0.0.0' },
+      {
+        offerId: 'o1',
+        stats: { distance: '10.0', duration: 30, money: '10.50', emission: '7.937' },
+        appVersion: '0.0.0',
+      },
     ]);
   });
 
@@ -396,11 +451,17 @@ describe('Success summary', () => {
   async function renderSummary() {
     const ref = { shown: Promise.resolve(), close: (data?: unknown) => shown?.close(data) };
     const sheet = { share: vi.fn(() => Promise.resolve()) };
-    const ctx = setup({ providers: [{ provide: ModalRef, useValue: ref }, { provide: ShareSheet, useValue: sheet }] });
+    const ctx = setup({
+      providers: [
+        { provide: ModalRef, useValue: ref },
+        { provide: ShareSheet, useValue: sheet },
+      ],
+    });
     ctx.modals.showModalOfferFinished(offer(), 'payment-confirmed');
     const shown: ShownModal = await lastModal(ctx.ui);
     const fixture = TestBed.createComponent(SocialshareModal);
-    for (const [name, value] of Object.entries(shown.inputs)) fixture.componentRef.setInput(name, value);
+    for (const [name, value] of Object.entries(shown.inputs))
+      fixture.componentRef.setInput(name, value);
     fixture.detectChanges();
     return { ...ctx, modal: shown, sheet, root: fixture.nativeElement as HTMLElement };
   }
@@ -415,10 +476,17 @@ describe('Success summary', () => {
     expect(modal.closed).toBe(false);
     expect(ui.popups.map((popup) => popup.message)).toEqual(['Offer not found']);
 
-    backend.answer('CreateSocialShare', { url: 'https://tagalong.test/s/1', message: 'Groceries delivered', subject: 'Tagalong' });
+    backend.answer('CreateSocialShare', {
+      url: 'https://tagalong.test/s/1',
+      message: 'Groceries delivered',
+      subject: 'Tagalong',
+    });
     root.querySelector<HTMLButtonElement>('.success-share-button')!.click();
     await vi.waitFor(() => expect(modal.closed).toBe(true));
-    expect(backend.callsOf('CreateSocialShare').map((params) => params['offerId'])).toEqual(['o1', 'o1']);
+    expect(backend.callsOf('CreateSocialShare').map((params) => params['offerId'])).toEqual([
+      'o1',
+      'o1',
+    ]);
     expect(sheet.share).toHaveBeenCalledTimes(1);
   });
 
@@ -430,7 +498,11 @@ describe('Success summary', () => {
   });
 
   it('titles the preview by the number of friends', () => {
-    expect(sampleTitle({ contacts: ['a'] })).toMatch(/^You saved your friend time and money by grabbing and delivering their stuff from /);
-    expect(sampleTitle({ contacts: ['a', 'b'] })).toMatch(/^You saved your friends time and money /);
+    expect(sampleTitle({ contacts: ['a'] })).toMatch(
+      /^You saved your friend time and money by grabbing and delivering their stuff from /,
+    );
+    expect(sampleTitle({ contacts: ['a', 'b'] })).toMatch(
+      /^You saved your friends time and money /,
+    );
   });
 });

@@ -51,8 +51,10 @@ const BANNER_TOP_IOS = BANNER_TOP + 10;
 const BANNERS_OPEN_AT_MOST = 3;
 
 const SUCCESS_TITLES: Record<SuccessStep, string> = {
-  'payment-confirmed': 'You saved your friend time and money by grabbing and delivering his stuff from ',
-  'payment-checkout': 'Your friend saved your time and money by grabbing and delivering your stuff from ',
+  'payment-confirmed':
+    'You saved your friend time and money by grabbing and delivering his stuff from ',
+  'payment-checkout':
+    'Your friend saved your time and money by grabbing and delivering your stuff from ',
 };
 
 /**
@@ -87,7 +89,10 @@ export class ModalHelper {
 
   /** The banner package loads with the first notice (or the defaults), not with the first screen. */
   private banners() {
-    this.notices ??= import('../../lib/pingbar').then((m) => ({ notify: this.injector.get(m.NOTIFY), escapeHtml: m.escapeHtml }));
+    this.notices ??= import('../../lib/pingbar').then((m) => ({
+      notify: this.injector.get(m.NOTIFY),
+      escapeHtml: m.escapeHtml,
+    }));
     return this.notices;
   }
 
@@ -95,7 +100,9 @@ export class ModalHelper {
 
   showModalInfoTimeToGetPaid(): void {
     this.openModal(() =>
-      import('./modals/info-time-to-get-paid/info-time-to-get-paid').then((m) => m.InfoTimeToGetPaid),
+      import('./modals/info-time-to-get-paid/info-time-to-get-paid').then(
+        (m) => m.InfoTimeToGetPaid,
+      ),
     );
   }
 
@@ -161,7 +168,9 @@ export class ModalHelper {
     this.queue = this.queue
       .then(() => Promise.all([component, values]))
       .then(([loaded, given]) => {
-        this.ui.modal(() => Promise.resolve(loaded), given, options).catch((error: unknown) => console.error('The modal failed:', error));
+        this.ui
+          .modal(() => Promise.resolve(loaded), given, options)
+          .catch((error: unknown) => console.error('The modal failed:', error));
       })
       .catch((error: unknown) => console.error('The modal could not be shown:', error));
   }
@@ -186,7 +195,12 @@ export class ModalHelper {
     ).then(() => this.storage.dontShowNoFriendsPopup.set(true));
   }
 
-  private actionPopup(title: string, message: string, buttonText: string, state: StateName): Promise<void> {
+  private actionPopup(
+    title: string,
+    message: string,
+    buttonText: string,
+    state: StateName,
+  ): Promise<void> {
     return this.ui
       .popup({ title, message, buttons: [{ text: buttonText, cssClass: 'button-positive' }] })
       .then((result) => {
@@ -248,9 +262,13 @@ export class ModalHelper {
  * message) read in the order they were typed, whatever direction controls they hold.
  */
 function noticeRecord(noticeOptions: NoticeOptions): Notice | null {
-  const given = typeof noticeOptions === 'string' ? { message: noticeOptions } : { ...(noticeOptions ?? {}) };
+  const given =
+    typeof noticeOptions === 'string' ? { message: noticeOptions } : { ...(noticeOptions ?? {}) };
   if (given.message === undefined || given.message === null || given.message === '') return null;
-  const senderName = given.senderName === undefined ? {} : { senderName: stripBidiControls(String(given.senderName)) };
+  const senderName =
+    given.senderName === undefined
+      ? {}
+      : { senderName: stripBidiControls(String(given.senderName)) };
   return { ...given, ...senderName, message: stripBidiControls(String(given.message)) };
 }
 

@@ -20,7 +20,8 @@ import { OfferPayments, PAYPAL_ME_TOUR } from './offer-payments';
 import { OfferStore } from './offer-store';
 
 /** The offer an action is about: its record, or its id. */
-export type OfferRef = { offer: Pick<Offer, 'id'>; offerId?: string } | { offer?: null; offerId: string };
+export type OfferRef =
+  { offer: Pick<Offer, 'id'>; offerId?: string } | { offer?: null; offerId: string };
 
 /** An answer to a received offer, as `requestItemsToGrab` takes it. */
 export type ItemsRequest = OfferRef & {
@@ -65,18 +66,22 @@ export class OfferActions {
     const uploads: Promise<unknown>[] = [];
     const items = given.map((item) => {
       const images: PictureFields[] = Array.isArray(item?.images) ? item.images : [];
-      images.forEach((picture, index) => uploads.push(this.calls.upload(picture, `requestItemsToGrab-item-${index + 1}.jpg`)));
+      images.forEach((picture, index) =>
+        uploads.push(this.calls.upload(picture, `requestItemsToGrab-item-${index + 1}.jpg`)),
+      );
       return { name: item?.name as string, desc: item?.desc, images };
     });
-    return this.calls.uploadPhase(uploads, 'Uploading item images...').then(() =>
-      this.calls.action(
-        'requestItemsToGrab',
-        { offerId, items, handoff: request?.handoff ?? null },
-        'offer-request-items-to-grab',
-        'items-count',
-        items.length,
-      ),
-    );
+    return this.calls
+      .uploadPhase(uploads, 'Uploading item images...')
+      .then(() =>
+        this.calls.action(
+          'requestItemsToGrab',
+          { offerId, items, handoff: request?.handoff ?? null },
+          'offer-request-items-to-grab',
+          'items-count',
+          items.length,
+        ),
+      );
   }
 
   rejectReceivedOffer(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
@@ -84,15 +89,25 @@ export class OfferActions {
   }
 
   acceptRequestToGrab(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
-    return this.calls.action('acceptRequestToGrab', { offerId: offer?.id }, 'offer-accept-requested-items');
+    return this.calls.action(
+      'acceptRequestToGrab',
+      { offerId: offer?.id },
+      'offer-accept-requested-items',
+    );
   }
 
   rejectRequestToGrab(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
-    return this.calls.action('rejectRequestToGrab', { offerId: offer?.id }, 'offer-reject-requested-items');
+    return this.calls.action(
+      'rejectRequestToGrab',
+      { offerId: offer?.id },
+      'offer-reject-requested-items',
+    );
   }
 
   /** Rejects with `false` when the requester pays only through PayPal.me and the user has no PayPal.me name yet. */
-  acceptReceivedRequest(offer: Pick<Offer, 'id' | 'paymentMethod' | 'offerHub'> | null | undefined): Promise<WithOffers | undefined> {
+  acceptReceivedRequest(
+    offer: Pick<Offer, 'id' | 'paymentMethod' | 'offerHub'> | null | undefined,
+  ): Promise<WithOffers | undefined> {
     if (!offer) return Promise.resolve(undefined);
     if (offer.paymentMethod === 'paypalme' && this.payments.needsPaypalMeSetup('paypalme')) {
       const requester = offer.offerHub?.sender?.fullName ?? '';
@@ -124,7 +139,10 @@ export class OfferActions {
     return this.calls.action('stopOffer', { offerHubId: offerHub?.id }, 'stop-offer');
   }
 
-  startShopping(offerHub?: Pick<OfferHub | OfferHubSummary, 'id'> | null, offer?: Pick<Offer, 'id'> | null): Promise<WithOffers> {
+  startShopping(
+    offerHub?: Pick<OfferHub | OfferHubSummary, 'id'> | null,
+    offer?: Pick<Offer, 'id'> | null,
+  ): Promise<WithOffers> {
     const params: ProcessActionParams['startShopping'] = {};
     if (offerHub) params.offerHubId = offerHub.id;
     if (offer) params.offerId = offer.id;
@@ -148,7 +166,10 @@ export class OfferActions {
    * bought and no price that is a number stops the checkout with a message naming the friend, before anything is
    * sent.
    */
-  checkoutShopping(offerHub: Pick<OfferHub, 'id' | 'sent'> | Pick<OfferHubSummary, 'id'>, offer?: Offer | null): Promise<WithOffers> {
+  checkoutShopping(
+    offerHub: Pick<OfferHub, 'id' | 'sent'> | Pick<OfferHubSummary, 'id'>,
+    offer?: Offer | null,
+  ): Promise<WithOffers> {
     const children = 'sent' in offerHub ? offerHub.sent?.offers : undefined;
     const list: readonly Offer[] =
       Array.isArray(children) && children.length
@@ -162,26 +183,40 @@ export class OfferActions {
       // Nothing bought is nothing owed: a list whose items were all set aside goes at 0, asked for no price.
       const price = priceOf(entry.totalPrice) ?? (nothingBought(entry) ? 0 : null);
       if (price === null) {
-        const friend = entry.offeredTo?.fullName || entry.offerHub?.sender?.fullName || 'your friend';
+        const friend =
+          entry.offeredTo?.fullName || entry.offerHub?.sender?.fullName || 'your friend';
         return Promise.reject({ message: `Please enter the price for ${friend}.` });
       }
       offers.push({ offerId: entry.id, items: this.checkedItems(entry), price });
     }
-    const params: ProcessActionParams['checkoutShopping'] = { offerHubId: offerHub?.id, offers: [] };
+    const params: ProcessActionParams['checkoutShopping'] = {
+      offerHubId: offerHub?.id,
+      offers: [],
+    };
     if (offer) params.offerId = offer.id;
     params.offers = offers;
-    return this.calls.action('checkoutShopping', params, 'checkout-shopping', 'count', offers.length);
+    return this.calls.action(
+      'checkoutShopping',
+      params,
+      'checkout-shopping',
+      'count',
+      offers.length,
+    );
   }
 
   changeReceiptPicture(request: ReceiptRequest): Promise<WithOffers> {
     const offerId = request.offer ? request.offer.id : request.offerId;
     const receipt = request?.receipt ?? undefined;
     const images: readonly PictureFields[] = Array.isArray(receipt?.images) ? receipt.images : [];
-    const uploads = images.map((picture, index) => this.calls.upload(picture, `receipt-image-${index + 1}.jpg`));
-    const text = images.length > 1 ? 'Uploading receipt images...' : 'Uploading receipt image...';
-    return this.calls.uploadPhase(uploads, text).then(() =>
-      this.calls.action('changeReceiptPicture', { offerId, receipt }, 'change-receipt-picture'),
+    const uploads = images.map((picture, index) =>
+      this.calls.upload(picture, `receipt-image-${index + 1}.jpg`),
     );
+    const text = images.length > 1 ? 'Uploading receipt images...' : 'Uploading receipt image...';
+    return this.calls
+      .uploadPhase(uploads, text)
+      .then(() =>
+        this.calls.action('changeReceiptPicture', { offerId, receipt }, 'change-receipt-picture'),
+      );
   }
 
   archive(entry: StreamEntry | null | undefined): Promise<unknown> {
@@ -207,21 +242,31 @@ export class OfferActions {
       const uploads: Promise<unknown>[] = [];
       for (const item of Array.isArray(offerData?.items) ? offerData.items : []) {
         const images: PictureFields[] = Array.isArray(item?.images) ? item.images : [];
-        images.forEach((picture, index) => uploads.push(this.calls.upload(picture, `${direction}-item-${index + 1}.jpg`)));
+        images.forEach((picture, index) =>
+          uploads.push(this.calls.upload(picture, `${direction}-item-${index + 1}.jpg`)),
+        );
       }
       return uploads;
     };
     const noteUploads = () => {
       const images: PictureFields[] = Array.isArray(offerData?.images) ? offerData.images : [];
-      return images.map((picture, index) => this.calls.upload(picture, `${direction}-note-${index + 1}.jpg`));
+      return images.map((picture, index) =>
+        this.calls.upload(picture, `${direction}-note-${index + 1}.jpg`),
+      );
     };
-    return this.calls.uploadPhase(itemUploads(), 'Uploading item images...')
+    return this.calls
+      .uploadPhase(itemUploads(), 'Uploading item images...')
       .then(() => this.calls.uploadPhase(noteUploads(), 'Uploading note images...'))
       .then(() => this.calls.send(() => this.api.startOfferV2(offerData)));
   }
 
   private checkedItems(offer: Pick<Offer, 'items'> | null | undefined): CheckedItem[] {
     const items: readonly Item[] = Array.isArray(offer?.items) ? offer.items : [];
-    return items.filter(Boolean).map((item) => ({ id: item.id, name: item.name, qty: item.qty, checked: item.checked || false }));
+    return items.filter(Boolean).map((item) => ({
+      id: item.id,
+      name: item.name,
+      qty: item.qty,
+      checked: item.checked || false,
+    }));
   }
 }

@@ -1,5 +1,10 @@
 import { inject, Injectable } from '@angular/core';
-import type { PictureFields, ProcessActionName, ProcessActionParams, WithOffers } from '../../contract';
+import type {
+  PictureFields,
+  ProcessActionName,
+  ProcessActionParams,
+  WithOffers,
+} from '../../contract';
 import { AnalyticsService } from '../core/analytics-service';
 import { ApiService } from '../core/api-service';
 import { storePicture } from '../core/picture';
@@ -8,7 +13,8 @@ import { OfferStore } from './offer-store';
 
 export const PROCESS_ACTIONS_CATEGORY = 'process-actions';
 
-export const isEmptyText = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+export const isEmptyText = (value: unknown) =>
+  value === undefined || value === null || String(value).trim() === '';
 
 /**
  * How every call that moves an offer on is made: its analytics event first, then the call under one counted overlay
@@ -61,7 +67,11 @@ export class OfferCalls {
   /** One counted overlay wait around the call and its cache write. */
   send<T>(call: () => Promise<T>): Promise<T> {
     const session = this.currentSession;
-    return this.progress.withProgress(call().then((answer) => (session === this.currentSession ? this.afterOfferUpdate(answer) : answer)));
+    return this.progress.withProgress(
+      call().then((answer) =>
+        session === this.currentSession ? this.afterOfferUpdate(answer) : answer,
+      ),
+    );
   }
 
   upload(picture: PictureFields, fileName: string): Promise<unknown> {

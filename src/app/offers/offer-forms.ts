@@ -72,7 +72,6 @@ const NEW_OFFER_DEFAULT: Readonly<OfferForm> = {
 const NEW_REQUEST_DEFAULT: Readonly<OfferForm> = { ...NEW_OFFER_DEFAULT, respondTime: 60 };
 const ACCEPT_OFFER_DEFAULT: Readonly<AcceptOfferDraft> = { handoff: null, items: null };
 
-
 /**
  * The offers and requests being written on the older one-page forms, the answer being prepared to a received
  * offer, and the choosers' lists (contacts, places) those screens read.
@@ -119,19 +118,28 @@ export class OfferForms {
     const form = direction === 'request' ? this.newRequest : this.newOffer;
     const errors: ValidationError[] = [];
     const fail = (field: string, message: string) => errors.push({ field, message });
-    if (direction !== 'request' && isEmptyText(form.selectedStore?.name)) fail('selectedStore', 'Please choose store!');
-    if (!Array.isArray(form.selectedContacts) || !form.selectedContacts.length) fail('selectedContacts', 'Please choose contacts!');
+    if (direction !== 'request' && isEmptyText(form.selectedStore?.name))
+      fail('selectedStore', 'Please choose store!');
+    if (!Array.isArray(form.selectedContacts) || !form.selectedContacts.length)
+      fail('selectedContacts', 'Please choose contacts!');
     if (isEmptyText(form.paymentMethod)) fail('paymentMethod', 'Select payment method!');
     if (!form.respondTimeInfinite) {
       const minutes = Number(form.respondTime);
-      if (isEmptyText(form.respondTime) || !(minutes > 0)) fail('respondTime', 'Time to respond must be greater than zero minutes!');
-      else if (minutes > 1440) fail('respondTime', 'Time to respond must be less than 1440 minutes (24 hours)!');
+      if (isEmptyText(form.respondTime) || !(minutes > 0))
+        fail('respondTime', 'Time to respond must be greater than zero minutes!');
+      else if (minutes > 1440)
+        fail('respondTime', 'Time to respond must be less than 1440 minutes (24 hours)!');
     }
-    if (!form.handoffLocationFlexible && !form.handoff) fail('handoffLocation', "Please specify handoff location or choose I'm flexible!");
-    if (!form.handoffTimeWhenever && !form.handoffTime) fail('handoffTime', 'Please specify handoff time or chose Whenever!');
-    if (direction === 'request' && (!Array.isArray(form.items) || !form.items.length)) fail('items', 'Please specify items to grab!');
+    if (!form.handoffLocationFlexible && !form.handoff)
+      fail('handoffLocation', "Please specify handoff location or choose I'm flexible!");
+    if (!form.handoffTimeWhenever && !form.handoffTime)
+      fail('handoffTime', 'Please specify handoff time or chose Whenever!');
+    if (direction === 'request' && (!Array.isArray(form.items) || !form.items.length))
+      fail('items', 'Please specify items to grab!');
     if (errors.length && !hideErrors) {
-      void this.popups.createMessagePopup({ message: errors.map((error) => error.message).join('\n') });
+      void this.popups.createMessagePopup({
+        message: errors.map((error) => error.message).join('\n'),
+      });
     }
     return { isValid: !errors.length, errors };
   }
@@ -140,7 +148,9 @@ export class OfferForms {
     return this.createOfferValidate(direction, true).isValid;
   }
 
-  startOffer(params?: { startType?: string; items?: unknown[] | null; contacts?: unknown[] | null } | null): void {
+  startOffer(
+    params?: { startType?: string; items?: unknown[] | null; contacts?: unknown[] | null } | null,
+  ): void {
     this.correctPaymentMethod(this.newOffer);
     this.newOffer.items = null;
     const startType = params?.startType;
@@ -189,7 +199,8 @@ export class OfferForms {
   }
 
   private correctPaymentMethod(form: OfferForm): OfferForm {
-    if (form.paymentMethod && this.payments.needsPaypalMeSetup(form.paymentMethod)) form.paymentMethod = 'cash';
+    if (form.paymentMethod && this.payments.needsPaypalMeSetup(form.paymentMethod))
+      form.paymentMethod = 'cash';
     return form;
   }
 }

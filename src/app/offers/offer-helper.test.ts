@@ -13,7 +13,9 @@ type Rec = any;
 
 function setup(extraProviders: any[] = []) {
   const platform = fakePlatform();
-  TestBed.configureTestingModule({ providers: [provideRouter([]), ...platform.providers, ...extraProviders] });
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), ...platform.providers, ...extraProviders],
+  });
   const helper = TestBed.inject(OfferHelper);
   const offers = TestBed.inject(OfferService);
   const navigation = TestBed.inject(NavigationService);
@@ -55,7 +57,8 @@ describe('OfferHelper display texts', () => {
       [{ time: new Date(2026, 2, 4, 0, 1) }, 'Wed, Mar 04 at 12:01 AM'],
       [{ time: new Date(2025, 2, 3, 15, 5) }, 'Mon, Mar 03 at 3:05 PM'],
     ];
-    for (const [handoff, text] of cases) expect(helper.displayHandoffTime(handoff), JSON.stringify(handoff)).toBe(text);
+    for (const [handoff, text] of cases)
+      expect(helper.displayHandoffTime(handoff), JSON.stringify(handoff)).toBe(text);
   });
 
   it('labels payment methods, treat by side and receiver by default', () => {
@@ -82,7 +85,12 @@ describe('OfferHelper display texts', () => {
 
   it('joins payment-provider labels with a bare comma, or labels the single older method', () => {
     const { helper } = setup();
-    const cases: [string[] | null | undefined, string | undefined, string | undefined, string | undefined][] = [
+    const cases: [
+      string[] | null | undefined,
+      string | undefined,
+      string | undefined,
+      string | undefined,
+    ][] = [
       [['cash', 'venmo'], 'sender', undefined, 'Cash,Venmo'],
       [['paypalme', 'square', 'gwallet'], 'receiver', 'cash', 'Paypal.me,Square,Google Wallet'],
       [['treat'], 'sender', undefined, 'No charge, my treat'],
@@ -94,23 +102,30 @@ describe('OfferHelper display texts', () => {
       [[], 'sender', undefined, undefined],
     ];
     for (const [methods, side, fallback, text] of cases) {
-      expect(helper.displayPaymentProviders(methods, side, fallback), JSON.stringify([methods, side, fallback])).toBe(text);
+      expect(
+        helper.displayPaymentProviders(methods, side, fallback),
+        JSON.stringify([methods, side, fallback]),
+      ).toBe(text);
     }
   });
 
-  it('labels categories and names a hub\'s friends', () => {
+  it("labels categories and names a hub's friends", () => {
     const { helper } = setup();
-    expect(['grocery', 'coffee', 'retail', 'restaurant', 'alcohol', 'other'].map((key) => helper.getCategoryLabel(key))).toEqual([
-      'Grocery',
-      'Coffee & Tea',
-      'Retail Store',
-      'Restaurant',
-      'Alcohol',
-      'Other',
-    ]);
+    expect(
+      ['grocery', 'coffee', 'retail', 'restaurant', 'alcohol', 'other'].map((key) =>
+        helper.getCategoryLabel(key),
+      ),
+    ).toEqual(['Grocery', 'Coffee & Tea', 'Retail Store', 'Restaurant', 'Alcohol', 'Other']);
     expect(helper.getCategoryLabel('snacks')).toBeUndefined();
     expect(helper.getCategoryLabel(undefined)).toBeUndefined();
-    const hub: Rec = { sent: { offers: [{ offeredTo: { fullName: 'Ben Okafor' } }, { offeredTo: { fullName: 'Chloe Nguyen' } }] } };
+    const hub: Rec = {
+      sent: {
+        offers: [
+          { offeredTo: { fullName: 'Ben Okafor' } },
+          { offeredTo: { fullName: 'Chloe Nguyen' } },
+        ],
+      },
+    };
     expect(helper.displayOfferHubNames(hub)).toBe('Ben Okafor, Chloe Nguyen');
     expect(helper.displayOfferHubNames({})).toBe('');
     expect(helper.displayOfferHubNames(null)).toBe('');
@@ -121,18 +136,54 @@ describe('OfferHelper navigation', () => {
   const child: Rec = { id: 'o1', cn: 'offer', offeredTo: { fullName: 'Ben Okafor' } };
 
   it('selects, then opens the screen for each kind of entry', () => {
-    const cases: { item: Rec; hub?: Rec; state: string; select: Partial<Record<'hub' | 'child' | 'received', string>> }[] = [
+    const cases: {
+      item: Rec;
+      hub?: Rec;
+      state: string;
+      select: Partial<Record<'hub' | 'child' | 'received', string>>;
+    }[] = [
       {
-        item: { id: 'h1', cn: 'offerHub', direction: 'request', sent: { acceptedRequest: child, offers: [child] } },
+        item: {
+          id: 'h1',
+          cn: 'offerHub',
+          direction: 'request',
+          sent: { acceptedRequest: child, offers: [child] },
+        },
         state: 'request-sent-details',
         select: { hub: 'h1', child: 'o1' },
       },
-      { item: { id: 'h2', cn: 'offerHub', direction: 'request', sent: { offers: [child] } }, state: 'request-sent-list', select: { hub: 'h2' } },
-      { item: { id: 'h3', cn: 'offerHub', direction: 'offer' }, state: 'offer-sent-list', select: { hub: 'h3' } },
-      { item: { id: 'r1', cn: 'offer', offerHub: { direction: 'request' } }, state: 'request-received-details', select: { received: 'r1' } },
-      { item: { id: 'r2', cn: 'offer', offerHub: { direction: 'offer' } }, state: 'offer-received-details', select: { received: 'r2' } },
-      { item: child, hub: { id: 'h4', direction: 'offer' }, state: 'offer-sent-details', select: { hub: 'h4', child: 'o1' } },
-      { item: child, hub: { id: 'h5', direction: 'request' }, state: 'request-sent-details', select: { hub: 'h5', child: 'o1' } },
+      {
+        item: { id: 'h2', cn: 'offerHub', direction: 'request', sent: { offers: [child] } },
+        state: 'request-sent-list',
+        select: { hub: 'h2' },
+      },
+      {
+        item: { id: 'h3', cn: 'offerHub', direction: 'offer' },
+        state: 'offer-sent-list',
+        select: { hub: 'h3' },
+      },
+      {
+        item: { id: 'r1', cn: 'offer', offerHub: { direction: 'request' } },
+        state: 'request-received-details',
+        select: { received: 'r1' },
+      },
+      {
+        item: { id: 'r2', cn: 'offer', offerHub: { direction: 'offer' } },
+        state: 'offer-received-details',
+        select: { received: 'r2' },
+      },
+      {
+        item: child,
+        hub: { id: 'h4', direction: 'offer' },
+        state: 'offer-sent-details',
+        select: { hub: 'h4', child: 'o1' },
+      },
+      {
+        item: child,
+        hub: { id: 'h5', direction: 'request' },
+        state: 'request-sent-details',
+        select: { hub: 'h5', child: 'o1' },
+      },
     ];
     for (const { item, hub, state, select } of cases) {
       TestBed.resetTestingModule();
@@ -158,7 +209,7 @@ describe('OfferHelper navigation', () => {
     expect(offers.selectedOffer() ?? null).toBeNull();
   });
 
-  it('opens an offer\'s chat through the chat service, never a hub\'s', () => {
+  it("opens an offer's chat through the chat service, never a hub's", () => {
     const chat = { showOfferMessages: vi.fn(() => Promise.resolve()) };
     const { helper } = setup([{ provide: OFFER_CHAT, useValue: chat }]);
     const hub: Rec = { id: 'h1', cn: 'offerHub', direction: 'offer' };
@@ -188,8 +239,16 @@ describe('OfferHelper confirmations', () => {
 
   it('asks before accepting or declining a friend\'s items and sends nothing on "No"', async () => {
     const cases = [
-      { run: (h: OfferHelper, o: Rec) => h.acceptRequest(o), text: 'Are you sure you want to accept this offer?', action: 'acceptRequestToGrab' },
-      { run: (h: OfferHelper, o: Rec) => h.rejectRequest(o), text: 'Are you sure you want to decline this offer?', action: 'rejectRequestToGrab' },
+      {
+        run: (h: OfferHelper, o: Rec) => h.acceptRequest(o),
+        text: 'Are you sure you want to accept this offer?',
+        action: 'acceptRequestToGrab',
+      },
+      {
+        run: (h: OfferHelper, o: Rec) => h.rejectRequest(o),
+        text: 'Are you sure you want to decline this offer?',
+        action: 'rejectRequestToGrab',
+      },
     ];
     for (const { run, text, action } of cases) {
       TestBed.resetTestingModule();
@@ -197,7 +256,11 @@ describe('OfferHelper confirmations', () => {
       run(ctx.helper, { id: 'o1' });
       run(ctx.helper, { id: 'o1' });
       expect(ctx.ui.popups).toHaveLength(2);
-      expect(ctx.ui.popups[0]).toMatchObject({ title: 'Confirmation', message: text, cssClass: 'text-center' });
+      expect(ctx.ui.popups[0]).toMatchObject({
+        title: 'Confirmation',
+        message: text,
+        cssClass: 'text-center',
+      });
       expect(ctx.ui.popups[0].buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
       ctx.ui.popups[0].close(0);
       await flush();
@@ -228,7 +291,9 @@ describe('OfferHelper confirmations', () => {
       expect(actionsSent(ctx)).toEqual(['confirmPayment']);
       if (summary) await vi.waitFor(() => expect(ctx.ui.modals.length).toBe(1));
       else await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(ctx.ui.modals.map((modal) => modal.component)).toEqual(summary ? [SocialshareModal] : []);
+      expect(ctx.ui.modals.map((modal) => modal.component)).toEqual(
+        summary ? [SocialshareModal] : [],
+      );
     }
   });
 
@@ -247,24 +312,34 @@ describe('OfferHelper pictures, SMS and sharing', () => {
   it('appends a picture from the chosen source and adds nothing when none comes', async () => {
     const camera = {
       isAvailable: () => Promise.resolve(true),
-      getPicture: vi.fn<(request: CameraRequest) => Promise<string>>().mockResolvedValueOnce('AAAA').mockRejectedValueOnce('User cancelled photos app'),
+      getPicture: vi
+        .fn<(request: CameraRequest) => Promise<string>>()
+        .mockResolvedValueOnce('AAAA')
+        .mockRejectedValueOnce('User cancelled photos app'),
     };
     const ctx = setup([{ provide: CameraDevice, useValue: camera }]);
     const item: Rec = { name: 'Milk' };
     ctx.helper.addPicture(item);
     expect(ctx.ui.sheets[0].title).toBeUndefined();
     expect(ctx.ui.sheets[0].cancelText).toBeUndefined();
-    expect(ctx.ui.sheets[0].buttons.map((button) => button.text)).toEqual(['Camera', 'Photo gallery']);
+    expect(ctx.ui.sheets[0].buttons.map((button) => button.text)).toEqual([
+      'Camera',
+      'Photo gallery',
+    ]);
     ctx.ui.sheets[0].choose(1);
     await flush(10);
-    expect(camera.getPicture).toHaveBeenLastCalledWith(expect.objectContaining({ source: 'photos' }));
+    expect(camera.getPicture).toHaveBeenLastCalledWith(
+      expect.objectContaining({ source: 'photos' }),
+    );
     expect(item['images']).toHaveLength(1);
     expect(item['images'][0]).toMatchObject({ base64: 'AAAA' });
 
     ctx.helper.addPicture(item);
     ctx.ui.sheets[1].choose(0);
     await flush(10);
-    expect(camera.getPicture).toHaveBeenLastCalledWith(expect.objectContaining({ source: 'camera' }));
+    expect(camera.getPicture).toHaveBeenLastCalledWith(
+      expect.objectContaining({ source: 'camera' }),
+    );
     expect(item['images']).toHaveLength(1);
 
     ctx.helper.addPicture(item);
@@ -288,13 +363,26 @@ describe('OfferHelper pictures, SMS and sharing', () => {
   });
 
   it('shares an offer through the share record and resolves with it', async () => {
-    const sheet = { share: vi.fn<(content: ShareContent) => Promise<unknown>>().mockResolvedValue(undefined) };
+    const sheet = {
+      share: vi.fn<(content: ShareContent) => Promise<unknown>>().mockResolvedValue(undefined),
+    };
     const ctx = setup([{ provide: ShareSheet, useValue: sheet }]);
-    const share = { url: 'https://tagalong.test/s/1', message: 'I grabbed groceries for Ben', subject: 'Tagalong' };
+    const share = {
+      url: 'https://tagalong.test/s/1',
+      message: 'I grabbed groceries for Ben',
+      subject: 'Tagalong',
+    };
     ctx.backend.answer('CreateSocialShare', share);
     await expect(ctx.helper.socialShare({ id: 'o1' }, { id: 'h1' })).resolves.toEqual(share);
-    expect(ctx.backend.callsOf('CreateSocialShare')).toEqual([{ offerId: 'o1', appVersion: '0.0.0' }]);
-    expect(sheet.share).toHaveBeenCalledWith({ link: share.url, message: share.message, subject: share.subject, image: null });
+    expect(ctx.backend.callsOf('CreateSocialShare')).toEqual([
+      { offerId: 'o1', appVersion: '0.0.0' },
+    ]);
+    expect(sheet.share).toHaveBeenCalledWith({
+      link: share.url,
+      message: share.message,
+      subject: share.subject,
+      image: null,
+    });
   });
 
   it('alerts a failed share with its message, the text itself, or "Sharing error", and still rejects', async () => {
@@ -328,10 +416,16 @@ describe('OfferHelper count-down', () => {
   const hub = (timeRemaining?: number, extra: Rec = {}): Rec => ({
     id: 'h1',
     cn: 'offerHub',
-    expires: timeRemaining === undefined ? undefined : { timeRemaining, isExpired: false, isInfinite: false },
+    expires:
+      timeRemaining === undefined
+        ? undefined
+        : { timeRemaining, isExpired: false, isInfinite: false },
     ...extra,
   });
-  const texts = (helper: OfferHelper, record: Rec) => [helper.timeLeft(record), helper.timeLeftWarning(record)];
+  const texts = (helper: OfferHelper, record: Rec) => [
+    helper.timeLeft(record),
+    helper.timeLeftWarning(record),
+  ];
 
   it('shows the first text one second after the start', () => {
     const cases: [number, string, boolean][] = [
@@ -387,7 +481,11 @@ describe('OfferHelper count-down', () => {
 
   it('marks every cached record of the hub expired: the sent hub and the summary in a received offer', async () => {
     const ctx = setup();
-    const summary = { id: 'h9', direction: 'offer', expires: { timeRemaining: 1_000, isExpired: false, isInfinite: false } };
+    const summary = {
+      id: 'h9',
+      direction: 'offer',
+      expires: { timeRemaining: 1_000, isExpired: false, isInfinite: false },
+    };
     await cache(ctx, { stream: [{ id: 'o9', cn: 'offer', offerHub: summary }] });
     ctx.backend.answer('GetUpdates', () => new Promise(() => undefined));
     const received = ctx.offers.searchArray()![0] as Rec;
@@ -514,7 +612,10 @@ describe('OfferHelper archiving and look-ups', () => {
         entry('h-done-1', 'offerHub', 1, { state: 'inactive' }),
         entry('h-stopped', 'offerHub', 6, { state: 'stopped' }),
         entry('o-paid', 'offer', 8, { status: 'paymentConfirmed' }),
-        entry('h-mine', 'offerHub', 4, { state: 'active', sent: { offers: [{ id: 'child-1' }, { id: 'child-2' }] } }),
+        entry('h-mine', 'offerHub', 4, {
+          state: 'active',
+          sent: { offers: [{ id: 'child-1' }, { id: 'child-2' }] },
+        }),
       ],
       archived: [entry('a9', 'offer', 9), entry('a7', 'offerHub', 7), entry('a5', 'offer', 5)],
       archivedUncompleted: [entry('u-hub', 'offerHub', 2, { state: 'stopped' })],
@@ -551,12 +652,20 @@ describe('OfferHelper archiving and look-ups', () => {
     await cache(ctx, world());
     const broadcasts = vi.fn();
     TestBed.inject(EventBus).on('refreshHome', broadcasts);
-    const stopped = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find((item: Rec) => item['id'] === 'h-stopped');
+    const stopped = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find(
+      (item: Rec) => item['id'] === 'h-stopped',
+    );
     ctx.backend.answer('Archive', () => new Promise(() => undefined));
     expect(ctx.helper.archive(stopped)).toBe(true);
-    expect((ctx.offers.getOffersResult()!['archivedUncompleted'] as Rec[]).map((item: Rec) => item['id'])).toEqual(['h-stopped', 'u-hub']);
+    expect(
+      (ctx.offers.getOffersResult()!['archivedUncompleted'] as Rec[]).map(
+        (item: Rec) => item['id'],
+      ),
+    ).toEqual(['h-stopped', 'u-hub']);
     await flush();
-    expect(ctx.backend.callsOf('Archive')).toEqual([{ offerHubId: 'h-stopped', appVersion: '0.0.0' }]);
+    expect(ctx.backend.callsOf('Archive')).toEqual([
+      { offerHubId: 'h-stopped', appVersion: '0.0.0' },
+    ]);
     expect(broadcasts).not.toHaveBeenCalled();
   });
 
@@ -564,7 +673,9 @@ describe('OfferHelper archiving and look-ups', () => {
     const ctx = setup();
     expect(ctx.helper.archive(entry('x', 'offer', 3))).toBe(false);
     await cache(ctx, world());
-    const paid = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find((item: Rec) => item['id'] === 'o-paid');
+    const paid = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find(
+      (item: Rec) => item['id'] === 'o-paid',
+    );
     expect(ctx.helper.archive({ ...paid })).toBe(false);
     expect(ctx.helper.archive(paid)).toBe(true);
     expect(ctx.helper.archive(paid)).toBe(false);
@@ -579,8 +690,13 @@ describe('OfferHelper archiving and look-ups', () => {
     expect(ctx.helper.findOfferById('o-paid')).toBeUndefined();
     expect(ctx.helper.hasCompletedSuccesfulOffer()).toBe(false);
     await cache(ctx, world());
-    const mine = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find((item: Rec) => item['id'] === 'h-mine');
-    expect(ctx.helper.findOfferById('child-2')).toEqual({ offerHub: mine, offer: mine['sent']['offers'][1] });
+    const mine = (ctx.offers.getOffersResult()!['stream'] as Rec[]).find(
+      (item: Rec) => item['id'] === 'h-mine',
+    );
+    expect(ctx.helper.findOfferById('child-2')).toEqual({
+      offerHub: mine,
+      offer: mine['sent']['offers'][1],
+    });
     expect(ctx.helper.findOfferById('o-paid')?.offer?.['id']).toBe('o-paid');
     expect(ctx.helper.findOfferById('h-mine')).toBeUndefined();
     expect(ctx.helper.findOfferById('')).toBeUndefined();

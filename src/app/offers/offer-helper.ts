@@ -1,5 +1,12 @@
 import { inject, Injectable, Signal, signal } from '@angular/core';
-import type { Expires, Offer, OfferHub, OfferHubSummary, PictureFields, StreamEntry } from '../../contract';
+import type {
+  Expires,
+  Offer,
+  OfferHub,
+  OfferHubSummary,
+  PictureFields,
+  StreamEntry,
+} from '../../contract';
 import { UiKit } from '../../platform/ui/ui-kit';
 import { Helper } from '../core/helper';
 import { ModalHelper } from './modal-helper';
@@ -14,7 +21,14 @@ import { TagalongService } from '../core/tagalong-service';
 
 export { OFFER_CHAT, type OfferChatOpener } from './offer-navigation';
 export type { findResult } from './offer-store';
-export { categoryLabels, countdownText, hasRoute, isCompleted, providerToStringMapping, type PaymentSide } from './offer-texts';
+export {
+  categoryLabels,
+  countdownText,
+  hasRoute,
+  isCompleted,
+  providerToStringMapping,
+  type PaymentSide,
+} from './offer-texts';
 
 /** An item being written on the device (an answer's or a new offer's), which gains pictures in place. */
 export interface ItemDraft {
@@ -101,17 +115,21 @@ export class OfferHelper {
   /** Settles once the popup is answered and, on "Yes", the call has settled (its failure shown by the gateway). */
   acceptRequest(offer: Offer | null | undefined): Promise<void> {
     if (!offer) return Promise.resolve();
-    return this.confirm('Confirmation', 'Are you sure you want to accept this offer?').then((yes) => {
-      return yes ? this.offerService.acceptRequestToGrab(offer).then(ignore, ignore) : undefined;
-    });
+    return this.confirm('Confirmation', 'Are you sure you want to accept this offer?').then(
+      (yes) => {
+        return yes ? this.offerService.acceptRequestToGrab(offer).then(ignore, ignore) : undefined;
+      },
+    );
   }
 
   /** Settles as `acceptRequest` does. */
   rejectRequest(offer: Offer | null | undefined): Promise<void> {
     if (!offer) return Promise.resolve();
-    return this.confirm('Confirmation', 'Are you sure you want to decline this offer?').then((yes) => {
-      return yes ? this.offerService.rejectRequestToGrab(offer).then(ignore, ignore) : undefined;
-    });
+    return this.confirm('Confirmation', 'Are you sure you want to decline this offer?').then(
+      (yes) => {
+        return yes ? this.offerService.rejectRequestToGrab(offer).then(ignore, ignore) : undefined;
+      },
+    );
   }
 
   confirmPayment(offer: Offer | null | undefined): Promise<void> {
@@ -153,13 +171,19 @@ export class OfferHelper {
     });
   }
 
-  addPictureToItem(item: ItemDraft | null | undefined, picture: PictureFields | null | undefined): void {
+  addPictureToItem(
+    item: ItemDraft | null | undefined,
+    picture: PictureFields | null | undefined,
+  ): void {
     if (!item || !picture) return;
     if (!Array.isArray(item.images)) item.images = [];
     item.images.push(picture);
   }
 
-  removePictureFromItem(item: ItemDraft | null | undefined, picture: PictureFields | null | undefined): void {
+  removePictureFromItem(
+    item: ItemDraft | null | undefined,
+    picture: PictureFields | null | undefined,
+  ): void {
     if (!item || !picture) return;
     if (!Array.isArray(item.images)) item.images = [];
     const index = item.images.indexOf(picture);
@@ -172,7 +196,10 @@ export class OfferHelper {
   }
 
   /** Shares one offer, or a whole hub when no offer is given; the promise rejects after the failure alert. */
-  socialShare(offer?: Pick<Offer, 'id'> | null, offerHub?: Pick<OfferHub, 'id'> | null): ReturnType<ShareService['shareOffer']> {
+  socialShare(
+    offer?: Pick<Offer, 'id'> | null,
+    offerHub?: Pick<OfferHub, 'id'> | null,
+  ): ReturnType<ShareService['shareOffer']> {
     return this.shareService.shareOffer(offer, offerHub);
   }
 
@@ -183,7 +210,12 @@ export class OfferHelper {
    * counts; a fresh record of a hub whose count-down runs moves it onto the fresh figure without a second one.
    */
   startTimer(offerHub: CountdownHub | null | undefined): void {
-    if (!offerHub || this.counterStarted.has(offerHub) || (offerHub.expires && this.counterStarted.has(offerHub.expires))) return;
+    if (
+      !offerHub ||
+      this.counterStarted.has(offerHub) ||
+      (offerHub.expires && this.counterStarted.has(offerHub.expires))
+    )
+      return;
     this.counterStarted.add(offerHub);
     const expires = offerHub.expires;
     if (expires) this.counterStarted.add(expires);
@@ -258,7 +290,8 @@ export class OfferHelper {
    */
   archive(item: StreamEntry | null | undefined): boolean {
     if (!item) return false;
-    if (!this.store.moveToArchive(item, isCompleted(item) ? 'archived' : 'archivedUncompleted')) return false;
+    if (!this.store.moveToArchive(item, isCompleted(item) ? 'archived' : 'archivedUncompleted'))
+      return false;
     Promise.resolve(this.offerService.archive(item)).catch(ignore);
     return true;
   }

@@ -28,13 +28,17 @@ export class OfferNavigator {
       const direction = offer.offerHub.direction;
       if (direction !== 'request' && direction !== 'offer') return;
       this.store.selectedOffer.set(offer);
-      this.navigation.navigateTo(direction === 'request' ? 'request-received-details' : 'offer-received-details');
+      this.navigation.navigateTo(
+        direction === 'request' ? 'request-received-details' : 'offer-received-details',
+      );
       return;
     }
     if (!offerHub || (offerHub.direction !== 'request' && offerHub.direction !== 'offer')) return;
     this.store.selectedOfferHub.set(offerHub);
     this.store.selectedOfferHubOffer.set(offer);
-    this.navigation.navigateTo(offerHub.direction === 'request' ? 'request-sent-details' : 'offer-sent-details');
+    this.navigation.navigateTo(
+      offerHub.direction === 'request' ? 'request-sent-details' : 'offer-sent-details',
+    );
   }
 
   private showOfferHubDetails(offerHub: OfferHub): void {
@@ -60,6 +64,8 @@ export class OfferNavigator {
       console.warn('The chat is not available in this build: the offer chat cannot be opened.');
       return;
     }
-    Promise.resolve(this.chat.showOfferMessages(item, offerHub)).catch((error) => console.warn(error));
+    Promise.resolve(this.chat.showOfferMessages(item, offerHub)).catch((error) =>
+      console.warn(error),
+    );
   }
 }

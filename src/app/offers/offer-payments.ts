@@ -10,7 +10,16 @@ import { ModalHelper } from './modal-helper';
 import { isEmptyText, OfferCalls } from './offer-calls';
 
 /** An offer with what paying it needs. */
-export type PayableOffer = Pick<Offer, 'id' | 'totalPrice' | 'tip' | 'paymentMethod' | 'paymentProviderUsername' | 'payMethod' | 'direction'>;
+export type PayableOffer = Pick<
+  Offer,
+  | 'id'
+  | 'totalPrice'
+  | 'tip'
+  | 'paymentMethod'
+  | 'paymentProviderUsername'
+  | 'payMethod'
+  | 'direction'
+>;
 
 export const UNKNOWN_PAYMENT_PROVIDER = 'Uknown payment provider!';
 export const PAYPAL_ME_TOUR = 'paypalme-tour-1';
@@ -45,7 +54,10 @@ export class OfferPayments {
   markDeliveredAndRequestPayment(offer: PayableOffer | null | undefined): void {
     if (!offer) return;
     const method = offer.paymentMethod;
-    const send = offer.payMethod === 'free' || (offer.direction === 'request' && method !== 'paypalme') || !this.needsPaypalMeSetup(method ?? '');
+    const send =
+      offer.payMethod === 'free' ||
+      (offer.direction === 'request' && method !== 'paypalme') ||
+      !this.needsPaypalMeSetup(method ?? '');
     if (!send) {
       this.askPaypalmeUsername(offer);
       return;
@@ -59,19 +71,27 @@ export class OfferPayments {
   }
 
   /** `openList`: show the sent offer hub before the follow-up modal. */
-  deliveredAndRequestPayment(offer: Pick<Offer, 'id' | 'paymentMethod'>, openList?: boolean): Promise<WithOffers> {
+  deliveredAndRequestPayment(
+    offer: Pick<Offer, 'id' | 'paymentMethod'>,
+    openList?: boolean,
+  ): Promise<WithOffers> {
     const providers = this.userService.getPaymentProviders();
-    const params: ProcessActionParams['deliveredAndRequestPayment'] = { offerId: offer?.id, paymentProviderUsernames: providers };
+    const params: ProcessActionParams['deliveredAndRequestPayment'] = {
+      offerId: offer?.id,
+      paymentProviderUsernames: providers,
+    };
     const method = offer?.paymentMethod;
     if (typeof method === 'string' && Object.hasOwn(providers, method)) {
       const own = providers[method as keyof typeof providers];
       if (own !== undefined) params.paymentProviderUsername = own;
     }
-    return this.calls.action('deliveredAndRequestPayment', params, 'delivered-and-request-payment').then((answer) => {
-      if (openList) this.navigation.navigateTo('offer-sent-list');
-      this.modalHelper.showModalInfoTimeToGetPaid();
-      return answer;
-    });
+    return this.calls
+      .action('deliveredAndRequestPayment', params, 'delivered-and-request-payment')
+      .then((answer) => {
+        if (openList) this.navigation.navigateTo('offer-sent-list');
+        this.modalHelper.showModalInfoTimeToGetPaid();
+        return answer;
+      });
   }
 
   confirmPayment(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
@@ -79,20 +99,30 @@ export class OfferPayments {
   }
 
   markAsPaid(offer: Pick<Offer, 'id'>): Promise<WithOffers> {
-    return this.calls.action('markAsPaid', { offerId: offer?.id }, 'mark-as-paid').then((answer) => {
-      this.modalHelper.showModalInfoFriendNeedsToConfirmPayment();
-      return answer;
-    });
+    return this.calls
+      .action('markAsPaid', { offerId: offer?.id }, 'mark-as-paid')
+      .then((answer) => {
+        this.modalHelper.showModalInfoFriendNeedsToConfirmPayment();
+        return answer;
+      });
   }
 
   /**
    * The payee's page on the payment service. The name goes in as one encoded path segment and the amount as a
    * number with two decimals, so no name can send the payer to another page.
    */
-  builtPaymentProviderEndpoint(provider: string | null | undefined, username: string | null | undefined, totalPaid: string | number): string | Promise<never> {
+  builtPaymentProviderEndpoint(
+    provider: string | null | undefined,
+    username: string | null | undefined,
+    totalPaid: string | number,
+  ): string | Promise<never> {
     const urls = this.config.serviceConfig;
     const base = (url: string) => String(url ?? '').replace(/\/+$/, '');
-    const needsName = provider === 'paypalme' || provider === 'either' || provider === 'venmo' || provider === 'square';
+    const needsName =
+      provider === 'paypalme' ||
+      provider === 'either' ||
+      provider === 'venmo' ||
+      provider === 'square';
     const needsAmount = provider === 'paypalme' || provider === 'either' || provider === 'venmo';
     if (!needsName && provider !== 'gwallet') return Promise.reject(UNKNOWN_PAYMENT_PROVIDER);
     const name = String(username ?? '').trim();

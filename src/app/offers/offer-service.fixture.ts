@@ -5,397 +5,374 @@
 type Rec = Record<string, any>;
 
 const RECORDED = {
-  "sender": {
-    "stream": [
+  sender: {
+    stream: [
       {
-        "id": "8Suzrw5rBJ",
-        "createdAt": {
-          "__type": "Date",
-          "iso": "2026-03-02T10:02:00.000Z"
+        id: '8Suzrw5rBJ',
+        createdAt: {
+          __type: 'Date',
+          iso: '2026-03-02T10:02:00.000Z',
         },
-        "direction": "request",
-        "category": "coffee",
-        "state": "active",
-        "expires": {
-          "timeRemaining": 3600000,
-          "isExpired": false,
-          "isInfinite": false
+        direction: 'request',
+        category: 'coffee',
+        state: 'active',
+        expires: {
+          timeRemaining: 3600000,
+          isExpired: false,
+          isInfinite: false,
         },
-        "respondTime": 60,
-        "store": {
-          "name": "Bean Bar",
-          "location": null
+        respondTime: 60,
+        store: {
+          name: 'Bean Bar',
+          location: null,
         },
-        "locationName": "Bean Bar",
-        "handoff": {
-          "location": null
+        locationName: 'Bean Bar',
+        handoff: {
+          location: null,
         },
-        "paymentMethods": [
-          "paypalme"
-        ],
-        "note": {
-          "text": "",
-          "images": []
+        paymentMethods: ['paypalme'],
+        note: {
+          text: '',
+          images: [],
         },
-        "items": [
+        items: [
           {
-            "id": "FueLohyAmQ",
-            "name": "Latte",
-            "qty": 1,
-            "checked": false,
-            "desc": "oat",
-            "images": []
-          }
+            id: 'FueLohyAmQ',
+            name: 'Latte',
+            qty: 1,
+            checked: false,
+            desc: 'oat',
+            images: [],
+          },
         ],
-        "cn": "offerHub",
-        "t": "ss-sent-request",
-        "archivable": false,
-        "sent": {
-          "offers": [
+        cn: 'offerHub',
+        t: 'ss-sent-request',
+        archivable: false,
+        sent: {
+          offers: [
             {
-              "id": "FOGyj9nb1N",
-              "cn": "offer",
-              "createdAt": {
-                "__type": "Date",
-                "iso": "2026-03-02T10:02:00.000Z"
+              id: 'FOGyj9nb1N',
+              cn: 'offer',
+              createdAt: {
+                __type: 'Date',
+                iso: '2026-03-02T10:02:00.000Z',
               },
-              "direction": "request",
-              "items": [
+              direction: 'request',
+              items: [
                 {
-                  "id": "FueLohyAmQ",
-                  "name": "Latte",
-                  "qty": 1,
-                  "checked": false,
-                  "desc": "oat",
-                  "images": []
-                }
+                  id: 'FueLohyAmQ',
+                  name: 'Latte',
+                  qty: 1,
+                  checked: false,
+                  desc: 'oat',
+                  images: [],
+                },
               ],
-              "paymentMethods": [
-                "paypalme"
-              ],
-              "note": {
-                "text": "",
-                "images": []
+              paymentMethods: ['paypalme'],
+              note: {
+                text: '',
+                images: [],
               },
-              "store": {
-                "name": "Bean Bar",
-                "location": null
+              store: {
+                name: 'Bean Bar',
+                location: null,
               },
-              "handoff": {
-                "location": null
+              handoff: {
+                location: null,
               },
-              "t": "request-sent-pending",
-              "offeredTo": {
-                "id": "7E4Oo1EEUL",
-                "fullName": "Bob Friend",
-                "firstName": "Bob",
-                "phoneNumber": "+14015559002"
-              }
-            }
+              t: 'request-sent-pending',
+              offeredTo: {
+                id: '7E4Oo1EEUL',
+                fullName: 'Bob Friend',
+                firstName: 'Bob',
+                phoneNumber: '+14015559002',
+              },
+            },
           ],
-          "invited": []
-        }
+          invited: [],
+        },
       },
       {
-        "id": "W6HGYsL73N",
-        "createdAt": {
-          "__type": "Date",
-          "iso": "2026-03-02T10:00:00.000Z"
+        id: 'W6HGYsL73N',
+        createdAt: {
+          __type: 'Date',
+          iso: '2026-03-02T10:00:00.000Z',
         },
-        "direction": "offer",
-        "category": "grocery",
-        "state": "active",
-        "expires": {
-          "timeRemaining": 1680000,
-          "isExpired": false,
-          "isInfinite": false
+        direction: 'offer',
+        category: 'grocery',
+        state: 'active',
+        expires: {
+          timeRemaining: 1680000,
+          isExpired: false,
+          isInfinite: false,
         },
-        "respondTime": 30,
-        "store": {
-          "name": "Corner Market",
-          "location": null
+        respondTime: 30,
+        store: {
+          name: 'Corner Market',
+          location: null,
         },
-        "locationName": "Corner Market",
-        "handoff": {
-          "location": null
+        locationName: 'Corner Market',
+        handoff: {
+          location: null,
         },
-        "paymentMethods": [
-          "cash",
-          "venmo"
-        ],
-        "note": {
-          "text": "Going at 5",
-          "images": []
+        paymentMethods: ['cash', 'venmo'],
+        note: {
+          text: 'Going at 5',
+          images: [],
         },
-        "items": [],
-        "cn": "offerHub",
-        "t": "ss-sent-offer",
-        "archivable": false,
-        "sent": {
-          "offers": [
+        items: [],
+        cn: 'offerHub',
+        t: 'ss-sent-offer',
+        archivable: false,
+        sent: {
+          offers: [
             {
-              "id": "9TYhZfXMRv",
-              "cn": "offer",
-              "createdAt": {
-                "__type": "Date",
-                "iso": "2026-03-02T10:00:00.000Z"
+              id: '9TYhZfXMRv',
+              cn: 'offer',
+              createdAt: {
+                __type: 'Date',
+                iso: '2026-03-02T10:00:00.000Z',
               },
-              "direction": "offer",
-              "response": "items-requested",
-              "items": [
+              direction: 'offer',
+              response: 'items-requested',
+              items: [
                 {
-                  "id": "3wnvRDVmPd",
-                  "name": "Milk",
-                  "qty": 1,
-                  "checked": false,
-                  "desc": "2%",
-                  "images": []
+                  id: '3wnvRDVmPd',
+                  name: 'Milk',
+                  qty: 1,
+                  checked: false,
+                  desc: '2%',
+                  images: [],
                 },
                 {
-                  "id": "PL2TljngjN",
-                  "name": "Bread",
-                  "qty": 1,
-                  "checked": false,
-                  "desc": "",
-                  "images": []
-                }
+                  id: 'PL2TljngjN',
+                  name: 'Bread',
+                  qty: 1,
+                  checked: false,
+                  desc: '',
+                  images: [],
+                },
               ],
-              "paymentMethods": [
-                "cash",
-                "venmo"
-              ],
-              "note": {
-                "text": "Going at 5",
-                "images": []
+              paymentMethods: ['cash', 'venmo'],
+              note: {
+                text: 'Going at 5',
+                images: [],
               },
-              "store": {
-                "name": "Corner Market",
-                "location": null
+              store: {
+                name: 'Corner Market',
+                location: null,
               },
-              "handoff": {
-                "location": null
+              handoff: {
+                location: null,
               },
-              "t": "offer-sent-request-items",
-              "offeredTo": {
-                "id": "7E4Oo1EEUL",
-                "fullName": "Bob Friend",
-                "firstName": "Bob",
-                "phoneNumber": "+14015559002"
-              }
+              t: 'offer-sent-request-items',
+              offeredTo: {
+                id: '7E4Oo1EEUL',
+                fullName: 'Bob Friend',
+                firstName: 'Bob',
+                phoneNumber: '+14015559002',
+              },
             },
             {
-              "id": "HL7ap8SLzq",
-              "cn": "offer",
-              "createdAt": {
-                "__type": "Date",
-                "iso": "2026-03-02T10:00:00.000Z"
+              id: 'HL7ap8SLzq',
+              cn: 'offer',
+              createdAt: {
+                __type: 'Date',
+                iso: '2026-03-02T10:00:00.000Z',
               },
-              "direction": "offer",
-              "response": "rejected",
-              "items": [],
-              "paymentMethods": [
-                "cash",
-                "venmo"
-              ],
-              "note": {
-                "text": "Going at 5",
-                "images": []
+              direction: 'offer',
+              response: 'rejected',
+              items: [],
+              paymentMethods: ['cash', 'venmo'],
+              note: {
+                text: 'Going at 5',
+                images: [],
               },
-              "store": {
-                "name": "Corner Market",
-                "location": null
+              store: {
+                name: 'Corner Market',
+                location: null,
               },
-              "handoff": {
-                "location": null
+              handoff: {
+                location: null,
               },
-              "t": "offer-sent-rejected",
-              "offeredTo": {
-                "id": "MAg6GQfdcG",
-                "fullName": "Cat Third",
-                "firstName": "Cat",
-                "phoneNumber": "+14015559003"
-              }
-            }
+              t: 'offer-sent-rejected',
+              offeredTo: {
+                id: 'MAg6GQfdcG',
+                fullName: 'Cat Third',
+                firstName: 'Cat',
+                phoneNumber: '+14015559003',
+              },
+            },
           ],
-          "invited": []
-        }
-      }
+          invited: [],
+        },
+      },
     ],
-    "archived": [],
-    "archivedUncompleted": []
+    archived: [],
+    archivedUncompleted: [],
   },
-  "friend": {
-    "stream": [
+  friend: {
+    stream: [
       {
-        "id": "FOGyj9nb1N",
-        "cn": "offer",
-        "createdAt": {
-          "__type": "Date",
-          "iso": "2026-03-02T10:02:00.000Z"
+        id: 'FOGyj9nb1N',
+        cn: 'offer',
+        createdAt: {
+          __type: 'Date',
+          iso: '2026-03-02T10:02:00.000Z',
         },
-        "direction": "request",
-        "items": [
+        direction: 'request',
+        items: [
           {
-            "id": "FueLohyAmQ",
-            "name": "Latte",
-            "qty": 1,
-            "checked": false,
-            "desc": "oat",
-            "images": []
-          }
+            id: 'FueLohyAmQ',
+            name: 'Latte',
+            qty: 1,
+            checked: false,
+            desc: 'oat',
+            images: [],
+          },
         ],
-        "paymentMethods": [
-          "paypalme"
-        ],
-        "note": {
-          "text": "",
-          "images": []
+        paymentMethods: ['paypalme'],
+        note: {
+          text: '',
+          images: [],
         },
-        "store": {
-          "name": "Bean Bar",
-          "location": null
+        store: {
+          name: 'Bean Bar',
+          location: null,
         },
-        "handoff": {
-          "location": null
+        handoff: {
+          location: null,
         },
-        "t": "request-received-waiting",
-        "archivable": false,
-        "offerHub": {
-          "id": "8Suzrw5rBJ",
-          "createdAt": {
-            "__type": "Date",
-            "iso": "2026-03-02T10:02:00.000Z"
+        t: 'request-received-waiting',
+        archivable: false,
+        offerHub: {
+          id: '8Suzrw5rBJ',
+          createdAt: {
+            __type: 'Date',
+            iso: '2026-03-02T10:02:00.000Z',
           },
-          "direction": "request",
-          "category": "coffee",
-          "state": "active",
-          "expires": {
-            "timeRemaining": 3600000,
-            "isExpired": false,
-            "isInfinite": false
+          direction: 'request',
+          category: 'coffee',
+          state: 'active',
+          expires: {
+            timeRemaining: 3600000,
+            isExpired: false,
+            isInfinite: false,
           },
-          "respondTime": 60,
-          "store": {
-            "name": "Bean Bar",
-            "location": null
+          respondTime: 60,
+          store: {
+            name: 'Bean Bar',
+            location: null,
           },
-          "locationName": "Bean Bar",
-          "handoff": {
-            "location": null
+          locationName: 'Bean Bar',
+          handoff: {
+            location: null,
           },
-          "paymentMethods": [
-            "paypalme"
-          ],
-          "note": {
-            "text": "",
-            "images": []
+          paymentMethods: ['paypalme'],
+          note: {
+            text: '',
+            images: [],
           },
-          "items": [
+          items: [
             {
-              "id": "FueLohyAmQ",
-              "name": "Latte",
-              "qty": 1,
-              "checked": false,
-              "desc": "oat",
-              "images": []
-            }
+              id: 'FueLohyAmQ',
+              name: 'Latte',
+              qty: 1,
+              checked: false,
+              desc: 'oat',
+              images: [],
+            },
           ],
-          "sender": {
-            "id": "S1ixSoMFJd",
-            "fullName": "Ann Sender",
-            "firstName": "Ann",
-            "phoneNumber": "+14015559001"
-          }
-        }
+          sender: {
+            id: 'S1ixSoMFJd',
+            fullName: 'Ann Sender',
+            firstName: 'Ann',
+            phoneNumber: '+14015559001',
+          },
+        },
       },
       {
-        "id": "9TYhZfXMRv",
-        "cn": "offer",
-        "createdAt": {
-          "__type": "Date",
-          "iso": "2026-03-02T10:00:00.000Z"
+        id: '9TYhZfXMRv',
+        cn: 'offer',
+        createdAt: {
+          __type: 'Date',
+          iso: '2026-03-02T10:00:00.000Z',
         },
-        "direction": "offer",
-        "response": "items-requested",
-        "items": [
+        direction: 'offer',
+        response: 'items-requested',
+        items: [
           {
-            "id": "3wnvRDVmPd",
-            "name": "Milk",
-            "qty": 1,
-            "checked": false,
-            "desc": "2%",
-            "images": []
+            id: '3wnvRDVmPd',
+            name: 'Milk',
+            qty: 1,
+            checked: false,
+            desc: '2%',
+            images: [],
           },
           {
-            "id": "PL2TljngjN",
-            "name": "Bread",
-            "qty": 1,
-            "checked": false,
-            "desc": "",
-            "images": []
-          }
+            id: 'PL2TljngjN',
+            name: 'Bread',
+            qty: 1,
+            checked: false,
+            desc: '',
+            images: [],
+          },
         ],
-        "paymentMethods": [
-          "cash",
-          "venmo"
-        ],
-        "note": {
-          "text": "Going at 5",
-          "images": []
+        paymentMethods: ['cash', 'venmo'],
+        note: {
+          text: 'Going at 5',
+          images: [],
         },
-        "store": {
-          "name": "Corner Market",
-          "location": null
+        store: {
+          name: 'Corner Market',
+          location: null,
         },
-        "handoff": {
-          "location": null
+        handoff: {
+          location: null,
         },
-        "t": "offer-received-pending",
-        "archivable": false,
-        "offerHub": {
-          "id": "W6HGYsL73N",
-          "createdAt": {
-            "__type": "Date",
-            "iso": "2026-03-02T10:00:00.000Z"
+        t: 'offer-received-pending',
+        archivable: false,
+        offerHub: {
+          id: 'W6HGYsL73N',
+          createdAt: {
+            __type: 'Date',
+            iso: '2026-03-02T10:00:00.000Z',
           },
-          "direction": "offer",
-          "category": "grocery",
-          "state": "active",
-          "expires": {
-            "timeRemaining": 1680000,
-            "isExpired": false,
-            "isInfinite": false
+          direction: 'offer',
+          category: 'grocery',
+          state: 'active',
+          expires: {
+            timeRemaining: 1680000,
+            isExpired: false,
+            isInfinite: false,
           },
-          "respondTime": 30,
-          "store": {
-            "name": "Corner Market",
-            "location": null
+          respondTime: 30,
+          store: {
+            name: 'Corner Market',
+            location: null,
           },
-          "locationName": "Corner Market",
-          "handoff": {
-            "location": null
+          locationName: 'Corner Market',
+          handoff: {
+            location: null,
           },
-          "paymentMethods": [
-            "cash",
-            "venmo"
-          ],
-          "note": {
-            "text": "Going at 5",
-            "images": []
+          paymentMethods: ['cash', 'venmo'],
+          note: {
+            text: 'Going at 5',
+            images: [],
           },
-          "items": [],
-          "sender": {
-            "id": "S1ixSoMFJd",
-            "fullName": "Ann Sender",
-            "firstName": "Ann",
-            "phoneNumber": "+14015559001"
-          }
-        }
-      }
+          items: [],
+          sender: {
+            id: 'S1ixSoMFJd',
+            fullName: 'Ann Sender',
+            firstName: 'Ann',
+            phoneNumber: '+14015559001',
+          },
+        },
+      },
     ],
-    "archived": [],
-    "archivedUncompleted": []
-  }
+    archived: [],
+    archivedUncompleted: [],
+  },
 } as const;
 
 /** A fresh copy of a recorded answer with its dates decoded, as the backend client hands it over. */

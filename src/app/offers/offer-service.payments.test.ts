@@ -28,28 +28,36 @@ describe('OfferService PayPal.me checks', () => {
     expect(ctx.offers.needsPaypalMeSetup('paypalme')).toBe(true);
   });
 
-  const request: Rec = { id: 'o1', cn: 'offer', paymentMethod: 'paypalme', offerHub: { id: 'h1', direction: 'request', sender: { fullName: 'Ben Okafor' } } };
+  const request: Rec = {
+    id: 'o1',
+    cn: 'offer',
+    paymentMethod: 'paypalme',
+    offerHub: { id: 'h1', direction: 'request', sender: { fullName: 'Ben Okafor' } },
+  };
 
   it.each([
     [1, 'Setup', [['paypalme-tour-1', undefined]]],
     [0, 'Cancel', []],
-  ])('stops a PayPal.me-only request without a PayPal.me name: button %i (%s)', async (button, _text, navigations) => {
-    const ctx = setupOfferService();
-    const accepted = ctx.offers.acceptReceivedRequest(request);
-    await flush();
-    const [popup] = ctx.ui.popups;
-    expect(popup.title).toBe('PayPal.me');
-    expect(popup.message).toBe(
-      "Ben Okafor want's to pay you only via PayPal.me.\n\nYou must setup your PayPal.me username before you can accept this request.",
-    );
-    expect(popup.cssClass).toBe('text-center');
-    expect(popup.buttons.map((b) => b.text)).toEqual(['Cancel', 'Setup']);
-    popup.close(button);
-    await expect(accepted).rejects.toBe(false);
-    expect(ctx.navigations).toEqual(navigations);
-    expect(ctx.backend.calls).toEqual([]);
-    expect(ctx.events).toEqual([]);
-  });
+  ])(
+    'stops a PayPal.me-only request without a PayPal.me name: button %i (%s)',
+    async (button, _text, navigations) => {
+      const ctx = setupOfferService();
+      const accepted = ctx.offers.acceptReceivedRequest(request);
+      await flush();
+      const [popup] = ctx.ui.popups;
+      expect(popup.title).toBe('PayPal.me');
+      expect(popup.message).toBe(
+        "Ben Okafor want's to pay you only via PayPal.me.\n\nYou must setup your PayPal.me username before you can accept this request.",
+      );
+      expect(popup.cssClass).toBe('text-center');
+      expect(popup.buttons.map((b) => b.text)).toEqual(['Cancel', 'Setup']);
+      popup.close(button);
+      await expect(accepted).rejects.toBe(false);
+      expect(ctx.navigations).toEqual(navigations);
+      expect(ctx.backend.calls).toEqual([]);
+      expect(ctx.events).toEqual([]);
+    },
+  );
 
   it.each([
     ['with a PayPal.me name', withName.user, 'paypalme'],
@@ -58,9 +66,15 @@ describe('OfferService PayPal.me checks', () => {
     ['with only paymentMethods', {}, undefined],
   ])('accepts a request %s at once', async (_case, user, paymentMethod) => {
     const ctx = setupOfferService({ user });
-    await ctx.offers.acceptReceivedRequest({ ...request, paymentMethod, paymentMethods: ['paypalme'] });
+    await ctx.offers.acceptReceivedRequest({
+      ...request,
+      paymentMethod,
+      paymentMethods: ['paypalme'],
+    });
     expect(ctx.ui.popups).toEqual([]);
-    expect(ctx.backend.callsOf('ProcessAction').map((c) => c['action'])).toEqual(['acceptReceivedRequest']);
+    expect(ctx.backend.callsOf('ProcessAction').map((c) => c['action'])).toEqual([
+      'acceptReceivedRequest',
+    ]);
   });
 
   it('accepts nothing without an offer', async () => {
@@ -70,13 +84,28 @@ describe('OfferService PayPal.me checks', () => {
   });
 
   it.each<[string, Rec, Rec, 'sent' | 'tour']>([
-    ['a free offer, whatever its method', {}, { payMethod: 'free', direction: 'offer', paymentMethod: 'paypalme' }, 'sent'],
+    [
+      'a free offer, whatever its method',
+      {},
+      { payMethod: 'free', direction: 'offer', paymentMethod: 'paypalme' },
+      'sent',
+    ],
     ['a request paid either way', {}, { direction: 'request', paymentMethod: 'either' }, 'sent'],
     ['a PayPal.me-only request', {}, { direction: 'request', paymentMethod: 'paypalme' }, 'tour'],
     ['an older offer paid either way', {}, { direction: 'offer', paymentMethod: 'either' }, 'tour'],
     ['an older PayPal.me offer', {}, { direction: 'offer', paymentMethod: 'paypalme' }, 'tour'],
-    ['an older PayPal.me offer, name set up', withName.user, { direction: 'offer', paymentMethod: 'paypalme' }, 'sent'],
-    ['an offer with only paymentMethods', {}, { direction: 'offer', paymentMethods: ['paypalme'] }, 'sent'],
+    [
+      'an older PayPal.me offer, name set up',
+      withName.user,
+      { direction: 'offer', paymentMethod: 'paypalme' },
+      'sent',
+    ],
+    [
+      'an offer with only paymentMethods',
+      {},
+      { direction: 'offer', paymentMethods: ['paypalme'] },
+      'sent',
+    ],
     ['a cash offer', {}, { direction: 'offer', paymentMethod: 'cash' }, 'sent'],
   ])('markDeliveredAndRequestPayment: %s', async (_case, user, record, outcome) => {
     const ctx = setupOfferService({ user });
@@ -96,7 +125,11 @@ describe('OfferService PayPal.me checks', () => {
   it('keeps a failed delivery to itself', async () => {
     const ctx = setupOfferService();
     ctx.backend.fail('ProcessAction', { code: 141, message: 'Check out first.' });
-    ctx.offers.markDeliveredAndRequestPayment({ id: 'o1', direction: 'offer', paymentMethod: 'cash' });
+    ctx.offers.markDeliveredAndRequestPayment({
+      id: 'o1',
+      direction: 'offer',
+      paymentMethod: 'cash',
+    });
     await flush(20);
     expect(ctx.ui.popups).toEqual([]);
     expect(ctx.ui.modals).toEqual([]);
@@ -124,7 +157,17 @@ describe('OfferService payment links', () => {
     expect(ctx.offers.builtPaymentProviderEndpoint(provider, name, amount)).toBe(link);
   });
 
-  const HOSTILE = ['a/b', '../x', 'x?y=1', 'p&amount=0', 'h#ash', 'a b', 'ü/ß', '%2e%2e', '@evil.example'];
+  const HOSTILE = [
+    'a/b',
+    '../x',
+    'x?y=1',
+    'p&amount=0',
+    'h#ash',
+    'a b',
+    'ü/ß',
+    '%2e%2e',
+    '@evil.example',
+  ];
 
   it.each(HOSTILE)('keeps the name %j inside its one path segment', (name) => {
     const ctx = setupOfferService();
@@ -161,12 +204,21 @@ describe('OfferService payment links', () => {
     ['a negative amount', 'venmo', 'alice', '-3', 'Invalid payment amount!'],
   ])('refuses %s', async (_case, provider, name, amount, reason) => {
     const ctx = setupOfferService();
-    await expect(ctx.offers.builtPaymentProviderEndpoint(provider, name, amount)).rejects.toBe(reason);
+    await expect(ctx.offers.builtPaymentProviderEndpoint(provider, name, amount)).rejects.toBe(
+      reason,
+    );
   });
 });
 
 describe('OfferService marking payments', () => {
-  const owed: Rec = { id: 'o1', cn: 'offer', totalPrice: 7, tip: 1.5, paymentMethod: 'paypalme', paymentProviderUsername: 'ann.pays' };
+  const owed: Rec = {
+    id: 'o1',
+    cn: 'offer',
+    totalPrice: 7,
+    tip: 1.5,
+    paymentMethod: 'paypalme',
+    paymentProviderUsername: 'ann.pays',
+  };
 
   it('opens the payee\'s page, asks, and on "Yes" reports two events and sends markAsPaid with the tip', async () => {
     const ctx = setupOfferService();
@@ -183,7 +235,12 @@ describe('OfferService marking payments', () => {
     await expect(paid).resolves.toBe(answer);
     expect(ctx.events).toEqual([
       { category: 'process-actions', action: 'mark-as-paid', label: 'total-paid', value: '8.50' },
-      { category: 'process-actions', action: 'mark-as-paid-paypalme', label: 'total-paid', value: '8.50' },
+      {
+        category: 'process-actions',
+        action: 'mark-as-paid-paypalme',
+        label: 'total-paid',
+        value: '8.50',
+      },
     ]);
     expect(ctx.backend.callsOf('ProcessAction')[0]).toEqual({
       action: 'markAsPaid',
@@ -200,7 +257,12 @@ describe('OfferService marking payments', () => {
     expect(ctx.opened).toEqual([`${serviceConfig.paypalMeUrl}/ann.pays/7.00`]);
     ctx.ui.popups[0].close(1);
     await paid;
-    expect(ctx.backend.callsOf('ProcessAction')[0]['params']).toEqual({ offerId: 'o1', tip: 0, totalPaid: '7.00', payMethod: 'either' });
+    expect(ctx.backend.callsOf('ProcessAction')[0]['params']).toEqual({
+      offerId: 'o1',
+      tip: 0,
+      totalPaid: '7.00',
+      payMethod: 'either',
+    });
   });
 
   it('sends nothing and reports nothing on "No"', async () => {
@@ -215,15 +277,29 @@ describe('OfferService marking payments', () => {
 
   it('refuses a missing payee name before opening anything', async () => {
     const ctx = setupOfferService();
-    await expect(ctx.offers.payOnline({ ...owed, paymentMethod: 'venmo', paymentProviderUsername: '' })).rejects.toBe('venmousername is missing!');
+    await expect(
+      ctx.offers.payOnline({ ...owed, paymentMethod: 'venmo', paymentProviderUsername: '' }),
+    ).rejects.toBe('venmousername is missing!');
     expect(ctx.opened).toEqual([]);
     expect(ctx.ui.popups).toEqual([]);
   });
 
   it.each([
-    ['cash', { paymentMethod: 'cash', totalPrice: 12.5, tip: 4 }, { offerId: 'o1', tip: 0, totalPaid: '12.50', payMethod: 'cash' }],
-    ['a treat', { paymentMethod: 'treat' }, { offerId: 'o1', tip: 0, totalPaid: '0.00', payMethod: 'treat' }],
-    ['only paymentMethods', { paymentMethods: ['cash'], totalPrice: 3 }, { offerId: 'o1', tip: 0, totalPaid: '3.00' }],
+    [
+      'cash',
+      { paymentMethod: 'cash', totalPrice: 12.5, tip: 4 },
+      { offerId: 'o1', tip: 0, totalPaid: '12.50', payMethod: 'cash' },
+    ],
+    [
+      'a treat',
+      { paymentMethod: 'treat' },
+      { offerId: 'o1', tip: 0, totalPaid: '0.00', payMethod: 'treat' },
+    ],
+    [
+      'only paymentMethods',
+      { paymentMethods: ['cash'], totalPrice: 3 },
+      { offerId: 'o1', tip: 0, totalPaid: '3.00' },
+    ],
   ])('payOffline for %s ignores any tip and asks nothing', async (_case, record, params) => {
     const ctx = setupOfferService();
     ctx.answer('ProcessAction', () => ({ getOffers: recordedUpdates('friend') }));
@@ -232,7 +308,11 @@ describe('OfferService marking payments', () => {
     const [sent] = ctx.backend.callsOf('ProcessAction');
     expect(sent['params']).toEqual(params);
     expect(Object.keys(sent['params'])).toEqual(Object.keys(params));
-    expect(ctx.log.slice(0, 3)).toEqual(['event mark-as-paid', 'event mark-as-paid-offline', 'call markAsPaid']);
+    expect(ctx.log.slice(0, 3)).toEqual([
+      'event mark-as-paid',
+      'event mark-as-paid-offline',
+      'call markAsPaid',
+    ]);
     expect(ctx.events.map((e) => e.value)).toEqual([params.totalPaid, params.totalPaid]);
   });
 });

@@ -20,20 +20,30 @@ async function fill(ctx: OfferServiceContext, answer: Rec) {
 }
 
 const entry = (answer: Rec, id: string): any =>
-  [...(answer['stream'] ?? []), ...(answer['archived'] ?? []), ...(answer['archivedUncompleted'] ?? [])].find(
-    (e: any) => e.id === id,
-  );
+  [
+    ...(answer['stream'] ?? []),
+    ...(answer['archived'] ?? []),
+    ...(answer['archivedUncompleted'] ?? []),
+  ].find((e: any) => e.id === id);
 
 describe('OfferService cache write', () => {
   it('flattens the three lists in order, tags each entry and leaves hub children out', async () => {
     const ctx = setupOfferService();
     const sender = recordedUpdates('sender');
     const friend = recordedUpdates('friend');
-    const answer: Rec = { stream: [sender['stream'][0]], archived: [friend['stream'][0]], archivedUncompleted: [sender['stream'][1], friend['stream'][1]] };
+    const answer: Rec = {
+      stream: [sender['stream'][0]],
+      archived: [friend['stream'][0]],
+      archivedUncompleted: [sender['stream'][1], friend['stream'][1]],
+    };
     await fill(ctx, answer);
 
     expect(ctx.offers.getOffersResult()).toBe(answer);
-    expect(ctx.offers.searchArray()).toEqual([answer.stream[0], answer.archived[0], ...answer.archivedUncompleted]);
+    expect(ctx.offers.searchArray()).toEqual([
+      answer.stream[0],
+      answer.archived[0],
+      ...answer.archivedUncompleted,
+    ]);
     expect(ctx.offers.searchArray()!.map((e) => e['tid'])).toEqual([
       `offerHub-${REQUEST_HUB}`,
       `offer-${friend['stream'][0].id}`,
@@ -99,7 +109,12 @@ describe('OfferService cache write', () => {
     const ctx = setupOfferService();
     ctx.offers.selectedOfferHub.set({ id: '42', cn: 'offerHub' } as Rec);
     ctx.offers.selectedOffer.set({ id: 7, cn: 'offer' } as Rec);
-    const answer: Rec = { stream: [{ id: 42, cn: 'offerHub' }, { id: '7', cn: 'offer' }] };
+    const answer: Rec = {
+      stream: [
+        { id: 42, cn: 'offerHub' },
+        { id: '7', cn: 'offer' },
+      ],
+    };
     await fill(ctx, answer);
     expect(ctx.offers.selectedOfferHub()).toBe(answer.stream[0]);
     expect(ctx.offers.selectedOffer()).toBe(answer.stream[1]);
@@ -120,7 +135,12 @@ describe('OfferService cache write', () => {
     ctx.log.length = 0;
     ctx.answer('ProcessAction', () => ({ getOffers: recordedUpdates('friend') }));
     await ctx.offers.confirmPayment({ id: RECEIVED_OFFER }).then(() => ctx.log.push('settled'));
-    expect(ctx.log).toEqual(['event confirm-payment', 'call confirmPayment', ...REFRESH_EVENTS, 'settled']);
+    expect(ctx.log).toEqual([
+      'event confirm-payment',
+      'call confirmPayment',
+      ...REFRESH_EVENTS,
+      'settled',
+    ]);
   });
 
   it('broadcasts again for every overlapping fetch, the last answer winning', async () => {

@@ -22,7 +22,8 @@ export interface SetupOptions {
  */
 export function setupOfferService(options: SetupOptions = {}) {
   const platform = fakePlatform();
-  if (options.user !== null) platform.backend.user = new FakeUser('me', { firstName: 'Ann', ...(options.user ?? {}) });
+  if (options.user !== null)
+    platform.backend.user = new FakeUser('me', { firstName: 'Ann', ...(options.user ?? {}) });
   const opened: string[] = [];
   const opener: SystemOpener = {
     open: (url: string) => {
@@ -31,13 +32,23 @@ export function setupOfferService(options: SetupOptions = {}) {
     },
   };
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), ...platform.providers, { provide: SystemOpener, useValue: opener }],
+    providers: [
+      provideRouter([]),
+      ...platform.providers,
+      { provide: SystemOpener, useValue: opener },
+    ],
   });
   const log: string[] = [];
-  const events: { category: string; action: string; label?: string; value?: number | string }[] = [];
+  const events: { category: string; action: string; label?: string; value?: number | string }[] =
+    [];
   const analytics = TestBed.inject(AnalyticsService);
   analytics.trackEvent = (category, action, label, value) => {
-    events.push({ category, action, ...(label !== undefined ? { label } : {}), ...(value !== undefined ? { value } : {}) });
+    events.push({
+      category,
+      action,
+      ...(label !== undefined ? { label } : {}),
+      ...(value !== undefined ? { value } : {}),
+    });
     log.push(`event ${action}`);
   };
   const offers = TestBed.inject(OfferService);
@@ -64,9 +75,21 @@ export function setupOfferService(options: SetupOptions = {}) {
     });
   };
 
-  const refreshes = () => log.filter((entry) => (REFRESH_EVENTS as readonly string[]).includes(entry));
+  const refreshes = () =>
+    log.filter((entry) => (REFRESH_EVENTS as readonly string[]).includes(entry));
 
-  return { ...platform, offers, bus, log, events, navigations, overlays, opened, answer, refreshes };
+  return {
+    ...platform,
+    offers,
+    bus,
+    log,
+    events,
+    navigations,
+    overlays,
+    opened,
+    answer,
+    refreshes,
+  };
 }
 
 export type OfferServiceContext = ReturnType<typeof setupOfferService>;

@@ -1,5 +1,13 @@
 import { inject, Injectable } from '@angular/core';
-import type { Item, Offer, OffersCache, paymentMethodKey, PictureFields, Receipt, Thumbnail } from '../../contract';
+import type {
+  Item,
+  Offer,
+  OffersCache,
+  paymentMethodKey,
+  PictureFields,
+  Receipt,
+  Thumbnail,
+} from '../../contract';
 import { ApiService } from '../core/api-service';
 import { EventBus } from '../core/events';
 import { Picture, pictureSrc } from '../core/picture';
@@ -7,7 +15,12 @@ import { ProgressService } from '../core/progress-service';
 import { TagalongService } from '../core/tagalong-service';
 import { OfferActions } from './offer-actions';
 import { OfferCalls } from './offer-calls';
-import { OfferForms, type AcceptOfferDraft, type OfferForm, type PickedContact } from './offer-forms';
+import {
+  OfferForms,
+  type AcceptOfferDraft,
+  type OfferForm,
+  type PickedContact,
+} from './offer-forms';
 import { OfferPayments } from './offer-payments';
 import { OfferStore, REFRESH_EVENTS } from './offer-store';
 
@@ -16,7 +29,14 @@ export { PROCESS_ACTIONS_CATEGORY } from './offer-calls';
 export { formatAmount, UNKNOWN_PAYMENT_PROVIDER } from './offer-payments';
 export { CONTACTS_SOURCE } from './offer-forms';
 export type { ItemsRequest, OfferRef, ReceiptRequest } from './offer-actions';
-export type { AcceptOfferDraft, ContactsSource, OfferForm, PickedContact, ValidationError, ValidationResult } from './offer-forms';
+export type {
+  AcceptOfferDraft,
+  ContactsSource,
+  OfferForm,
+  PickedContact,
+  ValidationError,
+  ValidationResult,
+} from './offer-forms';
 
 export interface GetUpdatesOptions {
   hideProgress?: boolean;
@@ -111,9 +131,14 @@ export class OfferService {
   // ── the cache ──
 
   /** Fetches the cache and writes it; `answer`: a fetch already started for it (by start-up, see HomeLoads). */
-  getUpdates(options?: GetUpdatesOptions | null, answer = this.api.getUpdates()): Promise<OffersCache | null | undefined> {
+  getUpdates(
+    options?: GetUpdatesOptions | null,
+    answer = this.api.getUpdates(),
+  ): Promise<OffersCache | null | undefined> {
     const session = this.calls.session;
-    const fetch = answer.then((result) => (session === this.calls.session ? this.cacheGetOffers(result) : result));
+    const fetch = answer.then((result) =>
+      session === this.calls.session ? this.cacheGetOffers(result) : result,
+    );
     if (!options?.hideProgress) this.progress.withProgress(fetch);
     return fetch;
   }
@@ -156,12 +181,20 @@ export class OfferService {
    */
   setReceiptPicture(offer: Offer, picture: PictureFields): Offer | null {
     const image = picture instanceof Picture ? picture : new Picture(picture);
-    const receipt: Receipt = { images: [image], thumbSrc: pictureSrc(image) ?? undefined, thumbIndex: 0 };
+    const receipt: Receipt = {
+      images: [image],
+      thumbSrc: pictureSrc(image) ?? undefined,
+      thumbIndex: 0,
+    };
     return this.store.update(offer, { receipt });
   }
 
   /** The display address of an item's or a receipt's first picture, which the picture widgets keep on it. */
-  setThumbnail<T extends Thumbnail & object>(record: T, thumbSrc: string, thumbIndex: number): T | null {
+  setThumbnail<T extends Thumbnail & object>(
+    record: T,
+    thumbSrc: string,
+    thumbIndex: number,
+  ): T | null {
     if (record.thumbSrc === thumbSrc && record.thumbIndex === thumbIndex) return record;
     return this.store.update(record, { thumbSrc, thumbIndex } as Partial<T>);
   }
@@ -173,27 +206,39 @@ export class OfferService {
 
   // ── lifecycle actions ──
 
-  requestItemsToGrab(...args: Parameters<OfferActions['requestItemsToGrab']>): ReturnType<OfferActions['requestItemsToGrab']> {
+  requestItemsToGrab(
+    ...args: Parameters<OfferActions['requestItemsToGrab']>
+  ): ReturnType<OfferActions['requestItemsToGrab']> {
     return this.actions.requestItemsToGrab(...args);
   }
 
-  rejectReceivedOffer(...args: Parameters<OfferActions['rejectReceivedOffer']>): ReturnType<OfferActions['rejectReceivedOffer']> {
+  rejectReceivedOffer(
+    ...args: Parameters<OfferActions['rejectReceivedOffer']>
+  ): ReturnType<OfferActions['rejectReceivedOffer']> {
     return this.actions.rejectReceivedOffer(...args);
   }
 
-  acceptRequestToGrab(...args: Parameters<OfferActions['acceptRequestToGrab']>): ReturnType<OfferActions['acceptRequestToGrab']> {
+  acceptRequestToGrab(
+    ...args: Parameters<OfferActions['acceptRequestToGrab']>
+  ): ReturnType<OfferActions['acceptRequestToGrab']> {
     return this.actions.acceptRequestToGrab(...args);
   }
 
-  rejectRequestToGrab(...args: Parameters<OfferActions['rejectRequestToGrab']>): ReturnType<OfferActions['rejectRequestToGrab']> {
+  rejectRequestToGrab(
+    ...args: Parameters<OfferActions['rejectRequestToGrab']>
+  ): ReturnType<OfferActions['rejectRequestToGrab']> {
     return this.actions.rejectRequestToGrab(...args);
   }
 
-  acceptReceivedRequest(...args: Parameters<OfferActions['acceptReceivedRequest']>): ReturnType<OfferActions['acceptReceivedRequest']> {
+  acceptReceivedRequest(
+    ...args: Parameters<OfferActions['acceptReceivedRequest']>
+  ): ReturnType<OfferActions['acceptReceivedRequest']> {
     return this.actions.acceptReceivedRequest(...args);
   }
 
-  rejectReceivedRequest(...args: Parameters<OfferActions['rejectReceivedRequest']>): ReturnType<OfferActions['rejectReceivedRequest']> {
+  rejectReceivedRequest(
+    ...args: Parameters<OfferActions['rejectReceivedRequest']>
+  ): ReturnType<OfferActions['rejectReceivedRequest']> {
     return this.actions.rejectReceivedRequest(...args);
   }
 
@@ -201,19 +246,27 @@ export class OfferService {
     return this.actions.stopOffer(...args);
   }
 
-  startShopping(...args: Parameters<OfferActions['startShopping']>): ReturnType<OfferActions['startShopping']> {
+  startShopping(
+    ...args: Parameters<OfferActions['startShopping']>
+  ): ReturnType<OfferActions['startShopping']> {
     return this.actions.startShopping(...args);
   }
 
-  saveCheckedItems(...args: Parameters<OfferActions['saveCheckedItems']>): ReturnType<OfferActions['saveCheckedItems']> {
+  saveCheckedItems(
+    ...args: Parameters<OfferActions['saveCheckedItems']>
+  ): ReturnType<OfferActions['saveCheckedItems']> {
     return this.actions.saveCheckedItems(...args);
   }
 
-  checkoutShopping(...args: Parameters<OfferActions['checkoutShopping']>): ReturnType<OfferActions['checkoutShopping']> {
+  checkoutShopping(
+    ...args: Parameters<OfferActions['checkoutShopping']>
+  ): ReturnType<OfferActions['checkoutShopping']> {
     return this.actions.checkoutShopping(...args);
   }
 
-  changeReceiptPicture(...args: Parameters<OfferActions['changeReceiptPicture']>): ReturnType<OfferActions['changeReceiptPicture']> {
+  changeReceiptPicture(
+    ...args: Parameters<OfferActions['changeReceiptPicture']>
+  ): ReturnType<OfferActions['changeReceiptPicture']> {
     return this.actions.changeReceiptPicture(...args);
   }
 
@@ -221,79 +274,115 @@ export class OfferService {
     return this.actions.archive(...args);
   }
 
-  archiveOfferHub(...args: Parameters<OfferActions['archiveOfferHub']>): ReturnType<OfferActions['archiveOfferHub']> {
+  archiveOfferHub(
+    ...args: Parameters<OfferActions['archiveOfferHub']>
+  ): ReturnType<OfferActions['archiveOfferHub']> {
     return this.actions.archiveOfferHub(...args);
   }
 
-  archiveOffer(...args: Parameters<OfferActions['archiveOffer']>): ReturnType<OfferActions['archiveOffer']> {
+  archiveOffer(
+    ...args: Parameters<OfferActions['archiveOffer']>
+  ): ReturnType<OfferActions['archiveOffer']> {
     return this.actions.archiveOffer(...args);
   }
 
   // ── payments ──
 
-  needsPaypalMeSetup(...args: Parameters<OfferPayments['needsPaypalMeSetup']>): ReturnType<OfferPayments['needsPaypalMeSetup']> {
+  needsPaypalMeSetup(
+    ...args: Parameters<OfferPayments['needsPaypalMeSetup']>
+  ): ReturnType<OfferPayments['needsPaypalMeSetup']> {
     return this.payments.needsPaypalMeSetup(...args);
   }
 
-  markDeliveredAndRequestPayment(...args: Parameters<OfferPayments['markDeliveredAndRequestPayment']>): ReturnType<OfferPayments['markDeliveredAndRequestPayment']> {
+  markDeliveredAndRequestPayment(
+    ...args: Parameters<OfferPayments['markDeliveredAndRequestPayment']>
+  ): ReturnType<OfferPayments['markDeliveredAndRequestPayment']> {
     return this.payments.markDeliveredAndRequestPayment(...args);
   }
 
-  askPaypalmeUsername(...args: Parameters<OfferPayments['askPaypalmeUsername']>): ReturnType<OfferPayments['askPaypalmeUsername']> {
+  askPaypalmeUsername(
+    ...args: Parameters<OfferPayments['askPaypalmeUsername']>
+  ): ReturnType<OfferPayments['askPaypalmeUsername']> {
     return this.payments.askPaypalmeUsername(...args);
   }
 
-  deliveredAndRequestPayment(...args: Parameters<OfferPayments['deliveredAndRequestPayment']>): ReturnType<OfferPayments['deliveredAndRequestPayment']> {
+  deliveredAndRequestPayment(
+    ...args: Parameters<OfferPayments['deliveredAndRequestPayment']>
+  ): ReturnType<OfferPayments['deliveredAndRequestPayment']> {
     return this.payments.deliveredAndRequestPayment(...args);
   }
 
-  confirmPayment(...args: Parameters<OfferPayments['confirmPayment']>): ReturnType<OfferPayments['confirmPayment']> {
+  confirmPayment(
+    ...args: Parameters<OfferPayments['confirmPayment']>
+  ): ReturnType<OfferPayments['confirmPayment']> {
     return this.payments.confirmPayment(...args);
   }
 
-  markAsPaid(...args: Parameters<OfferPayments['markAsPaid']>): ReturnType<OfferPayments['markAsPaid']> {
+  markAsPaid(
+    ...args: Parameters<OfferPayments['markAsPaid']>
+  ): ReturnType<OfferPayments['markAsPaid']> {
     return this.payments.markAsPaid(...args);
   }
 
-  builtPaymentProviderEndpoint(...args: Parameters<OfferPayments['builtPaymentProviderEndpoint']>): ReturnType<OfferPayments['builtPaymentProviderEndpoint']> {
+  builtPaymentProviderEndpoint(
+    ...args: Parameters<OfferPayments['builtPaymentProviderEndpoint']>
+  ): ReturnType<OfferPayments['builtPaymentProviderEndpoint']> {
     return this.payments.builtPaymentProviderEndpoint(...args);
   }
 
-  payOnline(...args: Parameters<OfferPayments['payOnline']>): ReturnType<OfferPayments['payOnline']> {
+  payOnline(
+    ...args: Parameters<OfferPayments['payOnline']>
+  ): ReturnType<OfferPayments['payOnline']> {
     return this.payments.payOnline(...args);
   }
 
-  payOffline(...args: Parameters<OfferPayments['payOffline']>): ReturnType<OfferPayments['payOffline']> {
+  payOffline(
+    ...args: Parameters<OfferPayments['payOffline']>
+  ): ReturnType<OfferPayments['payOffline']> {
     return this.payments.payOffline(...args);
   }
 
   // ── creation and form objects ──
 
-  createOffer(...args: Parameters<OfferActions['createOffer']>): ReturnType<OfferActions['createOffer']> {
+  createOffer(
+    ...args: Parameters<OfferActions['createOffer']>
+  ): ReturnType<OfferActions['createOffer']> {
     return this.actions.createOffer(...args);
   }
 
-  newOfferClearData(...args: Parameters<OfferForms['newOfferClearData']>): ReturnType<OfferForms['newOfferClearData']> {
+  newOfferClearData(
+    ...args: Parameters<OfferForms['newOfferClearData']>
+  ): ReturnType<OfferForms['newOfferClearData']> {
     return this.forms.newOfferClearData(...args);
   }
 
-  newRequestClearData(...args: Parameters<OfferForms['newRequestClearData']>): ReturnType<OfferForms['newRequestClearData']> {
+  newRequestClearData(
+    ...args: Parameters<OfferForms['newRequestClearData']>
+  ): ReturnType<OfferForms['newRequestClearData']> {
     return this.forms.newRequestClearData(...args);
   }
 
-  acceptOfferClearData(...args: Parameters<OfferForms['acceptOfferClearData']>): ReturnType<OfferForms['acceptOfferClearData']> {
+  acceptOfferClearData(
+    ...args: Parameters<OfferForms['acceptOfferClearData']>
+  ): ReturnType<OfferForms['acceptOfferClearData']> {
     return this.forms.acceptOfferClearData(...args);
   }
 
-  startAcceptOffer(...args: Parameters<OfferForms['startAcceptOffer']>): ReturnType<OfferForms['startAcceptOffer']> {
+  startAcceptOffer(
+    ...args: Parameters<OfferForms['startAcceptOffer']>
+  ): ReturnType<OfferForms['startAcceptOffer']> {
     return this.forms.startAcceptOffer(...args);
   }
 
-  createOfferValidate(...args: Parameters<OfferForms['createOfferValidate']>): ReturnType<OfferForms['createOfferValidate']> {
+  createOfferValidate(
+    ...args: Parameters<OfferForms['createOfferValidate']>
+  ): ReturnType<OfferForms['createOfferValidate']> {
     return this.forms.createOfferValidate(...args);
   }
 
-  isValidOffer(...args: Parameters<OfferForms['isValidOffer']>): ReturnType<OfferForms['isValidOffer']> {
+  isValidOffer(
+    ...args: Parameters<OfferForms['isValidOffer']>
+  ): ReturnType<OfferForms['isValidOffer']> {
     return this.forms.isValidOffer(...args);
   }
 
@@ -301,19 +390,27 @@ export class OfferService {
     return this.forms.startOffer(...args);
   }
 
-  startRequest(...args: Parameters<OfferForms['startRequest']>): ReturnType<OfferForms['startRequest']> {
+  startRequest(
+    ...args: Parameters<OfferForms['startRequest']>
+  ): ReturnType<OfferForms['startRequest']> {
     return this.forms.startRequest(...args);
   }
 
-  getContacts(...args: Parameters<OfferForms['getContacts']>): ReturnType<OfferForms['getContacts']> {
+  getContacts(
+    ...args: Parameters<OfferForms['getContacts']>
+  ): ReturnType<OfferForms['getContacts']> {
     return this.forms.getContacts(...args);
   }
 
-  getSelectedContactsForInvites(...args: Parameters<OfferForms['getSelectedContactsForInvites']>): ReturnType<OfferForms['getSelectedContactsForInvites']> {
+  getSelectedContactsForInvites(
+    ...args: Parameters<OfferForms['getSelectedContactsForInvites']>
+  ): ReturnType<OfferForms['getSelectedContactsForInvites']> {
     return this.forms.getSelectedContactsForInvites(...args);
   }
 
-  getLocations(...args: Parameters<OfferForms['getLocations']>): ReturnType<OfferForms['getLocations']> {
+  getLocations(
+    ...args: Parameters<OfferForms['getLocations']>
+  ): ReturnType<OfferForms['getLocations']> {
     return this.forms.getLocations(...args);
   }
 }

@@ -61,7 +61,10 @@ async function drawnStream() {
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const rows = () => Array.from(root.querySelectorAll('.row')).map((row) => `${row.getAttribute('data-id')}:${row.textContent}`);
+  const rows = () =>
+    Array.from(root.querySelectorAll('.row')).map(
+      (row) => `${row.getAttribute('data-id')}:${row.textContent}`,
+    );
   const write = async (answer: OffersCache) => {
     ctx.offers.cacheGetOffers(answer);
     await fixture.whenStable();
@@ -126,7 +129,9 @@ describe('views drawn from the offers cache', () => {
     // The upload completes the picture in place: it stays a device picture, never frozen with the record.
     view.backend.answer('ProcessAction', {});
     await view.offers.changeReceiptPicture({ offer: next, receipt: next.receipt });
-    expect(next.receipt!.images[0]).toMatchObject({ url: expect.stringContaining('receipt-image-1.jpg') });
+    expect(next.receipt!.images[0]).toMatchObject({
+      url: expect.stringContaining('receipt-image-1.jpg'),
+    });
     const item = next.items![0];
     const thumbed = view.offers.setThumbnail(item, 'https://files.test/milk.jpg', 0)!;
     expect((view.offers.searchArray()![0] as Offer).items![0]).toBe(thumbed);
@@ -144,9 +149,18 @@ describe('views drawn from the offers cache', () => {
       ],
       ...fields,
     });
-    const hubOf = (child: Rec): Rec => ({ id: 'h1', cn: 'offerHub', t: 'ss-sent-offer-shopping', createdAt: new Date(2026, 2, 2), sent: { offers: [child] } });
+    const hubOf = (child: Rec): Rec => ({
+      id: 'h1',
+      cn: 'offerHub',
+      t: 'ss-sent-offer-shopping',
+      createdAt: new Date(2026, 2, 2),
+      sent: { offers: [child] },
+    });
     const answer = (requestT: string, childT: string): OffersCache => ({
-      stream: [list('r1', requestT), hubOf(list('c1', childT, { offeredTo: { id: 'f1', fullName: 'Fay Friend' } }))],
+      stream: [
+        list('r1', requestT),
+        hubOf(list('c1', childT, { offeredTo: { id: 'f1', fullName: 'Fay Friend' } })),
+      ],
       archived: [],
       archivedUncompleted: [],
     });

@@ -3,7 +3,12 @@ import type { Offer, OfferHub, OffersCache, StreamEntry } from '../../contract';
 import { EventBus } from '../core/events';
 
 /** The refresh broadcasts of every cache write, in the order screens rely on. */
-export const REFRESH_EVENTS = ['refreshHome', 'refreshListSent', 'refresh-archived-completed', 'refresh-archived-uncompleted'] as const;
+export const REFRESH_EVENTS = [
+  'refreshHome',
+  'refreshListSent',
+  'refresh-archived-completed',
+  'refresh-archived-uncompleted',
+] as const;
 
 export const OFFER_LISTS = ['stream', 'archived', 'archivedUncompleted'] as const;
 export type OfferListName = (typeof OFFER_LISTS)[number];
@@ -14,7 +19,8 @@ export interface findResult {
   offerHub?: OfferHub;
 }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 /**
  * The offers cache and the three selections, as signals. Records are never changed where they stand: a write
@@ -55,14 +61,18 @@ export class OfferStore {
 
     const heldHub = this.selectedOfferHub();
     if (heldHub) {
-      const hub = flat.find((entry): entry is OfferHub => entry?.cn === 'offerHub' && sameId(entry.id, heldHub.id));
+      const hub = flat.find(
+        (entry): entry is OfferHub => entry?.cn === 'offerHub' && sameId(entry.id, heldHub.id),
+      );
       if (hub) {
         this.selectedOfferHub.set(hub);
         const heldChild = this.selectedOfferHubOffer();
         if (heldChild) {
           const children = hub.sent?.offers;
           this.selectedOfferHubOffer.set(
-            (Array.isArray(children) && children.find((child) => child && sameId(child.id, heldChild.id))) || null,
+            (Array.isArray(children) &&
+              children.find((child) => child && sameId(child.id, heldChild.id))) ||
+              null,
           );
         }
       } else {
@@ -73,7 +83,9 @@ export class OfferStore {
     const heldOffer = this.selectedOffer();
     if (heldOffer) {
       this.selectedOffer.set(
-        flat.find((entry): entry is Offer => entry?.cn === 'offer' && sameId(entry.id, heldOffer.id)) ?? null,
+        flat.find(
+          (entry): entry is Offer => entry?.cn === 'offer' && sameId(entry.id, heldOffer.id),
+        ) ?? null,
       );
     }
 
@@ -114,7 +126,12 @@ export class OfferStore {
    */
   latest<T extends object>(record: T): T {
     let current: object = record;
-    for (let next = this.successors.get(current); next && next !== current; next = this.successors.get(current)) current = next;
+    for (
+      let next = this.successors.get(current);
+      next && next !== current;
+      next = this.successors.get(current)
+    )
+      current = next;
     return current as T;
   }
 
@@ -151,7 +168,10 @@ export class OfferStore {
     const before = target.findIndex((other) => !(timeOf(other?.createdAt) > created));
     if (before < 0) target.push(moved);
     else target.splice(before, 0, moved);
-    const lists = { stream: [...stream.slice(0, index), ...stream.slice(index + 1)], [into]: target };
+    const lists = {
+      stream: [...stream.slice(0, index), ...stream.slice(index + 1)],
+      [into]: target,
+    };
     const fresh: OffersCache = { archived: [], archivedUncompleted: [], ...cache, ...lists };
     if (isDevMode()) freezeDeep(fresh);
     this.cache.set(fresh);
@@ -202,7 +222,10 @@ export class OfferStore {
 }
 
 /** The records a shopper ticks and prices on the device, which only a save or the checkout sends. */
-const SHOPPING_EDITORS: ReadonlySet<string> = new Set(['offer-sent-shopping', 'request-received-shopping']);
+const SHOPPING_EDITORS: ReadonlySet<string> = new Set([
+  'offer-sent-shopping',
+  'request-received-shopping',
+]);
 
 /** What the shopper has ticked and typed on a list, as the device holds it. */
 interface ShoppingEdit {
@@ -216,7 +239,8 @@ function shoppingRecords(cache: OffersCache | null | undefined): Offer[] {
   const records: Offer[] = [];
   for (const entry of cache?.stream ?? []) {
     if (entry?.cn === 'offer') records.push(entry);
-    else if (entry?.cn === 'offerHub') records.push(...(entry.sent?.offers ?? []).filter((child): child is Offer => !!child));
+    else if (entry?.cn === 'offerHub')
+      records.push(...(entry.sent?.offers ?? []).filter((child): child is Offer => !!child));
   }
   return records.filter((record) => !!record.t && SHOPPING_EDITORS.has(record.t));
 }
@@ -225,7 +249,8 @@ function shoppingEdits(cache: OffersCache | null | undefined): Map<string, Shopp
   const edits = new Map<string, ShoppingEdit>();
   for (const record of shoppingRecords(cache)) {
     const checked = new Map<string, boolean>();
-    for (const item of record.items ?? []) if (item?.id !== undefined) checked.set(String(item.id), item.checked === true);
+    for (const item of record.items ?? [])
+      if (item?.id !== undefined) checked.set(String(item.id), item.checked === true);
     edits.set(String(record.id), { t: record.t!, totalPrice: record.totalPrice, checked });
   }
   return edits;
@@ -236,7 +261,10 @@ function shoppingEdits(cache: OffersCache | null | undefined): Map<string, Shopp
  * They live only on the device until a save or the checkout sends them, so a write in the middle (the receipt's
  * upload, a pull, the resume after the camera) would otherwise take back what the shopper ticked and typed.
  */
-function keepShoppingEdits(cache: OffersCache, edits: ReadonlyMap<string, ShoppingEdit>): OffersCache {
+function keepShoppingEdits(
+  cache: OffersCache,
+  edits: ReadonlyMap<string, ShoppingEdit>,
+): OffersCache {
   if (!edits.size) return cache;
   const replacements = new Map<object, object>();
   for (const fresh of shoppingRecords(cache)) {

@@ -7,7 +7,9 @@ import type { categoryKey, Handoff, OfferHub, paymentMethodKey, StreamEntry } fr
 /** Which side reads a payment label: the one who sent the offer or request, or the one who received it. */
 export type PaymentSide = 'sender' | 'receiver';
 
-export const providerToStringMapping: Readonly<Record<paymentMethodKey, string | Readonly<Record<PaymentSide, string>>>> = {
+export const providerToStringMapping: Readonly<
+  Record<paymentMethodKey, string | Readonly<Record<PaymentSide, string>>>
+> = {
   venmo: 'Venmo',
   paypalme: 'Paypal.me',
   square: 'Square',
@@ -30,7 +32,9 @@ const LONG_FORM = 'ddd, MMM DD [at] h:mm A';
 const TIME_FORM = 'h:mm A';
 
 /** "Tue, Mar 07 at 3:05 PM"; no text without a date. */
-export function displayTimestamp(date: Date | string | number | null | undefined): string | undefined {
+export function displayTimestamp(
+  date: Date | string | number | null | undefined,
+): string | undefined {
   if (date === null || date === undefined || date === '') return undefined;
   const day = dayjs(date);
   return day.isValid() ? day.format(LONG_FORM) : undefined;
@@ -46,7 +50,10 @@ export function displayHandoffTime(handoff: Pick<Handoff, 'time'> | null | undef
 }
 
 /** The label of one payment method for a side ("receiver" unless given); no text for an unknown key. */
-export function displayPaymentMethod(method: string | null | undefined, side: string = 'receiver'): string | undefined {
+export function displayPaymentMethod(
+  method: string | null | undefined,
+  side: string = 'receiver',
+): string | undefined {
   if (!method || !Object.hasOwn(providerToStringMapping, method)) return undefined;
   const label = providerToStringMapping[method as paymentMethodKey];
   if (typeof label === 'string') return label;
@@ -85,11 +92,16 @@ export function countdownText(remaining: number): string {
 
 /** A hub that is finished, or an offer whose payment is confirmed. */
 export function isCompleted(item: StreamEntry): boolean {
-  return (item.cn === 'offerHub' && item.state === 'inactive') || (item.cn === 'offer' && item.status === 'paymentConfirmed');
+  return (
+    (item.cn === 'offerHub' && item.state === 'inactive') ||
+    (item.cn === 'offer' && item.status === 'paymentConfirmed')
+  );
 }
 
 /** Both ends of the errand have coordinates, so the success summary can draw its route. */
-export function hasRoute(offer: { store?: { location?: unknown }; handoff?: { location?: unknown } } | null | undefined): boolean {
+export function hasRoute(
+  offer: { store?: { location?: unknown }; handoff?: { location?: unknown } } | null | undefined,
+): boolean {
   const hasLng = (place: { location?: unknown } | undefined) => {
     const lng = Number((place?.location as { lng?: unknown } | null | undefined)?.lng);
     return Number.isFinite(lng) && lng !== 0;

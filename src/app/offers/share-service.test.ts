@@ -13,7 +13,9 @@ function setup() {
       return Promise.resolve({ activityType: 'test' });
     },
   };
-  TestBed.configureTestingModule({ providers: [provideRouter([]), ...platform.providers, { provide: ShareSheet, useValue: sheet }] });
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), ...platform.providers, { provide: ShareSheet, useValue: sheet }],
+  });
   const overlays: unknown[] = [];
   const show = platform.ui.showOverlay.bind(platform.ui);
   platform.ui.showOverlay = (content) => {
@@ -23,21 +25,31 @@ function setup() {
   return { ...platform, shares: TestBed.inject(ShareService), shared, overlays };
 }
 
-const record = { id: 's1', url: 'http://localhost/share/s1', message: 'One trip instead of two', subject: 'Errands together' };
+const record = {
+  id: 's1',
+  url: 'http://localhost/share/s1',
+  message: 'One trip instead of two',
+  subject: 'Errands together',
+};
 
 describe('ShareService', () => {
   it.each([
     ['an offer and its hub', { id: 'o1' }, { id: 'h1' }, { offerId: 'o1' }],
     ['a hub alone', null, { id: 'h1' }, { offerHubId: 'h1' }],
-  ])('asks the backend for the share of %s under the spinner, uncached', async (_case, offer, hub, params) => {
-    const ctx = setup();
-    ctx.backend.answer('CreateSocialShare', record);
-    await expect(ctx.shares.createSocialShare(offer, hub)).resolves.toBe(record);
-    expect(ctx.backend.callsOf('CreateSocialShare')).toEqual([{ ...params, appVersion: '0.0.0' }]);
-    expect(ctx.overlays).toEqual([{ spinner: true, text: null }]);
-    await flush();
-    expect(ctx.ui.overlay()).toBeNull();
-  });
+  ])(
+    'asks the backend for the share of %s under the spinner, uncached',
+    async (_case, offer, hub, params) => {
+      const ctx = setup();
+      ctx.backend.answer('CreateSocialShare', record);
+      await expect(ctx.shares.createSocialShare(offer, hub)).resolves.toBe(record);
+      expect(ctx.backend.callsOf('CreateSocialShare')).toEqual([
+        { ...params, appVersion: '0.0.0' },
+      ]);
+      expect(ctx.overlays).toEqual([{ spinner: true, text: null }]);
+      await flush();
+      expect(ctx.ui.overlay()).toBeNull();
+    },
+  );
 
   it('hands the gateway failure on and takes the overlay down', async () => {
     const ctx = setup();

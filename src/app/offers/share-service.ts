@@ -26,7 +26,10 @@ export class ShareService {
   private readonly popups = inject(PopupService);
 
   /** One offer when given (the hub is then ignored), else the whole hub. Never cached. */
-  createSocialShare(offer?: Pick<Offer, 'id'> | null, offerHub?: Pick<OfferHub, 'id'> | null): Promise<Share> {
+  createSocialShare(
+    offer?: Pick<Offer, 'id'> | null,
+    offerHub?: Pick<OfferHub, 'id'> | null,
+  ): Promise<Share> {
     const params: { offerId?: string; offerHubId?: string } = {};
     if (offer) params.offerId = offer.id;
     else if (offerHub) params.offerHubId = offerHub.id;
@@ -45,7 +48,10 @@ export class ShareService {
    * Shares one offer, or a whole hub when no offer is given, through the system share sheet. A failure shows an
    * alert with its message, and the promise still rejects, so a caller's follow-up for success does not run.
    */
-  shareOffer(offer?: Pick<Offer, 'id'> | null, offerHub?: Pick<OfferHub, 'id'> | null): Promise<Share | true> {
+  shareOffer(
+    offer?: Pick<Offer, 'id'> | null,
+    offerHub?: Pick<OfferHub, 'id'> | null,
+  ): Promise<Share | true> {
     if (!offer && !offerHub) return Promise.resolve(true);
     return Promise.resolve()
       .then(() => {
@@ -54,7 +60,12 @@ export class ShareService {
       })
       .then((share) =>
         this.helper
-          .socialShare({ message: share?.message, subject: share?.subject, image: null, link: share?.url })
+          .socialShare({
+            message: share?.message,
+            subject: share?.subject,
+            image: null,
+            link: share?.url,
+          })
           .then(() => share),
       )
       .catch((error: unknown) => {

@@ -48,7 +48,7 @@ describe('day dividers', () => {
     expect(grouped[0]).toBe(grouped[5]);
   });
 
-  it('keeps a day\'s divider for the whole run, even once the clock has moved past midnight', () => {
+  it("keeps a day's divider for the whole run, even once the clock has moved past midnight", () => {
     const dividers = new DayDividers();
     const list = [entry('a', at(2026, 3, 7, 23))];
     const before = dividers.group(list, dayjs(at(2026, 3, 7, 23, 30)))![0];

@@ -32,14 +32,24 @@ export class DayDividers {
   private readonly made = new Map<string, DayDivider>();
 
   /** The entries in their order, with a divider before the first of each run of one day; nothing for no entries. */
-  group<T extends Dated>(list: readonly T[] | null | undefined, now = dayjs()): (T | DayDivider)[] | undefined {
+  group<T extends Dated>(
+    list: readonly T[] | null | undefined,
+    now = dayjs(),
+  ): (T | DayDivider)[] | undefined {
     if (!list || !list.length) return undefined;
     const out: (T | DayDivider)[] = [];
     let previous: string | null = null;
     for (const entry of list) {
       const created = entry?.createdAt;
       // A plain date, not a dayjs: a long stream is walked on every draw, and a divider is made once a day.
-      const day = created === null || created === undefined || created === '' ? null : created instanceof Date ? created : typeof created === 'string' ? dayjs(created).toDate() : new Date(created);
+      const day =
+        created === null || created === undefined || created === ''
+          ? null
+          : created instanceof Date
+            ? created
+            : typeof created === 'string'
+              ? dayjs(created).toDate()
+              : new Date(created);
       // An entry without a readable time stays in the run it is in.
       if (day && !Number.isNaN(day.getTime())) {
         const key = dayKey(day);
@@ -54,7 +64,12 @@ export class DayDividers {
   private dividerOf(key: string, day: Date, now: dayjs.Dayjs): DayDivider {
     let divider = this.made.get(key);
     if (!divider) {
-      divider = Object.freeze({ t: 'divider', id: key, tid: key, divider: dayLabel(dayjs(day), now) });
+      divider = Object.freeze({
+        t: 'divider',
+        id: key,
+        tid: key,
+        divider: dayLabel(dayjs(day), now),
+      });
       this.made.set(key, divider);
     }
     return divider;
@@ -72,7 +87,9 @@ function dayKey(day: Date): string {
 const runDividers = new DayDividers();
 
 /** The entries with a day divider before each day's first entry, read against the clock once per call. */
-export function groupStreamByDate<T extends Dated>(list: readonly T[] | null | undefined): (T | DayDivider)[] | undefined {
+export function groupStreamByDate<T extends Dated>(
+  list: readonly T[] | null | undefined,
+): (T | DayDivider)[] | undefined {
   return runDividers.group(list);
 }
 

@@ -1,8 +1,18 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, RouteReuseStrategy, RouterOutlet, ViewTransitionInfo, withDisabledInitialNavigation } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  RouterOutlet,
+  ViewTransitionInfo,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { NAVIGATION_ATTRIBUTE, onTransition } from '../../platform/router/page-transitions';
-import { NeverReuseStrategy, StateDeclaration, StateRouter } from '../../platform/router/state-router';
+import {
+  NeverReuseStrategy,
+  StateDeclaration,
+  StateRouter,
+} from '../../platform/router/state-router';
 import { fakePlatform, flush } from '../../testing/fakes';
 import { PAGE, PageContent } from './index';
 
@@ -50,7 +60,13 @@ async function setup() {
     await move;
     await fixture.whenStable();
   };
-  return { ...platform, router, root, show, back: () => root.querySelector<HTMLElement>('.tgl-back') };
+  return {
+    ...platform,
+    router,
+    root,
+    show,
+    back: () => root.querySelector<HTMLElement>('.tgl-back'),
+  };
 }
 
 describe('the page header', () => {
@@ -61,7 +77,9 @@ describe('the page header', () => {
     expect(ui.menuOpen()).toBe(true);
 
     await show(router.go('detail'));
-    expect(root.querySelector('ion-title')!.textContent).toBe('A very long title that the bar cuts short');
+    expect(root.querySelector('ion-title')!.textContent).toBe(
+      'A very long title that the bar cuts short',
+    );
     expect(back()).not.toBeNull();
     back()!.click();
     await flush(20);
@@ -80,8 +98,14 @@ describe('pull-to-refresh', () => {
   it('ends the pull once the refresh settles, also when it fails', async () => {
     await TestBed.configureTestingModule({ imports: [PageContent] }).compileComponents();
     const content = TestBed.createComponent(PageContent);
-    const pulled = (content.componentInstance as unknown as { pulled(event: Event): void }).pulled.bind(content.componentInstance);
-    for (const outcome of [() => Promise.resolve('fresh'), () => Promise.reject({ code: 100 }), () => 'at once']) {
+    const pulled = (
+      content.componentInstance as unknown as { pulled(event: Event): void }
+    ).pulled.bind(content.componentInstance);
+    for (const outcome of [
+      () => Promise.resolve('fresh'),
+      () => Promise.reject({ code: 100 }),
+      () => 'at once',
+    ]) {
       let settle!: () => void;
       const refresh = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)).then(outcome));
       content.componentRef.setInput('refresh', refresh);
@@ -108,7 +132,8 @@ describe('pull-to-refresh', () => {
     content.detectChanges();
     await content.whenStable();
     content.detectChanges();
-    const words = content.nativeElement.querySelector('ion-refresher-content') as (HTMLElement & { pullingText?: string }) | null;
+    const words = content.nativeElement.querySelector('ion-refresher-content') as
+      (HTMLElement & { pullingText?: string }) | null;
     expect(words?.pullingText ?? words?.getAttribute('pullingtext')).toBe(shown);
   });
 });
@@ -116,9 +141,13 @@ describe('pull-to-refresh', () => {
 describe('page transitions', () => {
   function transition(direction: 'forward' | 'back' | 'none', reducedMotion = false) {
     TestBed.resetTestingModule();
-    const view = { matchMedia: (query: string) => ({ matches: reducedMotion && query.includes('reduce') }) };
+    const view = {
+      matchMedia: (query: string) => ({ matches: reducedMotion && query.includes('reduce') }),
+    };
     const document = { documentElement: globalThis.document.documentElement, defaultView: view };
-    TestBed.configureTestingModule({ providers: [provideRouter([]), { provide: DOCUMENT, useValue: document }] });
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), { provide: DOCUMENT, useValue: document }],
+    });
     TestBed.inject(StateRouter).direction = direction;
     let finish!: () => void;
     const info = {

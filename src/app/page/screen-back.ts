@@ -11,7 +11,10 @@ export const SCREEN_BACK_PRIORITY = 101;
  * the same action to the header's `backAction`, so both backs do the same.
  */
 export function useScreenBack(back: () => unknown): void {
-  const registration = inject(Platform).backButton.subscribeWithPriority(SCREEN_BACK_PRIORITY, () => void back());
+  const registration = inject(Platform).backButton.subscribeWithPriority(
+    SCREEN_BACK_PRIORITY,
+    () => void back(),
+  );
   const stopOnMove = inject(StateRouter).onStateChangeStart(() => registration.unsubscribe());
   inject(DestroyRef).onDestroy(() => {
     registration.unsubscribe();

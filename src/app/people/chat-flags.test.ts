@@ -29,10 +29,30 @@ describe('the unread count of a channel', () => {
   });
 
   it.each([
-    ['no messages, consumed 0', [], 0, { hasMessages: true, channelUnreadCount: 0, hasUnreadMessages: false }],
-    ['no messages, nothing consumed', [], null, { hasMessages: false, channelUnreadCount: 0, hasUnreadMessages: false }],
-    ['three, one consumed', [0, 1, 2], 0, { hasMessages: true, channelUnreadCount: 2, hasUnreadMessages: true }],
-    ['three, all consumed', [0, 1, 2], 2, { hasMessages: true, channelUnreadCount: 0, hasUnreadMessages: false }],
+    [
+      'no messages, consumed 0',
+      [],
+      0,
+      { hasMessages: true, channelUnreadCount: 0, hasUnreadMessages: false },
+    ],
+    [
+      'no messages, nothing consumed',
+      [],
+      null,
+      { hasMessages: false, channelUnreadCount: 0, hasUnreadMessages: false },
+    ],
+    [
+      'three, one consumed',
+      [0, 1, 2],
+      0,
+      { hasMessages: true, channelUnreadCount: 2, hasUnreadMessages: true },
+    ],
+    [
+      'three, all consumed',
+      [0, 1, 2],
+      2,
+      { hasMessages: true, channelUnreadCount: 0, hasUnreadMessages: false },
+    ],
   ])('marks an offer: %s', (_case, indices, consumed, flags) => {
     expect(offerChatFlags(channel(indices as number[], consumed))).toEqual(flags);
   });
@@ -46,9 +66,21 @@ describe('the chat marks of a sent hub', () => {
   const silent = offer('c', false, false);
 
   it.each<[string, OfferHub['sent'], { hasMessages: boolean; hasUnreadMessages: boolean }]>([
-    ['any offer counts before an answer is taken', { offers: [silent, unread] }, { hasMessages: true, hasUnreadMessages: true }],
-    ['the taken answer alone counts', { offers: [quiet, unread], acceptedRequest: quiet }, { hasMessages: true, hasUnreadMessages: false }],
-    ['a silent taken answer hides the others', { offers: [silent, unread], acceptedRequest: silent }, { hasMessages: false, hasUnreadMessages: false }],
+    [
+      'any offer counts before an answer is taken',
+      { offers: [silent, unread] },
+      { hasMessages: true, hasUnreadMessages: true },
+    ],
+    [
+      'the taken answer alone counts',
+      { offers: [quiet, unread], acceptedRequest: quiet },
+      { hasMessages: true, hasUnreadMessages: false },
+    ],
+    [
+      'a silent taken answer hides the others',
+      { offers: [silent, unread], acceptedRequest: silent },
+      { hasMessages: false, hasUnreadMessages: false },
+    ],
     ['no offers', { offers: [] }, { hasMessages: false, hasUnreadMessages: false }],
     ['nothing sent', undefined, { hasMessages: false, hasUnreadMessages: false }],
   ])('%s', (_case, sent, flags) => {

@@ -22,7 +22,8 @@ export function unreadCount(channel: CountedChannel | null | undefined): number 
 /** An offer's marks: a consumed index of 0 counts as a sign of messages even when none is loaded. */
 export function offerChatFlags(channel: CountedChannel): Required<ChatFlags> {
   const consumed = channel.lastConsumedMessageIndex();
-  const hasMessages = channel.messages().length > 0 || (consumed !== null && consumed !== undefined);
+  const hasMessages =
+    channel.messages().length > 0 || (consumed !== null && consumed !== undefined);
   const channelUnreadCount = hasMessages ? unreadCount(channel) : 0;
   return { hasMessages, channelUnreadCount, hasUnreadMessages: channelUnreadCount > 0 };
 }
@@ -31,7 +32,9 @@ export function offerChatFlags(channel: CountedChannel): Required<ChatFlags> {
  * A sent hub's marks, from its offers: once a friend's answer was taken (`acceptedRequest`), only that offer's
  * chat counts; before, any offer's does.
  */
-export function hubChatFlags(sent: OfferHub['sent']): Pick<ChatFlags, 'hasMessages' | 'hasUnreadMessages'> {
+export function hubChatFlags(
+  sent: OfferHub['sent'],
+): Pick<ChatFlags, 'hasMessages' | 'hasUnreadMessages'> {
   const accepted = sent?.acceptedRequest;
   const counted: readonly (Offer | undefined)[] = accepted ? [accepted] : (sent?.offers ?? []);
   return {

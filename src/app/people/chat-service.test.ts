@@ -15,14 +15,34 @@ import { TagalongService } from '../core/tagalong-service';
 
 type Rec = any;
 
-const BEN = { id: 'seedBen002', fullName: 'Ben Okafor', firstName: 'Ben', phoneNumber: '+14015550102' };
+const BEN = {
+  id: 'seedBen002',
+  fullName: 'Ben Okafor',
+  firstName: 'Ben',
+  phoneNumber: '+14015550102',
+};
 
 /** Alice's view: a hub she sent to Ben (its one offer has no channel yet), and an offer Ben sent her. */
 function cache(): OffersCache {
-  const child = { id: 'c1', cn: 'offer', t: 'offer-sent-pending', direction: 'offer', offeredTo: BEN, createdAt: new Date() };
+  const child = {
+    id: 'c1',
+    cn: 'offer',
+    t: 'offer-sent-pending',
+    direction: 'offer',
+    offeredTo: BEN,
+    createdAt: new Date(),
+  };
   return {
     stream: [
-      { id: 'h1', cn: 'offerHub', t: 'ss-sent-offer', direction: 'offer', state: 'active', createdAt: new Date(), sent: { offers: [child] } },
+      {
+        id: 'h1',
+        cn: 'offerHub',
+        t: 'ss-sent-offer',
+        direction: 'offer',
+        state: 'active',
+        createdAt: new Date(),
+        sent: { offers: [child] },
+      },
       {
         id: 'r1',
         cn: 'offer',
@@ -40,22 +60,46 @@ function setup() {
   const platform = fakePlatform();
   platform.backend.user = new FakeUser('seedAlice1', { firstName: 'Alice', lastName: 'Carter' });
   const chat = fakeChat();
-  TestBed.configureTestingModule({ providers: [provideRouter([]), ...platform.providers, ...chat.providers] });
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), ...platform.providers, ...chat.providers],
+  });
   let tokens = 0;
-  platform.backend.answer('GetChatToken', () => ({ token: `token-${++tokens}`, identity: 'seedAlice1', endpointId: `end-${tokens}` }));
-  platform.backend.answer('CreateChatChannel', ({ offerId }: Rec) => ({ channelSid: `CH-${offerId}` }));
+  platform.backend.answer('GetChatToken', () => ({
+    token: `token-${++tokens}`,
+    identity: 'seedAlice1',
+    endpointId: `end-${tokens}`,
+  }));
+  platform.backend.answer('CreateChatChannel', ({ offerId }: Rec) => ({
+    channelSid: `CH-${offerId}`,
+  }));
   const service = TestBed.inject(ChatService);
   const offers = TestBed.inject(OfferService);
   const store = TestBed.inject(OfferStore);
   offers.cacheGetOffers(cache());
-  const navigateTo = vi.spyOn(TestBed.inject(NavigationService), 'navigateTo').mockImplementation(() => {});
-  const notices = vi.spyOn(TestBed.inject(ModalHelper), 'showNotificationChat').mockImplementation(() => {});
+  const navigateTo = vi
+    .spyOn(TestBed.inject(NavigationService), 'navigateTo')
+    .mockImplementation(() => {});
+  const notices = vi
+    .spyOn(TestBed.inject(ModalHelper), 'showNotificationChat')
+    .mockImplementation(() => {});
   const vibrate = vi.spyOn(TestBed.inject(Helper), 'vibrate').mockImplementation(() => {});
   const hub = () => store.findOfferHubById('h1')!.offerHub!;
   const child = () => hub().sent!.offers![0]!;
   const received = () => store.findOfferById('r1')!.offer!;
   const channel = (sid: string) => chat.factory.client!.channel(sid) as FakeChatChannel;
-  return { ...platform, factory: chat.factory, service, store, navigateTo, notices, vibrate, hub, child, received, channel };
+  return {
+    ...platform,
+    factory: chat.factory,
+    service,
+    store,
+    navigateTo,
+    notices,
+    vibrate,
+    hub,
+    child,
+    received,
+    channel,
+  };
 }
 
 type Ctx = ReturnType<typeof setup>;
@@ -113,7 +157,11 @@ describe('ChatService start', () => {
 
     ctx.factory.initialization = Promise.resolve();
     ctx.factory.identity = 'seedBen002';
-    ctx.backend.answer('GetChatToken', { token: 'ben-token', identity: 'seedBen002', endpointId: 'e' });
+    ctx.backend.answer('GetChatToken', {
+      token: 'ben-token',
+      identity: 'seedBen002',
+      endpointId: 'e',
+    });
     const second = ctx.service.initializeChat();
     expect(second).not.toBe(first);
     await expect(second).resolves.toBe(true);
@@ -156,7 +204,11 @@ describe('ChatService token renewal', () => {
     await flush(10);
     // One renewal at a time.
     expect(manager.updates).toEqual(['token-2', 'token-3']);
-    expect(ctx.backend.callsOf('GetChatToken').map((p) => p['deviceId'])).toEqual(['browser', 'browser', 'browser']);
+    expect(ctx.backend.callsOf('GetChatToken').map((p) => p['deviceId'])).toEqual([
+      'browser',
+      'browser',
+      'browser',
+    ]);
   });
 
   it('answers a refused token with one fresh token, and a refusal of that one with nothing more', async () => {
@@ -194,7 +246,9 @@ describe('ChatService channels and marks', () => {
   it('creates a missing channel once and keeps its id on the cached offer', async () => {
     const ctx = await started();
     await ctx.service.showOfferMessages(ctx.child(), ctx.hub());
-    expect(ctx.backend.callsOf('CreateChatChannel')).toEqual([expect.objectContaining({ offerId: 'c1' })]);
+    expect(ctx.backend.callsOf('CreateChatChannel')).toEqual([
+      expect.objectContaining({ offerId: 'c1' }),
+    ]);
     expect(ctx.child().channelSid).toBe('CH-c1');
     expect(ctx.navigateTo).toHaveBeenCalledWith('chat');
 
@@ -218,13 +272,21 @@ describe('ChatService channels and marks', () => {
   it('writes the marks on the sent offer and its hub, and follows them as messages come and are consumed', async () => {
     const ctx = await started();
     await ctx.service.showOfferMessages(ctx.child(), ctx.hub());
-    expect(ctx.child()).toMatchObject({ hasMessages: false, channelUnreadCount: 0, hasUnreadMessages: false });
+    expect(ctx.child()).toMatchObject({
+      hasMessages: false,
+      channelUnreadCount: 0,
+      hasUnreadMessages: false,
+    });
     expect(ctx.hub()).toMatchObject({ hasMessages: false, hasUnreadMessages: false });
 
     const channel = ctx.channel('CH-c1');
     channel.deliver('One', BEN.id);
     channel.deliver('Two', BEN.id);
-    expect(ctx.child()).toMatchObject({ hasMessages: true, channelUnreadCount: 2, hasUnreadMessages: true });
+    expect(ctx.child()).toMatchObject({
+      hasMessages: true,
+      channelUnreadCount: 2,
+      hasUnreadMessages: true,
+    });
     expect(ctx.hub()).toMatchObject({ hasMessages: true, hasUnreadMessages: true });
     // The chat screen shows the marked record.
     expect(ctx.service.getSelectedOffer()).toBe(ctx.child());
@@ -242,14 +304,18 @@ describe('ChatService channels and marks', () => {
     expect(ctx.hub().hasMessages).toBeUndefined();
   });
 
-  it('follows its records when the device replaces them (a store\'s details written on the hub), marking them still', async () => {
+  it("follows its records when the device replaces them (a store's details written on the hub), marking them still", async () => {
     const ctx = await started();
     await ctx.service.showOfferMessages(ctx.child(), ctx.hub());
     const offers = TestBed.inject(OfferService);
     offers.updateRecord(ctx.hub(), { store: { name: 'Corner Market', isFavorite: true } } as Rec);
     offers.updateRecord(ctx.child(), { note: { text: 'Oat milk' } } as Rec);
     ctx.channel('CH-c1').deliver('Still going?', BEN.id);
-    expect(ctx.hub()).toMatchObject({ store: { isFavorite: true }, hasMessages: true, hasUnreadMessages: true });
+    expect(ctx.hub()).toMatchObject({
+      store: { isFavorite: true },
+      hasMessages: true,
+      hasUnreadMessages: true,
+    });
     expect(ctx.child()).toMatchObject({ note: { text: 'Oat milk' }, channelUnreadCount: 1 });
     expect(ctx.service.getSelectedOffer()).toBe(ctx.child());
   });
@@ -269,9 +335,13 @@ describe('ChatService channels and marks', () => {
     await expect(ctx.service.showOfferMessages(ctx.received())).rejects.toThrow();
     await ctx.service.initializeChat();
     ctx.factory.channelFailures.set('CH-r1', new ChatClientError('not-member', 'no'));
-    await expect(ctx.service.showOfferMessages(ctx.received())).rejects.toMatchObject({ code: 'not-member' });
+    await expect(ctx.service.showOfferMessages(ctx.received())).rejects.toMatchObject({
+      code: 'not-member',
+    });
     ctx.backend.fail('CreateChatChannel', { code: 141, message: 'There is no such offer.' });
-    await expect(ctx.service.showOfferMessages(ctx.child(), ctx.hub())).rejects.toMatchObject({ code: 141 });
+    await expect(ctx.service.showOfferMessages(ctx.child(), ctx.hub())).rejects.toMatchObject({
+      code: 141,
+    });
     expect(ctx.navigateTo).not.toHaveBeenCalled();
     expect(ctx.service.getSelectedChannel()).toBeNull();
     expect(ctx.ui.overlay()).toBeNull();
@@ -290,13 +360,20 @@ describe('ChatService messages', () => {
   it('vibrates and raises a notice for the other side on a channel not shown, with the name the chat service gave', async () => {
     const ctx = await listening();
     ctx.service.clearSelection();
-    const message = ctx.channel.deliver('<b>Milk?</b>', BEN.id, { senderName: 'Ben Okafor', offerId: 'r1' });
+    const message = ctx.channel.deliver('<b>Milk?</b>', BEN.id, {
+      senderName: 'Ben Okafor',
+      offerId: 'r1',
+    });
     expect(ctx.vibrate).toHaveBeenCalledWith(200);
-    expect(ctx.notices).toHaveBeenCalledWith({ message: '<b>Milk?</b>', senderName: 'Ben Okafor', offerId: 'r1' });
+    expect(ctx.notices).toHaveBeenCalledWith({
+      message: '<b>Milk?</b>',
+      senderName: 'Ben Okafor',
+      offerId: 'r1',
+    });
     expect(ctx.added).toEqual([{ channel: ctx.channel, message }]);
   });
 
-  it('raises no notice for the channel shown, nor for one\'s own messages', async () => {
+  it("raises no notice for the channel shown, nor for one's own messages", async () => {
     const ctx = await listening();
     ctx.channel.deliver('Shown', BEN.id, { senderName: 'Ben Okafor' });
     expect(ctx.vibrate).toHaveBeenCalledTimes(1);
@@ -308,21 +385,28 @@ describe('ChatService messages', () => {
     expect(ctx.received()).toMatchObject({ channelUnreadCount: 2 });
   });
 
-  it('sends with the sender\'s name and the linked offer, and the hub only from the sending side', async () => {
+  it("sends with the sender's name and the linked offer, and the hub only from the sending side", async () => {
     const ctx = await started();
     await ctx.service.showOfferMessages(ctx.child(), ctx.hub());
     await ctx.service.sendMessage('On my way');
     await ctx.service.showOfferMessages(ctx.received());
     await ctx.service.sendMessage('Thanks');
     expect(ctx.channel('CH-c1').sent).toEqual([
-      { body: 'On my way', attributes: { senderName: 'Alice Carter', offerId: 'c1', offerHubId: 'h1' } },
+      {
+        body: 'On my way',
+        attributes: { senderName: 'Alice Carter', offerId: 'c1', offerHubId: 'h1' },
+      },
     ]);
-    expect(ctx.channel('CH-r1').sent).toEqual([{ body: 'Thanks', attributes: { senderName: 'Alice Carter', offerId: 'r1' } }]);
+    expect(ctx.channel('CH-r1').sent).toEqual([
+      { body: 'Thanks', attributes: { senderName: 'Alice Carter', offerId: 'r1' } },
+    ]);
 
     ctx.service.clearSelection();
     await expect(ctx.service.sendMessage('nowhere')).resolves.toBeUndefined();
     ctx.channel('CH-r1').sendFailure = new ChatClientError('too-long', 'long');
-    await expect(ctx.service.sendMessage('x', ctx.channel('CH-r1'))).rejects.toMatchObject({ code: 'too-long' });
+    await expect(ctx.service.sendMessage('x', ctx.channel('CH-r1'))).rejects.toMatchObject({
+      code: 'too-long',
+    });
   });
 
   it('forgets the client, its channels and their listeners at log-out', async () => {

@@ -87,7 +87,10 @@ export class ChatService implements OfferChatOpener {
   private generation = 0;
   private readonly initialized = signal(false);
   private readonly links = new Map<ChatChannel, Link>();
-  private readonly listening = new Map<ChatChannel, { updated: () => void; added: (m: ChatMessage) => void }>();
+  private readonly listening = new Map<
+    ChatChannel,
+    { updated: () => void; added: (m: ChatMessage) => void }
+  >();
 
   /** The chat being shown on the chat screen. */
   readonly selectedChannel = signal<ChatChannel | null>(null);
@@ -210,7 +213,10 @@ export class ChatService implements OfferChatOpener {
   // ── channels and their marks ──
 
   /** The offer's channel, created first when the offer has none (its `channelSid` is then kept on the offer). */
-  private async channelOf(offer: Offer, offerHub: OfferHub | null): Promise<{ channel: ChatChannel } & Link> {
+  private async channelOf(
+    offer: Offer,
+    offerHub: OfferHub | null,
+  ): Promise<{ channel: ChatChannel } & Link> {
     const client = this.initialized() ? this.messagingClient : null;
     if (!client) throw new Error('The chat is not started.');
     let link: Link = { offer, hub: offerHub };
@@ -234,7 +240,12 @@ export class ChatService implements OfferChatOpener {
     if (!hub?.sent) return this.store.replace(offer, next) ? { offer: next, hub } : link;
     const nextHub: OfferHub = { ...withOfferChange(hub, offer.id, change), ...hubChange };
     const held = sameRecordIn(hub, nextHub, offer) ?? next;
-    const done = this.store.replaceAll(new Map<object, object>([[hub, nextHub], [offer, held]]));
+    const done = this.store.replaceAll(
+      new Map<object, object>([
+        [hub, nextHub],
+        [offer, held],
+      ]),
+    );
     return done ? { offer: held, hub: nextHub } : link;
   }
 
@@ -249,7 +260,10 @@ export class ChatService implements OfferChatOpener {
     const linked = channel ? this.links.get(channel) : undefined;
     if (!channel || !linked) return;
     // The device replaces records as it changes them (a store's details on the hub screen): the link follows.
-    const link: Link = { offer: this.store.latest(linked.offer), hub: linked.hub ? this.store.latest(linked.hub) : linked.hub };
+    const link: Link = {
+      offer: this.store.latest(linked.offer),
+      hub: linked.hub ? this.store.latest(linked.hub) : linked.hub,
+    };
     const flags = offerChatFlags(channel);
     const hub = link.hub?.sent ? link.hub : null;
     const hubFlags = hub ? hubChatFlags(withOfferChange(hub, link.offer.id, flags).sent) : {};
@@ -383,7 +397,9 @@ function sameRecordIn(hub: OfferHub, nextHub: OfferHub, offer: Offer): Offer | u
 }
 
 function sameFlags(record: object, flags: object): boolean {
-  return Object.entries(flags).every(([key, value]) => (record as Record<string, unknown>)[key] === value);
+  return Object.entries(flags).every(
+    ([key, value]) => (record as Record<string, unknown>)[key] === value,
+  );
 }
 
 function textOrUndefined(value: unknown): string | undefined {

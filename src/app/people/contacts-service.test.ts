@@ -18,11 +18,24 @@ describe('ContactsService', () => {
       contact('5', 'Lou Pending', ['401 555 0105']),
     ]);
     storeFriends([friendRecord('p', 'Pat Friend', '+14015550103')]);
-    localStorage.setItem('tagalong', JSON.stringify({ ...JSON.parse(localStorage.getItem('tagalong')!), invites: ['+14015550177', 'ed@example.com'] }));
-    backend.answer('GetGroupedFriends', { existingFriends: [friendRecord('l', 'Lou Pending', '+14015550105')], pendingFriends: [] });
+    localStorage.setItem(
+      'tagalong',
+      JSON.stringify({
+        ...JSON.parse(localStorage.getItem('tagalong')!),
+        invites: ['+14015550177', 'ed@example.com'],
+      }),
+    );
+    backend.answer('GetGroupedFriends', {
+      existingFriends: [friendRecord('l', 'Lou Pending', '+14015550105')],
+      pendingFriends: [],
+    });
     await service.getGroupedFriends({ hideProgress: true });
 
-    const phones = await service.getDeviceContacts({ searchTerm: '', pageNumber: 1, searchType: 'phone' });
+    const phones = await service.getDeviceContacts({
+      searchTerm: '',
+      pageNumber: 1,
+      searchType: 'phone',
+    });
     // The member's own entry (+14015550100) is left out.
     expect(phones.contacts.map((c) => [c.displayName, c.isFriend, c.isInvited])).toEqual([
       ['Lou Pending', true, false],
@@ -35,18 +48,42 @@ describe('ContactsService', () => {
     ]);
     expect([phones.hasMoreContacts, phones.nextPage]).toEqual([false, 0]);
 
-    const mails = await service.getDeviceContacts({ searchTerm: ' e', pageNumber: 1, searchType: 'email' });
-    expect(mails.contacts.map((c) => [c.displayName, c.emails[0].isInvited])).toEqual([['Ed Mail', true]]);
+    const mails = await service.getDeviceContacts({
+      searchTerm: ' e',
+      pageNumber: 1,
+      searchType: 'email',
+    });
+    expect(mails.contacts.map((c) => [c.displayName, c.emails[0].isInvited])).toEqual([
+      ['Ed Mail', true],
+    ]);
     // A word of the name may begin with the term.
-    expect((await service.getDeviceContacts({ searchTerm: 'INV', pageNumber: 1, searchType: 'phone' })).contacts.map((c) => c.id)).toEqual(['3']);
+    expect(
+      (
+        await service.getDeviceContacts({ searchTerm: 'INV', pageNumber: 1, searchType: 'phone' })
+      ).contacts.map((c) => c.id),
+    ).toEqual(['3']);
   });
 
   it('hands out pages with the number of the next', async () => {
-    const book = Array.from({ length: CONTACTS_PAGE_SIZE + 3 }, (_, i) => contact(`c${i}`, `C ${String(i).padStart(3, '0')}`, [`401 555 ${1000 + i}`]));
+    const book = Array.from({ length: CONTACTS_PAGE_SIZE + 3 }, (_, i) =>
+      contact(`c${i}`, `C ${String(i).padStart(3, '0')}`, [`401 555 ${1000 + i}`]),
+    );
     const { service } = setup(book);
-    const first = await service.getDeviceContacts({ searchTerm: '', pageNumber: 1, searchType: 'phone' });
-    expect([first.contacts.length, first.hasMoreContacts, first.nextPage]).toEqual([CONTACTS_PAGE_SIZE, true, 2]);
-    const second = await service.getDeviceContacts({ searchTerm: '', pageNumber: 2, searchType: 'phone' });
+    const first = await service.getDeviceContacts({
+      searchTerm: '',
+      pageNumber: 1,
+      searchType: 'phone',
+    });
+    expect([first.contacts.length, first.hasMoreContacts, first.nextPage]).toEqual([
+      CONTACTS_PAGE_SIZE,
+      true,
+      2,
+    ]);
+    const second = await service.getDeviceContacts({
+      searchTerm: '',
+      pageNumber: 2,
+      searchType: 'phone',
+    });
     expect([second.contacts.map((c) => c.id), second.hasMoreContacts, second.nextPage]).toEqual([
       [`c${CONTACTS_PAGE_SIZE}`, `c${CONTACTS_PAGE_SIZE + 1}`, `c${CONTACTS_PAGE_SIZE + 2}`],
       false,
@@ -56,13 +93,26 @@ describe('ContactsService', () => {
 
   it('forgets the selection to invite at log-out', async () => {
     const { service } = setup();
-    service.contactsToInvite.set([{ id: '1', displayName: 'Ann Lee', phoneNumbers: [], emails: [], isFriend: false, isInvited: false }]);
+    service.contactsToInvite.set([
+      {
+        id: '1',
+        displayName: 'Ann Lee',
+        phoneNumbers: [],
+        emails: [],
+        isFriend: false,
+        isInvited: false,
+      },
+    ]);
     await TestBed.inject(TagalongService).logoutUser();
     expect(service.contactsToInvite()).toEqual([]);
   });
 
   it('matches the contacts and names the friend behind each number', async () => {
-    const { service, backend, ui } = setup([contact('1', 'Ann Lee', ['401 555 0101']), contact('2', 'Bo', ['401 555 0199']), contact('3', 'None')]);
+    const { service, backend, ui } = setup([
+      contact('1', 'Ann Lee', ['401 555 0101']),
+      contact('2', 'Bo', ['401 555 0199']),
+      contact('3', 'None'),
+    ]);
     backend.answer('MatchNumbers', [friendRecord('ann', 'Ann Lee', '+14015550101')]);
     const listing = service.getContactsAndFriendsList();
     expect(ui.overlay()).not.toBeNull();

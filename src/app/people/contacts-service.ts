@@ -137,12 +137,17 @@ export class ContactsService {
    */
   async getDeviceContacts(query: ContactsQuery): Promise<contactsResult> {
     const contacts = await this.friends.getContacts();
-    const friendNumbers = new Set([...this.friends.getFriends(), ...this.groupedFriends].map((f) => f.username));
+    const friendNumbers = new Set(
+      [...this.friends.getFriends(), ...this.groupedFriends].map((f) => f.username),
+    );
     const invites = new Set(this.friends.getInvites().map(lower));
     const entries = contacts
       .filter((contact) => !this.friends.isOwnContact(contact))
       .map((contact) => this.toAddressBook(contact, friendNumbers, invites))
-      .filter((contact) => (query.searchType === 'email' ? contact.emails.length : contact.phoneNumbers.length) > 0)
+      .filter(
+        (contact) =>
+          (query.searchType === 'email' ? contact.emails.length : contact.phoneNumbers.length) > 0,
+      )
       .filter((contact) => nameMatches(contact.displayName, query.searchTerm ?? ''))
       .sort(byText((c) => c.displayName));
     const page = Math.max(1, Math.floor(query.pageNumber) || 1);
@@ -164,7 +169,11 @@ export class ContactsService {
   inviteContacts<C extends InvitationEntry>(list: C[]): Promise<matchContactsResult> {
     return this.api.inviteContacts(list).then(asMatchResult, (error: unknown) => {
       if (error instanceof InviteContactsFailure) {
-        throw new InviteContactsFailure<C>(error.cause, error.notInvited as C[], asMatchResult(error.answered));
+        throw new InviteContactsFailure<C>(
+          error.cause,
+          error.notInvited as C[],
+          asMatchResult(error.answered),
+        );
       }
       throw error;
     });
@@ -200,14 +209,19 @@ export class ContactsService {
       .then(() => this.friends.getContacts())
       .then((contacts) => {
         const byNumber = new Map(this.friends.getFriends().map((f) => [f.username, f]));
-        return contacts
-          .filter(hasPhoneNumber)
-          .map((contact) => ({ ...contact, userMatch: byNumber.get(this.friends.contactNumber(contact)) ?? null }));
+        return contacts.filter(hasPhoneNumber).map((contact) => ({
+          ...contact,
+          userMatch: byNumber.get(this.friends.contactNumber(contact)) ?? null,
+        }));
       });
     return this.progress.withProgress(run);
   }
 
-  private toAddressBook(contact: deviceContact, friendNumbers: Set<string>, invites: Set<string>): addressBookContact {
+  private toAddressBook(
+    contact: deviceContact,
+    friendNumbers: Set<string>,
+    invites: Set<string>,
+  ): addressBookContact {
     const phoneNumbers = (contact.phoneNumbers ?? [])
       .filter((phone) => phone.number || phone.normalizedNumber)
       .map((phone): AddressEntry => {
@@ -222,15 +236,13 @@ export class ContactsService {
       });
     const emails = (contact.emails ?? [])
       .filter((email) => email.value)
-      .map(
-        (email): AddressEntry => ({
-          value: email.value,
-          type: email.type ?? '',
-          fullValue: email.value.trim(),
-          isFriend: false,
-          isInvited: invites.has(lower(email.value.trim())),
-        }),
-      );
+      .map((email): AddressEntry => ({
+        value: email.value,
+        type: email.type ?? '',
+        fullValue: email.value.trim(),
+        isFriend: false,
+        isInvited: invites.has(lower(email.value.trim())),
+      }));
     return {
       id: contact.id,
       displayName: contact.displayName || phoneNumbers[0]?.value || emails[0]?.value || '',

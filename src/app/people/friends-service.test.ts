@@ -34,7 +34,12 @@ describe('FriendsService', () => {
       expect(backend.callsOf('MatchNumbers')).toEqual([
         { numbers: ['+14015550101', '+442079460958', '+14015550101'], appVersion: '0.0.0' },
       ]);
-      expect(tagalong()).toEqual({ invites: ['+1401'], isMatched: true, friends: [{ ...ann, createdAt: ann.createdAt.toISOString() }], contactsSize: 4 });
+      expect(tagalong()).toEqual({
+        invites: ['+1401'],
+        isMatched: true,
+        friends: [{ ...ann, createdAt: ann.createdAt.toISOString() }],
+        contactsSize: 4,
+      });
       expect(friends.getFriends()).toEqual([ann]);
       expect(friends.friends()).toEqual([ann]);
       // A fresh copy each time.
@@ -62,7 +67,10 @@ describe('FriendsService', () => {
       contactList.contacts = [contact('1', 'A', '0412 345 678'), contact('2', 'B', '+61412345678')];
       backend.answer('MatchNumbers', []);
       await friends.updateFriends();
-      expect(backend.callsOf('MatchNumbers')[0]['numbers']).toEqual(['+61412345678', '+61412345678']);
+      expect(backend.callsOf('MatchNumbers')[0]['numbers']).toEqual([
+        '+61412345678',
+        '+61412345678',
+      ]);
     });
 
     it('sends an empty list for an empty address book and stores size 0', async () => {
@@ -74,11 +82,22 @@ describe('FriendsService', () => {
     });
 
     it.each([
-      ['the contact list', (p: ReturnType<typeof setupFriends>) => (p.contactList.failure = 'Access denied')],
-      ['the match', (p: ReturnType<typeof setupFriends>) => p.backend.fail('MatchNumbers', { code: 141, message: 'no' })],
+      [
+        'the contact list',
+        (p: ReturnType<typeof setupFriends>) => (p.contactList.failure = 'Access denied'),
+      ],
+      [
+        'the match',
+        (p: ReturnType<typeof setupFriends>) =>
+          p.backend.fail('MatchNumbers', { code: 141, message: 'no' }),
+      ],
     ])('fails with %s and keeps the friends stored before', async (_what, breakIt) => {
       const setup = setupFriends();
-      const before = { isMatched: true, friends: [friendRecord('old', 'Old Pal', '+14015550199')], contactsSize: 9 };
+      const before = {
+        isMatched: true,
+        friends: [friendRecord('old', 'Old Pal', '+14015550199')],
+        contactsSize: 9,
+      };
       localStorage.setItem('tagalong', JSON.stringify(before));
       breakIt(setup);
       await expect(setup.friends.updateFriends({ forceMatch: true })).rejects.toBeTruthy();
@@ -90,7 +109,9 @@ describe('FriendsService', () => {
       const { friends, shell } = setupFriends();
       shell.platform = 'web';
       const reading = friends.getContacts();
-      TestBed.inject(FakeFetch).expectOne(MOCK_CONTACTS_PATH).flush({ contacts: [{ id: 7, displayName: 'Sam' }] });
+      TestBed.inject(FakeFetch)
+        .expectOne(MOCK_CONTACTS_PATH)
+        .flush({ contacts: [{ id: 7, displayName: 'Sam' }] });
       expect((await reading).map((c) => [c.id, c.displayName])).toEqual([['7', 'Sam']]);
     });
   });
@@ -101,7 +122,10 @@ describe('FriendsService', () => {
       contactList.contacts = [contact('1', 'Ann Lee', '4015550101')];
       backend.answer('MatchNumbers', [friendRecord('ann', 'Ann Lee', '+14015550101')]);
       await friends.updateFriends();
-      localStorage.setItem('tagalong', JSON.stringify({ ...tagalong(), invites: ['+14015550177'] }));
+      localStorage.setItem(
+        'tagalong',
+        JSON.stringify({ ...tagalong(), invites: ['+14015550177'] }),
+      );
       await TestBed.inject(TagalongService).logoutUser();
       expect(tagalong()).toEqual({ invites: ['+14015550177'] });
       expect(friends.getFriends()).toEqual([]);
@@ -126,20 +150,54 @@ describe('FriendsService', () => {
   });
 
   describe('groups', () => {
-    const group = (name: string, isSystemGroup: boolean, id = name): Group => ({ id, name, isSystemGroup, contacts: [] });
-    const shape = (list: ReturnType<typeof mergeGroups>) => list.map((g) => [g.name, g.icon ?? null, 'id' in g ? !!g.id : false]);
+    const group = (name: string, isSystemGroup: boolean, id = name): Group => ({
+      id,
+      name,
+      isSystemGroup,
+      contacts: [],
+    });
+    const shape = (list: ReturnType<typeof mergeGroups>) =>
+      list.map((g) => [g.name, g.icon ?? null, 'id' in g ? !!g.id : false]);
 
     it.each([
-      ['none', [], [['Family', 'icon-g-family', false], ['Friends', 'icon-g-friends', false], ['Work', 'icon-g-work', false], ['Neighbors', 'icon-g-neighbors', false]]],
+      [
+        'none',
+        [],
+        [
+          ['Family', 'icon-g-family', false],
+          ['Friends', 'icon-g-friends', false],
+          ['Work', 'icon-g-work', false],
+          ['Neighbors', 'icon-g-neighbors', false],
+        ],
+      ],
       [
         'a flagged Work after an own Soccer',
         [group('Work', true), group('Soccer', false)],
-        [['Soccer', null, true], ['Work', 'icon-g-work', true], ['Family', 'icon-g-family', false], ['Friends', 'icon-g-friends', false], ['Neighbors', 'icon-g-neighbors', false]],
+        [
+          ['Soccer', null, true],
+          ['Work', 'icon-g-work', true],
+          ['Family', 'icon-g-family', false],
+          ['Friends', 'icon-g-friends', false],
+          ['Neighbors', 'icon-g-neighbors', false],
+        ],
       ],
       [
         'flagged names outside the four, in another case, or taken twice',
-        [group('Recent', true), group('family', true), group('Friends', true, 'f1'), group('Friends', true, 'f2')],
-        [['Recent', null, true], ['family', null, true], ['Friends', 'icon-g-friends', true], ['Friends', null, true], ['Family', 'icon-g-family', false], ['Work', 'icon-g-work', false], ['Neighbors', 'icon-g-neighbors', false]],
+        [
+          group('Recent', true),
+          group('family', true),
+          group('Friends', true, 'f1'),
+          group('Friends', true, 'f2'),
+        ],
+        [
+          ['Recent', null, true],
+          ['family', null, true],
+          ['Friends', 'icon-g-friends', true],
+          ['Friends', null, true],
+          ['Family', 'icon-g-family', false],
+          ['Work', 'icon-g-work', false],
+          ['Neighbors', 'icon-g-neighbors', false],
+        ],
       ],
     ])('merges %s', async (_case, groups, expected) => {
       const { friends, backend } = setupFriends();
@@ -152,7 +210,9 @@ describe('FriendsService', () => {
     it('sends a new group unchanged and gives fresh suggestions', async () => {
       const { friends, backend } = setupFriends();
       await friends.createGroup({ name: 'Family', isSystemGroup: true, contacts: ['a', 'b'] });
-      expect(backend.callsOf('CreateUserGroup')).toEqual([{ name: 'Family', isSystemGroup: true, contacts: ['a', 'b'], appVersion: '0.0.0' }]);
+      expect(backend.callsOf('CreateUserGroup')).toEqual([
+        { name: 'Family', isSystemGroup: true, contacts: ['a', 'b'], appVersion: '0.0.0' },
+      ]);
       const first = friends.getSystemGroups();
       (first[0] as { name: string }).name = 'Changed';
       expect(friends.getSystemGroups()[0].name).toBe('Family');

@@ -11,7 +11,12 @@ import { FriendsService } from './friends-service';
 import { NavigationService } from '../core/navigation-service';
 
 /** An address-book entry with the given numbers (all mobile, as typed) and e-mail addresses. */
-export function contact(id: string, displayName: string, numbers: string[] = [], emails: string[] = []): deviceContact {
+export function contact(
+  id: string,
+  displayName: string,
+  numbers: string[] = [],
+  emails: string[] = [],
+): deviceContact {
   const [firstName = '', lastName = ''] = displayName.split(' ');
   return {
     id,
@@ -42,7 +47,10 @@ export function friendRecord(objectId: string, fullName: string, username: strin
 /** The friends as a stored match left them. */
 export function storeFriends(friends: Friend[], contactsSize = 0): void {
   const stored = JSON.parse(localStorage.getItem('tagalong') ?? '{}');
-  localStorage.setItem('tagalong', JSON.stringify({ ...stored, isMatched: true, friends, contactsSize }));
+  localStorage.setItem(
+    'tagalong',
+    JSON.stringify({ ...stored, isMatched: true, friends, contactsSize }),
+  );
 }
 
 export interface PeopleSetup {
@@ -76,7 +84,10 @@ export function setupPeople(options: PeopleSetup = {}) {
       provideRouter([]),
       { provide: DeviceContactList, useValue: contactList },
       { provide: NavigationService, useValue: navigation },
-      { provide: ActivatedRoute, useValue: { snapshot: { data: { tglState: { params: options.params ?? {} } } } } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { data: { tglState: { params: options.params ?? {} } } } },
+      },
       ...(options.providers ?? []),
     ],
   });
@@ -98,5 +109,9 @@ export async function showScreen<T>(component: Type<T>) {
   await flush(10);
   fixture.detectChanges();
   await fixture.whenStable();
-  return { fixture, screen: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  return {
+    fixture,
+    screen: fixture.componentInstance,
+    element: fixture.nativeElement as HTMLElement,
+  };
 }

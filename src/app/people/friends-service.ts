@@ -50,7 +50,8 @@ export interface UpdateFriendsOptions {
 
 const TAGALONG_KEY = 'tagalong';
 
-export const hasMembers = (group: GroupEntry | null | undefined): boolean => !!group?.contacts?.length;
+export const hasMembers = (group: GroupEntry | null | undefined): boolean =>
+  !!group?.contacts?.length;
 
 /**
  * The member's groups in front of the suggestions they leave: each flagged group takes the icon of the first
@@ -163,7 +164,9 @@ export class FriendsService {
    * carries a country code, else built with the member's own.
    */
   contactNumber(contact: Pick<deviceContact, 'phoneNumbers'>): string {
-    return hasPhoneNumber(contact) ? (this.userService.getNormalizedNumbers([contact])[0] ?? '') : '';
+    return hasPhoneNumber(contact)
+      ? (this.userService.getNormalizedNumbers([contact])[0] ?? '')
+      : '';
   }
 
   /** The member's own entry in their address book: nobody to invite. */
@@ -201,9 +204,19 @@ export class FriendsService {
   private readFriends(): Friend[] {
     const stored = this.readTagalong().friends;
     if (!Array.isArray(stored)) return [];
-    return stored
-      .filter((f): f is Record<string, unknown> => !!f && typeof f === 'object' && typeof (f as Friend).objectId === 'string')
-      // JSON keeps the joining date as text.
-      .map((f) => (f['createdAt'] ? { ...f, createdAt: new Date(f['createdAt'] as string) } : f) as unknown as Friend);
+    return (
+      stored
+        .filter(
+          (f): f is Record<string, unknown> =>
+            !!f && typeof f === 'object' && typeof (f as Friend).objectId === 'string',
+        )
+        // JSON keeps the joining date as text.
+        .map(
+          (f) =>
+            (f['createdAt']
+              ? { ...f, createdAt: new Date(f['createdAt'] as string) }
+              : f) as unknown as Friend,
+        )
+    );
   }
 }

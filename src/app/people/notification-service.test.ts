@@ -25,7 +25,11 @@ function entries(prefix: string, from: number, count: number, unread = 0): Notif
   }));
 }
 
-const page = (notifications: Notification[], hasMore: boolean, timestamp = T0): NotificationPage => ({ notifications, hasMore, timestamp });
+const page = (
+  notifications: Notification[],
+  hasMore: boolean,
+  timestamp = T0,
+): NotificationPage => ({ notifications, hasMore, timestamp });
 
 function setup() {
   const platform = fakePlatform();
@@ -34,27 +38,42 @@ function setup() {
   const service = TestBed.inject(NotificationService);
   const changes: number[] = [];
   TestBed.inject(EventBus).on('refreshNotificationHub', () => changes.push(changes.length));
-  const navigateTo = vi.spyOn(TestBed.inject(NavigationService), 'navigateTo').mockImplementation(() => {});
+  const navigateTo = vi
+    .spyOn(TestBed.inject(NavigationService), 'navigateTo')
+    .mockImplementation(() => {});
   return { ...platform, service, changes, navigateTo };
 }
 
 describe('NotificationService pages', () => {
-  it('pages back from the last cached entry and appends, keeping the first page\'s marker', async () => {
+  it("pages back from the last cached entry and appends, keeping the first page's marker", async () => {
     const ctx = setup();
     const first = entries('new', 0, 3, 1);
     ctx.backend.answer('GetNotifications', (params: Rec) =>
-      params['fromTimestamp'] === undefined ? page(first, true) : page(entries('old', 10, 2), false, params['fromTimestamp']),
+      params['fromTimestamp'] === undefined
+        ? page(first, true)
+        : page(entries('old', 10, 2), false, params['fromTimestamp']),
     );
     await ctx.service.getNotifications();
     expect(ctx.service.cachedNotificationsTimestamp()).toBe(T0);
     expect(ctx.service.cachedNotificationsHasMore()).toBe(true);
 
     await ctx.service.getMoreNotifications({ hideProgress: true });
-    expect(ctx.backend.callsOf('GetNotifications')[1]).toMatchObject({ fromTimestamp: T0 - 2 * MINUTE });
-    expect(ctx.service.cachedNotifications().map((n) => n.id)).toEqual(['new0', 'new1', 'new2', 'old0', 'old1']);
+    expect(ctx.backend.callsOf('GetNotifications')[1]).toMatchObject({
+      fromTimestamp: T0 - 2 * MINUTE,
+    });
+    expect(ctx.service.cachedNotifications().map((n) => n.id)).toEqual([
+      'new0',
+      'new1',
+      'new2',
+      'old0',
+      'old1',
+    ]);
     expect(ctx.service.cachedNotificationsTimestamp()).toBe(T0);
     expect(ctx.service.cachedNotificationsHasMore()).toBe(false);
-    expect(ctx.service.getNotificationsResult()?.notifications.map((n) => n.id)).toEqual(['old0', 'old1']);
+    expect(ctx.service.getNotificationsResult()?.notifications.map((n) => n.id)).toEqual([
+      'old0',
+      'old1',
+    ]);
     expect(ctx.changes).toHaveLength(2);
   });
 
@@ -75,7 +94,9 @@ describe('NotificationService pages', () => {
     await fetching;
     expect(ctx.ui.overlay()).toBeNull();
     answered.fail('GetNotifications', { code: 141, message: 'down' });
-    await expect(ctx.service.getNotifications({ hideProgress: true })).rejects.toMatchObject({ message: 'down' });
+    await expect(ctx.service.getNotifications({ hideProgress: true })).rejects.toMatchObject({
+      message: 'down',
+    });
     expect(ctx.service.cachedNotifications()).toHaveLength(2);
   });
 
@@ -93,7 +114,9 @@ describe('NotificationService marking and the bell', () => {
   it('counts the unread entries of every cached page, not only the last one loaded', async () => {
     const ctx = setup();
     ctx.backend.answer('GetNotifications', (params: Rec) =>
-      params['fromTimestamp'] === undefined ? page(entries('new', 0, 20, 11), true) : page(entries('old', 30, 5), false),
+      params['fromTimestamp'] === undefined
+        ? page(entries('new', 0, 20, 11), true)
+        : page(entries('old', 30, 5), false),
     );
     await ctx.service.getNotifications({ hideProgress: true });
     expect(ctx.service.unreadCount()).toBe(11);
@@ -110,23 +133,29 @@ describe('NotificationService marking and the bell', () => {
     expect(ctx.service.unreadCount()).toBe(1);
     expect(ctx.service.cachedNotifications()[0]).toMatchObject({ id: 'a0', status: 'read' });
     expect(ctx.service.getNotificationsResult()?.notifications[0]?.status).toBe('read');
-    expect(ctx.backend.callsOf('MarkNotifications')).toEqual([expect.objectContaining({ markAsRead: true, markReadIds: ['a0'] })]);
+    expect(ctx.backend.callsOf('MarkNotifications')).toEqual([
+      expect.objectContaining({ markAsRead: true, markReadIds: ['a0'] }),
+    ]);
   });
 
-  it('marks all up to the first page\'s marker and takes the answer as the new first page', async () => {
+  it("marks all up to the first page's marker and takes the answer as the new first page", async () => {
     const ctx = setup();
     await expect(ctx.service.markAllAsRead()).resolves.toBe(true);
     expect(ctx.backend.callsOf('MarkNotifications')).toHaveLength(0);
 
     ctx.backend.answer('GetNotifications', (params: Rec) =>
-      params['fromTimestamp'] === undefined ? page(entries('new', 0, 2, 2), true) : page(entries('old', 10, 2, 1), false),
+      params['fromTimestamp'] === undefined
+        ? page(entries('new', 0, 2, 2), true)
+        : page(entries('old', 10, 2, 1), false),
     );
     await ctx.service.getNotifications({ hideProgress: true });
     await ctx.service.getMoreNotifications({ hideProgress: true });
     expect(ctx.service.unreadCount()).toBe(3);
     ctx.backend.answer('MarkNotifications', page(entries('new', 0, 2), true, T0 + 5));
     await ctx.service.markAllAsRead();
-    expect(ctx.backend.callsOf('MarkNotifications')).toEqual([expect.objectContaining({ markAsRead: true, markReadTimestamp: T0 })]);
+    expect(ctx.backend.callsOf('MarkNotifications')).toEqual([
+      expect.objectContaining({ markAsRead: true, markReadTimestamp: T0 }),
+    ]);
     expect(ctx.service.cachedNotifications().map((n) => n.id)).toEqual(['new0', 'new1']);
     expect(ctx.service.cachedNotificationsTimestamp()).toBe(T0 + 5);
     expect(ctx.service.unreadCount()).toBe(0);
@@ -151,10 +180,20 @@ describe('NotificationService marking and the bell', () => {
 
 describe('the entry a notification names', () => {
   const child = { id: 'c1', cn: 'offer' };
-  const hub = { id: 'h1', cn: 'offerHub', direction: 'offer', state: 'active', sent: { offers: [child] } };
+  const hub = {
+    id: 'h1',
+    cn: 'offerHub',
+    direction: 'offer',
+    state: 'active',
+    sent: { offers: [child] },
+  };
   const received = { id: 'r1', cn: 'offer', offerHub: { id: 'h9', direction: 'request' } };
   const unfinished = { id: 'u1', cn: 'offer', offerHub: { id: 'h8', direction: 'offer' } };
-  const cache = { stream: [hub], archived: [received], archivedUncompleted: [unfinished] } as Rec as OffersCache;
+  const cache = {
+    stream: [hub],
+    archived: [received],
+    archivedUncompleted: [unfinished],
+  } as Rec as OffersCache;
 
   it.each<[string, Notification['data'] | null, string[]]>([
     ['a hub and its offer', { offerHub: 'h1', offer: 'c1' }, ['h1', 'c1']],
@@ -177,7 +216,10 @@ describe('the entry a notification names', () => {
     TestBed.inject(OfferService).cacheGetOffers(cache);
     ctx.service.openNotification(entry({ offerHub: 'h1', offer: 'c1' }));
     ctx.service.openNotification(entry({ offer: 'r1' }));
-    expect(ctx.navigateTo.mock.calls.map(([state]) => state)).toEqual(['offer-sent-details', 'request-received-details']);
+    expect(ctx.navigateTo.mock.calls.map(([state]) => state)).toEqual([
+      'offer-sent-details',
+      'request-received-details',
+    ]);
     expect(ctx.backend.callsOf('MarkNotifications')).toHaveLength(3);
   });
 });

@@ -36,7 +36,9 @@ export class NotificationService {
   /** The backend's marker of the last first page, which marking all sends back. */
   readonly cachedNotificationsTimestamp = signal<number | null>(null);
   /** The bell's count: the unread entries of every cached page. */
-  readonly unreadCount = computed(() => this.cachedNotifications().filter((entry) => entry?.status === 'sent').length);
+  readonly unreadCount = computed(
+    () => this.cachedNotifications().filter((entry) => entry?.status === 'sent').length,
+  );
 
   private session = 0;
 
@@ -48,14 +50,21 @@ export class NotificationService {
   }
 
   /** Fetches and caches the first page; `answer`: a fetch already started for it (by start-up, see HomeLoads). */
-  getNotifications(options?: NotificationFetchOptions | null, answer = this.api.getNotifications()): Promise<NotificationPage> {
+  getNotifications(
+    options?: NotificationFetchOptions | null,
+    answer = this.api.getNotifications(),
+  ): Promise<NotificationPage> {
     const session = this.session;
-    const fetch = answer.then((page) => (session === this.session ? this.cacheFirstPage(page) : page));
+    const fetch = answer.then((page) =>
+      session === this.session ? this.cacheFirstPage(page) : page,
+    );
     return this.withOverlay(fetch, options);
   }
 
   /** Fetches and appends the page before the last cached entry; true when there is nothing to page from. */
-  getMoreNotifications(options?: NotificationFetchOptions | null): Promise<NotificationPage | true> {
+  getMoreNotifications(
+    options?: NotificationFetchOptions | null,
+  ): Promise<NotificationPage | true> {
     const createdAt = this.cachedNotifications().at(-1)?.createdAt;
     const fromTimestamp = createdAt ? new Date(createdAt).getTime() : NaN;
     if (!Number.isFinite(fromTimestamp)) return Promise.resolve(true);
@@ -81,10 +90,17 @@ export class NotificationService {
   markAsRead(notification: Notification | null | undefined): Promise<unknown> {
     if (!notification) return Promise.resolve(true);
     if (notification.status !== 'read') {
-      const read = (entry: Notification) => (entry === notification || entry.id === notification.id ? { ...entry, status: 'read' as const } : entry);
+      const read = (entry: Notification) =>
+        entry === notification || entry.id === notification.id
+          ? { ...entry, status: 'read' as const }
+          : entry;
       this.cachedNotifications.update((list) => list.map(read));
       const result = this.getNotificationsResult();
-      if (result) this.getNotificationsResult.set({ ...result, notifications: (result.notifications ?? []).map(read) });
+      if (result)
+        this.getNotificationsResult.set({
+          ...result,
+          notifications: (result.notifications ?? []).map(read),
+        });
     }
     return this.api.markNotifications({ markAsRead: true, markReadIds: [notification.id] });
   }
@@ -147,12 +163,18 @@ export function findNotifiedEntry(
   if (!cache || !data) return null;
   const entries = [...(cache.stream ?? []), ...(cache.archived ?? [])];
   const hub = data.offerHub
-    ? entries.find((entry): entry is OfferHub => entry?.cn === 'offerHub' && entry.id === data.offerHub)
+    ? entries.find(
+        (entry): entry is OfferHub => entry?.cn === 'offerHub' && entry.id === data.offerHub,
+      )
     : undefined;
   if (hub) {
-    const offer = data.offer ? hub.sent?.offers?.find((child) => child?.id === data.offer) : undefined;
+    const offer = data.offer
+      ? hub.sent?.offers?.find((child) => child?.id === data.offer)
+      : undefined;
     return offer ? { offerHub: hub, offer } : { offerHub: hub };
   }
-  const offer = data.offer ? entries.find((entry): entry is Offer => entry?.cn === 'offer' && entry.id === data.offer) : undefined;
+  const offer = data.offer
+    ? entries.find((entry): entry is Offer => entry?.cn === 'offer' && entry.id === data.offer)
+    : undefined;
   return offer ? { offer } : null;
 }

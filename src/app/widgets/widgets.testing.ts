@@ -29,7 +29,12 @@ export function receivedOffer(fields: Rec = {}, hub: Rec = {}): Offer {
     offerHub: {
       id: `h-${id}`,
       direction: 'offer',
-      sender: { id: 'seller', fullName: 'Chloe Nguyen', firstName: 'Chloe', phoneNumber: '+14015550103' },
+      sender: {
+        id: 'seller',
+        fullName: 'Chloe Nguyen',
+        firstName: 'Chloe',
+        phoneNumber: '+14015550103',
+      },
       ...hub,
     },
   } as Offer;
@@ -43,7 +48,12 @@ export function sentOffer(fields: Rec = {}): Offer {
     t: 'offer-sent-request-items',
     direction: 'offer',
     createdAt: new Date('2026-03-02T10:00:00Z'),
-    offeredTo: { id: 'friend', fullName: 'Ben Okafor', firstName: 'Ben', phoneNumber: '+14015550102' },
+    offeredTo: {
+      id: 'friend',
+      fullName: 'Ben Okafor',
+      firstName: 'Ben',
+      phoneNumber: '+14015550102',
+    },
     items: [],
     ...fields,
   } as Offer;
@@ -70,11 +80,20 @@ export interface WidgetsOptions {
 
 export function setupWidgets(options: WidgetsOptions = {}) {
   const platform = fakePlatform();
-  platform.backend.user = new FakeUser('me', { firstName: 'Ann', lastName: 'Owner', ...(options.user ?? {}) });
+  platform.backend.user = new FakeUser('me', {
+    firstName: 'Ann',
+    lastName: 'Owner',
+    ...(options.user ?? {}),
+  });
   const device = fakeDevice();
   const maps = options.maps ?? new OfflineMapsApi();
   TestBed.configureTestingModule({
-    providers: [provideRouter([]), ...platform.providers, ...device.providers, { provide: MapsProvider, useValue: new FixedMapsProvider(maps) }],
+    providers: [
+      provideRouter([]),
+      ...platform.providers,
+      ...device.providers,
+      { provide: MapsProvider, useValue: new FixedMapsProvider(maps) },
+    ],
   });
   const offers = TestBed.inject(OfferService);
   const offerHelper = TestBed.inject(OfferHelper);
@@ -85,7 +104,10 @@ export function setupWidgets(options: WidgetsOptions = {}) {
   /** The cached copy of an offer now (a received one, or a hub child). */
   const current = (offer: Pick<Offer, 'id'>) => offerHelper.findOfferById(offer.id)?.offer;
 
-  function draw<T>(component: Type<T>, inputs: Rec): ComponentFixture<T> & { set(inputs: Rec): void } {
+  function draw<T>(
+    component: Type<T>,
+    inputs: Rec,
+  ): ComponentFixture<T> & { set(inputs: Rec): void } {
     const fixture = TestBed.createComponent(component);
     const set = (next: Rec) => {
       for (const [name, value] of Object.entries(next)) fixture.componentRef.setInput(name, value);
@@ -107,13 +129,25 @@ export function setupWidgets(options: WidgetsOptions = {}) {
   /** The modals opened so far, once `count` of them have loaded (a modal's code loads with its first opening). */
   const modalsOpened = async (count: number) => {
     for (let waited = 0; platform.ui.modals.length < count; waited += 10) {
-      if (waited > 3000) throw new Error(`${platform.ui.modals.length} modals opened, ${count} expected`);
+      if (waited > 3000)
+        throw new Error(`${platform.ui.modals.length} modals opened, ${count} expected`);
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     return platform.ui.modals;
   };
 
-  return { ...platform, device, maps, offers, offerHelper, cache, current, draw, settle, modalsOpened };
+  return {
+    ...platform,
+    device,
+    maps,
+    offers,
+    offerHelper,
+    cache,
+    current,
+    draw,
+    settle,
+    modalsOpened,
+  };
 }
 
 export type WidgetsContext = ReturnType<typeof setupWidgets>;

@@ -46,7 +46,11 @@ export interface WayspotMapOptions {
   marker?: boolean;
 }
 
-export const WAYSPOT_MAP_DEFAULTS: Required<WayspotMapOptions> = { radius: 15000, fitBounds: true, marker: true };
+export const WAYSPOT_MAP_DEFAULTS: Required<WayspotMapOptions> = {
+  radius: 15000,
+  fitBounds: true,
+  marker: true,
+};
 const START_CENTRE = new Coordinate(51.508742, -0.12085);
 const START_ZOOM = 5;
 
@@ -92,7 +96,10 @@ export class WayspotPlaceMap implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onSuccess = output<void>();
 
-  protected readonly settings = computed<Required<WayspotMapOptions>>(() => ({ ...WAYSPOT_MAP_DEFAULTS, ...(this.options() ?? {}) }));
+  protected readonly settings = computed<Required<WayspotMapOptions>>(() => ({
+    ...WAYSPOT_MAP_DEFAULTS,
+    ...(this.options() ?? {}),
+  }));
 
   private readonly mapArea = viewChild.required<ElementRef<HTMLElement>>('mapArea');
   private readonly maps = inject(MapsProvider);
@@ -121,8 +128,17 @@ export class WayspotPlaceMap implements OnInit {
   }
 
   private build(api: MapsApi): void {
-    const map = api.createMap(this.mapArea().nativeElement, { center: START_CENTRE, zoom: START_ZOOM, mapTypeId: 'roadmap' });
-    const marker = api.createMarker({ map, position: START_CENTRE, draggable: true, visible: this.settings().marker });
+    const map = api.createMap(this.mapArea().nativeElement, {
+      center: START_CENTRE,
+      zoom: START_ZOOM,
+      mapTypeId: 'roadmap',
+    });
+    const marker = api.createMarker({
+      map,
+      position: START_CENTRE,
+      draggable: true,
+      visible: this.settings().marker,
+    });
     this.map = map;
     this.marker = marker;
     this.geocoder = api.geocoder();
@@ -161,7 +177,12 @@ export class WayspotPlaceMap implements OnInit {
     const found = await this.geocode({ location: point });
     if (!found) return;
     const at = found.geometry.location;
-    this.data.set({ ...this.data(), address: found.formatted_address, latitude: at.lat(), longitude: at.lng() });
+    this.data.set({
+      ...this.data(),
+      address: found.formatted_address,
+      latitude: at.lat(),
+      longitude: at.lng(),
+    });
     this.moveTo(found);
   }
 
@@ -183,7 +204,8 @@ export class WayspotPlaceMap implements OnInit {
     const at = found.geometry.location;
     this.map?.setCenter(at);
     this.marker?.setPosition(at);
-    if (this.settings().fitBounds && found.geometry.viewport) this.map?.fitBounds(found.geometry.viewport);
+    if (this.settings().fitBounds && found.geometry.viewport)
+      this.map?.fitBounds(found.geometry.viewport);
   }
 
   /** The first result, or null for any answer but OK (which changes nothing). */
@@ -199,7 +221,9 @@ export class WayspotPlaceMap implements OnInit {
       const hostPosition = this.injector.get(WAYSPOT_DEVICE_POSITION, null);
       const coords = await (hostPosition
         ? hostPosition()
-        : this.injector.get(GeolocationDevice).getCurrentPosition({ maximumAge: 10000, timeout: 5000, enableHighAccuracy: true }));
+        : this.injector
+            .get(GeolocationDevice)
+            .getCurrentPosition({ maximumAge: 10000, timeout: 5000, enableHighAccuracy: true }));
       await this.geocodePosition(new Coordinate(coords.latitude, coords.longitude));
     } catch {
       // Without a position the map stays at its start view.

@@ -2,7 +2,14 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { fakeDevice } from '../../platform/device/device-fakes';
 import { FixedMapsProvider, MapsProvider } from '../../platform/maps/maps-provider';
-import { AutocompleteService, Geocoder, LatLngInput, MapView, PlaceResult, PredictionsCallback } from '../../platform/maps/maps-types';
+import {
+  AutocompleteService,
+  Geocoder,
+  LatLngInput,
+  MapView,
+  PlaceResult,
+  PredictionsCallback,
+} from '../../platform/maps/maps-types';
 import { OfflineMap } from '../../platform/maps/offline/offline-map-view';
 import { OfflineMapsApi, OfflineMapsOptions } from '../../platform/maps/offline/offline-maps';
 import { OFFLINE_CENTRE, SEED_PLACES } from '../../platform/maps/offline/offline-places';
@@ -18,12 +25,16 @@ class RecordingMaps extends OfflineMapsApi {
   cannedPredictions: { description: string; place_id?: string }[] | null = null;
   override autocompleteService(): AutocompleteService {
     const real = super.autocompleteService();
-    const record = (call: keyof AutocompleteService) => (request: any, callback: PredictionsCallback) => {
-      this.asked.push({ call, request });
-      if (this.cannedPredictions) setTimeout(() => callback(this.cannedPredictions, 'OK'));
-      else real[call](request, callback);
+    const record =
+      (call: keyof AutocompleteService) => (request: any, callback: PredictionsCallback) => {
+        this.asked.push({ call, request });
+        if (this.cannedPredictions) setTimeout(() => callback(this.cannedPredictions, 'OK'));
+        else real[call](request, callback);
+      };
+    return {
+      getQueryPredictions: record('getQueryPredictions'),
+      getPlacePredictions: record('getPlacePredictions'),
     };
-    return { getQueryPredictions: record('getQueryPredictions'), getPlacePredictions: record('getPlacePredictions') };
   }
   nearby(): any[] {
     return this.requests.filter((r) => r.operation === 'nearbySearch').map((r) => r.request);
@@ -73,10 +84,15 @@ class FieldHost {
   }
 }
 
-async function field(configure: (host: FieldHost) => void = () => {}, options: OfflineMapsOptions = {}) {
+async function field(
+  configure: (host: FieldHost) => void = () => {},
+  options: OfflineMapsOptions = {},
+) {
   vi.useFakeTimers();
   const maps = new RecordingMaps(options);
-  TestBed.configureTestingModule({ providers: [{ provide: MapsProvider, useValue: new FixedMapsProvider(maps) }] });
+  TestBed.configureTestingModule({
+    providers: [{ provide: MapsProvider, useValue: new FixedMapsProvider(maps) }],
+  });
   const fixture: ComponentFixture<FieldHost> = TestBed.createComponent(FieldHost);
   document.body.append(fixture.nativeElement);
   const host = fixture.componentInstance;
@@ -93,7 +109,10 @@ async function field(configure: (host: FieldHost) => void = () => {}, options: O
     input.dispatchEvent(new Event('input'));
     await settle();
   };
-  const rows = () => Array.from(root.querySelectorAll<HTMLButtonElement>('.wayspot-autocomplete-dropdown button')).map((row) => row.textContent!.trim());
+  const rows = () =>
+    Array.from(
+      root.querySelectorAll<HTMLButtonElement>('.wayspot-autocomplete-dropdown button'),
+    ).map((row) => row.textContent!.trim());
   const dropdown = () => root.querySelector('.wayspot-autocomplete-dropdown');
   await settle();
   return { maps, fixture, host, root, input, settle, type, rows, dropdown };
@@ -122,7 +141,11 @@ describe('place field', () => {
     root.querySelectorAll<HTMLButtonElement>('.wayspot-autocomplete-dropdown button')[1].click();
     await settle();
     expect(host.handled).toEqual([`${chosen.description} | query "coffee"`]);
-    expect([host.query(), host.location(), input.value]).toEqual([chosen.description, chosen, chosen.description]);
+    expect([host.query(), host.location(), input.value]).toEqual([
+      chosen.description,
+      chosen,
+      chosen.description,
+    ]);
     expect(dropdown()).toBeNull();
     expect(maps.requests.some((r) => r.operation === 'getDetails')).toBe(false);
 
@@ -170,12 +193,44 @@ describe('place field', () => {
     expect(host.locations().every((p) => /bakery/i.test(p.description!))).toBe(true);
   });
 
-  it.each<[string, Partial<Record<'types' | 'searchType' | 'rankBy' | 'here' | 'radius', any>>, string, Record<string, unknown>]>([
-    ['two or more types go whole to query predictions', { types: ['address', 'establishment'] }, 'getQueryPredictions', { input: 'hope', types: ['address', 'establishment'] }],
-    ['a single type goes to place predictions as type', { types: ['establishment'] }, 'getPlacePredictions', { input: 'hope', type: 'establishment' }],
-    ['a position goes with the radius, 16000 when none is given', { here: OFFLINE_CENTRE }, 'getPlacePredictions', { input: 'hope', location: OFFLINE_CENTRE, radius: 16000 }],
-    ['a nearby search keeps a single type as types and sends the text as name', { searchType: 'nearbySearch', types: ['store'], here: OFFLINE_CENTRE, radius: 3000 }, 'nearbySearch', { name: 'hope', types: ['store'], location: OFFLINE_CENTRE, radius: 3000 }],
-    ['a nearby search by distance carries no radius', { searchType: 'nearbySearch', rankBy: 'distance', here: OFFLINE_CENTRE }, 'nearbySearch', { name: 'hope', rankBy: 'distance', location: OFFLINE_CENTRE }],
+  it.each<
+    [
+      string,
+      Partial<Record<'types' | 'searchType' | 'rankBy' | 'here' | 'radius', any>>,
+      string,
+      Record<string, unknown>,
+    ]
+  >([
+    [
+      'two or more types go whole to query predictions',
+      { types: ['address', 'establishment'] },
+      'getQueryPredictions',
+      { input: 'hope', types: ['address', 'establishment'] },
+    ],
+    [
+      'a single type goes to place predictions as type',
+      { types: ['establishment'] },
+      'getPlacePredictions',
+      { input: 'hope', type: 'establishment' },
+    ],
+    [
+      'a position goes with the radius, 16000 when none is given',
+      { here: OFFLINE_CENTRE },
+      'getPlacePredictions',
+      { input: 'hope', location: OFFLINE_CENTRE, radius: 16000 },
+    ],
+    [
+      'a nearby search keeps a single type as types and sends the text as name',
+      { searchType: 'nearbySearch', types: ['store'], here: OFFLINE_CENTRE, radius: 3000 },
+      'nearbySearch',
+      { name: 'hope', types: ['store'], location: OFFLINE_CENTRE, radius: 3000 },
+    ],
+    [
+      'a nearby search by distance carries no radius',
+      { searchType: 'nearbySearch', rankBy: 'distance', here: OFFLINE_CENTRE },
+      'nearbySearch',
+      { name: 'hope', rankBy: 'distance', location: OFFLINE_CENTRE },
+    ],
   ])('%s', async (_case, bindings, call, request) => {
     const { maps, type, settle } = await field((host) => {
       host.map.set(new OfflineMapsApi().createMap(document.createElement('div')));
@@ -183,7 +238,10 @@ describe('place field', () => {
     });
     await type('hope');
     await settle(400);
-    const sent = call === 'nearbySearch' ? maps.nearby() : maps.asked.filter((a) => a.call === call).map((a) => a.request);
+    const sent =
+      call === 'nearbySearch'
+        ? maps.nearby()
+        : maps.asked.filter((a) => a.call === call).map((a) => a.request);
     expect(sent).toEqual([request]);
   });
 
@@ -232,7 +290,12 @@ describe('place field', () => {
       host.radius.set(0);
       host.locations.set([{ description: 'stale' }]);
     });
-    expect([host.radius(), host.hideDropdown(), host.canBeEmpty(), host.locations()]).toEqual([16000, false, false, []]);
+    expect([host.radius(), host.hideDropdown(), host.canBeEmpty(), host.locations()]).toEqual([
+      16000,
+      false,
+      false,
+      [],
+    ]);
   });
 
   it('a tap on the input opens the dropdown even empty; losing the focus closes it 200 ms later, a row tapped before still selects', async () => {
@@ -256,7 +319,9 @@ describe('place field', () => {
   });
 
   it('with dontShowDropdown no dropdown is drawn, while locations follow every answer', async () => {
-    const { host, input, type, settle, dropdown } = await field((host) => host.hideDropdown.set(true));
+    const { host, input, type, settle, dropdown } = await field((host) =>
+      host.hideDropdown.set(true),
+    );
     await type('market');
     await settle(400);
     input.click();
@@ -267,11 +332,15 @@ describe('place field', () => {
 
   it('shows names and addresses as text, never as markup', async () => {
     const { maps, type, settle, root, rows } = await field();
-    maps.cannedPredictions = [{ description: '<img src=x onerror="window.hacked=1">Joe\'s & <b>Sons</b>', place_id: 'p1' }];
+    maps.cannedPredictions = [
+      { description: '<img src=x onerror="window.hacked=1">Joe\'s & <b>Sons</b>', place_id: 'p1' },
+    ];
     await type('joe');
     await settle(400);
     expect(rows()).toEqual(['<img src=x onerror="window.hacked=1">Joe\'s & <b>Sons</b>']);
-    expect(root.querySelector('.wayspot-autocomplete-dropdown img, .wayspot-autocomplete-dropdown b')).toBeNull();
+    expect(
+      root.querySelector('.wayspot-autocomplete-dropdown img, .wayspot-autocomplete-dropdown b'),
+    ).toBeNull();
   });
 });
 
@@ -299,7 +368,11 @@ class MarkupGeocoding extends OfflineMapsApi {
     return {
       geocode: (request, callback) =>
         real.geocode(request, (results, status) => {
-          if (this.markedUp && results?.length) results[0] = { ...results[0], formatted_address: `<b>Joe's</b> & ${results[0].formatted_address}` };
+          if (this.markedUp && results?.length)
+            results[0] = {
+              ...results[0],
+              formatted_address: `<b>Joe's</b> & ${results[0].formatted_address}`,
+            };
           callback(results, status);
         }),
     };
@@ -313,7 +386,11 @@ async function placeMap(position: 'answers' | 'fails' = 'answers') {
   if (position === 'answers') device.geolocation.answer(41.8262, -71.4031);
   else device.geolocation.fail(1, 'denied');
   TestBed.configureTestingModule({
-    providers: [...fakePlatform().providers, ...device.providers, { provide: MapsProvider, useValue: new FixedMapsProvider(maps) }],
+    providers: [
+      ...fakePlatform().providers,
+      ...device.providers,
+      { provide: MapsProvider, useValue: new FixedMapsProvider(maps) },
+    ],
   });
   const fixture = TestBed.createComponent(MapHost);
   const area = () => fixture.nativeElement.querySelector('.wayspot-map') as HTMLElement;
@@ -328,7 +405,10 @@ async function placeMap(position: 'answers' | 'fails' = 'answers') {
   await settle();
   const root: HTMLElement = fixture.nativeElement;
   const marker = () => root.querySelector<HTMLImageElement>('img.tgl-offline-marker')!;
-  const button = (text: string) => Array.from(root.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === text) as HTMLElement;
+  const button = (text: string) =>
+    Array.from(root.querySelectorAll('ion-button')).find(
+      (b) => b.textContent!.trim() === text,
+    ) as HTMLElement;
   return { maps, fixture, host: fixture.componentInstance, root, settle, marker, button, area };
 }
 
@@ -337,7 +417,9 @@ describe('place map', () => {
     const { host, root, settle, marker } = await placeMap();
     expect(host.data().address).toMatch(/^\d+ .+, Providence, RI \d{5}, USA$/);
     expect(host.data().latitude).toBeCloseTo(41.8262, 2);
-    expect(root.querySelector<HTMLInputElement>('.wayspot-map-field input')!.value).toBe(host.data().address);
+    expect(root.querySelector<HTMLInputElement>('.wayspot-map-field input')!.value).toBe(
+      host.data().address,
+    );
     expect(marker().style.display).toBe('none');
     host.options.set({ marker: true });
     await settle();
@@ -401,20 +483,31 @@ describe('the demo pages', () => {
     const device = fakeDevice();
     device.geolocation.fail(1, 'denied');
     TestBed.configureTestingModule({
-      providers: [...fakePlatform().providers, ...device.providers, { provide: MapsProvider, useValue: new FixedMapsProvider(new OfflineMapsApi()) }],
+      providers: [
+        ...fakePlatform().providers,
+        ...device.providers,
+        { provide: MapsProvider, useValue: new FixedMapsProvider(new OfflineMapsApi()) },
+      ],
     });
     const fixture = TestBed.createComponent(WayspotMapDemo);
     const said: string[] = [];
     fixture.componentInstance.alert = (text) => said.push(text);
     fixture.detectChanges();
     const root: HTMLElement = fixture.nativeElement;
-    const button = (text: string) => Array.from(root.querySelectorAll('ion-button')).find((b) => b.textContent!.trim() === text) as HTMLElement;
+    const button = (text: string) =>
+      Array.from(root.querySelectorAll('ion-button')).find(
+        (b) => b.textContent!.trim() === text,
+      ) as HTMLElement;
     const settle = async (ms = 0) => {
       await vi.advanceTimersByTimeAsync(ms);
       fixture.detectChanges();
     };
     await settle();
-    expect([...root.querySelectorAll('p')].map((line) => line.textContent!.trim())).toEqual(['Address:', 'Latitude:', 'Longitude:']);
+    expect([...root.querySelectorAll('p')].map((line) => line.textContent!.trim())).toEqual([
+      'Address:',
+      'Latitude:',
+      'Longitude:',
+    ]);
     expect(root.querySelector('.wayspot-map-holder')!.classList.contains('visible')).toBe(false);
     expect(fixture.componentInstance.options().marker).toBe(false);
 
@@ -432,15 +525,27 @@ describe('the demo pages', () => {
     button('Alert').click();
     expect(said.at(-1)).toBe('22');
     await settle(MARKER_DELAY_MS);
-    expect(fixture.componentInstance.options()).toEqual({ radius: 2000, fitBounds: true, marker: true });
+    expect(fixture.componentInstance.options()).toEqual({
+      radius: 2000,
+      fitBounds: true,
+      marker: true,
+    });
     vi.useRealTimers();
   });
 
   it('the field page places one field for an address', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: MapsProvider, useValue: new FixedMapsProvider(new OfflineMapsApi()) }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: MapsProvider, useValue: new FixedMapsProvider(new OfflineMapsApi()) }],
+    });
     const fixture = TestBed.createComponent(WayspotFieldDemo);
     fixture.detectChanges();
-    const input = (fixture.nativeElement as HTMLElement).querySelector('wayspot-place-input input') as HTMLInputElement;
-    expect([input.placeholder, input.name, input.required]).toEqual(['Your address', 'address', true]);
+    const input = (fixture.nativeElement as HTMLElement).querySelector(
+      'wayspot-place-input input',
+    ) as HTMLInputElement;
+    expect([input.placeholder, input.name, input.required]).toEqual([
+      'Your address',
+      'address',
+      true,
+    ]);
   });
 });

@@ -227,7 +227,8 @@ export class WayspotPlaceInput implements OnInit {
     const request: FieldRequest = { input: text };
     const types = this.types();
     if (types?.length) request.types = [...types];
-    if (this.searchType() === 'nearbySearch' && this.rankBy() === 'distance') request.rankBy = 'distance';
+    if (this.searchType() === 'nearbySearch' && this.rankBy() === 'distance')
+      request.rankBy = 'distance';
     const location = this.currentLocation();
     if (location) {
       request.location = location;
@@ -244,7 +245,9 @@ export class WayspotPlaceInput implements OnInit {
     const { rankBy, ...prediction } = request;
     // Place predictions take a single type.
     if ((request.types?.length ?? 0) > 1) {
-      const { value } = await answerOf<AutocompletePrediction[]>((done) => autocomplete.getQueryPredictions(prediction, done));
+      const { value } = await answerOf<AutocompletePrediction[]>((done) =>
+        autocomplete.getQueryPredictions(prediction, done),
+      );
       return value ?? [];
     }
     const places = this.searchType() === 'nearbySearch' ? this.createPlacesService(api) : null;
@@ -255,8 +258,12 @@ export class WayspotPlaceInput implements OnInit {
         ...(rankBy === 'distance' ? { rankBy } : { radius }),
         ...(name ? { name } : {}),
       } as NearbySearchRequest;
-      const { value } = await answerOf<PlaceResult[]>((done) => places.nearbySearch(nearby, (found, status) => done(found, status)));
-      return (value ?? []).map((place) => Object.assign(place, { description: placeDescription(place) }));
+      const { value } = await answerOf<PlaceResult[]>((done) =>
+        places.nearbySearch(nearby, (found, status) => done(found, status)),
+      );
+      return (value ?? []).map((place) =>
+        Object.assign(place, { description: placeDescription(place) }),
+      );
     }
     const { types, ...rest } = prediction;
     const single = types?.length ? { type: types[0] } : {};
@@ -274,7 +281,8 @@ export class WayspotPlaceInput implements OnInit {
     const where = this.mapElement();
     const centre = this.currentLocation();
     if (!where || !centre) return null;
-    const element = where instanceof HTMLElement ? where : document.getElementById(WAYSPOT_SEARCH_MAP_ID);
+    const element =
+      where instanceof HTMLElement ? where : document.getElementById(WAYSPOT_SEARCH_MAP_ID);
     if (!element) return null;
     const drawn = api.createMap(element, {
       center: centre,

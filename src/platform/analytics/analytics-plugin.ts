@@ -7,7 +7,14 @@ export interface AnalyticsPlugin {
   startTrackerWithId(id: string, success: Done, failure: Done): void;
   setUserId(userId: string, success: Done, failure: Done): void;
   trackView(viewName: string, success: Done, failure: Done): void;
-  trackEvent(category: string, action: string, label: string | undefined, value: unknown, success: Done, failure: Done): void;
+  trackEvent(
+    category: string,
+    action: string,
+    label: string | undefined,
+    value: unknown,
+    success: Done,
+    failure: Done,
+  ): void;
   trackException(description: string, isFatal: boolean, success: Done, failure: Done): void;
 }
 

@@ -57,7 +57,11 @@ export abstract class BackendClient {
   /** The current login's session token; null when nobody is logged in. */
   abstract sessionToken(): string | null;
   /** Runs a remote function as the login of `sessionToken`, whoever is logged in on the device now. */
-  abstract runAs<T = unknown>(sessionToken: string, name: string, params: Record<string, unknown>): Promise<T>;
+  abstract runAs<T = unknown>(
+    sessionToken: string,
+    name: string,
+    params: Record<string, unknown>,
+  ): Promise<T>;
   /** Ends the login of `sessionToken` on the backend. */
   abstract endSession(sessionToken: string): Promise<void>;
   abstract currentSession(): Promise<BackendSession>;

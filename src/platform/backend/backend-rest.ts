@@ -45,12 +45,21 @@ export async function restRequest<T>(
   for (let attempt = 1; ; attempt++) {
     let response: Response;
     try {
-      response = await fetch(`${target.serverUrl}/${path}`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body });
+      response = await fetch(`${target.serverUrl}/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body,
+      });
     } catch (error) {
-      throw new BackendFailure(CONNECTION_FAILED, `XMLHttpRequest failed: ${String((error as Error)?.message ?? error)}`);
+      throw new BackendFailure(
+        CONNECTION_FAILED,
+        `XMLHttpRequest failed: ${String((error as Error)?.message ?? error)}`,
+      );
     }
     if (response.status >= 500 && attempt < ATTEMPTS) {
-      await new Promise((resolve) => setTimeout(resolve, Math.round(Math.random() * 125 * 2 ** attempt)));
+      await new Promise((resolve) =>
+        setTimeout(resolve, Math.round(Math.random() * 125 * 2 ** attempt)),
+      );
       continue;
     }
     const text = await response.text().catch(() => '');
@@ -58,13 +67,21 @@ export async function restRequest<T>(
     try {
       answer = text ? JSON.parse(text) : {};
     } catch {
-      if (response.ok) throw new BackendFailure(INVALID_JSON, 'The server returned an invalid response.');
-      throw new BackendFailure(INVALID_JSON, `Received an error with invalid JSON from the backend: ${text}`);
+      if (response.ok)
+        throw new BackendFailure(INVALID_JSON, 'The server returned an invalid response.');
+      throw new BackendFailure(
+        INVALID_JSON,
+        `Received an error with invalid JSON from the backend: ${text}`,
+      );
     }
     if (response.ok) return answer as T;
     const failure = answer as { code?: unknown; error?: unknown; message?: unknown } | null;
-    if (failure && typeof failure.code === 'number') throw new BackendFailure(failure.code, String(failure.error ?? failure.message ?? ''));
-    throw new BackendFailure(INVALID_JSON, `Received an error with invalid JSON from the backend: ${text}`);
+    if (failure && typeof failure.code === 'number')
+      throw new BackendFailure(failure.code, String(failure.error ?? failure.message ?? ''));
+    throw new BackendFailure(
+      INVALID_JSON,
+      `Received an error with invalid JSON from the backend: ${text}`,
+    );
   }
 }
 
@@ -84,7 +101,8 @@ export function encodeDates(value: unknown): unknown {
 export function decodeDates(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeDates);
   if (isRecord(value)) {
-    if (value['__type'] === 'Date' && typeof value['iso'] === 'string') return new Date(value['iso']);
+    if (value['__type'] === 'Date' && typeof value['iso'] === 'string')
+      return new Date(value['iso']);
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) put(out, key, decodeDates(item));
     return out;
@@ -94,7 +112,13 @@ export function decodeDates(value: unknown): unknown {
 
 /** A key such as "__proto__" in outside data stays a key of the copy, never its prototype. */
 function put(out: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(out, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
   else out[key] = value;
 }
 

@@ -14,7 +14,12 @@ vi.mock('parse', () => ({
 }));
 
 const SERVER = 'http://backend.test/parse';
-const STORED = { objectId: 'u1', firstName: 'Ann', sessionToken: 'r:1', createdAt: '2026-01-01T00:00:00.000Z' };
+const STORED = {
+  objectId: 'u1',
+  firstName: 'Ann',
+  sessionToken: 'r:1',
+  createdAt: '2026-01-01T00:00:00.000Z',
+};
 
 /** The backend: each request as sent (its address and its body), answered in turn by `answers`. */
 function backendAnswering(...answers: (Response | Error)[]) {
@@ -22,7 +27,11 @@ function backendAnswering(...answers: (Response | Error)[]) {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, type: new Headers(init.headers).get('content-type'), body: JSON.parse(String(init.body)) });
+      sent.push({
+        url,
+        type: new Headers(init.headers).get('content-type'),
+        body: JSON.parse(String(init.body)),
+      });
       const answer = answers.shift() ?? new Response('{}');
       if (answer instanceof Error) throw answer;
       return answer;
@@ -65,14 +74,23 @@ describe('ParseBackendClient before the SDK has loaded', () => {
 describe('ParseBackendClient calls without the SDK', () => {
   it('runs a remote function as the SDK sends it, dates both ways, with the same installation every time', async () => {
     const sent = backendAnswering(
-      json({ result: { stream: [{ id: 'h1', createdAt: { __type: 'Date', iso: '2026-03-07T15:07:00.000Z' } }] } }),
+      json({
+        result: {
+          stream: [{ id: 'h1', createdAt: { __type: 'Date', iso: '2026-03-07T15:07:00.000Z' } }],
+        },
+      }),
       json({ result: true }),
     );
     const client = signedInClient();
-    const answer = await client.run('GetUpdates', { since: new Date('2026-03-01T00:00:00.000Z'), appVersion: '1.0.0' });
+    const answer = await client.run('GetUpdates', {
+      since: new Date('2026-03-01T00:00:00.000Z'),
+      appVersion: '1.0.0',
+    });
     await client.run('CheckLogin', {});
 
-    expect(answer).toEqual({ stream: [{ id: 'h1', createdAt: new Date('2026-03-07T15:07:00.000Z') }] });
+    expect(answer).toEqual({
+      stream: [{ id: 'h1', createdAt: new Date('2026-03-07T15:07:00.000Z') }],
+    });
     expect(sent[0]).toMatchObject({
       url: `${SERVER}/functions/GetUpdates`,
       type: 'text/plain',
@@ -87,14 +105,27 @@ describe('ParseBackendClient calls without the SDK', () => {
     expect(sent[0]!.body['_method']).toBeUndefined();
     // The SDK's own key, so that it finds the same installation when it loads.
     const installation = localStorage.getItem('Parse/app/currentInstallationId');
-    expect(installation).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(sent.map((request) => request.body['_InstallationId'])).toEqual([installation, installation]);
+    expect(installation).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(sent.map((request) => request.body['_InstallationId'])).toEqual([
+      installation,
+      installation,
+    ]);
     expect(sdkLoads).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a failure of the backend', json({ code: 209, error: 'Invalid session token' }, 400), { code: 209, message: 'Invalid session token' }],
-    ['a function that failed', json({ code: 141, error: 'Nothing to confirm.' }, 400), { code: 141, message: 'Nothing to confirm.' }],
+    [
+      'a failure of the backend',
+      json({ code: 209, error: 'Invalid session token' }, 400),
+      { code: 209, message: 'Invalid session token' },
+    ],
+    [
+      'a function that failed',
+      json({ code: 141, error: 'Nothing to confirm.' }, 400),
+      { code: 141, message: 'Nothing to confirm.' },
+    ],
     ['no connection', new TypeError('Failed to fetch'), { code: 100 }],
     ['an answer that is not the protocol', new Response('<html>', { status: 200 }), { code: 107 }],
     ['an answer without a result', json({ other: 1 }), { code: 107 }],
@@ -111,19 +142,37 @@ describe('ParseBackendClient calls without the SDK', () => {
     expect(retried).toHaveLength(2);
 
     const failed = backendAnswering(busy(), busy(), busy(), busy(), busy());
-    await expect(signedInClient().run('CheckLogin', {})).rejects.toMatchObject({ code: 1, message: 'Busy' });
+    await expect(signedInClient().run('CheckLogin', {})).rejects.toMatchObject({
+      code: 1,
+      message: 'Busy',
+    });
     expect(failed).toHaveLength(5);
   });
 
   it("re-fetches the stored user and keeps the record where the SDK finds it, with the login's token", async () => {
-    const sent = backendAnswering(json({ objectId: 'u1', firstName: 'Annie', createdAt: STORED.createdAt, updatedAt: '2026-03-07T00:00:00.000Z' }));
+    const sent = backendAnswering(
+      json({
+        objectId: 'u1',
+        firstName: 'Annie',
+        createdAt: STORED.createdAt,
+        updatedAt: '2026-03-07T00:00:00.000Z',
+      }),
+    );
     const client = signedInClient();
     const stored = client.currentUser()!;
     await stored.fetch();
 
-    expect(sent[0]).toMatchObject({ url: `${SERVER}/classes/_User/u1`, body: { _method: 'GET', _SessionToken: 'r:1' } });
+    expect(sent[0]).toMatchObject({
+      url: `${SERVER}/classes/_User/u1`,
+      body: { _method: 'GET', _SessionToken: 'r:1' },
+    });
     expect(stored.get('firstName')).toBe('Annie');
-    expect(JSON.parse(localStorage.getItem('Parse/app/currentUser')!)).toMatchObject({ objectId: 'u1', firstName: 'Annie', sessionToken: 'r:1', className: '_User' });
+    expect(JSON.parse(localStorage.getItem('Parse/app/currentUser')!)).toMatchObject({
+      objectId: 'u1',
+      firstName: 'Annie',
+      sessionToken: 'r:1',
+      className: '_User',
+    });
     expect(client.sessionToken()).toBe('r:1');
     expect(sdkLoads).not.toHaveBeenCalled();
   });
@@ -139,9 +188,18 @@ describe('ParseBackendClient calls without the SDK', () => {
   });
 
   it("reads the current login's record, its creation time as a date", async () => {
-    const sent = backendAnswering(json({ objectId: 's1', createdAt: '2026-03-06T09:00:00.000Z', expiresAt: { __type: 'Date', iso: '2026-04-05T09:00:00.000Z' } }));
+    const sent = backendAnswering(
+      json({
+        objectId: 's1',
+        createdAt: '2026-03-06T09:00:00.000Z',
+        expiresAt: { __type: 'Date', iso: '2026-04-05T09:00:00.000Z' },
+      }),
+    );
     const session = await signedInClient().currentSession();
-    expect(sent[0]).toMatchObject({ url: `${SERVER}/sessions/me`, body: { _method: 'GET', _SessionToken: 'r:1' } });
+    expect(sent[0]).toMatchObject({
+      url: `${SERVER}/sessions/me`,
+      body: { _method: 'GET', _SessionToken: 'r:1' },
+    });
     expect(session.createdAt).toEqual(new Date('2026-03-06T09:00:00.000Z'));
     expect(session.get('expiresAt')).toEqual(new Date('2026-04-05T09:00:00.000Z'));
   });

@@ -7,7 +7,13 @@ import {
   CONNECTION_FAILED,
   StoredFile,
 } from './backend-client';
-import { BackendFailure, decodeDates, encodeDates, restRequest, type RestTarget } from './backend-rest';
+import {
+  BackendFailure,
+  decodeDates,
+  encodeDates,
+  restRequest,
+  type RestTarget,
+} from './backend-rest';
 
 type ParseModule = typeof import('parse');
 type ParseSdk = ParseModule['default'];
@@ -42,7 +48,11 @@ export class ParseBackendClient extends BackendClient {
   private get target(): RestTarget {
     const config = this.config;
     if (!config) throw Object.assign(new Error('Backend client is not initialized!'), { code: -1 });
-    return { applicationId: config.applicationId, scriptKey: config.scriptKey, serverUrl: absoluteUrl(config.serverUrl) };
+    return {
+      applicationId: config.applicationId,
+      scriptKey: config.scriptKey,
+      serverUrl: absoluteUrl(config.serverUrl),
+    };
   }
 
   /** The device's installation id, made (as the SDK makes it) the first time. */
@@ -57,23 +67,43 @@ export class ParseBackendClient extends BackendClient {
   }
 
   /** Sent at once, not after the task under way (a screen's first draw): the answer is what the member waits for. */
-  private request<T>(method: 'GET' | 'POST', path: string, data: Record<string, unknown>, sessionToken = this.sessionToken()): Promise<T> {
+  private request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    data: Record<string, unknown>,
+    sessionToken = this.sessionToken(),
+  ): Promise<T> {
     try {
-      return restRequest<T>(this.target, method, path, data, { sessionToken, installationId: this.installationId() });
+      return restRequest<T>(this.target, method, path, data, {
+        sessionToken,
+        installationId: this.installationId(),
+      });
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
-  private runFunction<T>(name: string, params: Record<string, unknown>, sessionToken?: string | null): Promise<T> {
-    return this.request<{ result?: unknown }>('POST', `functions/${encodeURIComponent(name)}`, encodeDates(params) as Record<string, unknown>, sessionToken).then(
-      (answer) => {
-        if (answer && typeof answer === 'object' && Object.keys(answer).length && !('result' in answer)) {
-          throw new BackendFailure(107, 'The server returned an invalid response.');
-        }
-        return decodeDates(answer?.result) as T;
-      },
-    );
+  private runFunction<T>(
+    name: string,
+    params: Record<string, unknown>,
+    sessionToken?: string | null,
+  ): Promise<T> {
+    return this.request<{ result?: unknown }>(
+      'POST',
+      `functions/${encodeURIComponent(name)}`,
+      encodeDates(params) as Record<string, unknown>,
+      sessionToken,
+    ).then((answer) => {
+      if (
+        answer &&
+        typeof answer === 'object' &&
+        Object.keys(answer).length &&
+        !('result' in answer)
+      ) {
+        throw new BackendFailure(107, 'The server returned an invalid response.');
+      }
+      return decodeDates(answer?.result) as T;
+    });
   }
 
   /**
@@ -92,7 +122,8 @@ export class ParseBackendClient extends BackendClient {
     } catch {
       return null;
     }
-    if (!fields || typeof fields !== 'object' || !(fields['objectId'] ?? fields['_id'])) return null;
+    if (!fields || typeof fields !== 'object' || !(fields['objectId'] ?? fields['_id']))
+      return null;
     const pending: ((user: BackendUser) => unknown)[] = [];
     const sdkUser = () =>
       this.load().then((Parse) => {
@@ -102,7 +133,10 @@ export class ParseBackendClient extends BackendClient {
       });
     const id = String(fields['objectId'] ?? fields['_id']);
     const createdAt = fields['createdAt'];
-    const created = typeof createdAt === 'string' || typeof createdAt === 'number' ? new Date(createdAt) : undefined;
+    const created =
+      typeof createdAt === 'string' || typeof createdAt === 'number'
+        ? new Date(createdAt)
+        : undefined;
     const stored: BackendUser = {
       id,
       createdAt: created && !Number.isNaN(created.getTime()) ? created : undefined,
@@ -126,7 +160,8 @@ export class ParseBackendClient extends BackendClient {
       },
       remove: (name: string, value: unknown) => {
         const current = fields[name];
-        if (Array.isArray(current)) fields[name] = current.filter((item: unknown) => item !== value);
+        if (Array.isArray(current))
+          fields[name] = current.filter((item: unknown) => item !== value);
         pending.push((user) => user.remove(name, value));
         return stored;
       },
@@ -136,10 +171,16 @@ export class ParseBackendClient extends BackendClient {
           return user.save();
         }),
       fetch: () => {
-        if (this.sdk || this.loading || pending.length) return sdkUser().then((user) => user.fetch());
+        if (this.sdk || this.loading || pending.length)
+          return sdkUser().then((user) => user.fetch());
         const token = fields['sessionToken'];
         const sessionToken = typeof token === 'string' ? token : null;
-        return this.request<Record<string, unknown>>('GET', `classes/_User/${encodeURIComponent(id)}`, {}, sessionToken).then((record) => {
+        return this.request<Record<string, unknown>>(
+          'GET',
+          `classes/_User/${encodeURIComponent(id)}`,
+          {},
+          sessionToken,
+        ).then((record) => {
           // The SDK keeps the login's token over a fetch, and the record as the backend sent it.
           const kept = { ...record, objectId: id, sessionToken, className: '_User' };
           if (this.sdk || this.loading || pending.length) {
@@ -158,7 +199,10 @@ export class ParseBackendClient extends BackendClient {
 
   private load(): Promise<ParseSdk> {
     const config = this.config;
-    if (!config) return Promise.reject(Object.assign(new Error('Backend client is not initialized!'), { code: -1 }));
+    if (!config)
+      return Promise.reject(
+        Object.assign(new Error('Backend client is not initialized!'), { code: -1 }),
+      );
     this.loading ??= import('parse').then(
       (module) => {
         const Parse = ((module as { default?: ParseSdk }).default ?? module) as ParseSdk;
@@ -172,7 +216,9 @@ export class ParseBackendClient extends BackendClient {
       (error) => {
         // A failed load (the network dropped the chunk) is tried again by the next call, as a lost connection.
         this.loading = null;
-        throw Object.assign(error instanceof Error ? error : new Error(String(error)), { code: CONNECTION_FAILED });
+        throw Object.assign(error instanceof Error ? error : new Error(String(error)), {
+          code: CONNECTION_FAILED,
+        });
       },
     );
     return this.loading;
@@ -188,13 +234,18 @@ export class ParseBackendClient extends BackendClient {
   }
 
   logIn(username: string, password: string): Promise<BackendUser> {
-    return this.load().then((Parse) => Parse.User.logIn(username, password) as unknown as Promise<BackendUser>);
+    return this.load().then(
+      (Parse) => Parse.User.logIn(username, password) as unknown as Promise<BackendUser>,
+    );
   }
 
   logOut(options: { keepSession?: boolean } = {}): Promise<void> {
     return this.load().then((Parse) =>
       options.keepSession
-        ? sdkCore(Parse).getUserController().removeUserFromDisk().then(() => undefined)
+        ? sdkCore(Parse)
+            .getUserController()
+            .removeUserFromDisk()
+            .then(() => undefined)
         : Parse.User.logOut().then(() => undefined),
     );
   }
@@ -204,17 +255,26 @@ export class ParseBackendClient extends BackendClient {
     return this.sdk.User.current()?.getSessionToken() ?? null;
   }
 
-  runAs<T = unknown>(sessionToken: string, name: string, params: Record<string, unknown>): Promise<T> {
+  runAs<T = unknown>(
+    sessionToken: string,
+    name: string,
+    params: Record<string, unknown>,
+  ): Promise<T> {
     return this.runFunction<T>(name, params, sessionToken);
   }
 
   endSession(sessionToken: string): Promise<void> {
-    return this.load().then((Parse) => (Parse.User.logOut as (options: object) => Promise<unknown>)({ sessionToken }).then(() => undefined));
+    return this.load().then((Parse) =>
+      (Parse.User.logOut as (options: object) => Promise<unknown>)({ sessionToken }).then(
+        () => undefined,
+      ),
+    );
   }
 
   currentSession(): Promise<BackendSession> {
     return this.request<Record<string, unknown>>('GET', 'sessions/me', {}).then((json) => {
-      const created = json['createdAt'] === undefined ? undefined : new Date(String(json['createdAt']));
+      const created =
+        json['createdAt'] === undefined ? undefined : new Date(String(json['createdAt']));
       return {
         createdAt: created && !Number.isNaN(created.getTime()) ? created : undefined,
         get: (key: string) => decodeDates(json[key]),
@@ -226,7 +286,10 @@ export class ParseBackendClient extends BackendClient {
     return this.load().then((Parse) => {
       const source = 'base64' in data ? { base64: data.base64 } : { uri: data.uri };
       const file = new Parse.File(name, source as ConstructorParameters<ParseSdk['File']>[1]);
-      return Promise.resolve(file.save()).then(() => ({ url: file.url() ?? '', name: file.name() }));
+      return Promise.resolve(file.save()).then(() => ({
+        url: file.url() ?? '',
+        name: file.name(),
+      }));
     });
   }
 }
@@ -242,7 +305,11 @@ function codeConnectionFailures(Parse: ParseSdk): void {
     ...rest,
     request: (...args: unknown[]) =>
       rest.request(...args).catch((error: unknown) => {
-        if (error && typeof error === 'object' && typeof (error as { code?: unknown }).code !== 'number') {
+        if (
+          error &&
+          typeof error === 'object' &&
+          typeof (error as { code?: unknown }).code !== 'number'
+        ) {
           (error as { code?: unknown }).code = CONNECTION_FAILED;
         }
         throw error;
@@ -252,7 +319,10 @@ function codeConnectionFailures(Parse: ParseSdk): void {
 
 function decodeDate(value: unknown): unknown {
   const encoded = value as { __type?: unknown; iso?: unknown } | null;
-  return encoded && typeof encoded === 'object' && encoded.__type === 'Date' && typeof encoded.iso === 'string'
+  return encoded &&
+    typeof encoded === 'object' &&
+    encoded.__type === 'Date' &&
+    typeof encoded.iso === 'string'
     ? new Date(encoded.iso)
     : value;
 }

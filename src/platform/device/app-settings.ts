@@ -11,7 +11,8 @@ export abstract class AppSettingsOpener {
 export class NativeAppSettingsOpener extends AppSettingsOpener {
   async openApplicationDetails(): Promise<'opened' | 'failed' | 'absent'> {
     if (!Capacitor.isNativePlatform()) return 'absent';
-    const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
+    const { AndroidSettings, IOSSettings, NativeSettings } =
+      await import('capacitor-native-settings');
     if (!Capacitor.isPluginAvailable('NativeSettings')) return 'absent';
     try {
       const result =

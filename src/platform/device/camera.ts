@@ -21,7 +21,8 @@ export abstract class CameraDevice {
 @Injectable()
 export class CapacitorCameraDevice extends CameraDevice {
   // The plugin is loaded on first use, off the start-up bundle; in a browser with the web camera it shows.
-  private readonly plugin = () => Promise.all([import('@capacitor/camera'), webCamera()]).then(([camera]) => camera);
+  private readonly plugin = () =>
+    Promise.all([import('@capacitor/camera'), webCamera()]).then(([camera]) => camera);
 
   async isAvailable(): Promise<boolean> {
     await this.plugin();
@@ -37,7 +38,13 @@ export class CapacitorCameraDevice extends CameraDevice {
       source: camera ? CameraSource.Camera : CameraSource.Photos,
       direction: CameraDirection.Rear,
       saveToGallery: false,
-      ...(camera ? { width: request.width, height: request.height, correctOrientation: request.correctOrientation } : {}),
+      ...(camera
+        ? {
+            width: request.width,
+            height: request.height,
+            correctOrientation: request.correctOrientation,
+          }
+        : {}),
     });
     const data = photo.base64String ?? '';
     const format = (photo.format ?? 'jpeg').toLowerCase();
@@ -50,7 +57,9 @@ let webCameraLoading: Promise<void> | null = null;
 /** The plugin's web implementation draws its camera with these elements (a browser has no camera app). */
 function webCamera(): Promise<void> {
   if (Capacitor.isNativePlatform() || typeof window === 'undefined') return Promise.resolve();
-  webCameraLoading ??= import('@ionic/pwa-elements/loader').then((elements) => elements.defineCustomElements(window));
+  webCameraLoading ??= import('@ionic/pwa-elements/loader').then((elements) =>
+    elements.defineCustomElements(window),
+  );
   return webCameraLoading;
 }
 

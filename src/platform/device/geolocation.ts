@@ -46,7 +46,8 @@ export class CapacitorGeolocationDevice extends GeolocationDevice {
 export function toPositionFailure(error: unknown): PositionFailure {
   const record = (error ?? {}) as { code?: unknown; message?: unknown };
   const message = typeof record.message === 'string' ? record.message : String(error ?? '');
-  if (record.code === 1 || record.code === 2 || record.code === 3) return { code: record.code, message };
+  if (record.code === 1 || record.code === 2 || record.code === 3)
+    return { code: record.code, message };
   if (/denied|permission|not authori[sz]ed/i.test(message)) return { code: 1, message };
   if (/time(d)?\s?out|in time/i.test(message)) return { code: 3, message };
   return { code: 2, message };

@@ -54,7 +54,6 @@ export class CapacitorNativeShell extends NativeShell {
     void App.addListener('appUrlOpen', (event) => listener(event.url));
   }
 
-
   exitApp(): void {
     if (this.platform !== 'web') void App.exitApp();
   }

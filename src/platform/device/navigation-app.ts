@@ -20,8 +20,14 @@ export class NavigationApp {
   }
 }
 
-export function navigationAddress(destination: [number, number] | string, options: NavigateOptions, platform: string): string {
-  const target = Array.isArray(destination) ? `${Number(destination[0])},${Number(destination[1])}` : String(destination);
+export function navigationAddress(
+  destination: [number, number] | string,
+  options: NavigateOptions,
+  platform: string,
+): string {
+  const target = Array.isArray(destination)
+    ? `${Number(destination[0])},${Number(destination[1])}`
+    : String(destination);
   const name = options.destinationName?.trim();
   switch (platform) {
     case 'ios':

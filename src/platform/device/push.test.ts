@@ -13,7 +13,8 @@ const plugin = vi.hoisted(() => {
     answer: { token: 'tok-1' } as { token: string } | { error: string } | null,
     listeners: new Map<string, Listener[]>(),
   };
-  const emit = (name: string, event: unknown) => [...(state.listeners.get(name) ?? [])].forEach((l) => l(event));
+  const emit = (name: string, event: unknown) =>
+    [...(state.listeners.get(name) ?? [])].forEach((l) => l(event));
   const PushNotifications = {
     checkPermissions: async () => ({ receive: state.permission }),
     requestPermissions: async () => {
@@ -25,11 +26,21 @@ const plugin = vi.hoisted(() => {
       state.registers++;
       const answer = state.answer;
       if (!answer) return;
-      queueMicrotask(() => ('token' in answer ? emit('registration', { value: answer.token }) : emit('registrationError', { error: answer.error })));
+      queueMicrotask(() =>
+        'token' in answer
+          ? emit('registration', { value: answer.token })
+          : emit('registrationError', { error: answer.error }),
+      );
     },
     addListener: async (name: string, listener: Listener) => {
       state.listeners.set(name, [...(state.listeners.get(name) ?? []), listener]);
-      return { remove: async () => state.listeners.set(name, (state.listeners.get(name) ?? []).filter((l) => l !== listener)) };
+      return {
+        remove: async () =>
+          state.listeners.set(
+            name,
+            (state.listeners.get(name) ?? []).filter((l) => l !== listener),
+          ),
+      };
     },
     removeAllDeliveredNotifications: async () => undefined,
   };
@@ -37,11 +48,26 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin.PushNotifications }));
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, isPluginAvailable: () => true, getPlatform: () => 'android' },
+  Capacitor: {
+    isNativePlatform: () => true,
+    isPluginAvailable: () => true,
+    getPlatform: () => 'android',
+  },
 }));
 
 function phone(state: Partial<typeof plugin.state> = {}) {
-  Object.assign(plugin.state, { permission: 'prompt', afterRequest: 'granted', requests: 0, registers: 0, answer: { token: 'tok-1' }, listeners: new Map() }, state);
+  Object.assign(
+    plugin.state,
+    {
+      permission: 'prompt',
+      afterRequest: 'granted',
+      requests: 0,
+      registers: 0,
+      answer: { token: 'tok-1' },
+      listeners: new Map(),
+    },
+    state,
+  );
   TestBed.configureTestingModule({ providers: [CapacitorPushPlatform] });
   return TestBed.inject(CapacitorPushPlatform);
 }
@@ -53,7 +79,11 @@ describe('CapacitorPushPlatform', () => {
     const push = phone();
     expect(await push.getInstallationId()).toBeNull();
     const first = await push.register();
-    expect(first).toEqual({ installationId: expect.stringMatching(/^[0-9a-f]{32}$/), deviceToken: 'tok-1', platform: 'android' });
+    expect(first).toEqual({
+      installationId: expect.stringMatching(/^[0-9a-f]{32}$/),
+      deviceToken: 'tok-1',
+      platform: 'android',
+    });
     expect(plugin.state.requests).toBe(1);
     // Once a run: a second login check asks nothing more.
     await push.register();
@@ -70,14 +100,17 @@ describe('CapacitorPushPlatform', () => {
   it.each([
     ['refused at the question', 'prompt', 'denied'],
     ['refused before, in the system settings', 'denied', 'denied'],
-  ])('answers no installation when pushes are %s, and never registers', async (_case, permission, afterRequest) => {
-    const push = phone({ permission, afterRequest });
-    await expect(push.register()).resolves.toBeNull();
-    expect(plugin.state.registers).toBe(0);
-    expect(localStorage.getItem(PUSH_INSTALLATION_KEY)).toBeNull();
-  });
+  ])(
+    'answers no installation when pushes are %s, and never registers',
+    async (_case, permission, afterRequest) => {
+      const push = phone({ permission, afterRequest });
+      await expect(push.register()).resolves.toBeNull();
+      expect(plugin.state.registers).toBe(0);
+      expect(localStorage.getItem(PUSH_INSTALLATION_KEY)).toBeNull();
+    },
+  );
 
-  it('passes on the push service\'s failure, and tries again at the next call', async () => {
+  it("passes on the push service's failure, and tries again at the next call", async () => {
     const push = phone({ permission: 'granted', answer: { error: 'no APNs entitlement' } });
     await expect(push.register()).rejects.toBe('no APNs entitlement');
     plugin.state.answer = { token: 'tok-3' };
@@ -104,7 +137,13 @@ describe('pushPayload', () => {
       'an Android push in front: its data fields, with the shown title and body where the data has none',
       { id: '1', title: 'Ben', body: 'wants milk', data: { offer: 'O1', action: 'offerAnswered' } },
       true,
-      { offer: 'O1', action: 'offerAnswered', title: 'Ben', alert: 'wants milk', receivedInForeground: true },
+      {
+        offer: 'O1',
+        action: 'offerAnswered',
+        title: 'Ben',
+        alert: 'wants milk',
+        receivedInForeground: true,
+      },
     ],
     [
       'a data-only push keeps its own title and alert',
@@ -114,9 +153,17 @@ describe('pushPayload', () => {
     ],
     [
       'an iOS alert sent as a record becomes its body text',
-      { id: '3', data: { aps: { alert: { title: 'Ben', body: 'paid you' }, badge: 2 }, offer: 'O2' } },
+      {
+        id: '3',
+        data: { aps: { alert: { title: 'Ben', body: 'paid you' }, badge: 2 }, offer: 'O2' },
+      },
       false,
-      { aps: { alert: 'paid you', badge: 2 }, offer: 'O2', title: 'Ben', receivedInForeground: false },
+      {
+        aps: { alert: 'paid you', badge: 2 },
+        offer: 'O2',
+        title: 'Ben',
+        receivedInForeground: false,
+      },
     ],
   ])('%s', (_case, notification, inFront, payload) => {
     expect(pushPayload(notification as never, inFront)).toEqual(payload);

@@ -38,7 +38,8 @@ const REGISTRATION_TIMEOUT_MS = 20_000;
 @Injectable()
 export class CapacitorPushPlatform extends PushPlatform {
   private readonly local = inject(LocalStore);
-  readonly isAvailable = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PushNotifications');
+  readonly isAvailable =
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PushNotifications');
   private registration: Promise<PushInstallation | null> | null = null;
 
   register(): Promise<PushInstallation | null> {
@@ -76,7 +77,9 @@ export class CapacitorPushPlatform extends PushPlatform {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const answer = new Promise<string>((resolve, reject) => {
       handles.push(PushNotifications.addListener('registration', (token) => resolve(token.value)));
-      handles.push(PushNotifications.addListener('registrationError', (error) => reject(error.error)));
+      handles.push(
+        PushNotifications.addListener('registrationError', (error) => reject(error.error)),
+      );
       timer = setTimeout(() => reject('The push service did not answer.'), REGISTRATION_TIMEOUT_MS);
       PushNotifications.register().catch(reject);
     });
@@ -107,15 +110,21 @@ export class CapacitorPushPlatform extends PushPlatform {
  * message, `aps` included) beside the title and body it shows; an `aps.alert` sent as a {title, body} record
  * becomes its body text, the message the app reads.
  */
-export function pushPayload(notification: PushNotificationSchema, receivedInForeground: boolean): Record<string, unknown> {
+export function pushPayload(
+  notification: PushNotificationSchema,
+  receivedInForeground: boolean,
+): Record<string, unknown> {
   const data: Record<string, unknown> = { ...(notification.data ?? {}) };
   const aps = data['aps'] as { alert?: { body?: unknown; title?: unknown } } | null | undefined;
   if (aps && typeof aps === 'object' && aps.alert && typeof aps.alert === 'object') {
     data['aps'] = { ...aps, alert: aps.alert.body };
-    if (data['title'] === undefined && aps.alert.title !== undefined) data['title'] = aps.alert.title;
+    if (data['title'] === undefined && aps.alert.title !== undefined)
+      data['title'] = aps.alert.title;
   }
-  if (notification.title !== undefined && data['title'] === undefined) data['title'] = notification.title;
-  if (notification.body !== undefined && data['alert'] === undefined) data['alert'] = notification.body;
+  if (notification.title !== undefined && data['title'] === undefined)
+    data['title'] = notification.title;
+  if (notification.body !== undefined && data['alert'] === undefined)
+    data['alert'] = notification.body;
   data['receivedInForeground'] = receivedInForeground;
   return data;
 }

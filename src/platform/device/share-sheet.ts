@@ -18,7 +18,9 @@ export abstract class ShareSheet {
 export class CapacitorShareSheet extends ShareSheet {
   async share(content: ShareContent): Promise<unknown> {
     const { Share } = await import('@capacitor/share');
-    const available = Capacitor.isPluginAvailable('Share') && (await Share.canShare().catch(() => ({ value: false }))).value;
+    const available =
+      Capacitor.isPluginAvailable('Share') &&
+      (await Share.canShare().catch(() => ({ value: false }))).value;
     if (!available) throw 'SocialShare plugin is not loaded!';
     return Share.share({
       title: content.subject ?? undefined,

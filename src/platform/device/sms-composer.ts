@@ -22,7 +22,11 @@ export class SmsComposer {
   }
 
   /** Rejects with "SMS plugin is not loaded!" in a browser, else when the system refused the text. */
-  async compose(phoneNumber: string, messageBody: string, _options: SmsOptions = { android: { intent: 'INTENT' } }): Promise<void> {
+  async compose(
+    phoneNumber: string,
+    messageBody: string,
+    _options: SmsOptions = { android: { intent: 'INTENT' } },
+  ): Promise<void> {
     if (!this.isAvailable) throw 'SMS plugin is not loaded!';
     await this.opener.open(smsAddress(phoneNumber, messageBody, this.shell.platform));
   }
@@ -33,6 +37,8 @@ export function smsAddress(phoneNumber: string, messageBody: string, platform: s
   const number = String(phoneNumber ?? '')
     .trim()
     .replace(/(?!^\+)[^\d]/g, '');
-  const body = messageBody ? `${platform === 'ios' ? '&' : '?'}body=${encodeURIComponent(messageBody)}` : '';
+  const body = messageBody
+    ? `${platform === 'ios' ? '&' : '?'}body=${encodeURIComponent(messageBody)}`
+    : '';
   return `sms:${number}${body}`;
 }

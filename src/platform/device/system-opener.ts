@@ -13,7 +13,8 @@ export abstract class SystemOpener {
 @Injectable()
 export class BrowserSystemOpener extends SystemOpener {
   async open(url: string): Promise<void> {
-    if (!/^(https?|sms|tel|mailto|geo|maps|comgooglemaps):/i.test(url)) throw new Error(`Refused to open ${url}`);
+    if (!/^(https?|sms|tel|mailto|geo|maps|comgooglemaps):/i.test(url))
+      throw new Error(`Refused to open ${url}`);
     if (Capacitor.isNativePlatform() && !/^https?:/i.test(url)) {
       // The native shell hands any address that is not the app's own to the system.
       window.location.assign(url);

@@ -8,7 +8,10 @@ export type EventMap = object;
 
 export type EventName<M extends EventMap> = keyof M & string;
 
-export type EventListener<M extends EventMap, K extends EventName<M>> = (data: M[K], name: K) => void;
+export type EventListener<M extends EventMap, K extends EventName<M>> = (
+  data: M[K],
+  name: K,
+) => void;
 
 /** The payload argument of `emit` and `broadcast`: none for an event that carries nothing, optional where it may be. */
 type Payload<M extends EventMap, K extends EventName<M>> = [M[K]] extends [void]
@@ -32,7 +35,11 @@ export class TypedEventBus<M extends EventMap> {
   }
 
   /** Screen listener: removed when `destroyRef` (the screen or card) is destroyed. */
-  onScreen<K extends EventName<M>>(name: K, listener: EventListener<M, K>, destroyRef: DestroyRef): () => void {
+  onScreen<K extends EventName<M>>(
+    name: K,
+    listener: EventListener<M, K>,
+    destroyRef: DestroyRef,
+  ): () => void {
     const off = this.add(this.screenListeners, name, listener);
     destroyRef.onDestroy(off);
     return off;
@@ -47,7 +54,11 @@ export class TypedEventBus<M extends EventMap> {
     this.deliver(this.screenListeners, name, data[0]);
   }
 
-  private add<K extends EventName<M>>(map: Map<string, EventListener<M, never>[]>, name: K, listener: EventListener<M, K>): () => void {
+  private add<K extends EventName<M>>(
+    map: Map<string, EventListener<M, never>[]>,
+    name: K,
+    listener: EventListener<M, K>,
+  ): () => void {
     const stored = listener as EventListener<M, never>;
     const list = map.get(name) ?? [];
     list.push(stored);

@@ -1,7 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { FacebookLogin } from '@capacitor-community/facebook-login';
-import { FACEBOOK_NOT_LOADED, FacebookLoginAnswer, FacebookPlatform, FacebookProfile, graphFields } from './facebook';
+import {
+  FACEBOOK_NOT_LOADED,
+  FacebookLoginAnswer,
+  FacebookPlatform,
+  FacebookProfile,
+  graphFields,
+} from './facebook';
 
 /**
  * Facebook through the community Capacitor plugin, on the phone only. Its web implementation would load Facebook's
@@ -25,13 +31,17 @@ export class CapacitorFacebook extends FacebookPlatform {
       authResponse: {
         userID: token.userId,
         accessToken: token.token,
-        expiresIn: Number.isFinite(expires) ? Math.max(0, Math.round((expires - Date.now()) / 1000)) : 0,
+        expiresIn: Number.isFinite(expires)
+          ? Math.max(0, Math.round((expires - Date.now()) / 1000))
+          : 0,
       },
     };
   }
 
   async api(path: string, _permissions: string[]): Promise<FacebookProfile> {
     if (!this.available) throw FACEBOOK_NOT_LOADED;
-    return FacebookLogin.getProfile<FacebookProfile>({ fields: ['id', ...graphFields(path).filter((f) => f !== 'id')] });
+    return FacebookLogin.getProfile<FacebookProfile>({
+      fields: ['id', ...graphFields(path).filter((f) => f !== 'id')],
+    });
   }
 }

@@ -23,7 +23,10 @@ export class FacebookStandIn extends FacebookPlatform {
         { name: 'name', type: 'text', placeholder: 'Name' },
         { name: 'email', type: 'email', placeholder: 'Email' },
       ],
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Log in', cssClass: 'button-positive' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Log in', cssClass: 'button-positive' },
+      ],
       backdropDismiss: false,
     });
     if (button !== 1) throw 'Facebook login was cancelled.';
@@ -42,7 +45,10 @@ export class FacebookStandIn extends FacebookPlatform {
   async api(path: string, _permissions: string[]): Promise<FacebookProfile> {
     if (!this.accessToken) throw 'Log in to Facebook first.';
     return answered(
-      await this.http.postJson<FacebookProfile>(this.endpoint('me'), { accessToken: this.accessToken, fields: graphFields(path) }),
+      await this.http.postJson<FacebookProfile>(this.endpoint('me'), {
+        accessToken: this.accessToken,
+        fields: graphFields(path),
+      }),
       this.endpoint('me'),
     );
   }

@@ -50,7 +50,11 @@ export class WebRequests {
   }
 
   /** A POST of a JSON body; resolves with the answer's JSON (null when it was empty). */
-  async postJson<T>(url: string, body: unknown, headers: Record<string, string> = {}): Promise<T | null> {
+  async postJson<T>(
+    url: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<T | null> {
     const answer = await this.send(url, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },

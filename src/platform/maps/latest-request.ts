@@ -42,7 +42,12 @@ export class LatestRequest {
    * Sends `send` once `delay` ms have passed without another `run` (0: at once); its answer goes to `answer`, its
    * failure to `failure` (without one a failure changes nothing), unless a later `run` or `cancel` came first.
    */
-  run<T>(send: () => Promise<T> | T, answer: (value: T) => void, failure?: (error: unknown) => void, delay = this.delay): void {
+  run<T>(
+    send: () => Promise<T> | T,
+    answer: (value: T) => void,
+    failure?: (error: unknown) => void,
+    delay = this.delay,
+  ): void {
     if (this.closed) return;
     const ticket = this.supersede();
     this.busy.set(true);

@@ -2,7 +2,10 @@ import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { MapsApi } from './maps-types';
 
 /** The Google Maps key of the build; empty: the offline stand-in answers. */
-export const MAPS_KEY = new InjectionToken<string>('MapsKey', { providedIn: 'root', factory: () => '' });
+export const MAPS_KEY = new InjectionToken<string>('MapsKey', {
+  providedIn: 'root',
+  factory: () => '',
+});
 
 /**
  * Loads the maps library on first use (a lazy chunk: no screen pays for it before it shows a map) and hands out

@@ -149,7 +149,10 @@ export interface MapView {
   setOptions(options: MapOptions): void;
   getDiv(): HTMLElement;
   addListener(event: 'click', handler: (event: MapMouseEvent) => void): MapListener;
-  addListener(event: 'center_changed' | 'dragend' | 'idle' | 'zoom_changed', handler: () => void): MapListener;
+  addListener(
+    event: 'center_changed' | 'dragend' | 'idle' | 'zoom_changed',
+    handler: () => void,
+  ): MapListener;
   /**
    * Centre the map so that `point` shows `offsetX`, `offsetY` pixels away from the middle of the map; (0, -30)
    * puts it 30 px below the middle. Takes effect once the map can convert between pixels and coordinates.
@@ -276,7 +279,10 @@ export interface PlaceDetailsRequest {
 
 export interface PlacesService {
   nearbySearch(request: NearbySearchRequest, callback: NearbySearchCallback): void;
-  getDetails(request: PlaceDetailsRequest, callback: (place: PlaceResult | null, status: MapsStatus) => void): void;
+  getDetails(
+    request: PlaceDetailsRequest,
+    callback: (place: PlaceResult | null, status: MapsStatus) => void,
+  ): void;
 }
 
 export interface AutocompletePrediction {
@@ -297,7 +303,10 @@ export interface PredictionRequest {
   type?: string;
 }
 
-export type PredictionsCallback = (predictions: AutocompletePrediction[] | null, status: MapsStatus) => void;
+export type PredictionsCallback = (
+  predictions: AutocompletePrediction[] | null,
+  status: MapsStatus,
+) => void;
 
 export interface AutocompleteService {
   getQueryPredictions(request: PredictionRequest, callback: PredictionsCallback): void;
@@ -317,7 +326,10 @@ export interface GeocoderResult {
 }
 
 export interface Geocoder {
-  geocode(request: GeocoderRequest, callback: (results: GeocoderResult[] | null, status: MapsStatus) => void): void;
+  geocode(
+    request: GeocoderRequest,
+    callback: (results: GeocoderResult[] | null, status: MapsStatus) => void,
+  ): void;
 }
 
 export interface DirectionsRequest {
@@ -347,7 +359,10 @@ export interface DirectionsResult {
 }
 
 export interface DirectionsService {
-  route(request: DirectionsRequest, callback: (result: DirectionsResult | null, status: MapsStatus) => void): void;
+  route(
+    request: DirectionsRequest,
+    callback: (result: DirectionsResult | null, status: MapsStatus) => void,
+  ): void;
 }
 
 export interface DirectionsRendererOptions {
@@ -392,7 +407,9 @@ export interface MapsAnswer<T> {
  *
  *   const { value: place, status } = await answerOf<PlaceResult>((done) => places.getDetails({ placeId }, done));
  */
-export function answerOf<T>(call: (done: (value: T | null, status: MapsStatus) => void) => void): Promise<MapsAnswer<T>> {
+export function answerOf<T>(
+  call: (done: (value: T | null, status: MapsStatus) => void) => void,
+): Promise<MapsAnswer<T>> {
   return new Promise((resolve) => {
     try {
       call((value, status) => resolve({ value: status === 'OK' ? (value ?? null) : null, status }));

@@ -11,20 +11,25 @@ export const NAVIGATION_ATTRIBUTE = 'data-tgl-nav';
  * themselves are in the theme.
  */
 export function withPageTransitions() {
-  return withViewTransitions({ skipInitialTransition: true, onViewTransitionCreated: onTransition });
+  return withViewTransitions({
+    skipInitialTransition: true,
+    onViewTransitionCreated: onTransition,
+  });
 }
 
 export function onTransition({ transition }: ViewTransitionInfo): void {
   const direction = inject(StateRouter).direction;
   const document = inject(DOCUMENT);
   const root = document.documentElement;
-  const reduced = document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  const reduced =
+    document.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   if (direction === 'none' || reduced) {
     transition.skipTransition();
     return;
   }
   root.setAttribute(NAVIGATION_ATTRIBUTE, direction);
   transition.finished.finally(() => {
-    if (root.getAttribute(NAVIGATION_ATTRIBUTE) === direction) root.removeAttribute(NAVIGATION_ATTRIBUTE);
+    if (root.getAttribute(NAVIGATION_ATTRIBUTE) === direction)
+      root.removeAttribute(NAVIGATION_ATTRIBUTE);
   });
 }

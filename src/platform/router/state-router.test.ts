@@ -1,7 +1,18 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter, RouteReuseStrategy, Router, RouterOutlet, withDisabledInitialNavigation } from '@angular/router';
-import { injectStateEntry, NeverReuseStrategy, StateDeclaration, StateRouter } from './state-router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  Router,
+  RouterOutlet,
+  withDisabledInitialNavigation,
+} from '@angular/router';
+import {
+  injectStateEntry,
+  NeverReuseStrategy,
+  StateDeclaration,
+  StateRouter,
+} from './state-router';
 
 const built: { name: string; params: Record<string, any>; resolved: Record<string, any> }[] = [];
 
@@ -22,9 +33,18 @@ const STATES: StateDeclaration[] = [
   { name: 'start', loadComponent: screen },
   { name: 'accept-offer', loadComponent: screen, params: { offer: () => ({}) } },
   { name: 'payment-checkout', loadComponent: screen, params: { offer: null } },
-  { name: 'flow-choose-contacts-group', loadComponent: screen, params: { flowParams: () => ({}), groups: () => ({}) } },
+  {
+    name: 'flow-choose-contacts-group',
+    loadComponent: screen,
+    params: { flowParams: () => ({}), groups: () => ({}) },
+  },
   { name: 'group-edit', loadComponent: screen, params: { group: null, fromDetails: false } },
-  { name: 'dismissed-items-offer', url: '/offer-dismissed-items', loadComponent: screen, params: { offerHub: () => ({}) } },
+  {
+    name: 'dismissed-items-offer',
+    url: '/offer-dismissed-items',
+    loadComponent: screen,
+    params: { offerHub: () => ({}) },
+  },
   {
     name: 'review-invites',
     loadComponent: screen,

@@ -12,7 +12,10 @@ import {
 export type ParamDefault<T = unknown> = T | (() => T);
 
 /** Computes a value before a screen is built, from the visit's parameters. */
-export type StateResolver = (injector: Injector, params: Readonly<Record<string, unknown>>) => unknown;
+export type StateResolver = (
+  injector: Injector,
+  params: Readonly<Record<string, unknown>>,
+) => unknown;
 
 export interface StateDeclaration {
   name: string;
@@ -119,12 +122,14 @@ export class StateRouter {
   /** The Angular routes for `provideRouter`; every state resolves its entry from this router. */
   static routesFor(states: StateDeclaration[]): Route[] {
     const resolveEntry: ResolveFn<StateEntry | null> = () => inject(StateRouter).takePendingEntry();
-    return states.filter((state) => state.loadComponent).map((state) => ({
-      path: StateRouter.urlOf(state).replace(/^\//, ''),
-      loadComponent: state.loadComponent,
-      resolve: { [STATE_DATA_KEY]: resolveEntry },
-      runGuardsAndResolvers: 'always',
-    }));
+    return states
+      .filter((state) => state.loadComponent)
+      .map((state) => ({
+        path: StateRouter.urlOf(state).replace(/^\//, ''),
+        loadComponent: state.loadComponent,
+        resolve: { [STATE_DATA_KEY]: resolveEntry },
+        runGuardsAndResolvers: 'always',
+      }));
   }
 
   private static urlOf(state: StateDeclaration): string {
@@ -158,7 +163,9 @@ export class StateRouter {
 
   /** The state the first routing enters: the one the address names, else the fallback. */
   firstState(path: string = location.pathname): string | null {
-    const state = [...this.states.values()].find((s) => s.loadComponent && StateRouter.urlOf(s) === path);
+    const state = [...this.states.values()].find(
+      (s) => s.loadComponent && StateRouter.urlOf(s) === path,
+    );
     return state?.name ?? this.fallback;
   }
 
@@ -180,7 +187,11 @@ export class StateRouter {
    * stays. A later move supersedes one still under way. A move to the current state with the same parameters
    * changes nothing unless `reload`.
    */
-  go(name: string, params?: Readonly<Record<string, unknown>> | null, options: TransitionOptions = {}): Promise<boolean> {
+  go(
+    name: string,
+    params?: Readonly<Record<string, unknown>> | null,
+    options: TransitionOptions = {},
+  ): Promise<boolean> {
     const state = this.states.get(name);
     if (!state) return Promise.reject(new UnknownStateError(name));
     if (!state.loadComponent) return Promise.reject(new ScreenNotBuiltError(name));
@@ -205,7 +216,9 @@ export class StateRouter {
       arrivedWithBack: !options.historyRoot && this.history.length > 0,
     };
     const direction = options.first || options.notify === false ? 'none' : 'forward';
-    return this.transition(entry, options, direction, (history) => (options.historyRoot ? [entry] : [...history, entry]));
+    return this.transition(entry, options, direction, (history) =>
+      options.historyRoot ? [entry] : [...history, entry],
+    );
   }
 
   /** Steps back `count` screens; nothing moves when the history is not that deep. */
@@ -320,16 +333,24 @@ export class NeverReuseStrategy extends BaseRouteReuseStrategy {
 
 /** In a screen's injection context: the visit being shown. */
 export function injectStateEntry(): StateEntry {
-  const entry = inject(ActivatedRoute).snapshot.data[STATE_DATA_KEY] as StateEntry | null | undefined;
-  return entry ?? { id: 0, name: '', params: {}, resolved: {}, rawParams: {}, arrivedWithBack: false };
+  const entry = inject(ActivatedRoute).snapshot.data[STATE_DATA_KEY] as
+    StateEntry | null | undefined;
+  return (
+    entry ?? { id: 0, name: '', params: {}, resolved: {}, rawParams: {}, arrivedWithBack: false }
+  );
 }
 
 /** In a screen's injection context: the declared parameters of the visit (defaults filled in). */
-export function injectStateParams<T extends Record<string, unknown> = Record<string, unknown>>(): T {
+export function injectStateParams<
+  T extends Record<string, unknown> = Record<string, unknown>,
+>(): T {
   return injectStateEntry().params as T;
 }
 
-function declaredOnly(state: StateDeclaration, params: Readonly<Record<string, unknown>> | null | undefined): Record<string, unknown> {
+function declaredOnly(
+  state: StateDeclaration,
+  params: Readonly<Record<string, unknown>> | null | undefined,
+): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   if (!params || !state.params) return result;
   for (const key of Object.keys(state.params)) {
@@ -338,10 +359,14 @@ function declaredOnly(state: StateDeclaration, params: Readonly<Record<string, u
   return result;
 }
 
-function withDefaults(state: StateDeclaration, raw: Record<string, unknown>): Record<string, unknown> {
+function withDefaults(
+  state: StateDeclaration,
+  raw: Record<string, unknown>,
+): Record<string, unknown> {
   const result: Record<string, unknown> = {};
   for (const [key, def] of Object.entries(state.params ?? {})) {
-    result[key] = key in raw ? raw[key] : typeof def === 'function' ? (def as () => unknown)() : def;
+    result[key] =
+      key in raw ? raw[key] : typeof def === 'function' ? (def as () => unknown)() : def;
   }
   return result;
 }

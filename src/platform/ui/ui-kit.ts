@@ -1,4 +1,13 @@
-import { Component, EnvironmentInjector, inject, Injectable, Injector, Input, signal, Type } from '@angular/core';
+import {
+  Component,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  Injector,
+  Input,
+  signal,
+  Type,
+} from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 
 export interface PopupButton {
@@ -108,20 +117,27 @@ export class IonicUiKit extends UiKit {
   private readonly injector = inject(Injector);
   private readonly environment = inject(EnvironmentInjector);
   private alertController: Promise<import('./ionic/alert').AlertController> | null = null;
-  private sheetController: Promise<import('./ionic/action-sheet').ActionSheetController> | null = null;
+  private sheetController: Promise<import('./ionic/action-sheet').ActionSheetController> | null =
+    null;
   private modalController: Promise<import('./ionic/modal').ModalController> | null = null;
 
   private get alerts() {
-    return (this.alertController ??= import('./ionic/alert').then((m) => this.environment.get(m.AlertController)));
+    return (this.alertController ??= import('./ionic/alert').then((m) =>
+      this.environment.get(m.AlertController),
+    ));
   }
 
   private get sheets() {
-    return (this.sheetController ??= import('./ionic/action-sheet').then((m) => this.environment.get(m.ActionSheetController)));
+    return (this.sheetController ??= import('./ionic/action-sheet').then((m) =>
+      this.environment.get(m.ActionSheetController),
+    ));
   }
 
   private get modals() {
     return (this.modalController ??= import('./ionic/modal').then((m) =>
-      Injector.create({ providers: m.MODAL_PROVIDERS, parent: this.environment }).get(m.ModalController),
+      Injector.create({ providers: m.MODAL_PROVIDERS, parent: this.environment }).get(
+        m.ModalController,
+      ),
     ));
   }
 
@@ -137,7 +153,9 @@ export class IonicUiKit extends UiKit {
     let answer!: (result: PopupResult) => void;
     const answered = new Promise<PopupResult>((resolve) => (answer = resolve));
     const cancelButton = options.buttons.findIndex((button) => button.role === 'cancel');
-    const alert = await (await this.alerts).create({
+    const alert = await (
+      await this.alerts
+    ).create({
       header: options.title,
       ...(options.subTitle ? { subHeader: options.subTitle } : {}),
       ...(options.message !== undefined ? { message: options.message } : {}),
@@ -161,7 +179,9 @@ export class IonicUiKit extends UiKit {
       })),
     });
     alert.addEventListener('ionAlertWillDismiss', (event) => {
-      const closing = (event as CustomEvent<{ data?: { values?: Record<string, string> }; role?: string }>).detail;
+      const closing = (
+        event as CustomEvent<{ data?: { values?: Record<string, string> }; role?: string }>
+      ).detail;
       // A cancel button, and a tap on the backdrop, close with the cancel button's answer, as the kit has it.
       const cancel = closing?.role === 'cancel' || closing?.role === 'backdrop' ? cancelButton : -1;
       answer({ button: cancel, values: closing?.data?.values ?? {} });
@@ -179,9 +199,13 @@ export class IonicUiKit extends UiKit {
         tapped = index;
       },
     }));
-    const sheet = await (await this.sheets).create({
+    const sheet = await (
+      await this.sheets
+    ).create({
       header: options.title,
-      buttons: options.cancelText ? [...buttons, { text: options.cancelText, role: 'cancel' as const, handler: () => {} }] : buttons,
+      buttons: options.cancelText
+        ? [...buttons, { text: options.cancelText, role: 'cancel' as const, handler: () => {} }]
+        : buttons,
     });
     await sheet.present();
     await sheet.onDidDismiss();
@@ -206,7 +230,10 @@ export class IonicUiKit extends UiKit {
       componentProps: { component, inputs },
       cssClass: ['tgl-modal', options.cssClass ?? ''].filter(Boolean),
       backdropDismiss: options.backdropDismiss ?? true,
-      injector: Injector.create({ providers: [{ provide: ModalRef, useValue: ref }], parent: this.injector }),
+      injector: Injector.create({
+        providers: [{ provide: ModalRef, useValue: ref }],
+        parent: this.injector,
+      }),
     });
     await element.present();
     markShown();

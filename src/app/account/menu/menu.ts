@@ -28,7 +28,17 @@ import { supportMail } from '../settings/settings-texts';
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
   host: { style: 'display: contents' },
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonFooter, IonList, IonItem, IonLabel, ContactAvatar],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    IonList,
+    IonItem,
+    IonLabel,
+    ContactAvatar,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuCtrl {
@@ -42,7 +52,9 @@ export class MenuCtrl {
   private readonly config = inject(APP_CONFIG);
 
   /** Read from the member's record each time it is drawn. */
-  readonly location = computed(() => this.userService.getCurrentUserLocation() || this.userService.getCurrentUserPhoneNumber());
+  readonly location = computed(
+    () => this.userService.getCurrentUserLocation() || this.userService.getCurrentUserPhoneNumber(),
+  );
 
   archived(): void {
     this.open('archived-completed');
@@ -70,7 +82,9 @@ export class MenuCtrl {
 
   /** The menu stays open. */
   sendFeedback(): void {
-    this.opener.open(supportMail(this.config.serviceConfig.supportEmail, 'Tagalong feedback')).catch(() => undefined);
+    this.opener
+      .open(supportMail(this.config.serviceConfig.supportEmail, 'Tagalong feedback'))
+      .catch(() => undefined);
   }
 
   inviteContacts(): void {

@@ -70,7 +70,10 @@ export class SettingsFieldEditor implements OnInit {
       this.helper.vibrate(15);
       this.navigation.goBack();
     } catch (error) {
-      void this.popups.createMessagePopup({ title: this.errorTitle(), message: failureText(error) });
+      void this.popups.createMessagePopup({
+        title: this.errorTitle(),
+        message: failureText(error),
+      });
     } finally {
       this.saving.set(false);
     }

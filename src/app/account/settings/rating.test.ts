@@ -18,7 +18,9 @@ describe('the rating screens', () => {
   beforeEach(() => {
     platform = fakePlatform();
     device = fakeDevice();
-    TestBed.configureTestingModule({ providers: [...platform.providers, ...device.providers, provideRouter([])] });
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, ...device.providers, provideRouter([])],
+    });
     backs = 0;
     vi.spyOn(TestBed.inject(NavigationService), 'goBack').mockImplementation(() => void backs++);
     user = platform.backend.user = new FakeUser('u1', { firstName: 'Ann' });
@@ -30,26 +32,34 @@ describe('the rating screens', () => {
     TestBed.inject(RootScope).isPlatformIOS.set(ios);
     const fixture = TestBed.createComponent(RatingHappyCtrl);
     fixture.detectChanges();
-    return { screen: fixture.componentInstance, text: () => (fixture.nativeElement as HTMLElement).textContent ?? '' };
+    return {
+      screen: fixture.componentInstance,
+      text: () => (fixture.nativeElement as HTMLElement).textContent ?? '',
+    };
   };
 
   it.each([
     [false, 'Play Store', serviceConfig.playStoreUrl],
     [true, 'App Store', serviceConfig.appStoreUrl],
-  ])('iOS %s: asks for the %s, opens its page, marks the version rated and steps back', async (ios, store, page) => {
-    const { screen, text } = happy(ios);
-    expect(text()).toContain(`Would you rate us on the ${store}`);
-    await screen.next();
-    expect(device.opener.opened).toEqual([page]);
-    expect(user.get('ratedVersion')).toBe('1.2.3');
-    expect(backs).toBe(1);
-  });
+  ])(
+    'iOS %s: asks for the %s, opens its page, marks the version rated and steps back',
+    async (ios, store, page) => {
+      const { screen, text } = happy(ios);
+      expect(text()).toContain(`Would you rate us on the ${store}`);
+      await screen.next();
+      expect(device.opener.opened).toEqual([page]);
+      expect(user.get('ratedVersion')).toBe('1.2.3');
+      expect(backs).toBe(1);
+    },
+  );
 
   it('"Ok, sure" of the unhappy screen writes to support and marks the version rated, even when the mail fails to open', async () => {
     device.opener.failure = new Error('no mail app');
     const screen = TestBed.createComponent(RatingUnhappyCtrl).componentInstance;
     await screen.next();
-    expect(device.opener.opened).toEqual(['mailto:support@tagalong.app?subject=How%20to%20improve%20Tagalong']);
+    expect(device.opener.opened).toEqual([
+      'mailto:support@tagalong.app?subject=How%20to%20improve%20Tagalong',
+    ]);
     expect(user.get('ratedVersion')).toBe('1.2.3');
     expect(backs).toBe(1);
   });

@@ -6,7 +6,11 @@ import type { MapsApi, MapsStatus, PlaceResult } from '../../../platform/maps/ma
 import { FakeUser, fakePlatform, flush } from '../../../testing/fakes';
 import { CurrentUser } from '../../core/current-user';
 import { NavigationService } from '../../core/navigation-service';
-import { SettingsFavoritesStoresCtrl, SPINNER_LINGER_MS, START_DELAY_MS } from './settings-favorites-stores/settings-favorites-stores';
+import {
+  SettingsFavoritesStoresCtrl,
+  SPINNER_LINGER_MS,
+  START_DELAY_MS,
+} from './settings-favorites-stores/settings-favorites-stores';
 import { SettingsPaymentCtrl } from './settings-payment/settings-payment';
 import { SettingsPhoneCtrl } from './settings-phone/settings-phone';
 
@@ -25,9 +29,15 @@ describe('the settings editors', () => {
     details = {};
     mapOptions = [];
     const maps = {
-      createMap: (_element: HTMLElement, options: unknown) => (mapOptions.push(options), { getCenter: () => null, resize: () => {}, setCenter: () => {} }),
+      createMap: (_element: HTMLElement, options: unknown) => (
+        mapOptions.push(options),
+        { getCenter: () => null, resize: () => {}, setCenter: () => {} }
+      ),
       placesService: () => ({
-        getDetails: ({ placeId }: { placeId: string }, done: (place: PlaceResult | null, status: MapsStatus) => void) => {
+        getDetails: (
+          { placeId }: { placeId: string },
+          done: (place: PlaceResult | null, status: MapsStatus) => void,
+        ) => {
           const answer = details[placeId] ?? { status: 'NOT_FOUND', delay: 0 };
           setTimeout(() => done(answer.place ?? null, answer.status), answer.delay);
         },
@@ -72,7 +82,9 @@ describe('the settings editors', () => {
       signIn({});
       const screen = TestBed.createComponent(SettingsPaymentCtrl).componentInstance;
       screen.edit('paypalme', 'ann/../pay');
-      expect(screen.problems().paypalme).toBe('A PayPal.me user name can only have letters and digits.');
+      expect(screen.problems().paypalme).toBe(
+        'A PayPal.me user name can only have letters and digits.',
+      );
       await screen.save();
       expect(platform.ui.popups.map((p) => [p.title, p.message])).toEqual([
         ['Error saving username', 'A PayPal.me user name can only have letters and digits.'],
@@ -104,7 +116,14 @@ describe('the settings editors', () => {
         ['Blue Door Café', undefined],
         ['Corner Market', '12 Main St'],
       ]);
-      expect(mapOptions).toEqual([expect.objectContaining({ center: { lat: 41.8, lng: -71.4 }, zoom: 16, zoomControl: true, streetViewControl: false })]);
+      expect(mapOptions).toEqual([
+        expect.objectContaining({
+          center: { lat: 41.8, lng: -71.4 },
+          zoom: 16,
+          zoomControl: true,
+          streetViewControl: false,
+        }),
+      ]);
       expect(screen.showSpinner()).toBe(true);
       await vi.advanceTimersByTimeAsync(SPINNER_LINGER_MS);
       expect(screen.showSpinner()).toBe(false);
@@ -118,38 +137,56 @@ describe('the settings editors', () => {
       const fixture = TestBed.createComponent(SettingsFavoritesStoresCtrl);
       fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(START_DELAY_MS + 10);
-      expect(platform.ui.popups.map((p) => p.message)).toEqual(['Unable to get your location. Check if location services is turned on.']);
-      expect(fixture.componentInstance.favorites().map((store) => store.name)).toEqual(['Corner Market']);
+      expect(platform.ui.popups.map((p) => p.message)).toEqual([
+        'Unable to get your location. Check if location services is turned on.',
+      ]);
+      expect(fixture.componentInstance.favorites().map((store) => store.name)).toEqual([
+        'Corner Market',
+      ]);
       expect(mapOptions).toHaveLength(1);
     });
   });
 
   describe('the phone number', () => {
-    it('texts a code to the full number in the member\'s country, and saves it with that code', async () => {
+    it("texts a code to the full number in the member's country, and saves it with that code", async () => {
       signIn({ username: '+14015550101', countryCode: '+1' });
-      platform.backend.answer('ExistsByPhoneNumber', { isUser: false }).answer('SendAuthCodeSMS', true).answer('ChangePhoneNumber', true);
+      platform.backend
+        .answer('ExistsByPhoneNumber', { isUser: false })
+        .answer('SendAuthCodeSMS', true)
+        .answer('ChangePhoneNumber', true);
       const screen = TestBed.createComponent(SettingsPhoneCtrl).componentInstance;
       expect(screen.phone()).toBe('+14015550101');
       screen.phone.set('(401) 555-0199');
       const asking = screen.confirm();
       await flush();
-      expect(platform.ui.popups[0].message).toBe('Is your phone number correct?\n+14015550199\nYour verification code will be sent to this number.');
+      expect(platform.ui.popups[0].message).toBe(
+        'Is your phone number correct?\n+14015550199\nYour verification code will be sent to this number.',
+      );
       platform.ui.popups[0].close(1);
       await asking;
-      expect(platform.backend.callsOf('SendAuthCodeSMS')).toEqual([{ number: '+14015550199', appVersion: '0.0.0' }]);
+      expect(platform.backend.callsOf('SendAuthCodeSMS')).toEqual([
+        { number: '+14015550199', appVersion: '0.0.0' },
+      ]);
       expect(screen.codeSentTo()).toBe('+14015550199');
       screen.code.set(' 4321 ');
       await screen.verify();
-      expect(platform.backend.callsOf('ChangePhoneNumber')).toEqual([{ number: '+14015550199', code: '4321', appVersion: '0.0.0' }]);
+      expect(platform.backend.callsOf('ChangePhoneNumber')).toEqual([
+        { number: '+14015550199', code: '4321', appVersion: '0.0.0' },
+      ]);
       expect(backs).toBe(1);
     });
 
-    it('texts nothing to a number that is another member\'s, and keeps a refused code on the code step', async () => {
+    it("texts nothing to a number that is another member's, and keeps a refused code on the code step", async () => {
       signIn({ username: '+14015550101', countryCode: '+1' });
       platform.backend
-        .answer('ExistsByPhoneNumber', ({ number }: { number: string }) => ({ isUser: number === '+14015550102' }))
+        .answer('ExistsByPhoneNumber', ({ number }: { number: string }) => ({
+          isUser: number === '+14015550102',
+        }))
         .answer('SendAuthCodeSMS', true)
-        .fail('ChangePhoneNumber', { code: 142, message: 'Your validation code is either incorrect or expired' });
+        .fail('ChangePhoneNumber', {
+          code: 142,
+          message: 'Your validation code is either incorrect or expired',
+        });
       const screen = TestBed.createComponent(SettingsPhoneCtrl).componentInstance;
       const confirmAs = async (typed: string) => {
         screen.phone.set(typed);
@@ -166,7 +203,9 @@ describe('the settings editors', () => {
       screen.code.set('0000');
       await screen.verify();
       expect(platform.ui.popups.at(-1)!.title).toBe('Error saving phone number');
-      expect(platform.ui.popups.at(-1)!.message).toBe('Your validation code is either incorrect or expired');
+      expect(platform.ui.popups.at(-1)!.message).toBe(
+        'Your validation code is either incorrect or expired',
+      );
       expect(screen.codeSentTo()).toBe('+14015550177');
       expect(backs).toBe(0);
     });

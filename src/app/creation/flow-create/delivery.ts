@@ -15,7 +15,10 @@ export function sliderPosition(minutes: unknown): number {
 /** The bubble over the slider: positions 1 to 5 only, the ends read their own labels. */
 export function sliderBubble(position: number): { text: string; left: string } | null {
   if (position < 1 || position > 5) return null;
-  return { text: getTimeStringFromMinutes(DELIVERY_MINUTES[position]), left: `${8.5 * position + 22.5}%` };
+  return {
+    text: getTimeStringFromMinutes(DELIVERY_MINUTES[position]),
+    left: `${8.5 * position + 22.5}%`,
+  };
 }
 
 export interface PaymentRow {
@@ -36,20 +39,30 @@ const hasName = (providers: PaymentProviders, key: paymentMethodKey) =>
 
 /** Cash, then every service the member has an account name for. */
 export function paymentRows(providers: PaymentProviders): PaymentRow[] {
-  return [{ key: 'cash', label: 'Cash' }, ...SERVICE_ROWS.filter((row) => hasName(providers, row.key))];
+  return [
+    { key: 'cash', label: 'Cash' },
+    ...SERVICE_ROWS.filter((row) => hasName(providers, row.key)),
+  ];
 }
 
 /**
  * Where the payment choice starts: as carried, less the services whose account name has since been removed (they
  * could not be paid through); else every service with a name, then cash.
  */
-export function startingPayments(carried: readonly paymentMethodKey[] | null | undefined, providers: PaymentProviders): paymentMethodKey[] {
-  if (Array.isArray(carried)) return carried.filter((key) => !SERVICE_KEYS.includes(key) || hasName(providers, key));
+export function startingPayments(
+  carried: readonly paymentMethodKey[] | null | undefined,
+  providers: PaymentProviders,
+): paymentMethodKey[] {
+  if (Array.isArray(carried))
+    return carried.filter((key) => !SERVICE_KEYS.includes(key) || hasName(providers, key));
   return [...SERVICE_KEYS.filter((key) => hasName(providers, key)), 'cash'];
 }
 
 /** A tap on a payment row: a treat stands alone, and any other method ends a treat. */
-export function togglePayment(selection: readonly paymentMethodKey[], key: paymentMethodKey): paymentMethodKey[] {
+export function togglePayment(
+  selection: readonly paymentMethodKey[],
+  key: paymentMethodKey,
+): paymentMethodKey[] {
   if (selection.includes(key)) return selection.filter((entry) => entry !== key);
   if (key === 'treat') return ['treat'];
   return [...selection.filter((entry) => entry !== 'treat'), key];
@@ -70,7 +83,11 @@ export const MODE_DESCRIPTIONS: Record<Exclude<LocationMode, 'manual'>, string> 
  * agreeing later send no place, also after a place was picked by hand and then another row chosen: the friend is
  * never told of a place the creator turned away from.
  */
-export function handoffForMode(mode: LocationMode, defaultPlace: HandoffChoice | null, picked: HandoffChoice | null): HandoffChoice | null {
+export function handoffForMode(
+  mode: LocationMode,
+  defaultPlace: HandoffChoice | null,
+  picked: HandoffChoice | null,
+): HandoffChoice | null {
   switch (mode) {
     case 'default':
       return defaultPlace;

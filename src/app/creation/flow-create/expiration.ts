@@ -24,9 +24,15 @@ export type ExpirationChoice = number | 'manual' | 'infinity';
 export const EXPIRATION_FORMAT_MESSAGE = 'Type the time in whole minutes, 1 or more.';
 
 /** Where the step starts: a missing or zero time reads as 30 minutes. */
-export function startingExpiration(respondTime: unknown, infinite: unknown): { choice: ExpirationChoice; text: string } {
+export function startingExpiration(
+  respondTime: unknown,
+  infinite: unknown,
+): { choice: ExpirationChoice; text: string } {
   const given = Number(respondTime);
-  const minutes = respondTime !== null && respondTime !== undefined && respondTime !== '' && given ? String(respondTime) : '30';
+  const minutes =
+    respondTime !== null && respondTime !== undefined && respondTime !== '' && given
+      ? String(respondTime)
+      : '30';
   if (infinite) return { choice: 'infinity', text: minutes };
   const tile = EXPIRATION_TILES.find((entry) => String(entry.minutes) === minutes.trim());
   return { choice: tile ? tile.minutes : 'manual', text: minutes };

@@ -11,7 +11,14 @@ import {
 } from './delivery';
 import { startingExpiration, typedMinutes } from './expiration';
 import { filterPlaces, mapPlaceToLocation, storeFromPlace } from './place-records';
-import { membersOf, orderSuggestedGroups, RecipientGroup, recipientsView, RecipientTicks, searchFriends } from './recipients';
+import {
+  membersOf,
+  orderSuggestedGroups,
+  RecipientGroup,
+  recipientsView,
+  RecipientTicks,
+  searchFriends,
+} from './recipients';
 
 const friend = (objectId: string, firstName: string, lastName = 'Doe'): Friend => ({
   objectId,
@@ -43,7 +50,9 @@ describe('recipients', () => {
     const view = recipientsView(groups);
     expect(view.recent.map((f) => f.firstName)).toEqual(['Ben', 'Cy', 'ann']);
     expect(view.groups.map((g) => g.name)).toEqual(['Soccer', 'Book club']);
-    expect(recipientsView([{ id: 'g', name: 'Soccer', isSystemGroup: false, contacts: [ben] }]).recent).toEqual([]);
+    expect(
+      recipientsView([{ id: 'g', name: 'Soccer', isSystemGroup: false, contacts: [ben] }]).recent,
+    ).toEqual([]);
   });
 
   it('ticks friends or groups, never both, and counts a friend in two groups twice but sends them once', () => {
@@ -53,26 +62,52 @@ describe('recipients', () => {
     ticks.tapGroup(book);
     expect(ticks.count()).toBe(6);
     const shown = recipientsView(groups);
-    expect(ticks.recipients(shown.recent, shown.groups).map((f) => f.objectId)).toEqual(['2', '3', '4', '1']);
+    expect(ticks.recipients(shown.recent, shown.groups).map((f) => f.objectId)).toEqual([
+      '2',
+      '3',
+      '4',
+      '1',
+    ]);
 
     ticks.tapFriend(ben);
-    expect([ticks.isGroupTicked(soccer), ticks.isGroupTicked(book), ticks.count()]).toEqual([false, false, 1]);
+    expect([ticks.isGroupTicked(soccer), ticks.isGroupTicked(book), ticks.count()]).toEqual([
+      false,
+      false,
+      1,
+    ]);
     ticks.tapFriend(ann);
-    expect(ticks.recipients(shown.recent, shown.groups)).toEqual([ben, ann].sort((a, b) => shown.recent.indexOf(a) - shown.recent.indexOf(b)));
+    expect(ticks.recipients(shown.recent, shown.groups)).toEqual(
+      [ben, ann].sort((a, b) => shown.recent.indexOf(a) - shown.recent.indexOf(b)),
+    );
     ticks.tapGroup(book);
-    expect([ticks.isFriendTicked(ben), ticks.isFriendTicked(ann), ticks.count()]).toEqual([false, false, 3]);
+    expect([ticks.isFriendTicked(ben), ticks.isFriendTicked(ann), ticks.count()]).toEqual([
+      false,
+      false,
+      3,
+    ]);
     ticks.tapGroup(book);
     expect([ticks.count(), ticks.anyTicked()]).toEqual([0, false]);
   });
 
   it('tells friends apart by objectId alone when it joins groups', () => {
     const again = { ...ben, fullName: 'Ben Renamed' };
-    expect(membersOf([{ name: 'A', contacts: [ben, cy] }, { name: 'B', contacts: [again, dee] }])).toEqual([ben, cy, dee]);
+    expect(
+      membersOf([
+        { name: 'A', contacts: [ben, cy] },
+        { name: 'B', contacts: [again, dee] },
+      ]),
+    ).toEqual([ben, cy, dee]);
   });
 
   it('finds friends whose first or last name begins with the text, in any case, and keeps the ticked ones', () => {
-    const list = [friend('1', 'Ann', 'Smith'), friend('2', 'Ben', 'Anderson'), friend('3', 'Cy', 'Joanna'), friend('4', 'Dee')];
-    const found = (text: string, ticked: string[] = []) => searchFriends(list, text, (f) => ticked.includes(f.objectId)).map((f) => f.firstName);
+    const list = [
+      friend('1', 'Ann', 'Smith'),
+      friend('2', 'Ben', 'Anderson'),
+      friend('3', 'Cy', 'Joanna'),
+      friend('4', 'Dee'),
+    ];
+    const found = (text: string, ticked: string[] = []) =>
+      searchFriends(list, text, (f) => ticked.includes(f.objectId)).map((f) => f.firstName);
     expect(found('AN')).toEqual(['Ann', 'Ben']);
     expect(found('ann', ['4'])).toEqual(['Ann', 'Dee']);
     expect(found('  ')).toEqual(['Ann', 'Ben', 'Cy', 'Dee']);
@@ -127,7 +162,10 @@ describe('the delivery step', () => {
   });
 
   it('keeps a carried choice, less a service whose account name has since gone', () => {
-    expect(startingPayments(['venmo', 'cash', 'paypalme'], { venmo: 'ann-v' })).toEqual(['venmo', 'cash']);
+    expect(startingPayments(['venmo', 'cash', 'paypalme'], { venmo: 'ann-v' })).toEqual([
+      'venmo',
+      'cash',
+    ]);
     expect(startingPayments(['treat'], {})).toEqual(['treat']);
     expect(startingPayments([], { venmo: 'ann-v' })).toEqual([]);
   });
@@ -181,22 +219,51 @@ describe('place records', () => {
     [
       'an address of four parts',
       { formatted_address: ' 1 Main St ,Providence,  RI 02903 , USA', place_id: 'g1' },
-      { label: '1 Main St', labelMore: 'Providence, RI 02903, USA', address: ' 1 Main St ,Providence,  RI 02903 , USA', placeId: 'g1' },
+      {
+        label: '1 Main St',
+        labelMore: 'Providence, RI 02903, USA',
+        address: ' 1 Main St ,Providence,  RI 02903 , USA',
+        placeId: 'g1',
+      },
     ],
-    ['an address without a comma', { formatted_address: 'Providence' }, { label: 'Providence', labelMore: null, address: 'Providence' }],
+    [
+      'an address without a comma',
+      { formatted_address: 'Providence' },
+      { label: 'Providence', labelMore: null, address: 'Providence' },
+    ],
     [
       'a prediction, which has only a description',
       { description: 'Hope Street Market, Providence, RI', reference: 'ref-1' },
-      { label: 'Hope Street Market', labelMore: 'Providence, RI', address: 'Hope Street Market, Providence, RI' },
+      {
+        label: 'Hope Street Market',
+        labelMore: 'Providence, RI',
+        address: 'Hope Street Market, Providence, RI',
+      },
     ],
     [
       'place details with a name and a vicinity, whatever the address says',
-      { name: 'Corner Store', vicinity: '12 Pine St', formatted_address: 'Elsewhere, RI', place_id: 'p', geometry: { location: new Coordinate(41.8, -71.4) } },
-      { label: 'Corner Store', labelMore: '12 Pine St', address: 'Elsewhere, RI', placeId: 'p', location: { lat: 41.8, lng: -71.4 } },
+      {
+        name: 'Corner Store',
+        vicinity: '12 Pine St',
+        formatted_address: 'Elsewhere, RI',
+        place_id: 'p',
+        geometry: { location: new Coordinate(41.8, -71.4) },
+      },
+      {
+        label: 'Corner Store',
+        labelMore: '12 Pine St',
+        address: 'Elsewhere, RI',
+        placeId: 'p',
+        location: { lat: 41.8, lng: -71.4 },
+      },
     ],
   ])('%s', (_what, answer, expected) => {
     const record = mapPlaceToLocation(answer);
-    expect(record).toEqual({ ...expected, placeId: (expected as { placeId?: string }).placeId, data: answer });
+    expect(record).toEqual({
+      ...expected,
+      placeId: (expected as { placeId?: string }).placeId,
+      data: answer,
+    });
     expect(record!.data).toBe(answer);
   });
 
@@ -218,12 +285,20 @@ describe('place records', () => {
     expect(filterPlaces(places, 'retail').map((p) => p.name)).toEqual(['Market', 'Park']);
     expect(filterPlaces(places, 'other').map((p) => p.name)).toEqual(['Market', 'Park']);
     const many = Array.from({ length: 45 }, (_, n) => place(`Store ${n}`, ['store']));
-    expect(filterPlaces(many, 'alcohol').map((p) => p.name)).toEqual(many.slice(0, 30).map((p) => p.name));
+    expect(filterPlaces(many, 'alcohol').map((p) => p.name)).toEqual(
+      many.slice(0, 30).map((p) => p.name),
+    );
     expect(filterPlaces(many.slice(0, 12), 'coffee')).toHaveLength(12);
   });
 
   it('builds a store of a listed place, sending only a picture that is on the web', () => {
-    const listed = { place_id: 'p1', name: 'Corner', vicinity: '1 Pine St', photo: 'https://maps.test/p1.jpg', geometry: { location: new Coordinate(41.8, -71.4) } };
+    const listed = {
+      place_id: 'p1',
+      name: 'Corner',
+      vicinity: '1 Pine St',
+      photo: 'https://maps.test/p1.jpg',
+      geometry: { location: new Coordinate(41.8, -71.4) },
+    };
     expect(storeFromPlace(listed)).toEqual({
       placeId: 'p1',
       name: 'Corner',
@@ -235,7 +310,15 @@ describe('place records', () => {
     expect(storeFromPlace({ ...listed, photo: 'data:image/svg+xml,<svg/>' }).photo).toBeUndefined();
     // A stored store standing in for a place keeps its id and position, unless the older picker builds it.
     const stored = { name: 'Corner', placeId: 'p9', location: { lat: 41.8, lng: -71.4 } };
-    expect(storeFromPlace(stored)).toEqual({ name: 'Corner', placeId: 'p9', description: 'Corner', location: { lat: 41.8, lng: -71.4 } });
-    expect(storeFromPlace(stored, { storedFallbacks: false, withPhoto: false })).toEqual({ name: 'Corner', description: 'Corner' });
+    expect(storeFromPlace(stored)).toEqual({
+      name: 'Corner',
+      placeId: 'p9',
+      description: 'Corner',
+      location: { lat: 41.8, lng: -71.4 },
+    });
+    expect(storeFromPlace(stored, { storedFallbacks: false, withPhoto: false })).toEqual({
+      name: 'Corner',
+      description: 'Corner',
+    });
   });
 });

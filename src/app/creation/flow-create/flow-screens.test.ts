@@ -17,8 +17,18 @@ const disabled = (element: HTMLElement) => !!(element as { disabled?: boolean })
 const checked = (element: HTMLElement) => element.getAttribute('aria-checked') === 'true';
 
 describe('the delivery and payment step', () => {
-  const home = { label: 'Home', address: '75 Benefit St', location: { lat: 41.83, lng: -71.41 }, placeId: 'home' };
-  const picked = { label: 'Hope Street Market', labelMore: '266 Eddy St', location: { lat: 41.82, lng: -71.4 }, placeId: 'p1' };
+  const home = {
+    label: 'Home',
+    address: '75 Benefit St',
+    location: { lat: 41.83, lng: -71.41 },
+    placeId: 'home',
+  };
+  const picked = {
+    label: 'Hope Street Market',
+    labelMore: '266 Eddy St',
+    location: { lat: 41.82, lng: -71.4 },
+    placeId: 'p1',
+  };
 
   function step(flowParams: FlowParams, user: Record<string, unknown> = {}) {
     flowParams.nextLabel = 'Next: Confirmation';
@@ -30,12 +40,9 @@ describe('the delivery and payment step', () => {
     expect(root.textContent).not.toContain('Home');
     expect(checked(control("We'll figure it out later"))).toBe(true);
     expect(root.querySelector('.slider-bubble')).toBeNull();
-    expect(Array.from(root.querySelectorAll('[role=checkbox]')).map((row) => row.textContent!.trim())).toEqual([
-      "We'll figure it out later",
-      'Cash',
-      'Venmo',
-      'No charge, my treat',
-    ]);
+    expect(
+      Array.from(root.querySelectorAll('[role=checkbox]')).map((row) => row.textContent!.trim()),
+    ).toEqual(["We'll figure it out later", 'Cash', 'Venmo', 'No charge, my treat']);
     tap('Next: Confirmation');
     expect(handed).toEqual([
       {
@@ -70,33 +77,61 @@ describe('the delivery and payment step', () => {
     tap('Cash');
     tap('Cash');
     tap('Next: Confirmation');
-    expect(handed[0]).toMatchObject({ handoff: picked, locationMode: 'manual', handoffLocationFlexible: false, handoffTime: 360, selectedPaymentProviders: ['cash'], lastPage: true });
+    expect(handed[0]).toMatchObject({
+      handoff: picked,
+      locationMode: 'manual',
+      handoffLocationFlexible: false,
+      handoffTime: 360,
+      selectedPaymentProviders: ['cash'],
+      lastPage: true,
+    });
   });
 
   it.each([
     ['later', "We'll figure it out later", null, true, "We 'll figure it out later"],
     ['yourplace', "I'll come to your place", null, true, 'Your place'],
     ['default', 'Home', home, false, "I'll come to your place"],
-  ] as const)('after a place picked by hand, the %s row sends no picked place, with its own description', (mode, row, handoff, flexible, description) => {
-    const flowParams: FlowParams = { direction: 'request', locationMode: 'manual', selectedLocation: picked };
-    const { tap, handed } = step(flowParams, { defaultHandoff: home });
-    tap(row);
-    expect(flowParams).toMatchObject({ locationMode: mode, handoff, handoffDescription: description });
-    tap('Next: Confirmation');
-    expect(handed[0]).toMatchObject({ handoff, locationMode: mode, handoffLocationFlexible: flexible, handoffDescription: description });
-  });
+  ] as const)(
+    'after a place picked by hand, the %s row sends no picked place, with its own description',
+    (mode, row, handoff, flexible, description) => {
+      const flowParams: FlowParams = {
+        direction: 'request',
+        locationMode: 'manual',
+        selectedLocation: picked,
+      };
+      const { tap, handed } = step(flowParams, { defaultHandoff: home });
+      tap(row);
+      expect(flowParams).toMatchObject({
+        locationMode: mode,
+        handoff,
+        handoffDescription: description,
+      });
+      tap('Next: Confirmation');
+      expect(handed[0]).toMatchObject({
+        handoff,
+        locationMode: mode,
+        handoffLocationFlexible: flexible,
+        handoffDescription: description,
+      });
+    },
+  );
 
   it('opens the place picker on its own parameters, and comes back in the manual mode with what it picked', () => {
     const flowParams: FlowParams = { direction: 'offer' };
     const { tap, moves } = step(flowParams, { defaultHandoff: home });
     tap(/^Manually set delivery location/);
-    expect(moves).toEqual([['to', 'flow-choose-handoff-and-payment-handoff-location', { flowParams }]]);
+    expect(moves).toEqual([
+      ['to', 'flow-choose-handoff-and-payment-handoff-location', { flowParams }],
+    ]);
     TestBed.resetTestingModule();
     flowParams.selectedLocation = picked;
     const back = step(flowParams, { defaultHandoff: home });
     expect(checked(back.control(/^Manually set delivery location/))).toBe(true);
     back.tap('Next: Confirmation');
-    expect(back.handed[0]).toMatchObject({ handoff: picked, handoffDescription: "We'll figure it out later" });
+    expect(back.handed[0]).toMatchObject({
+      handoff: picked,
+      handoffDescription: "We'll figure it out later",
+    });
   });
 
   it('moves the time off "later" with the slider and back to its start with the later row, writing both each time', () => {
@@ -123,13 +158,21 @@ describe('the delivery and payment step', () => {
 
 describe('the expiration step', () => {
   it('refuses a typed time that is not whole minutes of at least 1, and sends the minutes a text stands for', () => {
-    const flowParams: FlowParams = { direction: 'request', respondTime: 45, nextLabel: 'Next: Delivery and Payment' };
-    const { root, control, tap, type, handed } = buildScreen(FlowChooseExpirationCtrl, { flowParams });
+    const flowParams: FlowParams = {
+      direction: 'request',
+      respondTime: 45,
+      nextLabel: 'Next: Delivery and Payment',
+    };
+    const { root, control, tap, type, handed } = buildScreen(FlowChooseExpirationCtrl, {
+      flowParams,
+    });
     const field = root.querySelector<HTMLInputElement>('.expiration-field input')!;
     expect([checked(control('Manually set expiration time')), field.value]).toEqual([true, '45']);
     for (const typed of ['0.5', '.5', '1e3', '0']) {
       type(field, typed);
-      expect(root.querySelector('[role=alert]')?.textContent?.trim()).toBe('Type the time in whole minutes, 1 or more.');
+      expect(root.querySelector('[role=alert]')?.textContent?.trim()).toBe(
+        'Type the time in whole minutes, 1 or more.',
+      );
       expect(disabled(control('Next: Delivery and Payment'))).toBe(true);
     }
     type(field, '4.5');
@@ -142,7 +185,9 @@ describe('the expiration step', () => {
   });
 
   it('opens on the 30 minutes tile without a time, and a tile sets its minutes', () => {
-    const { control, tap, handed } = buildScreen(FlowChooseExpirationCtrl, { flowParams: { respondTime: 0, isEdited: true } });
+    const { control, tap, handed } = buildScreen(FlowChooseExpirationCtrl, {
+      flowParams: { respondTime: 0, isEdited: true },
+    });
     expect(checked(control('30 min'))).toBe(true);
     tap('2 hours');
     tap('Manually set expiration time');
@@ -157,7 +202,11 @@ describe('the item rows', () => {
   }
 
   it('the item step adds a row only when every row is named and hands on the named rows, trimmed', () => {
-    const flowParams: FlowParams = { direction: 'request', nextLabel: 'Next: Select Friends', items: [{ name: 'Milk', desc: '2%' }] };
+    const flowParams: FlowParams = {
+      direction: 'request',
+      nextLabel: 'Next: Select Friends',
+      items: [{ name: 'Milk', desc: '2%' }],
+    };
     const { root, tap, type, handed } = buildScreen(FlowChooseItemsCtrl, { flowParams });
     expect(rows(root).map((row) => row.value)).toEqual(['Milk']);
     tap('Add another item');
@@ -172,7 +221,15 @@ describe('the item rows', () => {
     // "Remove item" on the first of three rows removes exactly that one.
     root.querySelectorAll<HTMLElement>('.item-remove')[0].click();
     tap('Next: Select Friends');
-    expect(handed).toEqual([{ items: [{ name: 'Bread', desc: '' }, { name: 'Eggs', desc: '' }], lastPage: false }]);
+    expect(handed).toEqual([
+      {
+        items: [
+          { name: 'Bread', desc: '' },
+          { name: 'Eggs', desc: '' },
+        ],
+        lastPage: false,
+      },
+    ]);
     expect(flowParams.items).toBe(handed[0].items);
   });
 
@@ -186,7 +243,11 @@ describe('the item rows', () => {
 
   it('the item editor edits the answer in place, and no row without a name ever stays in it', () => {
     const kept = [{ name: 'Milk', desc: '' }];
-    const { root, type, tap, fixture } = buildScreen(ChooseItemsCtrl, { direction: 'accept-offer' }, { before: () => (TestBed.inject(OfferService).acceptOffer.items = kept) });
+    const { root, type, tap, fixture } = buildScreen(
+      ChooseItemsCtrl,
+      { direction: 'accept-offer' },
+      { before: () => (TestBed.inject(OfferService).acceptOffer.items = kept) },
+    );
     type(rows(root)[0], 'Oat milk');
     tap('Add another item');
     expect(rows(root)).toHaveLength(2);
@@ -215,7 +276,16 @@ describe('the item rows', () => {
 describe('the recipients screens', () => {
   const friend = (objectId: string, fullName: string) => {
     const [firstName, lastName] = fullName.split(' ');
-    return { objectId, fullName, firstName, lastName, username: `+1401555${objectId}`, phoneNumber: '', createdAt: new Date(0), previousLocations: [] };
+    return {
+      objectId,
+      fullName,
+      firstName,
+      lastName,
+      username: `+1401555${objectId}`,
+      phoneNumber: '',
+      createdAt: new Date(0),
+      previousLocations: [],
+    };
   };
   const ann = friend('01', 'ann Lee');
   const ben = friend('02', 'Ben Okafor');
@@ -223,7 +293,10 @@ describe('the recipients screens', () => {
   const dee = friend('04', 'Dee Adams');
 
   function withFriends(groups: Promise<unknown[]>, friends = [dee, ben, ann, cy]) {
-    return { provide: FriendsService, useValue: { getGroups: () => groups, getFriends: () => [...friends] } };
+    return {
+      provide: FriendsService,
+      useValue: { getGroups: () => groups, getFriends: () => [...friends] },
+    };
   }
 
   it('offers the recent friends, the own groups with members, and sends the ticked ones', async () => {
@@ -233,14 +306,32 @@ describe('the recipients screens', () => {
       { id: 'w', name: 'Work', isSystemGroup: true, icon: 'icon-g-work', contacts: [ann] },
       { name: 'Family', icon: 'icon-g-family' },
     ];
-    const flowParams: FlowParams = { direction: 'offer', nextLabel: 'Next: Expiration time', isEdited: true };
-    const { root, fixture, tap, control, handed, moves } = buildScreen(FlowChooseContactsCtrl, { flowParams }, { providers: [withFriends(Promise.resolve(groups))] });
+    const flowParams: FlowParams = {
+      direction: 'offer',
+      nextLabel: 'Next: Expiration time',
+      isEdited: true,
+    };
+    const { root, fixture, tap, control, handed, moves } = buildScreen(
+      FlowChooseContactsCtrl,
+      { flowParams },
+      { providers: [withFriends(Promise.resolve(groups))] },
+    );
     await flush();
     fixture.detectChanges();
     expect(root.querySelector('.section-title')!.textContent).toBe('RECENT');
-    expect(Array.from(root.querySelectorAll('tgl-friend-row .recipient-name')).map((row) => row.textContent)).toEqual(['Ben Okafor', 'Cy Brown', 'ann Lee']);
-    expect(Array.from(root.querySelectorAll('tgl-group-row .recipient-name')).map((row) => row.textContent)).toEqual(['Soccer']);
-    expect(root.querySelector('tgl-group-row .recipient-members')!.textContent).toBe('Ben Okafor, Dee Adams');
+    expect(
+      Array.from(root.querySelectorAll('tgl-friend-row .recipient-name')).map(
+        (row) => row.textContent,
+      ),
+    ).toEqual(['Ben Okafor', 'Cy Brown', 'ann Lee']);
+    expect(
+      Array.from(root.querySelectorAll('tgl-group-row .recipient-name')).map(
+        (row) => row.textContent,
+      ),
+    ).toEqual(['Soccer']);
+    expect(root.querySelector('tgl-group-row .recipient-members')!.textContent).toBe(
+      'Ben Okafor, Dee Adams',
+    );
     expect(disabled(control('Next: Expiration time'))).toBe(true);
 
     tap(/^Soccer/);
@@ -257,7 +348,11 @@ describe('the recipients screens', () => {
   });
 
   it('still leads to every friend when the groups cannot be loaded', async () => {
-    const { root, fixture, tap, moves } = buildScreen(FlowChooseContactsCtrl, { flowParams: {} }, { providers: [withFriends(Promise.reject({ code: 100 }))] });
+    const { root, fixture, tap, moves } = buildScreen(
+      FlowChooseContactsCtrl,
+      { flowParams: {} },
+      { providers: [withFriends(Promise.reject({ code: 100 }))] },
+    );
     await flush();
     fixture.detectChanges();
     expect(root.querySelector('.section-title')!.textContent).toBe('CONTACTS');
@@ -268,8 +363,15 @@ describe('the recipients screens', () => {
 
   it('the list of every friend starts from the given friends by objectId, searches by name and keeps the ticked ones', () => {
     const flowParams: FlowParams = { selectedContacts: [{ ...cy, fullName: 'Cy (earlier copy)' }] };
-    const { root, fixture, tap, handed, type } = buildScreen(FlowChooseContactsAll, { flowParams }, { providers: [withFriends(Promise.resolve([]))] });
-    const shown = () => Array.from(root.querySelectorAll('tgl-friend-row .recipient-name')).map((row) => row.textContent);
+    const { root, fixture, tap, handed, type } = buildScreen(
+      FlowChooseContactsAll,
+      { flowParams },
+      { providers: [withFriends(Promise.resolve([]))] },
+    );
+    const shown = () =>
+      Array.from(root.querySelectorAll('tgl-friend-row .recipient-name')).map(
+        (row) => row.textContent,
+      );
     expect(shown()).toEqual(['Ben Okafor', 'Cy Brown', 'Dee Adams', 'ann Lee']);
     expect(root.textContent).toContain('Send to: 1 friend');
     type(root.querySelector<HTMLInputElement>('input[type=search]')!, 'AD');
@@ -288,10 +390,18 @@ describe('the recipients screens', () => {
       { id: 'g', name: 'Soccer', isSystemGroup: false, contacts: [ben, cy] },
       { id: 'e', name: 'Empty', isSystemGroup: false, contacts: [] },
     ];
-    const { root, fixture, tap, handed } = buildScreen(FlowChooseContactsGroupCtrl, { flowParams: {} }, { providers: [withFriends(Promise.resolve(groups))] });
+    const { root, fixture, tap, handed } = buildScreen(
+      FlowChooseContactsGroupCtrl,
+      { flowParams: {} },
+      { providers: [withFriends(Promise.resolve(groups))] },
+    );
     await flush();
     fixture.detectChanges();
-    expect(Array.from(root.querySelectorAll('tgl-group-row .recipient-name')).map((row) => row.textContent)).toEqual(['Recent', 'Soccer']);
+    expect(
+      Array.from(root.querySelectorAll('tgl-group-row .recipient-name')).map(
+        (row) => row.textContent,
+      ),
+    ).toEqual(['Recent', 'Soccer']);
     tap(/^Soccer/);
     tap(/^Recent/);
     tap('Select group');
@@ -316,12 +426,19 @@ describe('the confirmation step', () => {
     notes: 'Oat milk',
   });
   const text = (root: HTMLElement, title: string) =>
-    Array.from(root.querySelectorAll('.confirm-row')).find((row) => row.querySelector('.row-title')?.textContent === title)?.querySelector('.row-body')?.textContent?.trim();
+    Array.from(root.querySelectorAll('.confirm-row'))
+      .find((row) => row.querySelector('.row-title')?.textContent === title)
+      ?.querySelector('.row-body')
+      ?.textContent?.trim();
 
   it('shows every part of the draft as text, and an edit takes the notes along', () => {
     const params = flowParams();
     const { root, type, handed } = buildScreen(FlowConfirmCtrl, { flowParams: params });
-    expect(Array.from(root.querySelectorAll('tgl-list-items-flow .item-name')).map((name) => name.textContent)).toEqual(['Latte', 'Muffin']);
+    expect(
+      Array.from(root.querySelectorAll('tgl-list-items-flow .item-name')).map(
+        (name) => name.textContent,
+      ),
+    ).toEqual(['Latte', 'Muffin']);
     expect(text(root, 'From')).toMatch(/Bean <Bar>$/);
     // Coming to the friend's place sends no place: the row reads what the delivery step said of it.
     expect(text(root, 'Delivery location')).toMatch(/(^|location)Your place$/);
@@ -336,9 +453,15 @@ describe('the confirmation step', () => {
 
   it('submits under the overlay "Creating request", once, until the creation settles', async () => {
     let settle!: () => void;
-    const { root, control, tap, platform } = buildScreen(FlowConfirmCtrl, { flowParams: flowParams() }, {
-      before: () => (TestBed.inject(FlowCreateService).next = () => new Promise<void>((done) => (settle = done))),
-    });
+    const { root, control, tap, platform } = buildScreen(
+      FlowConfirmCtrl,
+      { flowParams: flowParams() },
+      {
+        before: () =>
+          (TestBed.inject(FlowCreateService).next = () =>
+            new Promise<void>((done) => (settle = done))),
+      },
+    );
     tap('Submit');
     expect(platform.ui.overlay()).toEqual({ spinner: true, text: 'Creating request' });
     expect(disabled(control('Submit'))).toBe(true);

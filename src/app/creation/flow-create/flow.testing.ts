@@ -25,7 +25,11 @@ export interface ScreenOptions {
  * A wizard step or an older screen built as the router builds it, on the platform fakes and the offline maps, with
  * the creation service's `next` and the moves recorded.
  */
-export function buildScreen<T>(component: Type<T>, params: Record<string, unknown>, options: ScreenOptions = {}) {
+export function buildScreen<T>(
+  component: Type<T>,
+  params: Record<string, unknown>,
+  options: ScreenOptions = {},
+) {
   const platform = fakePlatform();
   const device = fakeDevice();
   platform.backend.user = new FakeUser('me', { firstName: 'Ann', ...(options.user ?? {}) });
@@ -40,8 +44,17 @@ export function buildScreen<T>(component: Type<T>, params: Record<string, unknow
       ...platform.providers,
       ...device.providers,
       { provide: MapsProvider, useValue: new FixedMapsProvider(maps) },
-      { provide: ActivatedRoute, useValue: { snapshot: { data: { tglState: { params, resolved: {} } } } } },
-      { provide: FlowCreateService, useValue: { next: (result: FlowResult) => void handed.push(result), cancel: () => Promise.resolve() } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { data: { tglState: { params, resolved: {} } } } },
+      },
+      {
+        provide: FlowCreateService,
+        useValue: {
+          next: (result: FlowResult) => void handed.push(result),
+          cancel: () => Promise.resolve(),
+        },
+      },
       {
         provide: NavigationService,
         useValue: {
@@ -60,11 +73,18 @@ export function buildScreen<T>(component: Type<T>, params: Record<string, unknow
   const root: HTMLElement = fixture.nativeElement;
   /** The button, checkbox or radio whose text is `text`. */
   const control = (text: string | RegExp) => {
-    const found = Array.from(root.querySelectorAll<HTMLElement>('button, ion-button')).find((element) => {
-      const own = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
-      return typeof text === 'string' ? own === text : text.test(own);
-    });
-    if (!found) throw new Error(`no control "${text}" among: ${Array.from(root.querySelectorAll('button, ion-button')).map((b) => b.textContent?.trim()).join(' | ')}`);
+    const found = Array.from(root.querySelectorAll<HTMLElement>('button, ion-button')).find(
+      (element) => {
+        const own = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+        return typeof text === 'string' ? own === text : text.test(own);
+      },
+    );
+    if (!found)
+      throw new Error(
+        `no control "${text}" among: ${Array.from(root.querySelectorAll('button, ion-button'))
+          .map((b) => b.textContent?.trim())
+          .join(' | ')}`,
+      );
     return found;
   };
   const tap = (text: string | RegExp) => {
@@ -76,5 +96,17 @@ export function buildScreen<T>(component: Type<T>, params: Record<string, unknow
     field.dispatchEvent(new Event('input'));
     fixture.detectChanges();
   };
-  return { fixture, screen: fixture.componentInstance, root, platform, device, maps, handed, moves, control, tap, type };
+  return {
+    fixture,
+    screen: fixture.componentInstance,
+    root,
+    platform,
+    device,
+    maps,
+    handed,
+    moves,
+    control,
+    tap,
+    type,
+  };
 }

@@ -5,7 +5,12 @@ import type { LatLngInput, MapsApi, MapView } from '../../../platform/maps/maps-
  * The road map of a place screen, at zoom 16 with only the zoom control. A resize of the window keeps its centre,
  * until the screen is gone.
  */
-export function createPlaceMap(api: MapsApi, element: HTMLElement, center: LatLngInput, destroyRef: DestroyRef): MapView {
+export function createPlaceMap(
+  api: MapsApi,
+  element: HTMLElement,
+  center: LatLngInput,
+  destroyRef: DestroyRef,
+): MapView {
   const map = api.createMap(element, {
     center,
     zoom: 16,

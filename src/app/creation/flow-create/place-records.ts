@@ -56,8 +56,14 @@ export interface ListedPlace extends PlaceResult {
 }
 
 /** A listed place's picture, name line and favourite mark. */
-export function decoratePlace(place: ListedPlace, favoriteIds: readonly string[], withPhoto = true): ListedPlace {
-  const photo = withPhoto ? place.photos?.[0]?.getUrl({ maxWidth: 100, maxHeight: 100 }) : undefined;
+export function decoratePlace(
+  place: ListedPlace,
+  favoriteIds: readonly string[],
+  withPhoto = true,
+): ListedPlace {
+  const photo = withPhoto
+    ? place.photos?.[0]?.getUrl({ maxWidth: 100, maxHeight: 100 })
+    : undefined;
   if (photo) place.photo = photo;
   place.description = placeDescription(place);
   place.isFavorite = !!place.place_id && favoriteIds.includes(place.place_id);
@@ -68,13 +74,17 @@ export function decoratePlace(place: ListedPlace, favoriteIds: readonly string[]
  * The store record of a chosen place. `storedFallbacks`: a place that is itself a stored store gives its
  * `placeId` and `location`; `withPhoto`: the search picture goes along.
  */
-export function storeFromPlace(place: ListedPlace, options: { storedFallbacks?: boolean; withPhoto?: boolean } = {}): StoreInfo {
+export function storeFromPlace(
+  place: ListedPlace,
+  options: { storedFallbacks?: boolean; withPhoto?: boolean } = {},
+): StoreInfo {
   const { storedFallbacks = true, withPhoto = true } = options;
   const placeId = place.place_id ?? (storedFallbacks ? place.placeId : undefined);
   const geometry = place.geometry?.location;
   let location: StoreInfo['location'];
   if (geometry) location = { lat: Number(latOf(geometry)), lng: Number(lngOf(geometry)) };
-  else if (storedFallbacks && place.location && place.location.lat && place.location.lng) location = { lat: place.location.lat, lng: place.location.lng };
+  else if (storedFallbacks && place.location && place.location.lat && place.location.lng)
+    location = { lat: place.location.lat, lng: place.location.lng };
   const store: { -readonly [K in keyof StoreInfo]: StoreInfo[K] } = { name: place.name ?? '' };
   if (placeId) store.placeId = placeId;
   if (place.vicinity) store.vicinity = place.vicinity;
@@ -86,12 +96,18 @@ export function storeFromPlace(place: ListedPlace, options: { storedFallbacks?: 
 }
 
 /** The popular list of a category: no place of an excluded kind, only places of the category's kinds, the first 30. */
-export function filterPlaces<T extends Pick<PlaceResult, 'types'>>(places: readonly T[], category: string | null | undefined): T[] {
+export function filterPlaces<T extends Pick<PlaceResult, 'types'>>(
+  places: readonly T[],
+  category: string | null | undefined,
+): T[] {
   const wanted = CATEGORY_TYPES[category as StoreCategory] ?? [];
   return places
     .filter((place) => {
       const types = place.types ?? [];
-      return !types.some((type) => ELIMINATION_TYPES.includes(type)) && types.some((type) => wanted.includes(type));
+      return (
+        !types.some((type) => ELIMINATION_TYPES.includes(type)) &&
+        types.some((type) => wanted.includes(type))
+      );
     })
     .slice(0, POPULAR_PLACES);
 }

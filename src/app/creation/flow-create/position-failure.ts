@@ -22,11 +22,18 @@ export function injectPositionFailure(): (error: unknown, retry: () => void) => 
   let stopListening: (() => void) | null = null;
   return (error, retry) => {
     if (!(error as { isPermissionError?: boolean } | null)?.isPermissionError) {
-      void popups.createMessagePopup({ title: TITLE, message: 'There was a problem getting your device location' });
+      void popups.createMessagePopup({
+        title: TITLE,
+        message: 'There was a problem getting your device location',
+      });
       return;
     }
     void ui
-      .popup({ title: TITLE, message: NO_PERMISSION, buttons: [{ text: 'Ok' }, { text: 'Settings', cssClass: 'button-positive popup-strong' }] })
+      .popup({
+        title: TITLE,
+        message: NO_PERMISSION,
+        buttons: [{ text: 'Ok' }, { text: 'Settings', cssClass: 'button-positive popup-strong' }],
+      })
       .then(({ button }) => {
         if (button !== 1) return;
         stopListening?.();

@@ -27,11 +27,16 @@ export function byFirstName(a: Pick<Friend, 'firstName'>, b: Pick<Friend, 'first
 const members = (group: Pick<RecipientGroup, 'contacts'> | undefined) => group?.contacts ?? [];
 
 /** The recipients step's two sections: the friends of the first "Recent" group, and the member's own groups. */
-export function recipientsView(groups: readonly RecipientGroup[]): { recent: Friend[]; groups: RecipientGroup[] } {
+export function recipientsView(groups: readonly RecipientGroup[]): {
+  recent: Friend[];
+  groups: RecipientGroup[];
+} {
   const recent = groups.find((group) => group.name === RECENT_GROUP);
   return {
     recent: [...members(recent)].sort(byFirstName),
-    groups: groups.filter((group) => !group.isSystemGroup && members(group).length > 0 && group.name !== RECENT_GROUP),
+    groups: groups.filter(
+      (group) => !group.isSystemGroup && members(group).length > 0 && group.name !== RECENT_GROUP,
+    ),
   };
 }
 
@@ -64,7 +69,11 @@ export function toggled<T>(ticks: ReadonlySet<T>, item: T): Set<T> {
 export class RecipientTicks {
   private readonly friendTicks = signal<ReadonlySet<Friend>>(new Set());
   private readonly groupTicks = signal<ReadonlySet<RecipientGroup>>(new Set());
-  readonly count = computed(() => this.friendTicks().size + [...this.groupTicks()].reduce((sum, group) => sum + members(group).length, 0));
+  readonly count = computed(
+    () =>
+      this.friendTicks().size +
+      [...this.groupTicks()].reduce((sum, group) => sum + members(group).length, 0),
+  );
   readonly anyTicked = computed(() => this.friendTicks().size > 0 || this.groupTicks().size > 0);
 
   isFriendTicked(friend: Friend): boolean {
@@ -98,14 +107,22 @@ export function sendToLine(count: number): string {
 }
 
 /** The friends list's search: first or last name beginning with the text, in any case; ticked friends stay. */
-export function searchFriends(friends: readonly Friend[], text: string, isTicked: (friend: Friend) => boolean): Friend[] {
+export function searchFriends(
+  friends: readonly Friend[],
+  text: string,
+  isTicked: (friend: Friend) => boolean,
+): Friend[] {
   const wanted = text.trim().toLowerCase();
   if (!wanted) return [...friends];
   return friends.filter(
     (friend) =>
       isTicked(friend) ||
-      String(friend.lastName ?? '').toLowerCase().startsWith(wanted) ||
-      String(friend.firstName ?? '').toLowerCase().startsWith(wanted),
+      String(friend.lastName ?? '')
+        .toLowerCase()
+        .startsWith(wanted) ||
+      String(friend.firstName ?? '')
+        .toLowerCase()
+        .startsWith(wanted),
   );
 }
 
@@ -120,7 +137,10 @@ export interface SuggestedKind {
  * The older group chooser's order: for each suggested kind, the last group of that kind, named and pictured as the
  * kind, in front; the other groups as they came; groups without members dropped.
  */
-export function orderSuggestedGroups(groups: readonly (RecipientGroup & { sysName?: string })[], kinds: readonly SuggestedKind[]): RecipientGroup[] {
+export function orderSuggestedGroups(
+  groups: readonly (RecipientGroup & { sysName?: string })[],
+  kinds: readonly SuggestedKind[],
+): RecipientGroup[] {
   const rest = [...groups];
   const front: RecipientGroup[] = [];
   for (const kind of kinds) {
@@ -135,4 +155,3 @@ export function orderSuggestedGroups(groups: readonly (RecipientGroup & { sysNam
   }
   return [...front, ...rest].filter((group) => members(group).length > 0);
 }
-

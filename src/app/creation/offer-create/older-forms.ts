@@ -11,7 +11,9 @@ export function handoffTimeText(time: unknown, whenever: boolean, forForm = true
   if (!time) return '';
   const day = dayjs(time as Date);
   if (!day.isValid()) return '';
-  return day.isSame(dayjs(), 'day') ? day.format('[Today], h:mm A') : day.format('MMM D, YYYY h:mm A');
+  return day.isSame(dayjs(), 'day')
+    ? day.format('[Today], h:mm A')
+    : day.format('MMM D, YYYY h:mm A');
 }
 
 /** The start of the next hour. */
@@ -22,9 +24,16 @@ export function nextFullHour(now = new Date()): Date {
 }
 
 /** The request form's "I'll come to your place": a place of its own kind, with nothing to look up. */
-export const RECEIVER_PLACE: Readonly<HandoffChoice> = { label: "I'll come to your place", isReceiverPlace: true };
+export const RECEIVER_PLACE: Readonly<HandoffChoice> = {
+  label: "I'll come to your place",
+  isReceiverPlace: true,
+};
 
-export const PAYMENT_TEXTS: Record<string, string> = { cash: 'Cash', paypalme: 'PayPal.me', either: 'Cash or PayPal.me' };
+export const PAYMENT_TEXTS: Record<string, string> = {
+  cash: 'Cash',
+  paypalme: 'PayPal.me',
+  either: 'Cash or PayPal.me',
+};
 
 /** A friend as the older choosers pick them; matched members carry their `objectId`. */
 export type PickedFriend = Partial<Friend> & { id?: string; friendId?: string; fullName?: string };

@@ -11,9 +11,18 @@ import { CreateOfferCtrl } from './create-offer/create-offer';
 import { CreateRequestCtrl } from './create-request/create-request';
 import { formOfferData, handoffTimeText, nextFullHour } from './older-forms';
 
-const friend = (objectId: string, fullName: string) => ({ objectId, fullName, firstName: fullName.split(' ')[0], lastName: '', username: '', phoneNumber: '', createdAt: new Date(0), previousLocations: [] });
+const friend = (objectId: string, fullName: string) => ({
+  objectId,
+  fullName,
+  firstName: fullName.split(' ')[0],
+  lastName: '',
+  username: '',
+  phoneNumber: '',
+  createdAt: new Date(0),
+  previousLocations: [],
+});
 
-describe('the older forms\' texts and payload', () => {
+describe("the older forms' texts and payload", () => {
   it('writes a hand-off time as today\'s time or as a full date, and "Whenever" on the forms', () => {
     const today = new Date();
     today.setHours(15, 5, 0, 0);
@@ -24,8 +33,10 @@ describe('the older forms\' texts and payload', () => {
     expect(nextFullHour(new Date(2031, 2, 7, 15, 5, 9))).toEqual(new Date(2031, 2, 7, 16, 0, 0, 0));
   });
 
-  it('sends a form\'s one method, its minutes, its friends\' ids and its hand-off time as minutes from now', () => {
-    const offers = buildScreen(CreateRequestCtrl, {}).fixture.debugElement.injector.get(OfferService);
+  it("sends a form's one method, its minutes, its friends' ids and its hand-off time as minutes from now", () => {
+    const offers = buildScreen(CreateRequestCtrl, {}).fixture.debugElement.injector.get(
+      OfferService,
+    );
     const form = offers.newRequest;
     const now = new Date(2031, 2, 7, 15, 0).getTime();
     Object.assign(form, {
@@ -61,14 +72,20 @@ describe('the older forms\' texts and payload', () => {
 
 describe('the older one-page forms', () => {
   function rowNamed(root: HTMLElement, label: string) {
-    return Array.from(root.querySelectorAll<HTMLElement>('.form-row')).find((row) => row.querySelector('.form-label')!.textContent === label)!;
+    return Array.from(root.querySelectorAll<HTMLElement>('.form-row')).find(
+      (row) => row.querySelector('.form-label')!.textContent === label,
+    )!;
   }
 
   it('marks the rows that need a value and shows no popup', async () => {
     const { root, tap, platform } = buildScreen(CreateOfferCtrl, {});
     tap('Create offer');
     await flush();
-    expect(Array.from(root.querySelectorAll('.form-row.failed .form-label')).map((label) => label.textContent)).toEqual(["While you're at", 'Send offer to friends']);
+    expect(
+      Array.from(root.querySelectorAll('.form-row.failed .form-label')).map(
+        (label) => label.textContent,
+      ),
+    ).toEqual(["While you're at", 'Send offer to friends']);
     expect(platform.ui.popups).toHaveLength(0);
   });
 
@@ -88,24 +105,41 @@ describe('the older one-page forms', () => {
     request.platform.ui.sheets.at(-1)!.choose(2);
     await flush();
     request.fixture.detectChanges();
-    expect(rowNamed(request.root, "You'll pay").querySelector('.form-value')!.textContent).toBe('Cash or PayPal.me');
+    expect(rowNamed(request.root, "You'll pay").querySelector('.form-value')!.textContent).toBe(
+      'Cash or PayPal.me',
+    );
   });
 
-  it('offers the place choices by kind: an offer can be flexible, a request can be fetched at the friend\'s place', async () => {
+  it("offers the place choices by kind: an offer can be flexible, a request can be fetched at the friend's place", async () => {
     const offer = buildScreen(CreateOfferCtrl, {});
     rowNamed(offer.root, 'Hand-off location').click();
     await flush();
-    expect(offer.platform.ui.sheets.at(-1)!.buttons.map((b) => b.text)).toEqual(['Choose location', "I'm flexible"]);
+    expect(offer.platform.ui.sheets.at(-1)!.buttons.map((b) => b.text)).toEqual([
+      'Choose location',
+      "I'm flexible",
+    ]);
     TestBed.resetTestingModule();
 
-    const request = buildScreen(CreateRequestCtrl, {}, { user: { defaultHandoff: { address: '75 Benefit St' } } });
+    const request = buildScreen(
+      CreateRequestCtrl,
+      {},
+      { user: { defaultHandoff: { address: '75 Benefit St' } } },
+    );
     rowNamed(request.root, 'Hand-off location').click();
     await flush();
     const sheet = request.platform.ui.sheets.at(-1)!;
-    expect(sheet.buttons.map((b) => b.text)).toEqual(['75 Benefit St', 'Choose location', "I'll come to your place", "We'll figure it out later"]);
+    expect(sheet.buttons.map((b) => b.text)).toEqual([
+      '75 Benefit St',
+      'Choose location',
+      "I'll come to your place",
+      "We'll figure it out later",
+    ]);
     sheet.choose(2);
     await flush();
-    expect(TestBed.inject(OfferService).newRequest).toMatchObject({ handoffLocationFlexible: false, handoff: { label: "I'll come to your place", isReceiverPlace: true } });
+    expect(TestBed.inject(OfferService).newRequest).toMatchObject({
+      handoffLocationFlexible: false,
+      handoff: { label: "I'll come to your place", isReceiverPlace: true },
+    });
   });
 
   it('creates, goes home, clears the form and shows the hub it made; a failure says why and keeps the form', async () => {
@@ -113,27 +147,50 @@ describe('the older one-page forms', () => {
     const offers = TestBed.inject(OfferService);
     const shown: unknown[] = [];
     TestBed.inject(ModalHelper).showModalInfoOfferCreated = (hub) => void shown.push(hub);
-    Object.assign(offers.newOffer, { selectedStore: { name: 'Corner' }, selectedContacts: [friend('b1', 'Ben Okafor')], category: 'grocery' });
+    Object.assign(offers.newOffer, {
+      selectedStore: { name: 'Corner' },
+      selectedContacts: [friend('b1', 'Ben Okafor')],
+      category: 'grocery',
+    });
     platform.backend.fail('CreateOfferV2', { code: 141, message: 'Please choose a category.' });
     tap('Create offer');
     await flush(20);
-    expect(platform.ui.popups.at(-1)).toMatchObject({ title: 'Offer creation failed', message: 'Please choose a category.' });
+    expect(platform.ui.popups.at(-1)).toMatchObject({
+      title: 'Offer creation failed',
+      message: 'Please choose a category.',
+    });
     expect(offers.newOffer.selectedStore).toEqual({ name: 'Corner' });
 
-    const hub = { cn: 'offerHub', id: 'h1', t: 'ss-sent-offer', state: 'active', direction: 'offer', createdAt: new Date(), sent: { offers: [{ offeredTo: { fullName: 'Ben Okafor' } }] } };
+    const hub = {
+      cn: 'offerHub',
+      id: 'h1',
+      t: 'ss-sent-offer',
+      state: 'active',
+      direction: 'offer',
+      createdAt: new Date(),
+      sent: { offers: [{ offeredTo: { fullName: 'Ben Okafor' } }] },
+    };
     platform.backend.answer('CreateOfferV2', { offerHubId: 'h1', getOffers: { stream: [hub] } });
     tap('Create offer');
     await flush(20);
     expect(moves.at(-1)).toEqual(['to', 'home', null, { historyRoot: true }]);
     expect(offers.newOffer.selectedStore).toBeNull();
     expect(shown).toEqual([expect.objectContaining({ id: 'h1', sent: hub.sent })]);
-    expect(platform.backend.callsOf('CreateOfferV2')[1]['offerData']).toMatchObject({ paymentMethods: ['cash'], contacts: ['b1'], respondTime: 30 });
+    expect(platform.backend.callsOf('CreateOfferV2')[1]['offerData']).toMatchObject({
+      paymentMethods: ['cash'],
+      contacts: ['b1'],
+      respondTime: 30,
+    });
   });
 });
 
 describe('the older choosers', () => {
   it('the category chooser sets none with "Skip this" and steps back to the form', () => {
-    const { tap, moves } = buildScreen(ChooseCategoryCtrl, { direction: 'request', mode: null }, { before: () => (TestBed.inject(OfferService).newRequest.category = 'coffee') });
+    const { tap, moves } = buildScreen(
+      ChooseCategoryCtrl,
+      { direction: 'request', mode: null },
+      { before: () => (TestBed.inject(OfferService).newRequest.category = 'coffee') },
+    );
     tap('Skip this');
     expect(TestBed.inject(OfferService).newRequest.category).toBeNull();
     expect(moves).toEqual([['back']]);
@@ -142,11 +199,22 @@ describe('the older choosers', () => {
   it('the group chooser ticks one group at a time and goes back past the friends chooser with its members', async () => {
     const groups = [
       { id: 'a', name: 'Soccer', isSystemGroup: false, contacts: [friend('1', 'Ann Lee')] },
-      { id: 'b', name: 'work', isSystemGroup: true, contacts: [friend('2', 'Ben Okafor'), friend('3', 'Cy Brown')] },
+      {
+        id: 'b',
+        name: 'work',
+        isSystemGroup: true,
+        contacts: [friend('2', 'Ben Okafor'), friend('3', 'Cy Brown')],
+      },
     ];
-    const { root, fixture, tap, moves } = buildScreen(ChooseContactsGroupCtrl, { direction: 'offer', groups: null }, {
-      providers: [{ provide: FriendsService, useValue: { getGroups: () => Promise.resolve(groups) } }],
-    });
+    const { root, fixture, tap, moves } = buildScreen(
+      ChooseContactsGroupCtrl,
+      { direction: 'offer', groups: null },
+      {
+        providers: [
+          { provide: FriendsService, useValue: { getGroups: () => Promise.resolve(groups) } },
+        ],
+      },
+    );
     await flush();
     fixture.detectChanges();
     tap(/^Soccer/);

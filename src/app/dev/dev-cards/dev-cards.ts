@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, reflectComponentType, signal, Type } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  reflectComponentType,
+  signal,
+  Type,
+} from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { Offer, OfferCardType, OfferHub, StreamEntry } from '../../../contract';
 import { BackendClient } from '../../../platform/backend/backend-client';
@@ -61,7 +69,10 @@ export class DevCardsCtrl {
     return (Object.keys(OFFER_CARDS) as OfferCardType[]).map((key) => {
       for (const entry of entries) {
         if (entry.cn === 'offer' && entry.t === key) return { key, offer: entry, offerHub: null };
-        const share = entry.cn === 'offerHub' ? entry.sent?.offers?.find((child) => child.t === key) : undefined;
+        const share =
+          entry.cn === 'offerHub'
+            ? entry.sent?.offers?.find((child) => child.t === key)
+            : undefined;
         if (share) return { key, offer: share, offerHub: entry as OfferHub };
       }
       return { key, offer: null, offerHub: null };
@@ -100,7 +111,9 @@ export class DevCardsCtrl {
       await this.offerService.getUpdates();
       this.phase.set('ready');
     } catch (error) {
-      this.fail(`The world of every state could not be built: ${(error as { message?: string })?.message ?? String(error)}`);
+      this.fail(
+        `The world of every state could not be built: ${(error as { message?: string })?.message ?? String(error)}`,
+      );
     }
   }
 
@@ -111,7 +124,10 @@ export class DevCardsCtrl {
 
   /** The development endpoints sit beside the backend's API address. */
   private endpoint(): string {
-    const api = new URL(this.config.backendConfig.serverUrl, globalThis.document?.baseURI ?? globalThis.location?.href);
+    const api = new URL(
+      this.config.backendConfig.serverUrl,
+      globalThis.document?.baseURI ?? globalThis.location?.href,
+    );
     return new URL('/dev/card-world', api).toString();
   }
 }

@@ -77,15 +77,27 @@ export class DevDeviceCtrl {
     this.pictureError.set('');
     this.helper.getPicture({ source }).then(
       (picture) => this.picture.set(picture),
-      (error: unknown) => this.pictureError.set(typeof error === 'string' ? error : String((error as Error)?.message ?? error)),
+      (error: unknown) =>
+        this.pictureError.set(
+          typeof error === 'string' ? error : String((error as Error)?.message ?? error),
+        ),
     );
   }
 
   protected async contentLoaded(): Promise<void> {
     const maps = await this.maps.load();
     const center = new Coordinate(41.823989, -71.412834);
-    const map = maps.createMap(this.mapElement().nativeElement, { center, zoom: 15, zoomControl: true });
-    const marker = maps.createMarker({ map, position: center, title: 'Default position', icon: this.helper.getPlacePinIconImageObj() });
+    const map = maps.createMap(this.mapElement().nativeElement, {
+      center,
+      zoom: 15,
+      zoomControl: true,
+    });
+    const marker = maps.createMarker({
+      map,
+      position: center,
+      title: 'Default position',
+      icon: this.helper.getPlacePinIconImageObj(),
+    });
     this.infoContent = createComponent(DevDevicePlace, { environmentInjector: this.environment });
     this.infoContent.setInput('name', 'Default position');
     this.infoContent.setInput('line', `${center.lat()}, ${center.lng()}`);

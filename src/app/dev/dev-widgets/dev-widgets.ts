@@ -20,7 +20,8 @@ import { Success } from '../../widgets/success/success';
 /** Pictures of the app's own, lent to records that have none so the thumbnails and the slider can be seen. */
 const SAMPLE_PICTURES = ['img/intro-1.svg', 'img/intro-2.svg', 'img/intro-3.svg'];
 
-const LINK_SAMPLE = 'Oat milk from shop.example.com/oat (not 2.50!), ask ann@example.com <b>not bold</b>';
+const LINK_SAMPLE =
+  'Oat milk from shop.example.com/oat (not 2.50!), ask ann@example.com <b>not bold</b>';
 
 /**
  * Development builds only: every widget of the detail cards drawn from the signed-in member's own records (the
@@ -60,14 +61,24 @@ export class DevWidgetsCtrl {
   protected readonly failure = signal('');
   protected readonly linkSample = LINK_SAMPLE;
 
-  private readonly entries = computed<readonly StreamEntry[]>(() => this.offerService.searchArray() ?? []);
+  private readonly entries = computed<readonly StreamEntry[]>(
+    () => this.offerService.searchArray() ?? [],
+  );
   private readonly shares = computed(() =>
-    this.entries().flatMap((entry) => (entry.cn === 'offerHub' ? (entry.sent?.offers ?? []).map((offer) => ({ offer, hub: entry })) : [])),
+    this.entries().flatMap((entry) =>
+      entry.cn === 'offerHub'
+        ? (entry.sent?.offers ?? []).map((offer) => ({ offer, hub: entry }))
+        : [],
+    ),
   );
 
   /** The first received offer or request in a state, drawn from the cache as it is now. */
   private received(t: Offer['t']) {
-    return computed(() => this.entries().find((entry): entry is Offer => entry.cn === 'offer' && entry.t === t) ?? null);
+    return computed(
+      () =>
+        this.entries().find((entry): entry is Offer => entry.cn === 'offer' && entry.t === t) ??
+        null,
+    );
   }
 
   private sent(t: Offer['t']) {
@@ -81,7 +92,9 @@ export class DevWidgetsCtrl {
   protected readonly receivedConfirmed = this.received('offer-received-payment-confirmed');
   protected readonly sentItems = this.sent('offer-sent-request-items');
   protected readonly sentConfirmed = this.sent('offer-sent-payment-confirmed');
-  protected readonly sentRequest = computed(() => this.shares().find((share) => share.offer.direction === 'request') ?? null);
+  protected readonly sentRequest = computed(
+    () => this.shares().find((share) => share.offer.direction === 'request') ?? null,
+  );
 
   protected readonly withUnread = computed(() => {
     const offer = this.receivedShopping();
@@ -118,7 +131,9 @@ export class DevWidgetsCtrl {
       this.loading.set(true);
       this.offerService
         .getUpdates({ hideProgress: true })
-        .catch((error: { message?: string }) => this.failure.set(error?.message ?? 'The offers could not be loaded.'))
+        .catch((error: { message?: string }) =>
+          this.failure.set(error?.message ?? 'The offers could not be loaded.'),
+        )
         .finally(() => this.loading.set(false));
     }
   }

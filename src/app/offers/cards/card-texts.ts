@@ -4,7 +4,16 @@ import type { Offer, OfferHub, OfferHubSummary } from '../../../contract';
 // cards stay templates and the choices can be read (and tested) in one place.
 
 /** The theme's tones (`--tgl-tone-*`): what a line says by its colour. */
-export type Tone = 'positive' | 'progress' | 'success' | 'warning' | 'danger' | 'muted' | 'neutral' | 'faint' | 'plain';
+export type Tone =
+  | 'positive'
+  | 'progress'
+  | 'success'
+  | 'warning'
+  | 'danger'
+  | 'muted'
+  | 'neutral'
+  | 'faint'
+  | 'plain';
 
 /** A piece of a line; `bold` pieces are set in bold. */
 export interface LinePart {
@@ -41,10 +50,14 @@ export function friendName(offer: Pick<Offer, 'offeredTo'> | null | undefined): 
 }
 
 /** Nothing is owed on this errand (a treat, or a price of 0). */
-export const isFree = (offer: Pick<Offer, 'payMethod'> | null | undefined) => offer?.payMethod === 'free';
+export const isFree = (offer: Pick<Offer, 'payMethod'> | null | undefined) =>
+  offer?.payMethod === 'free';
 
 /** The pending cards: the friend may still answer while the hub takes answers. */
-export function pendingText(friend: string, offerHub: Pick<OfferHub | OfferHubSummary, 'state'> | null | undefined): string {
+export function pendingText(
+  friend: string,
+  offerHub: Pick<OfferHub | OfferHubSummary, 'state'> | null | undefined,
+): string {
   return offerHub?.state === 'active' ? `Waiting for ${friend} to reply` : `${friend} didn't reply`;
 }
 
@@ -82,7 +95,9 @@ const TREAT: Pick<PaymentFooter, 'text' | 'button' | 'move'> = {
  * The footer of the payer's card: a treat is confirmed at once; otherwise newer records (a list of the methods the
  * hub takes, even an empty one) go to the checkout where the payer picks one, and older ones follow their one method.
  */
-export function paymentFooter(offer: Pick<Offer, 'payMethod' | 'paymentMethod' | 'paymentMethods'>): PaymentFooter {
+export function paymentFooter(
+  offer: Pick<Offer, 'payMethod' | 'paymentMethod' | 'paymentMethods'>,
+): PaymentFooter {
   const size = !isFree(offer) && offer.paymentMethod === 'either' ? 'large' : 'normal';
   if (Array.isArray(offer.paymentMethods)) {
     if (offer.paymentMethods.includes('treat')) return { size, ...TREAT };
@@ -127,7 +142,10 @@ export function paidLines(
     ];
   }
   if (method === 'cash') {
-    return [line('positive', 'Delivered and paid with cash'), line('muted', `Waiting for ${other} to confirm cash payment`)];
+    return [
+      line('positive', 'Delivered and paid with cash'),
+      line('muted', `Waiting for ${other} to confirm cash payment`),
+    ];
   }
   if (side === 'received-offer') return [];
   const payMethod = offer.payMethod ?? '';
@@ -144,7 +162,13 @@ export function confirmedLines(offer: Pick<Offer, 'paymentMethod'>, side: PayerS
   const finished = line('muted', 'Finished!');
   if (service) return [line('positive', service[0]), finished];
   if (method === 'cash') {
-    return [line('positive', side === 'received-offer' ? 'Delivered and paid in cash' : 'Delivered and paid with cash'), finished];
+    return [
+      line(
+        'positive',
+        side === 'received-offer' ? 'Delivered and paid in cash' : 'Delivered and paid with cash',
+      ),
+      finished,
+    ];
   }
   if (method === 'treat') return [line('positive', 'Delivered and paid by your friend'), finished];
   return [finished];

@@ -11,10 +11,21 @@ import { OfferCardHost } from './offer-cards';
 
 type Rec = Record<string, any>;
 
-export const SENDER = { id: 'sender-1', fullName: 'Sam Sender', firstName: 'Sam', phoneNumber: '+14015550001' };
-export const FRIEND = { id: 'friend-1', fullName: 'Fay Friend', firstName: 'Fay', phoneNumber: '+14015550002' };
+export const SENDER = {
+  id: 'sender-1',
+  fullName: 'Sam Sender',
+  firstName: 'Sam',
+  phoneNumber: '+14015550001',
+};
+export const FRIEND = {
+  id: 'friend-1',
+  fullName: 'Fay Friend',
+  firstName: 'Fay',
+  phoneNumber: '+14015550002',
+};
 
-const directionOf = (t: string) => (t.startsWith('request') || t.startsWith('ss-sent-request') ? 'request' : 'offer');
+const directionOf = (t: string) =>
+  t.startsWith('request') || t.startsWith('ss-sent-request') ? 'request' : 'offer';
 
 const ITEMS = [
   { id: 'i1', name: 'Milk', qty: 1, checked: true },
@@ -102,7 +113,8 @@ export class TestDetailScreen {
     const id = this.offerId();
     for (const entry of this.offerService.searchArray() ?? []) {
       if (entry.cn === 'offer' && entry.id === id) return entry;
-      const child = entry.cn === 'offerHub' ? entry.sent?.offers?.find((share) => share.id === id) : undefined;
+      const child =
+        entry.cn === 'offerHub' ? entry.sent?.offers?.find((share) => share.id === id) : undefined;
       if (child) return child;
     }
     return null;
@@ -110,7 +122,9 @@ export class TestDetailScreen {
   readonly hub = computed<OfferHub | null>(
     () =>
       (this.offerService.searchArray() ?? []).find(
-        (entry): entry is OfferHub => entry.cn === 'offerHub' && !!entry.sent?.offers?.some((share) => share.id === this.offerId()),
+        (entry): entry is OfferHub =>
+          entry.cn === 'offerHub' &&
+          !!entry.sent?.offers?.some((share) => share.id === this.offerId()),
       ) ?? null,
   );
 }
@@ -141,7 +155,16 @@ export async function showCard(entry: Rec, options: { mode?: string } = {}) {
   record(
     'OfferService',
     offerService,
-    ['startAcceptOffer', 'rejectReceivedOffer', 'acceptReceivedRequest', 'rejectReceivedRequest', 'startShopping', 'markDeliveredAndRequestPayment', 'payOffline', 'checkoutShopping'],
+    [
+      'startAcceptOffer',
+      'rejectReceivedOffer',
+      'acceptReceivedRequest',
+      'rejectReceivedRequest',
+      'startShopping',
+      'markDeliveredAndRequestPayment',
+      'payOffline',
+      'checkoutShopping',
+    ],
     // The answer screen's way in is the service's own: the move it makes is what the card asks for.
     ['startAcceptOffer'],
   );
@@ -155,13 +178,17 @@ export async function showCard(entry: Rec, options: { mode?: string } = {}) {
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
-  const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const text = (element: Element | null | undefined) =>
+    element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 
   /** The card's record as the cache holds it now. */
   const current = () => fixture.componentInstance.offer();
 
   const shown = () => ({
-    status: [...root.querySelectorAll('.tgl-status-line')].map((line) => [text(line), line.getAttribute('data-tone')]),
+    status: [...root.querySelectorAll('.tgl-status-line')].map((line) => [
+      text(line),
+      line.getAttribute('data-tone'),
+    ]),
     footer: root.querySelector('.tgl-card-footer')
       ? {
           text: text(root.querySelector('.tgl-card-footer-text')),
@@ -173,7 +200,9 @@ export async function showCard(entry: Rec, options: { mode?: string } = {}) {
   });
 
   const button = (label: string) => {
-    const found = [...root.querySelectorAll('tgl-card-button')].find((element) => text(element) === label);
+    const found = [...root.querySelectorAll('tgl-card-button')].find(
+      (element) => text(element) === label,
+    );
     if (!found) throw new Error(`no button "${label}" in ${JSON.stringify(shown().buttons)}`);
     return found.querySelector('ion-button') as HTMLElement;
   };
@@ -195,5 +224,19 @@ export async function showCard(entry: Rec, options: { mode?: string } = {}) {
 
   const cached = (): StreamEntry[] => [...(offerService.searchArray() ?? [])];
 
-  return { ...platform, fixture, root, text, shown, button, press, popup, answer, calls, current, cached, offerService };
+  return {
+    ...platform,
+    fixture,
+    root,
+    text,
+    shown,
+    button,
+    press,
+    popup,
+    answer,
+    calls,
+    current,
+    cached,
+    offerService,
+  };
 }

@@ -3,7 +3,16 @@ import type { Offer, OfferHub } from '../../../contract';
 import { OfferHelper } from '../offer-helper';
 import { OfferService } from '../offer-service';
 import { PopupService } from '../../core/popup-service';
-import { confirmedByMeText, confirmedLines, friendName, markedDeliveredText, paidLines, type PayerSide, pendingText, senderName } from './card-texts';
+import {
+  confirmedByMeText,
+  confirmedLines,
+  friendName,
+  markedDeliveredText,
+  paidLines,
+  type PayerSide,
+  pendingText,
+  senderName,
+} from './card-texts';
 
 /**
  * What every detail card has: the record it draws (the screen's selection: a card only reads it), the screen's
@@ -26,7 +35,12 @@ export abstract class OfferCard {
 
   /** The cards' own confirmations: no title, "Yes" and "No"; anything but "Yes" changes nothing. */
   protected confirm(text: string): Promise<boolean> {
-    return this.popups.createConfirmPopup({ template: text, okText: 'Yes', cancelText: 'No', cssClass: 'text-center' });
+    return this.popups.createConfirmPopup({
+      template: text,
+      okText: 'Yes',
+      cancelText: 'No',
+      cssClass: 'text-center',
+    });
   }
 }
 
@@ -50,7 +64,13 @@ export abstract class DelivererCard extends OfferCard {
 @Directive()
 export abstract class PayerCard extends OfferCard {
   protected abstract readonly side: PayerSide;
-  protected readonly paid = computed(() => paidLines(this.offer(), this.side, this.side === 'received-offer' ? this.sender() : this.friend()));
+  protected readonly paid = computed(() =>
+    paidLines(
+      this.offer(),
+      this.side,
+      this.side === 'received-offer' ? this.sender() : this.friend(),
+    ),
+  );
   protected readonly confirmed = computed(() => confirmedLines(this.offer(), this.side));
 }
 

@@ -28,10 +28,15 @@ interface CardCase {
   taps?: Record<string, Tap>;
 }
 
-const call = (member: string, ...args: ((record: Rec) => unknown)[]): ((record: Rec) => Call) => (record) => [member, ...args.map((arg) => arg(record))];
+const call =
+  (member: string, ...args: ((record: Rec) => unknown)[]): ((record: Rec) => Call) =>
+  (record) => [member, ...args.map((arg) => arg(record))];
 const it_ = (record: Rec) => record;
 const hubOf = (record: Rec) => record['offerHub'];
-const calls = (...made: ((record: Rec) => Call)[]) => (record: Rec) => made.map((make) => make(record));
+const calls =
+  (...made: ((record: Rec) => Call)[]) =>
+  (record: Rec) =>
+    made.map((make) => make(record));
 
 const CASES: CardCase[] = [
   // ── received offers: the other party is the sender ──
@@ -41,21 +46,55 @@ const CASES: CardCase[] = [
     footer: { text: 'Do you want me to grab something for you?', tone: 'muted', size: 'large' },
     taps: {
       'Yes, please': {
-        calls: calls(call('OfferService.startAcceptOffer', it_), call('NavigationService.navigateTo', () => 'accept-offer', (r) => ({ offer: r }))),
+        calls: calls(
+          call('OfferService.startAcceptOffer', it_),
+          call(
+            'NavigationService.navigateTo',
+            () => 'accept-offer',
+            (r) => ({ offer: r }),
+          ),
+        ),
       },
-      'No, thanks': { popup: 'Are you sure you want to decline this offer?', calls: calls(call('OfferService.rejectReceivedOffer', it_)) },
+      'No, thanks': {
+        popup: 'Are you sure you want to decline this offer?',
+        calls: calls(call('OfferService.rejectReceivedOffer', it_)),
+      },
     },
   },
-  { key: 'offer-received-pending', fields: { response: 'items-requested' }, status: [['Waiting for reply', 'muted']] },
-  { key: 'offer-received-rejected', fields: { response: 'rejected' }, status: [["Sam Sender can't grab your stuff.", 'muted']] },
-  { key: 'offer-received-accepted', status: [['Hooray! Sam Sender will grab the stuff for you.', 'positive']] },
-  { key: 'offer-received-shopping', status: [['Sam Sender is in the store grabbing your stuff', 'positive']] },
+  {
+    key: 'offer-received-pending',
+    fields: { response: 'items-requested' },
+    status: [['Waiting for reply', 'muted']],
+  },
+  {
+    key: 'offer-received-rejected',
+    fields: { response: 'rejected' },
+    status: [["Sam Sender can't grab your stuff.", 'muted']],
+  },
+  {
+    key: 'offer-received-accepted',
+    status: [['Hooray! Sam Sender will grab the stuff for you.', 'positive']],
+  },
+  {
+    key: 'offer-received-shopping',
+    status: [['Sam Sender is in the store grabbing your stuff', 'positive']],
+  },
   { key: 'offer-received-delivery', status: [['Sam Sender is ready for delivery', 'positive']] },
   {
     key: 'offer-received-payment-waiting',
     fields: { totalPrice: 8.5 },
     footer: { text: 'Confirm delivery and continue with payment', tone: 'muted' },
-    taps: { 'Proceed with payment': { calls: calls(call('NavigationService.navigateTo', () => 'payment-checkout', (r) => ({ offer: r }))) } },
+    taps: {
+      'Proceed with payment': {
+        calls: calls(
+          call(
+            'NavigationService.navigateTo',
+            () => 'payment-checkout',
+            (r) => ({ offer: r }),
+          ),
+        ),
+      },
+    },
   },
   {
     key: 'offer-received-payment-paid',
@@ -94,31 +133,57 @@ const CASES: CardCase[] = [
     footer: { text: "You didn't accept to grab", tone: 'plain' },
     taps: { "I'll grab this": { calls: calls(call('OfferHelper.acceptRequest', it_)) } },
   },
-  { key: 'offer-sent-pending', fields: { response: undefined }, status: [['Waiting for Fay Friend to reply', 'neutral']] },
-  { key: 'offer-sent-rejected', fields: { response: 'rejected' }, status: [["Fay Friend doesn't need anything", 'neutral']] },
+  {
+    key: 'offer-sent-pending',
+    fields: { response: undefined },
+    status: [['Waiting for Fay Friend to reply', 'neutral']],
+  },
+  {
+    key: 'offer-sent-rejected',
+    fields: { response: 'rejected' },
+    status: [["Fay Friend doesn't need anything", 'neutral']],
+  },
   { key: 'offer-sent-shopping', hub: { status: 'shopping', state: 'stopped' } },
   {
     key: 'offer-sent-delivery',
     fields: { totalPrice: 8.5 },
     footer: { text: 'Have you delivered the items?', tone: 'muted' },
-    taps: { 'Mark as delivered and request payment': { calls: calls(call('OfferService.markDeliveredAndRequestPayment', it_)) } },
+    taps: {
+      'Mark as delivered and request payment': {
+        calls: calls(call('OfferService.markDeliveredAndRequestPayment', it_)),
+      },
+    },
   },
-  { key: 'offer-sent-payment-waiting', fields: { totalPrice: 8.5 }, status: [['You marked as delivered and requested payment', 'positive']] },
+  {
+    key: 'offer-sent-payment-waiting',
+    fields: { totalPrice: 8.5 },
+    status: [['You marked as delivered and requested payment', 'positive']],
+  },
   {
     key: 'offer-sent-payment-paid',
     fields: { paymentMethod: 'cash', payMethod: 'cash' },
     footer: { text: 'Please check you received the payment', tone: 'muted' },
     taps: { 'Confirm payment': { calls: calls(call('OfferHelper.confirmPayment', it_)) } },
   },
-  { key: 'offer-sent-payment-confirmed', fields: { paymentMethod: 'cash', payMethod: 'cash' }, status: [['You confirmed payment', 'positive']] },
+  {
+    key: 'offer-sent-payment-confirmed',
+    fields: { paymentMethod: 'cash', payMethod: 'cash' },
+    status: [['You confirmed payment', 'positive']],
+  },
   // ── received requests ──
   {
     key: 'request-received-waiting',
     fields: { response: undefined },
     footer: { text: 'Can you grab this for me?', tone: 'muted', size: 'large' },
     taps: {
-      'Yes I can': { popup: 'Are you sure you want to accept this request?', calls: calls(call('OfferService.acceptReceivedRequest', it_)) },
-      'No, sorry': { popup: 'Are you sure you want to decline this request?', calls: calls(call('OfferService.rejectReceivedRequest', it_)) },
+      'Yes I can': {
+        popup: 'Are you sure you want to accept this request?',
+        calls: calls(call('OfferService.acceptReceivedRequest', it_)),
+      },
+      'No, sorry': {
+        popup: 'Are you sure you want to decline this request?',
+        calls: calls(call('OfferService.rejectReceivedRequest', it_)),
+      },
     },
   },
   {
@@ -133,7 +198,13 @@ const CASES: CardCase[] = [
     taps: {
       // One of the two items is not ticked: its reason is asked for first.
       Checkout: {
-        calls: calls(call('NavigationService.navigateTo', () => 'dismissed-items-request', (r) => ({ offer: { ...r, totalPrice: 12.5 } }))),
+        calls: calls(
+          call(
+            'NavigationService.navigateTo',
+            () => 'dismissed-items-request',
+            (r) => ({ offer: { ...r, totalPrice: 12.5 } }),
+          ),
+        ),
       },
     },
   },
@@ -141,20 +212,47 @@ const CASES: CardCase[] = [
     key: 'request-received-delivery',
     fields: { totalPrice: 0, payMethod: 'free' },
     footer: { text: 'Have you delivered the items?', tone: 'muted' },
-    taps: { 'Mark as delivered': { calls: calls(call('OfferService.markDeliveredAndRequestPayment', it_)) } },
+    taps: {
+      'Mark as delivered': {
+        calls: calls(call('OfferService.markDeliveredAndRequestPayment', it_)),
+      },
+    },
   },
-  { key: 'request-received-payment-waiting', fields: { payMethod: 'free' }, status: [['You marked as delivered', 'positive']] },
+  {
+    key: 'request-received-payment-waiting',
+    fields: { payMethod: 'free' },
+    status: [['You marked as delivered', 'positive']],
+  },
   {
     key: 'request-received-payment-paid',
     footer: { text: 'Have you received the payment?', tone: 'muted' },
     taps: { 'Confirm payment': { calls: calls(call('OfferHelper.confirmPayment', it_)) } },
   },
-  { key: 'request-received-payment-confirmed', fields: { payMethod: 'free' }, status: [['You confirmed delivery', 'plain']] },
+  {
+    key: 'request-received-payment-confirmed',
+    fields: { payMethod: 'free' },
+    status: [['You confirmed delivery', 'plain']],
+  },
   // ── friends of a sent request ──
-  { key: 'request-sent-accepted', status: [['Hooray! Fay Friend will grab the stuff for you.', 'positive']] },
-  { key: 'request-sent-pending', fields: { response: undefined }, hub: { state: 'stopped' }, status: [["Fay Friend didn't reply", 'neutral']] },
-  { key: 'request-sent-rejected', fields: { response: 'rejected' }, status: [['Fay Friend declined your request', 'neutral']] },
-  { key: 'request-sent-shopping', status: [['Fay Friend is in the store grabbing your stuff', 'positive']] },
+  {
+    key: 'request-sent-accepted',
+    status: [['Hooray! Fay Friend will grab the stuff for you.', 'positive']],
+  },
+  {
+    key: 'request-sent-pending',
+    fields: { response: undefined },
+    hub: { state: 'stopped' },
+    status: [["Fay Friend didn't reply", 'neutral']],
+  },
+  {
+    key: 'request-sent-rejected',
+    fields: { response: 'rejected' },
+    status: [['Fay Friend declined your request', 'neutral']],
+  },
+  {
+    key: 'request-sent-shopping',
+    status: [['Fay Friend is in the store grabbing your stuff', 'positive']],
+  },
   { key: 'request-sent-delivery', status: [['Fay Friend is ready for delivery', 'positive']] },
   {
     key: 'request-sent-payment-waiting',
@@ -219,7 +317,9 @@ const NOTES: Record<string, ['received' | 'sent', boolean] | null> = {
 };
 
 const entryOf = (c: CardCase) =>
-  c.key.includes('-received-') ? receivedRecord(c.key, c.fields, c.hub) : sentHub(c.key, c.fields, c.hub);
+  c.key.includes('-received-')
+    ? receivedRecord(c.key, c.fields, c.hub)
+    : sentHub(c.key, c.fields, c.hub);
 
 describe('the detail cards', () => {
   it('has one card for every key of a received record and of a sent share, and the cases cover them all', () => {
@@ -236,42 +336,60 @@ describe('the detail cards', () => {
       expect(shown.status).toEqual(c.status ?? []);
       expect(shown.footer).toEqual(c.footer ? { size: 'normal', ...c.footer } : null);
       expect(shown.buttons).toEqual(Object.keys(c.taps ?? {}));
-      const notes = [...card.fixture.debugElement.queryAll(By.directive(ReceivedNotes)), ...card.fixture.debugElement.queryAll(By.directive(SentNotes))];
+      const notes = [
+        ...card.fixture.debugElement.queryAll(By.directive(ReceivedNotes)),
+        ...card.fixture.debugElement.queryAll(By.directive(SentNotes)),
+      ];
       const block = notes[0]?.componentInstance as ReceivedNotes | SentNotes | undefined;
       expect(
-        block ? [block instanceof ReceivedNotes ? 'received' : 'sent', block.itemsShowPrice(), block.itemsShowReceipt(), block.itemsReceiptMode(), block.offer()] : null,
+        block
+          ? [
+              block instanceof ReceivedNotes ? 'received' : 'sent',
+              block.itemsShowPrice(),
+              block.itemsShowReceipt(),
+              block.itemsReceiptMode(),
+              block.offer(),
+            ]
+          : null,
         'the notes block',
       ).toEqual(NOTES[c.key] ? [...NOTES[c.key]!, true, 'preview', card.current()] : null);
       expect(notes.length).toBeLessThanOrEqual(1);
     });
 
     if (c.taps) {
-      it.each(Object.entries(c.taps))('"%s" makes its call with the record, and the screen does not see the tap', async (label, tap) => {
-        const card = await showCard(entryOf(c));
-        const record = card.current();
-        await card.press(label);
-        if (tap.popup) {
-          expect(card.popup()).toMatchObject({ title: undefined, message: tap.popup });
-          expect(card.popup()!.buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
-          expect(card.calls, 'nothing before the answer').toEqual([]);
-          await card.answer(1);
-        }
-        expect(card.calls).toEqual(tap.calls(record!));
-        expect(card.fixture.componentInstance.screenTaps).toBe(0);
-      });
+      it.each(Object.entries(c.taps))(
+        '"%s" makes its call with the record, and the screen does not see the tap',
+        async (label, tap) => {
+          const card = await showCard(entryOf(c));
+          const record = card.current();
+          await card.press(label);
+          if (tap.popup) {
+            expect(card.popup()).toMatchObject({ title: undefined, message: tap.popup });
+            expect(card.popup()!.buttons.map((button) => button.text)).toEqual(['No', 'Yes']);
+            expect(card.calls, 'nothing before the answer').toEqual([]);
+            await card.answer(1);
+          }
+          expect(card.calls).toEqual(tap.calls(record!));
+          expect(card.fixture.componentInstance.screenTaps).toBe(0);
+        },
+      );
     }
   });
 
-  it.each(['offer-sent-pending', 'offer-sent-rejected', 'request-sent-pending', 'request-sent-rejected'])(
-    '%s draws its status line alone: no notes block, no picture of the friend',
-    async (key) => {
-      const card = await showCard(sentHub(key, { response: key.endsWith('rejected') ? 'rejected' : undefined }));
-      const drawn = card.root.querySelector(`tgl-${key}`)!;
-      expect(drawn.querySelector('tgl-contact-avatar')).toBeNull();
-      expect(drawn.querySelectorAll('tgl-card-status')).toHaveLength(1);
-      expect(drawn.querySelector('tgl-card-frame')?.children.length).toBe(1);
-    },
-  );
+  it.each([
+    'offer-sent-pending',
+    'offer-sent-rejected',
+    'request-sent-pending',
+    'request-sent-rejected',
+  ])('%s draws its status line alone: no notes block, no picture of the friend', async (key) => {
+    const card = await showCard(
+      sentHub(key, { response: key.endsWith('rejected') ? 'rejected' : undefined }),
+    );
+    const drawn = card.root.querySelector(`tgl-${key}`)!;
+    expect(drawn.querySelector('tgl-contact-avatar')).toBeNull();
+    expect(drawn.querySelectorAll('tgl-card-status')).toHaveLength(1);
+    expect(drawn.querySelector('tgl-card-frame')?.children.length).toBe(1);
+  });
 
   it('does nothing when a confirmation is answered No or closed', async () => {
     for (const [key, label] of [
@@ -304,7 +422,9 @@ describe('the detail cards', () => {
   });
 
   it('names nobody when the record lacks the person, and still draws the card', async () => {
-    const card = await showCard(receivedRecord('offer-received-shopping', {}, { sender: undefined }));
+    const card = await showCard(
+      receivedRecord('offer-received-shopping', {}, { sender: undefined }),
+    );
     expect(card.shown().status).toEqual([['is in the store grabbing your stuff', 'positive']]);
   });
 
@@ -318,9 +438,12 @@ describe('the detail cards', () => {
 
   it("replaces the card when the record's key moves on, and hands the screen's pull-to-refresh to the card", async () => {
     const card = await showCard(receivedRecord('offer-received-waiting', { response: undefined }));
-    const content = card.fixture.debugElement.query(By.directive(PageContent)).componentInstance as PageContent;
+    const content = card.fixture.debugElement.query(By.directive(PageContent))
+      .componentInstance as PageContent;
     expect(content.refresh()).toBe(card.fixture.componentInstance.pull);
-    card.backend.answer('GetUpdates', { stream: [receivedRecord('offer-received-pending', { response: 'items-requested' })] });
+    card.backend.answer('GetUpdates', {
+      stream: [receivedRecord('offer-received-pending', { response: 'items-requested' })],
+    });
     await card.offerService.getUpdates({ hideProgress: true });
     await card.fixture.whenStable();
     expect(card.root.querySelector('tgl-offer-received-waiting')).toBeNull();
@@ -331,9 +454,14 @@ describe('the detail cards', () => {
     const card = await showCard(sentHub('offer-sent-payment-paid'));
     let settle!: () => void;
     const helper = TestBed.inject(OfferHelper);
-    vi.mocked(helper.confirmPayment).mockImplementation(() => new Promise<void>((resolve) => (settle = resolve)));
+    vi.mocked(helper.confirmPayment).mockImplementation(
+      () => new Promise<void>((resolve) => (settle = resolve)),
+    );
     await card.press('Confirm payment');
-    expect(card.button('Confirm payment').hasAttribute('disabled') || (card.button('Confirm payment') as any).disabled).toBe(true);
+    expect(
+      card.button('Confirm payment').hasAttribute('disabled') ||
+        (card.button('Confirm payment') as any).disabled,
+    ).toBe(true);
     await card.press('Confirm payment');
     expect(vi.mocked(helper.confirmPayment)).toHaveBeenCalledTimes(1);
     settle();

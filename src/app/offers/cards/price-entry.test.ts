@@ -33,7 +33,8 @@ describe('the price entry', () => {
       // One leading zero only.
       ['0.0012', '0.00', '00.12'],
     ];
-    for (const [typed, remembered, next] of cases) expect(nextPriceText(typed, remembered), `${remembered} → ${typed}`).toBe(next);
+    for (const [typed, remembered, next] of cases)
+      expect(nextPriceText(typed, remembered), `${remembered} → ${typed}`).toBe(next);
   });
 
   it('starts an editor from "0.00" unless the record holds a price', () => {

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal, OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  OnInit,
+} from '@angular/core';
 import type { Item, Offer } from '../../../contract';
 import { OnReturnFocus } from '../../directives/on-return-focus';
 import { OfferService } from '../offer-service';
@@ -55,6 +63,8 @@ export class ShoppingEditor implements OnInit {
     // Two keystrokes can land before the view is drawn again: the second must change the record the first made,
     // or it finds the input's older record gone from the cache and is lost. A cache write since then has replaced
     // that record too, and the input's own is the one to change.
-    this.written = this.offerService.setTotalPrice(this.written ?? this.offer(), text) ?? this.offerService.setTotalPrice(this.offer(), text);
+    this.written =
+      this.offerService.setTotalPrice(this.written ?? this.offer(), text) ??
+      this.offerService.setTotalPrice(this.offer(), text);
   }
 }

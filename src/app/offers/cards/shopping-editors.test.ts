@@ -3,7 +3,13 @@ import { receivedRecord, sentHub, showCard } from './cards.testing';
 
 type Rec = Record<string, any>;
 
-const ticked = (...checks: boolean[]) => checks.map((checked, index) => ({ id: `i${index + 1}`, name: `Item ${index + 1}`, qty: 1, checked }));
+const ticked = (...checks: boolean[]) =>
+  checks.map((checked, index) => ({
+    id: `i${index + 1}`,
+    name: `Item ${index + 1}`,
+    qty: 1,
+    checked,
+  }));
 
 async function editor(entry: Rec, options: { mode?: string } = {}) {
   const card = await showCard(entry, options);
@@ -33,8 +39,16 @@ describe('the shopping editors', () => {
   });
 
   it('enter digits from the right onto the cached record, and show the "$" muted once emptied', async () => {
-    const card = await editor(sentHub('offer-sent-shopping', { totalPrice: '12.50' }, { status: 'shopping', state: 'stopped' }));
-    expect(card.root.querySelector('.shopping-heading')!.textContent).toBe("Fay Friend's shopping list. Tap on item to mark as collected");
+    const card = await editor(
+      sentHub(
+        'offer-sent-shopping',
+        { totalPrice: '12.50' },
+        { status: 'shopping', state: 'stopped' },
+      ),
+    );
+    expect(card.root.querySelector('.shopping-heading')!.textContent).toBe(
+      "Fay Friend's shopping list. Tap on item to mark as collected",
+    );
     await card.type('12.5');
     expect([card.field().value, card.current()!.totalPrice]).toEqual(['12.5', '12.5']);
     await card.type('12.53');
@@ -50,7 +64,9 @@ describe('the shopping editors', () => {
   });
 
   it('keep every keystroke that lands before the view is drawn again', async () => {
-    const card = await editor(sentHub('offer-sent-shopping', {}, { status: 'shopping', state: 'stopped' }));
+    const card = await editor(
+      sentHub('offer-sent-shopping', {}, { status: 'shopping', state: 'stopped' }),
+    );
     for (const value of ['0.004', '0.047', '0.475']) {
       card.field().value = value;
       card.field().dispatchEvent(new Event('input'));
@@ -58,7 +74,15 @@ describe('the shopping editors', () => {
     await card.fixture.whenStable();
     expect([card.field().value, card.current()!.totalPrice]).toEqual(['4.75', '4.75']);
     // A cache write since then: the fresh record is the one typed onto.
-    card.backend.answer('GetUpdates', { stream: [sentHub('offer-sent-shopping', { totalPrice: '1.00' }, { status: 'shopping', state: 'stopped' })] });
+    card.backend.answer('GetUpdates', {
+      stream: [
+        sentHub(
+          'offer-sent-shopping',
+          { totalPrice: '1.00' },
+          { status: 'shopping', state: 'stopped' },
+        ),
+      ],
+    });
     await card.offerService.getUpdates({ hideProgress: true });
     await card.fixture.whenStable();
     await card.type('1.002');
@@ -66,7 +90,9 @@ describe('the shopping editors', () => {
   });
 
   it('tick and untick an item on the cached record with a tap on its name, and send nothing', async () => {
-    const card = await editor(receivedRecord('request-received-shopping', { items: ticked(false, true) }));
+    const card = await editor(
+      receivedRecord('request-received-shopping', { items: ticked(false, true) }),
+    );
     const names = () => [...card.root.querySelectorAll<HTMLElement>('tgl-list-items .item-main')];
     const checks = () => (card.current()!.items ?? []).map((item) => !!item.checked);
     names()[0].click();
@@ -78,12 +104,24 @@ describe('the shopping editors', () => {
     expect(checks()).toEqual([false, false]);
     expect(card.calls).toEqual([]);
     expect(card.fixture.componentInstance.screenTaps).toBe(0);
-    expect(card.root.querySelector('tgl-receipt-picture .receipt'), 'the receipt row, editable').not.toBeNull();
+    expect(
+      card.root.querySelector('tgl-receipt-picture .receipt'),
+      'the receipt row, editable',
+    ).not.toBeNull();
   });
 
   it('in the list form have no content area and no pull-to-refresh of their own', async () => {
-    const hub = sentHub('offer-sent-shopping', { items: ticked(false) }, { status: 'shopping', state: 'stopped' });
-    const other = { ...hub['sent'].offers[0], id: 'offer-2', items: ticked(false), offeredTo: { ...hub['sent'].offers[0].offeredTo, id: 'friend-2' } };
+    const hub = sentHub(
+      'offer-sent-shopping',
+      { items: ticked(false) },
+      { status: 'shopping', state: 'stopped' },
+    );
+    const other = {
+      ...hub['sent'].offers[0],
+      id: 'offer-2',
+      items: ticked(false),
+      offeredTo: { ...hub['sent'].offers[0].offeredTo, id: 'friend-2' },
+    };
     hub['sent'].offers.push(other);
     const card = await editor(hub, { mode: 'list' });
     expect(card.root.querySelector('ion-content')).toBeNull();
@@ -112,12 +150,32 @@ interface CheckoutCase {
   ends: 'checkout' | 'dismissed-items' | 'nothing';
 }
 
-const EMPTY_CART: [string, string] = ['Confirm empty checkout', "You haven't found anything for Sam Sender? Are you sure you want to checkout?"];
-const ZERO: [string, string] = ['Confirm $0 checkout', "You entered $0 for Sam Sender's order. Please confirm this is accurate."];
+const EMPTY_CART: [string, string] = [
+  'Confirm empty checkout',
+  "You haven't found anything for Sam Sender? Are you sure you want to checkout?",
+];
+const ZERO: [string, string] = [
+  'Confirm $0 checkout',
+  "You entered $0 for Sam Sender's order. Please confirm this is accurate.",
+];
 
 const CHECKOUTS: CheckoutCase[] = [
-  { name: 'every item ticked and a price', items: ticked(true, true), price: '5.30', popups: [], priceAfter: 5.3, ends: 'checkout' },
-  { name: 'some items ticked and a price', items: ticked(true, false), price: '5.30', popups: [], priceAfter: 5.3, ends: 'dismissed-items' },
+  {
+    name: 'every item ticked and a price',
+    items: ticked(true, true),
+    price: '5.30',
+    popups: [],
+    priceAfter: 5.3,
+    ends: 'checkout',
+  },
+  {
+    name: 'some items ticked and a price',
+    items: ticked(true, false),
+    price: '5.30',
+    popups: [],
+    priceAfter: 5.3,
+    ends: 'dismissed-items',
+  },
   {
     name: 'a negative price',
     items: ticked(true, true),
@@ -126,13 +184,62 @@ const CHECKOUTS: CheckoutCase[] = [
     priceAfter: -0.05,
     ends: 'nothing',
   },
-  { name: 'minus zero is zero', items: ticked(true, true), price: '-0.00', popups: [[...ZERO, 1]], priceAfter: 0, ends: 'checkout' },
-  { name: 'no item ticked, Ok', items: ticked(false, false), price: '5.30', popups: [[...EMPTY_CART, 1]], priceAfter: 5.3, ends: 'dismissed-items' },
-  { name: 'no item ticked, Edit', items: ticked(false, false), price: '5.30', popups: [[...EMPTY_CART, 0]], priceAfter: 5.3, ends: 'nothing' },
-  { name: 'an empty list, Ok', items: [], price: '5.30', popups: [[...EMPTY_CART, 1]], priceAfter: 5.3, ends: 'checkout' },
-  { name: 'some ticked and zero, Ok', items: ticked(true, false), price: '0.00', popups: [[...ZERO, 1]], priceAfter: 0, ends: 'dismissed-items' },
-  { name: 'zero, Edit keeps the 0', items: ticked(true, true), price: '0.00', popups: [[...ZERO, 0]], priceAfter: 0, ends: 'nothing' },
-  { name: 'an emptied field is a zero price', items: ticked(true, true), price: '', popups: [[...ZERO, 1]], priceAfter: 0, ends: 'checkout' },
+  {
+    name: 'minus zero is zero',
+    items: ticked(true, true),
+    price: '-0.00',
+    popups: [[...ZERO, 1]],
+    priceAfter: 0,
+    ends: 'checkout',
+  },
+  {
+    name: 'no item ticked, Ok',
+    items: ticked(false, false),
+    price: '5.30',
+    popups: [[...EMPTY_CART, 1]],
+    priceAfter: 5.3,
+    ends: 'dismissed-items',
+  },
+  {
+    name: 'no item ticked, Edit',
+    items: ticked(false, false),
+    price: '5.30',
+    popups: [[...EMPTY_CART, 0]],
+    priceAfter: 5.3,
+    ends: 'nothing',
+  },
+  {
+    name: 'an empty list, Ok',
+    items: [],
+    price: '5.30',
+    popups: [[...EMPTY_CART, 1]],
+    priceAfter: 5.3,
+    ends: 'checkout',
+  },
+  {
+    name: 'some ticked and zero, Ok',
+    items: ticked(true, false),
+    price: '0.00',
+    popups: [[...ZERO, 1]],
+    priceAfter: 0,
+    ends: 'dismissed-items',
+  },
+  {
+    name: 'zero, Edit keeps the 0',
+    items: ticked(true, true),
+    price: '0.00',
+    popups: [[...ZERO, 0]],
+    priceAfter: 0,
+    ends: 'nothing',
+  },
+  {
+    name: 'an emptied field is a zero price',
+    items: ticked(true, true),
+    price: '',
+    popups: [[...ZERO, 1]],
+    priceAfter: 0,
+    ends: 'checkout',
+  },
   {
     name: 'no item ticked and no number: only the empty cart is asked about',
     items: ticked(false),
@@ -154,7 +261,12 @@ const CHECKOUTS: CheckoutCase[] = [
 
 describe('the request checkout', () => {
   it.each(CHECKOUTS)('$name', async (c) => {
-    const card = await editor(receivedRecord('request-received-shopping', { items: c.items, response: c.response ?? 'accepted' }));
+    const card = await editor(
+      receivedRecord('request-received-shopping', {
+        items: c.items,
+        response: c.response ?? 'accepted',
+      }),
+    );
     await card.type(c.price);
     await card.press('Checkout');
     for (const [index, [title, text, answer]] of c.popups.entries()) {
@@ -172,14 +284,18 @@ describe('the request checkout', () => {
     expect(card.field().value).toBe(c.priceAfter === null ? '' : String(c.priceAfter));
     const ends = {
       checkout: [['OfferService.checkoutShopping', record.offerHub, record]],
-      'dismissed-items': [['NavigationService.navigateTo', 'dismissed-items-request', { offer: record }]],
+      'dismissed-items': [
+        ['NavigationService.navigateTo', 'dismissed-items-request', { offer: record }],
+      ],
       nothing: [],
     };
     expect(card.calls).toEqual(ends[c.ends]);
   });
 
   it('asks again on every checkout', async () => {
-    const card = await editor(receivedRecord('request-received-shopping', { items: ticked(false) }));
+    const card = await editor(
+      receivedRecord('request-received-shopping', { items: ticked(false) }),
+    );
     await card.press('Checkout');
     await card.answer(0);
     await card.press('Checkout');
@@ -189,7 +305,9 @@ describe('the request checkout', () => {
   });
 
   it('does nothing for a record without its hub', async () => {
-    const card = await editor(receivedRecord('request-received-shopping', { items: ticked(true), totalPrice: '-1' }, {}));
+    const card = await editor(
+      receivedRecord('request-received-shopping', { items: ticked(true), totalPrice: '-1' }, {}),
+    );
     card.offerService.updateRecord(card.current()!, { offerHub: undefined });
     await card.fixture.whenStable();
     await card.press('Checkout');

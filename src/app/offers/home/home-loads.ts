@@ -43,10 +43,16 @@ export class HomeLoads {
     const chunk = startServicesChunk();
     const started: HomeFetches = {
       offers: this.progress.withProgress(
-        chunk.then((m) => this.injector.get(m.OfferService).getUpdates({ hideProgress: true }, offersAnswer)),
+        chunk.then((m) =>
+          this.injector.get(m.OfferService).getUpdates({ hideProgress: true }, offersAnswer),
+        ),
       ),
       notifications: this.progress.withProgress(
-        chunk.then((m) => this.injector.get(m.NotificationService).getNotifications({ hideProgress: true }, notificationsAnswer)),
+        chunk.then((m) =>
+          this.injector
+            .get(m.NotificationService)
+            .getNotifications({ hideProgress: true }, notificationsAnswer),
+        ),
       ),
     };
     const begun = { entry, fetches: started };

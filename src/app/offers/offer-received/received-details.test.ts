@@ -12,20 +12,32 @@ import { OfferReceivedDetailsCtrl } from './offer-received-details/offer-receive
 import type { ReceivedDetails } from './received-details';
 
 type Rec = Record<string, any>;
-const cacheOf = (...stream: Rec[]) => ({ stream: stream as never[], archived: [], archivedUncompleted: [] });
+const cacheOf = (...stream: Rec[]) => ({
+  stream: stream as never[],
+  archived: [],
+  archivedUncompleted: [],
+});
 
 /** A received detail screen opened on `entry`, selected as every way in selects it. */
 function details(screen: Type<ReceivedDetails>, entry: Rec) {
-  const built = buildScreen(screen, {}, {
-    before: () => {
-      const offers = TestBed.inject(OfferService);
-      offers.cacheGetOffers(cacheOf(entry));
-      TestBed.inject(OfferStore).selectedOffer.set(offers.searchArray()![0] as never);
+  const built = buildScreen(
+    screen,
+    {},
+    {
+      before: () => {
+        const offers = TestBed.inject(OfferService);
+        offers.cacheGetOffers(cacheOf(entry));
+        TestBed.inject(OfferStore).selectedOffer.set(offers.searchArray()![0] as never);
+      },
     },
-  });
+  );
   const { root, fixture } = built;
-  const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-  const card = () => [...root.querySelectorAll('*')].map((element) => element.tagName.toLowerCase()).find((tag) => /^tgl-(offer|request)-received-/.test(tag)) ?? null;
+  const text = (element: Element | null | undefined) =>
+    element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const card = () =>
+    [...root.querySelectorAll('*')]
+      .map((element) => element.tagName.toLowerCase())
+      .find((tag) => /^tgl-(offer|request)-received-/.test(tag)) ?? null;
   const write = async (...stream: Rec[]) => {
     TestBed.inject(OfferService).cacheGetOffers(cacheOf(...stream));
     await flush();
@@ -36,18 +48,45 @@ function details(screen: Type<ReceivedDetails>, entry: Rec) {
 
 describe('the received detail screens', () => {
   it.each([
-    ['offer', OfferReceivedDetailsCtrl, 'offer-received-waiting', 'Offer from Sam Sender', 'tgl-offer-received-waiting'],
-    ['offer', OfferReceivedDetailsCtrl, 'offer-received-payment-waiting', 'Offer from Sam Sender', 'tgl-offer-received-payment-waiting'],
+    [
+      'offer',
+      OfferReceivedDetailsCtrl,
+      'offer-received-waiting',
+      'Offer from Sam Sender',
+      'tgl-offer-received-waiting',
+    ],
+    [
+      'offer',
+      OfferReceivedDetailsCtrl,
+      'offer-received-payment-waiting',
+      'Offer from Sam Sender',
+      'tgl-offer-received-payment-waiting',
+    ],
     ['offer', OfferReceivedDetailsCtrl, 'request-received-shopping', 'Offer from Sam Sender', null],
-    ['request', RequestReceivedDetailsCtrl, 'request-received-shopping', 'Request from Sam Sender', 'tgl-request-received-shopping'],
-    ['request', RequestReceivedDetailsCtrl, 'offer-received-waiting', 'Request from Sam Sender', null],
+    [
+      'request',
+      RequestReceivedDetailsCtrl,
+      'request-received-shopping',
+      'Request from Sam Sender',
+      'tgl-request-received-shopping',
+    ],
+    [
+      'request',
+      RequestReceivedDetailsCtrl,
+      'offer-received-waiting',
+      'Request from Sam Sender',
+      null,
+    ],
     ['request', RequestReceivedDetailsCtrl, 'ss-received-request', 'Request from Sam Sender', null],
-  ])('the %s screen with a record in %s: title "%s" and card %s, below the chat', (_kind, screen, t, title, card) => {
-    const shown = details(screen, receivedRecord(t));
-    expect(shown.title()).toBe(title);
-    expect(shown.card()).toBe(card);
-    expect(shown.root.querySelector('tgl-messages-button')).not.toBeNull();
-  });
+  ])(
+    'the %s screen with a record in %s: title "%s" and card %s, below the chat',
+    (_kind, screen, t, title, card) => {
+      const shown = details(screen, receivedRecord(t));
+      expect(shown.title()).toBe(title);
+      expect(shown.card()).toBe(card);
+      expect(shown.root.querySelector('tgl-messages-button')).not.toBeNull();
+    },
+  );
 
   it('follows the record to the card of its new state, and steps back once when it is gone', async () => {
     const shown = details(OfferReceivedDetailsCtrl, receivedRecord('offer-received-waiting'));
@@ -60,15 +99,29 @@ describe('the received detail screens', () => {
   });
 
   it('offers "Archive" only while the entry can be archived; it moves the entry to its archive, tells the backend and steps back', async () => {
-    expect(details(RequestReceivedDetailsCtrl, receivedRecord('request-received-delivery')).root.textContent).not.toContain('Archive');
+    expect(
+      details(RequestReceivedDetailsCtrl, receivedRecord('request-received-delivery')).root
+        .textContent,
+    ).not.toContain('Archive');
     TestBed.resetTestingModule();
 
-    const shown = details(RequestReceivedDetailsCtrl, receivedRecord('request-received-payment-confirmed', { archivable: true, status: 'paymentConfirmed' }));
+    const shown = details(
+      RequestReceivedDetailsCtrl,
+      receivedRecord('request-received-payment-confirmed', {
+        archivable: true,
+        status: 'paymentConfirmed',
+      }),
+    );
     shown.tap('Archive');
     await flush();
     const cache = TestBed.inject(OfferService).getOffersResult()!;
-    expect([cache.stream?.length, cache.archived?.map((entry) => entry.id)]).toEqual([0, ['offer-1']]);
-    expect(shown.platform.backend.callsOf('Archive')).toEqual([expect.objectContaining({ offerId: 'offer-1' })]);
+    expect([cache.stream?.length, cache.archived?.map((entry) => entry.id)]).toEqual([
+      0,
+      ['offer-1'],
+    ]);
+    expect(shown.platform.backend.callsOf('Archive')).toEqual([
+      expect.objectContaining({ offerId: 'offer-1' }),
+    ]);
     expect(shown.moves).toEqual([['back']]);
     shown.fixture.detectChanges();
     expect(shown.root.querySelector('.details-archive')).toBeNull();
@@ -77,7 +130,10 @@ describe('the received detail screens', () => {
   it('starts the answer-time count-down of the hub it shows, with no card to start it', () => {
     vi.useFakeTimers();
     try {
-      const hub = { id: 'hub-9', expires: { timeRemaining: 600_000, isExpired: false, isInfinite: false } };
+      const hub = {
+        id: 'hub-9',
+        expires: { timeRemaining: 600_000, isExpired: false, isInfinite: false },
+      };
       const shown = details(OfferReceivedDetailsCtrl, receivedRecord('ss-received-offer', {}, hub));
       expect(shown.card()).toBeNull();
       vi.advanceTimersByTime(1000);

@@ -25,7 +25,9 @@ export abstract class ReceivedDetails {
   /** The record for the card: only the received cards of this screen's kind, none for any other key. */
   protected readonly cardOffer = computed<Offer | null>(() => {
     const offer = this.offer();
-    return offer && typeof offer.t === 'string' && offer.t.startsWith(`${this.direction}-received-`) ? offer : null;
+    return offer && typeof offer.t === 'string' && offer.t.startsWith(`${this.direction}-received-`)
+      ? offer
+      : null;
   });
 
   protected readonly pull = () => this.offerService.getUpdates({ hideProgress: true });

@@ -61,7 +61,11 @@ export interface SentScreenOptions {
  * A sent screen on the real offer services over the platform fakes, with `entry` cached (and selected, as the way
  * in does), its moves recorded, and every remote call on the backend fake.
  */
-export async function buildSentScreen<T>(component: Type<T>, entries: Rec[], options: SentScreenOptions = {}) {
+export async function buildSentScreen<T>(
+  component: Type<T>,
+  entries: Rec[],
+  options: SentScreenOptions = {},
+) {
   const platform = fakePlatform();
   platform.backend.user = new FakeUser('me', { firstName: 'Ann', lastName: 'Shopper' });
   const moves: unknown[][] = [];
@@ -69,7 +73,14 @@ export async function buildSentScreen<T>(component: Type<T>, entries: Rec[], opt
     providers: [
       provideRouter([]),
       ...platform.providers,
-      { provide: ActivatedRoute, useValue: { snapshot: { data: { tglState: { id: 7, name: 'test', params: options.params ?? {}, resolved: {} } } } } },
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            data: { tglState: { id: 7, name: 'test', params: options.params ?? {}, resolved: {} } },
+          },
+        },
+      },
     ],
   });
   const navigation = TestBed.inject(NavigationService);
@@ -81,12 +92,17 @@ export async function buildSentScreen<T>(component: Type<T>, entries: Rec[], opt
   await offerService.getUpdates({ hideProgress: true });
   platform.backend.calls = [];
   const cachedHub = (id = 'hub-1') =>
-    (offerService.searchArray() ?? []).find((entry): entry is OfferHub => entry.cn === 'offerHub' && entry.id === id) ?? null;
+    (offerService.searchArray() ?? []).find(
+      (entry): entry is OfferHub => entry.cn === 'offerHub' && entry.id === id,
+    ) ?? null;
   const selected = options.select === undefined ? 'hub-1' : options.select;
   if (selected) {
     const found = cachedHub(selected);
     store.selectedOfferHub.set(found);
-    if (options.selectChild) store.selectedOfferHubOffer.set(found?.sent?.offers?.find((child) => child.id === options.selectChild) ?? null);
+    if (options.selectChild)
+      store.selectedOfferHubOffer.set(
+        found?.sent?.offers?.find((child) => child.id === options.selectChild) ?? null,
+      );
   }
 
   const fixture = TestBed.createComponent(component);
@@ -99,17 +115,24 @@ export async function buildSentScreen<T>(component: Type<T>, entries: Rec[], opt
     await flush(10);
     await fixture.whenStable();
   }
-  const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const text = (element: Element | null | undefined) =>
+    element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   // A card button is one control, whatever it is drawn with.
   const buttons = () =>
     Array.from(root.querySelectorAll<HTMLElement>('tgl-card-button, ion-button, button')).filter(
-      (element) => !element.parentElement?.closest('tgl-card-button') && !element.closest('ion-button:not(:scope)'),
+      (element) =>
+        !element.parentElement?.closest('tgl-card-button') &&
+        !element.closest('ion-button:not(:scope)'),
     );
-  const labels = () => buttons().map((button) => (button.getAttribute('aria-label') ?? text(button)));
+  const labels = () => buttons().map((button) => button.getAttribute('aria-label') ?? text(button));
   const control = (label: string) => {
-    const found = buttons().find((button) => (button.getAttribute('aria-label') ?? text(button)) === label);
+    const found = buttons().find(
+      (button) => (button.getAttribute('aria-label') ?? text(button)) === label,
+    );
     if (!found) throw new Error(`no control "${label}" among ${JSON.stringify(labels())}`);
-    return (found.tagName === 'TGL-CARD-BUTTON' ? found.querySelector('ion-button') : found) as HTMLElement;
+    return (
+      found.tagName === 'TGL-CARD-BUTTON' ? found.querySelector('ion-button') : found
+    ) as HTMLElement;
   };
   const tap = async (label: string) => {
     control(label).click();
@@ -123,8 +146,28 @@ export async function buildSentScreen<T>(component: Type<T>, entries: Rec[], opt
   };
   /** The lifecycle actions sent, by name, with their parameters. */
   const actions = () =>
-    platform.backend.calls.filter((call) => call.name === 'ProcessAction' || call.name === 'DismissItems').map((call) =>
-      call.name === 'DismissItems' ? ['DismissItems', call.params] : [call.params['action'], call.params['params']],
-    );
-  return { fixture, root, platform, offerService, store, moves, text, labels, control, tap, popup, answer, actions, cachedHub, settle };
+    platform.backend.calls
+      .filter((call) => call.name === 'ProcessAction' || call.name === 'DismissItems')
+      .map((call) =>
+        call.name === 'DismissItems'
+          ? ['DismissItems', call.params]
+          : [call.params['action'], call.params['params']],
+      );
+  return {
+    fixture,
+    root,
+    platform,
+    offerService,
+    store,
+    moves,
+    text,
+    labels,
+    control,
+    tap,
+    popup,
+    answer,
+    actions,
+    cachedHub,
+    settle,
+  };
 }

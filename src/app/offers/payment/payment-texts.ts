@@ -1,13 +1,15 @@
 import type { Item } from '../../../contract';
 
 /** The title of the popup when the payee has no account name on the service the payer chose. */
-export const notUsingTitle = (method: string | null | undefined) => `Your friend is not using ${method ?? ''}`;
+export const notUsingTitle = (method: string | null | undefined) =>
+  `Your friend is not using ${method ?? ''}`;
 
 /** An item shows struck through unless it was bought. */
 export const notBought = (item: Pick<Item, 'checked'>) => item.checked !== true;
 
 /** An amount as the older screens show it: the stored value, unformatted. */
-export const asStored = (value: unknown) => (value === undefined || value === null || value === '' ? '0' : String(value));
+export const asStored = (value: unknown) =>
+  value === undefined || value === null || value === '' ? '0' : String(value);
 
 /** `totalPrice` plus `tip`, each 0 when absent, unformatted. */
 export function plainTotal(totalPrice: unknown, tip: unknown): string {
@@ -17,5 +19,8 @@ export function plainTotal(totalPrice: unknown, tip: unknown): string {
 
 /** A service's address as a person reads it: no scheme, no "www.", ending in a slash where the name goes. */
 export function linkPrefix(base: string | null | undefined): string {
-  return `${String(base ?? '').replace(/^https?:\/\//i, '').replace(/^www\./i, '').replace(/\/+$/, '')}/`;
+  return `${String(base ?? '')
+    .replace(/^https?:\/\//i, '')
+    .replace(/^www\./i, '')
+    .replace(/\/+$/, '')}/`;
 }

@@ -18,7 +18,11 @@ export interface PaymentScreenOptions {
  * ("back", "back 2", "to <state>"), the pages handed to the system ("open <url>"), the success summaries
  * ("summary <step>"), the analytics events ("event <action>") and the lifecycle calls ("call <action>").
  */
-export function buildPaymentScreen<T>(component: Type<T>, params: Record<string, unknown>, options: PaymentScreenOptions = {}) {
+export function buildPaymentScreen<T>(
+  component: Type<T>,
+  params: Record<string, unknown>,
+  options: PaymentScreenOptions = {},
+) {
   const platform = fakePlatform();
   platform.backend.user = new FakeUser('me', { firstName: 'Ben', ...(options.user ?? {}) });
   const log: string[] = [];
@@ -27,8 +31,14 @@ export function buildPaymentScreen<T>(component: Type<T>, params: Record<string,
     providers: [
       provideRouter([]),
       ...platform.providers,
-      { provide: ActivatedRoute, useValue: { snapshot: { data: { tglState: { params, resolved: {} } } } } },
-      { provide: SystemOpener, useValue: { open: (url: string) => (log.push(`open ${url}`), Promise.resolve()) } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { data: { tglState: { params, resolved: {} } } } },
+      },
+      {
+        provide: SystemOpener,
+        useValue: { open: (url: string) => (log.push(`open ${url}`), Promise.resolve()) },
+      },
       {
         provide: NavigationService,
         useValue: {
@@ -44,7 +54,8 @@ export function buildPaymentScreen<T>(component: Type<T>, params: Record<string,
     events.push({ category, action, label, value });
     log.push(`event ${action}`);
   };
-  TestBed.inject(ModalHelper).showModalOfferFinished = (_offer, step) => void log.push(`summary ${step}`);
+  TestBed.inject(ModalHelper).showModalOfferFinished = (_offer, step) =>
+    void log.push(`summary ${step}`);
   const answerProcessAction = (answer: (params: Record<string, any>) => unknown) =>
     platform.backend.answer('ProcessAction', (data: Record<string, any>) => {
       log.push(`call ${data['action']}`);
@@ -75,7 +86,18 @@ export function buildPaymentScreen<T>(component: Type<T>, params: Record<string,
     await settle();
   };
 
-  return { ...platform, fixture, screen: fixture.componentInstance, root, log, events, tap, settle, answerPopup, answerProcessAction };
+  return {
+    ...platform,
+    fixture,
+    screen: fixture.componentInstance,
+    root,
+    log,
+    events,
+    tap,
+    settle,
+    answerPopup,
+    answerProcessAction,
+  };
 }
 
 /** Every piece of text the element shows, in order, each trimmed, blank ones left out. */

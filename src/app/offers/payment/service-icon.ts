@@ -16,7 +16,11 @@ const GLYPHS: Readonly<Record<string, string>> = {
 
 @Component({
   selector: 'tgl-payment-service-icon',
-  host: { class: 'tgl-payment-service-icon', '[attr.data-service]': 'service()', 'aria-hidden': 'true' },
+  host: {
+    class: 'tgl-payment-service-icon',
+    '[attr.data-service]': 'service()',
+    'aria-hidden': 'true',
+  },
   template: `
     @if (glyph(); as path) {
       <svg viewBox="0 0 24 24"><path [attr.d]="path" /></svg>
@@ -62,5 +66,7 @@ const GLYPHS: Readonly<Record<string, string>> = {
 })
 export class PaymentServiceIcon {
   readonly service = input.required<string>();
-  protected readonly glyph = computed(() => (Object.hasOwn(GLYPHS, this.service()) ? GLYPHS[this.service()] : null));
+  protected readonly glyph = computed(() =>
+    Object.hasOwn(GLYPHS, this.service()) ? GLYPHS[this.service()] : null,
+  );
 }

@@ -56,7 +56,9 @@ export class RowFrame {
     const hub = this.countdownHub();
     return !!hub && this.offerHelper.timeLeftWarning(hub) === true;
   });
-  protected readonly showArchive = computed(() => this.archiveButton() && !!this.entry().archivable);
+  protected readonly showArchive = computed(
+    () => this.archiveButton() && !!this.entry().archivable,
+  );
 
   constructor() {
     // Runs once per hub record: a row drawn again for the same record starts nothing new.

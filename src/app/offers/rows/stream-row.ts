@@ -1,11 +1,13 @@
 import { computed, Directive, input } from '@angular/core';
 import type { Offer, OfferHub } from '../../../contract';
 
-const names = (list: readonly ({ readonly name?: string } | null | undefined)[] | null | undefined) =>
-  (list ?? []).map((entry) => entry?.name ?? '');
+const names = (
+  list: readonly ({ readonly name?: string } | null | undefined)[] | null | undefined,
+) => (list ?? []).map((entry) => entry?.name ?? '');
 
 /** A list of names as one line. */
-const joined = (list: readonly (string | null | undefined)[]) => list.filter((name) => !!name?.trim()).join(', ');
+const joined = (list: readonly (string | null | undefined)[]) =>
+  list.filter((name) => !!name?.trim()).join(', ');
 
 /** What every received row reads of its record: the sender, the store of the hub and the items of this share. */
 @Directive()
@@ -30,15 +32,26 @@ export abstract class SentRow {
   /** Whether the errand went as far as shopping: a hub without a status ran out or was ended unanswered. */
   protected readonly went = computed(() => !!this.offerHub().status);
   /** Everyone the hub was sent to. */
-  protected readonly asked = computed(() => joined(this.shares().map((share) => share?.offeredTo?.fullName)));
+  protected readonly asked = computed(() =>
+    joined(this.shares().map((share) => share?.offeredTo?.fullName)),
+  );
   /** Everyone asked, then the people invited to join. */
   protected readonly askedAndInvited = computed(() =>
-    joined([...this.shares().map((share) => share?.offeredTo?.fullName), ...names(this.offerHub().sent?.invited)]),
+    joined([
+      ...this.shares().map((share) => share?.offeredTo?.fullName),
+      ...names(this.offerHub().sent?.invited),
+    ]),
   );
   /** The friends whose answer was taken. */
   protected readonly accepted = computed(() =>
-    joined(this.shares().filter((share) => share?.response === 'accepted').map((share) => share?.offeredTo?.fullName)),
+    joined(
+      this.shares()
+        .filter((share) => share?.response === 'accepted')
+        .map((share) => share?.offeredTo?.fullName),
+    ),
   );
   /** The friend who took a request on. */
-  protected readonly taker = computed(() => this.offerHub().sent?.acceptedRequest?.offeredTo?.fullName ?? '');
+  protected readonly taker = computed(
+    () => this.offerHub().sent?.acceptedRequest?.offeredTo?.fullName ?? '',
+  );
 }

@@ -22,7 +22,11 @@ export function failureText(error: unknown): string {
  * A lost connection and an ended login have had the gateway's own popup already, and a failure that says nothing
  * has nothing to tell, so those get none here.
  */
-export function explainFailure(popups: PopupService, error: unknown, title = 'Error'): Promise<void> {
+export function explainFailure(
+  popups: PopupService,
+  error: unknown,
+  title = 'Error',
+): Promise<void> {
   const failure = (error ?? {}) as CallFailure;
   const message = failureText(error);
   if (failure.connectionError || failure.sessionError || !message) return Promise.resolve();

@@ -25,7 +25,11 @@ const isMobile = (entry: AddressEntry) => (entry.type ?? '').toLowerCase().inclu
  * choice is plain (the only entry, else the first mobile one, else the first) unless one was chosen before.
  */
 export function withChoice(contact: addressBookContact, list: EntryList): addressBookContact {
-  const filled = { ...contact, phoneNumbers: contact.phoneNumbers ?? [], emails: contact.emails ?? [] };
+  const filled = {
+    ...contact,
+    phoneNumbers: contact.phoneNumbers ?? [],
+    emails: contact.emails ?? [],
+  };
   const entries = filled[list];
   if (entries.length === 0) return filled;
   let chosen: number;
@@ -41,8 +45,14 @@ export function withChoice(contact: addressBookContact, list: EntryList): addres
 /** The list the backend is sent: per contact its name and the chosen number and address. */
 export function invitationList(contacts: readonly addressBookContact[]): InvitationEntry[] {
   const chosen = (entries: readonly AddressEntry[] | undefined) =>
-    (entries ?? []).filter((e) => e.checked === true).map((e) => ({ value: e.fullValue || e.value }));
-  return contacts.map((c) => ({ displayName: c.displayName, phoneNumbers: chosen(c.phoneNumbers), emails: chosen(c.emails) }));
+    (entries ?? [])
+      .filter((e) => e.checked === true)
+      .map((e) => ({ value: e.fullValue || e.value }));
+  return contacts.map((c) => ({
+    displayName: c.displayName,
+    phoneNumbers: chosen(c.phoneNumbers),
+    emails: chosen(c.emails),
+  }));
 }
 
 /** The send problems an answer reports, an entry's SMS problem before its e-mail one. */
@@ -95,8 +105,12 @@ export abstract class ConfirmInvites {
   /** The tapped entry becomes the contact's one choice; a friend's entry leaves the contact without one. */
   protected chooseEntry(contact: addressBookContact, entry: AddressEntry): void {
     const list = this.list;
-    const changed = { ...contact, [list]: contact[list].map((e) => ({ ...e, checked: e === entry && !entry.isFriend })) };
-    const replace = (contacts: readonly addressBookContact[]) => contacts.map((c) => (c === contact ? changed : c));
+    const changed = {
+      ...contact,
+      [list]: contact[list].map((e) => ({ ...e, checked: e === entry && !entry.isFriend })),
+    };
+    const replace = (contacts: readonly addressBookContact[]) =>
+      contacts.map((c) => (c === contact ? changed : c));
     this.contacts.update(replace);
     this.contactsService.contactsToInvite.update(replace);
   }
@@ -139,7 +153,9 @@ export abstract class ConfirmInvites {
     list: InvitationEntry[],
     contacts: readonly addressBookContact[],
   ): void {
-    const left = failure.notInvited.map((entry) => contacts[list.indexOf(entry)]).filter((c) => !!c);
+    const left = failure.notInvited
+      .map((entry) => contacts[list.indexOf(entry)])
+      .filter((c) => !!c);
     const sentCount = list.length - left.length;
     if (sentCount > 0) this.track(sentCount);
     if (this.destroyed) return;
@@ -155,6 +171,9 @@ export abstract class ConfirmInvites {
       ...sendErrors(failure.answered.notMatched as NotMatchedEntry[]),
       'Tap Done to try again.',
     ].filter(Boolean);
-    void this.popups.createMessagePopup({ title: 'Some invitations were not sent', message: lines.join('\n') });
+    void this.popups.createMessagePopup({
+      title: 'Some invitations were not sent',
+      message: lines.join('\n'),
+    });
   }
 }

@@ -100,9 +100,12 @@ describe('the contact pickers', () => {
   });
 
   it('keep the picked on top of every new search, never twice, and refuse an eleventh SMS pick with a banner', async () => {
-    const book = Array.from({ length: 12 }, (_, i) => contact(`c${i}`, `Zed ${String(i).padStart(2, '0')}`, [`401 555 01${i}`]));
+    const book = Array.from({ length: 12 }, (_, i) =>
+      contact(`c${i}`, `Zed ${String(i).padStart(2, '0')}`, [`401 555 01${i}`]),
+    );
     const { picker, notices } = await openPicker(InviteContactsPhoneCtrl, [...BOOK, ...book]);
-    const pick = (name: string) => picker.check(picker.contacts().find((c) => c.displayName === name));
+    const pick = (name: string) =>
+      picker.check(picker.contacts().find((c) => c.displayName === name));
     pick('Abe Lincoln');
     pick('Bo Friend');
     picker.searchText.set('zed');
@@ -118,12 +121,17 @@ describe('the contact pickers', () => {
     picker.searchText.set('');
     await picker.searchContacts();
     const shown = names(picker.contacts());
-    expect(shown.slice(0, 10)).toEqual(['Abe Lincoln', ...Array.from({ length: 9 }, (_, i) => `Zed 0${i}`)]);
+    expect(shown.slice(0, 10)).toEqual([
+      'Abe Lincoln',
+      ...Array.from({ length: 9 }, (_, i) => `Zed 0${i}`),
+    ]);
     expect(new Set(shown).size).toBe(shown.length);
   });
 
   it('have no limit by e-mail, and list only contacts with an address', async () => {
-    const book = Array.from({ length: 12 }, (_, i) => contact(`m${i}`, `Mail ${i}`, [], [`m${i}@example.com`]));
+    const book = Array.from({ length: 12 }, (_, i) =>
+      contact(`m${i}`, `Mail ${i}`, [], [`m${i}@example.com`]),
+    );
     const { picker, asked, notices } = await openPicker(InviteContactsEmailCtrl, book);
     expect(asked[0].searchType).toBe('email');
     for (const c of picker.contacts()) picker.check(c);
@@ -144,7 +152,11 @@ describe('the contact pickers', () => {
 
     const again = TestBed.createComponent(InviteContactsPhoneCtrl);
     await flush(20);
-    expect(names(again.componentInstance.contacts())).toEqual(['Abe Lincoln', 'Abby Adams', 'Bo Friend']);
+    expect(names(again.componentInstance.contacts())).toEqual([
+      'Abe Lincoln',
+      'Abby Adams',
+      'Bo Friend',
+    ]);
     expect(again.componentInstance.contacts()[0].checked).toBe(true);
     TestBed.inject(StateRouter).direction = 'back';
     again.destroy();
@@ -155,7 +167,11 @@ describe('the contact pickers', () => {
     const pressBack = () => {
       const handlers: { priority: number; run: () => void }[] = [];
       document.dispatchEvent(
-        new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }),
+        new CustomEvent('ionBackButton', {
+          detail: {
+            register: (priority: number, run: () => void) => handlers.push({ priority, run }),
+          },
+        }),
       );
       return handlers;
     };

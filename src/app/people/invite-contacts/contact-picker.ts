@@ -1,7 +1,12 @@
 import { computed, DestroyRef, Directive, inject, signal } from '@angular/core';
 import { StateRouter } from '../../../platform/router/state-router';
 import { injectParams } from '../../state-params';
-import { addressBookContact, contactsResult, ContactsService, SearchType } from '../contacts-service';
+import {
+  addressBookContact,
+  contactsResult,
+  ContactsService,
+  SearchType,
+} from '../contacts-service';
 import { ModalHelper } from '../../offers/modal-helper';
 import { NavigationService } from '../../core/navigation-service';
 import { useScreenBack } from '../../page/screen-back';
@@ -88,7 +93,8 @@ export abstract class ContactPicker {
   }
 
   keyup(event: KeyboardEvent): void {
-    if (event.keyCode === ENTER || event.key === 'Enter') (event.target as HTMLElement | null)?.blur?.();
+    if (event.keyCode === ENTER || event.key === 'Enter')
+      (event.target as HTMLElement | null)?.blur?.();
     this.showSpinner.set(true);
     this.cancelTimer();
     this.timer = setTimeout(() => {
@@ -114,7 +120,9 @@ export abstract class ContactPicker {
     this.latestPage = pageNumber;
     const remembered = this.infiniteScroll();
     if (!infiniteScrollLoad) this.infiniteScroll.set(false);
-    this.chain = this.chain.then(() => this.runSearch(infiniteScrollLoad, remembered)).catch(() => undefined);
+    this.chain = this.chain
+      .then(() => this.runSearch(infiniteScrollLoad, remembered))
+      .catch(() => undefined);
     return this.chain;
   }
 
@@ -137,12 +145,16 @@ export abstract class ContactPicker {
   selectContact(contact: addressBookContact, picked: boolean): void {
     const limit = this.selectedContactsLimit;
     if (picked && limit > 0 && this.selectedContacts().length >= limit) {
-      this.modalHelper.showNotificationInfo(`You can select max ${limit} contacts for sending SMS invites at once.`);
+      this.modalHelper.showNotificationInfo(
+        `You can select max ${limit} contacts for sending SMS invites at once.`,
+      );
       return;
     }
     const changed = { ...contact, checked: picked };
     this.contacts.update((list) => list.map((c) => (c.id === contact.id ? changed : c)));
-    this.selectedContacts.update((list) => (picked ? [...list, changed] : list.filter((c) => c.id !== contact.id)));
+    this.selectedContacts.update((list) =>
+      picked ? [...list, changed] : list.filter((c) => c.id !== contact.id),
+    );
   }
 
   inviteContacts(): void {
@@ -193,7 +205,9 @@ export abstract class ContactPicker {
       else unpicked.push(contact);
     }
     this.selectedContacts.set(selection);
-    this.contacts.set(infiniteScrollLoad ? [...this.contacts(), ...unpicked] : [...selection, ...unpicked]);
+    this.contacts.set(
+      infiniteScrollLoad ? [...this.contacts(), ...unpicked] : [...selection, ...unpicked],
+    );
     this.hasMoreContacts = page.hasMoreContacts === true;
     this.nextPage = page.nextPage ?? 0;
     this.infiniteScroll.set(this.hasMoreContacts && this.nextPage > 0);

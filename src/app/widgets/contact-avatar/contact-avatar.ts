@@ -1,4 +1,12 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import type { Friend, UserRef } from '../../../contract';
 import { getHexColorForIdentifier, getInitials } from '../../core/phone-data';
 import { UserService } from '../../core/user-service';
@@ -65,7 +73,8 @@ export class ContactAvatar {
     const user = this.user();
     if (user) return { picture: user.avatarUrl, name: user.fullName, identifier: user.id };
     const contact = this.contact();
-    if (contact) return { picture: contact.avatarUrl, name: contact.fullName, identifier: contact.objectId };
+    if (contact)
+      return { picture: contact.avatarUrl, name: contact.fullName, identifier: contact.objectId };
     return { picture: this.avatarUrl(), name: this.fullName(), identifier: this.identifier() };
   }
 }

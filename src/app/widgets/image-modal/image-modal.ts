@@ -43,7 +43,12 @@ export class ImageModal {
     // The slides are in place by now, so the slider starts with all of them at the asked position.
     afterNextRender(() => {
       const element = this.container().nativeElement;
-      Object.assign(element, { initialSlide: this.index(), slidesPerView: 1, spaceBetween: 0, grabCursor: true });
+      Object.assign(element, {
+        initialSlide: this.index(),
+        slidesPerView: 1,
+        spaceBetween: 0,
+        grabCursor: true,
+      });
       element.initialize?.();
     });
   }

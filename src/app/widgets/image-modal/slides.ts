@@ -32,7 +32,10 @@ export function receiptAddress(picture: PictureFields | null | undefined): strin
  * Every picture of every item in order, captioned with its item's name; each item's thumbnail opens its own first
  * picture. Items without pictures get no thumbnail (`thumbs` holds one entry per item, in order).
  */
-export function itemSlides(items: readonly Item[] | null | undefined): { slides: Slide[]; thumbs: (Thumb | null)[] } {
+export function itemSlides(items: readonly Item[] | null | undefined): {
+  slides: Slide[];
+  thumbs: (Thumb | null)[];
+} {
   const slides: Slide[] = [];
   const thumbs = (items ?? []).map((item) => {
     let thumb: Thumb | null = null;
@@ -46,13 +49,22 @@ export function itemSlides(items: readonly Item[] | null | undefined): { slides:
   return { slides, thumbs };
 }
 
-export function receiptSlides(receipt: Receipt | null | undefined): { slides: Slide[]; thumb: Thumb | null } {
-  const slides = (receipt?.images ?? []).map((picture) => ({ src: receiptAddress(picture), caption: '' }));
+export function receiptSlides(receipt: Receipt | null | undefined): {
+  slides: Slide[];
+  thumb: Thumb | null;
+} {
+  const slides = (receipt?.images ?? []).map((picture) => ({
+    src: receiptAddress(picture),
+    caption: '',
+  }));
   return { slides, thumb: slides.length ? { src: slides[0].src, index: 0 } : null };
 }
 
 export function noteSlides(note: Note | null | undefined): Slide[] {
-  return (note?.images ?? []).map((picture) => ({ src: pictureAddress(picture), caption: note?.text ?? '' }));
+  return (note?.images ?? []).map((picture) => ({
+    src: pictureAddress(picture),
+    caption: note?.text ?? '',
+  }));
 }
 
 /** Opens the full-screen picture slider; the slider's code loads with its first opening. */
@@ -63,7 +75,12 @@ export class PictureSlider {
   /** At `position` when it is a slide after the first, else at the first; nothing for an empty list. */
   open(slides: readonly Slide[], position?: number | null): void {
     if (!slides.length) return;
-    const index = typeof position === 'number' && position > 0 && position < slides.length ? position : 0;
-    void this.ui.modal(() => import('./image-modal').then((m) => m.ImageModal), { slides, index }, { cssClass: 'tgl-image-modal' });
+    const index =
+      typeof position === 'number' && position > 0 && position < slides.length ? position : 0;
+    void this.ui.modal(
+      () => import('./image-modal').then((m) => m.ImageModal),
+      { slides, index },
+      { cssClass: 'tgl-image-modal' },
+    );
   }
 }

@@ -1,4 +1,10 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+} from '@angular/core';
 import type { Offer } from '../../../contract';
 import { ListItems } from '../list-items/list-items';
 import { priceText } from '../notes/notes-texts';
@@ -22,7 +28,9 @@ export class ReceivedItems {
 
   protected readonly price = computed(() => priceText(this.offer()?.totalPrice));
   /** The receipt's mode, or null when no receipt shows. */
-  protected readonly receipt = computed<{ mode: string } | null>(() => (this.showReceipt() && this.offer()?.receipt ? { mode: 'preview' } : null));
+  protected readonly receipt = computed<{ mode: string } | null>(() =>
+    this.showReceipt() && this.offer()?.receipt ? { mode: 'preview' } : null,
+  );
 }
 
 /**

@@ -8,9 +8,15 @@ const item = (name: string, fields: Partial<Item> = {}): Item => ({ name, images
 function rows(host: HTMLElement) {
   return [...host.querySelectorAll('.list-item')].map((row) => ({
     name: textOf(row.querySelector('.item-name')),
-    todo: row.querySelector('.item-todo') ? (row.querySelector('.item-todo')!.classList.contains('ticked') ? 'ticked' : 'open') : null,
+    todo: row.querySelector('.item-todo')
+      ? row.querySelector('.item-todo')!.classList.contains('ticked')
+        ? 'ticked'
+        : 'open'
+      : null,
     tick: !!row.querySelector('.item-tick'),
-    blue: row.classList.contains('checked') && !host.querySelector('.list-items')!.matches('.shopping, .flow'),
+    blue:
+      row.classList.contains('checked') &&
+      !host.querySelector('.list-items')!.matches('.shopping, .flow'),
     thumb: row.querySelector('.item-thumb img')?.getAttribute('src') ?? null,
   }));
 }
@@ -20,14 +26,23 @@ describe('tgl-list-items', () => {
     const ctx = setupWidgets();
     const offer = receivedOffer({
       items: [
-        item('Oat milk', { images: [{ url: 'https://files.test/milk-1.jpg' }, { url: 'https://files.test/milk-2.jpg' }] }),
+        item('Oat milk', {
+          images: [
+            { url: 'https://files.test/milk-1.jpg' },
+            { url: 'https://files.test/milk-2.jpg' },
+          ],
+        }),
         item('Bread'),
         item('Apples', { images: [{ url: 'https://files.test/apples.jpg' }] }),
       ],
     });
     ctx.cache(offer);
     const fixture = ctx.draw(ListItems, { items: ctx.current(offer)!.items });
-    expect(rows(fixture.nativeElement).map((row) => row.thumb)).toEqual(['https://files.test/milk-1.jpg', null, 'https://files.test/apples.jpg']);
+    expect(rows(fixture.nativeElement).map((row) => row.thumb)).toEqual([
+      'https://files.test/milk-1.jpg',
+      null,
+      'https://files.test/apples.jpg',
+    ]);
 
     const thumbs = fixture.nativeElement.querySelectorAll('.item-thumb');
     thumbs[1].click();
@@ -52,8 +67,16 @@ describe('tgl-list-items', () => {
   });
 
   it.each([
-    ['a local file first', { src: 'file:///local.jpg', base64: 'QUJD', url: 'https://files.test/x.jpg' }, 'file:///local.jpg'],
-    ['then the picture data', { base64: 'QUJD', url: 'https://files.test/x.jpg' }, `${PICTURE_DATA_PREFIX}QUJD`],
+    [
+      'a local file first',
+      { src: 'file:///local.jpg', base64: 'QUJD', url: 'https://files.test/x.jpg' },
+      'file:///local.jpg',
+    ],
+    [
+      'then the picture data',
+      { base64: 'QUJD', url: 'https://files.test/x.jpg' },
+      `${PICTURE_DATA_PREFIX}QUJD`,
+    ],
     ['then the stored address', { url: 'https://files.test/x.jpg' }, 'https://files.test/x.jpg'],
   ])('a thumbnail shows %s', (_case, picture, src) => {
     const ctx = setupWidgets();
@@ -63,31 +86,52 @@ describe('tgl-list-items', () => {
 
   const checkedAndNot = [item('Oat milk', { checked: true }), item('Bread')];
   it.each([
-    ['no mode: a blue tick and a blue name for a bought item', ListItems, undefined, [
-      { todo: null, tick: true, blue: true },
-      { todo: null, tick: false, blue: false },
-    ]],
-    ['shopping: a to-do box, the name in its normal colour', ListItems, 'shopping', [
-      { todo: 'ticked', tick: false, blue: false },
-      { todo: 'open', tick: false, blue: false },
-    ]],
-    ['the flow list: neither box nor tick, in any mode', ListItemsFlow, 'shopping', [
-      { todo: null, tick: false, blue: false },
-      { todo: null, tick: false, blue: false },
-    ]],
+    [
+      'no mode: a blue tick and a blue name for a bought item',
+      ListItems,
+      undefined,
+      [
+        { todo: null, tick: true, blue: true },
+        { todo: null, tick: false, blue: false },
+      ],
+    ],
+    [
+      'shopping: a to-do box, the name in its normal colour',
+      ListItems,
+      'shopping',
+      [
+        { todo: 'ticked', tick: false, blue: false },
+        { todo: 'open', tick: false, blue: false },
+      ],
+    ],
+    [
+      'the flow list: neither box nor tick, in any mode',
+      ListItemsFlow,
+      'shopping',
+      [
+        { todo: null, tick: false, blue: false },
+        { todo: null, tick: false, blue: false },
+      ],
+    ],
   ])('%s', (_case, component, mode, expected) => {
     const ctx = setupWidgets();
     const fixture = ctx.draw(component, { items: checkedAndNot, mode });
-    expect(rows(fixture.nativeElement).map(({ todo, tick, blue }) => ({ todo, tick, blue }))).toEqual(expected);
+    expect(
+      rows(fixture.nativeElement).map(({ todo, tick, blue }) => ({ todo, tick, blue })),
+    ).toEqual(expected);
   });
 
   it('shows names through the link filter and markup as typed, and nothing of the quantity or description', () => {
     const ctx = setupWidgets();
     const fixture = ctx.draw(ListItems, {
-      items: [item('Cereal from shop.example.com <b>now</b>', { qty: 2, desc: '<i>the blue box</i>' })],
+      items: [
+        item('Cereal from shop.example.com <b>now</b>', { qty: 2, desc: '<i>the blue box</i>' }),
+      ],
     });
     const row: HTMLElement = fixture.nativeElement.querySelector('.list-item');
-    expect(row.querySelector('.item-name a')!.getAttribute('href')).toBe('https://shop.example.com');
+    expect(row.querySelector('.item-name a')!.getAttribute('href')).toBe(
+      'https://shop.example.com',
+    );
     expect(row.querySelector('.item-name b, i')).toBeNull();
     expect(textOf(row)).toBe('Cereal from shop.example.com <b>now</b>');
   });
@@ -95,8 +139,14 @@ describe('tgl-list-items', () => {
   it('a tap on the name hands the item to the callback, a tap on its link or thumbnail does not, and none goes further', async () => {
     const ctx = setupWidgets();
     const tapped: Item[] = [];
-    const items = [item('Milk from a.example.com', { images: [{ url: 'https://files.test/m.jpg' }] })];
-    const fixture = ctx.draw(ListItems, { items, mode: 'shopping', onItemClick: (i: Item) => tapped.push(i) });
+    const items = [
+      item('Milk from a.example.com', { images: [{ url: 'https://files.test/m.jpg' }] }),
+    ];
+    const fixture = ctx.draw(ListItems, {
+      items,
+      mode: 'shopping',
+      onItemClick: (i: Item) => tapped.push(i),
+    });
     const host = tapsOnHost(fixture);
     const row: HTMLElement = fixture.nativeElement.querySelector('.list-item');
     (row.querySelector('.item-todo') as HTMLElement).click();

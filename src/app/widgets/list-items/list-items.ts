@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
@@ -43,7 +51,12 @@ export class ListItems {
     effect(() => {
       const items = this.items() ?? [];
       const { thumbs } = this.pictures();
-      untracked(() => items.forEach((item, i) => thumbs[i] && this.offerService.setThumbnail(item, thumbs[i].src, thumbs[i].index)));
+      untracked(() =>
+        items.forEach(
+          (item, i) =>
+            thumbs[i] && this.offerService.setThumbnail(item, thumbs[i].src, thumbs[i].index),
+        ),
+      );
     });
   }
 

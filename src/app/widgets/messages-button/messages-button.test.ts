@@ -5,7 +5,15 @@ import { fakePlatform } from '../../../testing/fakes';
 import { OfferHelper } from '../../offers/offer-helper';
 import { MessagesButton } from './messages-button';
 
-const offer = (fields: Partial<Offer> = {}) => ({ id: 'o1', cn: 'offer', t: 'offer-received-waiting', direction: 'offer', createdAt: new Date(), ...fields }) as Offer;
+const offer = (fields: Partial<Offer> = {}) =>
+  ({
+    id: 'o1',
+    cn: 'offer',
+    t: 'offer-received-waiting',
+    direction: 'offer',
+    createdAt: new Date(),
+    ...fields,
+  }) as Offer;
 
 function setup(inputs: Record<string, unknown>) {
   TestBed.configureTestingModule({ providers: [provideRouter([]), ...fakePlatform().providers] });
@@ -16,7 +24,12 @@ function setup(inputs: Record<string, unknown>) {
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const button: HTMLButtonElement = fixture.nativeElement.querySelector('button');
-  return { fixture, button, calls, count: () => fixture.nativeElement.querySelector('.messages-count')?.textContent.trim() ?? null };
+  return {
+    fixture,
+    button,
+    calls,
+    count: () => fixture.nativeElement.querySelector('.messages-count')?.textContent.trim() ?? null,
+  };
 }
 
 describe('tgl-messages-button', () => {
@@ -33,7 +46,10 @@ describe('tgl-messages-button', () => {
 
   it('shows the count of the record it is given now', () => {
     const { fixture, count } = setup({ offer: offer() });
-    fixture.componentRef.setInput('offer', offer({ hasUnreadMessages: true, channelUnreadCount: 5 }));
+    fixture.componentRef.setInput(
+      'offer',
+      offer({ hasUnreadMessages: true, channelUnreadCount: 5 }),
+    );
     fixture.detectChanges();
     expect(count()).toBe('5 new');
   });

@@ -11,11 +11,12 @@ describe('tgl-note', () => {
     const fixture = ctx.draw(NoteBlock, { note });
     const element: HTMLElement = fixture.nativeElement;
     expect(textOf(element.querySelector('.note-text'))).toBe(note.text);
-    expect(element.querySelector('.note-text a')!.getAttribute('href')).toBe('https://maps.example.com');
-    expect([...element.querySelectorAll('.note-thumb img')].map((img) => img.getAttribute('src'))).toEqual([
-      'https://files.test/door.jpg',
-      'https://files.test/map.jpg',
-    ]);
+    expect(element.querySelector('.note-text a')!.getAttribute('href')).toBe(
+      'https://maps.example.com',
+    );
+    expect(
+      [...element.querySelectorAll('.note-thumb img')].map((img) => img.getAttribute('src')),
+    ).toEqual(['https://files.test/door.jpg', 'https://files.test/map.jpg']);
     const host = tapsOnHost(fixture);
     (element.querySelectorAll('.note-thumb')[1] as HTMLElement).click();
     const [modal] = await ctx.modalsOpened(1);

@@ -1,4 +1,14 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, Directive, effect, inject, input, untracked } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  Directive,
+  effect,
+  inject,
+  input,
+  untracked,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { carOutline, locationOutline, storefrontOutline, walletOutline } from 'ionicons/icons';
@@ -39,7 +49,9 @@ abstract class NotesBlock {
   /** The hub summary inside a received offer: its count-down, when one runs. */
   protected readonly hub = computed<OfferHubSummary | undefined>(() => this.offer()?.offerHub);
 
-  protected abstract parts(offer: Offer): Pick<NotesView, 'direction' | 'person' | 'store' | 'note' | 'payment'>;
+  protected abstract parts(
+    offer: Offer,
+  ): Pick<NotesView, 'direction' | 'person' | 'store' | 'note' | 'payment'>;
 
   protected readonly view = computed<NotesView | null>(() => {
     const offer = this.offer();
@@ -57,7 +69,9 @@ abstract class NotesBlock {
   });
 
   protected readonly timeLeft = computed(() => this.offerHelper.timeLeft(this.hub()));
-  protected readonly warning = computed(() => this.offerHelper.timeLeftWarning(this.hub()) === true);
+  protected readonly warning = computed(
+    () => this.offerHelper.timeLeftWarning(this.hub()) === true,
+  );
   protected readonly timeTitle = computed(() => timeLeftTitle(this.view()?.direction));
 
   constructor() {
@@ -70,7 +84,17 @@ abstract class NotesBlock {
   }
 }
 
-const NOTES_IMPORTS = [IonIcon, ContactAvatar, NoteBlock, ReceivedItems, SentItems, StoreDetails, StoreLocation, HandoffLocation, ...DISPLAY_PIPES];
+const NOTES_IMPORTS = [
+  IonIcon,
+  ContactAvatar,
+  NoteBlock,
+  ReceivedItems,
+  SentItems,
+  StoreDetails,
+  StoreLocation,
+  HandoffLocation,
+  ...DISPLAY_PIPES,
+];
 
 /** A received offer or request, from the receiver's side: the hub's sender, store and note. */
 @Component({

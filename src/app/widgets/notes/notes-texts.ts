@@ -22,7 +22,10 @@ const YOU_CAN_PAY = 'You can pay';
  * The block's questions and titles. The received block reads the hub's direction from the receiver's side; the sent
  * block reads the offer's own direction in the friend's voice, so it says the opposite.
  */
-export function notesTexts(side: NotesSide, direction: Direction | string | null | undefined): NotesTexts {
+export function notesTexts(
+  side: NotesSide,
+  direction: Direction | string | null | undefined,
+): NotesTexts {
   const request = direction === 'request';
   const asked = side === 'received' ? request : !request;
   return {
@@ -39,13 +42,23 @@ export function timeLeftTitle(direction: Direction | string | null | undefined):
 }
 
 /** The methods the offer takes, as the receiver reads them; with none, its single older method (or the hub's). */
-export function paymentText(offer: Offer, offerHub?: Pick<OfferHub, 'paymentMethod'> | null): string {
-  return displayPaymentProviders(offer.paymentMethods, 'receiver', offer.paymentMethod ?? offerHub?.paymentMethod) ?? '';
+export function paymentText(
+  offer: Offer,
+  offerHub?: Pick<OfferHub, 'paymentMethod'> | null,
+): string {
+  return (
+    displayPaymentProviders(
+      offer.paymentMethods,
+      'receiver',
+      offer.paymentMethod ?? offerHub?.paymentMethod,
+    ) ?? ''
+  );
 }
 
 /** The total as typed or saved, a plain number without fixed decimals; no price reads 0 unless told otherwise. */
 export function priceText(totalPrice: Offer['totalPrice'], zeroWhenMissing = true): string {
-  if (totalPrice === null || totalPrice === undefined || String(totalPrice).trim() === '') return zeroWhenMissing ? '0' : '';
+  if (totalPrice === null || totalPrice === undefined || String(totalPrice).trim() === '')
+    return zeroWhenMissing ? '0' : '';
   const value = Number(totalPrice);
   return Number.isFinite(value) ? String(value) : String(totalPrice);
 }

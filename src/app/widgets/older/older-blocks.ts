@@ -1,5 +1,12 @@
 // The older notes and item blocks: registered for the cards that may still name them, drawn by no screen today.
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, Directive, input } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  Directive,
+  input,
+} from '@angular/core';
 import type { Handoff, Item, Note, Offer, StoreInfo } from '../../../contract';
 import { DISPLAY_PIPES } from '../../pipes/display-pipes';
 import { ListItems } from '../list-items/list-items';
@@ -21,7 +28,8 @@ interface OlderNotesView {
   handoff: Handoff | undefined;
 }
 
-const hasTime = (handoff: Handoff | undefined) => handoff?.time !== undefined && handoff?.time !== null;
+const hasTime = (handoff: Handoff | undefined) =>
+  handoff?.time !== undefined && handoff?.time !== null;
 
 @Directive()
 abstract class OlderReceivedNotes {
@@ -38,7 +46,11 @@ abstract class OlderReceivedNotes {
     const store = hub.store?.name ? hub.store : null;
     const note = hasNote(hub.note) ? hub.note! : null;
     return {
-      lead: this.request ? (store ? 'Can you grab something for me at' : 'Can you grab something for me') : 'Can I grab something for you at',
+      lead: this.request
+        ? store
+          ? 'Can you grab something for me at'
+          : 'Can you grab something for me'
+        : 'Can I grab something for you at',
       store: this.request ? store : (hub.store ?? null),
       itemNames: stream ? (hub.items ?? []).map((item: Item) => item.name) : [],
       note: this.request && !stream ? null : note,
@@ -86,7 +98,9 @@ abstract class OlderSentNotes {
     const offer = this.offer();
     return !!offer && (hasTime(offer.handoff) || !!offer.handoff?.label || !!offer.paymentMethod);
   });
-  protected readonly note = computed(() => (hasNote(this.offer()?.note) ? this.offer()!.note! : null));
+  protected readonly note = computed(() =>
+    hasNote(this.offer()?.note) ? this.offer()!.note! : null,
+  );
   protected readonly hasTime = hasTime;
 }
 
@@ -125,7 +139,11 @@ abstract class OlderItems {
   protected readonly view = computed(() => {
     const offer = this.offer();
     if (!offer) return null;
-    return { heading: this.heading(offer), price: this.priceShown(offer), receipt: this.receiptShown(offer) };
+    return {
+      heading: this.heading(offer),
+      price: this.priceShown(offer),
+      receipt: this.receiptShown(offer),
+    };
   });
 }
 

@@ -8,15 +8,28 @@ import { LocationModal } from './location-modal';
 import { StoreLocation } from './store-location';
 
 const AT = { lat: 41.8268, lng: -71.4067 };
-const HOME = { label: 'Home', labelMore: '45 Benefit St', address: '45 Benefit St, Providence', location: AT };
-const STORE = { name: 'Whole Harvest', vicinity: '261 Waterman St', description: 'Whole Harvest, 261 Waterman St', location: AT };
+const HOME = {
+  label: 'Home',
+  labelMore: '45 Benefit St',
+  address: '45 Benefit St, Providence',
+  location: AT,
+};
+const STORE = {
+  name: 'Whole Harvest',
+  vicinity: '261 Waterman St',
+  description: 'Whole Harvest, 261 Waterman St',
+  location: AT,
+};
 
 /** The offline maps, noting every map and marker made and the info windows opened. */
 function recordingMaps() {
   const maps = new OfflineMapsApi();
   const made = { maps: [] as MapOptions[], markers: [] as MarkerOptions[], infoOpened: 0 };
   const createMap = maps.createMap.bind(maps);
-  maps.createMap = (element, options) => (made.maps.push(options ?? {}), createMap(element, options));
+  maps.createMap = (element, options) => (
+    made.maps.push(options ?? {}),
+    createMap(element, options)
+  );
   const createMarker = maps.createMarker.bind(maps);
   maps.createMarker = (options) => (made.markers.push(options), createMarker(options));
   const createInfoWindow = maps.createInfoWindow.bind(maps);
@@ -44,20 +57,80 @@ function shown(host: HTMLElement) {
 describe('tgl-handoff-location and tgl-store-location', () => {
   const nothing = { text: null, link: null, line: null, height: null, tappable: false };
   it.each([
-    ['hand-off without a label', HandoffLocation, { handoff: { location: AT } }, { ...nothing, text: 'Flexible' }],
-    ['hand-off without a label, preview', HandoffLocation, { handoff: {}, mode: 'preview' }, { ...nothing, text: 'Flexible' }],
+    [
+      'hand-off without a label',
+      HandoffLocation,
+      { handoff: { location: AT } },
+      { ...nothing, text: 'Flexible' },
+    ],
+    [
+      'hand-off without a label, preview',
+      HandoffLocation,
+      { handoff: {}, mode: 'preview' },
+      { ...nothing, text: 'Flexible' },
+    ],
     ['no hand-off at all', HandoffLocation, { handoff: null }, { ...nothing, text: 'Flexible' }],
-    ['hand-off with a label and no position', HandoffLocation, { handoff: { label: 'Home' }, mode: 'preview' }, { ...nothing, text: 'Home' }],
-    ['hand-off with a zero position', HandoffLocation, { handoff: { label: 'Home', location: { lat: 0, lng: -71 } } }, { ...nothing, text: 'Home' }],
-    ['hand-off with a position', HandoffLocation, { handoff: HOME }, { ...nothing, link: 'Home', tappable: true }],
-    ['hand-off preview', HandoffLocation, { handoff: HOME, mode: 'preview' }, { ...nothing, line: 'Home', height: '120px', tappable: true }],
-    ['hand-off preview of its own height', HandoffLocation, { handoff: HOME, mode: 'preview', mapPreviewHeight: '90px' }, { ...nothing, line: 'Home', height: '90px', tappable: true }],
+    [
+      'hand-off with a label and no position',
+      HandoffLocation,
+      { handoff: { label: 'Home' }, mode: 'preview' },
+      { ...nothing, text: 'Home' },
+    ],
+    [
+      'hand-off with a zero position',
+      HandoffLocation,
+      { handoff: { label: 'Home', location: { lat: 0, lng: -71 } } },
+      { ...nothing, text: 'Home' },
+    ],
+    [
+      'hand-off with a position',
+      HandoffLocation,
+      { handoff: HOME },
+      { ...nothing, link: 'Home', tappable: true },
+    ],
+    [
+      'hand-off preview',
+      HandoffLocation,
+      { handoff: HOME, mode: 'preview' },
+      { ...nothing, line: 'Home', height: '120px', tappable: true },
+    ],
+    [
+      'hand-off preview of its own height',
+      HandoffLocation,
+      { handoff: HOME, mode: 'preview', mapPreviewHeight: '90px' },
+      { ...nothing, line: 'Home', height: '90px', tappable: true },
+    ],
     ['store without a name', StoreLocation, { store: { location: AT }, mode: 'preview' }, nothing],
-    ['store without a position', StoreLocation, { store: { name: 'Corner Shop' }, mode: 'preview' }, { ...nothing, text: 'Corner Shop' }],
-    ['store with a position', StoreLocation, { store: STORE }, { ...nothing, link: 'Whole Harvest', tappable: true }],
-    ['store preview', StoreLocation, { store: STORE, mode: 'preview' }, { ...nothing, line: 'Whole Harvest', height: '120px', tappable: true }],
-    ['store details without a position: an empty area', StoreLocation, { store: { name: 'X' }, mode: 'store-details', mapPreviewHeight: '100px' }, { ...nothing, height: '100px' }],
-    ['store details', StoreLocation, { store: STORE, mode: 'store-details', mapPreviewHeight: '100px' }, { ...nothing, height: '100px', tappable: true }],
+    [
+      'store without a position',
+      StoreLocation,
+      { store: { name: 'Corner Shop' }, mode: 'preview' },
+      { ...nothing, text: 'Corner Shop' },
+    ],
+    [
+      'store with a position',
+      StoreLocation,
+      { store: STORE },
+      { ...nothing, link: 'Whole Harvest', tappable: true },
+    ],
+    [
+      'store preview',
+      StoreLocation,
+      { store: STORE, mode: 'preview' },
+      { ...nothing, line: 'Whole Harvest', height: '120px', tappable: true },
+    ],
+    [
+      'store details without a position: an empty area',
+      StoreLocation,
+      { store: { name: 'X' }, mode: 'store-details', mapPreviewHeight: '100px' },
+      { ...nothing, height: '100px' },
+    ],
+    [
+      'store details',
+      StoreLocation,
+      { store: STORE, mode: 'store-details', mapPreviewHeight: '100px' },
+      { ...nothing, height: '100px', tappable: true },
+    ],
   ])('%s', (_case, component, inputs, expected) => {
     const fixture = setupWidgets().draw(component as typeof HandoffLocation, inputs);
     expect(shown(fixture.nativeElement)).toEqual(expected);
@@ -66,11 +139,27 @@ describe('tgl-handoff-location and tgl-store-location', () => {
   it('the small map takes no gestures, and a new record moves its one marker with the current title and pin', async () => {
     const { maps, made } = recordingMaps();
     const ctx = setupWidgets({ maps });
-    const fixture = ctx.draw(HandoffLocation, { handoff: { label: 'Home', location: AT }, mode: 'preview' });
+    const fixture = ctx.draw(HandoffLocation, {
+      handoff: { label: 'Home', location: AT },
+      mode: 'preview',
+    });
     await ctx.settle(fixture);
-    expect(made.maps).toEqual([expect.objectContaining({ center: expect.anything(), zoom: 12, draggable: false, gestureHandling: 'none', zoomControl: false, disableDefaultUI: true })]);
-    expect(made.markers.map((m) => [m.title, (m.icon as { url: string }).url])).toEqual([['Home', 'img/pin-regular.png']]);
-    const marker = fixture.nativeElement.querySelector('img.tgl-offline-marker') as HTMLImageElement;
+    expect(made.maps).toEqual([
+      expect.objectContaining({
+        center: expect.anything(),
+        zoom: 12,
+        draggable: false,
+        gestureHandling: 'none',
+        zoomControl: false,
+        disableDefaultUI: true,
+      }),
+    ]);
+    expect(made.markers.map((m) => [m.title, (m.icon as { url: string }).url])).toEqual([
+      ['Home', 'img/pin-regular.png'],
+    ]);
+    const marker = fixture.nativeElement.querySelector(
+      'img.tgl-offline-marker',
+    ) as HTMLImageElement;
 
     fixture.set({ handoff: { ...HOME, isFavorite: true, location: { lat: 41.83, lng: -71.4 } } });
     await ctx.settle(fixture);
@@ -84,14 +173,24 @@ describe('tgl-handoff-location and tgl-store-location', () => {
     const { maps, made } = recordingMaps();
     const ctx = setupWidgets({ maps });
     const navigations: unknown[] = [];
-    TestBed.inject(Helper).launchNavigator = (options) => (navigations.push(options), Promise.reject('no navigation app'));
+    TestBed.inject(Helper).launchNavigator = (options) => (
+      navigations.push(options),
+      Promise.reject('no navigation app')
+    );
     const fixture = ctx.draw(StoreLocation, { store: STORE });
     const host = tapsOnHost(fixture);
     (fixture.nativeElement.querySelector('.place-link') as HTMLElement).click();
     const [modal] = await ctx.modalsOpened(1);
     expect(modal.component).toBe(LocationModal);
     await ctx.settle(fixture);
-    expect(made.maps).toEqual([expect.objectContaining({ zoom: 12, zoomControl: true, mapTypeControl: false, fullscreenControl: false })]);
+    expect(made.maps).toEqual([
+      expect.objectContaining({
+        zoom: 12,
+        zoomControl: true,
+        mapTypeControl: false,
+        fullscreenControl: false,
+      }),
+    ]);
     expect(made.markers.map((m) => m.title)).toEqual(['Whole Harvest, 261 Waterman St']);
     expect(made.infoOpened).toBe(0);
     await wait(150);
@@ -101,7 +200,9 @@ describe('tgl-handoff-location and tgl-store-location', () => {
     const info = mapElement.querySelector('tgl-location-info')!;
     expect(textOf(info)).toBe('Whole Harvest261 Waterman StStart navigation');
     (info.querySelector('button') as HTMLElement).click();
-    expect(navigations).toEqual([{ destination: { destinationName: 'Whole Harvest', location: AT } }]);
+    expect(navigations).toEqual([
+      { destination: { destinationName: 'Whole Harvest', location: AT } },
+    ]);
     expect(host.count).toBe(0);
 
     // Closing keeps the map: the next opening moves the same marker and opens the info window again.
@@ -126,7 +227,11 @@ describe('tgl-handoff-location and tgl-store-location', () => {
   it('the store widget hands each map it makes to its map-ready callback', async () => {
     const ctx = setupWidgets();
     const ready: MapView[] = [];
-    const fixture = ctx.draw(StoreLocation, { store: STORE, mode: 'store-details', onMapInit: (map: MapView) => ready.push(map) });
+    const fixture = ctx.draw(StoreLocation, {
+      store: STORE,
+      mode: 'store-details',
+      onMapInit: (map: MapView) => ready.push(map),
+    });
     await ctx.settle(fixture);
     expect(ready).toHaveLength(1);
     (fixture.nativeElement.querySelector('.place-map-hit') as HTMLElement).click();

@@ -15,7 +15,14 @@ import {
 } from '@angular/core';
 import type { LatLng as PlacePoint } from '../../../contract';
 import { MapsProvider } from '../../../platform/maps/maps-provider';
-import type { InfoWindow, LatLng, MapMarker, MapOptions, MapsApi, MapView } from '../../../platform/maps/maps-types';
+import type {
+  InfoWindow,
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapsApi,
+  MapView,
+} from '../../../platform/maps/maps-types';
 import { UiKit } from '../../../platform/ui/ui-kit';
 import { Helper } from '../../core/helper';
 import { LocationInfo } from './location-info';
@@ -30,7 +37,11 @@ export interface PlaceRecord {
 
 /** What tells the hand-off widget from the store widget. */
 export interface PlaceKind<R> {
-  state(record: R | null | undefined, mode: string | null | undefined, position: LatLng | null): PlaceState;
+  state(
+    record: R | null | undefined,
+    mode: string | null | undefined,
+    position: LatLng | null,
+  ): PlaceState;
   /** The text of the text and link states. */
   text(record: R | null | undefined): string;
   /** The line above a preview map. */
@@ -104,14 +115,20 @@ export abstract class PlaceLocation<R extends PlaceRecord> {
   /** The small map's height as a length; "120px" when not given. */
   readonly mapPreviewHeight = input<string | null>();
 
-  protected readonly position = computed(() => this.helper.getGoogleLocationFromHandoff(this.record()));
-  protected readonly state = computed(() => this.kind.state(this.record(), this.mode(), this.position()));
+  protected readonly position = computed(() =>
+    this.helper.getGoogleLocationFromHandoff(this.record()),
+  );
+  protected readonly state = computed(() =>
+    this.kind.state(this.record(), this.mode(), this.position()),
+  );
   protected readonly text = computed(() => this.kind.text(this.record()));
   protected readonly lineAbove = computed(() => {
     const record = this.record();
     return record && this.state() === 'preview' ? this.kind.lineAbove(record) : '';
   });
-  protected readonly previewHeight = computed(() => this.mapPreviewHeight() || DEFAULT_PREVIEW_HEIGHT);
+  protected readonly previewHeight = computed(
+    () => this.mapPreviewHeight() || DEFAULT_PREVIEW_HEIGHT,
+  );
 
   /** The small map's container, kept across redraws so its map is made once. */
   protected readonly previewElement = mapContainer();
@@ -142,7 +159,8 @@ export abstract class PlaceLocation<R extends PlaceRecord> {
       const seen = this.previewSeen();
       const fullShown = this.fullShown();
       untracked(() => {
-        if ((state === 'preview' || state === 'store-details') && position && seen) this.refreshPreview(record!, position);
+        if ((state === 'preview' || state === 'store-details') && position && seen)
+          this.refreshPreview(record!, position);
         if (fullShown && record && position) this.refreshFull(record, position);
       });
     });
@@ -183,7 +201,10 @@ export abstract class PlaceLocation<R extends PlaceRecord> {
   protected navigate(): void {
     const record = this.record();
     if (!record?.location) return;
-    const destination = { destinationName: this.kind.destinationName(record), location: record.location };
+    const destination = {
+      destinationName: this.kind.destinationName(record),
+      location: record.location,
+    };
     this.helper.launchNavigator({ destination }).catch(() => undefined);
   }
 
@@ -216,7 +237,10 @@ export abstract class PlaceLocation<R extends PlaceRecord> {
     void this.mapsProvider.load().then((maps) => {
       this.creatingPreview = false;
       if (this.destroyed) return;
-      this.previewMap = maps.createMap(this.previewElement, { ...PREVIEW_OPTIONS, center: position });
+      this.previewMap = maps.createMap(this.previewElement, {
+        ...PREVIEW_OPTIONS,
+        center: position,
+      });
       this.mapCreated(this.previewMap);
       // The record may have moved on while the library loaded.
       const now = this.record();

@@ -5,7 +5,10 @@ import { AttachElement } from './attach-element';
 import { PlaceKind, PlaceLocation } from './place-location';
 
 /** A store on the device: the record, with its pin and the details the store details widget found for it. */
-export type StorePlace = StoreInfo & { readonly isFavorite?: boolean; readonly place?: PlaceResult };
+export type StorePlace = StoreInfo & {
+  readonly isFavorite?: boolean;
+  readonly place?: PlaceResult;
+};
 
 const STORE: PlaceKind<StorePlace> = {
   state(record, mode, position) {

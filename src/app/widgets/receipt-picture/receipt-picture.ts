@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
@@ -40,7 +49,9 @@ export class ReceiptPicture {
   protected readonly preview = computed(() => this.mode() === 'preview');
   /** Rebuilt when the offer is replaced. */
   private readonly pictures = computed(() => receiptSlides(this.offer()?.receipt));
-  protected readonly thumbSrc = computed(() => this.pictures().thumb?.src || this.offer()?.receipt?.thumbSrc || '');
+  protected readonly thumbSrc = computed(
+    () => this.pictures().thumb?.src || this.offer()?.receipt?.thumbSrc || '',
+  );
   protected readonly visible = computed(() => !this.preview() || !!this.thumbSrc());
 
   /** The picture whose save failed, for another try. */
@@ -53,7 +64,8 @@ export class ReceiptPicture {
     effect(() => {
       const receipt = this.offer()?.receipt;
       const thumb = this.pictures().thumb;
-      if (receipt && thumb) untracked(() => this.offerService.setThumbnail(receipt, thumb.src, thumb.index));
+      if (receipt && thumb)
+        untracked(() => this.offerService.setThumbnail(receipt, thumb.src, thumb.index));
     });
   }
 
@@ -81,15 +93,17 @@ export class ReceiptPicture {
 
   private choosePicture(): void {
     if (this.saving()) return;
-    void this.ui.actionSheet({ buttons: this.helper.choosePictureActionSheetButtons }).then((index) => {
-      const source = pictureSourceForButton(index);
-      if (!source) return;
-      // A cancelled or failed choice (no camera on this device) changes nothing.
-      this.helper.getPicture({ source }).then(
-        (picture) => this.save(picture),
-        () => undefined,
-      );
-    });
+    void this.ui
+      .actionSheet({ buttons: this.helper.choosePictureActionSheetButtons })
+      .then((index) => {
+        const source = pictureSourceForButton(index);
+        if (!source) return;
+        // A cancelled or failed choice (no camera on this device) changes nothing.
+        this.helper.getPicture({ source }).then(
+          (picture) => this.save(picture),
+          () => undefined,
+        );
+      });
   }
 
   private save(picture: PictureFields): void {
@@ -107,7 +121,8 @@ export class ReceiptPicture {
         this.failed.set(image);
         // Back to the receipt the offer had, unless a later change already replaced the one chosen here.
         const current = this.offerHelper.findOfferById(offer.id)?.offer;
-        if (current?.receipt?.images?.[0] === image) this.offerService.updateRecord(current, { receipt: previous });
+        if (current?.receipt?.images?.[0] === image)
+          this.offerService.updateRecord(current, { receipt: previous });
       },
     );
   }

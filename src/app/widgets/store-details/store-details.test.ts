@@ -3,7 +3,13 @@ import { Helper } from '../../core/helper';
 import { offlineWorld } from '../../../platform/maps/offline/offline-maps';
 import { OFFLINE_CENTRE } from '../../../platform/maps/offline/offline-places';
 import type { StreamEntry } from '../../../contract';
-import { receivedOffer, setupWidgets, tapsOnHost, textOf, WidgetsContext } from '../widgets.testing';
+import {
+  receivedOffer,
+  setupWidgets,
+  tapsOnHost,
+  textOf,
+  WidgetsContext,
+} from '../widgets.testing';
 import { GETTING_LOCATION, StoreDetails } from './store-details';
 import { milesText, ratingStars } from './store-stars';
 
@@ -62,7 +68,9 @@ async function drawDetails(ctx: WidgetsContext, store: Record<string, unknown>) 
   const element: HTMLElement = fixture.nativeElement;
   const view = () => ({
     name: textOf(element.querySelector('.store-name')),
-    stars: [...element.querySelectorAll('.store-star')].map((star) => (star as HTMLElement).style.getPropertyValue('--fill')),
+    stars: [...element.querySelectorAll('.store-star')].map((star) =>
+      (star as HTMLElement).style.getPropertyValue('--fill'),
+    ),
     photo: element.querySelector('.store-photo img')?.getAttribute('src') ?? null,
     icon: element.querySelector('.store-photo')!.classList.contains('store-photo-icon'),
     distance: textOf(element.querySelector('.store-distance')),
@@ -82,7 +90,9 @@ describe('tgl-store-details', () => {
     expect(shown.stars).toEqual(ratingStars(RICH.rating).map((fill) => `${fill * 100}%`));
     expect(shown.photo).toBe(RICH.photos![0].getUrl({ maxWidth: 300, maxHeight: 300 }));
     expect(shown.icon).toBe(false);
-    expect(shown.distance).toBe(milesText(ctx.maps.computeDistanceBetween(OFFLINE_CENTRE, RICH.geometry.location)));
+    expect(shown.distance).toBe(
+      milesText(ctx.maps.computeDistanceBetween(OFFLINE_CENTRE, RICH.geometry.location)),
+    );
     expect(shown.distance).toMatch(/^\d+(\.\d{1,2})? miles$/);
     expect(shown.favorite).toBe('Remove from favorites');
     expect(shown.foot).toEqual(['Website', 'Directions']);
@@ -92,7 +102,12 @@ describe('tgl-store-details', () => {
     const ctx = setupWidgets();
     ctx.device.geolocation.answer(OFFLINE_CENTRE.lat(), OFFLINE_CENTRE.lng());
     const { view } = await drawDetails(ctx, storeOf(PLAIN));
-    expect(view()).toMatchObject({ photo: PLAIN.icon, icon: true, favorite: 'Add to favorites', foot: ['Directions'] });
+    expect(view()).toMatchObject({
+      photo: PLAIN.icon,
+      icon: true,
+      favorite: 'Add to favorites',
+      foot: ['Directions'],
+    });
   });
 
   it('the distance reads "Getting your location..." while the position is found', async () => {
@@ -134,23 +149,44 @@ describe('tgl-store-details', () => {
   it('"Website" opens the site in the system browser and "Directions" starts the navigation to the store', async () => {
     const ctx = setupWidgets();
     const navigations: unknown[] = [];
-    TestBed.inject(Helper).launchNavigator = (options) => (navigations.push(options), Promise.resolve());
+    TestBed.inject(Helper).launchNavigator = (options) => (
+      navigations.push(options),
+      Promise.resolve()
+    );
     const store = storeOf(RICH);
     const { element } = await drawDetails(ctx, store);
-    const [website, directions] = element.querySelectorAll('.store-entry') as unknown as HTMLElement[];
+    const [website, directions] = element.querySelectorAll(
+      '.store-entry',
+    ) as unknown as HTMLElement[];
     website.click();
     directions.click();
     expect(ctx.device.opener.opened).toEqual([RICH.website]);
-    expect(navigations).toEqual([{ destination: { destinationName: RICH.name, location: store.location } }]);
+    expect(navigations).toEqual([
+      { destination: { destinationName: RICH.name, location: store.location } },
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, number]>([
-    ['a store without a position never asks for details', { placeId: RICH.place_id, name: 'Somewhere' }, 0],
-    ['an unknown place: name and empty stars', { placeId: 'no-such-place', name: 'Gone Shop', location: { lat: 41.82, lng: -71.41 } }, 1],
+    [
+      'a store without a position never asks for details',
+      { placeId: RICH.place_id, name: 'Somewhere' },
+      0,
+    ],
+    [
+      'an unknown place: name and empty stars',
+      { placeId: 'no-such-place', name: 'Gone Shop', location: { lat: 41.82, lng: -71.41 } },
+      1,
+    ],
   ])('%s', async (_case, store, requests) => {
     const ctx = setupWidgets();
     const { view } = await drawDetails(ctx, store);
-    expect(view()).toMatchObject({ name: store['name'], stars: ['0%', '0%', '0%', '0%', '0%'], photo: null, favorite: null, distance: '' });
+    expect(view()).toMatchObject({
+      name: store['name'],
+      stars: ['0%', '0%', '0%', '0%', '0%'],
+      photo: null,
+      favorite: null,
+      distance: '',
+    });
     const asked = ctx.maps.requests.filter((request) => request.operation === 'getDetails');
     expect(asked).toHaveLength(requests);
   });

@@ -1,10 +1,24 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { globeOutline, navigateOutline, star, starOutline } from 'ionicons/icons';
 import { SystemOpener } from '../../../platform/device/system-opener';
 import { MapsProvider } from '../../../platform/maps/maps-provider';
-import { answerOf, type MapView, type PlaceResult, type PlacesService } from '../../../platform/maps/maps-types';
+import {
+  answerOf,
+  type MapView,
+  type PlaceResult,
+  type PlacesService,
+} from '../../../platform/maps/maps-types';
 import { Helper } from '../../core/helper';
 import { OfferService } from '../../offers/offer-service';
 import { UserService } from '../../core/user-service';
@@ -80,7 +94,9 @@ export class StoreDetails {
     if (state === 'failed') return '';
     if (!user) return GETTING_LOCATION;
     const api = this.maps.api;
-    const metres = api ? api.computeDistanceBetween({ lat: user.latitude, lng: user.longitude }, location) : 0;
+    const metres = api
+      ? api.computeDistanceBetween({ lat: user.latitude, lng: user.longitude }, location)
+      : 0;
     return milesText(metres || 0);
   });
 
@@ -111,7 +127,9 @@ export class StoreDetails {
     const before = details.isFavorite;
     const shown = this.setFavorite(details, !before);
     this.saving.set(true);
-    const save = before ? this.userService.removeFavoritePlace(placeId) : this.userService.addFavoritePlace(placeId);
+    const save = before
+      ? this.userService.removeFavoritePlace(placeId)
+      : this.userService.addFavoritePlace(placeId);
     save.then(
       () => this.saving.set(false),
       () => {
@@ -132,14 +150,18 @@ export class StoreDetails {
     event.stopPropagation();
     const store = this.store();
     if (!store?.location) return;
-    this.helper.launchNavigator({ destination: { destinationName: store.name, location: store.location } }).catch(() => undefined);
+    this.helper
+      .launchNavigator({ destination: { destinationName: store.name, location: store.location } })
+      .catch(() => undefined);
   }
 
   private requestDetails(store: StorePlace, service: PlacesService): void {
     if (this.asked.has(store) || !store.placeId) return;
     this.asked.add(store);
     const favorites = this.userService.getFavoritePlaces() ?? [];
-    void answerOf<PlaceResult>((done) => service.getDetails({ placeId: store.placeId! }, done)).then(({ value: place }) => {
+    void answerOf<PlaceResult>((done) =>
+      service.getDetails({ placeId: store.placeId! }, done),
+    ).then(({ value: place }) => {
       if (!place) {
         // Asked again at the next refresh.
         this.asked.delete(store);
@@ -152,7 +174,10 @@ export class StoreDetails {
 
   /** On the cached record when it is there (its map pin follows), else for this widget alone. */
   private keep(details: Details): Details {
-    const cached = this.offerService.updateRecord(details.store, { place: details.place, isFavorite: details.isFavorite });
+    const cached = this.offerService.updateRecord(details.store, {
+      place: details.place,
+      isFavorite: details.isFavorite,
+    });
     const kept = cached ? { ...details, store: cached } : details;
     if (!cached) this.local.set(kept);
     return kept;

@@ -46,7 +46,10 @@ export class WayspotMapDemo {
   alert: (text: string) => void = (text) => window.alert(text);
 
   constructor() {
-    const timer = setTimeout(() => this.options.update((options) => ({ ...options, marker: true })), MARKER_DELAY_MS);
+    const timer = setTimeout(
+      () => this.options.update((options) => ({ ...options, marker: true })),
+      MARKER_DELAY_MS,
+    );
     inject(DestroyRef).onDestroy(() => clearTimeout(timer));
   }
 

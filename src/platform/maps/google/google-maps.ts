@@ -45,14 +45,20 @@ export async function loadGoogleMaps(key: string): Promise<MapsApi> {
 const g = () => google.maps;
 
 function toGoogle(point: LatLngInput): google.maps.LatLng {
-  return point instanceof google.maps.LatLng ? point : new google.maps.LatLng(latOf(point), lngOf(point));
+  return point instanceof google.maps.LatLng
+    ? point
+    : new google.maps.LatLng(latOf(point), lngOf(point));
 }
 
-function toGoogleIcon(icon: MarkerIcon | string | null | undefined): google.maps.Icon | string | null | undefined {
+function toGoogleIcon(
+  icon: MarkerIcon | string | null | undefined,
+): google.maps.Icon | string | null | undefined {
   if (!icon || typeof icon === 'string') return icon;
   return {
     url: icon.url,
-    scaledSize: icon.scaledSize ? new (g().Size)(icon.scaledSize.width, icon.scaledSize.height) : undefined,
+    scaledSize: icon.scaledSize
+      ? new (g().Size)(icon.scaledSize.width, icon.scaledSize.height)
+      : undefined,
     origin: icon.origin ? new (g().Point)(icon.origin.x, icon.origin.y) : undefined,
     anchor: icon.anchor ? new (g().Point)(icon.anchor.x, icon.anchor.y) : undefined,
   };
@@ -66,7 +72,8 @@ function toGoogleOptions(options: MapOptions): google.maps.MapOptions {
 function toGoogleBounds(bounds: LatLngBounds): google.maps.LatLngBounds {
   if (bounds instanceof google.maps.LatLngBounds) return bounds;
   const result = new google.maps.LatLngBounds();
-  if (!bounds.isEmpty()) result.extend(toGoogle(bounds.getSouthWest())).extend(toGoogle(bounds.getNorthEast()));
+  if (!bounds.isEmpty())
+    result.extend(toGoogle(bounds.getSouthWest())).extend(toGoogle(bounds.getNorthEast()));
   return result;
 }
 
@@ -102,14 +109,18 @@ class GoogleMapView implements MapView {
   }
   addListener(event: string, handler: (event: MapMouseEvent) => void): MapListener {
     if (event === 'click') {
-      return this.native.addListener('click', (e: google.maps.MapMouseEvent) => handler({ latLng: e.latLng ?? null }));
+      return this.native.addListener('click', (e: google.maps.MapMouseEvent) =>
+        handler({ latLng: e.latLng ?? null }),
+      );
     }
     return this.native.addListener(event, handler);
   }
   setCenterWithOffset(point: LatLngInput, offsetX: number, offsetY: number): void {
     attachGoogleOverlay(this, (projection) => {
       const pixel = projection.fromLatLngToContainerPixel(point);
-      this.setCenter(projection.fromContainerPixelToLatLng({ x: pixel.x + offsetX, y: pixel.y + offsetY }));
+      this.setCenter(
+        projection.fromContainerPixelToLatLng({ x: pixel.x + offsetX, y: pixel.y + offsetY }),
+      );
     });
   }
 }
@@ -120,7 +131,10 @@ function nativeMap(map: MapView | null | undefined): google.maps.Map | null {
 
 class GoogleMarker implements MapMarker {
   private map: MapView | null = null;
-  constructor(readonly native: google.maps.Marker, map: MapView | null) {
+  constructor(
+    readonly native: google.maps.Marker,
+    map: MapView | null,
+  ) {
     this.map = map;
   }
   setMap(map: MapView | null): void {
@@ -159,7 +173,10 @@ class GoogleMarker implements MapMarker {
   }
 }
 
-function attachGoogleOverlay(map: MapView, onReady: (projection: MapProjection) => void): MapOverlay {
+function attachGoogleOverlay(
+  map: MapView,
+  onReady: (projection: MapProjection) => void,
+): MapOverlay {
   const overlay = new google.maps.OverlayView();
   overlay.onAdd = () => undefined;
   overlay.onRemove = () => undefined;
@@ -175,7 +192,8 @@ function attachGoogleOverlay(map: MapView, onReady: (projection: MapProjection) 
         return { x: pixel?.x ?? 0, y: pixel?.y ?? 0 };
       },
       fromContainerPixelToLatLng: (pixel) =>
-        projection.fromContainerPixelToLatLng(new google.maps.Point(pixel.x, pixel.y)) ?? new Coordinate(0, 0),
+        projection.fromContainerPixelToLatLng(new google.maps.Point(pixel.x, pixel.y)) ??
+        new Coordinate(0, 0),
     });
   };
   overlay.setMap(nativeMap(map));
@@ -212,7 +230,11 @@ class GoogleMapsApi implements MapsApi {
     return {
       setContent: (content) => native.setContent(content),
       setPosition: (point) => native.setPosition(toGoogle(point)),
-      open: (map, anchor) => native.open({ map: nativeMap(map), anchor: anchor instanceof GoogleMarker ? anchor.native : undefined }),
+      open: (map, anchor) =>
+        native.open({
+          map: nativeMap(map),
+          anchor: anchor instanceof GoogleMarker ? anchor.native : undefined,
+        }),
       close: () => native.close(),
     };
   }
@@ -220,7 +242,9 @@ class GoogleMapsApi implements MapsApi {
     return attachGoogleOverlay(map, onReady);
   }
   placesService(map: MapView): PlacesService {
-    const native = new google.maps.places.PlacesService(nativeMap(map) ?? document.createElement('div'));
+    const native = new google.maps.places.PlacesService(
+      nativeMap(map) ?? document.createElement('div'),
+    );
     return {
       nearbySearch: (request, callback) => {
         const { location, rankBy, radius, ...rest } = request;
@@ -229,15 +253,20 @@ class GoogleMapsApi implements MapsApi {
             ...rest,
             location: toGoogle(location),
             // Ranking by distance takes no radius at all (the service refuses one).
-            ...(rankBy === 'distance' ? { rankBy: google.maps.places.RankBy.DISTANCE } : { radius }),
+            ...(rankBy === 'distance'
+              ? { rankBy: google.maps.places.RankBy.DISTANCE }
+              : { radius }),
           } as google.maps.places.PlaceSearchRequest,
-          (places, result, pagination) => callback(places as never, status(result), pagination ?? null),
+          (places, result, pagination) =>
+            callback(places as never, status(result), pagination ?? null),
         );
       },
       getDetails: (request, callback) => {
         // The older reference token is accepted where a place id goes.
         const placeId = request.placeId ?? request.reference ?? '';
-        native.getDetails({ placeId, fields: request.fields }, (place, result) => callback(place as never, status(result)));
+        native.getDetails({ placeId, fields: request.fields }, (place, result) =>
+          callback(place as never, status(result)),
+        );
       },
     };
   }
@@ -249,11 +278,13 @@ class GoogleMapsApi implements MapsApi {
     });
     return {
       getQueryPredictions: (request, callback) =>
-        native.getQueryPredictions(convert(request) as never, (predictions, result) => callback(predictions as never, status(result))),
+        native.getQueryPredictions(convert(request) as never, (predictions, result) =>
+          callback(predictions as never, status(result)),
+        ),
       getPlacePredictions: (request, callback) => {
         const { type, types, ...rest } = request;
         void native.getPlacePredictions(
-          { ...convert(rest), ...(types ?? type ? { types: types ?? [type!] } : {}) } as never,
+          { ...convert(rest), ...((types ?? type) ? { types: types ?? [type!] } : {}) } as never,
           (predictions, result) => callback(predictions as never, status(result)),
         );
       },
@@ -265,7 +296,9 @@ class GoogleMapsApi implements MapsApi {
       geocode: (request, callback) =>
         void native
           .geocode(
-            request.location ? { location: toGoogle(request.location) } : { address: request.address },
+            request.location
+              ? { location: toGoogle(request.location) }
+              : { address: request.address },
             (results, result) => callback(results as never, status(result)),
           )
           .catch(() => undefined),
@@ -297,7 +330,8 @@ class GoogleMapsApi implements MapsApi {
     });
     return {
       setMap: (map) => native.setMap(nativeMap(map)),
-      setDirections: (result) => native.setDirections(result as unknown as google.maps.DirectionsResult),
+      setDirections: (result) =>
+        native.setDirections(result as unknown as google.maps.DirectionsResult),
     };
   }
   computeDistanceBetween(from: LatLngInput, to: LatLngInput): number {

@@ -23,7 +23,12 @@ export function offsetBy(from: LatLngInput, metres: number, bearing: number): Co
   const lat1 = toRad(latOf(from));
   const lng1 = toRad(lngOf(from));
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
-  const lng2 = lng1 + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
+  const lng2 =
+    lng1 +
+    Math.atan2(
+      Math.sin(b) * Math.sin(d) * Math.cos(lat1),
+      Math.cos(d) - Math.sin(lat1) * Math.sin(lat2),
+    );
   return new Coordinate(round6(toDeg(lat2)), round6(toDeg(lng2)));
 }
 

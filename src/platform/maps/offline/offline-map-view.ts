@@ -47,18 +47,26 @@ class Listeners {
     return { remove: () => set.delete(handler) };
   }
   fire(event: string, ...args: unknown[]): void {
-    for (const handler of [...(this.map.get(event) ?? [])]) (handler as (...args: unknown[]) => void)(...args);
+    for (const handler of [...(this.map.get(event) ?? [])])
+      (handler as (...args: unknown[]) => void)(...args);
   }
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration> = {}, className = ''): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration> = {},
+  className = '',
+): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   Object.assign(node.style, style);
   if (className) node.className = className;
   return node;
 }
 
-function svg<K extends keyof SVGElementTagNameMap>(tag: K, attributes: Record<string, string | number>): SVGElementTagNameMap[K] {
+function svg<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Record<string, string | number>,
+): SVGElementTagNameMap[K] {
   const node = document.createElementNS(SVG_NS, tag);
   for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, String(value));
   return node;
@@ -79,24 +87,53 @@ export class OfflineMap implements MapView {
   readonly infoWindows = new Set<OfflineInfoWindow>();
   readonly renderers = new Set<OfflineDirectionsRenderer>();
 
-  constructor(private readonly container: HTMLElement, options: MapOptions = {}) {
+  constructor(
+    private readonly container: HTMLElement,
+    options: MapOptions = {},
+  ) {
     this.center = toCoordinate(options.center ?? OFFLINE_CENTRE);
     this.zoom = options.zoom ?? 12;
-    this.root = el('div', { position: 'relative', overflow: 'hidden', width: '100%', height: '100%', touchAction: 'none', userSelect: 'none' }, 'tgl-offline-map');
+    this.root = el(
+      'div',
+      {
+        position: 'relative',
+        overflow: 'hidden',
+        width: '100%',
+        height: '100%',
+        touchAction: 'none',
+        userSelect: 'none',
+      },
+      'tgl-offline-map',
+    );
     this.root.setAttribute('role', 'region');
     this.root.setAttribute('aria-label', 'Map');
     this.canvas = svg('svg', { width: '100%', height: '100%' });
     Object.assign(this.canvas.style, { position: 'absolute', inset: '0', display: 'block' });
     this.markerLayer = el('div', { position: 'absolute', inset: '0', pointerEvents: 'none' });
     this.infoLayer = el('div', { position: 'absolute', inset: '0', pointerEvents: 'none' });
-    this.controls = el('div', { position: 'absolute', right: '8px', bottom: '24px', display: 'flex', flexDirection: 'column', gap: '4px' });
-    const note = el('div', { position: 'absolute', left: '4px', bottom: '2px', font: '10px sans-serif', color: '#5f6368', pointerEvents: 'none' });
+    this.controls = el('div', {
+      position: 'absolute',
+      right: '8px',
+      bottom: '24px',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '4px',
+    });
+    const note = el('div', {
+      position: 'absolute',
+      left: '4px',
+      bottom: '2px',
+      font: '10px sans-serif',
+      color: '#5f6368',
+      pointerEvents: 'none',
+    });
     note.textContent = 'Offline map';
     this.root.append(this.canvas, this.markerLayer, this.infoLayer, this.controls, note);
     container.replaceChildren(this.root);
     this.setOptions(options);
     this.bindGestures();
-    if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => this.render()).observe(container);
+    if (typeof ResizeObserver !== 'undefined')
+      new ResizeObserver(() => this.render()).observe(container);
   }
 
   // ── view ──
@@ -136,7 +173,10 @@ export class OfflineMap implements MapView {
     const sw = bounds.getSouthWest();
     let zoom = MAX_ZOOM;
     if (width > 0 && height > 0 && !(ne.lat() === sw.lat() && ne.lng() === sw.lng())) {
-      const room = { width: Math.max(1, width - 2 * padding), height: Math.max(1, height - 2 * padding) };
+      const room = {
+        width: Math.max(1, width - 2 * padding),
+        height: Math.max(1, height - 2 * padding),
+      };
       for (zoom = MAX_ZOOM; zoom > 0; zoom--) {
         const a = toWorldPixel(ne, zoom);
         const b = toWorldPixel(sw, zoom);
@@ -173,7 +213,9 @@ export class OfflineMap implements MapView {
   setCenterWithOffset(point: LatLngInput, offsetX: number, offsetY: number): void {
     attachOverlay(this, (projection) => {
       const pixel = projection.fromLatLngToContainerPixel(point);
-      this.setCenter(projection.fromContainerPixelToLatLng({ x: pixel.x + offsetX, y: pixel.y + offsetY }));
+      this.setCenter(
+        projection.fromContainerPixelToLatLng({ x: pixel.x + offsetX, y: pixel.y + offsetY }),
+      );
     });
   }
 
@@ -193,7 +235,10 @@ export class OfflineMap implements MapView {
     fromContainerPixelToLatLng: (pixel) => {
       const { width, height } = this.size();
       const c = toWorldPixel(this.center, this.zoom);
-      return fromWorldPixel({ x: c.x + pixel.x - width / 2, y: c.y + pixel.y - height / 2 }, this.zoom);
+      return fromWorldPixel(
+        { x: c.x + pixel.x - width / 2, y: c.y + pixel.y - height / 2 },
+        this.zoom,
+      );
     },
   };
 
@@ -202,7 +247,11 @@ export class OfflineMap implements MapView {
   render(): void {
     const { width, height } = this.size();
     const muted = !!this.options.styles?.length;
-    const background = svg('rect', { width: '100%', height: '100%', fill: muted ? '#f5f5f5' : '#e8eae3' });
+    const background = svg('rect', {
+      width: '100%',
+      height: '100%',
+      fill: muted ? '#f5f5f5' : '#e8eae3',
+    });
     const streets = svg('g', {});
     const labels = svg('g', {});
     const weight = this.zoom >= 15 ? 8 : this.zoom >= 13 ? 4 : 2;
@@ -213,9 +262,14 @@ export class OfflineMap implements MapView {
         street.axis === 'ew'
           ? { x1: 0, y1: pixel.y, x2: width, y2: pixel.y }
           : { x1: pixel.x, y1: 0, x2: pixel.x, y2: height };
-      const visible = street.axis === 'ew' ? pixel.y >= -10 && pixel.y <= height + 10 : pixel.x >= -10 && pixel.x <= width + 10;
+      const visible =
+        street.axis === 'ew'
+          ? pixel.y >= -10 && pixel.y <= height + 10
+          : pixel.x >= -10 && pixel.x <= width + 10;
       if (!visible) continue;
-      streets.append(svg('line', { ...line, stroke: muted ? '#dadada' : '#c9cfd6', 'stroke-width': weight + 2 }));
+      streets.append(
+        svg('line', { ...line, stroke: muted ? '#dadada' : '#c9cfd6', 'stroke-width': weight + 2 }),
+      );
       streets.append(svg('line', { ...line, stroke: '#ffffff', 'stroke-width': weight }));
       if (!muted && this.zoom >= 14) {
         const label = svg('text', {
@@ -240,8 +294,20 @@ export class OfflineMap implements MapView {
     this.controls.replaceChildren();
     const zoomControl = this.options.zoomControl ?? !this.options.disableDefaultUI;
     if (!zoomControl) return;
-    for (const [text, label, step] of [['+', 'Zoom in', 1], ['−', 'Zoom out', -1]] as const) {
-      const button = el('button', { width: '32px', height: '32px', border: '0', borderRadius: '2px', background: '#fff', boxShadow: '0 1px 4px rgba(0,0,0,.3)', font: '20px sans-serif', cursor: 'pointer' });
+    for (const [text, label, step] of [
+      ['+', 'Zoom in', 1],
+      ['−', 'Zoom out', -1],
+    ] as const) {
+      const button = el('button', {
+        width: '32px',
+        height: '32px',
+        border: '0',
+        borderRadius: '2px',
+        background: '#fff',
+        boxShadow: '0 1px 4px rgba(0,0,0,.3)',
+        font: '20px sans-serif',
+        cursor: 'pointer',
+      });
       button.type = 'button';
       button.textContent = text;
       button.setAttribute('aria-label', label);
@@ -261,7 +327,13 @@ export class OfflineMap implements MapView {
   private bindGestures(): void {
     let start: { x: number; y: number; center: Point; moved: boolean; id: number } | null = null;
     this.root.addEventListener('pointerdown', (event) => {
-      start = { x: event.clientX, y: event.clientY, center: toWorldPixel(this.center, this.zoom), moved: false, id: event.pointerId };
+      start = {
+        x: event.clientX,
+        y: event.clientY,
+        center: toWorldPixel(this.center, this.zoom),
+        moved: false,
+        id: event.pointerId,
+      };
       this.root.setPointerCapture?.(event.pointerId);
     });
     this.root.addEventListener('pointermove', (event) => {
@@ -282,7 +354,10 @@ export class OfflineMap implements MapView {
         return;
       }
       const box = this.root.getBoundingClientRect();
-      const latLng = this.projection.fromContainerPixelToLatLng({ x: event.clientX - box.left, y: event.clientY - box.top });
+      const latLng = this.projection.fromContainerPixelToLatLng({
+        x: event.clientX - box.left,
+        y: event.clientY - box.top,
+      });
       const mouse: MapMouseEvent = { latLng };
       this.listeners.fire('click', mouse);
     };
@@ -326,11 +401,19 @@ export class OfflineMap implements MapView {
   }
 }
 
-function iconOf(icon: MarkerIcon | string | null | undefined): Required<Pick<MarkerIcon, 'url' | 'scaledSize' | 'anchor'>> {
-  if (!icon) return { url: DEFAULT_PIN, scaledSize: { width: 28, height: 40 }, anchor: { x: 14, y: 40 } };
-  if (typeof icon === 'string') return { url: icon, scaledSize: { width: 28, height: 40 }, anchor: { x: 14, y: 40 } };
+function iconOf(
+  icon: MarkerIcon | string | null | undefined,
+): Required<Pick<MarkerIcon, 'url' | 'scaledSize' | 'anchor'>> {
+  if (!icon)
+    return { url: DEFAULT_PIN, scaledSize: { width: 28, height: 40 }, anchor: { x: 14, y: 40 } };
+  if (typeof icon === 'string')
+    return { url: icon, scaledSize: { width: 28, height: 40 }, anchor: { x: 14, y: 40 } };
   const scaledSize = icon.scaledSize ?? { width: 28, height: 40 };
-  return { url: icon.url, scaledSize, anchor: icon.anchor ?? { x: scaledSize.width / 2, y: scaledSize.height } };
+  return {
+    url: icon.url,
+    scaledSize,
+    anchor: icon.anchor ?? { x: scaledSize.width / 2, y: scaledSize.height },
+  };
 }
 
 export class OfflineMarker implements MapMarker {
@@ -346,7 +429,11 @@ export class OfflineMarker implements MapMarker {
   constructor(options: MarkerOptions) {
     this.position = toCoordinate(options.position);
     this.icon = iconOf(options.icon);
-    this.element = el('img', { position: 'absolute', pointerEvents: 'auto', cursor: 'pointer' }, 'tgl-offline-marker');
+    this.element = el(
+      'img',
+      { position: 'absolute', pointerEvents: 'auto', cursor: 'pointer' },
+      'tgl-offline-marker',
+    );
     this.element.draggable = false;
     this.bindGestures();
     this.setTitle(options.title ?? '');
@@ -418,7 +505,12 @@ export class OfflineMarker implements MapMarker {
       event.stopPropagation();
       dragged = false;
       if (!this.draggable || !this.map) return;
-      drag = { x: event.clientX, y: event.clientY, from: this.map.projection.fromLatLngToContainerPixel(this.position), moved: false };
+      drag = {
+        x: event.clientX,
+        y: event.clientY,
+        from: this.map.projection.fromLatLngToContainerPixel(this.position),
+        moved: false,
+      };
       this.element.setPointerCapture?.(event.pointerId);
     });
     this.element.addEventListener('pointermove', (event) => {
@@ -428,7 +520,12 @@ export class OfflineMarker implements MapMarker {
       const dy = event.clientY - drag.y;
       if (!drag.moved && Math.hypot(dx, dy) < 4) return;
       drag.moved = true;
-      this.setPosition(this.map.projection.fromContainerPixelToLatLng({ x: drag.from.x + dx, y: drag.from.y + dy }));
+      this.setPosition(
+        this.map.projection.fromContainerPixelToLatLng({
+          x: drag.from.x + dx,
+          y: drag.from.y + dy,
+        }),
+      );
     });
     this.element.addEventListener('pointerup', (event) => {
       if (!drag) return;
@@ -486,16 +583,46 @@ export class OfflineInfoWindow implements InfoWindow {
   constructor() {
     this.element = el(
       'div',
-      { position: 'absolute', pointerEvents: 'auto', transform: 'translate(-50%, calc(-100% - 10px))', background: '#fff', borderRadius: '8px', boxShadow: '0 2px 7px 1px rgba(0,0,0,.3)', padding: '12px 28px 12px 12px', maxWidth: '260px', minWidth: '120px' },
+      {
+        position: 'absolute',
+        pointerEvents: 'auto',
+        transform: 'translate(-50%, calc(-100% - 10px))',
+        background: '#fff',
+        borderRadius: '8px',
+        boxShadow: '0 2px 7px 1px rgba(0,0,0,.3)',
+        padding: '12px 28px 12px 12px',
+        maxWidth: '260px',
+        minWidth: '120px',
+      },
       'tgl-offline-info-window',
     );
     this.element.setAttribute('role', 'dialog');
-    const close = el('button', { position: 'absolute', top: '2px', right: '2px', width: '24px', height: '24px', border: '0', background: 'transparent', font: '18px sans-serif', cursor: 'pointer' });
+    const close = el('button', {
+      position: 'absolute',
+      top: '2px',
+      right: '2px',
+      width: '24px',
+      height: '24px',
+      border: '0',
+      background: 'transparent',
+      font: '18px sans-serif',
+      cursor: 'pointer',
+    });
     close.type = 'button';
     close.textContent = '×';
     close.setAttribute('aria-label', 'Close');
     close.addEventListener('click', () => this.close());
-    const tail = el('div', { position: 'absolute', left: '50%', bottom: '-8px', marginLeft: '-8px', width: '0', height: '0', borderLeft: '8px solid transparent', borderRight: '8px solid transparent', borderTop: '8px solid #fff' });
+    const tail = el('div', {
+      position: 'absolute',
+      left: '50%',
+      bottom: '-8px',
+      marginLeft: '-8px',
+      width: '0',
+      height: '0',
+      borderLeft: '8px solid transparent',
+      borderRight: '8px solid transparent',
+      borderTop: '8px solid #fff',
+    });
     this.body = el('div');
     this.element.append(close, this.body, tail);
     // Taps inside belong to the content's own controls, never to the map under it.
@@ -534,7 +661,9 @@ export class OfflineInfoWindow implements InfoWindow {
   }
 
   place(projection: MapProjection): void {
-    const pixel = this.anchor ? this.anchor.topPixel(projection) : projection.fromLatLngToContainerPixel(this.position ?? OFFLINE_CENTRE);
+    const pixel = this.anchor
+      ? this.anchor.topPixel(projection)
+      : projection.fromLatLngToContainerPixel(this.position ?? OFFLINE_CENTRE);
     this.element.style.left = `${pixel.x}px`;
     this.element.style.top = `${pixel.y}px`;
   }
@@ -582,9 +711,28 @@ export class OfflineDirectionsRenderer implements DirectionsRenderer {
       }),
     );
     if (this.options.suppressMarkers) return;
-    for (const [point, label] of [[points[0], 'A'], [points[points.length - 1], 'B']] as const) {
-      layer.append(svg('circle', { cx: point.x, cy: point.y, r: 8, fill: '#EA4335', stroke: '#fff', 'stroke-width': 2 }));
-      const text = svg('text', { x: point.x, y: point.y + 4, 'font-size': 10, 'text-anchor': 'middle', fill: '#fff', 'font-family': 'sans-serif' });
+    for (const [point, label] of [
+      [points[0], 'A'],
+      [points[points.length - 1], 'B'],
+    ] as const) {
+      layer.append(
+        svg('circle', {
+          cx: point.x,
+          cy: point.y,
+          r: 8,
+          fill: '#EA4335',
+          stroke: '#fff',
+          'stroke-width': 2,
+        }),
+      );
+      const text = svg('text', {
+        x: point.x,
+        y: point.y + 4,
+        'font-size': 10,
+        'text-anchor': 'middle',
+        fill: '#fff',
+        'font-family': 'sans-serif',
+      });
       text.textContent = label;
       layer.append(text);
     }
@@ -592,7 +740,10 @@ export class OfflineDirectionsRenderer implements DirectionsRenderer {
 }
 
 /** An overlay that draws nothing: its projection is ready once the map has laid it out (the next turn). */
-export function attachOverlay(map: MapView, onReady: (projection: MapProjection) => void): MapOverlay {
+export function attachOverlay(
+  map: MapView,
+  onReady: (projection: MapProjection) => void,
+): MapOverlay {
   let attached: MapView | null = map;
   const run = () => {
     if (attached instanceof OfflineMap) onReady(attached.projection);

@@ -23,7 +23,13 @@ import {
   SearchPagination,
 } from '../maps-types';
 import { Bounds, sphericalDistance } from './geo';
-import { attachOverlay, OfflineDirectionsRenderer, OfflineInfoWindow, OfflineMap, OfflineMarker } from './offline-map-view';
+import {
+  attachOverlay,
+  OfflineDirectionsRenderer,
+  OfflineInfoWindow,
+  OfflineMap,
+  OfflineMarker,
+} from './offline-map-view';
 import * as world from './offline-places';
 
 export type OfflineOperation = 'nearbySearch' | 'getDetails' | 'predictions' | 'geocode' | 'route';
@@ -92,8 +98,11 @@ export class OfflineMapsApi implements MapsApi {
     return {
       nearbySearch: (request, callback) => this.nearbySearch(request, callback),
       getDetails: (request, callback) => {
-        this.answer('getDetails', request, () => world.placeDetails(request), (answer) =>
-          callback(answer.status === 'OK' ? answer.results : null, answer.status),
+        this.answer(
+          'getDetails',
+          request,
+          () => world.placeDetails(request),
+          (answer) => callback(answer.status === 'OK' ? answer.results : null, answer.status),
         );
       },
     };
@@ -101,8 +110,11 @@ export class OfflineMapsApi implements MapsApi {
 
   autocompleteService(): AutocompleteService {
     const predict: AutocompleteService['getQueryPredictions'] = (request, callback) =>
-      this.answer('predictions', request, () => world.predictions(request), (answer) =>
-        callback(answer.status === 'OK' ? answer.results : null, answer.status),
+      this.answer(
+        'predictions',
+        request,
+        () => world.predictions(request),
+        (answer) => callback(answer.status === 'OK' ? answer.results : null, answer.status),
       );
     return { getQueryPredictions: predict, getPlacePredictions: predict };
   }
@@ -110,8 +122,11 @@ export class OfflineMapsApi implements MapsApi {
   geocoder(): Geocoder {
     return {
       geocode: (request, callback) =>
-        this.answer('geocode', request, () => world.geocode(request), (answer) =>
-          callback(answer.status === 'OK' ? answer.results : null, answer.status),
+        this.answer(
+          'geocode',
+          request,
+          () => world.geocode(request),
+          (answer) => callback(answer.status === 'OK' ? answer.results : null, answer.status),
         ),
     };
   }
@@ -119,8 +134,11 @@ export class OfflineMapsApi implements MapsApi {
   directionsService(): DirectionsService {
     return {
       route: (request, callback) =>
-        this.answer('route', request, () => world.directions(request), (answer) =>
-          callback(answer.status === 'OK' ? answer.results : null, answer.status),
+        this.answer(
+          'route',
+          request,
+          () => world.directions(request),
+          (answer) => callback(answer.status === 'OK' ? answer.results : null, answer.status),
         ),
     };
   }
@@ -134,35 +152,45 @@ export class OfflineMapsApi implements MapsApi {
   }
 
   private nearbySearch(request: NearbySearchRequest, callback: NearbySearchCallback): void {
-    this.answer('nearbySearch', request, () => world.nearbySearch(request), (answer) => {
-      if (answer.status !== 'OK') {
-        callback(null, answer.status, null);
-        return;
-      }
-      const all = answer.results.slice(0, this.maxResults);
-      const deliver = (page: number) => {
-        const start = page * this.pageSize;
-        const hasNextPage = start + this.pageSize < all.length;
-        let used = false;
-        const pagination: SearchPagination = {
-          hasNextPage,
-          nextPage: () => {
-            // A page handle is good for one request; a spent or final one answers like an expired token.
-            if (used || !hasNextPage) {
-              this.later('nearbySearch', request, () => callback(null, 'INVALID_REQUEST', null));
-              return;
-            }
-            used = true;
-            this.answer('nearbySearch', { ...request, page: page + 1 }, () => ({ status: 'OK' as const, results: [] }), (next) => {
-              if (next.status === 'OK') deliver(page + 1);
-              else callback(null, next.status, null);
-            });
-          },
+    this.answer(
+      'nearbySearch',
+      request,
+      () => world.nearbySearch(request),
+      (answer) => {
+        if (answer.status !== 'OK') {
+          callback(null, answer.status, null);
+          return;
+        }
+        const all = answer.results.slice(0, this.maxResults);
+        const deliver = (page: number) => {
+          const start = page * this.pageSize;
+          const hasNextPage = start + this.pageSize < all.length;
+          let used = false;
+          const pagination: SearchPagination = {
+            hasNextPage,
+            nextPage: () => {
+              // A page handle is good for one request; a spent or final one answers like an expired token.
+              if (used || !hasNextPage) {
+                this.later('nearbySearch', request, () => callback(null, 'INVALID_REQUEST', null));
+                return;
+              }
+              used = true;
+              this.answer(
+                'nearbySearch',
+                { ...request, page: page + 1 },
+                () => ({ status: 'OK' as const, results: [] }),
+                (next) => {
+                  if (next.status === 'OK') deliver(page + 1);
+                  else callback(null, next.status, null);
+                },
+              );
+            },
+          };
+          callback(all.slice(start, start + this.pageSize), 'OK', pagination);
         };
-        callback(all.slice(start, start + this.pageSize), 'OK', pagination);
-      };
-      deliver(0);
-    });
+        deliver(0);
+      },
+    );
   }
 
   /** Records the request and answers on a later turn, with a queued failure when there is one. */
@@ -185,7 +213,10 @@ export class OfflineMapsApi implements MapsApi {
   }
 
   private later(operation: OfflineOperation, request: unknown, run: () => void): void {
-    setTimeout(run, typeof this.latency === 'function' ? this.latency(operation, request) : this.latency);
+    setTimeout(
+      run,
+      typeof this.latency === 'function' ? this.latency(operation, request) : this.latency,
+    );
   }
 }
 

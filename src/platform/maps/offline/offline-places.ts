@@ -49,31 +49,126 @@ interface Kind {
 
 // Counts chosen so that well over 100 places lie within the 3.2 km of the popular search.
 const KINDS: Kind[] = [
-  { types: ['grocery_or_supermarket', 'food', 'store'], nouns: ['Market', 'Grocery', 'Food Co-op', 'Fresh Market', 'Supermarket'], count: 8, icon: 'shop' },
-  { types: ['convenience_store', 'food', 'store'], nouns: ['Corner Store', 'Mini Mart', 'Quick Stop', 'Convenience'], count: 8, icon: 'shop' },
-  { types: ['pharmacy', 'store'], nouns: ['Pharmacy', 'Apothecary', 'Drug Store'], count: 3, icon: 'shop' },
-  { types: ['pharmacy', 'health', 'store'], nouns: ['Care Pharmacy', 'Health Mart'], count: 2, icon: 'shop' },
-  { types: ['cafe', 'food', 'store'], nouns: ['Coffee House', 'Espresso Bar', 'Café', 'Roasters', 'Tea Room'], count: 10, icon: 'cup' },
-  { types: ['bakery', 'cafe', 'food', 'store'], nouns: ['Bakery', 'Bread Co.', 'Patisserie', 'Donut Shop'], count: 6, icon: 'cup' },
-  { types: ['restaurant', 'food'], nouns: ['Kitchen', 'Diner', 'Grill', 'Trattoria', 'Noodle House', 'Taqueria', 'Bistro'], count: 14, icon: 'fork' },
-  { types: ['bar', 'restaurant', 'food'], nouns: ['Tavern', 'Pub', 'Taproom'], count: 6, icon: 'glass' },
-  { types: ['meal_delivery', 'restaurant', 'food'], nouns: ['Pizza', 'Wings', 'Dumplings'], count: 4, icon: 'fork' },
-  { types: ['liquor_store', 'store'], nouns: ['Wine & Spirits', 'Liquors', 'Bottle Shop'], count: 5, icon: 'glass' },
-  { types: ['gas_station', 'convenience_store', 'store'], nouns: ['Gas & Go', 'Fuel Stop'], count: 5, icon: 'shop' },
-  { types: ['clothing_store', 'store'], nouns: ['Outfitters', 'Boutique', 'Apparel'], count: 6, icon: 'shop' },
+  {
+    types: ['grocery_or_supermarket', 'food', 'store'],
+    nouns: ['Market', 'Grocery', 'Food Co-op', 'Fresh Market', 'Supermarket'],
+    count: 8,
+    icon: 'shop',
+  },
+  {
+    types: ['convenience_store', 'food', 'store'],
+    nouns: ['Corner Store', 'Mini Mart', 'Quick Stop', 'Convenience'],
+    count: 8,
+    icon: 'shop',
+  },
+  {
+    types: ['pharmacy', 'store'],
+    nouns: ['Pharmacy', 'Apothecary', 'Drug Store'],
+    count: 3,
+    icon: 'shop',
+  },
+  {
+    types: ['pharmacy', 'health', 'store'],
+    nouns: ['Care Pharmacy', 'Health Mart'],
+    count: 2,
+    icon: 'shop',
+  },
+  {
+    types: ['cafe', 'food', 'store'],
+    nouns: ['Coffee House', 'Espresso Bar', 'Café', 'Roasters', 'Tea Room'],
+    count: 10,
+    icon: 'cup',
+  },
+  {
+    types: ['bakery', 'cafe', 'food', 'store'],
+    nouns: ['Bakery', 'Bread Co.', 'Patisserie', 'Donut Shop'],
+    count: 6,
+    icon: 'cup',
+  },
+  {
+    types: ['restaurant', 'food'],
+    nouns: ['Kitchen', 'Diner', 'Grill', 'Trattoria', 'Noodle House', 'Taqueria', 'Bistro'],
+    count: 14,
+    icon: 'fork',
+  },
+  {
+    types: ['bar', 'restaurant', 'food'],
+    nouns: ['Tavern', 'Pub', 'Taproom'],
+    count: 6,
+    icon: 'glass',
+  },
+  {
+    types: ['meal_delivery', 'restaurant', 'food'],
+    nouns: ['Pizza', 'Wings', 'Dumplings'],
+    count: 4,
+    icon: 'fork',
+  },
+  {
+    types: ['liquor_store', 'store'],
+    nouns: ['Wine & Spirits', 'Liquors', 'Bottle Shop'],
+    count: 5,
+    icon: 'glass',
+  },
+  {
+    types: ['gas_station', 'convenience_store', 'store'],
+    nouns: ['Gas & Go', 'Fuel Stop'],
+    count: 5,
+    icon: 'shop',
+  },
+  {
+    types: ['clothing_store', 'store'],
+    nouns: ['Outfitters', 'Boutique', 'Apparel'],
+    count: 6,
+    icon: 'shop',
+  },
   { types: ['book_store', 'store'], nouns: ['Books', 'Booksellers'], count: 3, icon: 'shop' },
-  { types: ['hardware_store', 'home_goods_store', 'store'], nouns: ['Hardware', 'Home Supply'], count: 3, icon: 'shop' },
-  { types: ['electronics_store', 'store'], nouns: ['Electronics', 'Phone Repair'], count: 3, icon: 'shop' },
+  {
+    types: ['hardware_store', 'home_goods_store', 'store'],
+    nouns: ['Hardware', 'Home Supply'],
+    count: 3,
+    icon: 'shop',
+  },
+  {
+    types: ['electronics_store', 'store'],
+    nouns: ['Electronics', 'Phone Repair'],
+    count: 3,
+    icon: 'shop',
+  },
   { types: ['florist', 'store'], nouns: ['Flowers', 'Florist'], count: 2, icon: 'shop' },
   { types: ['pet_store', 'store'], nouns: ['Pet Supply', 'Pet Shop'], count: 2, icon: 'shop' },
-  { types: ['shoe_store', 'clothing_store', 'store'], nouns: ['Shoes', 'Footwear'], count: 2, icon: 'shop' },
-  { types: ['furniture_store', 'home_goods_store', 'store'], nouns: ['Furniture', 'Home Goods'], count: 2, icon: 'shop' },
+  {
+    types: ['shoe_store', 'clothing_store', 'store'],
+    nouns: ['Shoes', 'Footwear'],
+    count: 2,
+    icon: 'shop',
+  },
+  {
+    types: ['furniture_store', 'home_goods_store', 'store'],
+    nouns: ['Furniture', 'Home Goods'],
+    count: 2,
+    icon: 'shop',
+  },
   { types: ['shopping_mall'], nouns: ['Arcade', 'Place Mall'], count: 2, icon: 'shop' },
-  { types: ['department_store', 'clothing_store', 'store'], nouns: ['Department Store'], count: 2, icon: 'shop' },
-  { types: ['park', 'tourist_attraction'], nouns: ['Park', 'Green', 'Common'], count: 4, icon: 'tree' },
+  {
+    types: ['department_store', 'clothing_store', 'store'],
+    nouns: ['Department Store'],
+    count: 2,
+    icon: 'shop',
+  },
+  {
+    types: ['park', 'tourist_attraction'],
+    nouns: ['Park', 'Green', 'Common'],
+    count: 4,
+    icon: 'tree',
+  },
   { types: ['museum', 'tourist_attraction'], nouns: ['Museum', 'Gallery'], count: 2, icon: 'pin' },
   { types: ['library'], nouns: ['Library'], count: 2, icon: 'pin' },
-  { types: ['bank', 'atm', 'finance'], nouns: ['Savings Bank', 'Credit Union'], count: 4, icon: 'pin' },
+  {
+    types: ['bank', 'atm', 'finance'],
+    nouns: ['Savings Bank', 'Credit Union'],
+    count: 4,
+    icon: 'pin',
+  },
   { types: ['church', 'place_of_worship'], nouns: ['Church', 'Chapel'], count: 3, icon: 'pin' },
   { types: ['gym', 'health'], nouns: ['Fitness', 'Gym'], count: 3, icon: 'pin' },
   { types: ['school'], nouns: ['Elementary School', 'Academy'], count: 2, icon: 'pin' },
@@ -82,15 +177,71 @@ const KINDS: Kind[] = [
 ];
 
 const PREFIXES = [
-  'Hope Street', 'Wickenden', 'Fox Point', 'College Hill', 'Federal Hill', 'Atwells', 'Westminster', 'Downcity',
-  'Waterplace', 'Smith Hill', 'Elmwood', 'Olneyville', 'Armory', 'Blackstone', 'Wayland', 'Thayer', 'Benefit Street',
-  'Riverside', 'Canal Street', 'Washington Park', 'Mount Pleasant', 'Summit', 'Broadway', 'Valley', 'Eagle Square',
-  'Wakefield', 'Charles Street', 'Seekonk', 'Narragansett', 'Hillside', 'Lippitt', 'Red Bridge',
+  'Hope Street',
+  'Wickenden',
+  'Fox Point',
+  'College Hill',
+  'Federal Hill',
+  'Atwells',
+  'Westminster',
+  'Downcity',
+  'Waterplace',
+  'Smith Hill',
+  'Elmwood',
+  'Olneyville',
+  'Armory',
+  'Blackstone',
+  'Wayland',
+  'Thayer',
+  'Benefit Street',
+  'Riverside',
+  'Canal Street',
+  'Washington Park',
+  'Mount Pleasant',
+  'Summit',
+  'Broadway',
+  'Valley',
+  'Eagle Square',
+  'Wakefield',
+  'Charles Street',
+  'Seekonk',
+  'Narragansett',
+  'Hillside',
+  'Lippitt',
+  'Red Bridge',
 ];
 
 /** Streets of the offline world: east-west ones at a latitude offset, north-south ones at a longitude offset (metres). */
-const EAST_WEST = ['Angell St', 'Waterman St', 'Meeting St', 'Westminster St', 'Weybosset St', 'Pine St', 'Wickenden St', 'Power St', 'Broad St', 'Public St', 'Atwells Ave', 'Smith St', 'Chalkstone Ave'];
-const NORTH_SOUTH = ['Elmwood Ave', 'Broadway', 'Dean St', 'Harris Ave', 'Eddy St', 'Dorrance St', 'Main St', 'Benefit St', 'Thayer St', 'Brook St', 'Hope St', 'Governor St', 'Gano St'];
+const EAST_WEST = [
+  'Angell St',
+  'Waterman St',
+  'Meeting St',
+  'Westminster St',
+  'Weybosset St',
+  'Pine St',
+  'Wickenden St',
+  'Power St',
+  'Broad St',
+  'Public St',
+  'Atwells Ave',
+  'Smith St',
+  'Chalkstone Ave',
+];
+const NORTH_SOUTH = [
+  'Elmwood Ave',
+  'Broadway',
+  'Dean St',
+  'Harris Ave',
+  'Eddy St',
+  'Dorrance St',
+  'Main St',
+  'Benefit St',
+  'Thayer St',
+  'Brook St',
+  'Hope St',
+  'Governor St',
+  'Gano St',
+];
 const STREET_SPACING = 480;
 const ZIPS = ['02903', '02906', '02908', '02909', '02905', '02904', '02907', '02912'];
 
@@ -107,7 +258,11 @@ function random(seed: number): () => number {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/&/g, 'and').replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/&/g, 'and')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 function hash(text: string): number {
@@ -124,7 +279,16 @@ function svgUrl(svg: string): string {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
 }
 
-const PALETTE = ['#1ABBA9', '#00A4D2', '#FFD21C', '#75BD01', '#FF6F1E', '#8E6FD8', '#E0457B', '#3F7CAC'];
+const PALETTE = [
+  '#1ABBA9',
+  '#00A4D2',
+  '#FFD21C',
+  '#75BD01',
+  '#FF6F1E',
+  '#8E6FD8',
+  '#E0457B',
+  '#3F7CAC',
+];
 
 /** A storefront picture drawn for the place, scaled to fit within the asked box. */
 export function placePhoto(name: string): PlacePhoto {
@@ -141,11 +305,17 @@ export function placePhoto(name: string): PlacePhoto {
     width,
     height,
     getUrl(options = {}) {
-      const scale = Math.min(1, (options.maxWidth ?? width) / width, (options.maxHeight ?? height) / height);
+      const scale = Math.min(
+        1,
+        (options.maxWidth ?? width) / width,
+        (options.maxHeight ?? height) / height,
+      );
       const w = Math.max(1, Math.round(width * scale));
       const h = Math.max(1, Math.round(height * scale));
-      const stripes = Array.from({ length: 8 }, (_, i) =>
-        `<rect x="${i * 50}" y="40" width="25" height="45" fill="#ffffff" opacity="0.6"/>`,
+      const stripes = Array.from(
+        { length: 8 },
+        (_, i) =>
+          `<rect x="${i * 50}" y="40" width="25" height="45" fill="#ffffff" opacity="0.6"/>`,
       ).join('');
       return svgUrl(
         `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${width} ${height}">` +
@@ -182,17 +352,29 @@ interface Street {
 }
 
 const STREETS: Street[] = [
-  ...EAST_WEST.map((name, i) => ({ name, axis: 'ew' as const, offset: (i - (EAST_WEST.length - 1) / 2) * STREET_SPACING })),
-  ...NORTH_SOUTH.map((name, i) => ({ name, axis: 'ns' as const, offset: (i - (NORTH_SOUTH.length - 1) / 2) * STREET_SPACING })),
+  ...EAST_WEST.map((name, i) => ({
+    name,
+    axis: 'ew' as const,
+    offset: (i - (EAST_WEST.length - 1) / 2) * STREET_SPACING,
+  })),
+  ...NORTH_SOUTH.map((name, i) => ({
+    name,
+    axis: 'ns' as const,
+    offset: (i - (NORTH_SOUTH.length - 1) / 2) * STREET_SPACING,
+  })),
 ];
 
 /** Metres north and east of the middle. */
 function localMetres(point: LatLngInput): { north: number; east: number } {
   const lat = latOf(point);
-  const north = sphericalDistance(OFFLINE_CENTRE, new Coordinate(lat, OFFLINE_CENTRE.lng())) * Math.sign(lat - OFFLINE_CENTRE.lat());
+  const north =
+    sphericalDistance(OFFLINE_CENTRE, new Coordinate(lat, OFFLINE_CENTRE.lng())) *
+    Math.sign(lat - OFFLINE_CENTRE.lat());
   const east =
-    sphericalDistance(new Coordinate(lat, OFFLINE_CENTRE.lng()), new Coordinate(lat, lngOf(point))) *
-    Math.sign(lngOf(point) - OFFLINE_CENTRE.lng());
+    sphericalDistance(
+      new Coordinate(lat, OFFLINE_CENTRE.lng()),
+      new Coordinate(lat, lngOf(point)),
+    ) * Math.sign(lngOf(point) - OFFLINE_CENTRE.lng());
   return { north, east };
 }
 
@@ -281,7 +463,12 @@ function buildPlaces(): SeedPlace[] {
     }
   }
   // A grocery that also has a cash machine: dropped by every popular list.
-  add('Harbor Market & ATM', ['grocery_or_supermarket', 'atm', 'food', 'store'], 'shop', offsetBy(OFFLINE_CENTRE, 900, 200));
+  add(
+    'Harbor Market & ATM',
+    ['grocery_or_supermarket', 'atm', 'food', 'store'],
+    'shop',
+    offsetBy(OFFLINE_CENTRE, 900, 200),
+  );
   // A place of no category at all.
   add('Union Station Plaza', [], 'pin', offsetBy(OFFLINE_CENTRE, 400, 20));
   // Farther afield: only a search by name (ranked by distance, no radius) reaches these.
@@ -295,7 +482,8 @@ function buildPlaces(): SeedPlace[] {
     ['Seekonk Outfitters', ['clothing_store', 'store'], 'shop'],
     ['Lincoln Woods Park', ['park'], 'tree'],
   ];
-  for (const [name, types, icon] of far) add(name, types, icon, offsetBy(OFFLINE_CENTRE, 4500 + rand() * 4500, rand() * 360));
+  for (const [name, types, icon] of far)
+    add(name, types, icon, offsetBy(OFFLINE_CENTRE, 4500 + rand() * 4500, rand() * 360));
   return places;
 }
 
@@ -334,16 +522,66 @@ function developmentStores(): SeedPlace[] {
   };
   const grocery = { types: ['grocery_or_supermarket', 'food', 'store'], icon: 'shop' as const };
   return [
-    store('seedPlaceWholeHarvest', 'Whole Harvest', '261 Waterman St, Providence', 41.8262, -71.3937, grocery, { rating: 4.6, photo: true, website: 'https://whole-harvest.example.com/' }),
-    store('seedPlaceTraderBay', 'Trader Bay', '799 Hope St, Providence', 41.8453, -71.3935, grocery, { rating: 4.3, photo: true }),
-    store('seedPlaceBeanThere', 'Bean There Café', '212 Thayer St, Providence', 41.8296, -71.4006, { types: ['cafe', 'food', 'store'], icon: 'cup' }, { rating: 4.8, photo: true, website: 'https://bean-there.example.com/' }),
-    store('seedPlaceFreshMarket', 'Fresh Market', '1 Blackstone Blvd, Providence', 41.8359, -71.3836, grocery, { rating: 3.9, website: 'https://fresh-market.example.com/' }),
-    store('seedPlacePastaPlace', 'Pasta Place', '120 Atwells Ave, Providence', 41.8203, -71.4259, { types: ['restaurant', 'food'], icon: 'fork' }, { rating: 4.5, photo: true, website: 'https://pasta-place.example.com/' }),
-    store('seedPlaceCornerHardware', 'Corner Hardware', '305 Wickenden St, Providence', 41.8196, -71.4009, { types: ['hardware_store', 'store'], icon: 'shop' }, {}),
+    store(
+      'seedPlaceWholeHarvest',
+      'Whole Harvest',
+      '261 Waterman St, Providence',
+      41.8262,
+      -71.3937,
+      grocery,
+      { rating: 4.6, photo: true, website: 'https://whole-harvest.example.com/' },
+    ),
+    store(
+      'seedPlaceTraderBay',
+      'Trader Bay',
+      '799 Hope St, Providence',
+      41.8453,
+      -71.3935,
+      grocery,
+      { rating: 4.3, photo: true },
+    ),
+    store(
+      'seedPlaceBeanThere',
+      'Bean There Café',
+      '212 Thayer St, Providence',
+      41.8296,
+      -71.4006,
+      { types: ['cafe', 'food', 'store'], icon: 'cup' },
+      { rating: 4.8, photo: true, website: 'https://bean-there.example.com/' },
+    ),
+    store(
+      'seedPlaceFreshMarket',
+      'Fresh Market',
+      '1 Blackstone Blvd, Providence',
+      41.8359,
+      -71.3836,
+      grocery,
+      { rating: 3.9, website: 'https://fresh-market.example.com/' },
+    ),
+    store(
+      'seedPlacePastaPlace',
+      'Pasta Place',
+      '120 Atwells Ave, Providence',
+      41.8203,
+      -71.4259,
+      { types: ['restaurant', 'food'], icon: 'fork' },
+      { rating: 4.5, photo: true, website: 'https://pasta-place.example.com/' },
+    ),
+    store(
+      'seedPlaceCornerHardware',
+      'Corner Hardware',
+      '305 Wickenden St, Providence',
+      41.8196,
+      -71.4009,
+      { types: ['hardware_store', 'store'], icon: 'shop' },
+      {},
+    ),
   ];
 }
 
-const byId = new Map([...SEED_PLACES, ...developmentStores()].map((place) => [place.place_id, place]));
+const byId = new Map(
+  [...SEED_PLACES, ...developmentStores()].map((place) => [place.place_id, place]),
+);
 const byReference = new Map(SEED_PLACES.map((place) => [place.reference!, place]));
 
 const FAIL_MARK = 'fail!';
@@ -359,7 +597,10 @@ function words(text: string): string[] {
 function matches(query: string, text: string): boolean {
   const wanted = words(query);
   const have = words(text);
-  return wanted.length > 0 && wanted.every((word) => have.some((candidate) => candidate.startsWith(word)));
+  return (
+    wanted.length > 0 &&
+    wanted.every((word) => have.some((candidate) => candidate.startsWith(word)))
+  );
 }
 
 function validPoint(point: LatLngInput | undefined | null): point is LatLngInput {
@@ -369,7 +610,11 @@ function validPoint(point: LatLngInput | undefined | null): point is LatLngInput
 /** A copy, so that callers writing fields onto a place (`description`, `isFavorite`) never change the seed. */
 function copy(place: SeedPlace): PlaceResult {
   const { prominence: _prominence, ...fields } = place;
-  return { ...fields, types: [...place.types], photos: place.photos ? [...place.photos] : undefined };
+  return {
+    ...fields,
+    types: [...place.types],
+    photos: place.photos ? [...place.photos] : undefined,
+  };
 }
 
 export function nearbySearch(request: NearbySearchRequest): Answer<PlaceResult[]> {
@@ -379,17 +624,24 @@ export function nearbySearch(request: NearbySearchRequest): Answer<PlaceResult[]
   const type = request.type ?? request.types?.[0];
   const byDistance = request.rankBy === 'distance';
   if (byDistance && !text && !type) return { status: 'INVALID_REQUEST', results: [] };
-  if (!byDistance && !(Number(request.radius) > 0)) return { status: 'INVALID_REQUEST', results: [] };
+  if (!byDistance && !(Number(request.radius) > 0))
+    return { status: 'INVALID_REQUEST', results: [] };
   const origin = request.location;
   const reach = byDistance ? 50_000 : Math.min(Number(request.radius), 50_000);
-  const found = SEED_PLACES.map((place) => ({ place, distance: sphericalDistance(origin, place.geometry.location) }))
+  const found = SEED_PLACES.map((place) => ({
+    place,
+    distance: sphericalDistance(origin, place.geometry.location),
+  }))
     .filter(({ place, distance }) => {
       if (distance > reach) return false;
       if (type && type !== 'establishment' && !place.types.includes(type)) return false;
-      if (text && !matches(text, `${place.name} ${place.types.join(' ').replace(/_/g, ' ')}`)) return false;
+      if (text && !matches(text, `${place.name} ${place.types.join(' ').replace(/_/g, ' ')}`))
+        return false;
       return true;
     })
-    .sort((a, b) => (byDistance ? a.distance - b.distance : b.place.prominence - a.place.prominence))
+    .sort((a, b) =>
+      byDistance ? a.distance - b.distance : b.place.prominence - a.place.prominence,
+    )
     .map(({ place }) => copy(place));
   return { status: found.length ? 'OK' : 'ZERO_RESULTS', results: found };
 }
@@ -413,7 +665,11 @@ function addressFromReference(reference: string): StreetAddress | null {
   const match = /^ref-address-([a-z0-9-]+)-(\d+)$/.exec(reference);
   const street = match && STREETS.find((s) => slug(s.name) === match[1]);
   if (!match || !street) return null;
-  return addressOn(street, Number(match[2]), nearestAddress(addressOn(street, Number(match[2]), '').location).zip);
+  return addressOn(
+    street,
+    Number(match[2]),
+    nearestAddress(addressOn(street, Number(match[2]), '').location).zip,
+  );
 }
 
 function addressPlace(address: StreetAddress): PlaceResult {
@@ -427,7 +683,10 @@ function addressPlace(address: StreetAddress): PlaceResult {
   };
 }
 
-function predictionOf(description: string, input: string): Pick<AutocompletePrediction, 'matched_substrings' | 'terms'> {
+function predictionOf(
+  description: string,
+  input: string,
+): Pick<AutocompletePrediction, 'matched_substrings' | 'terms'> {
   const offset = description.toLowerCase().indexOf(input.trim().toLowerCase());
   let position = 0;
   const terms = description.split(', ').map((value) => {
@@ -435,7 +694,10 @@ function predictionOf(description: string, input: string): Pick<AutocompletePred
     position += value.length + 2;
     return term;
   });
-  return { matched_substrings: offset >= 0 ? [{ offset, length: input.trim().length }] : [], terms };
+  return {
+    matched_substrings: offset >= 0 ? [{ offset, length: input.trim().length }] : [],
+    terms,
+  };
 }
 
 /** Query and place predictions: places whose name matches, and addresses on matching streets (these carry only a reference). */
@@ -444,17 +706,28 @@ export function predictions(request: PredictionRequest): Answer<AutocompletePred
   if (!input) return { status: 'INVALID_REQUEST', results: [] };
   if (input.includes(FAIL_MARK)) return { status: 'UNKNOWN_ERROR', results: [] };
   const types = request.types ?? (request.type ? [request.type] : []);
-  const wantPlaces = !types.length || types.some((t) => t === 'establishment' || SEED_PLACES.some((p) => p.types.includes(t)));
+  const wantPlaces =
+    !types.length ||
+    types.some((t) => t === 'establishment' || SEED_PLACES.some((p) => p.types.includes(t)));
   const wantAddresses = !types.length || types.some((t) => t === 'address' || t === 'geocode');
   const origin = validPoint(request.location) ? request.location : OFFLINE_CENTRE;
   const out: AutocompletePrediction[] = [];
   if (wantPlaces) {
     const found = SEED_PLACES.filter((place) => matches(input, place.name))
-      .sort((a, b) => sphericalDistance(origin, a.geometry.location) - sphericalDistance(origin, b.geometry.location))
+      .sort(
+        (a, b) =>
+          sphericalDistance(origin, a.geometry.location) -
+          sphericalDistance(origin, b.geometry.location),
+      )
       .slice(0, 4);
     for (const place of found) {
       const description = `${place.name}, ${place.vicinity.split(', ')[0]}, ${CITY}, RI, USA`;
-      out.push({ description, place_id: place.place_id, types: [...place.types], ...predictionOf(description, input) });
+      out.push({
+        description,
+        place_id: place.place_id,
+        types: [...place.types],
+        ...predictionOf(description, input),
+      });
     }
   }
   if (wantAddresses) {
@@ -466,7 +739,12 @@ export function predictions(request: PredictionRequest): Answer<AutocompletePred
       const address = addressOn(street, number, '');
       const located = addressOn(street, number, nearestAddress(address.location).zip);
       const description = `${located.line}, ${CITY}, RI, USA`;
-      out.push({ description, reference: addressReference(located), types: ['street_address', 'geocode'], ...predictionOf(description, input) });
+      out.push({
+        description,
+        reference: addressReference(located),
+        types: ['street_address', 'geocode'],
+        ...predictionOf(description, input),
+      });
     }
   }
   const results = out.slice(0, 5);
@@ -500,7 +778,8 @@ function geocoderResult(address: StreetAddress): GeocoderResult {
 export function geocode(request: GeocoderRequest): Answer<GeocoderResult[]> {
   if (request.location) {
     if (!validPoint(request.location)) return { status: 'INVALID_REQUEST', results: [] };
-    if (sphericalDistance(OFFLINE_CENTRE, request.location) > WORLD_RADIUS) return { status: 'ZERO_RESULTS', results: [] };
+    if (sphericalDistance(OFFLINE_CENTRE, request.location) > WORLD_RADIUS)
+      return { status: 'ZERO_RESULTS', results: [] };
     const address = nearestAddress(request.location);
     const city: GeocoderResult = {
       formatted_address: `${CITY}, RI, USA`,
@@ -529,7 +808,9 @@ export function geocode(request: GeocoderRequest): Answer<GeocoderResult[]> {
   }
   const prediction = predictions({ input: text.split(',')[0], types: ['address'] }).results[0];
   const address = prediction?.reference ? addressFromReference(prediction.reference) : null;
-  return address ? { status: 'OK', results: [geocoderResult(address)] } : { status: 'ZERO_RESULTS', results: [] };
+  return address
+    ? { status: 'OK', results: [geocoderResult(address)] }
+    : { status: 'ZERO_RESULTS', results: [] };
 }
 
 function milesText(metres: number): string {
@@ -539,15 +820,21 @@ function milesText(metres: number): string {
 
 /** A drive along the streets: first east or west, then north or south, at city speed. */
 export function directions(request: DirectionsRequest): Answer<DirectionsResult | null> {
-  if (!validPoint(request.origin) || !validPoint(request.destination)) return { status: 'INVALID_REQUEST', results: null };
+  if (!validPoint(request.origin) || !validPoint(request.destination))
+    return { status: 'INVALID_REQUEST', results: null };
   const origin = new Coordinate(latOf(request.origin), lngOf(request.origin));
   const destination = new Coordinate(latOf(request.destination), lngOf(request.destination));
-  if (sphericalDistance(origin, destination) > 400_000 || sphericalDistance(OFFLINE_CENTRE, origin) > 400_000) {
+  if (
+    sphericalDistance(origin, destination) > 400_000 ||
+    sphericalDistance(OFFLINE_CENTRE, origin) > 400_000
+  ) {
     return { status: 'ZERO_RESULTS', results: null };
   }
   const corner = new Coordinate(origin.lat(), destination.lng());
   const path = [origin, corner, destination];
-  const metres = Math.round(sphericalDistance(origin, corner) + sphericalDistance(corner, destination));
+  const metres = Math.round(
+    sphericalDistance(origin, corner) + sphericalDistance(corner, destination),
+  );
   const seconds = Math.round(metres / 9 + (metres > 0 ? 30 : 0));
   const bounds = new Bounds();
   path.forEach((point) => bounds.extend(point));

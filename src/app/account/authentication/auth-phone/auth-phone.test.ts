@@ -23,7 +23,10 @@ describe('AuthPhoneCtrl', () => {
       providers: [
         ...platform.providers,
         provideRouter([]),
-        { provide: NavigationService, useValue: { navigateTo: (...args: unknown[]) => moves.push(args), goBack: () => {} } },
+        {
+          provide: NavigationService,
+          useValue: { navigateTo: (...args: unknown[]) => moves.push(args), goBack: () => {} },
+        },
       ],
     });
     const fixture = TestBed.createComponent(AuthPhoneCtrl);
@@ -80,30 +83,42 @@ describe('AuthPhoneCtrl', () => {
     await flush();
     const check = platform.ui.popups[0];
     expect(check.title).toBe('Check phone number');
-    expect(check.message).toBe('Is your phone number correct?\n+14015550199\nYour verification code will be sent to this number.');
+    expect(check.message).toBe(
+      'Is your phone number correct?\n+14015550199\nYour verification code will be sent to this number.',
+    );
     expect(check.buttons.map((b) => b.text)).toEqual(['Ok', 'Edit']);
     check.close(0);
     await submitted;
-    expect(platform.ui.popups[1]).toMatchObject({ title: 'Error', message: "Your phone number isn't used" });
+    expect(platform.ui.popups[1]).toMatchObject({
+      title: 'Error',
+      message: "Your phone number isn't used",
+    });
     expect(platform.backend.callsOf('SendAuthCodeSMS')).toEqual([]);
     expect(platform.ui.overlay()).toBeNull();
     expect(moves).toEqual([]);
   });
 
   it('texts the code to a member and opens the code screen with the number', async () => {
-    platform.backend.answer('ExistsByPhoneNumber', { isUser: true }).answer('SendAuthCodeSMS', true);
+    platform.backend
+      .answer('ExistsByPhoneNumber', { isUser: true })
+      .answer('SendAuthCodeSMS', true);
     type('4015550101');
     const submitted = screen.submit();
     await flush();
     platform.ui.popups[0].close(0);
     await submitted;
-    expect(platform.backend.callsOf('SendAuthCodeSMS')).toEqual([{ number: '+14015550101', appVersion: '0.0.0' }]);
+    expect(platform.backend.callsOf('SendAuthCodeSMS')).toEqual([
+      { number: '+14015550101', appVersion: '0.0.0' },
+    ]);
     expect(moves).toEqual([['verify-phone', { number: '+14015550101' }]]);
   });
 
   it.each([
     ['ExistsByPhoneNumber', { code: 141, message: 'Too many requests. Please try again later.' }],
-    ['SendAuthCodeSMS', { code: 141, message: 'Too many codes were sent to this number. Please try again later.' }],
+    [
+      'SendAuthCodeSMS',
+      { code: 141, message: 'Too many codes were sent to this number. Please try again later.' },
+    ],
   ])('says why the backend refused at %s, and stays with the number', async (refusing, refusal) => {
     platform.backend.answer('ExistsByPhoneNumber', { isUser: true }).fail(refusing, refusal);
     type('4015550101');
@@ -119,20 +134,28 @@ describe('AuthPhoneCtrl', () => {
     expect(field.value).toBe('(401) 555-0101');
   });
 
-  it('adds nothing to the gateway\'s own popup for a lost connection', async () => {
-    platform.backend.answer('ExistsByPhoneNumber', { isUser: true }).fail('SendAuthCodeSMS', { code: 100, message: 'offline' });
+  it("adds nothing to the gateway's own popup for a lost connection", async () => {
+    platform.backend
+      .answer('ExistsByPhoneNumber', { isUser: true })
+      .fail('SendAuthCodeSMS', { code: 100, message: 'offline' });
     type('4015550101');
     const submitted = screen.submit();
     await flush();
     platform.ui.popups[0].close(0);
     await submitted;
-    expect(platform.ui.popups.map((popup) => popup.title)).toEqual(['Check phone number', 'Network problem:']);
+    expect(platform.ui.popups.map((popup) => popup.title)).toEqual([
+      'Check phone number',
+      'Network problem:',
+    ]);
   });
 
   it('refuses an empty field and sends nothing after "Edit"', async () => {
     type('  ');
     await screen.submit();
-    expect(platform.ui.popups[0]).toMatchObject({ title: 'Try again', message: 'Please enter your phone number' });
+    expect(platform.ui.popups[0]).toMatchObject({
+      title: 'Try again',
+      message: 'Please enter your phone number',
+    });
     type('401');
     const submitted = screen.submit();
     await flush();

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { UiKit } from '../../../../platform/ui/ui-kit';
 import { ApiService } from '../../../core/api-service';
@@ -69,28 +76,41 @@ export class AuthPhoneCtrl {
     const entry = this.countryCode();
     const text = this.phone();
     if (!entry || !hasDigits(text)) {
-      void this.popups.createMessagePopup({ title: 'Try again', message: 'Please enter your phone number' });
+      void this.popups.createMessagePopup({
+        title: 'Try again',
+        message: 'Please enter your phone number',
+      });
       return;
     }
     const number = this.userService.contructPhoneNumber(entry.code, text);
     const { button } = await this.ui.popup({
       title: 'Check phone number',
-      message: ['Is your phone number correct?', number, 'Your verification code will be sent to this number.'].join('\n'),
+      message: [
+        'Is your phone number correct?',
+        number,
+        'Your verification code will be sent to this number.',
+      ].join('\n'),
       cssClass: 'text-center',
       buttons: [{ text: 'Ok', cssClass: 'button-positive' }, { text: 'Edit' }],
     });
     if (button !== 0) return;
     const chain = this.api.existsByPhoneNumber({ number }).then((answer) => {
       if (!answer?.isUser) {
-        void this.popups.createMessagePopup({ title: 'Error', message: "Your phone number isn't used" });
+        void this.popups.createMessagePopup({
+          title: 'Error',
+          message: "Your phone number isn't used",
+        });
         return;
       }
-      return this.api.sendAuthCodeSMS({ number }).then(() => this.navigation.navigateTo('verify-phone', { number }));
+      return this.api
+        .sendAuthCodeSMS({ number })
+        .then(() => this.navigation.navigateTo('verify-phone', { number }));
     });
     // A refusal (too many codes to this number, say) would otherwise leave the member on this screen with no word.
-    await this.progress.activate(chain, 'Sending SMS...').catch((failure) => explainFailure(this.popups, failure));
+    await this.progress
+      .activate(chain, 'Sending SMS...')
+      .catch((failure) => explainFailure(this.popups, failure));
   }
-
 
   private showNumber(text: string): void {
     this.phone.set(text);

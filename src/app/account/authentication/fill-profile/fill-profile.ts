@@ -15,7 +15,6 @@ import { TagalongService } from '../../../core/tagalong-service';
 import { UserService } from '../../../core/user-service';
 import { loadCountryChoice, profileProblem } from '../account-forms';
 
-
 /** The backend's failure code for a refused texted code; other refusals (141) carry a message for the person. */
 const CODE_REFUSED = 142;
 const BAD_INPUT = 141;
@@ -114,14 +113,20 @@ export class FillProfileCtrl {
     const code = await this.askForCode();
     if (code === null) return;
     if (!code) {
-      void this.popups.createMessagePopup({ title: 'Try again', message: 'Please enter the verification code' });
+      void this.popups.createMessagePopup({
+        title: 'Try again',
+        message: 'Please enter the verification code',
+      });
       return;
     }
 
     const chain = this.api.createUser({ user, code }).then(
       (answer) => {
         if (answer?.isUser) {
-          void this.popups.createMessagePopup({ title: 'Error', message: 'Email or number you entered is already used' });
+          void this.popups.createMessagePopup({
+            title: 'Error',
+            message: 'Email or number you entered is already used',
+          });
           return;
         }
         return this.tagalong
@@ -134,14 +139,16 @@ export class FillProfileCtrl {
     await this.progress.withProgress(chain);
   }
 
-
   /** The code typed into the prompt, trimmed; null when the prompt was cancelled. */
   private async askForCode(): Promise<string | null> {
     const { button, values } = await this.ui.popup({
       title: 'Verify your phone number',
       message: "We've texted a 4-digit code to you.",
       inputs: [{ name: 'code', type: 'text', placeholder: 'Verification code' }],
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok', cssClass: 'button-positive' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', cssClass: 'button-positive' },
+      ],
       backdropDismiss: false,
     });
     return button === 1 ? (values['code'] ?? '').trim() : null;
@@ -150,7 +157,10 @@ export class FillProfileCtrl {
   private refused(failure: unknown): void {
     const error = failure as { code?: number; message?: string } | null;
     if (error?.code === CODE_REFUSED) {
-      void this.popups.createMessagePopup({ title: 'Try again', message: 'Your validation code is either incorrect or expired' });
+      void this.popups.createMessagePopup({
+        title: 'Try again',
+        message: 'Your validation code is either incorrect or expired',
+      });
     } else if (error?.code === BAD_INPUT && error.message) {
       void this.popups.createMessagePopup({ title: 'Error', message: error.message });
     }

@@ -38,5 +38,4 @@ export class SigninCtrl {
   connectWithPhone(): void {
     this.navigation.navigateTo('auth-phone');
   }
-
 }

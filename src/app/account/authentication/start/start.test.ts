@@ -19,7 +19,10 @@ describe('signing up and in with Facebook', () => {
         ...platform.providers,
         provideRouter([]),
         { provide: AuthService, useValue: { facebookLogin: () => answer() } },
-        { provide: NavigationService, useValue: { navigateTo: (...args: unknown[]) => moves.push(args), goBack: () => {} } },
+        {
+          provide: NavigationService,
+          useValue: { navigateTo: (...args: unknown[]) => moves.push(args), goBack: () => {} },
+        },
       ],
     });
   });
@@ -33,15 +36,35 @@ describe('signing up and in with Facebook', () => {
     expect(moves).toEqual([
       [
         'fill-profile',
-        { user: { email: 'fiona@example.com', firstName: 'Fiona', lastName: 'Mary', facebookData: { id: '1000', accessToken: 'tok' } } },
+        {
+          user: {
+            email: 'fiona@example.com',
+            firstName: 'Fiona',
+            lastName: 'Mary',
+            facebookData: { id: '1000', accessToken: 'tok' },
+          },
+        },
       ],
     ]);
   });
 
   it.each<[string, () => Promise<FacebookLoginResult>, string]>([
-    ['a member', () => Promise.resolve({ isUser: true, user: { username: '+1', password: 'x' }, accessToken: 'tok' }), 'User already exists'],
+    [
+      'a member',
+      () =>
+        Promise.resolve({
+          isUser: true,
+          user: { username: '+1', password: 'x' },
+          accessToken: 'tok',
+        }),
+      'User already exists',
+    ],
     ['a one-word name', profile('Fiona'), 'Please try again'],
-    ['a cancelled login', () => Promise.reject('Facebook login was cancelled.'), 'Please try again'],
+    [
+      'a cancelled login',
+      () => Promise.reject('Facebook login was cancelled.'),
+      'Please try again',
+    ],
   ])('stays on start for %s', async (_case, result, message) => {
     answer = result;
     await TestBed.createComponent(StartCtrl).componentInstance.signup();
@@ -53,8 +76,15 @@ describe('signing up and in with Facebook', () => {
     const screen = TestBed.createComponent(SigninCtrl).componentInstance;
     answer = profile('Fiona Walsh');
     await screen.connectWithFacebook();
-    expect(platform.ui.popups.map((p) => [p.title, p.message])).toEqual([['Error', "User doesn't exist"]]);
-    answer = () => Promise.resolve({ isUser: true, user: { username: '+14015550101', password: 'secret' }, accessToken: 'tok' });
+    expect(platform.ui.popups.map((p) => [p.title, p.message])).toEqual([
+      ['Error', "User doesn't exist"],
+    ]);
+    answer = () =>
+      Promise.resolve({
+        isUser: true,
+        user: { username: '+14015550101', password: 'secret' },
+        accessToken: 'tok',
+      });
     await screen.connectWithFacebook();
     expect(platform.backend.user?.get('username')).toBe('+14015550101');
     expect(moves).toEqual([['home', null, { historyRoot: true }]]);

@@ -31,7 +31,10 @@ export class VerifyPhoneCtrl {
   validateAuthCode(): Promise<void> {
     const code = this.code().trim();
     if (!code) {
-      void this.popups.createMessagePopup({ title: 'Try again', message: 'Please enter the verification code' });
+      void this.popups.createMessagePopup({
+        title: 'Try again',
+        message: 'Please enter the verification code',
+      });
       return Promise.resolve();
     }
     const number = this.params.number;
@@ -42,17 +45,21 @@ export class VerifyPhoneCtrl {
           .then(() => this.navigation.navigateTo('home', null, { historyRoot: true }))
           .catch(() => undefined),
       () => {
-        void this.popups.createMessagePopup({ title: 'Try again', message: 'Your validation code is either incorrect or expired' });
+        void this.popups.createMessagePopup({
+          title: 'Try again',
+          message: 'Your validation code is either incorrect or expired',
+        });
       },
     );
     return this.progress.withProgress(chain);
   }
 
   resendCode(): Promise<void> {
-    return this.progress.withProgress(this.api.sendAuthCodeSMS({ number: this.params.number })).then(
-      () => undefined,
-      (failure) => explainFailure(this.popups, failure),
-    );
+    return this.progress
+      .withProgress(this.api.sendAuthCodeSMS({ number: this.params.number }))
+      .then(
+        () => undefined,
+        (failure) => explainFailure(this.popups, failure),
+      );
   }
-
 }

@@ -17,6 +17,8 @@ export class Intro3Ctrl {
   private readonly userService = inject(UserService);
 
   continue(): void {
-    this.navigation.navigateTo(this.userService.isLoggedIn() ? 'home' : 'start', null, { historyRoot: true });
+    this.navigation.navigateTo(this.userService.isLoggedIn() ? 'home' : 'start', null, {
+      historyRoot: true,
+    });
   }
 }

@@ -22,7 +22,14 @@ export class AboutCtrl {
   private readonly urls = inject(APP_CONFIG).serviceConfig;
 
   readonly appVersion = injectAppVersion();
-  readonly categories = ['Groceries', 'Coffee', 'Restaurant meals', 'Wine and alcohol', 'Pet supplies', 'And anything else you can think of'];
+  readonly categories = [
+    'Groceries',
+    'Coffee',
+    'Restaurant meals',
+    'Wine and alcohol',
+    'Pet supplies',
+    'And anything else you can think of',
+  ];
 
   showSocialFacebook(): void {
     this.open(this.urls.facebookPageUrl);
@@ -34,10 +41,12 @@ export class AboutCtrl {
 
   /** How the member feels decides which rating screen opens. */
   showFeedback(): void {
-    void this.ui.actionSheet({ buttons: [{ text: 'Happy' }, { text: 'Not happy' }], cancelText: 'Cancel' }).then((index) => {
-      if (index === 0) this.navigation.navigateTo('rating-happy');
-      else if (index === 1) this.navigation.navigateTo('rating-unhappy');
-    });
+    void this.ui
+      .actionSheet({ buttons: [{ text: 'Happy' }, { text: 'Not happy' }], cancelText: 'Cancel' })
+      .then((index) => {
+        if (index === 0) this.navigation.navigateTo('rating-happy');
+        else if (index === 1) this.navigation.navigateTo('rating-unhappy');
+      });
   }
 
   private open(url: string): void {

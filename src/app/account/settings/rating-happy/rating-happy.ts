@@ -28,7 +28,9 @@ export class RatingHappyCtrl {
   private readonly urls = inject(APP_CONFIG).serviceConfig;
   protected readonly rating = injectRating();
 
-  readonly question = computed(() => `Would you rate us on the ${this.root.isPlatformIOS() ? 'App Store' : 'Play Store'}`);
+  readonly question = computed(
+    () => `Would you rate us on the ${this.root.isPlatformIOS() ? 'App Store' : 'Play Store'}`,
+  );
 
   skip(): void {
     this.rating.skip();
@@ -36,6 +38,8 @@ export class RatingHappyCtrl {
 
   /** The App Store page on iOS, the Play Store page everywhere else. */
   next(): Promise<void> {
-    return this.rating.rate(this.root.isPlatformIOS() ? this.urls.appStoreUrl : this.urls.playStoreUrl);
+    return this.rating.rate(
+      this.root.isPlatformIOS() ? this.urls.appStoreUrl : this.urls.playStoreUrl,
+    );
   }
 }

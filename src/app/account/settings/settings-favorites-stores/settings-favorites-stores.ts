@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -115,18 +123,28 @@ export class SettingsFavoritesStoresCtrl {
   /** Asks every favourite's details at once; each place found joins the list as its answer comes. */
   async load(): Promise<void> {
     const position = await this.helper.getDevicePositionWithProgress().catch(() => {
-      void this.popups.createMessagePopup({ message: 'Unable to get your location. Check if location services is turned on.' });
+      void this.popups.createMessagePopup({
+        message: 'Unable to get your location. Check if location services is turned on.',
+      });
       return this.helper.getDefaultPosition();
     });
     if (this.destroyed) return;
     const maps = await this.maps.load();
-    const map = createPlaceMap(maps, this.mapHost().nativeElement, { lat: position.latitude, lng: position.longitude }, this.destroyRef);
+    const map = createPlaceMap(
+      maps,
+      this.mapHost().nativeElement,
+      { lat: position.latitude, lng: position.longitude },
+      this.destroyRef,
+    );
     const places = maps.placesService(map);
-    const ids = (this.userService.getFavoritePlaces() ?? []).filter((id) => typeof id === 'string' && id !== '');
+    const ids = (this.userService.getFavoritePlaces() ?? []).filter(
+      (id) => typeof id === 'string' && id !== '',
+    );
     await Promise.all(
       ids.map((placeId) =>
         answerOf<PlaceResult>((done) => places.getDetails({ placeId }, done)).then(({ value }) => {
-          if (value && !this.destroyed) this.favorites.update((list) => [...list, storeOf(placeId, value)]);
+          if (value && !this.destroyed)
+            this.favorites.update((list) => [...list, storeOf(placeId, value)]);
         }),
       ),
     );
@@ -136,5 +154,10 @@ export class SettingsFavoritesStoresCtrl {
 }
 
 function storeOf(placeId: string, place: PlaceResult): FavoriteStore {
-  return { placeId, name: place.name ?? '', vicinity: place.vicinity || undefined, isFavorite: true };
+  return {
+    placeId,
+    name: place.name ?? '',
+    vicinity: place.vicinity || undefined,
+    isFavorite: true,
+  };
 }

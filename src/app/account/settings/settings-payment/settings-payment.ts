@@ -2,7 +2,12 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { PAGE } from '../../../page';
-import { PAYMENT_NAME_RULES, PAYMENT_PROVIDER_KEYS, type PaymentProviderKey, paymentNameProblem } from '../../../../contract';
+import {
+  PAYMENT_NAME_RULES,
+  PAYMENT_PROVIDER_KEYS,
+  type PaymentProviderKey,
+  paymentNameProblem,
+} from '../../../../contract';
 import { APP_CONFIG } from '../../../config/app-config';
 import { INPUT_DIRECTIVES } from '../../../directives';
 import { Helper } from '../../../core/helper';
@@ -48,7 +53,9 @@ export class SettingsPaymentCtrl {
   /** What is wrong with each typed name, shown under its field as it is typed. */
   readonly problems = computed(() => {
     const names = this.usernames();
-    return Object.fromEntries(PAYMENT_PROVIDER_KEYS.map((key) => [key, paymentNameProblem(key, names[key])])) as Record<PaymentProviderKey, string | null>;
+    return Object.fromEntries(
+      PAYMENT_PROVIDER_KEYS.map((key) => [key, paymentNameProblem(key, names[key])]),
+    ) as Record<PaymentProviderKey, string | null>;
   });
 
   isSelected(key: PaymentProviderKey): boolean {
@@ -71,7 +78,10 @@ export class SettingsPaymentCtrl {
       this.helper.vibrate(15);
       this.navigation.goBack();
     } catch (error) {
-      void this.popups.createMessagePopup({ title: 'Error saving username', message: failureText(error) });
+      void this.popups.createMessagePopup({
+        title: 'Error saving username',
+        message: failureText(error),
+      });
     } finally {
       this.saving.set(false);
     }
@@ -79,7 +89,9 @@ export class SettingsPaymentCtrl {
 
   private read(): Usernames {
     const providers = this.userService.getPaymentProviders();
-    return Object.fromEntries(PAYMENT_PROVIDER_KEYS.map((key) => [key, providers[key] ?? ''])) as Usernames;
+    return Object.fromEntries(
+      PAYMENT_PROVIDER_KEYS.map((key) => [key, providers[key] ?? '']),
+    ) as Usernames;
   }
 
   /** The service's address as a person reads it: no scheme, no "www.", ending where the name goes. */
@@ -90,7 +102,10 @@ export class SettingsPaymentCtrl {
       square: this.urls.squareCashUrl,
       gwallet: this.urls.googleWalletUrl,
     }[key];
-    const bare = String(base ?? '').replace(/^https?:\/\//i, '').replace(/^www\./i, '').replace(/\/+$/, '');
+    const bare = String(base ?? '')
+      .replace(/^https?:\/\//i, '')
+      .replace(/^www\./i, '')
+      .replace(/\/+$/, '');
     return key === 'square' ? `${bare}/$` : `${bare}/`;
   }
 }

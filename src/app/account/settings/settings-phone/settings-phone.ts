@@ -46,7 +46,10 @@ export class SettingsPhoneCtrl {
     if (!/\d/.test(typed)) return '';
     return typed.startsWith('+')
       ? this.userService.normalizePhoneNumber(typed)
-      : this.userService.contructPhoneNumber(this.userService.getCurrentUserCountryCode() ?? '+1', typed);
+      : this.userService.contructPhoneNumber(
+          this.userService.getCurrentUserCountryCode() ?? '+1',
+          typed,
+        );
   }
 
   /** First step: texts a code to the new number once the member has checked it. */
@@ -54,7 +57,10 @@ export class SettingsPhoneCtrl {
     if (this.busy()) return;
     const number = this.fullNumber();
     if (!number) {
-      void this.popups.createMessagePopup({ title: ERROR_TITLE, message: 'Phone number cannot be empty' });
+      void this.popups.createMessagePopup({
+        title: ERROR_TITLE,
+        message: 'Phone number cannot be empty',
+      });
       return;
     }
     if (number === this.userService.getCurrentUserPhone()) {
@@ -84,7 +90,10 @@ export class SettingsPhoneCtrl {
     if (this.busy() || !number) return;
     const code = this.code().trim();
     if (!code) {
-      void this.popups.createMessagePopup({ title: ERROR_TITLE, message: 'Please enter the verification code' });
+      void this.popups.createMessagePopup({
+        title: ERROR_TITLE,
+        message: 'Please enter the verification code',
+      });
       return;
     }
     const saved = await this.run(() => this.userService.saveUserPhoneNumber(number, code));

@@ -29,9 +29,17 @@ export const PRIVACY_NOTICE: NoticeSection[] = [
   {
     title: 'What we collect',
     paragraphs: [
-      { text: 'We collect only what Tagalong needs to carry an errand from the first message to the payment.' },
-      { lead: 'Your account.', text: 'Your name, phone number, e-mail address and ZIP or postal code, and the picture you choose for your profile.' },
-      { lead: 'Your phone number.', text: 'It is how you sign in. We text a code to it to check that the number is yours, and again when you change it.' },
+      {
+        text: 'We collect only what Tagalong needs to carry an errand from the first message to the payment.',
+      },
+      {
+        lead: 'Your account.',
+        text: 'Your name, phone number, e-mail address and ZIP or postal code, and the picture you choose for your profile.',
+      },
+      {
+        lead: 'Your phone number.',
+        text: 'It is how you sign in. We text a code to it to check that the number is yours, and again when you change it.',
+      },
       {
         lead: 'Your contacts.',
         text: 'With your permission, the app reads the phone numbers in your contacts to find which of them use Tagalong. Numbers of people who are not members are not kept as profiles.',
@@ -40,7 +48,10 @@ export const PRIVACY_NOTICE: NoticeSection[] = [
         lead: 'Your offers and requests.',
         text: 'The stores, items, notes, pictures, prices, receipts, hand-off places and times you enter, and the answers of your friends.',
       },
-      { lead: 'Your messages.', text: 'What you write in the chat of an offer, which only the two sides of that offer can read.' },
+      {
+        lead: 'Your messages.',
+        text: 'What you write in the chat of an offer, which only the two sides of that offer can read.',
+      },
       {
         lead: 'Your location.',
         text: 'When you allow it, your position while you pick a store or a hand-off place, so that we can show what is near you. We do not follow you in the background.',
@@ -99,7 +110,7 @@ export const PRIVACY_NOTICE: NoticeSection[] = [
     title: 'Notifications',
     paragraphs: [
       {
-        text: 'With your permission we send push notifications about your offers, requests and messages. You can turn them off in your phone\'s settings; logging out stops them for that phone.',
+        text: "With your permission we send push notifications about your offers, requests and messages. You can turn them off in your phone's settings; logging out stops them for that phone.",
       },
     ],
   },
@@ -123,7 +134,7 @@ export const PRIVACY_NOTICE: NoticeSection[] = [
     title: 'Your choices',
     paragraphs: [
       {
-        text: 'You can see and change your profile, your payment names and your favourites in Settings, stop sharing your location or contacts in your phone\'s settings, and log out at any time.',
+        text: "You can see and change your profile, your payment names and your favourites in Settings, stop sharing your location or contacts in your phone's settings, and log out at any time.",
       },
     ],
   },
@@ -137,7 +148,11 @@ export const PRIVACY_NOTICE: NoticeSection[] = [
   },
   {
     title: 'Children',
-    paragraphs: [{ text: 'Tagalong is not meant for children under 13, and we do not knowingly collect their data.' }],
+    paragraphs: [
+      {
+        text: 'Tagalong is not meant for children under 13, and we do not knowingly collect their data.',
+      },
+    ],
   },
   {
     title: 'Moving data across borders',
@@ -166,9 +181,13 @@ export const PRIVACY_NOTICE: NoticeSection[] = [
   {
     title: 'Contact us',
     paragraphs: [
-      { text: 'Questions, requests or complaints about your privacy are welcome at support@tagalong.app.' },
+      {
+        text: 'Questions, requests or complaints about your privacy are welcome at support@tagalong.app.',
+      },
       { text: 'You can also write to us from the app: Settings, then "Contact support".' },
-      { text: 'If you are not happy with our answer, you may complain to the data protection authority where you live.' },
+      {
+        text: 'If you are not happy with our answer, you may complain to the data protection authority where you live.',
+      },
     ],
   },
 ];

@@ -29,7 +29,9 @@ describe('the settings screen', () => {
       ],
     });
     const navigation = TestBed.inject(NavigationService);
-    vi.spyOn(navigation, 'navigateTo').mockImplementation((...args: unknown[]) => void moves.push(args));
+    vi.spyOn(navigation, 'navigateTo').mockImplementation(
+      (...args: unknown[]) => void moves.push(args),
+    );
     vi.spyOn(navigation, 'goBack').mockImplementation(() => void moves.push(['back']));
   });
 
@@ -61,7 +63,9 @@ describe('the settings screen', () => {
       expect(screen.saving()).toBe(true);
       await expect(first).resolves.toBe(true);
       // All three are saved, even though only the ZIP changed, and each waited for the one before.
-      expect(user.saved.map((fields) => [fields['firstName'], fields['lastName'], fields['zipCode']])).toEqual([
+      expect(
+        user.saved.map((fields) => [fields['firstName'], fields['lastName'], fields['zipCode']]),
+      ).toEqual([
         ['Ann', 'Lee', '02903'],
         ['Ann', 'Lee', '02903'],
         ['Ann', 'Lee', '02906'],
@@ -74,17 +78,25 @@ describe('the settings screen', () => {
 
     it.each([
       ['a first name of blanks', { userFirstName: '   ' }, ['First name cannot be empty!']],
-      ['an emptied last name and ZIP', { userLastName: '', userZipCode: '' }, ['Last name cannot be empty!\nZip code cannot be empty!']],
-    ])('refuses %s in one alert, saves nothing, and keeps the screen on back', async (_case, edits, alert) => {
-      const user = signIn({ firstName: 'Ann', lastName: 'Lee', zipCode: '02903' });
-      const { screen } = open();
-      for (const [field, text] of Object.entries(edits)) screen.edit(field as 'userFirstName', text);
-      await screen.leave();
-      expect(messages()).toEqual(alert);
-      expect(platform.ui.popups[0].title).toBeUndefined();
-      expect(user.saved).toEqual([]);
-      expect(moves).toEqual([]);
-    });
+      [
+        'an emptied last name and ZIP',
+        { userLastName: '', userZipCode: '' },
+        ['Last name cannot be empty!\nZip code cannot be empty!'],
+      ],
+    ])(
+      'refuses %s in one alert, saves nothing, and keeps the screen on back',
+      async (_case, edits, alert) => {
+        const user = signIn({ firstName: 'Ann', lastName: 'Lee', zipCode: '02903' });
+        const { screen } = open();
+        for (const [field, text] of Object.entries(edits))
+          screen.edit(field as 'userFirstName', text);
+        await screen.leave();
+        expect(messages()).toEqual(alert);
+        expect(platform.ui.popups[0].title).toBeUndefined();
+        expect(user.saved).toEqual([]);
+        expect(moves).toEqual([]);
+      },
+    );
 
     it('shows "Save" for a last name typed and deleted where there was none', () => {
       signIn({ firstName: 'Ann', zipCode: '02903' });
@@ -100,7 +112,9 @@ describe('the settings screen', () => {
       screen.edit('userFirstName', 'Anna');
       user.saveError = { code: 142, message: 'The field firstName is too long.' };
       await screen.leave();
-      expect(messages()).toEqual(['The field firstName is too long.\nThe field firstName is too long.\nThe field firstName is too long.']);
+      expect(messages()).toEqual([
+        'The field firstName is too long.\nThe field firstName is too long.\nThe field firstName is too long.',
+      ]);
       expect(moves).toEqual([['back']]);
     });
 
@@ -120,7 +134,11 @@ describe('the settings screen', () => {
       const pressBack = () => {
         const handlers: { priority: number; run: () => void }[] = [];
         document.dispatchEvent(
-          new CustomEvent('ionBackButton', { detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) } }),
+          new CustomEvent('ionBackButton', {
+            detail: {
+              register: (priority: number, run: () => void) => handlers.push({ priority, run }),
+            },
+          }),
         );
         return handlers;
       };
@@ -136,19 +154,31 @@ describe('the settings screen', () => {
   });
 
   describe('Facebook', () => {
-    it('refuses an account that is another member\'s with a message, storing nothing', async () => {
+    it("refuses an account that is another member's with a message, storing nothing", async () => {
       signIn({ firstName: 'Ann' });
-      facebook = () => Promise.resolve({ isUser: true, user: { username: '+14015550102', id: 'someone-else', password: 'x' }, accessToken: 'tok' });
+      facebook = () =>
+        Promise.resolve({
+          isUser: true,
+          user: { username: '+14015550102', id: 'someone-else', password: 'x' },
+          accessToken: 'tok',
+        });
       const { screen } = open();
       await screen.connectWithFacebook();
-      expect(platform.ui.popups.map((p) => [p.title, p.message])).toEqual([['Facebook', FACEBOOK_TAKEN]]);
+      expect(platform.ui.popups.map((p) => [p.title, p.message])).toEqual([
+        ['Facebook', FACEBOOK_TAKEN],
+      ]);
       expect(platform.backend.callsOf('ConnectFacebook')).toEqual([]);
       expect(screen.facebookText()).toBe('Connect your Facebook');
     });
 
-    it('links a Facebook account that is no member\'s with its token, shows the backend\'s refusal, and unlinks', async () => {
+    it("links a Facebook account that is no member's with its token, shows the backend's refusal, and unlinks", async () => {
       const user = signIn({ firstName: 'Ann' });
-      facebook = () => Promise.resolve({ isUser: false, user: { id: '1000', name: 'Ann Lee' }, accessToken: 'tok' });
+      facebook = () =>
+        Promise.resolve({
+          isUser: false,
+          user: { id: '1000', name: 'Ann Lee' },
+          accessToken: 'tok',
+        });
       platform.backend.fail('ConnectFacebook', { code: 141, message: FACEBOOK_TAKEN });
       const { screen } = open();
       await screen.connectWithFacebook();
@@ -157,7 +187,10 @@ describe('the settings screen', () => {
 
       platform.backend.answer('ConnectFacebook', () => user.set('facebookData', { id: '1000' }));
       await screen.connectWithFacebook();
-      expect(platform.backend.callsOf('ConnectFacebook').at(-1)).toMatchObject({ facebookId: '1000', accessToken: 'tok' });
+      expect(platform.backend.callsOf('ConnectFacebook').at(-1)).toMatchObject({
+        facebookId: '1000',
+        accessToken: 'tok',
+      });
       expect(screen.facebookText()).toBe('Disconnect your Facebook');
 
       platform.backend.answer('DisconnectFacebook', () => user.set('facebookData', null));
@@ -178,7 +211,9 @@ describe('the settings screen', () => {
   it('reads the avatar again however the picture ends, and saves a chosen one', async () => {
     const device = TestBed.inject(Helper);
     signIn({ firstName: 'Ann' });
-    const getPicture = vi.spyOn(device, 'getPicture').mockRejectedValueOnce('User cancelled photos app');
+    const getPicture = vi
+      .spyOn(device, 'getPicture')
+      .mockRejectedValueOnce('User cancelled photos app');
     const { screen } = open();
     screen.choosePicture();
     await flush();
@@ -202,8 +237,15 @@ describe('the settings screen', () => {
       platform.backend.token = 'r:ann';
       const tagalong = TestBed.inject(TagalongService);
       const offers = TestBed.inject(OfferService);
-      TestBed.inject(OfferHelper).startTimer({ id: 'h1', expires: { timeRemaining: 60_000 } } as never);
-      offers.cacheGetOffers({ stream: [{ id: 'h1', cn: 'offerHub', t: 'ss-sent-offer-waiting' }], archived: [], archivedUncompleted: [] } as never);
+      TestBed.inject(OfferHelper).startTimer({
+        id: 'h1',
+        expires: { timeRemaining: 60_000 },
+      } as never);
+      offers.cacheGetOffers({
+        stream: [{ id: 'h1', cn: 'offerHub', t: 'ss-sent-offer-waiting' }],
+        archived: [],
+        archivedUncompleted: [],
+      } as never);
       // What the chat, the notifications and the friends keep, as their services register it.
       const kept = { chat: 'connected' as string | null, notifications: ['n1'], friends: ['f1'] };
       tagalong.registerLogoutHook(() => (kept.chat = null));
@@ -213,9 +255,9 @@ describe('the settings screen', () => {
       const { screen } = open();
       const leaving = screen.logout();
       await flush();
-      expect(platform.ui.popups.map((p) => [p.title, p.message, p.buttons.map((b) => b.text)])).toEqual([
-        ['Log out', 'Are you sure you want to log out of Tagalong?', ['Cancel', 'Yes']],
-      ]);
+      expect(
+        platform.ui.popups.map((p) => [p.title, p.message, p.buttons.map((b) => b.text)]),
+      ).toEqual([['Log out', 'Are you sure you want to log out of Tagalong?', ['Cancel', 'Yes']]]);
       platform.ui.popups[0].close(1);
       await leaving;
 

@@ -56,14 +56,20 @@ export class SettingsCtrl {
   readonly userId = computed(() => this.userService.getCurrentUserId());
   readonly userFullName = computed(() => this.userService.getCurrentUserFullName());
   readonly userAvatar = computed(() => this.userService.getCurrentUserAvatarImage());
-  readonly userLocation = computed(() => this.userService.getCurrentUserLocation() || this.userService.getCurrentUserPhoneNumber());
-  readonly facebookText = computed(() => (this.userService.hasConnectedFacebook() ? 'Disconnect your Facebook' : 'Connect your Facebook'));
+  readonly userLocation = computed(
+    () => this.userService.getCurrentUserLocation() || this.userService.getCurrentUserPhoneNumber(),
+  );
+  readonly facebookText = computed(() =>
+    this.userService.hasConnectedFacebook() ? 'Disconnect your Facebook' : 'Connect your Facebook',
+  );
   readonly appVersion = injectAppVersion();
   /** "Save" shows while an edited value is not the saved one (an emptied field differs from a missing value). */
   readonly isShownSave = computed(() => {
     const saved = this.saved();
     const edited = this.edited();
-    return (['userFirstName', 'userLastName', 'userZipCode'] as const).some((field) => edited[field] !== saved[field]);
+    return (['userFirstName', 'userLastName', 'userZipCode'] as const).some(
+      (field) => edited[field] !== saved[field],
+    );
   });
   readonly saving = signal(false);
   readonly linking = signal(false);
@@ -181,7 +187,10 @@ export class SettingsCtrl {
         }
         return;
       }
-      await this.userService.connectFacebook({ id: answer.user.id, accessToken: answer.accessToken });
+      await this.userService.connectFacebook({
+        id: answer.user.id,
+        accessToken: answer.accessToken,
+      });
     } catch (error) {
       const refusal = (error as { code?: number; message?: string } | null) ?? null;
       // The gateway has shown its own popup for a lost connection or an ended login.
@@ -218,7 +227,9 @@ export class SettingsCtrl {
   }
 
   showSupport(): void {
-    this.opener.open(supportMail(this.config.serviceConfig.supportEmail, 'Tagalong support')).catch(() => undefined);
+    this.opener
+      .open(supportMail(this.config.serviceConfig.supportEmail, 'Tagalong support'))
+      .catch(() => undefined);
   }
 
   /** Ends the login (the chat, the caches and the device's lists go with it) and starts again at the start screen. */

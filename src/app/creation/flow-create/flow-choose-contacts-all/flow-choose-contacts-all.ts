@@ -20,8 +20,12 @@ import { byFirstName, searchFriends, sendToLine, toggled } from '../recipients';
 export class FlowChooseContactsAll {
   protected readonly step = injectFlowStep('flow-choose-contacts-all');
   private readonly friends = inject(FriendsService).getFriends().sort(byFirstName);
-  private readonly preselected = new Set((this.step.flowParams.selectedContacts ?? []).map((friend) => friend.objectId));
-  protected readonly ticked = signal<ReadonlySet<Friend>>(new Set(this.friends.filter((friend) => this.preselected.has(friend.objectId))));
+  private readonly preselected = new Set(
+    (this.step.flowParams.selectedContacts ?? []).map((friend) => friend.objectId),
+  );
+  protected readonly ticked = signal<ReadonlySet<Friend>>(
+    new Set(this.friends.filter((friend) => this.preselected.has(friend.objectId))),
+  );
   protected readonly query = signal('');
   protected readonly shown = computed(() => {
     const ticked = this.ticked();

@@ -5,7 +5,13 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { PAGE } from '../../../page';
 import { Helper } from '../../../core/helper';
-import { EXPIRATION_FORMAT_MESSAGE, EXPIRATION_TILES, ExpirationChoice, startingExpiration, typedMinutes } from '../expiration';
+import {
+  EXPIRATION_FORMAT_MESSAGE,
+  EXPIRATION_TILES,
+  ExpirationChoice,
+  startingExpiration,
+  typedMinutes,
+} from '../expiration';
 import { injectFlowStep } from '../flow-step';
 
 /** How long friends have to answer: a fixed time, one typed in minutes, or open until someone replies. */
@@ -21,7 +27,10 @@ export class FlowChooseExpirationCtrl {
   protected readonly step = injectFlowStep('flow-choose-expiration');
   private readonly helper = inject(Helper);
   protected readonly tiles = EXPIRATION_TILES;
-  private readonly start = startingExpiration(this.step.flowParams.respondTime, this.step.flowParams.respondTimeInfinite);
+  private readonly start = startingExpiration(
+    this.step.flowParams.respondTime,
+    this.step.flowParams.respondTimeInfinite,
+  );
   protected readonly choice = signal<ExpirationChoice>(this.start.choice);
   /** The time as held: a text while typed by hand. */
   protected readonly text = signal(this.start.text);
@@ -31,7 +40,9 @@ export class FlowChooseExpirationCtrl {
   protected readonly line = computed(() => {
     if (this.infinite()) return `${this.step.Word} won't expire`;
     const minutes = this.minutes();
-    return minutes === null ? null : `${this.step.Word} expires in ${this.helper.getTimeStringFromMinutes(minutes)}`;
+    return minutes === null
+      ? null
+      : `${this.step.Word} expires in ${this.helper.getTimeStringFromMinutes(minutes)}`;
   });
   protected readonly formatMessage = EXPIRATION_FORMAT_MESSAGE;
 
@@ -54,6 +65,10 @@ export class FlowChooseExpirationCtrl {
     const flowParams = this.step.flowParams;
     flowParams.respondTime = this.text();
     flowParams.respondTimeInfinite = this.infinite();
-    this.step.flow.next({ respondTime: this.minutes(), respondTimeInfinite: this.infinite(), lastPage: this.step.isEdited });
+    this.step.flow.next({
+      respondTime: this.minutes(),
+      respondTimeInfinite: this.infinite(),
+      lastPage: this.step.isEdited,
+    });
   }
 }

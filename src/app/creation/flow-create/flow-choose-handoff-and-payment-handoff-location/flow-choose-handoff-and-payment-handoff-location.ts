@@ -13,7 +13,8 @@ import { HandoffPicker, HandoffPickerHost } from '../handoff-picker/handoff-pick
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FlowChooseHandoffAndPaymentHandoffLocationCtrl {
-  private readonly flowParams = injectFlowStep('flow-choose-handoff-and-payment-handoff-location').flowParams;
+  private readonly flowParams = injectFlowStep('flow-choose-handoff-and-payment-handoff-location')
+    .flowParams;
   private readonly navigation = inject(NavigationService);
   protected readonly host: HandoffPickerHost = {
     initial: this.flowParams.handoff ?? null,

@@ -2,7 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { cardOutline, checkmark, chevronForward, locationOutline, timeOutline } from 'ionicons/icons';
+import {
+  cardOutline,
+  checkmark,
+  chevronForward,
+  locationOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import type { paymentMethodKey } from '../../../../contract';
 import { PAGE } from '../../../page';
 import type { HandoffChoice, LocationMode } from '../../flow-create-service';
@@ -41,11 +47,13 @@ export class FlowChooseHandoffAndPaymentCtrl {
   private readonly navigation = inject(NavigationService);
   private readonly flowParams = this.step.flowParams;
 
-  protected readonly defaultLocation = (this.userService.getDefaultHandoffLocation() ?? null) as HandoffChoice | null;
+  protected readonly defaultLocation = (this.userService.getDefaultHandoffLocation() ??
+    null) as HandoffChoice | null;
   protected readonly mode = signal<LocationMode>(this.startingMode());
   /** The place the picker returned, or, reopened from the confirmation, the place picked by hand before. */
   protected readonly picked = signal<HandoffChoice | null>(
-    this.flowParams.selectedLocation ?? (this.flowParams.locationMode === 'manual' ? (this.flowParams.handoff ?? null) : null),
+    this.flowParams.selectedLocation ??
+      (this.flowParams.locationMode === 'manual' ? (this.flowParams.handoff ?? null) : null),
   );
   private description: string | undefined = this.flowParams.handoffDescription ?? LATER_DESCRIPTION;
   protected readonly whenever = signal(this.flowParams.handoffTimeWhenever ?? true);
@@ -53,7 +61,9 @@ export class FlowChooseHandoffAndPaymentCtrl {
   protected readonly bubble = computed(() => sliderBubble(this.deliveryTime()));
   private readonly availablePaymentProviders = this.userService.getPaymentProviders();
   protected readonly paymentRows = paymentRows(this.availablePaymentProviders);
-  protected readonly selection = signal<paymentMethodKey[]>(startingPayments(this.flowParams.selectedPaymentProviders, this.availablePaymentProviders));
+  protected readonly selection = signal<paymentMethodKey[]>(
+    startingPayments(this.flowParams.selectedPaymentProviders, this.availablePaymentProviders),
+  );
   protected readonly valid = computed(() => this.selection().length > 0);
   protected readonly yourPlaceLabel = YOUR_PLACE_LABEL;
   protected readonly laterLabel = LATER_DESCRIPTION;
@@ -76,7 +86,9 @@ export class FlowChooseHandoffAndPaymentCtrl {
     this.flowParams.handoff = this.handoff();
     this.flowParams.handoffDescription = this.description;
     if (mode === 'manual') {
-      this.navigation.navigateTo('flow-choose-handoff-and-payment-handoff-location', { flowParams: this.flowParams });
+      this.navigation.navigateTo('flow-choose-handoff-and-payment-handoff-location', {
+        flowParams: this.flowParams,
+      });
     }
   }
 

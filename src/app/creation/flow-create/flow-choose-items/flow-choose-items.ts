@@ -13,7 +13,11 @@ import { ItemRows, ItemScreen } from '../item-rows/item-rows';
 export class FlowChooseItemsCtrl {
   protected readonly step = injectFlowStep('flow-choose-items');
   protected readonly rows = new ItemRows(
-    (this.step.flowParams.items ?? []).map((item) => ({ name: item.name, desc: item.desc ?? '', images: [...(item.images ?? [])] })),
+    (this.step.flowParams.items ?? []).map((item) => ({
+      name: item.name,
+      desc: item.desc ?? '',
+      images: [...(item.images ?? [])],
+    })),
   );
 
   protected forward(): void {

@@ -6,7 +6,11 @@ import { StorePicker, StorePickerHost } from '../store-picker/store-picker';
 /** The wizard's store step: a chosen store goes straight to the next step. */
 @Component({
   selector: 'tgl-flow-choose-store',
-  host: { class: 'ion-page', style: '--tgl-header-background: var(--tgl-color-brand); --tgl-header-color: var(--tgl-color-on-brand)' },
+  host: {
+    class: 'ion-page',
+    style:
+      '--tgl-header-background: var(--tgl-color-brand); --tgl-header-color: var(--tgl-color-on-brand)',
+  },
   imports: [StorePicker],
   template: `<tgl-store-picker [host]="host" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -2,7 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { basketOutline, cardOutline, documentTextOutline, hourglassOutline, locationOutline, peopleOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
+import {
+  basketOutline,
+  cardOutline,
+  documentTextOutline,
+  hourglassOutline,
+  locationOutline,
+  peopleOutline,
+  storefrontOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import type { Handoff } from '../../../../contract';
 import { Elastic } from '../../../directives/elastic';
 import { OnReturnFocus } from '../../../directives/on-return-focus';
@@ -32,7 +41,16 @@ interface ConfirmRow {
 @Component({
   selector: 'tgl-flow-confirm',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, IonIcon, Elastic, OnReturnFocus, ContactAvatar, ListItemsFlow, HandoffLocation],
+  imports: [
+    PAGE,
+    IonButton,
+    IonIcon,
+    Elastic,
+    OnReturnFocus,
+    ContactAvatar,
+    ListItemsFlow,
+    HandoffLocation,
+  ],
   templateUrl: './flow-confirm.html',
   styleUrls: ['../flow-step.scss', './flow-confirm.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,28 +64,91 @@ export class FlowConfirmCtrl {
   protected readonly submitting = signal(false);
 
   /** The place as the hand-off widget draws it (no second line reads as none). */
-  protected readonly handoff: Handoff | null = this.params.handoff ? { ...this.params.handoff, labelMore: this.params.handoff.labelMore ?? undefined } : null;
+  protected readonly handoff: Handoff | null = this.params.handoff
+    ? { ...this.params.handoff, labelMore: this.params.handoff.labelMore ?? undefined }
+    : null;
   /** Without a place, what the delivery step said of its choice. */
   protected readonly handoffText = this.params.handoffDescription ?? LATER_DESCRIPTION;
-  protected readonly timeText = this.params.handoffTimeWhenever ? LATER_DESCRIPTION : this.helper.getTimeStringFromMinutes(this.params.handoffTime);
-  protected readonly paymentText = (this.params.selectedPaymentProviders ?? []).map((key) => displayPaymentMethod(key, 'sender') ?? '').join(',');
-  protected readonly expiresText = this.params.respondTimeInfinite ? 'Whenever' : this.helper.getTimeStringFromMinutes(Number(this.params.respondTime));
+  protected readonly timeText = this.params.handoffTimeWhenever
+    ? LATER_DESCRIPTION
+    : this.helper.getTimeStringFromMinutes(this.params.handoffTime);
+  protected readonly paymentText = (this.params.selectedPaymentProviders ?? [])
+    .map((key) => displayPaymentMethod(key, 'sender') ?? '')
+    .join(',');
+  protected readonly expiresText = this.params.respondTimeInfinite
+    ? 'Whenever'
+    : this.helper.getTimeStringFromMinutes(Number(this.params.respondTime));
   protected readonly recipients = this.params.selectedContacts ?? [];
   protected readonly items = this.params.items ?? [];
   /** The rows under the notes, each with the step its Edit reopens. */
   protected readonly rows: ConfirmRow[] = [
-    ...(this.step.isRequest ? [{ title: 'You need', icon: 'basket-outline', kind: 'items', edit: 'flow-choose-items', what: 'the items' } as const] : []),
-    { title: 'From', icon: 'storefront-outline', value: this.params.selectedStore?.name ?? '', edit: 'flow-choose-store', what: 'the store' },
-    { title: 'Send to', icon: 'people-outline', kind: 'friends', edit: 'flow-choose-contacts', what: 'the friends' },
-    { title: 'Delivery location', icon: 'location-outline', kind: 'place', edit: 'flow-choose-handoff-and-payment', what: 'the delivery location' },
-    { title: 'Delivery time', icon: 'time-outline', value: this.timeText, edit: 'flow-choose-handoff-and-payment', what: 'the delivery time' },
-    { title: 'Payment Reimbursement Methods', icon: 'card-outline', value: this.paymentText, edit: 'flow-choose-handoff-and-payment', what: 'the payment methods' },
-    { title: `${this.step.Word} expires`, icon: 'hourglass-outline', value: this.expiresText, edit: 'flow-choose-expiration', what: 'the expiration time' },
+    ...(this.step.isRequest
+      ? [
+          {
+            title: 'You need',
+            icon: 'basket-outline',
+            kind: 'items',
+            edit: 'flow-choose-items',
+            what: 'the items',
+          } as const,
+        ]
+      : []),
+    {
+      title: 'From',
+      icon: 'storefront-outline',
+      value: this.params.selectedStore?.name ?? '',
+      edit: 'flow-choose-store',
+      what: 'the store',
+    },
+    {
+      title: 'Send to',
+      icon: 'people-outline',
+      kind: 'friends',
+      edit: 'flow-choose-contacts',
+      what: 'the friends',
+    },
+    {
+      title: 'Delivery location',
+      icon: 'location-outline',
+      kind: 'place',
+      edit: 'flow-choose-handoff-and-payment',
+      what: 'the delivery location',
+    },
+    {
+      title: 'Delivery time',
+      icon: 'time-outline',
+      value: this.timeText,
+      edit: 'flow-choose-handoff-and-payment',
+      what: 'the delivery time',
+    },
+    {
+      title: 'Payment Reimbursement Methods',
+      icon: 'card-outline',
+      value: this.paymentText,
+      edit: 'flow-choose-handoff-and-payment',
+      what: 'the payment methods',
+    },
+    {
+      title: `${this.step.Word} expires`,
+      icon: 'hourglass-outline',
+      value: this.expiresText,
+      edit: 'flow-choose-expiration',
+      what: 'the expiration time',
+    },
   ];
   protected readonly canSubmit = computed(() => !this.submitting());
 
   constructor() {
-    addIcons({ basketOutline, cardOutline, documentTextOutline, hourglassOutline, locationOutline, peopleOutline, storefrontOutline, timeOutline });
+    addIcons({
+      basketOutline,
+      cardOutline,
+      documentTextOutline,
+      hourglassOutline,
+      locationOutline,
+      peopleOutline,
+      storefrontOutline,
+      timeOutline,
+    });
   }
 
   protected edit(state: FlowState): void {

@@ -82,14 +82,19 @@ export class HandoffPicker implements OnInit {
   protected readonly predictions = signal<HandoffChoice[]>([]);
   protected readonly showSpinner = signal(false);
   protected readonly searchQuery = signal('');
-  protected readonly canSet = computed(() => this.host().alwaysEnabled || !!this.selectedLocation());
+  protected readonly canSet = computed(
+    () => this.host().alwaysEnabled || !!this.selectedLocation(),
+  );
 
   private currentLocation: Coordinate | null = null;
   private currentLocationFailed = false;
   private api: MapsApi | null = null;
   private map: MapView | null = null;
   private readonly typed = inject(SearchService).typedSearch(this.destroyRef);
-  private readonly geocoding = new LatestRequest({ delay: GEOCODE_PAUSE_MS, destroyRef: this.destroyRef });
+  private readonly geocoding = new LatestRequest({
+    delay: GEOCODE_PAUSE_MS,
+    destroyRef: this.destroyRef,
+  });
   private spinnerTimer: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
 
@@ -147,7 +152,12 @@ export class HandoffPicker implements OnInit {
     const api = await this.maps.load();
     if (this.destroyed) return;
     this.api = api;
-    const map = createPlaceMap(api, this.mapElement().nativeElement, start ?? this.currentLocation, this.destroyRef);
+    const map = createPlaceMap(
+      api,
+      this.mapElement().nativeElement,
+      start ?? this.currentLocation,
+      this.destroyRef,
+    );
     this.map = map;
     const moved = map.addListener('center_changed', () => {
       if (!this.isShownListView()) this.geocodeCentre(GEOCODE_PAUSE_MS);
@@ -184,7 +194,9 @@ export class HandoffPicker implements OnInit {
   }
 
   private setLocationFromLatLng(api: MapsApi, point: LatLng): Promise<void> {
-    return answerOf<GeocoderResult[]>((done) => api.geocoder().geocode({ location: point }, done)).then(({ value }) => {
+    return answerOf<GeocoderResult[]>((done) =>
+      api.geocoder().geocode({ location: point }, done),
+    ).then(({ value }) => {
       if (this.destroyed) return;
       this.setLocationFromPlace(value?.[0] as PlaceAnswer | undefined);
       this.searchQuery.set('');
@@ -219,7 +231,12 @@ export class HandoffPicker implements OnInit {
         query
           ? answerOf<AutocompletePrediction[]>((done) =>
               api.autocompleteService().getQueryPredictions(
-                { input: query, location: this.currentLocation!, radius: PREDICTION_RADIUS, types: ['address', 'establishment'] },
+                {
+                  input: query,
+                  location: this.currentLocation!,
+                  radius: PREDICTION_RADIUS,
+                  types: ['address', 'establishment'],
+                },
                 done,
               ),
             ).then(({ value }) =>
@@ -254,11 +271,17 @@ export class HandoffPicker implements OnInit {
       take(answer);
       return;
     }
-    const request = answer.place_id ? { placeId: answer.place_id } : answer.reference ? { reference: answer.reference } : null;
+    const request = answer.place_id
+      ? { placeId: answer.place_id }
+      : answer.reference
+        ? { reference: answer.reference }
+        : null;
     if (!request) return;
-    void answerOf<PlaceResult>((done) => api.placesService(map).getDetails(request, done)).then(({ value }) => {
-      if (value) take(value);
-    });
+    void answerOf<PlaceResult>((done) => api.placesService(map).getDetails(request, done)).then(
+      ({ value }) => {
+        if (value) take(value);
+      },
+    );
   }
 
   /** A name typed by hand (Enter in its field) is the place, handed back at once. */
@@ -275,7 +298,13 @@ export class HandoffPicker implements OnInit {
     this.selectedLocation.set(saved);
     const { label, labelMore, address, location: place, placeId } = saved;
     this.userService
-      .saveDefaultHandoffLocation({ label, labelMore: labelMore ?? undefined, address, location: place, placeId })
+      .saveDefaultHandoffLocation({
+        label,
+        labelMore: labelMore ?? undefined,
+        address,
+        location: place,
+        placeId,
+      })
       .catch(() => undefined);
   }
 

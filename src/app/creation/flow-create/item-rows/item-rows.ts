@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -12,7 +20,8 @@ import { OfferHelper } from '../../../offers/offer-helper';
 import { pictureSrc } from '../../../core/picture';
 
 /** A row is named when its name holds more than blanks. */
-export const isNamed = (row: ItemDraft | null | undefined) => !!row && String(row.name ?? '').trim() !== '';
+export const isNamed = (row: ItemDraft | null | undefined) =>
+  !!row && String(row.name ?? '').trim() !== '';
 
 const blankRow = (): ItemDraft => ({ name: '', desc: '' });
 

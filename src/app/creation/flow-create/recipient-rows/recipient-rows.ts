@@ -27,7 +27,17 @@ const GROUP_PICTURES: Record<string, string> = {
 };
 
 function registerIcons(): void {
-  addIcons({ briefcaseOutline, checkmarkCircle, chevronForward, ellipseOutline, happyOutline, homeOutline, peopleCircleOutline, peopleOutline, personAddOutline });
+  addIcons({
+    briefcaseOutline,
+    checkmarkCircle,
+    chevronForward,
+    ellipseOutline,
+    happyOutline,
+    homeOutline,
+    peopleCircleOutline,
+    peopleOutline,
+    personAddOutline,
+  });
 }
 
 /** A friend to tick: avatar, full name, tick mark. */
@@ -82,8 +92,12 @@ export class GroupRow {
   readonly group = input.required<RecipientGroup>();
   readonly ticked = input(false);
   readonly tap = output<void>();
-  protected readonly picture = computed(() => GROUP_PICTURES[this.group().icon ?? OTHER_GROUP_ICON] ?? GROUP_PICTURES[OTHER_GROUP_ICON]);
-  protected readonly memberNames = computed(() => (this.group().contacts ?? []).map((friend) => friend.fullName).join(', '));
+  protected readonly picture = computed(
+    () => GROUP_PICTURES[this.group().icon ?? OTHER_GROUP_ICON] ?? GROUP_PICTURES[OTHER_GROUP_ICON],
+  );
+  protected readonly memberNames = computed(() =>
+    (this.group().contacts ?? []).map((friend) => friend.fullName).join(', '),
+  );
 
   constructor() {
     registerIcons();

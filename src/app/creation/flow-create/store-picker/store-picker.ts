@@ -18,11 +18,27 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { checkmark, listOutline, mapOutline, star, starOutline, storefrontOutline } from 'ionicons/icons';
+import {
+  checkmark,
+  listOutline,
+  mapOutline,
+  star,
+  starOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
 import type { StoreInfo } from '../../../../contract';
 import { LatestRequest, TYPING_PAUSE_MS } from '../../../../platform/maps/latest-request';
 import { MapsProvider } from '../../../../platform/maps/maps-provider';
-import { Coordinate, InfoWindow, MapMarker, MapsApi, MapView, NearbySearchRequest, PlaceResult, PlacesService } from '../../../../platform/maps/maps-types';
+import {
+  Coordinate,
+  InfoWindow,
+  MapMarker,
+  MapsApi,
+  MapView,
+  NearbySearchRequest,
+  PlaceResult,
+  PlacesService,
+} from '../../../../platform/maps/maps-types';
 import { ElemReady } from '../../../directives/elem-ready';
 import { PAGE } from '../../../page';
 import { Helper } from '../../../core/helper';
@@ -60,7 +76,16 @@ const OLDER_SPINNER_AFTER_MS = 400;
 @Component({
   selector: 'tgl-store-picker',
   host: { style: 'display: contents' },
-  imports: [PAGE, NgTemplateOutlet, IonButton, IonIcon, IonSpinner, ElemReady, NameField, SearchField],
+  imports: [
+    PAGE,
+    NgTemplateOutlet,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    ElemReady,
+    NameField,
+    SearchField,
+  ],
   templateUrl: './store-picker.html',
   styleUrl: './store-picker.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -124,7 +149,11 @@ export class StorePicker implements OnInit {
       .previousLocations?.()
       .then((names) => {
         if (this.favorites().length || this.destroyed) return;
-        this.favorites.set(names.filter((name) => typeof name === 'string' && name).map((name) => ({ name: name as string })));
+        this.favorites.set(
+          names
+            .filter((name) => typeof name === 'string' && name)
+            .map((name) => ({ name: name as string })),
+        );
       })
       .catch(() => undefined);
     const timer = setTimeout(() => void this.initialize(), OLDER_START_MS);
@@ -157,7 +186,8 @@ export class StorePicker implements OnInit {
         const fallback = this.helper.getFailPosition();
         this.currentLocation = new Coordinate(fallback.latitude, fallback.longitude);
         // The wizard's step carries on at the fallback position without a word; the older picker says why.
-        if (this.host().older && !this.destroyed) this.positionFailed(error, () => this.retryPosition());
+        if (this.host().older && !this.destroyed)
+          this.positionFailed(error, () => this.retryPosition());
       },
     );
   }
@@ -177,7 +207,12 @@ export class StorePicker implements OnInit {
     const api = await this.maps.load();
     if (this.destroyed) return;
     this.api = api;
-    const map = createPlaceMap(api, this.mapElement().nativeElement, this.currentLocation!, this.destroyRef);
+    const map = createPlaceMap(
+      api,
+      this.mapElement().nativeElement,
+      this.currentLocation!,
+      this.destroyRef,
+    );
     this.map = map;
     if (this.host().older) this.olderPlaces = api.placesService(map);
   }
@@ -190,7 +225,9 @@ export class StorePicker implements OnInit {
   // ── favourites ──
 
   private async loadFavorites(): Promise<void> {
-    const ids = (this.userService.getFavoritePlaces() ?? []).filter((id) => !this.host().older || !!id);
+    const ids = (this.userService.getFavoritePlaces() ?? []).filter(
+      (id) => !this.host().older || !!id,
+    );
     const map = this.map!;
     const found: ListedPlace[] = [];
     const lookups = ids.map((placeId) =>
@@ -204,7 +241,9 @@ export class StorePicker implements OnInit {
     const answers = await Promise.allSettled(lookups);
     if (this.destroyed || !ids.length) return;
     // The wizard lists them in the order of the ids, the older picker as the answers came.
-    const ordered = this.host().older ? found : answers.flatMap((answer) => (answer.status === 'fulfilled' ? [answer.value] : []));
+    const ordered = this.host().older
+      ? found
+      : answers.flatMap((answer) => (answer.status === 'fulfilled' ? [answer.value] : []));
     this.favorites.set(ordered);
   }
 
@@ -228,7 +267,11 @@ export class StorePicker implements OnInit {
         .then((places) => this.resizePhotos(places, true));
     }
     return this.search
-      .getPlacesByProminence({ location: this.currentLocation!, radius: POPULAR_RADIUS, map: this.map! })
+      .getPlacesByProminence({
+        location: this.currentLocation!,
+        radius: POPULAR_RADIUS,
+        map: this.map!,
+      })
       .then((places) => filterPlaces(this.resizePhotos(places, true), this.host().category));
   }
 
@@ -275,9 +318,11 @@ export class StorePicker implements OnInit {
     };
     this.typed.run(
       () =>
-        new Promise<PlaceResult[]>((resolve) => places.nearbySearch(request, (page, status) => resolve(status === 'OK' ? (page ?? []) : []))).then(
-          (page) => this.resizePhotos(page, false),
-        ),
+        new Promise<PlaceResult[]>((resolve) =>
+          places.nearbySearch(request, (page, status) =>
+            resolve(status === 'OK' ? (page ?? []) : []),
+          ),
+        ).then((page) => this.resizePhotos(page, false)),
       done,
       () => done([]),
       delay,
@@ -316,8 +361,18 @@ export class StorePicker implements OnInit {
     this.markers.clear();
   }
 
-  private createPlaceMarker(api: MapsApi, map: MapView, place: ListedPlace, position: NonNullable<PlaceResult['geometry']>['location'] & object): MapMarker {
-    const marker = api.createMarker({ map, position, title: place.name, icon: this.helper.getPlacePinIconImageObj(place) });
+  private createPlaceMarker(
+    api: MapsApi,
+    map: MapView,
+    place: ListedPlace,
+    position: NonNullable<PlaceResult['geometry']>['location'] & object,
+  ): MapMarker {
+    const marker = api.createMarker({
+      map,
+      position,
+      title: place.name,
+      icon: this.helper.getPlacePinIconImageObj(place),
+    });
     marker.addListener('click', () => {
       this.infoWindow?.close();
       const content = this.infoContentFor(place);
@@ -362,10 +417,14 @@ export class StorePicker implements OnInit {
     const id = place.place_id;
     if (id) {
       // Neither waited for nor reported: the gateway shows its own popups when the save cannot reach the backend.
-      (place.isFavorite ? this.userService.addFavoritePlace(id) : this.userService.removeFavoritePlace(id)).catch(() => undefined);
+      (place.isFavorite
+        ? this.userService.addFavoritePlace(id)
+        : this.userService.removeFavoritePlace(id)
+      ).catch(() => undefined);
     }
     if (place.isFavorite) {
-      if (!this.favorites().some((entry) => entry.place_id === id)) this.favorites.update((list) => [...list, place]);
+      if (!this.favorites().some((entry) => entry.place_id === id))
+        this.favorites.update((list) => [...list, place]);
     } else {
       const index = this.favorites().findIndex((entry) => entry.place_id === id);
       if (index >= 0) this.favorites.update((list) => list.filter((_, at) => at !== index));

@@ -6,7 +6,17 @@ import { NavigationService } from '../../../core/navigation-service';
 import { CategoryTiles } from '../../flow-create/category-tiles/category-tiles';
 import { injectOlderDraft } from '../older-form/older-draft';
 
-const OLDER_CATEGORIES = ['grocery', 'coffee', 'retail', 'restaurant', 'snacks', 'pharmacy', 'wine', 'gift', 'misc'] as const;
+const OLDER_CATEGORIES = [
+  'grocery',
+  'coffee',
+  'retail',
+  'restaurant',
+  'snacks',
+  'pharmacy',
+  'wine',
+  'gift',
+  'misc',
+] as const;
 
 /** The older forms' category chooser: nine kinds, or none. */
 @Component({
@@ -39,6 +49,7 @@ export class ChooseCategoryCtrl {
   protected choose(category: string | null): void {
     this.draft().category = category;
     this.navigation.goBack();
-    if (this.params.mode === 'new') this.navigation.navigateTo(this.isRequest ? 'create-request' : 'create-offer');
+    if (this.params.mode === 'new')
+      this.navigation.navigateTo(this.isRequest ? 'create-request' : 'create-offer');
   }
 }

@@ -37,7 +37,10 @@ export class ChooseContactsGroupCtrl {
 
   constructor() {
     const given = this.params.groups;
-    const groups = Array.isArray(given) && given.length ? Promise.resolve(given) : inject(ProgressService).withProgress(inject(FriendsService).getGroups());
+    const groups =
+      Array.isArray(given) && given.length
+        ? Promise.resolve(given)
+        : inject(ProgressService).withProgress(inject(FriendsService).getGroups());
     groups.then(
       (list) => {
         const ordered = orderSuggestedGroups(list, SYSTEM_GROUPS);

@@ -47,7 +47,9 @@ export class ChooseContactsCtrl {
     // As soon as one load has failed the screen says there is nobody to choose.
     friends.catch(() => this.friends.set([]));
     groups.catch(() => undefined);
-    inject(ProgressService).withProgress(Promise.all([friends, groups])).catch(() => undefined);
+    inject(ProgressService)
+      .withProgress(Promise.all([friends, groups]))
+      .catch(() => undefined);
   }
 
   protected isMember(friend: Friend): boolean {
@@ -60,7 +62,10 @@ export class ChooseContactsCtrl {
   }
 
   protected openGroups(): void {
-    this.navigation.navigateTo('choose-contacts-group', { direction: this.direction, groups: this.groups() as never });
+    this.navigation.navigateTo('choose-contacts-group', {
+      direction: this.direction,
+      groups: this.groups() as never,
+    });
   }
 
   protected tap(friend: Friend): void {

@@ -37,7 +37,9 @@ export class ChooseHandoffTimeCtrl {
   private readonly navigation = inject(NavigationService);
   private readonly helper = inject(Helper);
   private readonly draft = injectOlderDraft(injectParams('choose-handoff-time').direction);
-  protected readonly date = signal<Date>(this.draft().handoffTime ? new Date(this.draft().handoffTime as Date) : nextFullHour());
+  protected readonly date = signal<Date>(
+    this.draft().handoffTime ? new Date(this.draft().handoffTime as Date) : nextFullHour(),
+  );
   protected readonly whenever = signal(!!this.draft().handoffTimeWhenever);
   protected readonly weekday = computed(() => dayjs(this.date()).format('dddd'));
   protected readonly timeText = computed(() => handoffTimeText(this.date(), false, false));

@@ -39,8 +39,10 @@ export class ChooseItemsCtrl {
 
   /** The answer's draft, the older request form's, or none (a list nothing keeps). */
   private draftOf(direction: string | null | undefined): { items: unknown[] | null } | null {
-    if (direction === 'accept-offer') return this.offerService.acceptOffer as { items: unknown[] | null };
-    if (direction === 'request' || direction === null || direction === undefined) return this.offerService.newRequest;
+    if (direction === 'accept-offer')
+      return this.offerService.acceptOffer as { items: unknown[] | null };
+    if (direction === 'request' || direction === null || direction === undefined)
+      return this.offerService.newRequest;
     return null;
   }
 }

@@ -22,7 +22,10 @@ export class ChooseStoreCtrl {
     category: null,
     previousLocations: () => this.offerService.getLocations(),
     hand: (store: StoreInfo) => {
-      (this.direction === 'request' ? this.offerService.newRequest : this.offerService.newOffer).selectedStore = store;
+      (this.direction === 'request'
+        ? this.offerService.newRequest
+        : this.offerService.newOffer
+      ).selectedStore = store;
       this.navigation.goBack();
     },
   };

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -16,7 +24,13 @@ import { getCategoryLabel } from '../../../offers/offer-texts';
 import { pictureSrc } from '../../../core/picture';
 import { PopupService } from '../../../core/popup-service';
 import { UserService } from '../../../core/user-service';
-import { formOfferData, handoffTimeText, PAYMENT_TEXTS, PickedFriend, RECEIVER_PLACE } from '../older-forms';
+import {
+  formOfferData,
+  handoffTimeText,
+  PAYMENT_TEXTS,
+  PickedFriend,
+  RECEIVER_PLACE,
+} from '../older-forms';
 
 interface FormRow {
   label: string;
@@ -57,7 +71,9 @@ export class OlderForm implements OnInit {
   protected readonly isRequest = computed(() => this.direction() === 'request');
   protected readonly rows = computed(() => (this.version(), this.buildRows()));
   protected readonly note = computed(() => (this.version(), this.form().note ?? ''));
-  protected readonly thumbnail = computed(() => (this.version(), pictureSrc(this.form().images?.at(-1) ?? null)));
+  protected readonly thumbnail = computed(
+    () => (this.version(), pictureSrc(this.form().images?.at(-1) ?? null)),
+  );
 
   constructor() {
     addIcons({ camera, chevronForward });
@@ -87,7 +103,12 @@ export class OlderForm implements OnInit {
     const store = form.selectedStore;
     const handoff = form.handoff as HandoffChoice | null;
     const rows: Record<string, FormRow> = {
-      category: { label: 'Category', field: 'category', value: getCategoryLabel(form.category) ?? 'Choose category', tap: this.open('choose-category', { direction }) },
+      category: {
+        label: 'Category',
+        field: 'category',
+        value: getCategoryLabel(form.category) ?? 'Choose category',
+        tap: this.open('choose-category', { direction }),
+      },
       store: {
         label: this.isRequest() ? 'From' : "While you're at",
         field: 'selectedStore',
@@ -108,19 +129,47 @@ export class OlderForm implements OnInit {
         own: friends.length > 1,
         tap: this.open('choose-contacts', { direction }),
       },
-      time: { label: 'Hand-off time', field: 'handoffTime', value: handoffTimeText(form.handoffTime, form.handoffTimeWhenever), tap: this.open('choose-handoff-time', { direction }) },
-      place: { label: 'Hand-off location', field: 'handoffLocation', value: form.handoffLocationFlexible ? 'Flexible' : (handoff?.label ?? ''), tap: () => this.handoffSheet() },
-      payment: { label: this.isRequest() ? "You'll pay" : 'Get paid', field: 'paymentMethod', value: PAYMENT_TEXTS[form.paymentMethod ?? ''] ?? '', tap: () => this.paymentSheet() },
+      time: {
+        label: 'Hand-off time',
+        field: 'handoffTime',
+        value: handoffTimeText(form.handoffTime, form.handoffTimeWhenever),
+        tap: this.open('choose-handoff-time', { direction }),
+      },
+      place: {
+        label: 'Hand-off location',
+        field: 'handoffLocation',
+        value: form.handoffLocationFlexible ? 'Flexible' : (handoff?.label ?? ''),
+        tap: () => this.handoffSheet(),
+      },
+      payment: {
+        label: this.isRequest() ? "You'll pay" : 'Get paid',
+        field: 'paymentMethod',
+        value: PAYMENT_TEXTS[form.paymentMethod ?? ''] ?? '',
+        tap: () => this.paymentSheet(),
+      },
       expires: {
         label: this.isRequest() ? 'Request expires' : 'Offer expires',
         field: 'respondTime',
-        value: form.respondTimeInfinite ? 'Never' : Number(form.respondTime) > 0 ? `${form.respondTime} minutes` : '',
+        value: form.respondTimeInfinite
+          ? 'Never'
+          : Number(form.respondTime) > 0
+            ? `${form.respondTime} minutes`
+            : '',
         tap: this.open('choose-expiration', { direction }),
       },
     };
     const order = this.isRequest()
       ? ['category', 'items', 'store', 'time', 'place', 'payment', 'friends', 'expires']
-      : ['category', 'store', ...(items.length ? ['items'] : []), 'friends', 'time', 'place', 'payment', 'expires'];
+      : [
+          'category',
+          'store',
+          ...(items.length ? ['items'] : []),
+          'friends',
+          'time',
+          'place',
+          'payment',
+          'expires',
+        ];
     return order.map((key) => rows[key]);
   }
 
@@ -130,13 +179,31 @@ export class OlderForm implements OnInit {
     const form = this.form();
     const home = this.userService.getDefaultHandoffLocation() as HandoffChoice | undefined;
     const choices: { text: string; act: () => void }[] = [];
-    if (home) choices.push({ text: home.label || home.address || '', act: () => Object.assign(form, { handoffLocationFlexible: false, handoff: home }) });
-    choices.push({ text: 'Choose location', act: () => this.navigation.navigateTo('choose-handoff-location', { direction: this.direction() }) });
+    if (home)
+      choices.push({
+        text: home.label || home.address || '',
+        act: () => Object.assign(form, { handoffLocationFlexible: false, handoff: home }),
+      });
+    choices.push({
+      text: 'Choose location',
+      act: () =>
+        this.navigation.navigateTo('choose-handoff-location', { direction: this.direction() }),
+    });
     if (this.isRequest()) {
-      choices.push({ text: RECEIVER_PLACE.label!, act: () => Object.assign(form, { handoffLocationFlexible: false, handoff: { ...RECEIVER_PLACE } }) });
-      choices.push({ text: "We'll figure it out later", act: () => Object.assign(form, { handoffLocationFlexible: true, handoff: null }) });
+      choices.push({
+        text: RECEIVER_PLACE.label!,
+        act: () =>
+          Object.assign(form, { handoffLocationFlexible: false, handoff: { ...RECEIVER_PLACE } }),
+      });
+      choices.push({
+        text: "We'll figure it out later",
+        act: () => Object.assign(form, { handoffLocationFlexible: true, handoff: null }),
+      });
     } else {
-      choices.push({ text: "I'm flexible", act: () => Object.assign(form, { handoffLocationFlexible: true, handoff: null }) });
+      choices.push({
+        text: "I'm flexible",
+        act: () => Object.assign(form, { handoffLocationFlexible: true, handoff: null }),
+      });
     }
     const index = await this.ui.actionSheet({ buttons: choices.map(({ text }) => ({ text })) });
     choices[index]?.act();
@@ -145,7 +212,9 @@ export class OlderForm implements OnInit {
 
   private async paymentSheet(): Promise<void> {
     const form = this.form();
-    const index = await this.ui.actionSheet({ buttons: [{ text: 'Cash' }, { text: 'PayPal.me' }, { text: 'Either' }] });
+    const index = await this.ui.actionSheet({
+      buttons: [{ text: 'Cash' }, { text: 'PayPal.me' }, { text: 'Either' }],
+    });
     const method = (['cash', 'paypalme', 'either'] as const)[index];
     if (!method) return;
     // An offer paid through PayPal.me needs the member's own account name first.
@@ -158,7 +227,9 @@ export class OlderForm implements OnInit {
   }
 
   protected async notePicture(): Promise<void> {
-    const index = await this.ui.actionSheet({ buttons: this.helper.choosePictureActionSheetButtons });
+    const index = await this.ui.actionSheet({
+      buttons: this.helper.choosePictureActionSheetButtons,
+    });
     const source = index === 0 ? 'camera' : index === 1 ? 'gallery' : null;
     if (!source) return;
     try {
@@ -189,11 +260,18 @@ export class OlderForm implements OnInit {
       if (this.isRequest()) this.offerService.newRequestClearData();
       else this.offerService.newOfferClearData();
       const hubId = (answer as { offerHubId?: string }).offerHubId;
-      const hub = hubId ? this.offerService.searchArray()?.find((entry) => entry.cn === 'offerHub' && entry.id === hubId) : undefined;
+      const hub = hubId
+        ? this.offerService
+            .searchArray()
+            ?.find((entry) => entry.cn === 'offerHub' && entry.id === hubId)
+        : undefined;
       if (hub) this.modalHelper.showModalInfoOfferCreated(hub as never);
     } catch (error) {
       const message = (error as { message?: string } | null)?.message ?? String(error);
-      void this.popups.createMessagePopup({ title: this.isRequest() ? 'Request creation failed' : 'Offer creation failed', message });
+      void this.popups.createMessagePopup({
+        title: this.isRequest() ? 'Request creation failed' : 'Offer creation failed',
+        message,
+      });
     } finally {
       this.busy.set(false);
     }

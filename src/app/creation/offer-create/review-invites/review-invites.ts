@@ -40,7 +40,9 @@ import type { PickedContact } from '../../../offers/offer-service';
 })
 export class ReviewInvitesCtrl {
   private readonly navigation = inject(NavigationService);
-  protected readonly names = ((injectStateEntry().resolved['contactsForInvites'] ?? []) as PickedContact[])
+  protected readonly names = (
+    (injectStateEntry().resolved['contactsForInvites'] ?? []) as PickedContact[]
+  )
     .map((contact) => contact.displayName ?? '')
     .join(', ');
 

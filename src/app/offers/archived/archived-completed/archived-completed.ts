@@ -21,8 +21,12 @@ export class ArchivedCompletedCtrl extends ArchiveScreen {
   private readonly offers = inject(OfferService);
 
   /** The cache's own `archived` list. */
-  readonly archivedStream = computed<readonly StreamEntry[]>(() => this.offers.getOffersResult()?.archived ?? []);
-  readonly archivedUncompletedCount = computed(() => this.offers.getOffersResult()?.archivedUncompleted?.length ?? 0);
+  readonly archivedStream = computed<readonly StreamEntry[]>(
+    () => this.offers.getOffersResult()?.archived ?? [],
+  );
+  readonly archivedUncompletedCount = computed(
+    () => this.offers.getOffersResult()?.archivedUncompleted?.length ?? 0,
+  );
 
   showUncompleted(): void {
     this.navigation.navigateTo('archived-uncompleted');

@@ -31,11 +31,20 @@ interface Setup {
 function platformFor(options: Setup) {
   localStorage.clear();
   const platform = fakePlatform();
-  platform.backend.user = new FakeUser('me', { firstName: 'Ann', lastName: 'Owner', ...(options.user ?? {}) }, options.userCreatedAt);
-  TestBed.configureTestingModule({ imports: [HomeCtrl], providers: [provideRouter([]), ...platform.providers] });
+  platform.backend.user = new FakeUser(
+    'me',
+    { firstName: 'Ann', lastName: 'Owner', ...(options.user ?? {}) },
+    options.userCreatedAt,
+  );
+  TestBed.configureTestingModule({
+    imports: [HomeCtrl],
+    providers: [provideRouter([]), ...platform.providers],
+  });
   const navigation = TestBed.inject(NavigationService);
   const moves: unknown[][] = [];
-  vi.spyOn(navigation, 'navigateTo').mockImplementation((...args: unknown[]) => void moves.push(args));
+  vi.spyOn(navigation, 'navigateTo').mockImplementation(
+    (...args: unknown[]) => void moves.push(args),
+  );
   vi.spyOn(TestBed.inject(FriendsService), 'updateFriends').mockResolvedValue(undefined);
   platform.backend.answer('GetNotifications', { notifications: [], hasMore: false, timestamp: 1 });
   return { ...platform, navigation, moves, storage: TestBed.inject(StorageService) };
@@ -66,7 +75,8 @@ async function buildHome(options: Setup = {}) {
     fixture.detectChanges();
   };
   await draw();
-  const text = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+  const text = (element: Element | null | undefined) =>
+    element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
   /** The stream as drawn: "[label]" for a divider, else the row's element and title ("" for a key without a row). */
   const lines = () =>
     [...root.querySelectorAll('tgl-stream-list [role="listitem"]')].map((line) => {
@@ -75,25 +85,52 @@ async function buildHome(options: Setup = {}) {
       const row = line.querySelector('tgl-stream-row')?.firstElementChild;
       return row ? `${row.tagName.toLowerCase()}: ${text(row.querySelector('.row-title'))}` : '';
     });
-  const buttons = () => [...root.querySelectorAll('ion-button, button')].map((button) => button.getAttribute('aria-label') ?? text(button));
+  const buttons = () =>
+    [...root.querySelectorAll('ion-button, button')].map(
+      (button) => button.getAttribute('aria-label') ?? text(button),
+    );
   const later = async (ms: number) => {
     vi.advanceTimersByTime(ms);
     await draw();
   };
-  return { ...ctx, fixture, screen: fixture.componentInstance, root, draw, lines, buttons, text, later };
+  return {
+    ...ctx,
+    fixture,
+    screen: fixture.componentInstance,
+    root,
+    draw,
+    lines,
+    buttons,
+    text,
+    later,
+  };
 }
 
 afterEach(() => vi.useRealTimers());
 
 const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
-const sent = (id: string, createdAt: Date, fields: Rec = {}) => ({ ...sentHub('offer-sent-pending'), id, createdAt, ...fields });
-const received = (id: string, createdAt: Date, t = 'request-received-waiting', fields: Rec = {}) => ({
+const sent = (id: string, createdAt: Date, fields: Rec = {}) => ({
+  ...sentHub('offer-sent-pending'),
+  id,
+  createdAt,
+  ...fields,
+});
+const received = (
+  id: string,
+  createdAt: Date,
+  t = 'request-received-waiting',
+  fields: Rec = {},
+) => ({
   ...receivedRecord(t, {}, { expires: { timeRemaining: 0, isExpired: true, isInfinite: false } }),
   id,
   createdAt,
   ...fields,
 });
-const cacheOf = (stream: Rec[], archived: Rec[] = [], archivedUncompleted: Rec[] = []) => ({ stream, archived, archivedUncompleted });
+const cacheOf = (stream: Rec[], archived: Rec[] = [], archivedUncompleted: Rec[] = []) => ({
+  stream,
+  archived,
+  archivedUncompleted,
+});
 
 describe('HomeCtrl', () => {
   describe('the stream under its day dividers', () => {
@@ -106,7 +143,13 @@ describe('HomeCtrl', () => {
       },
       {
         now: at(2026, 3, 7, 0, 1),
-        entries: [at(2026, 3, 7, 0, 0), at(2026, 3, 6, 23, 59), at(2026, 3, 6, 0, 0), at(2026, 3, 5, 23, 59), at(2026, 3, 7, 0, 0)],
+        entries: [
+          at(2026, 3, 7, 0, 0),
+          at(2026, 3, 6, 23, 59),
+          at(2026, 3, 6, 0, 0),
+          at(2026, 3, 5, 23, 59),
+          at(2026, 3, 7, 0, 0),
+        ],
         drawn: ['[Today]', 0, '[Yesterday]', 1, 2, '[Thursday, 5 Mar]', 3, '[Today]', 4],
       },
       {
@@ -134,7 +177,11 @@ describe('HomeCtrl', () => {
     it('draws each entry by its key, opens it on a tap, and takes no tap on a divider', async () => {
       const stream = [
         sent('hub-offer', at(2026, 3, 7, 15)),
-        { ...sentHub('request-sent-accepted', {}, { t: 'ss-sent-request-shopping' }), id: 'hub-request', createdAt: at(2026, 3, 7, 14) },
+        {
+          ...sentHub('request-sent-accepted', {}, { t: 'ss-sent-request-shopping' }),
+          id: 'hub-request',
+          createdAt: at(2026, 3, 7, 14),
+        },
         received('got-request', at(2026, 3, 7, 13), 'request-received-shopping'),
         received('got-offer', at(2026, 3, 7, 12), 'offer-received-payment-paid'),
         received('odd', at(2026, 3, 7, 11), 'offer-received-rejected'),
@@ -162,8 +209,17 @@ describe('HomeCtrl', () => {
       ]);
     });
 
-    it('archives from the swipe option and from a success row\'s button: the row leaves at once, and the empty pane follows the last', async () => {
-      const done = { ...sentHub('offer-sent-payment-confirmed', {}, { t: 'ss-sent-offer-success', state: 'inactive', status: 'delivering' }), id: 'done', createdAt: at(2026, 3, 7, 15), archivable: true };
+    it("archives from the swipe option and from a success row's button: the row leaves at once, and the empty pane follows the last", async () => {
+      const done = {
+        ...sentHub(
+          'offer-sent-payment-confirmed',
+          {},
+          { t: 'ss-sent-offer-success', state: 'inactive', status: 'delivering' },
+        ),
+        id: 'done',
+        createdAt: at(2026, 3, 7, 15),
+        archivable: true,
+      };
       const gaveUp = { ...sent('gave-up', at(2026, 3, 7, 14)), state: 'stopped', archivable: true };
       const home = await buildHome({ cache: cacheOf([done, gaveUp]) });
       // Only archivable entries slide open to "Archive".
@@ -183,16 +239,23 @@ describe('HomeCtrl', () => {
       ]);
       const { OfferService } = await import('../../offer-service');
       const cache = TestBed.inject(OfferService).getOffersResult()!;
-      expect([cache.archived?.map((e) => e.id), cache.archivedUncompleted?.map((e) => e.id)]).toEqual([['done'], ['gave-up']]);
+      expect([
+        cache.archived?.map((e) => e.id),
+        cache.archivedUncompleted?.map((e) => e.id),
+      ]).toEqual([['done'], ['gave-up']]);
       expect(home.root.querySelector('.home-empty')).not.toBeNull();
       expect(home.buttons()).not.toContain('Create new');
     });
   });
 
   describe('its panes', () => {
-    it('an empty stream shows the mascot\'s pane with its three buttons and no plus button', async () => {
+    it("an empty stream shows the mascot's pane with its three buttons and no plus button", async () => {
       const home = await buildHome({ cache: cacheOf([]) });
-      expect([...home.root.querySelectorAll('.home-empty img, .home-empty p, .home-empty ion-button')].map((e) => e.tagName === 'IMG' ? 'mascot' : home.text(e))).toEqual([
+      expect(
+        [
+          ...home.root.querySelectorAll('.home-empty img, .home-empty p, .home-empty ion-button'),
+        ].map((e) => (e.tagName === 'IMG' ? 'mascot' : home.text(e))),
+      ).toEqual([
         'mascot',
         'On-demand shopping & delivery with friends, neighbors and dorm mates',
         'At or headed to the store? Help a friend.',
@@ -208,7 +271,9 @@ describe('HomeCtrl', () => {
       const startOffer = vi.spyOn(flow, 'startOffer').mockImplementation(() => undefined);
       const startRequest = vi.spyOn(flow, 'startRequest').mockImplementation(() => undefined);
       const byText = (label: string) =>
-        [...home.root.querySelectorAll<HTMLElement>('.home-empty ion-button')].find((b) => home.text(b) === label)!;
+        [...home.root.querySelectorAll<HTMLElement>('.home-empty ion-button')].find(
+          (b) => home.text(b) === label,
+        )!;
       byText('Send a Tagalong Offer').click();
       byText('Submit a Tagalong Request').click();
       byText('Invite Friends').click();
@@ -219,7 +284,9 @@ describe('HomeCtrl', () => {
     it('a stream with entries has the plus button, which opens the creation start', async () => {
       const home = await buildHome({ cache: cacheOf([sent('h', NOW)]) });
       const { FlowCreateService } = await import('../../../creation/flow-create-service');
-      const open = vi.spyOn(TestBed.inject(FlowCreateService), 'openFlowStartModal').mockImplementation(() => undefined);
+      const open = vi
+        .spyOn(TestBed.inject(FlowCreateService), 'openFlowStartModal')
+        .mockImplementation(() => undefined);
       home.root.querySelector<HTMLElement>('[aria-label="Create new"]')!.click();
       expect(open).toHaveBeenCalledOnce();
       expect(home.root.querySelector('.home-empty')).toBeNull();
@@ -232,7 +299,10 @@ describe('HomeCtrl', () => {
       const home = await buildHome({
         before: (ctx) => ctx.backend.answer('GetUpdates', () => offers.promise),
       });
-      expect(home.backend.calls.map((call) => call.name).sort()).toEqual(['GetNotifications', 'GetUpdates']);
+      expect(home.backend.calls.map((call) => call.name).sort()).toEqual([
+        'GetNotifications',
+        'GetUpdates',
+      ]);
       expect(home.ui.overlay()).not.toBeNull();
       expect(home.root.querySelector('tgl-stream-list, .home-empty')).toBeNull();
       // The friends match and the chat wait for the stream the member is waiting for.
@@ -243,7 +313,9 @@ describe('HomeCtrl', () => {
       expect(home.lines()).toEqual(['[Today]', 'tgl-ss-sent-offer: Offer sent']);
       expect(home.ui.overlay()).toBeNull();
       await home.later(0);
-      expect(TestBed.inject(FriendsService).updateFriends).toHaveBeenCalledWith({ forceMatch: true });
+      expect(TestBed.inject(FriendsService).updateFriends).toHaveBeenCalledWith({
+        forceMatch: true,
+      });
       expect(home.backend.callsOf('GetChatToken')).toHaveLength(1);
     });
 
@@ -255,7 +327,10 @@ describe('HomeCtrl', () => {
           TestBed.inject(HomeLoads).begin(0);
         },
       });
-      expect(home.backend.calls.map((call) => call.name).sort()).toEqual(['GetNotifications', 'GetUpdates']);
+      expect(home.backend.calls.map((call) => call.name).sort()).toEqual([
+        'GetNotifications',
+        'GetUpdates',
+      ]);
       expect(home.ui.overlay()).not.toBeNull();
       offers.resolve(cacheOf([sent('h', NOW)]));
       // The services that write the answers load as a chunk of their own.
@@ -287,8 +362,12 @@ describe('HomeCtrl', () => {
     });
 
     it('offers to try again when the first fetch fails', async () => {
-      const home = await buildHome({ before: (ctx) => ctx.backend.fail('GetUpdates', { code: 141, message: 'Down' }) });
-      expect(home.text(home.root.querySelector('.home-failed'))).toContain('Your stream could not be loaded');
+      const home = await buildHome({
+        before: (ctx) => ctx.backend.fail('GetUpdates', { code: 141, message: 'Down' }),
+      });
+      expect(home.text(home.root.querySelector('.home-failed'))).toContain(
+        'Your stream could not be loaded',
+      );
       home.backend.answer('GetUpdates', cacheOf([]));
       home.root.querySelector<HTMLElement>('.home-failed ion-button')!.click();
       await home.draw();
@@ -305,18 +384,42 @@ describe('HomeCtrl', () => {
       await pulling;
       await home.draw();
       expect(overlays).toEqual([null]);
-      expect(home.backend.calls.map((call) => call.name).filter((name) => name !== 'GetChatToken').sort()).toEqual(['GetNotifications', 'GetUpdates']);
+      expect(
+        home.backend.calls
+          .map((call) => call.name)
+          .filter((name) => name !== 'GetChatToken')
+          .sort(),
+      ).toEqual(['GetNotifications', 'GetUpdates']);
       expect(home.lines()).toHaveLength(3);
     });
   });
 
   describe('a push opened from the background', () => {
-    const hub = () => ({ ...sent('hub-1', NOW), sent: { ...sentHub('offer-sent-accepted')['sent'] } });
+    const hub = () => ({
+      ...sent('hub-1', NOW),
+      sent: { ...sentHub('offer-sent-accepted')['sent'] },
+    });
     const cases: { name: string; ids: [string | null, string | null]; opens: unknown[][] }[] = [
-      { name: 'a child of a cached hub opens its details', ids: ['hub-1', 'offer-1'], opens: [['offer-sent-details']] },
-      { name: 'a hub without that child opens the hub', ids: ['hub-1', 'other'], opens: [['offer-sent-list']] },
-      { name: 'a received offer opens it', ids: ['nowhere', 'got'], opens: [['request-received-details']] },
-      { name: 'nothing cached opens nothing and draws the stream', ids: ['nowhere', 'none'], opens: [] },
+      {
+        name: 'a child of a cached hub opens its details',
+        ids: ['hub-1', 'offer-1'],
+        opens: [['offer-sent-details']],
+      },
+      {
+        name: 'a hub without that child opens the hub',
+        ids: ['hub-1', 'other'],
+        opens: [['offer-sent-list']],
+      },
+      {
+        name: 'a received offer opens it',
+        ids: ['nowhere', 'got'],
+        opens: [['request-received-details']],
+      },
+      {
+        name: 'nothing cached opens nothing and draws the stream',
+        ids: ['nowhere', 'none'],
+        opens: [],
+      },
       { name: 'an offer id alone opens nothing', ids: [null, 'got'], opens: [] },
     ];
     it.each(cases)('$name', async ({ ids, opens }) => {
@@ -380,10 +483,34 @@ describe('HomeCtrl', () => {
     // The fake backend's current login was made on 1 February 2026.
     const LOGIN = new Date('2026-02-01T00:00:00Z').getTime();
     it.each([
-      { name: 'a login a day old', now: new Date(LOGIN + DAY), stream: true, flag: false, shows: true },
-      { name: 'a login less than a day old', now: new Date(LOGIN + DAY - 1), stream: true, flag: false, shows: false },
-      { name: 'an empty stream', now: new Date(LOGIN + 3 * DAY), stream: false, flag: false, shows: false },
-      { name: '"Hide this" tapped before', now: new Date(LOGIN + 3 * DAY), stream: true, flag: true, shows: false },
+      {
+        name: 'a login a day old',
+        now: new Date(LOGIN + DAY),
+        stream: true,
+        flag: false,
+        shows: true,
+      },
+      {
+        name: 'a login less than a day old',
+        now: new Date(LOGIN + DAY - 1),
+        stream: true,
+        flag: false,
+        shows: false,
+      },
+      {
+        name: 'an empty stream',
+        now: new Date(LOGIN + 3 * DAY),
+        stream: false,
+        flag: false,
+        shows: false,
+      },
+      {
+        name: '"Hide this" tapped before',
+        now: new Date(LOGIN + 3 * DAY),
+        stream: true,
+        flag: true,
+        shows: false,
+      },
     ])('$name: shown $shows', async ({ now, stream, flag, shows }) => {
       const home = await buildHome({
         now,
@@ -402,7 +529,10 @@ describe('HomeCtrl', () => {
     });
 
     it('"Hide this" hides it for good on the device', async () => {
-      const home = await buildHome({ now: new Date(LOGIN + 2 * DAY), cache: cacheOf([sent('h', NOW)]) });
+      const home = await buildHome({
+        now: new Date(LOGIN + 2 * DAY),
+        cache: cacheOf([sent('h', NOW)]),
+      });
       home.root.querySelector<HTMLElement>('.welcome-back-hide')!.click();
       await home.draw();
       expect(home.root.querySelector('.welcome-back')).toBeNull();
@@ -414,16 +544,37 @@ describe('HomeCtrl', () => {
   });
 
   describe('the rate prompt', () => {
-    const success = () => ({ ...received('paid', NOW, 'offer-received-payment-confirmed'), status: 'paymentConfirmed' });
-    const rateModals = (_home: unknown) => vi.mocked(TestBed.inject(ModalHelper).showModalRateApp).mock.calls.length;
-    const spyRate = () => vi.spyOn(TestBed.inject(ModalHelper), 'showModalRateApp').mockImplementation(() => undefined);
+    const success = () => ({
+      ...received('paid', NOW, 'offer-received-payment-confirmed'),
+      status: 'paymentConfirmed',
+    });
+    const rateModals = (_home: unknown) =>
+      vi.mocked(TestBed.inject(ModalHelper).showModalRateApp).mock.calls.length;
+    const spyRate = () =>
+      vi.spyOn(TestBed.inject(ModalHelper), 'showModalRateApp').mockImplementation(() => undefined);
     it.each([
-      { name: 'an account just over 5 days old with a finished errand', age: 5 * DAY + 1, stream: [success()], shows: 1 },
+      {
+        name: 'an account just over 5 days old with a finished errand',
+        age: 5 * DAY + 1,
+        stream: [success()],
+        shows: 1,
+      },
       { name: 'an account exactly 5 days old', age: 5 * DAY, stream: [success()], shows: 0 },
       { name: 'no finished errand', age: 30 * DAY, stream: [received('open', NOW)], shows: 0 },
-      { name: 'a member who rated a version', age: 30 * DAY, stream: [success()], user: { ratedVersion: '1.0.0' }, shows: 0 },
+      {
+        name: 'a member who rated a version',
+        age: 30 * DAY,
+        stream: [success()],
+        user: { ratedVersion: '1.0.0' },
+        shows: 0,
+      },
     ])('$name: shown $shows', async ({ age, stream, user, shows }) => {
-      const home = await buildHome({ cache: cacheOf(stream), user, userCreatedAt: new Date(NOW.getTime() - age), before: spyRate });
+      const home = await buildHome({
+        cache: cacheOf(stream),
+        user,
+        userCreatedAt: new Date(NOW.getTime() - age),
+        before: spyRate,
+      });
       await home.later(599);
       await flush(20);
       expect(rateModals(home)).toBe(0);
@@ -440,7 +591,11 @@ describe('HomeCtrl', () => {
 
     it('is not shown when home is left first, and is offered again on the next visit', async () => {
       const old = new Date(NOW.getTime() - 30 * DAY);
-      const home = await buildHome({ cache: cacheOf([success()]), userCreatedAt: old, before: spyRate });
+      const home = await buildHome({
+        cache: cacheOf([success()]),
+        userCreatedAt: old,
+        before: spyRate,
+      });
       await home.later(300);
       home.fixture.destroy();
       await home.later(1000);
@@ -455,37 +610,58 @@ describe('HomeCtrl', () => {
     });
   });
   describe('the incomplete-profile prompt', () => {
-    const complete = { firstName: 'Ann', lastName: 'Owner', zipCode: '02903', email: 'ann@example.com', avatarUrl: 'https://example.com/a.jpg' };
-    const spyPrompt = () => vi.spyOn(TestBed.inject(ModalHelper), 'showPopupProfileIncomplete').mockImplementation(() => undefined);
-    const prompts = () => vi.mocked(TestBed.inject(ModalHelper).showPopupProfileIncomplete).mock.calls.length;
+    const complete = {
+      firstName: 'Ann',
+      lastName: 'Owner',
+      zipCode: '02903',
+      email: 'ann@example.com',
+      avatarUrl: 'https://example.com/a.jpg',
+    };
+    const spyPrompt = () =>
+      vi
+        .spyOn(TestBed.inject(ModalHelper), 'showPopupProfileIncomplete')
+        .mockImplementation(() => undefined);
+    const prompts = () =>
+      vi.mocked(TestBed.inject(ModalHelper).showPopupProfileIncomplete).mock.calls.length;
     it.each([
-      { name: 'an incomplete profile on an account just over 4 days old', age: 4 * DAY + 1, shows: 1 },
+      {
+        name: 'an incomplete profile on an account just over 4 days old',
+        age: 4 * DAY + 1,
+        shows: 1,
+      },
       { name: 'an account exactly 4 days old', age: 4 * DAY, shows: 0 },
       { name: 'a complete profile', age: 30 * DAY, user: complete, shows: 0 },
       { name: 'a device that closed it before', age: 30 * DAY, dismissed: true, shows: 0 },
-    ])('$name: shown $shows, 600 ms after it is evaluated, once a run', async ({ age, user, dismissed, shows }) => {
-      const home = await buildHome({
-        cache: cacheOf([received('open', NOW)]),
-        user,
-        userCreatedAt: new Date(NOW.getTime() - age),
-        before: (ctx) => {
-          spyPrompt();
-          if (dismissed) ctx.storage.dontShowIncompleteProfilePopup.set(true);
-        },
-      });
-      home.screen.evaluateIncompleteProfilePopup();
-      await home.later(599);
-      expect(prompts()).toBe(0);
-      await home.later(1);
-      expect(prompts()).toBe(shows);
-      if (!shows) return;
-      home.screen.evaluateIncompleteProfilePopup();
-      await home.later(600);
-      expect(prompts()).toBe(shows);
-    });
+    ])(
+      '$name: shown $shows, 600 ms after it is evaluated, once a run',
+      async ({ age, user, dismissed, shows }) => {
+        const home = await buildHome({
+          cache: cacheOf([received('open', NOW)]),
+          user,
+          userCreatedAt: new Date(NOW.getTime() - age),
+          before: (ctx) => {
+            spyPrompt();
+            if (dismissed) ctx.storage.dontShowIncompleteProfilePopup.set(true);
+          },
+        });
+        home.screen.evaluateIncompleteProfilePopup();
+        await home.later(599);
+        expect(prompts()).toBe(0);
+        await home.later(1);
+        expect(prompts()).toBe(shows);
+        if (!shows) return;
+        home.screen.evaluateIncompleteProfilePopup();
+        await home.later(600);
+        expect(prompts()).toBe(shows);
+      },
+    );
 
     it('is not run by drawing the stream', async () => {
-      await buildHome({ cache: cacheOf([received('open', NOW)]), userCreatedAt: new Date(NOW.getTime() - 30 * DAY), before: spyPrompt });
+      await buildHome({
+        cache: cacheOf([received('open', NOW)]),
+        userCreatedAt: new Date(NOW.getTime() - 30 * DAY),
+        before: spyPrompt,
+      });
       await vi.advanceTimersByTimeAsync(5000);
       expect(prompts()).toBe(0);
     });
@@ -495,13 +671,21 @@ describe('HomeCtrl', () => {
     it('asks without a title, confirms on "Yes" with no summary, and sends nothing on "No"', async () => {
       const paid = received('paid', NOW, 'request-received-payment-paid');
       const home = await buildHome({ cache: cacheOf([paid]) });
-      const summary = vi.spyOn(TestBed.inject(ModalHelper), 'showModalOfferFinished').mockImplementation(() => undefined);
-      const actions = () => home.backend.calls.filter((call) => call.name === 'ProcessAction').map((call) => call.params);
+      const summary = vi
+        .spyOn(TestBed.inject(ModalHelper), 'showModalOfferFinished')
+        .mockImplementation(() => undefined);
+      const actions = () =>
+        home.backend.calls
+          .filter((call) => call.name === 'ProcessAction')
+          .map((call) => call.params);
       home.backend.answer('ProcessAction', { getOffers: cacheOf([]) });
 
       const declined = home.screen.confirmPayment(paid);
       await flush();
-      expect(home.ui.popups.at(-1)).toMatchObject({ title: undefined, message: 'Are you sure you want to confirm payment?' });
+      expect(home.ui.popups.at(-1)).toMatchObject({
+        title: undefined,
+        message: 'Are you sure you want to confirm payment?',
+      });
       home.ui.popups.at(-1)!.close(0);
       await declined;
       expect(actions()).toEqual([]);

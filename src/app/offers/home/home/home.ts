@@ -1,4 +1,13 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, inject, Injector, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import type { Offer, OfferHub, StreamEntry } from '../../../../contract';
 import { onScreenEvent } from '../../../core/events';
 import { injectStateEntry } from '../../../../platform/router/state-router';
@@ -114,7 +123,8 @@ export class HomeCtrl {
     this.navigation.navOfferHubId = null;
     this.navigation.navOfferId = null;
     if (opening) {
-      if (Date.now() - this.buildTime < PUSH_OPENING_FRESH_MS) this.later(PUSH_OPENING_DELAY_MS, opening);
+      if (Date.now() - this.buildTime < PUSH_OPENING_FRESH_MS)
+        this.later(PUSH_OPENING_DELAY_MS, opening);
       else opening();
       return;
     }
@@ -128,12 +138,17 @@ export class HomeCtrl {
   }
 
   getNotifications(options?: { hideProgress?: boolean }) {
-    return this.notificationService.getNotifications({ hideProgress: options?.hideProgress === true });
+    return this.notificationService.getNotifications({
+      hideProgress: options?.hideProgress === true,
+    });
   }
 
   /** Both fetches at once, without the overlay; the pull ends when both have settled, either way. */
   pullToRefresh(): Promise<unknown> {
-    return Promise.allSettled([this.getOffers({ hideProgress: true }), this.getNotifications({ hideProgress: true })]);
+    return Promise.allSettled([
+      this.getOffers({ hideProgress: true }),
+      this.getNotifications({ hideProgress: true }),
+    ]);
   }
 
   archive(entry: StreamEntry): void {
@@ -156,7 +171,12 @@ export class HomeCtrl {
    */
   confirmPayment(offer: Offer): Promise<void> {
     return this.popups
-      .createConfirmPopup({ template: 'Are you sure you want to confirm payment?', okText: 'Yes', cancelText: 'No', cssClass: 'text-center' })
+      .createConfirmPopup({
+        template: 'Are you sure you want to confirm payment?',
+        okText: 'Yes',
+        cancelText: 'No',
+        cssClass: 'text-center',
+      })
       .then((yes) => {
         // A failure has had the gateway's popup, when it has one.
         if (yes) return this.offerService.confirmPayment(offer).then(ignore, ignore);
@@ -197,9 +217,13 @@ export class HomeCtrl {
     if (!hubId) return null;
     const cache = this.offerService.getOffersResult();
     const search: readonly StreamEntry[] = [...(cache?.stream ?? []), ...(cache?.archived ?? [])];
-    const hub = search.find((entry): entry is OfferHub => entry?.cn === 'offerHub' && entry.id === hubId);
+    const hub = search.find(
+      (entry): entry is OfferHub => entry?.cn === 'offerHub' && entry.id === hubId,
+    );
     if (offerId) {
-      const received = search.find((entry): entry is Offer => entry?.cn === 'offer' && entry.id === offerId);
+      const received = search.find(
+        (entry): entry is Offer => entry?.cn === 'offer' && entry.id === offerId,
+      );
       if (received) return () => this.offerHelper.showDetails(received);
       const child = hub?.sent?.offers?.find((offer) => offer?.id === offerId);
       if (hub && child) return () => this.offerHelper.showOfferDetails(child, hub);
@@ -220,7 +244,9 @@ export class HomeCtrl {
         const since = loggedIn ? new Date(loggedIn).getTime() : NaN;
         const show = Number.isFinite(since) && since + DAY_MS <= Date.now();
         // "Hide this" may have been tapped, or the stream emptied, while the answer was on its way.
-        this.displayWelcomeBackImage.set(show && !this.storage.dontShowWelcomeBackMessage.get() && this.offerStream().length > 0);
+        this.displayWelcomeBackImage.set(
+          show && !this.storage.dontShowWelcomeBackMessage.get() && this.offerStream().length > 0,
+        );
       })
       .catch(() => this.displayWelcomeBackImage.set(false))
       .finally(() => (this.welcomeBackAsked = false));
@@ -236,7 +262,11 @@ export class HomeCtrl {
     if (!this.offerHelper.hasCompletedSuccesfulOffer()) return;
     this.helper.tmp_ratingActive = true;
     // Left before it shows, the prompt is not lost for the run: the mark is taken back with the timer.
-    this.later(PROMPT_DELAY_MS, () => this.modalHelper.showModalRateApp(), () => (this.helper.tmp_ratingActive = false));
+    this.later(
+      PROMPT_DELAY_MS,
+      () => this.modalHelper.showModalRateApp(),
+      () => (this.helper.tmp_ratingActive = false),
+    );
   }
 
   /**
@@ -249,9 +279,14 @@ export class HomeCtrl {
     if (this.storage.dontShowIncompleteProfilePopup.get()) return;
     const createdAt = this.userService.getCurrentUserCreatedAt();
     const created = createdAt ? new Date(createdAt).getTime() : NaN;
-    if (!Number.isFinite(created) || !(created + PROFILE_PROMPT_ACCOUNT_AGE_MS < Date.now())) return;
+    if (!Number.isFinite(created) || !(created + PROFILE_PROMPT_ACCOUNT_AGE_MS < Date.now()))
+      return;
     this.helper.tmp_incompletePopupActive = true;
-    this.later(PROMPT_DELAY_MS, () => this.modalHelper.showPopupProfileIncomplete(), () => (this.helper.tmp_incompletePopupActive = false));
+    this.later(
+      PROMPT_DELAY_MS,
+      () => this.modalHelper.showPopupProfileIncomplete(),
+      () => (this.helper.tmp_incompletePopupActive = false),
+    );
   }
 
   private readonly cancels = new Map<ReturnType<typeof setTimeout>, () => void>();

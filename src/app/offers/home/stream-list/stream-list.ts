@@ -24,7 +24,12 @@ import { rowFor, StreamRowHost } from '../../rows/stream-rows';
 /** One line of the list: a divider or an entry, with a key that is unique in the list. */
 type StreamLine =
   | { readonly key: string; readonly divider: true; readonly entry: DayDivider }
-  | { readonly key: string; readonly divider: false; readonly entry: StreamEntry; readonly drawn: boolean };
+  | {
+      readonly key: string;
+      readonly divider: false;
+      readonly entry: StreamEntry;
+      readonly drawn: boolean;
+    };
 
 /** Lines drawn at once: a screenful, so the first rows show as soon as they can. */
 export const FIRST_LINES = 8;
@@ -56,7 +61,14 @@ interface Range {
  */
 @Component({
   selector: 'tgl-stream-list',
-  imports: [StreamRowHost, IonItem, IonItemSliding, IonItemOptions, IonItemOption, forwardRef(() => LineSize)],
+  imports: [
+    StreamRowHost,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    forwardRef(() => LineSize),
+  ],
   template: `
     <div class="stream-list" role="list" [style.padding-top.px]="spaceAbove()" [style.padding-bottom.px]="spaceBelow()">
       @for (line of shown(); track line.key; let i = $index) {
@@ -176,7 +188,12 @@ export class StreamList {
         return { key: `day-${entry.tid}-${run}`, entry, divider: true as const };
       }
       // A key without a row draws an empty line: no border of its own, so no double line shows where it stands.
-      return { key: entry.tid ?? `${entry.cn}-${entry.id}`, entry, divider: false as const, drawn: !!rowFor(entry.t) };
+      return {
+        key: entry.tid ?? `${entry.cn}-${entry.id}`,
+        entry,
+        divider: false as const,
+        drawn: !!rowFor(entry.t),
+      };
     });
   });
 
@@ -203,7 +220,9 @@ export class StreamList {
     for (let i = 0; i < lines.length; i++) at[i + 1] = at[i]! + this.heightOf(lines[i]!);
     return at;
   });
-  protected readonly spaceAbove = computed(() => (this.unwindowed ? 0 : this.offsets()[this.clamped(this.lines().length).start]!));
+  protected readonly spaceAbove = computed(() =>
+    this.unwindowed ? 0 : this.offsets()[this.clamped(this.lines().length).start]!,
+  );
   protected readonly spaceBelow = computed(() => {
     if (this.unwindowed) return 0;
     const at = this.offsets();
@@ -218,9 +237,16 @@ export class StreamList {
         let changed = false;
         for (const record of records) {
           const key = (record.target as HTMLElement).dataset['lineKey'];
-          const height = record.borderBoxSize?.[0]?.blockSize ?? (record.target as HTMLElement).offsetHeight;
+          const height =
+            record.borderBoxSize?.[0]?.blockSize ?? (record.target as HTMLElement).offsetHeight;
           // A line taken away reads as nothing; an entry without a row draws a line of no height, which counts.
-          if (!key || !record.target.isConnected || !Number.isFinite(height) || this.heights.get(key) === height) continue;
+          if (
+            !key ||
+            !record.target.isConnected ||
+            !Number.isFinite(height) ||
+            this.heights.get(key) === height
+          )
+            continue;
           this.heights.set(key, height);
           changed = true;
         }
@@ -295,7 +321,8 @@ export class StreamList {
     const list = this.host.nativeElement.firstElementChild as HTMLElement | null;
     if (!list || !lines.length) return { start: 0, end: FIRST_LINES };
     // Where the list starts within the scrolled content (the welcome-back banner may stand above it).
-    const offset = list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
+    const offset =
+      list.getBoundingClientRect().top - root.getBoundingClientRect().top + root.scrollTop;
     const seen = root.scrollTop - offset;
     const top = seen - AHEAD_ABOVE_PX;
     const bottom = seen + root.clientHeight + AHEAD_BELOW_PX;

@@ -1,6 +1,11 @@
 import { signal } from '@angular/core';
 import { MapsProvider } from '../../../../platform/maps/maps-provider';
-import type { DirectionsLeg, LatLngLiteral, MapOptions, MapStyle } from '../../../../platform/maps/maps-types';
+import type {
+  DirectionsLeg,
+  LatLngLiteral,
+  MapOptions,
+  MapStyle,
+} from '../../../../platform/maps/maps-types';
 
 /** What an errand saved, for the trip there and back. */
 export interface SavingsFigures {
@@ -39,7 +44,11 @@ export function savingsFigures(meters: number, seconds: number): SavingsFigures 
   return { distance, duration, money, emission };
 }
 
-const rule = (featureType: string | undefined, elementType: string | undefined, styler: Record<string, unknown>): MapStyle => ({
+const rule = (
+  featureType: string | undefined,
+  elementType: string | undefined,
+  styler: Record<string, unknown>,
+): MapStyle => ({
   ...(featureType ? { featureType } : {}),
   ...(elementType ? { elementType } : {}),
   stylers: [styler],
@@ -125,27 +134,36 @@ export class SuccessSummary {
       (api) =>
         new Promise<void>((done) => {
           const map = api.createMap(mapElement, SUCCESS_MAP_OPTIONS);
-          const renderer = api.createDirectionsRenderer({ map, suppressMarkers: true, polylineOptions: SUCCESS_ROUTE_LINE });
+          const renderer = api.createDirectionsRenderer({
+            map,
+            suppressMarkers: true,
+            polylineOptions: SUCCESS_ROUTE_LINE,
+          });
           if (!origin || !destination) {
             this.alert('Directions request failed due to INVALID_REQUEST');
             done();
             return;
           }
-          api.directionsService().route(
-            { origin, destination, travelMode: 'DRIVING', provideRouteAlternatives: false },
-            (result, status) => {
-              const leg: DirectionsLeg | undefined = result?.routes?.[0]?.legs?.[0];
-              if (status !== 'OK' || !result || !leg) {
-                this.alert('Directions request failed due to ' + (status === 'OK' ? 'ZERO_RESULTS' : status));
-              } else {
-                renderer.setDirections(result);
-                const figures = savingsFigures(leg.distance.value, leg.duration.value);
-                this.figures.set(figures);
-                this.onFigures?.(figures);
-              }
-              done();
-            },
-          );
+          api
+            .directionsService()
+            .route(
+              { origin, destination, travelMode: 'DRIVING', provideRouteAlternatives: false },
+              (result, status) => {
+                const leg: DirectionsLeg | undefined = result?.routes?.[0]?.legs?.[0];
+                if (status !== 'OK' || !result || !leg) {
+                  this.alert(
+                    'Directions request failed due to ' +
+                      (status === 'OK' ? 'ZERO_RESULTS' : status),
+                  );
+                } else {
+                  renderer.setDirections(result);
+                  const figures = savingsFigures(leg.distance.value, leg.duration.value);
+                  this.figures.set(figures);
+                  this.onFigures?.(figures);
+                }
+                done();
+              },
+            );
         }),
       (error: unknown) => {
         console.warn('The maps library could not be loaded:', error);

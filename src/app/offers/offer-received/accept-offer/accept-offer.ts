@@ -17,8 +17,10 @@ import { failureText } from '../../../people/friends/failure';
 
 type DraftItem = NonNullable<AcceptOfferDraft['items']>[number];
 
-const named = (item: DraftItem | null | undefined): boolean => typeof item?.name === 'string' && item.name.trim() !== '';
-const hasLabel = (place: Handoff | null | undefined): boolean => typeof place?.label === 'string' && place.label.trim() !== '';
+const named = (item: DraftItem | null | undefined): boolean =>
+  typeof item?.name === 'string' && item.name.trim() !== '';
+const hasLabel = (place: Handoff | null | undefined): boolean =>
+  typeof place?.label === 'string' && place.label.trim() !== '';
 
 /** What the hand-off row says of a place that goes out: its label, else its address; null for no place. */
 export function placeText(place: unknown): string | null {
@@ -87,14 +89,24 @@ export class AcceptOfferCtrl {
     const offer = this.offer();
     if (!offer) return false;
     if (!this.draft.items?.some(named)) return false;
-    return !this.handoffNeeded() || !!this.draft.handoffLocationFlexible || placeText(this.draft.handoff) !== null;
+    return (
+      !this.handoffNeeded() ||
+      !!this.draft.handoffLocationFlexible ||
+      placeText(this.draft.handoff) !== null
+    );
   });
 
-  protected readonly word = computed(() => (this.offer()?.direction === 'request' ? 'request' : 'offer'));
+  protected readonly word = computed(() =>
+    this.offer()?.direction === 'request' ? 'request' : 'offer',
+  );
   protected readonly expired = computed(() => this.hub()?.expires?.isExpired === true);
   protected readonly timeLeft = computed(() => this.offerHelper.timeLeft(this.hub()));
-  protected readonly timeLeftWarning = computed(() => this.offerHelper.timeLeftWarning(this.hub()) === true);
-  protected readonly showTime = computed(() => !!this.hub()?.expires && (this.expired() || !!this.timeLeft() || this.timeLeftWarning()));
+  protected readonly timeLeftWarning = computed(
+    () => this.offerHelper.timeLeftWarning(this.hub()) === true,
+  );
+  protected readonly showTime = computed(
+    () => !!this.hub()?.expires && (this.expired() || !!this.timeLeft() || this.timeLeftWarning()),
+  );
 
   constructor() {
     addIcons({ chevronForward });
@@ -108,7 +120,8 @@ export class AcceptOfferCtrl {
   /** A place that goes out is never "flexible"; anything else is. */
   private refresh(): void {
     if (!this.offer()) return;
-    if (this.handoffNeeded()) this.draft.handoffLocationFlexible = placeText(this.draft.handoff) === null;
+    if (this.handoffNeeded())
+      this.draft.handoffLocationFlexible = placeText(this.draft.handoff) === null;
     this.version.update((n) => n + 1);
   }
 
@@ -120,9 +133,20 @@ export class AcceptOfferCtrl {
     const home = this.userService.getDefaultHandoffLocation();
     const choices: { text: string; act: () => void }[] = [];
     const homeText = placeText(home);
-    if (home && homeText) choices.push({ text: homeText, act: () => Object.assign(this.draft, { handoff: home, handoffLocationFlexible: false }) });
-    choices.push({ text: 'Choose location', act: () => this.navigation.navigateTo('choose-handoff-location', { direction: 'accept-offer' }) });
-    choices.push({ text: "I'm flexible", act: () => Object.assign(this.draft, { handoff: null, handoffLocationFlexible: true }) });
+    if (home && homeText)
+      choices.push({
+        text: homeText,
+        act: () => Object.assign(this.draft, { handoff: home, handoffLocationFlexible: false }),
+      });
+    choices.push({
+      text: 'Choose location',
+      act: () =>
+        this.navigation.navigateTo('choose-handoff-location', { direction: 'accept-offer' }),
+    });
+    choices.push({
+      text: "I'm flexible",
+      act: () => Object.assign(this.draft, { handoff: null, handoffLocationFlexible: true }),
+    });
     const index = await this.ui.actionSheet({ buttons: choices.map(({ text }) => ({ text })) });
     const choice = choices[index];
     if (!choice) return;
@@ -159,6 +183,8 @@ export class AcceptOfferCtrl {
     if (failure.sessionError) return;
     this.offerService.getUpdates().catch(() => undefined);
     if (failure.connectionError) return;
-    void this.popups.createMessagePopup({ message: failureText(error) || 'Your answer could not be sent. Please try again.' });
+    void this.popups.createMessagePopup({
+      message: failureText(error) || 'Your answer could not be sent. Please try again.',
+    });
   }
 }

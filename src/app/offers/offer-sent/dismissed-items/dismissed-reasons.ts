@@ -1,11 +1,12 @@
 import type { DismissReason, Item, Offer, OfferHub } from '../../../../contract';
 
 /** The reasons a shopper gives for items not bought, with the words each is offered in. */
-export const DISMISS_OPTIONS: readonly { readonly label: DismissReason; readonly text: string }[] = [
-  { label: 'missing', text: 'They did not have the item(s) you had requested' },
-  { label: 'expensive', text: 'The item(s) cost more than you wanted to spend' },
-  { label: 'other', text: 'Other' },
-];
+export const DISMISS_OPTIONS: readonly { readonly label: DismissReason; readonly text: string }[] =
+  [
+    { label: 'missing', text: 'They did not have the item(s) you had requested' },
+    { label: 'expensive', text: 'The item(s) cost more than you wanted to spend' },
+    { label: 'other', text: 'Other' },
+  ];
 
 /** The items of a share not ticked as bought (an item whose tick is unset counts as not bought). */
 export function untickedItems(share: Pick<Offer, 'items'> | null | undefined): Item[] {
@@ -18,7 +19,10 @@ export function hasUntickedItem(share: Pick<Offer, 'items'> | null | undefined):
 }
 
 /** One entry of the reasons `DismissItems` takes; a share without a chosen reason goes with its id alone. */
-export function dismissReason(share: Pick<Offer, 'id' | 'label'>): { offerId: string; reason?: DismissReason } {
+export function dismissReason(share: Pick<Offer, 'id' | 'label'>): {
+  offerId: string;
+  reason?: DismissReason;
+} {
   return share.label ? { offerId: share.id, reason: share.label } : { offerId: share.id };
 }
 

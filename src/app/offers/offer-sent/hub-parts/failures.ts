@@ -7,7 +7,11 @@ import type { PopupService } from '../../../core/popup-service';
  */
 export function showFailure(popups: PopupService): (error: unknown) => void {
   return (error) => {
-    const failure = (error ?? {}) as { message?: unknown; connectionError?: unknown; sessionError?: unknown };
+    const failure = (error ?? {}) as {
+      message?: unknown;
+      connectionError?: unknown;
+      sessionError?: unknown;
+    };
     if (failure.connectionError || failure.sessionError) return;
     const message = typeof failure.message === 'string' ? failure.message.trim() : '';
     if (message) void popups.createMessagePopup({ message });

@@ -10,7 +10,10 @@ import { OfferService } from '../../offer-service';
  * screen passes no hub while its child is gone).
  * `onShown` runs for every record shown, after the count-down started.
  */
-export function followSelection(hub: () => OfferHub | null | undefined, onShown?: (hub: OfferHub) => void): void {
+export function followSelection(
+  hub: () => OfferHub | null | undefined,
+  onShown?: (hub: OfferHub) => void,
+): void {
   const navigation = inject(NavigationService);
   const offerHelper = inject(OfferHelper);
   let leaving = false;

@@ -51,7 +51,9 @@ export class HubTimeLeft {
 }
 
 /** "Time left for your friend(s) to reply to this offer" (or "request"). */
-export function timeLeftLabel(hub: Pick<OfferHub, 'direction' | 'sent'> | null | undefined): string {
+export function timeLeftLabel(
+  hub: Pick<OfferHub, 'direction' | 'sent'> | null | undefined,
+): string {
   const several = (hub?.sent?.offers?.length ?? 0) > 1 ? 's' : '';
   return `Time left for your friend${several} to reply to this ${hub?.direction === 'request' ? 'request' : 'offer'}`;
 }

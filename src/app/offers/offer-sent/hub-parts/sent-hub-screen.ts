@@ -22,7 +22,9 @@ export abstract class SentHubScreen {
   /** The hub on screen: each cache write replaces it by its fresh record. */
   protected readonly hub = this.offerService.selectedOfferHub;
   /** Every friend it went to. */
-  protected readonly children = computed(() => (this.hub()?.sent?.offers ?? []).filter((child): child is Offer => !!child));
+  protected readonly children = computed(() =>
+    (this.hub()?.sent?.offers ?? []).filter((child): child is Offer => !!child),
+  );
   protected readonly hasNote = hasNote;
 
   readonly pull = injectPull();

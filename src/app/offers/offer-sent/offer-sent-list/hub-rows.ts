@@ -15,7 +15,9 @@ export function friendState(child: Offer, hub: Pick<OfferHub, 'state'>): FriendS
   const free = child.payMethod === 'free';
   switch (child.t) {
     case 'offer-sent-pending':
-      return hub.state === 'active' ? line('Waiting for reply', 'progress') : line("Didn't reply", 'muted');
+      return hub.state === 'active'
+        ? line('Waiting for reply', 'progress')
+        : line("Didn't reply", 'muted');
     case 'offer-sent-rejected':
       return line("Doesn't need anything", 'muted');
     case 'offer-sent-request-items':
@@ -23,13 +25,22 @@ export function friendState(child: Offer, hub: Pick<OfferHub, 'state'>): FriendS
     case 'offer-sent-request-rejected':
       return line("You can't grab this stuff", 'muted');
     case 'offer-sent-delivery':
-      return { kind: 'deliver', label: free ? 'Mark as delivered' : 'Mark as delivered and request payment' };
+      return {
+        kind: 'deliver',
+        label: free ? 'Mark as delivered' : 'Mark as delivered and request payment',
+      };
     case 'offer-sent-payment-waiting':
-      return line(free ? 'You marked as delivered' : 'You marked as delivered and requested payment', 'progress');
+      return line(
+        free ? 'You marked as delivered' : 'You marked as delivered and requested payment',
+        'progress',
+      );
     case 'offer-sent-payment-paid':
       return { kind: 'confirm' };
     case 'offer-sent-payment-confirmed':
-      return line(`You confirmed received payment from ${child.offeredTo?.fullName ?? ''}`, 'success');
+      return line(
+        `You confirmed received payment from ${child.offeredTo?.fullName ?? ''}`,
+        'success',
+      );
     default:
       return { kind: 'none' };
   }
@@ -46,7 +57,12 @@ export function hubButtons(hub: OfferHub | null | undefined) {
   const isOffer = hub?.direction === 'offer';
   return {
     checkout: isOffer && status === 'shopping',
-    stop: isOffer && status !== 'delivering' && status !== 'shopping' && status !== 'checkedout' && !hub?.expires?.isExpired,
+    stop:
+      isOffer &&
+      status !== 'delivering' &&
+      status !== 'shopping' &&
+      status !== 'checkedout' &&
+      !hub?.expires?.isExpired,
     shopping: isOffer && hub?.state === 'stopped' && !status && !unconfirmedOffersExist(hub),
     share: isOffer && hub?.state === 'inactive' && status === 'delivering',
   };

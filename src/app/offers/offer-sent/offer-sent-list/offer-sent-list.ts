@@ -48,8 +48,12 @@ import { friendNeedsMe, friendState, hubButtons } from './hub-rows';
 export class OfferSentListCtrl extends SentHubScreen {
   private readonly failed = showFailure(this.popups);
 
-  protected readonly shoppingChildren = computed(() => this.children().filter((child) => child.t === 'offer-sent-shopping'));
-  protected readonly title = computed(() => `You at ${this.hub()?.locationName ?? this.hub()?.store?.name ?? ''}`);
+  protected readonly shoppingChildren = computed(() =>
+    this.children().filter((child) => child.t === 'offer-sent-shopping'),
+  );
+  protected readonly title = computed(
+    () => `You at ${this.hub()?.locationName ?? this.hub()?.store?.name ?? ''}`,
+  );
   protected readonly buttons = computed(() => hubButtons(this.hub()));
   protected readonly anyButton = computed(() => Object.values(this.buttons()).some(Boolean));
   protected readonly friendState = friendState;
@@ -65,7 +69,8 @@ export class OfferSentListCtrl extends SentHubScreen {
   readonly acceptRequest = (child: Offer) => () => this.offerHelper.acceptRequest(child);
   readonly rejectRequest = (child: Offer) => () => this.offerHelper.rejectRequest(child);
   readonly confirmPayment = (child: Offer) => () => this.offerHelper.confirmPayment(child);
-  readonly markDelivered = (child: Offer) => () => this.offerService.markDeliveredAndRequestPayment(child);
+  readonly markDelivered = (child: Offer) => () =>
+    this.offerService.markDeliveredAndRequestPayment(child);
 
   readonly socialShare = () => {
     const hub = this.hub();
@@ -109,8 +114,12 @@ export class OfferSentListCtrl extends SentHubScreen {
       let price = checkoutPrice(child.totalPrice);
       if (child.response === 'accepted') {
         const name = child.offeredTo?.fullName ?? '';
-        if (price !== null && price < 0) errors.push(`Price for ${name}'s items is a negative number.`);
-        else if ((child.items ?? []).some((item) => item?.checked) && !(price !== null && price > 0)) {
+        if (price !== null && price < 0)
+          errors.push(`Price for ${name}'s items is a negative number.`);
+        else if (
+          (child.items ?? []).some((item) => item?.checked) &&
+          !(price !== null && price > 0)
+        ) {
           price = 0;
           zeroPriced.push(child);
         }

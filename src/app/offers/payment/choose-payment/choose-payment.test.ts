@@ -18,11 +18,15 @@ describe('choose-payment', () => {
   const open = () => {
     const ctx = buildPaymentScreen(ChoosePaymentCtrl, {});
     const type = async (text: string) => {
-      ctx.root.querySelector('ion-input')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      ctx.root
+        .querySelector('ion-input')!
+        .dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
       await ctx.settle();
     };
     const option = (text: string) =>
-      [...ctx.root.querySelectorAll<HTMLElement>('[role="radio"]')].find((element) => element.textContent?.trim() === text)!;
+      [...ctx.root.querySelectorAll<HTMLElement>('[role="radio"]')].find(
+        (element) => element.textContent?.trim() === text,
+      )!;
     return { ...ctx, type, option };
   };
 

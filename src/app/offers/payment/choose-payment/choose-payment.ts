@@ -55,6 +55,8 @@ export class ChoosePaymentCtrl {
 
   requestPayment(): void {
     if (this.choice() !== 'paypalme') return;
-    this.opener.open(paypalRequestLink(this.site, this.username())).catch((error) => console.warn('could not open the payment page:', error));
+    this.opener
+      .open(paypalRequestLink(this.site, this.username()))
+      .catch((error) => console.warn('could not open the payment page:', error));
   }
 }

@@ -40,7 +40,8 @@ export class PaymentCheckoutCtrl {
 
   readonly offer: Offer | null = injectParams('payment-checkout').offer;
 
-  private readonly methods = this.offer && Array.isArray(this.offer.paymentMethods) ? this.offer.paymentMethods : [];
+  private readonly methods =
+    this.offer && Array.isArray(this.offer.paymentMethods) ? this.offer.paymentMethods : [];
   readonly hasCash = this.methods.includes('cash');
   readonly services: readonly string[] = this.methods.filter((method) => method !== 'cash');
   /** What the payment comes to, as the links and the backend take it. */
@@ -63,10 +64,15 @@ export class PaymentCheckoutCtrl {
   }
 
   private async payThrough(offer: Offer, method: string): Promise<void> {
-    const names = (offer.paymentProviderUsernames ?? {}) as Readonly<Record<string, string | undefined>>;
+    const names = (offer.paymentProviderUsernames ?? {}) as Readonly<
+      Record<string, string | undefined>
+    >;
     const username = Object.hasOwn(names, method) ? String(names[method] ?? '').trim() : '';
     if (!username) {
-      await this.popups.createMessagePopup({ title: notUsingTitle(method), cssClass: 'text-center' });
+      await this.popups.createMessagePopup({
+        title: notUsingTitle(method),
+        cssClass: 'text-center',
+      });
       return;
     }
     let link: string;
@@ -77,7 +83,9 @@ export class PaymentCheckoutCtrl {
       await this.popups.createMessagePopup({ message: String(reason), cssClass: 'text-center' });
       return;
     }
-    this.opener.open(link).catch((error) => console.warn('could not open the payment page:', error));
+    this.opener
+      .open(link)
+      .catch((error) => console.warn('could not open the payment page:', error));
     const yes = await this.popups.createConfirmPopup({
       title: method,
       template: `Did you successfully send payment to ${username}?`,
@@ -95,7 +103,9 @@ export class PaymentCheckoutCtrl {
     this.analytics.trackEvent(PROCESS_ACTIONS_CATEGORY, secondEvent, 'total-paid', totalPaid);
     let answer: WithOffers;
     try {
-      answer = await this.progress.withProgress(this.api.markAsPaid({ offerId: offer.id, tip, totalPaid, payMethod }));
+      answer = await this.progress.withProgress(
+        this.api.markAsPaid({ offerId: offer.id, tip, totalPaid, payMethod }),
+      );
     } catch (failure) {
       // The screen stays: a payment already made through a service can be marked again with another tap. A lost
       // connection or login has had the gateway's popup.

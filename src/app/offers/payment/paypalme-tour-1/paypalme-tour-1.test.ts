@@ -24,7 +24,12 @@ describe('paypalme-tour-1', () => {
       input().dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
       await ctx.settle();
     };
-    return { ...ctx, input, type, user: (TestBed.inject(BackendClient) as FakeBackendClient).user! };
+    return {
+      ...ctx,
+      input,
+      type,
+      user: (TestBed.inject(BackendClient) as FakeBackendClient).user!,
+    };
   };
 
   it('starts from the name the member has, with the link prefix before it', () => {
@@ -57,7 +62,9 @@ describe('paypalme-tour-1', () => {
     const ctx = open();
     await ctx.type(text);
     await ctx.tap('.tour-save');
-    expect(ctx.ui.popups.map((popup) => [popup.title, popup.message])).toEqual([[undefined, message]]);
+    expect(ctx.ui.popups.map((popup) => [popup.title, popup.message])).toEqual([
+      [undefined, message],
+    ]);
     expect(ctx.user.saved).toEqual([]);
     expect(ctx.log).toEqual([]);
   });
@@ -67,7 +74,10 @@ describe('paypalme-tour-1', () => {
     ctx.user.saveError = { code: 141, message: 'That name is taken.' };
     await ctx.type('annpays');
     await ctx.tap('.tour-save');
-    expect(ctx.ui.popups.at(-1)).toMatchObject({ title: 'Error saving username', message: 'That name is taken.' });
+    expect(ctx.ui.popups.at(-1)).toMatchObject({
+      title: 'Error saving username',
+      message: 'That name is taken.',
+    });
     expect(ctx.input().value).toBe('annpays');
     expect(ctx.log).toEqual([]);
   });

@@ -56,7 +56,10 @@ export class PaypalmeTour1Ctrl {
     } catch (failure) {
       // The typed name stays in the field to be corrected.
       this.saving.set(false);
-      await this.popups.createMessagePopup({ title: 'Error saving username', message: messageOf(failure) });
+      await this.popups.createMessagePopup({
+        title: 'Error saving username',
+        message: messageOf(failure),
+      });
       return;
     }
     this.saving.set(false);

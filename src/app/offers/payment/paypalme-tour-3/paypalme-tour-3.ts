@@ -6,9 +6,18 @@ import { PAGE } from '../../../page';
 import { NavigationService } from '../../../core/navigation-service';
 
 export const HOW_IT_WORKS = [
-  { title: 'Choose your own link', text: 'Grab your own personal PayPal.me link to share with friends.' },
-  { title: 'Share your link easily', text: "Share your PayPal.me link with whoever you're collecting money from in an email, text, chat or post." },
-  { title: 'Ged paid back fast', text: "The recipient can click the link on any device, enter the amount, log in and that's it." },
+  {
+    title: 'Choose your own link',
+    text: 'Grab your own personal PayPal.me link to share with friends.',
+  },
+  {
+    title: 'Share your link easily',
+    text: "Share your PayPal.me link with whoever you're collecting money from in an email, text, chat or post.",
+  },
+  {
+    title: 'Ged paid back fast',
+    text: "The recipient can click the link on any device, enter the amount, log in and that's it.",
+  },
 ] as const;
 
 /** How the service works; both ways out go back to the name entry, two screens back. */
@@ -28,7 +37,9 @@ export class PaypalmeTour3Ctrl {
   readonly steps = HOW_IT_WORKS;
 
   grabLink(): void {
-    this.opener.open(this.siteUrl).catch((error) => console.warn('could not open the PayPal.me site:', error));
+    this.opener
+      .open(this.siteUrl)
+      .catch((error) => console.warn('could not open the PayPal.me site:', error));
     this.navigation.goBackMany(2);
   }
 

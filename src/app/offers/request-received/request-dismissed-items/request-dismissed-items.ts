@@ -18,7 +18,8 @@ export const DISMISS_OPTIONS: readonly { label: DismissReason; text: string }[] 
   { label: 'other', text: 'Other' },
 ];
 
-const unticked = (offer: Pick<Offer, 'items'> | null | undefined): Item[] => (offer?.items ?? []).filter((item) => item && item.checked !== true);
+const unticked = (offer: Pick<Offer, 'items'> | null | undefined): Item[] =>
+  (offer?.items ?? []).filter((item) => item && item.checked !== true);
 
 /**
  * Before a received request is checked out with items still unticked, the shopper tells the friend why: each item
@@ -45,7 +46,9 @@ export class RequestDismissedItemsCtrl {
 
   protected readonly options = DISMISS_OPTIONS;
   /** The share as last changed here; the cached copy takes precedence while there is one. */
-  private readonly held = signal<Offer | null>(this.given && this.given.id ? (this.given as Offer) : null);
+  private readonly held = signal<Offer | null>(
+    this.given && this.given.id ? (this.given as Offer) : null,
+  );
   protected readonly offer = computed<Offer | null>(() => {
     const held = this.held();
     if (!held) return null;
@@ -60,7 +63,10 @@ export class RequestDismissedItemsCtrl {
     const offer = this.offer();
     if (!offer) return;
     if (this.offerService.setItemChecked(item, true)) return;
-    this.held.set({ ...offer, items: (offer.items ?? []).map((each) => (each === item ? { ...each, checked: true } : each)) });
+    this.held.set({
+      ...offer,
+      items: (offer.items ?? []).map((each) => (each === item ? { ...each, checked: true } : each)),
+    });
   }
 
   protected choose(label: DismissReason): void {

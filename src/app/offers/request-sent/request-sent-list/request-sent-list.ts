@@ -16,10 +16,15 @@ import { HubFacts } from '../../offer-sent/hub-parts/hub-facts';
 import { HubTimeLeft } from '../../offer-sent/hub-parts/hub-time-left';
 
 /** What a friend's row on the sent request hub says: a line, or (null) the names of the items. */
-export function requestFriendLine(child: Pick<Offer, 't'>, hub: Pick<OfferHub, 'state'>): { text: string; tone: Tone } | null {
+export function requestFriendLine(
+  child: Pick<Offer, 't'>,
+  hub: Pick<OfferHub, 'state'>,
+): { text: string; tone: Tone } | null {
   if (child.t === 'request-sent-rejected') return { text: 'Declined your request', tone: 'muted' };
   if (child.t === 'request-sent-pending') {
-    return hub.state === 'active' ? { text: 'Waiting for reply', tone: 'progress' } : { text: "Didn't reply", tone: 'muted' };
+    return hub.state === 'active'
+      ? { text: 'Waiting for reply', tone: 'progress' }
+      : { text: "Didn't reply", tone: 'muted' };
   }
   return null;
 }
@@ -30,7 +35,18 @@ export function requestFriendLine(child: Pick<Offer, 't'>, hub: Pick<OfferHub, '
  */
 @Component({
   selector: 'tgl-request-sent-list',
-  imports: [PAGE, IonButton, DISPLAY_PIPES, TglTone, CardButton, ContactAvatar, NoteBlock, StoreDetails, HubTimeLeft, HubFacts],
+  imports: [
+    PAGE,
+    IonButton,
+    DISPLAY_PIPES,
+    TglTone,
+    CardButton,
+    ContactAvatar,
+    NoteBlock,
+    StoreDetails,
+    HubTimeLeft,
+    HubFacts,
+  ],
   templateUrl: './request-sent-list.html',
   styleUrl: '../../offer-sent/hub-parts/_hub.scss',
   host: { class: 'ion-page' },
@@ -43,7 +59,13 @@ export class RequestSentListCtrl extends SentHubScreen {
   protected readonly showStop = computed(() => {
     const hub = this.hub();
     const status = hub?.status;
-    return hub?.direction === 'request' && status !== 'delivering' && status !== 'shopping' && status !== 'checkedout' && !hub?.expires?.isExpired;
+    return (
+      hub?.direction === 'request' &&
+      status !== 'delivering' &&
+      status !== 'shopping' &&
+      status !== 'checkedout' &&
+      !hub?.expires?.isExpired
+    );
   });
   protected readonly friendLine = requestFriendLine;
 

@@ -12,20 +12,44 @@ import { ChatCtrl, dialable } from './chat';
 
 type Rec = any;
 
-const BEN = { id: 'seedBen002', fullName: 'Ben Okafor', firstName: 'Ben', phoneNumber: '+1 (401) 555-0102' };
+const BEN = {
+  id: 'seedBen002',
+  fullName: 'Ben Okafor',
+  firstName: 'Ben',
+  phoneNumber: '+1 (401) 555-0102',
+};
 const ME = 'seedAlice1';
 
-function cache(expires: Rec = { timeRemaining: 3_600_000, isExpired: false, isInfinite: false }): OffersCache {
+function cache(
+  expires: Rec = { timeRemaining: 3_600_000, isExpired: false, isInfinite: false },
+): OffersCache {
   return {
     stream: [
-      { id: 'r1', cn: 'offer', t: 'offer-received-waiting', direction: 'request', channelSid: 'CH-r1', offerHub: { id: 'h9', direction: 'request', sender: BEN, expires } },
+      {
+        id: 'r1',
+        cn: 'offer',
+        t: 'offer-received-waiting',
+        direction: 'request',
+        channelSid: 'CH-r1',
+        offerHub: { id: 'h9', direction: 'request', sender: BEN, expires },
+      },
       {
         id: 'h1',
         cn: 'offerHub',
         t: 'ss-sent-offer',
         direction: 'offer',
         state: 'active',
-        sent: { offers: [{ id: 'c1', cn: 'offer', direction: 'offer', channelSid: 'CH-c1', offeredTo: { ...BEN, phoneNumber: '' } }] },
+        sent: {
+          offers: [
+            {
+              id: 'c1',
+              cn: 'offer',
+              direction: 'offer',
+              channelSid: 'CH-c1',
+              offeredTo: { ...BEN, phoneNumber: '' },
+            },
+          ],
+        },
       },
     ],
   } as Rec;
@@ -36,7 +60,9 @@ async function setup(options: { expires?: Rec; open?: 'r1' | 'c1' } = {}) {
   platform.backend.user = new FakeUser(ME, { firstName: 'Alice', lastName: 'Carter' });
   platform.backend.answer('GetChatToken', { token: 't', identity: ME, endpointId: 'e' });
   const chat = fakeChat();
-  TestBed.configureTestingModule({ providers: [provideRouter([]), ...platform.providers, ...chat.providers] });
+  TestBed.configureTestingModule({
+    providers: [provideRouter([]), ...platform.providers, ...chat.providers],
+  });
   vi.spyOn(TestBed.inject(NavigationService), 'navigateTo').mockImplementation(() => {});
   TestBed.inject(OfferService).cacheGetOffers(cache(options.expires));
   const service = TestBed.inject(ChatService);
@@ -60,7 +86,11 @@ async function setup(options: { expires?: Rec; open?: 'r1' | 'c1' } = {}) {
   await draw();
   const box = () => root.querySelector<HTMLTextAreaElement>('textarea')!;
   const key = (code: number) => {
-    const event = new KeyboardEvent('keydown', { key: code === 13 ? 'Enter' : 'a', keyCode: code, cancelable: true });
+    const event = new KeyboardEvent('keydown', {
+      key: code === 13 ? 'Enter' : 'a',
+      keyCode: code,
+      cancelable: true,
+    });
     box().dispatchEvent(event);
     return event;
   };
@@ -68,7 +98,7 @@ async function setup(options: { expires?: Rec; open?: 'r1' | 'c1' } = {}) {
 }
 
 describe('ChatCtrl', () => {
-  it('titles the chat with the other side, and says they type only for someone else\'s identity', async () => {
+  it("titles the chat with the other side, and says they type only for someone else's identity", async () => {
     const ctx = await setup();
     const title = () => ctx.screen.title();
     expect(title()).toBe('Ben Okafor');
@@ -84,11 +114,17 @@ describe('ChatCtrl', () => {
     const ctx = await setup();
     const channel = ctx.channel('CH-r1');
     expect(channel.consumeCalls).toBe(1);
-    expect(ctx.store.findOfferById('r1')?.offer).toMatchObject({ hasMessages: true, channelUnreadCount: 0 });
+    expect(ctx.store.findOfferById('r1')?.offer).toMatchObject({
+      hasMessages: true,
+      channelUnreadCount: 0,
+    });
     channel.deliver('Two percent?', BEN.id);
     expect(channel.consumeCalls).toBe(2);
     await flush();
-    expect(ctx.store.findOfferById('r1')?.offer).toMatchObject({ channelUnreadCount: 0, hasUnreadMessages: false });
+    expect(ctx.store.findOfferById('r1')?.offer).toMatchObject({
+      channelUnreadCount: 0,
+      hasUnreadMessages: false,
+    });
   });
 
   it('sends on Enter and empties the box; an empty box sends nothing and lets go of the focus', async () => {
@@ -123,12 +159,17 @@ describe('ChatCtrl', () => {
     expect(ctx.screen.sending()).toBe(false);
   });
 
-  it('draws the messages as text, the other side\'s apart from one\'s own, and calls a number as digits', async () => {
+  it("draws the messages as text, the other side's apart from one's own, and calls a number as digits", async () => {
     const ctx = await setup();
     ctx.channel('CH-r1').deliver('<img src=x onerror=alert(1)>', ME);
     await ctx.draw();
     const bubbles = [...ctx.root.querySelectorAll('.chat-message')];
-    expect(bubbles.map((b) => [b.classList.contains('mine'), b.querySelector('.chat-bubble')!.textContent])).toEqual([
+    expect(
+      bubbles.map((b) => [
+        b.classList.contains('mine'),
+        b.querySelector('.chat-bubble')!.textContent,
+      ]),
+    ).toEqual([
       [false, 'Can you grab milk?'],
       [true, '<img src=x onerror=alert(1)>'],
     ]);
@@ -139,29 +180,40 @@ describe('ChatCtrl', () => {
   });
 
   it.each([
-    ['a received request that ran out', { timeRemaining: 0, isExpired: true, isInfinite: false }, 'r1', ['Time left to reply to this request and chat', 'Expired!']],
+    [
+      'a received request that ran out',
+      { timeRemaining: 0, isExpired: true, isInfinite: false },
+      'r1',
+      ['Time left to reply to this request and chat', 'Expired!'],
+    ],
     ['a received request with time enough', undefined, 'r1', null],
     ['a sent offer', undefined, 'c1', null],
   ] as const)('footer for %s', async (_case, expires, open, text) => {
     const ctx = await setup({ expires, open });
     const footer = ctx.root.querySelector('.chat-expiry');
-    expect(footer ? [...footer.querySelectorAll('p')].map((line) => line.textContent?.trim()) : null).toEqual(text);
+    expect(
+      footer ? [...footer.querySelectorAll('p')].map((line) => line.textContent?.trim()) : null,
+    ).toEqual(text);
   });
 
   it('counts the last minutes down in the footer with "Hurry up!"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
     try {
-      const ctx = await setup({ expires: { timeRemaining: 125_000, isExpired: false, isInfinite: false } });
+      const ctx = await setup({
+        expires: { timeRemaining: 125_000, isExpired: false, isInfinite: false },
+      });
       await vi.advanceTimersByTimeAsync(1000);
       await ctx.draw();
-      const lines = [...ctx.root.querySelectorAll('.chat-expiry p')].map((line) => line.textContent?.trim());
+      const lines = [...ctx.root.querySelectorAll('.chat-expiry p')].map((line) =>
+        line.textContent?.trim(),
+      );
       expect(lines).toEqual(['Time left to reply to this request and chat', '2m:05s', 'Hurry up!']);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('has no call button without the other side\'s number, and follows a chat opened while it shows', async () => {
+  it("has no call button without the other side's number, and follows a chat opened while it shows", async () => {
     const ctx = await setup();
     ctx.screen.typed('draft for Ben');
     await ctx.open('c1');

@@ -187,7 +187,8 @@ export class ChatCtrl {
     } catch (error) {
       // The service's own "no" (too many messages, a full chat) is said; a lost connection is not, as the
       // client sends again once it is back.
-      if (error instanceof ChatClientError && REFUSALS.includes(error.code)) this.refusal.set(error.message);
+      if (error instanceof ChatClientError && REFUSALS.includes(error.code))
+        this.refusal.set(error.message);
       return false;
     } finally {
       this.sending.set(false);
@@ -233,11 +234,15 @@ export class ChatCtrl {
 
   private scrollToBottom(animated: boolean): void {
     setTimeout(() => {
-      const content = this.host.nativeElement.querySelector('ion-content') as HTMLIonContentElement | null;
+      const content = this.host.nativeElement.querySelector(
+        'ion-content',
+      ) as HTMLIonContentElement | null;
       if (!content?.scrollToBottom) return;
       // An animation runs to the bottom it measured at its start: when the content has shrunk meanwhile (the box
       // grew), it ends at the true bottom.
-      void content.scrollToBottom(animated ? SCROLL_ANIMATION_MS : 0).then(() => (animated ? content.scrollToBottom(0) : undefined));
+      void content
+        .scrollToBottom(animated ? SCROLL_ANIMATION_MS : 0)
+        .then(() => (animated ? content.scrollToBottom(0) : undefined));
     }, SCROLL_DELAY_MS);
   }
 }

@@ -47,7 +47,11 @@ export class DevChatsCtrl {
     (this.offerService.getOffersResult()?.stream ?? []).flatMap((entry): ChatRow[] =>
       entry.cn === 'offer'
         ? [{ offer: entry, hub: null, who: `From ${entry.offerHub?.sender?.fullName ?? ''}` }]
-        : (entry.sent?.offers ?? []).map((offer) => ({ offer, hub: entry, who: `To ${offer.offeredTo?.fullName ?? ''}` })),
+        : (entry.sent?.offers ?? []).map((offer) => ({
+            offer,
+            hub: entry,
+            who: `To ${offer.offeredTo?.fullName ?? ''}`,
+          })),
     ),
   );
 

@@ -50,7 +50,10 @@ export class GroupCreateCtrl {
     this.saving.set(true);
     try {
       if (id) await this.contacts.editGroup({ id, name, contacts });
-      else await this.progress.withProgress(this.friendsService.createGroup({ name, isSystemGroup: this.fill, contacts }));
+      else
+        await this.progress.withProgress(
+          this.friendsService.createGroup({ name, isSystemGroup: this.fill, contacts }),
+        );
       this.navigation.goBack();
     } catch (error) {
       await explainFailure(this.popups, error);

@@ -29,7 +29,9 @@ export class GroupEditCtrl {
   readonly friends = inject(FriendsService).getFriends();
   readonly name = signal(this.group?.name ?? '');
   // Its members start ticked: saving replaces the members with the ticked friends.
-  readonly ticked = signal<ReadonlySet<string>>(new Set((this.group?.contacts ?? []).map((f) => f.objectId)));
+  readonly ticked = signal<ReadonlySet<string>>(
+    new Set((this.group?.contacts ?? []).map((f) => f.objectId)),
+  );
   readonly saving = signal(false);
 
   async done(): Promise<void> {
@@ -70,7 +72,10 @@ export class GroupEditCtrl {
       await call();
       this.navigation.goBack(this.params.fromDetails ? 2 : 1);
     } catch (error) {
-      await this.popups.createMessagePopup({ title: 'Error saving group', message: failureText(error) });
+      await this.popups.createMessagePopup({
+        title: 'Error saving group',
+        message: failureText(error),
+      });
     } finally {
       this.saving.set(false);
     }

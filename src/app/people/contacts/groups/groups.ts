@@ -56,7 +56,9 @@ export class GroupsCtrl {
 
   open(group: GroupEntry): void {
     if (hasMembers(group)) {
-      this.navigation.navigateTo('group-details', { group: group as Extract<GroupEntry, { id: string }> });
+      this.navigation.navigateTo('group-details', {
+        group: group as Extract<GroupEntry, { id: string }>,
+      });
       return;
     }
     // Members are added under the group's own name; a group of the member's keeps its id, so they join it.

@@ -1,4 +1,10 @@
-import { contact, friendRecord, setupPeople, showScreen, storeFriends } from '../../friends-service.testing';
+import {
+  contact,
+  friendRecord,
+  setupPeople,
+  showScreen,
+  storeFriends,
+} from '../../friends-service.testing';
 import { contructPhoneNumber } from '../../../core/phone-data';
 import { EmailInviteCtrl } from '../email-invite/email-invite';
 import { InviteCtrl } from '../invite/invite';
@@ -33,7 +39,11 @@ describe('the contacts screen', () => {
     expect(backend.callsOf('MatchNumbers')).toHaveLength(1);
     expect(screen.tab()).toBe('friends');
     // Capitals sort before small letters.
-    expect(screen.friends().map((f) => f.fullName)).toEqual(['Amy Away', 'Zoe Friend', 'ben Lower']);
+    expect(screen.friends().map((f) => f.fullName)).toEqual([
+      'Amy Away',
+      'Zoe Friend',
+      'ben Lower',
+    ]);
     expect(element.querySelector('.contacts-groups')?.textContent).toContain('Groups');
     // The member's own entry and the friends' numbers are nobody to invite.
     expect(screen.contacts().map((c) => [c.displayName, c.isAlreadyInvited])).toEqual([
@@ -48,9 +58,12 @@ describe('the contacts screen', () => {
     screen.search('  YA ');
     fixture.detectChanges();
     const rows = [...element.querySelectorAll('.contacts-contact')];
-    expect(rows.map((row) => [row.querySelector('.contacts-name')?.textContent, row.querySelector('.contacts-sent')?.textContent])).toEqual([
-      ['Yan Invited', 'Invite sent'],
-    ]);
+    expect(
+      rows.map((row) => [
+        row.querySelector('.contacts-name')?.textContent,
+        row.querySelector('.contacts-sent')?.textContent,
+      ]),
+    ).toEqual([['Yan Invited', 'Invite sent']]);
     screen.search('nvited');
     expect(screen.shownContacts()).toEqual([]);
     screen.selectTab('friends');
@@ -76,8 +89,13 @@ describe('the contacts screen', () => {
     const setup = setupPeople({ contacts: book });
     setup.backend.answer('MatchNumbers', []);
     const { screen, element, fixture } = await showScreen(ContactsCtrl);
-    expect((element.querySelector('ion-refresher-content') as HTMLElement & { pullingText?: string }).pullingText).toBe('Pull to refresh...');
-    expect(element.querySelector('.contacts-none h2')?.textContent).toBe('None of your contacts areusing Tagalong, yet');
+    expect(
+      (element.querySelector('ion-refresher-content') as HTMLElement & { pullingText?: string })
+        .pullingText,
+    ).toBe('Pull to refresh...');
+    expect(element.querySelector('.contacts-none h2')?.textContent).toBe(
+      'None of your contacts areusing Tagalong, yet',
+    );
     (element.querySelector('.contacts-none ion-button') as HTMLElement).click();
     fixture.detectChanges();
     expect(screen.tab()).toBe('invites');
@@ -92,7 +110,9 @@ describe('single invitations', () => {
     await screen.inviteViaSms();
     const number = contructPhoneNumber('+44', '07700 900123');
     expect(number).toBe('+447700900123');
-    expect(backend.callsOf('SendSMSInvite')).toEqual([{ name: 'Mia Moss', number, appVersion: '0.0.0' }]);
+    expect(backend.callsOf('SendSMSInvite')).toEqual([
+      { name: 'Mia Moss', number, appVersion: '0.0.0' },
+    ]);
     expect(tagalong().invites).toEqual([number]);
     expect(moves).toEqual([['back', 1]]);
 
@@ -101,11 +121,18 @@ describe('single invitations', () => {
   });
 
   it('record nothing and stay when the text is refused, saying why', async () => {
-    const { backend, moves, ui } = setupPeople({ params: { contact: contact('1', 'Zoe Zed', ['401 555 0177']) } });
-    backend.fail('SendSMSInvite', { code: 141, message: 'This number was invited a short while ago. Please try again later.' });
+    const { backend, moves, ui } = setupPeople({
+      params: { contact: contact('1', 'Zoe Zed', ['401 555 0177']) },
+    });
+    backend.fail('SendSMSInvite', {
+      code: 141,
+      message: 'This number was invited a short while ago. Please try again later.',
+    });
     const { screen } = await showScreen(InviteCtrl);
     await Promise.race([screen.inviteViaSms(), new Promise((resolve) => setTimeout(resolve, 20))]);
-    expect(ui.popups.map((p) => [p.title, p.message])).toEqual([['Error', 'This number was invited a short while ago. Please try again later.']]);
+    expect(ui.popups.map((p) => [p.title, p.message])).toEqual([
+      ['Error', 'This number was invited a short while ago. Please try again later.'],
+    ]);
     expect(tagalong().invites).toBeUndefined();
     expect(moves).toEqual([]);
   });
@@ -115,7 +142,9 @@ describe('single invitations', () => {
     const { screen } = await showScreen(EmailInviteCtrl);
     screen.email.set('  zoe@example.com ');
     await screen.send();
-    expect(backend.callsOf('SendEmailInvite')).toEqual([{ email: 'zoe@example.com', name: 'Mia Moss', appVersion: '0.0.0' }]);
+    expect(backend.callsOf('SendEmailInvite')).toEqual([
+      { email: 'zoe@example.com', name: 'Mia Moss', appVersion: '0.0.0' },
+    ]);
     expect(tagalong().invites).toEqual(['+14015550177']);
     expect(moves).toEqual([['backMany', 2]]);
   });

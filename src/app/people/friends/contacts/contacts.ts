@@ -71,7 +71,9 @@ export class ContactsCtrl {
   readonly shownContacts = computed(() => {
     const term = this.term().trim().toLowerCase();
     const contacts = this.contacts();
-    return term ? contacts.filter((c) => (c.displayName ?? '').toLowerCase().startsWith(term)) : contacts;
+    return term
+      ? contacts.filter((c) => (c.displayName ?? '').toLowerCase().startsWith(term))
+      : contacts;
   });
 
   readonly pull = () => this.refresh();

@@ -52,7 +52,12 @@ export class InviteCtrl {
     const number = this.number();
     const name = this.userService.getCurrentUserFullName() ?? '';
     this.sending.set(true);
-    const sent = await sendInvitation(this.progress, this.popups, this.api.sendSmsInvite({ name, number }), 'sending SMS invite...');
+    const sent = await sendInvitation(
+      this.progress,
+      this.popups,
+      this.api.sendSmsInvite({ name, number }),
+      'sending SMS invite...',
+    );
     this.sending.set(false);
     if (!sent) return;
     this.helper.storeInvite(number);

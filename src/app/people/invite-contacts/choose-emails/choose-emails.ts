@@ -24,7 +24,8 @@ export class ChooseEmailsCtrl extends ConfirmInvites {
     return this.checkEmail;
   }
   /** A tap on one address of a contact: it becomes the contact's one choice. */
-  readonly checkEmail = (contact: addressBookContact, entry: AddressEntry): void => this.chooseEntry(contact, entry);
+  readonly checkEmail = (contact: addressBookContact, entry: AddressEntry): void =>
+    this.chooseEntry(contact, entry);
   readonly title = 'Confirm emails';
   readonly note =
     'Some of your friends have multiple emails associated, please choose the ones you want to send the invite to.';

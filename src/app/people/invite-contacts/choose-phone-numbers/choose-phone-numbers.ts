@@ -24,7 +24,8 @@ export class ChoosePhoneNumbersCtrl extends ConfirmInvites {
     return this.checkPhoneNumber;
   }
   /** A tap on one number of a contact: it becomes the contact's one choice. */
-  readonly checkPhoneNumber = (contact: addressBookContact, entry: AddressEntry): void => this.chooseEntry(contact, entry);
+  readonly checkPhoneNumber = (contact: addressBookContact, entry: AddressEntry): void =>
+    this.chooseEntry(contact, entry);
   readonly title = 'Confirm number';
   readonly note =
     'Some of your friends have multiple numbers associated, please choose the number you want to send the invite to. Invites can only be sent to mobile phone numbers.';

@@ -63,7 +63,11 @@ import { NotificationService } from '../../notification-service';
 export class NotificationsBell {
   private readonly navigation = inject(NavigationService);
   readonly notificationsCount = inject(NotificationService).unreadCount;
-  readonly label = computed(() => (this.notificationsCount() > 0 ? `Notifications, ${this.notificationsCount()} unread` : 'Notifications'));
+  readonly label = computed(() =>
+    this.notificationsCount() > 0
+      ? `Notifications, ${this.notificationsCount()} unread`
+      : 'Notifications',
+  );
 
   open(): void {
     this.navigation.navigateTo('notifications');

@@ -19,14 +19,20 @@ function setup(firstPage: NotificationPage) {
   platform.backend.user = new FakeUser('seedBen002', { firstName: 'Ben' });
   TestBed.configureTestingModule({ providers: [provideRouter([]), ...platform.providers] });
   platform.backend.answer('GetNotifications', (params: Rec) =>
-    params['fromTimestamp'] === undefined ? firstPage : { notifications: [entry('old', 90)], hasMore: false, timestamp: 1 },
+    params['fromTimestamp'] === undefined
+      ? firstPage
+      : { notifications: [entry('old', 90)], hasMore: false, timestamp: 1 },
   );
   const build = async () => {
     const fixture = TestBed.createComponent(NotificationsCtrl);
     await flush();
     fixture.detectChanges();
     await fixture.whenStable();
-    return { fixture, screen: fixture.componentInstance, root: fixture.nativeElement as HTMLElement };
+    return {
+      fixture,
+      screen: fixture.componentInstance,
+      root: fixture.nativeElement as HTMLElement,
+    };
   };
   return { ...platform, build };
 }
@@ -39,12 +45,21 @@ function scrollEvent() {
 
 describe('NotificationsCtrl', () => {
   it('fetches once under the overlay when nothing is cached, and shows the cache on the next visit', async () => {
-    const ctx = setup({ notifications: [entry('a', 1), entry('b', 2, 'read')] as Rec, hasMore: false, timestamp: 1 });
+    const ctx = setup({
+      notifications: [entry('a', 1), entry('b', 2, 'read')] as Rec,
+      hasMore: false,
+      timestamp: 1,
+    });
     const first = await ctx.build();
     expect(ctx.backend.callsOf('GetNotifications')).toHaveLength(1);
     expect(ctx.ui.overlay()).toBeNull();
     const rows = [...first.root.querySelectorAll('.notification')];
-    expect(rows.map((row) => [row.querySelector('.notification-message')?.textContent, row.classList.contains('read')])).toEqual([
+    expect(
+      rows.map((row) => [
+        row.querySelector('.notification-message')?.textContent,
+        row.classList.contains('read'),
+      ]),
+    ).toEqual([
       ['Entry a', false],
       ['Entry b', true],
     ]);
@@ -71,14 +86,20 @@ describe('NotificationsCtrl', () => {
     answer.resolve({ notifications: [entry('a', 1)] as Rec, hasMore: true, timestamp: 1 });
     await pulling;
 
-    ctx.backend.answer('GetNotifications', { notifications: [entry('old', 90)], hasMore: false, timestamp: 1 });
+    ctx.backend.answer('GetNotifications', {
+      notifications: [entry('old', 90)],
+      hasMore: false,
+      timestamp: 1,
+    });
     const after = scrollEvent();
     screen.more(after.event);
     // A pull while the older page loads is not started.
     expect(screen.pull()).toBeUndefined();
     await flush();
     expect(after.target.complete).toHaveBeenCalled();
-    expect(ctx.backend.callsOf('GetNotifications').map((p) => p['fromTimestamp'] !== undefined)).toEqual([false, false, true]);
+    expect(
+      ctx.backend.callsOf('GetNotifications').map((p) => p['fromTimestamp'] !== undefined),
+    ).toEqual([false, false, true]);
     fixture.detectChanges();
     await fixture.whenStable();
     expect(root.querySelectorAll('.notification')).toHaveLength(2);

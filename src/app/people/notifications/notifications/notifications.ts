@@ -20,7 +20,16 @@ import { ProgressService } from '../../../core/progress-service';
   templateUrl: './notifications.html',
   styleUrl: './notifications.scss',
   host: { class: 'ion-page' },
-  imports: [PAGE, IonButton, IonList, IonItem, IonInfiniteScroll, IonInfiniteScrollContent, ContactAvatar, DisplayTimestampPipe],
+  imports: [
+    PAGE,
+    IonButton,
+    IonList,
+    IonItem,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    ContactAvatar,
+    DisplayTimestampPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NotificationsCtrl {
@@ -51,7 +60,9 @@ export class NotificationsCtrl {
   readonly pull = (): Promise<unknown> | undefined => {
     if (this.loadingMore) return undefined;
     this.pulling = true;
-    return this.service.getNotifications({ hideProgress: true }).finally(() => (this.pulling = false));
+    return this.service
+      .getNotifications({ hideProgress: true })
+      .finally(() => (this.pulling = false));
   };
 
   /** The end of the list came into view: the next older page. */

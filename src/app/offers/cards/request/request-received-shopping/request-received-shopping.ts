@@ -33,15 +33,23 @@ export class TglRequestReceivedShopping extends OfferCard {
     if (offer.response === 'accepted') {
       const items = offer.items ?? [];
       if (price !== null && price < 0) {
-        await this.popups.createMessagePopup({ message: `Price for ${sender}'s items is a negative number.` });
+        await this.popups.createMessagePopup({
+          message: `Price for ${sender}'s items is a negative number.`,
+        });
         return;
       }
       if (!items.some((item) => item?.checked)) {
-        const go = await this.ask('Confirm empty checkout', `You haven't found anything for ${sender}? Are you sure you want to checkout?`);
+        const go = await this.ask(
+          'Confirm empty checkout',
+          `You haven't found anything for ${sender}? Are you sure you want to checkout?`,
+        );
         if (!go) return;
       } else if (!(price !== null && price > 0)) {
         offer = this.setPrice(offer, 0);
-        const go = await this.ask('Confirm $0 checkout', `You entered $0 for ${sender}'s order. Please confirm this is accurate.`);
+        const go = await this.ask(
+          'Confirm $0 checkout',
+          `You entered $0 for ${sender}'s order. Please confirm this is accurate.`,
+        );
         if (!go) return;
       }
     }
@@ -57,6 +65,12 @@ export class TglRequestReceivedShopping extends OfferCard {
   }
 
   private ask(title: string, text: string): Promise<boolean> {
-    return this.popups.createConfirmPopup({ title, template: text, okText: 'Ok', cancelText: 'Edit', cssClass: 'text-center' });
+    return this.popups.createConfirmPopup({
+      title,
+      template: text,
+      okText: 'Ok',
+      cancelText: 'Edit',
+      cssClass: 'text-center',
+    });
   }
 }
