@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// The checks of `npm test`: every project type-checked, and the linter over the whole repository. Each check counts
-// as one test; the counts go to the report named on the command line, in the shape vitest's JSON report has.
+// The checks of `npm test`: every project type-checked, the linter over the whole repository, and Prettier's
+// formatting. Each check counts as one test; the counts go to the report named on the command line, in the shape
+// vitest's JSON report has.
 // `node scripts/checks.mjs [report] [name…]` runs the checks whose names contain one of the names given.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ const checks = [
   ['types of the scripts', () => typeCheck('scripts/tsconfig.json')],
   ['types of the generators', () => typeCheck('schematics/tsconfig.json')],
   ['lint', () => run(bin('eslint'), ['--max-warnings=0', '.'])],
+  ['formatting', () => run(bin('prettier'), ['--check', '--log-level', 'warn', '.'])],
 ];
 
 let passed = 0;
