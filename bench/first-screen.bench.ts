@@ -12,10 +12,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import { startBackend } from '../dev-backend/src/server';
-import { chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { percentile, round } from './stats';
 import {
-  CHROMIUM_ARGS,
   CPU_THROTTLE,
   PHONE,
   signInOnDevice,

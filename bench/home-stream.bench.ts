@@ -17,16 +17,9 @@ import { chromium, type Page } from '@playwright/test';
 import { startBackend } from '../dev-backend/src/server';
 // `window.tglDev`, which development builds put on the page.
 import type {} from '../src/app/dev-hooks';
-import { chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { percentile, round } from './stats';
-import {
-  CHROMIUM_ARGS,
-  CPU_THROTTLE,
-  PHONE,
-  signInOnDevice,
-  streamMember,
-  throttle,
-} from './stream-member';
+import { CPU_THROTTLE, PHONE, signInOnDevice, streamMember, throttle } from './stream-member';
 
 const SIZES = [20, 2000] as const;
 const DRAWS = 15;

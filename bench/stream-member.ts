@@ -9,15 +9,6 @@ import type { Store } from '../dev-backend/src/store';
 /** A mid-range phone: its CPU is about four times slower than this machine's. */
 export const CPU_THROTTLE = 4;
 export const PHONE = { viewport: { width: 390, height: 844 } } as const;
-export const CHROMIUM_ARGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Slows the page's CPU down as a phone's; set before the page loads. */
 export async function throttle(page: Page, rate = CPU_THROTTLE): Promise<CDPSession> {

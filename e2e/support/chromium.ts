@@ -15,3 +15,14 @@ export function chromiumPath(): string | undefined {
   }
   return undefined;
 }
+
+/** How the journeys and the benchmarks run it: headless, without the background traffic of a desktop browser. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
