@@ -69,7 +69,9 @@ test('a 2,000-entry stream scrolls to its last entry, which opens, and back up t
   await expect(newestDay).toHaveText(newest!);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, 1500);
-  await expect(newestDay).not.toHaveText(newest!);
+  // The newest day's divider has left the lines drawn; where the list has got to, a long day may fill them all, so
+  // no divider at all is drawn there.
+  await expect(list.locator('tgl-day-divider').filter({ hasText: newest! })).toHaveCount(0);
   const first = list.locator('[role="listitem"][aria-posinset="1"]');
   await expect
     .poll(
