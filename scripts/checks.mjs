@@ -17,7 +17,7 @@ const [report, ...only] = process.argv.slice(2);
 const checks = [
   // Angular's compiler, so the templates are type-checked too (strictTemplates).
   ['types of the app', () => run(bin('ngc'), ['-p', 'tsconfig.app.json', '--noEmit'])],
-  ['types of the unit tests', () => run(bin('ngc'), ['-p', 'tsconfig.spec.json', '--noEmit'])],
+  ['types of the unit tests', () => run(bin('ngc'), ['-p', 'tsconfig.test.json', '--noEmit'])],
   [
     'types of the benchmarks’ blank page',
     () => run(bin('ngc'), ['-p', 'bench/blank/tsconfig.json', '--noEmit']),
