@@ -6,7 +6,6 @@ import { DISPLAY_PIPES } from '../../../pipes/display-pipes';
 import { CardButton } from '../../cards/card-button';
 import { checkoutPrice } from '../../cards/price-entry';
 import { TglTone } from '../../cards/tone';
-import { ContactAvatar } from '../../../widgets/contact-avatar/contact-avatar';
 import { MessagesButton } from '../../../widgets/messages-button/messages-button';
 import { NoteBlock } from '../../../widgets/note/note';
 import { StoreDetails } from '../../../widgets/store-details/store-details';
@@ -16,6 +15,7 @@ import { logFailure, showFailure } from '../hub-parts/failures';
 import { followSelection } from '../hub-parts/hub-screen';
 import { SentHubScreen } from '../hub-parts/sent-hub-screen';
 import { HubFacts } from '../hub-parts/hub-facts';
+import { HubFriend } from '../hub-parts/hub-friend';
 import { HubTimeLeft } from '../hub-parts/hub-time-left';
 import { friendNeedsMe, friendState, hubButtons } from './hub-rows';
 
@@ -32,12 +32,12 @@ import { friendNeedsMe, friendState, hubButtons } from './hub-rows';
     DISPLAY_PIPES,
     TglTone,
     CardButton,
-    ContactAvatar,
     MessagesButton,
     NoteBlock,
     StoreDetails,
     HubTimeLeft,
     HubFacts,
+    HubFriend,
     TglOfferSentShopping,
   ],
   templateUrl: './offer-sent-list.html',

@@ -7,12 +7,12 @@ import { DISPLAY_PIPES } from '../../../pipes/display-pipes';
 import type { Tone } from '../../cards/card-texts';
 import { CardButton } from '../../cards/card-button';
 import { TglTone } from '../../cards/tone';
-import { ContactAvatar } from '../../../widgets/contact-avatar/contact-avatar';
 import { NoteBlock } from '../../../widgets/note/note';
 import { StoreDetails } from '../../../widgets/store-details/store-details';
 import { followSelection } from '../../offer-sent/hub-parts/hub-screen';
 import { SentHubScreen } from '../../offer-sent/hub-parts/sent-hub-screen';
 import { HubFacts } from '../../offer-sent/hub-parts/hub-facts';
+import { HubFriend } from '../../offer-sent/hub-parts/hub-friend';
 import { HubTimeLeft } from '../../offer-sent/hub-parts/hub-time-left';
 
 /** What a friend's row on the sent request hub says: a line, or (null) the names of the items. */
@@ -41,11 +41,11 @@ export function requestFriendLine(
     DISPLAY_PIPES,
     TglTone,
     CardButton,
-    ContactAvatar,
     NoteBlock,
     StoreDetails,
     HubTimeLeft,
     HubFacts,
+    HubFriend,
   ],
   templateUrl: './request-sent-list.html',
   styleUrl: '../../offer-sent/hub-parts/_hub.scss',
