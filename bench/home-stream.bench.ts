@@ -3,9 +3,11 @@
 // requests in a mix of states, spread over many days):
 // - `drawMs`: from the offers-cache write to its rows on screen (the first screenful drawn and painted), home
 //   already open on an empty stream; `ratio` 2,000 against 20;
-// - `scroll`: each list scrolled at a brisk finger's pace, rows drawn as they come: the frames as a person sees
-//   them (the time between one frame and the next), their p95 at 2,000 entries against the p95 at 20 (`p95Ratio`)
-//   and the frames over 33 ms (two frames' time: a visible stutter), with the main thread's work per frame beside;
+// - `scroll`: each list scrolled from its top at a brisk finger's pace, rows drawn as they come, in three passes: the
+//   frames as a person sees them (the time between one frame and the next) over all passes, their p95 at 2,000
+//   entries against the p95 at 20 (`p95Ratio`), and the frames over 33 ms (two frames' time: a visible stutter) in
+//   each pass and their median (a stray missed frame of the machine's own, which the 20-entry list meets too, counts
+//   in one pass, not in all), with the main thread's work per frame beside;
 // - `oneEntry`: a cache write in which one entry changed: the lines of the list whose DOM changed and the lines
 //   replaced.
 // The goals are scripts/bench.mjs's. Uses the dev-local build in dist/tagalong/browser (scripts/bench.mjs builds it
@@ -23,8 +25,9 @@ import { CPU_THROTTLE, PHONE, signInOnDevice, streamMember, throttle } from './s
 
 const SIZES = [20, 2000] as const;
 const DRAWS = 15;
-/** Frames scrolled through per list, and how far each moves: about 1,900 px a second. */
+/** Frames scrolled through per pass, passes per list, and how far each frame moves: about 1,900 px a second. */
 const SCROLL_FRAMES = 600;
+const SCROLL_PASSES = 3;
 const SCROLL_STEP_PX = 32;
 /** Two frames' time: a frame this long is a stutter a person sees. */
 const LONG_FRAME_MS = 33;
@@ -183,28 +186,23 @@ async function oneEntryWrite(page: Page) {
     const after = [...list.children];
     return {
       ms,
-      linesOnList: after.length,
+      // Lines drawn: the places kept out of sight for lines to come are none.
+      linesOnList: after.filter((line) => line.getAttribute('role') === 'listitem').length,
       linesRedrawn: touched.size,
       linesReplaced: before.filter((line) => !after.includes(line)).length,
     };
   });
 }
 
-function scrollSummary({
-  work,
-  gaps,
-  linesDrawn,
-}: {
-  work: number[];
-  gaps: number[];
-  linesDrawn: number;
-}) {
+function scrollSummary(passes: { work: number[]; gaps: number[]; linesDrawn: number }[]) {
+  const byPass = passes.map(({ gaps }) => gaps.filter((ms) => ms > LONG_FRAME_MS).length);
   return {
-    frames: gaps.length,
-    frameMs: stats(gaps),
-    framesOver33ms: gaps.filter((ms) => ms > LONG_FRAME_MS).length,
-    workMs: stats(work),
-    linesDrawnAtEnd: linesDrawn,
+    frames: passes.reduce((sum, { gaps }) => sum + gaps.length, 0),
+    frameMs: stats(passes.flatMap(({ gaps }) => gaps)),
+    framesOver33ms: [...byPass].sort((a, b) => a - b)[Math.floor(byPass.length / 2)]!,
+    framesOver33msByPass: byPass,
+    workMs: stats(passes.flatMap(({ work }) => work)),
+    linesDrawnAtEnd: passes.at(-1)!.linesDrawn,
   };
 }
 
@@ -226,7 +224,9 @@ try {
     const page = await homeWith(size);
     await drawTimes(page); // warm
     draw[String(size)] = stats(await drawTimes(page));
-    scroll[String(size)] = scrollSummary(await scrollFrames(page));
+    const passes = [];
+    for (let pass = 0; pass < SCROLL_PASSES; pass++) passes.push(await scrollFrames(page));
+    scroll[String(size)] = scrollSummary(passes);
     if (size === 2000) one = await oneEntryWrite(page);
     await page.context().close();
   }

@@ -29,7 +29,9 @@ test('a 2,000-entry stream scrolls to its last entry, which opens, and back up t
   const page = await openHome(browser, member);
   const screen = screenInFront(page);
   const list = screen.locator('tgl-stream-list [role="list"]');
-  const newestDay = list.locator('tgl-day-divider').first();
+  // The lines drawn (lines kept out of sight for the next ones to be drawn into are no list items).
+  const dividers = list.locator('[role="listitem"] tgl-day-divider');
+  const newestDay = dividers.first();
   await expect(newestDay).toHaveText(/^(Today|Yesterday)$/);
   const newest = await newestDay.textContent();
   const lines = await list.locator('[role="listitem"]').first().getAttribute('aria-setsize');
@@ -71,7 +73,7 @@ test('a 2,000-entry stream scrolls to its last entry, which opens, and back up t
   for (let turn = 0; turn < 40; turn++) await page.mouse.wheel(0, 1500);
   // The newest day's divider has left the lines drawn; where the list has got to, a long day may fill them all, so
   // no divider at all is drawn there.
-  await expect(list.locator('tgl-day-divider').filter({ hasText: newest! })).toHaveCount(0);
+  await expect(dividers.filter({ hasText: newest! })).toHaveCount(0);
   const first = list.locator('[role="listitem"][aria-posinset="1"]');
   await expect
     .poll(

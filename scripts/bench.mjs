@@ -8,6 +8,8 @@
 // one PostgreSQL server (instances), and the store on PGlite and PostgreSQL beside the in-memory store it replaced
 // (database).
 // Every goal named here counts in `goals.met`. Writes bench/results/latest.json.
+// `--only first-screen,home-stream` runs only those benchmarks (after the builds) and keeps the other figures of the
+// last results, saying under `keptFrom` when each of them was measured.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -72,8 +74,13 @@ const report = {
   addedScreen,
   firstScreenOfItsKind,
 };
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt < 0 ? null : (process.argv[onlyAt + 1] ?? '').split(',').filter(Boolean);
+const latestFile = join(root, 'bench', 'results', 'latest.json');
+const before = Object.keys(report);
 for (const file of readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => !only || only.includes(f.replace(/\.bench\.ts$/, '')))
   .sort()) {
   console.log(`running bench/${file}...`);
   const out =
@@ -82,6 +89,22 @@ for (const file of readdirSync(join(root, 'bench'))
       .split('\n')
       .at(-1) ?? '';
   Object.assign(report, JSON.parse(out));
+}
+
+if (only) {
+  /** @type {Record<string, any>} */
+  const last = JSON.parse(readFileSync(latestFile, 'utf8'));
+  const ran = new Set(Object.keys(report));
+  const kept = Object.keys(last).filter(
+    (key) => !ran.has(key) && !before.includes(key) && !['goals', 'keptFrom'].includes(key),
+  );
+  /** @type {Record<string, string>} */
+  const keptFrom = {};
+  for (const key of kept) {
+    report[key] = last[key];
+    keptFrom[key] = last['keptFrom']?.[key] ?? last['date'];
+  }
+  report['keptFrom'] = keptFrom;
 }
 
 /** Each goal: the figure, its limit, and whether it is met (the figure at most the limit, or at least it). */
@@ -113,7 +136,11 @@ const each = [
   ),
   goal('home stream drawn at 2,000 entries ≤ 2× at 20', homeStream.ratio, 2),
   goal('scroll frame p95 at 2,000 entries ≤ 1.2× at 20', homeStream.scroll.p95Ratio, 1.2),
-  goal('scroll frames over 33 ms at 2,000 entries', homeStream.scroll['2000'].framesOver33ms, 0),
+  goal(
+    'scroll frames over 33 ms at 2,000 entries (median of the passes)',
+    homeStream.scroll['2000'].framesOver33ms,
+    0,
+  ),
   goal('lines redrawn when one entry changed', homeStream.oneEntry.linesRedrawn, 1),
   goal('lines replaced when one entry changed', homeStream.oneEntry.linesReplaced, 0),
   goal(
@@ -148,7 +175,7 @@ const each = [
 report.goals = { each, met: each.every((g) => g.met) };
 
 mkdirSync(join(root, 'bench/results'), { recursive: true });
-writeFileSync(join(root, 'bench/results/latest.json'), JSON.stringify(report, null, 2) + '\n');
+writeFileSync(latestFile, JSON.stringify(report, null, 2) + '\n');
 console.log(JSON.stringify(report, null, 2));
 
 /**

@@ -44,7 +44,9 @@ import { RowSign } from './row-sign';
       overflow: hidden;
       text-overflow: ellipsis;
       white-space: nowrap;
-      min-height: 1.3em;
+      /* Whole pixels, as the row's other lines. */
+      line-height: 17px;
+      min-height: 17px;
     }
     .row-line-wrap {
       white-space: normal;

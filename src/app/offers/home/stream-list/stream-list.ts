@@ -11,6 +11,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -20,25 +21,31 @@ import type { StreamEntry } from '../../../../contract';
 import { OfferHelper } from '../../offer-helper';
 import { type DayDivider, groupStreamByDate, isDayDivider } from '../../stream-dates';
 import { rowFor, StreamRowHost } from '../../rows/stream-rows';
+import { LineSlots } from './line-slots';
 
-/** One line of the list: a divider or an entry, with a key that is unique in the list. */
-type StreamLine =
-  | { readonly key: string; readonly divider: true; readonly entry: DayDivider }
-  | {
-      readonly key: string;
-      readonly divider: false;
-      readonly entry: StreamEntry;
-      readonly drawn: boolean;
-    };
+/**
+ * One line of the list: a divider or an entry, with a key that is unique in the list. Lines of one `kind` (the same
+ * row, drawn the same way) can be drawn into each other's place; lines of one `shape` (also of the same entry key) are
+ * most likely of one height.
+ */
+type StreamLine = { readonly key: string; readonly kind: string; readonly shape: string } & (
+  | { readonly divider: true; readonly entry: DayDivider }
+  | { readonly divider: false; readonly entry: StreamEntry; readonly drawn: boolean }
+);
+
+/** Spares kept at most: enough that most lines coming near find one of their kind. */
+const SPARE_LINES = 24;
 
 /** Lines drawn at once: a screenful, so the first rows show as soon as they can. */
-export const FIRST_LINES = 8;
+export const FIRST_LINES = 3;
 /** How far beyond the visible part lines are drawn already (below, where a scroll mostly goes, and above). */
-const AHEAD_BELOW_PX = 1200;
-const AHEAD_ABOVE_PX = 600;
+const AHEAD_BELOW_PX = 600;
+const AHEAD_ABOVE_PX = 300;
+/** How much of the lines drawn must be left beyond the visible part for a frame to go by without a change. */
+const HOLD_PX = 200;
 /** How far beyond that reach a line is kept before it is taken away. */
-const KEEP_PX = 600;
-/** What a line not drawn yet is taken to measure, until lines of its kind have been. */
+const KEEP_PX = 300;
+/** What a line not drawn yet is taken to measure, until lines of its shape have been. */
 const GUESSED_ROW_PX = 96;
 const GUESSED_DIVIDER_PX = 32;
 
@@ -55,9 +62,10 @@ interface Range {
  *
  * Only the lines near the visible part are drawn, whatever the length: a few screens' worth around it, the rest
  * standing in as empty space of the height they had when drawn (or of lines of their kind). As the member scrolls,
- * lines coming near are drawn one a frame and lines left far behind are taken away, so a long stream scrolls as
- * lightly as a short one. Lines are tracked by the entry's `tid`: a cache write that changes one entry redraws that
- * row alone.
+ * lines coming near are drawn one a frame, mostly into the places of lines left far behind (`LineSlots`), and no
+ * frame that draws the count-downs again changes the lines drawn unless they run short, so a long stream scrolls as
+ * lightly as a short one. A line keeps its place while its entry's `tid` stays: a cache write that changes one entry
+ * redraws that row alone.
  */
 @Component({
   selector: 'tgl-stream-list',
@@ -71,24 +79,30 @@ interface Range {
   ],
   template: `
     <div class="stream-list" role="list" [style.padding-top.px]="spaceAbove()" [style.padding-bottom.px]="spaceBelow()">
-      @for (line of shown(); track line.key; let i = $index) {
+      @let placed = slots();
+      @for (slot of placed.slots; track slot.id; let i = $index) {
+        @let line = slot.line;
         @if (line.divider) {
           <tgl-stream-row
-            class="stream-divider"
-            role="listitem"
+            [class.stream-divider]="!slot.spare"
+            [class.stream-spare]="slot.spare"
+            [attr.role]="slot.spare ? null : 'listitem'"
             [tglLineSize]="line.key"
-            [attr.aria-posinset]="range().start + i + 1"
-            [attr.aria-setsize]="lines().length"
+            [tglLineSpare]="slot.spare"
+            [attr.aria-posinset]="slot.spare ? null : range().start + i - placed.spares + 1"
+            [attr.aria-setsize]="slot.spare ? null : lines().length"
             [entry]="line.entry"
           />
         } @else if (archive() && line.entry.archivable) {
           <ion-item-sliding
-            class="stream-line"
+            [class.stream-line]="!slot.spare"
+            [class.stream-spare]="slot.spare"
             [class.stream-line-empty]="!line.drawn"
-            role="listitem"
+            [attr.role]="slot.spare ? null : 'listitem'"
             [tglLineSize]="line.key"
-            [attr.aria-posinset]="range().start + i + 1"
-            [attr.aria-setsize]="lines().length"
+            [tglLineSpare]="slot.spare"
+            [attr.aria-posinset]="slot.spare ? null : range().start + i - placed.spares + 1"
+            [attr.aria-setsize]="slot.spare ? null : lines().length"
           >
             <ion-item class="stream-item" lines="none" [detail]="false" (click)="open(line.entry, $event)">
               <tgl-stream-row [entry]="line.entry" [archive]="archiveOf(line.entry)" />
@@ -99,13 +113,16 @@ interface Range {
           </ion-item-sliding>
         } @else {
           <div
-            class="stream-line stream-tap"
+            [class.stream-line]="!slot.spare"
+            [class.stream-spare]="slot.spare"
+            class="stream-tap"
             [class.stream-line-empty]="!line.drawn"
-            role="listitem"
-            tabindex="0"
+            [attr.role]="slot.spare ? null : 'listitem'"
+            [attr.tabindex]="slot.spare ? null : 0"
             [tglLineSize]="line.key"
-            [attr.aria-posinset]="range().start + i + 1"
-            [attr.aria-setsize]="lines().length"
+            [tglLineSpare]="slot.spare"
+            [attr.aria-posinset]="slot.spare ? null : range().start + i - placed.spares + 1"
+            [attr.aria-setsize]="slot.spare ? null : lines().length"
             (click)="open(line.entry, $event)"
             (keydown.enter)="open(line.entry, $event)"
           >
@@ -132,6 +149,11 @@ interface Range {
     .stream-list {
       /* The lines drawn move with the space above them, never the other way round. */
       overflow-anchor: none;
+    }
+    .stream-spare {
+      /* Out of sight and of no height, its elements' styles and layout kept for the line next drawn into it. */
+      display: block;
+      content-visibility: hidden;
     }
     .stream-line.stream-line-empty {
       border-bottom: 0;
@@ -177,28 +199,41 @@ export class StreamList {
   /** Archives an entry (home only); without it nothing on the list archives. */
   readonly archive = input<((entry: StreamEntry) => void) | null>(null);
 
+  /** A number for each row, for the lines' kinds. */
+  private readonly rowKinds = new Map<object, number>();
+
   protected readonly lines = computed<StreamLine[]>(() => {
     const grouped = groupStreamByDate(this.entries() ?? []) ?? [];
+    const archive = !!this.archive();
     // A day whose entries are not together comes back with the same divider record: count its runs for a key.
     const runs = new Map<string, number>();
     return grouped.map((entry) => {
       if (isDayDivider(entry)) {
         const run = (runs.get(entry.tid) ?? 0) + 1;
         runs.set(entry.tid, run);
-        return { key: `day-${entry.tid}-${run}`, entry, divider: true as const };
+        const key = `day-${entry.tid}-${run}`;
+        return { key, kind: 'divider', shape: 'divider', entry, divider: true as const };
       }
+      const row = rowFor(entry.t);
+      let kind = row ? this.rowKinds.get(row) : 0;
+      if (kind === undefined) this.rowKinds.set(row!, (kind = this.rowKinds.size + 1));
+      const way = archive && entry.archivable ? 'sliding' : 'tap';
       // A key without a row draws an empty line: no border of its own, so no double line shows where it stands.
       return {
         key: entry.tid ?? `${entry.cn}-${entry.id}`,
+        kind: `${way}-${kind}`,
+        shape: `${way}-${entry.t}`,
         entry,
         divider: false as const,
-        drawn: !!rowFor(entry.t),
+        drawn: !!row,
       };
     });
   });
 
   /** Measured heights by line key, kept while the list lives (a line drawn again is most likely the same size). */
   private readonly heights = new Map<string, number>();
+  /** The latest height measured of each shape: what a line of it not drawn yet is taken to measure. */
+  private readonly shapeHeights = new Map<string, number>();
   /** Bumped when a height is measured: the spaces around the drawn lines follow. */
   private readonly measured = signal(0);
   protected readonly range = signal<Range>({ start: 0, end: FIRST_LINES });
@@ -211,6 +246,13 @@ export class StreamList {
     const { start, end } = this.clamped(lines.length);
     return lines.slice(start, end);
   });
+  private readonly lineByKey = computed(
+    () => new Map(this.lines().map((line) => [line.key, line])),
+  );
+  private readonly lineKeys = computed(() => new Set(this.lineByKey().keys()));
+  private readonly slotting = new LineSlots<StreamLine>((line) => line.kind, SPARE_LINES);
+  protected readonly slots = computed(() => this.slotting.place(this.shown(), this.lineKeys()));
+
   /** Where each line starts in the list (measured heights, or guessed ones), and where the last one ends. */
   private readonly offsets = computed(() => {
     this.measured();
@@ -239,16 +281,21 @@ export class StreamList {
           const key = (record.target as HTMLElement).dataset['lineKey'];
           const height =
             record.borderBoxSize?.[0]?.blockSize ?? (record.target as HTMLElement).offsetHeight;
-          // A line taken away reads as nothing; an entry without a row draws a line of no height, which counts.
+          // A line taken away or kept as a spare reads as nothing; an entry without a row draws a line of no height,
+          // which counts.
+          const line = key ? this.lineByKey().get(key) : undefined;
           if (
-            !key ||
+            !line ||
             !record.target.isConnected ||
-            !Number.isFinite(height) ||
-            this.heights.get(key) === height
+            record.target.classList.contains('stream-spare') ||
+            !Number.isFinite(height)
           )
             continue;
-          this.heights.set(key, height);
-          changed = true;
+          // Only a height other than the one the line was taken to have moves anything.
+          if (this.heightOf(line) !== height) changed = true;
+          if (this.shapeHeights.get(line.shape) !== height) changed = true;
+          this.heights.set(key!, height);
+          this.shapeHeights.set(line.shape, height);
         }
         if (changed) this.measured.update((n) => n + 1);
       });
@@ -259,12 +306,18 @@ export class StreamList {
     let destroyed = false;
     let pending = false;
     let resized: ResizeObserver | null = null;
+    let clockSeen = untracked(this.offerHelper.clock);
     const check = () => {
       pending = false;
       if (destroyed || !root) return;
-      const next = this.wanted(root);
+      // The count-downs have just been drawn again: unless the lines drawn run short, the next frame changes them.
+      const clock = untracked(this.offerHelper.clock);
+      const hold = clock !== clockSeen;
+      clockSeen = clock;
+      const next = this.wanted(root, hold);
       const now = this.clamped(this.lines().length);
       if (next.start !== now.start || next.end !== now.end) this.range.set(next);
+      else if (hold) schedule();
     };
     // Once a frame at most, after the frame's scroll has landed.
     const schedule = () => {
@@ -308,15 +361,19 @@ export class StreamList {
   }
 
   private heightOf(line: StreamLine): number {
-    return this.heights.get(line.key) ?? (line.divider ? GUESSED_DIVIDER_PX : GUESSED_ROW_PX);
+    return (
+      this.heights.get(line.key) ??
+      this.shapeHeights.get(line.shape) ??
+      (line.divider ? GUESSED_DIVIDER_PX : GUESSED_ROW_PX)
+    );
   }
 
   /**
    * The lines to draw for the scroll position of `root`: those within reach of the visible part. The part drawn
-   * changes by one line a frame (the next frame goes on): one more where the visible part is heading, or else one
-   * fewer that was left well behind. A jump far from what is drawn draws the new part at once.
+   * grows by one line a frame (the next frame goes on) where the visible part is heading, and loses lines left well
+   * behind. A jump far from what is drawn draws the new part at once.
    */
-  private wanted(root: Element): Range {
+  private wanted(root: Element, hold = false): Range {
     const lines = this.lines();
     const list = this.host.nativeElement.firstElementChild as HTMLElement | null;
     if (!list || !lines.length) return { start: 0, end: FIRST_LINES };
@@ -330,13 +387,21 @@ export class StreamList {
     const first = Math.max(0, at.findIndex((y) => y > top) - 1);
     let last = at.findIndex((y) => y >= bottom);
     if (last < 0) last = lines.length;
-    const { start, end } = this.clamped(lines.length);
+    let { start, end } = this.clamped(lines.length);
     if (first >= end || last <= start) return { start: first, end: Math.max(last, first + 1) };
-    if (last > end) return { start, end: end + 1 };
-    if (first < start) return { start: start - 1, end };
-    // Taken away only once well out of reach, so a short scroll back does not draw them again.
-    if (at[end - 1]! > bottom + KEEP_PX) return { start, end: end - 1 };
-    if (at[start + 1]! < top - KEEP_PX) return { start: start + 1, end };
+    if (
+      hold &&
+      at[end]! > seen + root.clientHeight + HOLD_PX &&
+      at[start]! < Math.max(0, seen - HOLD_PX)
+    )
+      return { start, end };
+    // One line made a frame at most, below first; one taken away at either end in the same frame, once well out of
+    // reach (so a short scroll back does not draw it again), its place kept for the next line made.
+    const below = last > end;
+    if (below) end++;
+    else if (at[end - 1]! > bottom + KEEP_PX) end--;
+    if (!below && first < start) start--;
+    else if (at[start + 1]! < top - KEEP_PX && start + 1 < end) start++;
     return { start, end };
   }
 
@@ -374,15 +439,23 @@ export class StreamList {
   }
 }
 
-/** Hands a drawn line to its list's measuring, for as long as it is drawn. */
+/**
+ * Hands a drawn line to its list's measuring, for as long as it is drawn. A sliding line slid open closes as it
+ * becomes a spare: the next line drawn into it shows closed.
+ */
 @Directive({ selector: '[tglLineSize]', host: { '[attr.data-line-key]': 'tglLineSize()' } })
 export class LineSize {
   readonly tglLineSize = input.required<string>();
+  readonly tglLineSpare = input(false);
   private readonly list = inject(StreamList);
 
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     afterNextRender(() => this.list.sizes?.observe(element));
     inject(DestroyRef).onDestroy(() => this.list.sizes?.unobserve(element));
+    effect(() => {
+      if (this.tglLineSpare() && element.classList.contains('item-sliding-active-slide'))
+        void (element as HTMLIonItemSlidingElement).close();
+    });
   }
 }
