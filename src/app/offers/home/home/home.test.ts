@@ -312,6 +312,10 @@ describe('HomeCtrl', () => {
       await home.draw();
       expect(home.lines()).toEqual(['[Today]', 'tgl-ss-sent-offer: Offer sent']);
       expect(home.ui.overlay()).toBeNull();
+      // Not before the frame that paints the stream has gone by.
+      await home.later(0);
+      expect(TestBed.inject(FriendsService).updateFriends).not.toHaveBeenCalled();
+      await new Promise((frame) => requestAnimationFrame(frame));
       await home.later(0);
       expect(TestBed.inject(FriendsService).updateFriends).toHaveBeenCalledWith({
         forceMatch: true,

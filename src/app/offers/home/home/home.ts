@@ -106,11 +106,13 @@ export class HomeCtrl {
       matchAndChat();
       return;
     }
-    // The friends match and the chat start once the first answer is drawn: the member waits for the stream, and
-    // the other two would only keep a phone's CPU from drawing it.
+    // The friends match and the chat start once the first answer is drawn and on screen (the task after the frame
+    // that paints it): the member waits for the stream, and the other two would only keep a phone's CPU from
+    // drawing it.
     const injector = inject(Injector);
     this.settled(first).finally(() => {
-      if (!this.destroyed) afterNextRender(() => setTimeout(matchAndChat), { injector });
+      if (!this.destroyed)
+        afterNextRender(() => requestAnimationFrame(() => setTimeout(matchAndChat)), { injector });
     });
   }
 
