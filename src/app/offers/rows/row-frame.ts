@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
 import dayjs from 'dayjs/esm';
 import type { StreamEntry, UserRef } from '../../../contract';
@@ -45,8 +44,9 @@ export class RowFrame {
   protected readonly time = computed(() => {
     const created = this.entry().createdAt;
     const day = created === null || created === undefined ? null : dayjs(created);
-    // The date pipe's pattern: "a" is AM or PM.
-    return day?.isValid() ? formatDate(day.toDate(), 'h:mm a', 'en-US') : '';
+    // The date pipe's "h:mm a" (10:31 PM), without its locale machinery, whose first use a row's first drawing
+    // would pay for.
+    return day?.isValid() ? day.format('h:mm A') : '';
   });
   protected readonly timeLeft = computed(() => {
     const hub = this.countdownHub();
