@@ -36,7 +36,7 @@ type StreamLine = { readonly key: string; readonly kind: string; readonly shape:
 /** Spares kept at most: enough that most lines coming near find one of their kind. */
 const SPARE_LINES = 24;
 
-/** Lines drawn at once: a screenful, so the first rows show as soon as they can. */
+/** Lines drawn at first: a few, so the first rows show as soon as they can (the screenful follows a line a frame). */
 export const FIRST_LINES = 3;
 /** How far beyond the visible part lines are drawn already (below, where a scroll mostly goes, and above). */
 const AHEAD_BELOW_PX = 600;
