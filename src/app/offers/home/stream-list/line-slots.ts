@@ -33,7 +33,7 @@ export class LineSlots<L extends { readonly key: string }> {
   ) {}
 
   /** The slots of `shown`, the lines now drawn; a spare is kept only while its line's key is `onList`. */
-  place(shown: readonly L[], onList: ReadonlySet<string>): Placed<L> {
+  place(shown: readonly L[], onList: { has(key: string): boolean }): Placed<L> {
     const drawn = new Map<string, Slot<L>>();
     const kept = shown.map((line) => {
       const had = this.drawn.get(line.key);

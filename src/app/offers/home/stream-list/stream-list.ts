@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -232,7 +233,7 @@ export class StreamList {
 
   /** Measured heights by line key, kept while the list lives (a line drawn again is most likely the same size). */
   private readonly heights = new Map<string, number>();
-  /** The latest height measured of each shape: what a line of it not drawn yet is taken to measure. */
+  /** The first height measured of each shape: what a line of it not drawn yet is taken to measure. */
   private readonly shapeHeights = new Map<string, number>();
   /** Bumped when a height is measured: the spaces around the drawn lines follow. */
   private readonly measured = signal(0);
@@ -249,9 +250,8 @@ export class StreamList {
   private readonly lineByKey = computed(
     () => new Map(this.lines().map((line) => [line.key, line])),
   );
-  private readonly lineKeys = computed(() => new Set(this.lineByKey().keys()));
   private readonly slotting = new LineSlots<StreamLine>((line) => line.kind, SPARE_LINES);
-  protected readonly slots = computed(() => this.slotting.place(this.shown(), this.lineKeys()));
+  protected readonly slots = computed(() => this.slotting.place(this.shown(), this.lineByKey()));
 
   /** Where each line starts in the list (measured heights, or guessed ones), and where the last one ends. */
   private readonly offsets = computed(() => {
@@ -291,11 +291,15 @@ export class StreamList {
             !Number.isFinite(height)
           )
             continue;
-          // Only a height other than the one the line was taken to have moves anything.
+          // Only a height other than the one the line was taken to have moves anything. A shape takes the height of
+          // its first line measured, once: were it to follow every line, one line of another height would move all
+          // the lines of its shape not drawn yet, and the lines drawn with them.
           if (this.heightOf(line) !== height) changed = true;
-          if (this.shapeHeights.get(line.shape) !== height) changed = true;
+          if (!this.shapeHeights.has(line.shape)) {
+            this.shapeHeights.set(line.shape, height);
+            changed = true;
+          }
           this.heights.set(key!, height);
-          this.shapeHeights.set(line.shape, height);
         }
         if (changed) this.measured.update((n) => n + 1);
       });
@@ -384,7 +388,9 @@ export class StreamList {
     const top = seen - AHEAD_ABOVE_PX;
     const bottom = seen + root.clientHeight + AHEAD_BELOW_PX;
     const at = this.offsets();
-    const first = Math.max(0, at.findIndex((y) => y > top) - 1);
+    // Past the end of the list (heights not measured yet made it look longer), the last line is the first wanted.
+    const after = at.findIndex((y) => y > top);
+    const first = after < 0 ? lines.length - 1 : Math.max(0, after - 1);
     let last = at.findIndex((y) => y >= bottom);
     if (last < 0) last = lines.length;
     let { start, end } = this.clamped(lines.length);
@@ -392,7 +398,7 @@ export class StreamList {
     if (
       hold &&
       at[end]! > seen + root.clientHeight + HOLD_PX &&
-      at[start]! < Math.max(0, seen - HOLD_PX)
+      at[start]! <= Math.max(0, seen - HOLD_PX)
     )
       return { start, end };
     // One line made a frame at most, below first; one taken away at either end in the same frame, once well out of
@@ -451,7 +457,13 @@ export class LineSize {
 
   constructor() {
     const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    afterNextRender(() => this.list.sizes?.observe(element));
+    // Observed afresh for each line drawn into it: a line drawn into the place of one as tall is measured too,
+    // which a size that did not change would never report.
+    afterRenderEffect(() => {
+      this.tglLineSize();
+      this.list.sizes?.unobserve(element);
+      this.list.sizes?.observe(element);
+    });
     inject(DestroyRef).onDestroy(() => this.list.sizes?.unobserve(element));
     effect(() => {
       if (this.tglLineSpare() && element.classList.contains('item-sliding-active-slide'))
