@@ -1,7 +1,9 @@
 // What a person waits for when the app starts, on a phone-sized headless Chromium with its CPU slowed down four
 // times (a mid-range phone), against the blank Ionic page of the same versions built in the same run
-// (dist/blank/browser), the three loads taken in turns, each in a fresh browser context:
+// (dist/blank/browser, as Angular builds it), the loads taken in turns, each in a fresh browser context:
 // - `blank`: the blank page's title text on screen;
+// - `blankWithCompileHints`: the same page with the compile hints the app's builds add (scripts/compile-hints.mjs),
+//   and the app's figures against it: how much of the app's lead over the blank the hints alone make;
 // - `signedOut`: a visitor without a login: the intro's text on screen (and whether any other screen showed first);
 // - `signedIn`: a member with 20 entries: the first rows of home's stream on screen, and when GetUpdates started.
 // For each, the time from navigation start and the bytes fetched before that moment (every request started by
@@ -29,7 +31,10 @@ const STREAM_ENTRIES = 20;
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist/tagalong/browser');
 const blankDir = path.join(root, 'dist/blank/browser');
-for (const dir of [appDir, blankDir]) {
+// The blank page with the app's compile hints too (scripts/bench.mjs makes it): how much of the app's lead the hints
+// alone make.
+const hintedBlankDir = path.join(root, 'dist/blank-hinted/browser');
+for (const dir of [appDir, blankDir, hintedBlankDir]) {
   if (!existsSync(path.join(dir, 'index.html')))
     throw new Error(`No build in ${dir}: run \`npm run bench\`.`);
 }
@@ -156,8 +161,9 @@ function summary(loads: Load[]) {
 }
 
 const quiet = { port: 0, devMode: true, log: () => {} };
-const [blankBackend, appBackend] = await Promise.all([
+const [blankBackend, hintedBlankBackend, appBackend] = await Promise.all([
   startBackend({ ...quiet, staticDir: blankDir }),
+  startBackend({ ...quiet, staticDir: hintedBlankDir }),
   startBackend({ ...quiet, staticDir: appDir }),
 ]);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -165,6 +171,8 @@ const member = await streamMember(appBackend, STREAM_ENTRIES);
 
 const kinds = {
   blank: () => load(browser, `${blankBackend.url}/`, { selector: 'ion-title', text: 'Blank' }),
+  hintedBlank: () =>
+    load(browser, `${hintedBlankBackend.url}/`, { selector: 'ion-title', text: 'Blank' }),
   signedOut: () =>
     load(browser, `${appBackend.url}/`, {
       selector: '.intro-text',
@@ -181,7 +189,7 @@ const kinds = {
 };
 type Kind = keyof typeof kinds;
 const order = Object.keys(kinds) as Kind[];
-const loads: Record<Kind, Load[]> = { blank: [], signedOut: [], signedIn: [] };
+const loads: Record<Kind, Load[]> = { blank: [], hintedBlank: [], signedOut: [], signedIn: [] };
 
 try {
   // One round first, unmeasured, so that every page meets a warm browser and server; then the rounds in turns,
@@ -195,10 +203,11 @@ try {
   }
 } finally {
   await browser.close();
-  await Promise.all([blankBackend.close(), appBackend.close()]);
+  await Promise.all([blankBackend.close(), hintedBlankBackend.close(), appBackend.close()]);
 }
 
 const blank = summary(loads.blank);
+const hintedBlank = summary(loads.hintedBlank);
 const signedOut = summary(loads.signedOut);
 const signedIn = summary(loads.signedIn);
 const ratio = (a: number, b: number) => Math.round((a / b) * 1000) / 1000;
@@ -215,6 +224,11 @@ console.log(
         signedOutBytes: ratio(signedOut.bytesBefore, blank.bytesBefore),
         signedInFirstRows: ratio(signedIn.visibleMs.median, blank.visibleMs.median),
         signedInBytes: ratio(signedIn.bytesBefore, blank.bytesBefore),
+      },
+      blankWithCompileHints: hintedBlank,
+      ratiosToBlankWithCompileHints: {
+        signedOutVisible: ratio(signedOut.visibleMs.median, hintedBlank.visibleMs.median),
+        signedInFirstRows: ratio(signedIn.visibleMs.median, hintedBlank.visibleMs.median),
       },
     },
   }),

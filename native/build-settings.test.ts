@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { buildTarget, parseEnvFile, releaseSettings } from '../scripts/build-settings.mjs';
+import { addCompileHints, COMPILE_HINT } from '../scripts/compile-hints.mjs';
 
 const complete = {
   TGL_SERVER_URL: 'https://backend.example.com/parse/',
@@ -49,10 +53,34 @@ describe('the production build settings', () => {
     [['--configuration', 'dev-local'], { project: 'tagalong', configuration: 'dev-local' }],
     [
       ['-c=production', '--output-path', 'dist/x'],
-      { project: 'tagalong', configuration: 'production' },
+      { project: 'tagalong', configuration: 'production', outputPath: 'dist/x' },
+    ],
+    [
+      ['blank', '--output-path=dist/y'],
+      { project: 'blank', configuration: 'production', outputPath: 'dist/y' },
     ],
     [['blank'], { project: 'blank', configuration: 'production' }],
   ])('are asked for by the app’s production build only: %j', (args, target) => {
     expect(buildTarget(args)).toEqual(target);
+  });
+});
+
+describe('the compile hint', () => {
+  it('opens every script once, its source map moved down by the line added', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hints-'));
+    try {
+      writeFileSync(join(dir, 'main.js'), 'f();\n//# sourceMappingURL=main.js.map');
+      writeFileSync(join(dir, 'main.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA' }));
+      writeFileSync(join(dir, 'styles.css'), 'a{}');
+      expect(addCompileHints(dir)).toBe(1);
+      expect(addCompileHints(dir)).toBe(0);
+      expect(readFileSync(join(dir, 'main.js'), 'utf8')).toBe(
+        `${COMPILE_HINT}\nf();\n//# sourceMappingURL=main.js.map`,
+      );
+      expect(JSON.parse(readFileSync(join(dir, 'main.js.map'), 'utf8')).mappings).toBe(';AAAA');
+      expect(readFileSync(join(dir, 'styles.css'), 'utf8')).toBe('a{}');
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
   });
 });

@@ -11,10 +11,11 @@
 // `--only first-screen,home-stream` runs only those benchmarks (after the builds) and keeps the other figures of the
 // last results, saying under `keptFrom` when each of them was measured.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { addCompileHints } from './compile-hints.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appDist = join(root, 'dist/tagalong/browser');
@@ -34,10 +35,14 @@ const run = (command, args, options = {}) => {
   return result.stdout;
 };
 
-// All three the same way (scripts/build.mjs, as every build of the app).
+// All three the same way (scripts/build.mjs, as every build of the app; the blank page without the app's compile
+// hints, and a copy of it with them for the first-screen benchmark).
 const build = (...args) => run(process.execPath, [join(root, 'scripts', 'build.mjs'), ...args]);
 console.log('building the blank page...');
 build('blank');
+rmSync(join(root, 'dist/blank-hinted'), { recursive: true, force: true });
+cpSync(join(root, 'dist/blank'), join(root, 'dist/blank-hinted'), { recursive: true });
+addCompileHints(join(root, 'dist/blank-hinted/browser'));
 // One more screen, then two of the same kind, each built into its own folder (bench/probe): what the second adds to
 // the initial bundle beyond the first is what every later screen costs; the first may bring framework parts
 // (template instructions, the forms glue) that no earlier screen used, once.

@@ -91,16 +91,22 @@ export function releaseSettings(env, fileValues = {}) {
   return { error: lines.join('\n') };
 }
 
-/** The project and configuration an `ng build` argument list names (the defaults: the app, production). */
+/**
+ * The project, configuration and output path an `ng build` argument list names (the defaults: the app, production,
+ * and the project's own output path, left undefined).
+ */
 export function buildTarget(args) {
   let configuration = 'production';
   let project = 'tagalong';
+  let outputPath;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--configuration' || arg === '-c') configuration = args[++i] ?? configuration;
     else if (arg.startsWith('--configuration='))
       configuration = arg.slice('--configuration='.length);
     else if (arg.startsWith('-c=')) configuration = arg.slice(3);
+    else if (arg === '--output-path') outputPath = args[++i] ?? outputPath;
+    else if (arg.startsWith('--output-path=')) outputPath = arg.slice('--output-path='.length);
     else if (arg.startsWith('-')) {
       if (
         !arg.includes('=') &&
@@ -111,7 +117,7 @@ export function buildTarget(args) {
         i++;
     } else project = arg;
   }
-  return { project, configuration };
+  return { project, configuration, outputPath };
 }
 
 const OPTIONS_WITH_VALUE = new Set(['--output-path', '--base-href', '--deploy-url', '--define']);

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // `ng build` with the chunk optimizer on: it merges the many small lazy chunks a screen needs into a few, so the
-// first screen loads in fewer requests. Every build the app is run or measured from goes through here. The app's
-// production build also takes its settings (scripts/build-settings.mjs) and refuses to start without them.
+// first screen loads in fewer requests; then every script of the app's builds gets its compile hint
+// (scripts/compile-hints.mjs), while the blank page the benchmarks measure against stays as Angular builds it. Every
+// build the app is run or measured from goes through here. The app's production build also takes its settings
+// (scripts/build-settings.mjs) and refuses to start without them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildTarget, parseEnvFile, releaseSettings } from './build-settings.mjs';
+import { addCompileHints } from './compile-hints.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -29,4 +32,7 @@ const run = spawnSync(join(root, 'node_modules', '.bin', 'ng'), ['build', ...arg
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
+const output = resolve(root, target.outputPath ?? join('dist', target.project), 'browser');
+if (run.status === 0 && target.project === 'tagalong' && existsSync(output))
+  addCompileHints(output);
 process.exit(run.status ?? 1);
