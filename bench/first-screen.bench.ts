@@ -31,8 +31,7 @@ const STREAM_ENTRIES = 20;
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'dist/tagalong/browser');
 const blankDir = path.join(root, 'dist/blank/browser');
-// The blank page with the app's compile hints too (scripts/bench.mjs makes it): how much of the app's lead the hints
-// alone make.
+// The blank page with the app's compile hints (scripts/bench.mjs makes it).
 const hintedBlankDir = path.join(root, 'dist/blank-hinted/browser');
 for (const dir of [appDir, blankDir, hintedBlankDir]) {
   if (!existsSync(path.join(dir, 'index.html')))

@@ -120,4 +120,4 @@ export function buildTarget(args) {
   return { project, configuration, outputPath };
 }
 
-const OPTIONS_WITH_VALUE = new Set(['--output-path', '--base-href', '--deploy-url', '--define']);
+const OPTIONS_WITH_VALUE = new Set(['--base-href', '--deploy-url', '--define']);
